@@ -1,0 +1,52 @@
+// Runs the unit tests (vitest) and the browser tests (Playwright), then prints one summary line
+// from their JSON reports. Exits non-zero on any failure or when no test ran at all.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const outDir = 'test-results';
+rmSync(outDir, { recursive: true, force: true });
+mkdirSync(outDir, { recursive: true });
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: process.platform === 'win32' });
+  return r.status ?? 1;
+}
+
+const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${outDir}/unit.json`]);
+const e2eStatus = run('npx', ['playwright', 'test']);
+
+let passed = 0;
+let failed = 0;
+
+function readJson(path) {
+  if (!existsSync(path)) return undefined;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+const unit = readJson(`${outDir}/unit.json`);
+if (unit === undefined) {
+  console.error('unit test report missing');
+  failed += 1;
+} else {
+  passed += unit.numPassedTests ?? 0;
+  failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0);
+  if (unitStatus !== 0 && (unit.numFailedTests ?? 0) === 0) failed += 1;
+}
+
+const e2e = readJson(`${outDir}/e2e.json`);
+if (e2e === undefined) {
+  console.error('browser test report missing');
+  failed += 1;
+} else {
+  const s = e2e.stats ?? {};
+  passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  failed += (s.unexpected ?? 0);
+  if (e2eStatus !== 0 && (s.unexpected ?? 0) === 0) failed += 1;
+}
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || passed === 0 ? 1 : 0);

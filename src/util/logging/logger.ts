@@ -1,0 +1,178 @@
+/**
+ * The app's one process-wide logger. Level filtering, line layout and message rendering are the
+ * app's own so that every line has the same shape: "[INFO ] 2025-03-04T09:05:07.123456 message".
+ * Only info and above are written; trace and debug calls cost nothing but the level check.
+ */
+
+export enum Level {
+  trace = 0,
+  debug = 1,
+  info = 2,
+  warning = 3,
+  error = 4,
+  fatal = 5,
+}
+
+/** A message may be given lazily so that expensive formatting only runs when the line is written. */
+export type LogMessage = unknown;
+
+export interface LogEvent {
+  readonly level: Level;
+  readonly message: LogMessage;
+  readonly error?: unknown;
+  readonly stackTrace?: unknown;
+  /** Wall-clock time in epoch milliseconds, with a sub-millisecond fraction. */
+  readonly time: number;
+}
+
+/** Passes events at or above a threshold. */
+export class _Filter {
+  constructor(readonly threshold: Level = Level.info) {}
+
+  shouldLog(event: LogEvent): boolean {
+    return event.level >= this.threshold;
+  }
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local ISO 8601 text with milliseconds, plus microseconds when they are not zero. */
+export function formatLocalTime(epochMs: number): string {
+  const wholeMs = Math.floor(epochMs);
+  const micros = Math.min(999, Math.max(0, Math.round((epochMs - wholeMs) * 1000)));
+  const d = new Date(wholeMs);
+  const base =
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
+    `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+  return micros === 0 ? base : `${base}${pad(micros, 3)}`;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) {
+    const own = error.toString();
+    return own;
+  }
+  return String(error);
+}
+
+function isCollection(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value) || value instanceof Map || value instanceof Set) return true;
+  if (typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function') return true;
+  return Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null;
+}
+
+function toJsonValue(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value.entries()].map(([k, v]) => [String(k), toJsonValue(v)]));
+  if (value instanceof Set) return [...value].map(toJsonValue);
+  if (Array.isArray(value)) return value.map(toJsonValue);
+  if (value !== null && typeof value === 'object' && typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function') {
+    return [...(value as Iterable<unknown>)].map(toJsonValue);
+  }
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toJsonValue(v)]));
+  }
+  if (typeof value === 'bigint' || typeof value === 'function' || typeof value === 'symbol') {
+    throw new TypeError(`Converting object to an encodable object failed: ${String(value)}`);
+  }
+  return value;
+}
+
+/** Builds the one output line of an event. */
+export class _Printer {
+  static readonly levelPrefixes: Readonly<Record<Level, string>> = {
+    [Level.trace]: '[TRACE]',
+    [Level.debug]: '[DEBUG]',
+    [Level.info]: '[INFO ]',
+    [Level.warning]: '[WARN ]',
+    [Level.error]: '[ERROR]',
+    [Level.fatal]: '[FATAL]',
+  };
+
+  log(event: LogEvent): string[] {
+    let line = `${_Printer.levelPrefixes[event.level]} ${formatLocalTime(event.time)} ${this._stringifyMessage(event.message)}`;
+    if (event.error !== undefined && event.error !== null) line += `: ${errorText(event.error)}`;
+    if ((event.level === Level.error || event.level === Level.fatal) && event.stackTrace !== undefined && event.stackTrace !== null) {
+      line += `\nSTACK TRACE:\n${String(event.stackTrace)}`;
+    }
+    return [line];
+  }
+
+  _stringifyMessage(message: LogMessage): string {
+    const value: unknown = typeof message === 'function' ? (message as () => unknown)() : message;
+    if (typeof value !== 'string' && isCollection(value)) return JSON.stringify(toJsonValue(value));
+    return String(value);
+  }
+}
+
+/** Where lines go; tests replace it to capture them. */
+export type LogOutput = (line: string) => void;
+
+const consoleOutput: LogOutput = (line) => {
+  console.log(line);
+};
+
+/** Wall-clock time with sub-millisecond precision. */
+function nowEpochMs(): number {
+  if (typeof performance !== 'undefined' && typeof performance.timeOrigin === 'number') {
+    const t = performance.timeOrigin + performance.now();
+    // Fake timers move Date but not always performance: trust Date when they disagree by more than a second.
+    const wall = Date.now();
+    return Math.abs(t - wall) > 1000 ? wall : t;
+  }
+  return Date.now();
+}
+
+export class Logger {
+  private output: LogOutput = consoleOutput;
+
+  constructor(
+    private readonly filter: _Filter = new _Filter(),
+    private readonly printer: _Printer = new _Printer(),
+    private readonly clock: () => number = nowEpochMs,
+  ) {}
+
+  t(message: LogMessage): void {
+    this.log(Level.trace, message);
+  }
+
+  d(message: LogMessage, error?: unknown): void {
+    this.log(Level.debug, message, error);
+  }
+
+  i(message: LogMessage): void {
+    this.log(Level.info, message);
+  }
+
+  w(message: LogMessage, error?: unknown, stackTrace?: unknown): void {
+    this.log(Level.warning, message, error, stackTrace);
+  }
+
+  e(message: LogMessage, error?: unknown, stackTrace?: unknown): void {
+    this.log(Level.error, message, error, stackTrace);
+  }
+
+  /** Routes lines elsewhere (tests); returns a function that restores the previous output. */
+  setOutput(output: LogOutput): () => void {
+    const previous = this.output;
+    this.output = output;
+    return () => {
+      this.output = previous;
+    };
+  }
+
+  private log(level: Level, message: LogMessage, error?: unknown, stackTrace?: unknown): void {
+    const event: LogEvent = { level, message, error, stackTrace, time: this.clock() };
+    if (!this.filter.shouldLog(event)) return;
+    for (const line of this.printer.log(event)) this.output(line);
+  }
+}
+
+/** Cuts a text to 200 characters followed by "…". */
+export function truncateForLog(text: string): string {
+  return text.length <= 200 ? text : `${text.slice(0, 200)}…`;
+}
+
+export const logger = new Logger();
