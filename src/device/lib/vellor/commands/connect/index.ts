@@ -1,0 +1,4 @@
+import type { QzVellorCommandFactoryMap } from '../QzVellorCommand';
+
+/** Decoders of the connect group by command id. */
+export const connectDecoders: QzVellorCommandFactoryMap = new Map();
