@@ -4,7 +4,7 @@ import { aliases } from './vite.config';
 export default defineConfig({
   resolve: { alias: aliases },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'framework/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
+    include: ['integration/**/*.test.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'framework/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',
     testTimeout: 20000,
     pool: 'threads',
