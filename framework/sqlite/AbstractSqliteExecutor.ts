@@ -1,0 +1,47 @@
+import type { InsertOptions, QueryOptions, SqliteExecutor, SqlValues, UpdateOptions, WhereOptions } from './SqliteExecutor';
+import { buildDelete, buildInsert, buildQuery, buildUpdate } from './SqlStatementBuilder';
+import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
+
+/**
+ * The table-level operations, written once over two primitives (run a statement, select rows)
+ * that the connection and its transactions implement differently.
+ */
+export abstract class AbstractSqliteExecutor implements SqliteExecutor {
+  protected abstract runStatement(sql: string, args: SqlArguments): Promise<SqliteRunResult>;
+
+  protected abstract selectStatement(sql: string, args: SqlArguments): Promise<SqlRow[]>;
+
+  async execute(sql: string, args: SqlArguments = []): Promise<void> {
+    await this.runStatement(sql, args);
+  }
+
+  async rawQuery(sql: string, args: SqlArguments = []): Promise<SqlRow[]> {
+    return freezeRows(await this.selectStatement(sql, args));
+  }
+
+  async insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number> {
+    const statement = buildInsert(table, values, options?.conflictAlgorithm);
+    const result = await this.runStatement(statement.sql, statement.args);
+    return result.changes === 0 ? 0 : result.lastInsertRowId;
+  }
+
+  async update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number> {
+    const statement = buildUpdate(table, values, options);
+    return (await this.runStatement(statement.sql, statement.args)).changes;
+  }
+
+  async delete(table: string, options?: WhereOptions): Promise<number> {
+    const statement = buildDelete(table, options);
+    return (await this.runStatement(statement.sql, statement.args)).changes;
+  }
+
+  async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
+    const statement = buildQuery(table, options);
+    return freezeRows(await this.selectStatement(statement.sql, statement.args));
+  }
+}
+
+function freezeRows(rows: SqlRow[]): SqlRow[] {
+  for (const row of rows) Object.freeze(row);
+  return rows;
+}

@@ -1,0 +1,125 @@
+import { Mutex } from 'async-mutex';
+import { AbstractSqliteExecutor } from './AbstractSqliteExecutor';
+import { type AsyncContextSlot, type AsyncContextSlotFactory, defaultAsyncContextSlot } from './AsyncContextSlot';
+import type { SqliteDriver } from './SqliteEngine';
+import type { SqliteExecutor } from './SqliteExecutor';
+import { SqliteMisuseException } from './SqliteMisuseException';
+import { SqliteTransaction } from './SqliteTransaction';
+import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
+
+/**
+ * One open database connection, the app-facing asynchronous facade over an engine driver.
+ *
+ * A connection runs one transaction at a time: a statement issued on the connection while a
+ * transaction runs waits until that transaction has ended, so every statement that belongs to a
+ * transaction must go through the executor the transaction hands out. Using the connection itself
+ * from inside its own transaction would wait for itself forever; it is refused at once instead
+ * (see `AsyncContextSlot` for how far each runtime can recognise that).
+ */
+export class SqliteDatabase extends AbstractSqliteExecutor {
+  private readonly lock = new Mutex();
+  private readonly caller: AsyncContextSlot<SqliteTransaction>;
+  private activeTransaction: SqliteTransaction | undefined;
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    private readonly driver: SqliteDriver,
+    contextSlotFactory?: AsyncContextSlotFactory,
+  ) {
+    super();
+    this.caller = contextSlotFactory !== undefined ? contextSlotFactory<SqliteTransaction>() : defaultAsyncContextSlot<SqliteTransaction>();
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /**
+   * Runs `action` in one transaction: committed when it resolves, rolled back when it rejects
+   * (the rejection reaches the caller unchanged). When SQLite has already rolled the transaction
+   * back itself, the failure that caused it is thrown even if the action swallowed it.
+   */
+  async transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
+    this.assertUsableFromHere();
+    return this.lock.runExclusive(async () => {
+      this.assertOpen();
+      await this.driver.run('BEGIN', []);
+      const txn = new SqliteTransaction(this.driver);
+      this.activeTransaction = txn;
+      try {
+        let result: T;
+        try {
+          result = await this.caller.run(txn, () => action(txn));
+        } catch (error) {
+          txn.finish();
+          await this.rollbackIfOpen();
+          throw error;
+        }
+        txn.finish();
+        const rolledBack = txn.rolledBackBy;
+        if (rolledBack !== undefined) {
+          await this.rollbackIfOpen();
+          throw rolledBack.cause;
+        }
+        try {
+          await this.driver.run('COMMIT', []);
+        } catch (error) {
+          await this.rollbackIfOpen();
+          throw error;
+        }
+        return result;
+      } finally {
+        this.activeTransaction = undefined;
+      }
+    });
+  }
+
+  /** Closes the connection after any running transaction; later use is refused. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.assertUsableFromHere();
+    await this.lock.runExclusive(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      await this.driver.close();
+    });
+  }
+
+  protected override runStatement(sql: string, args: SqlArguments): Promise<SqliteRunResult> {
+    return this.exclusive(() => this.driver.run(sql, args));
+  }
+
+  protected override selectStatement(sql: string, args: SqlArguments): Promise<SqlRow[]> {
+    return this.exclusive(() => this.driver.select(sql, args));
+  }
+
+  private async exclusive<R>(statement: () => Promise<R>): Promise<R> {
+    this.assertUsableFromHere();
+    return this.lock.runExclusive(() => {
+      this.assertOpen();
+      return statement();
+    });
+  }
+
+  private assertUsableFromHere(): void {
+    this.assertOpen();
+    const caller = this.caller.get();
+    if (caller !== undefined && caller === this.activeTransaction) {
+      throw new SqliteMisuseException(`database ${this.path} used inside its own transaction: use the transaction's executor`);
+    }
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new SqliteMisuseException(`database ${this.path} is closed`);
+  }
+
+  private async rollbackIfOpen(): Promise<void> {
+    try {
+      if (await this.driver.isInTransaction()) await this.driver.run('ROLLBACK', []);
+    } catch {
+      // The original failure is what the caller needs; a failed rollback leaves SQLite to
+      // discard the open transaction with the next BEGIN's error or at close.
+    }
+  }
+}

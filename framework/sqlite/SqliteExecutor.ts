@@ -1,0 +1,43 @@
+import type { SqlArguments, SqlRow, SqlValue } from './SqlValue';
+
+/** What to do when an insert or update meets a uniqueness or NOT NULL conflict. */
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+/** Column name to value; the names are quoted, the values bound. */
+export type SqlValues = Readonly<Record<string, SqlValue>>;
+
+export interface InsertOptions {
+  readonly conflictAlgorithm?: ConflictAlgorithm;
+}
+
+export interface WhereOptions {
+  /** A fixed condition with `?` placeholders, such as "id = ?". Never built from data. */
+  readonly where?: string;
+  readonly whereArgs?: SqlArguments;
+}
+
+export interface UpdateOptions extends WhereOptions {
+  readonly conflictAlgorithm?: ConflictAlgorithm;
+}
+
+export interface QueryOptions extends WhereOptions {
+  /** Column names to return; all columns when absent. */
+  readonly columns?: readonly string[];
+}
+
+/**
+ * Runs statements: the open connection, or a transaction of it. Table and column names are always
+ * quoted identifiers and every value is a bound argument, so data can never change what a
+ * statement does.
+ */
+export interface SqliteExecutor {
+  execute(sql: string, args?: SqlArguments): Promise<void>;
+  rawQuery(sql: string, args?: SqlArguments): Promise<SqlRow[]>;
+  /** The new row's id, or 0 when nothing was inserted (a conflict that was ignored). */
+  insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number>;
+  /** The number of rows changed. */
+  update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number>;
+  /** The number of rows deleted. */
+  delete(table: string, options?: WhereOptions): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+}

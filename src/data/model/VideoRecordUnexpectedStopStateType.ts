@@ -1,0 +1,21 @@
+import { EnumMember, sealEnum } from '@/util/enum/EnumMember';
+
+/**
+ * Why a video recording stopped by itself.
+ */
+export class VideoRecordUnexpectedStopStateType extends EnumMember {
+  static readonly NONE = new VideoRecordUnexpectedStopStateType('NONE', 0);
+  static readonly BTHS_ERROR = new VideoRecordUnexpectedStopStateType('BTHS_ERROR', 1);
+  static readonly OTHER = new VideoRecordUnexpectedStopStateType('OTHER', 2);
+  static readonly INSUFFICIENT_STORAGE = new VideoRecordUnexpectedStopStateType('INSUFFICIENT_STORAGE', 3);
+  static readonly values: readonly VideoRecordUnexpectedStopStateType[] = sealEnum([
+    VideoRecordUnexpectedStopStateType.NONE,
+    VideoRecordUnexpectedStopStateType.BTHS_ERROR,
+    VideoRecordUnexpectedStopStateType.OTHER,
+    VideoRecordUnexpectedStopStateType.INSUFFICIENT_STORAGE,
+  ]);
+
+  private constructor(name: string, index: number) {
+    super('VideoRecordUnexpectedStopStateType', name, index);
+  }
+}

@@ -1,0 +1,15 @@
+import { isJsonMap, type JsonReader } from '@/util/json/JsonReader';
+import { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
+
+/**
+ * Reads a take's "trimList": a list of trim maps, each read as `AudioTakeTrimInfo` (absent keys
+ * give -1). The trim values themselves are taken as they are, so a take's own JSON map reads back
+ * without a round through JSON text. Any other element fails the read.
+ */
+export function readTrimList(reader: JsonReader, key = 'trimList'): AudioTakeTrimInfo[] {
+  return reader.list(key, (element, fail) => {
+    if (element instanceof AudioTakeTrimInfo) return element;
+    if (isJsonMap(element)) return AudioTakeTrimInfo.fromJson(element);
+    return fail('a map of trim times');
+  });
+}

@@ -1,0 +1,133 @@
+import { logger } from '@/util/logging/logger';
+import { _MidiContext } from './MidiConvWork';
+import { MidiConvParams } from './MidiConvParams';
+import { MIDI_MANUFACTURER_ID } from './MidiManufacturerId';
+
+const SYSEX_START = 0xf0;
+const SYSEX_END = 0xf7;
+
+/**
+ * Carries protocol frames inside MIDI System Exclusive messages. SysEx data bytes must have bit 7
+ * clear, so a frame travels as one bit string, most significant bit first, cut into 7-bit groups;
+ * a last short group sits in the high bits of its byte with zero bits below. A frame of n bytes
+ * gives ceil(8n/7) data bytes, and the decoder drops the fewer-than-8 fill bits at the 0xF7, so
+ * decoding an encoded frame gives it back exactly.
+ *
+ * Two header forms exist, chosen once per link: the standard microphone's link writes the
+ * manufacturer ID after 0xF0 ("Vellor" mode); the evaluation kit's link writes the data right
+ * after 0xF0 ("EVK" mode). The decoder skips the byte after 0xF0 in Vellor mode without comparing
+ * it with the ID.
+ */
+export class MidiSysexCodec {
+  /** Begins the codec's log lines. */
+  readonly tag: string;
+  private readonly context = new _MidiContext();
+
+  constructor(
+    readonly isVellorMode: boolean,
+    readonly manufacturerId: number = MIDI_MANUFACTURER_ID,
+  ) {
+    this.tag = isVellorMode ? '[MidiStd-Vellor]' : '[MidiStd-EVK]';
+  }
+
+  /** The complete SysEx message (header and 0xF7 included) for one frame or frame piece; empty on failure. */
+  encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
+    const started = Date.now();
+    const n = bytes.length;
+    const capacity = Math.floor((8 * n) / 7) + (this.isVellorMode ? 4 : 3);
+    const params = new MidiConvParams(bytes, n, new Uint8Array(capacity), capacity);
+    if (this._midiSysexMsgCnvt8bitTo7bit(params)) return params.output.slice(0, params.writtenLength);
+    logger.e(`${this.tag} encode8BitTo7Bit failed after ${Math.floor(Date.now() - started)}ms`);
+    return new Uint8Array(0);
+  }
+
+  /** The frame bytes carried by one complete SysEx message, without markers; empty on failure. */
+  decode7BitTo8Bit(sysex: Uint8Array): Uint8Array {
+    const capacity = Math.floor((7 * sysex.length) / 8) + 1;
+    const params = new MidiConvParams(sysex, sysex.length, new Uint8Array(capacity), capacity);
+    this.midiInitConvWork(params.output, capacity);
+    if (!this.midiSysexMsgCnvt7bitTo8bit(params)) return new Uint8Array(0);
+    return params.output.slice(0, params.writtenLength);
+  }
+
+  /** Packs `params.input` into a SysEx message in `params.output`. */
+  _midiSysexMsgCnvt8bitTo7bit(params: MidiConvParams): boolean {
+    const capacity = params.outputCapacity;
+    if (capacity < 2) return false;
+    const work = new Uint8Array(capacity - 2);
+    this.midiInitConvWork(work, capacity - 2);
+    let written = 0;
+    for (let i = 0; i < params.inputLength; i++) written += this._midiConv8bitTo7bit(params.input[i]!);
+    written += this.midiConvFinish();
+
+    const headerLength = this.isVellorMode ? 2 : 1;
+    if (written + headerLength + 1 > capacity) return false;
+    const out = params.output;
+    out[0] = SYSEX_START;
+    if (this.isVellorMode) out[1] = this.manufacturerId & 0x7f;
+    out.set(work.subarray(0, written), headerLength);
+    out[headerLength + written] = SYSEX_END;
+    params.writtenLength = written + headerLength + 1;
+    return true;
+  }
+
+  /**
+   * Unpacks the data bytes of the SysEx message in `params.input` into the accumulator's buffer
+   * (set up by `midiInitConvWork`). Fails on a message shorter than 2 bytes, one that does not start
+   * with 0xF0, a byte of 0x80 or more before the 0xF7, and a message without 0xF7; bytes after the
+   * first 0xF7 are not looked at.
+   */
+  midiSysexMsgCnvt7bitTo8bit(params: MidiConvParams): boolean {
+    const length = params.inputLength;
+    if (length <= 1 || params.input[0] !== SYSEX_START) return false;
+    for (let i = this.isVellorMode ? 2 : 1; i < length; i++) {
+      const byte = params.input[i]!;
+      if (byte === SYSEX_END) {
+        params.writtenLength = this.context.work.position;
+        return true;
+      }
+      if (byte >= 0x80) return false;
+      this._midiConv7bitTo8bit(byte);
+    }
+    return false;
+  }
+
+  /** Resets the link's accumulator to write into `buffer`, at most `capacity` bytes. */
+  midiInitConvWork(buffer: Uint8Array, capacity: number): void {
+    this.context.work.reset(buffer, capacity);
+  }
+
+  /** Feeds one 8-bit byte; gives the number of 7-bit bytes written. */
+  _midiConv8bitTo7bit(byte: number): number {
+    const w = this.context.work;
+    w.accumulator |= (byte & 0xff) << (7 - w.bitCount);
+    w.bitCount += 8;
+    let written = 0;
+    while (w.position < w.capacity && w.bitCount >= 7) {
+      written += w.put((w.accumulator >> 8) & 0x7f);
+      w.accumulator <<= 7;
+      w.bitCount -= 7;
+    }
+    return written;
+  }
+
+  /** Writes the last short group, high-aligned and zero-filled; gives 0 or 1. */
+  midiConvFinish(): number {
+    const w = this.context.work;
+    if (w.bitCount < 1 || w.position >= w.capacity) return 0;
+    const mask = ((1 << w.bitCount) - 1) << (7 - w.bitCount);
+    return w.put((w.accumulator >> 8) & mask);
+  }
+
+  /** Feeds one 7-bit byte; gives 0 or 1, the number of 8-bit bytes written. */
+  _midiConv7bitTo8bit(byte: number): number {
+    const w = this.context.work;
+    w.accumulator |= (byte & 0x7f) << (9 - w.bitCount);
+    w.bitCount += 7;
+    if (w.bitCount < 8 || w.position >= w.capacity) return 0;
+    const written = w.put((w.accumulator >> 8) & 0xff);
+    w.accumulator <<= 8;
+    w.bitCount -= 8;
+    return written;
+  }
+}
