@@ -8,7 +8,7 @@ import { usEnglishTexts, type TextMemberName } from './generated/englishCatalogu
  * This is how a country or script variant overrides exactly the members its translation has.
  */
 export function installCatalogueTexts(
-  catalogueClass: abstract new (...args: never[]) => object,
+  catalogueClass: { readonly prototype: object },
   texts: Readonly<Partial<Record<TextMemberName, string>>>,
 ): void {
   for (const [name, text] of Object.entries(texts)) {

@@ -1,7 +1,7 @@
 import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import { withChanges } from '@/util/value/withChanges';
-import { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
+import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
 import { readTrimList } from './readTrimList';
 
 /**

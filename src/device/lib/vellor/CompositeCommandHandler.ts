@@ -12,10 +12,6 @@ export class CompositeCommandHandler {
   private readonly handlers: CommandHandler[] = [];
   private modifications = 0;
 
-  get length(): number {
-    return this.handlers.length;
-  }
-
   add(handler: CommandHandler): void {
     this.handlers.push(handler);
     this.modifications++;

@@ -1,6 +1,7 @@
 import { logger } from '@/util/logging/logger';
 import { VellorException } from '../../VellorException';
 import type { PayloadInterface } from '../../commands/PayloadInterface';
+import type { QzVellorCommand } from '../../commands/QzVellorCommand';
 import { QzVellorCommandCatalogue } from '../../commands/QzVellorCommandCatalogue';
 import { delay } from '../../util/delay';
 import { hex } from '../../util/hex';
@@ -12,7 +13,7 @@ import type { ViolationHandler } from './ViolationHandler';
 /** Receives each decoded frame that passed the acknowledgement and sequence checks. */
 export type FrameHandler = (frame: MessageFrame) => Promise<void>;
 
-/** Pause between acknowledging a decoded frame and delivering it, giving the microphone time to take the acknowledgement. */
+/** Pause between acknowledging a decoded frame and delivering it, so the acknowledgement is on its way before the handler's work. */
 const DELIVERY_PAUSE_MS = 10;
 
 /**
@@ -57,7 +58,7 @@ export class MessageParserQz extends MessageParser {
 
   /** The decoded command, or undefined after the failure has been logged and reported. */
   private decode(payload: Uint8Array): PayloadInterface | undefined {
-    let command;
+    let command: QzVellorCommand;
     try {
       command = QzVellorCommandCatalogue.fromByteCode(payload[0]!);
     } catch (error) {

@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { PointerDragTracker, type PointerDragCallbacks, type PointerDragOptions, type PointerSample } from './PointerDragTracker';
+
+/**
+ * Pointer-event handlers that make an element draggable by one pointer at a time. Spread the
+ * result on the element and give it a `touch-action` that leaves the tracked axis to the app
+ * (`none`, or `pan-y` for a horizontal drag inside a vertical scroll). Once the drag starts the
+ * element captures its pointer, so the drag continues outside it (capturing earlier would send a
+ * plain tap's click to the element instead of the button inside it); a click that ends a drag is
+ * swallowed.
+ */
+export interface PointerDragHandlers {
+  readonly onPointerDown: (event: PointerEvent<Element>) => void;
+  readonly onPointerMove: (event: PointerEvent<Element>) => void;
+  readonly onPointerUp: (event: PointerEvent<Element>) => void;
+  readonly onPointerCancel: (event: PointerEvent<Element>) => void;
+  readonly onClickCapture: (event: MouseEvent<Element>) => void;
+}
+
+export function pointerSample(event: { pointerId: number; clientX: number; clientY: number; timeStamp: number }): PointerSample {
+  return { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timeMs: event.timeStamp };
+}
+
+export function usePointerDrag(callbacks: PointerDragCallbacks, options: PointerDragOptions = {}): PointerDragHandlers {
+  const latest = useRef({ callbacks, options });
+  useEffect(() => {
+    latest.current = { callbacks, options };
+  });
+  const swallowClick = useRef(false);
+  const [handlers] = useState<PointerDragHandlers>(() => {
+    const tracker = new PointerDragTracker(
+      () => latest.current.callbacks,
+      () => latest.current.options,
+    );
+    return {
+      onPointerDown: (event) => {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        swallowClick.current = false;
+        tracker.down(pointerSample(event));
+      },
+      onPointerMove: (event) => {
+        if (!tracker.move(pointerSample(event)) || swallowClick.current) return;
+        swallowClick.current = true;
+        try {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // the pointer is already gone; its up or cancel still ends the drag
+        }
+      },
+      onPointerUp: (event) => {
+        tracker.up(pointerSample(event));
+      },
+      onPointerCancel: (event) => {
+        tracker.cancel(event.pointerId);
+      },
+      onClickCapture: (event) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+    };
+  });
+  return handlers;
+}

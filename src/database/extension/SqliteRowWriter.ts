@@ -1,0 +1,22 @@
+import type { SqlValues } from '@framework/sqlite/SqliteExecutor';
+import type { SqlValue } from '@framework/sqlite/SqlValue';
+import type { InterfaceTableDefinition } from '@/database/table/InterfaceTableDefinition';
+
+/**
+ * Checks a row map before it reaches a statement: every key must be a column of the table's
+ * definition (column names never come from anywhere else) and every value must be one SQLite
+ * stores (booleans and lists are encoded by the row converters first).
+ */
+export function toSqliteRow(definition: InterfaceTableDefinition, map: object): SqlValues {
+  const row: Record<string, SqlValue> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (!definition.columns.includes(key)) throw new TypeError(`${definition.tableName} has no column ${JSON.stringify(key)}`);
+    if (!isSqlValue(value)) throw new TypeError(`${definition.tableName}.${key}: ${typeof value} cannot be stored; encode it first`);
+    row[key] = value;
+  }
+  return row;
+}
+
+function isSqlValue(value: unknown): value is SqlValue {
+  return value === null || typeof value === 'number' || typeof value === 'bigint' || typeof value === 'string' || value instanceof Uint8Array;
+}

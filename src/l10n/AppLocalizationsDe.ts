@@ -1,0 +1,13 @@
+import { AppLocalizations } from './AppLocalizations';
+
+/**
+ * German.
+ *
+ * NOT YET TRANSLATED: until its translation is added, this catalogue defines no member of its
+ * own and shows the US-English text of every member (the member-by-member fallback).
+ */
+export class AppLocalizationsDe extends AppLocalizations {
+  constructor(locale = 'de') {
+    super(locale);
+  }
+}
