@@ -19,8 +19,9 @@ export class PlatformException extends Error {
     readonly code: string,
     message: string | null = null,
     readonly details: ChannelValue = null,
+    options?: ErrorOptions,
   ) {
-    super(message ?? '');
+    super(message ?? '', options);
     this.platformMessage = message;
   }
 

@@ -35,7 +35,7 @@ import { pluralCategory } from './selectPluralForm';
 type Members = Record<string, unknown>;
 const member = (c: AppLocalizations, name: string): unknown => (c as unknown as Members)[catalogueTextMember(name)];
 const call = (c: AppLocalizations, name: string, args: readonly (string | number)[]): string =>
-  (member(c, name) as (...a: readonly (string | number)[]) => string).apply(c, args);
+  (member(c, name) as (...a: (string | number)[]) => string).apply(c, [...args]);
 
 const textNames = Object.keys(usEnglishTexts) as TextMemberName[];
 const britishNames = Object.keys(britishEnglishTexts) as TextMemberName[];

@@ -46,8 +46,8 @@ describe('LocalDateTime.parse', () => {
     ['+010000-01-01T00:00Z', utc(10000, 1, 1)],
   ])('reads %s', (text, expected) => {
     const parsed = LocalDateTime.parse(text);
-    expect(parsed.isUtc).toBe(expected.isUtc);
-    expect(parsed.microsecondsSinceEpoch).toBe(expected.microsecondsSinceEpoch);
+    expect(parsed.toIso8601String()).toBe(expected.toIso8601String());
+    expect(parsed.equals(expected)).toBe(true);
   });
 
   it.each([
@@ -72,12 +72,21 @@ describe('LocalDateTime.parse', () => {
   });
 
   it('gives back every instant it writes, microseconds and zone included', () => {
-    const years1To9999 = fc.integer({ min: -62135596800000000, max: 253402300799999999 });
+    const wallClock = fc.tuple(
+      fc.integer({ min: 1, max: 9999 }),
+      fc.integer({ min: 1, max: 12 }),
+      fc.integer({ min: 1, max: 31 }),
+      fc.integer({ min: 0, max: 23 }),
+      fc.integer({ min: 0, max: 59 }),
+      fc.integer({ min: 0, max: 59 }),
+      fc.integer({ min: 0, max: 999 }),
+      fc.integer({ min: 0, max: 999 }),
+    );
     fc.assert(
-      fc.property(years1To9999, fc.boolean(), (micros, isUtc) => {
-        const value = LocalDateTime.fromMicrosecondsSinceEpoch(micros, isUtc);
+      fc.property(wallClock, fc.boolean(), (parts, isUtc) => {
+        const value = isUtc ? LocalDateTime.utc(...parts) : LocalDateTime.local(...parts);
         const back = LocalDateTime.parse(value.toIso8601String());
-        return back.equals(value) && back.hashCode() === value.hashCode();
+        return back.equals(value) && back.hashCode() === value.hashCode() && back.microsecond === parts[7];
       }),
     );
   });

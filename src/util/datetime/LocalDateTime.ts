@@ -65,22 +65,35 @@ const ZONE = /(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)$/;
 
 export class LocalDateTime {
   private constructor(
-    /** Microseconds since 1970-01-01T00:00:00Z. */
-    readonly microsecondsSinceEpoch: number,
+    /** Whole milliseconds since 1970-01-01T00:00:00Z (floor). */
+    readonly millisecondsSinceEpoch: number,
+    /** The microseconds beyond those milliseconds, 0 to 999. */
+    private readonly extraMicros: number,
     readonly isUtc: boolean,
   ) {
     Object.freeze(this);
   }
 
-  static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): LocalDateTime {
-    if (!Number.isSafeInteger(micros) || Math.abs(micros / MICROS_PER_MILLI) > MAX_EPOCH_MILLIS) {
-      throw new RangeError(`date-time out of range: ${micros} µs since the epoch`);
+  /** Epoch milliseconds plus microseconds, normalised and range-checked. */
+  private static of(millis: number, micros: number, isUtc: boolean): LocalDateTime {
+    const carry = Math.floor(micros / MICROS_PER_MILLI);
+    const ms = millis + carry;
+    if (!Number.isSafeInteger(ms) || !Number.isInteger(micros) || Math.abs(ms) > MAX_EPOCH_MILLIS) {
+      throw new RangeError(`date-time out of range: ${millis} ms and ${micros} µs since the epoch`);
     }
-    return new LocalDateTime(micros + 0, isUtc);
+    return new LocalDateTime(ms + 0, micros - carry * MICROS_PER_MILLI, isUtc);
   }
 
+  /** Exact for instants within about 285 years of 1970, where microseconds fit a safe integer. */
+  static fromMicrosecondsSinceEpoch(micros: number, isUtc = false): LocalDateTime {
+    if (!Number.isSafeInteger(micros)) throw new RangeError(`not a safe integer of microseconds: ${micros}`);
+    return LocalDateTime.of(0, micros, isUtc);
+  }
+
+  /** A fraction of a millisecond is kept as microseconds. */
   static fromMillisecondsSinceEpoch(millis: number, isUtc = false): LocalDateTime {
-    return LocalDateTime.fromMicrosecondsSinceEpoch(Math.round(millis * MICROS_PER_MILLI), isUtc);
+    const whole = Math.floor(millis);
+    return LocalDateTime.of(whole, Math.min(999, Math.round((millis - whole) * MICROS_PER_MILLI)), isUtc);
   }
 
   static fromDate(date: Date, isUtc = false): LocalDateTime {
@@ -90,19 +103,17 @@ export class LocalDateTime {
   /** The current local time, with the sub-millisecond part of the high-resolution clock. */
   static now(): LocalDateTime {
     const subMillis = Math.floor((performance.now() % 1) * MICROS_PER_MILLI);
-    return LocalDateTime.fromMicrosecondsSinceEpoch(Date.now() * MICROS_PER_MILLI + subMillis);
+    return LocalDateTime.of(Date.now(), subMillis, false);
   }
 
   /** A local wall-clock time; month and day start at 1, out-of-range components carry over. */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): LocalDateTime {
-    const ms = wallClockToEpochMillis({ year, month, day, hour, minute, second, millisecond }, false);
-    return LocalDateTime.fromMicrosecondsSinceEpoch(ms * MICROS_PER_MILLI + microsecond);
+    return LocalDateTime.of(wallClockToEpochMillis({ year, month, day, hour, minute, second, millisecond }, false), microsecond, false);
   }
 
   /** A UTC wall-clock time; month and day start at 1, out-of-range components carry over. */
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0, microsecond = 0): LocalDateTime {
-    const ms = wallClockToEpochMillis({ year, month, day, hour, minute, second, millisecond }, true);
-    return LocalDateTime.fromMicrosecondsSinceEpoch(ms * MICROS_PER_MILLI + microsecond, true);
+    return LocalDateTime.of(wallClockToEpochMillis({ year, month, day, hour, minute, second, millisecond }, true), microsecond, true);
   }
 
   /**
@@ -161,7 +172,7 @@ export class LocalDateTime {
       isUtc,
     );
     if (!Number.isFinite(millis) || Math.abs(millis) > MAX_EPOCH_MILLIS) fail('out of range');
-    return new LocalDateTime(millis * MICROS_PER_MILLI + (micros % MICROS_PER_MILLI), isUtc);
+    return new LocalDateTime(millis + 0, micros % MICROS_PER_MILLI, isUtc);
   }
 
   /** Like `parse`, but gives null for a text that is not an ISO 8601 date-time. */
@@ -174,14 +185,15 @@ export class LocalDateTime {
     }
   }
 
-  get millisecondsSinceEpoch(): number {
-    return Math.floor(this.microsecondsSinceEpoch / MICROS_PER_MILLI);
+  /** Microseconds since the epoch; exact within about 285 years of 1970 (beyond, a double cannot hold them). */
+  get microsecondsSinceEpoch(): number {
+    return this.millisecondsSinceEpoch * MICROS_PER_MILLI + this.extraMicros;
   }
 
   private parts(): Parts {
     const ms = this.millisecondsSinceEpoch;
     const d = new Date(ms);
-    const microsecond = this.microsecondsSinceEpoch - ms * MICROS_PER_MILLI;
+    const microsecond = this.extraMicros;
     return this.isUtc
       ? {
           year: d.getUTCFullYear(),
@@ -232,11 +244,11 @@ export class LocalDateTime {
   }
 
   toLocal(): LocalDateTime {
-    return this.isUtc ? new LocalDateTime(this.microsecondsSinceEpoch, false) : this;
+    return this.isUtc ? new LocalDateTime(this.millisecondsSinceEpoch, this.extraMicros, false) : this;
   }
 
   toUtc(): LocalDateTime {
-    return this.isUtc ? this : new LocalDateTime(this.microsecondsSinceEpoch, true);
+    return this.isUtc ? this : new LocalDateTime(this.millisecondsSinceEpoch, this.extraMicros, true);
   }
 
   /** The same instant as a Date (the microseconds are dropped). */
@@ -244,28 +256,29 @@ export class LocalDateTime {
     return new Date(this.millisecondsSinceEpoch);
   }
 
+  /** Negative, zero or positive as this instant lies before, at or after the other's. */
   compareTo(other: LocalDateTime): number {
-    return Math.sign(this.microsecondsSinceEpoch - other.microsecondsSinceEpoch);
+    return Math.sign(this.millisecondsSinceEpoch - other.millisecondsSinceEpoch || this.extraMicros - other.extraMicros);
   }
 
   isBefore(other: LocalDateTime): boolean {
-    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
+    return this.compareTo(other) < 0;
   }
 
   isAfter(other: LocalDateTime): boolean {
-    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
+    return this.compareTo(other) > 0;
   }
 
   isAtSameMomentAs(other: LocalDateTime): boolean {
-    return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;
+    return this.compareTo(other) === 0;
   }
 
   equals(other: unknown): boolean {
-    return other instanceof LocalDateTime && other.microsecondsSinceEpoch === this.microsecondsSinceEpoch && other.isUtc === this.isUtc;
+    return other instanceof LocalDateTime && this.isAtSameMomentAs(other) && other.isUtc === this.isUtc;
   }
 
   hashCode(): number {
-    return combineHash(hashNumber(this.microsecondsSinceEpoch), this.isUtc ? 1 : 0);
+    return combineHash(combineHash(hashNumber(this.millisecondsSinceEpoch), this.extraMicros), this.isUtc ? 1 : 0);
   }
 
   private format(separator: string): string {

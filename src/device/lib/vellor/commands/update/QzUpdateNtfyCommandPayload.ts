@@ -13,13 +13,13 @@ import { UpdateSetType } from './UpdateSetType';
 /** The optional values of a set-command result. */
 export interface UpdateNtfyCommandFields {
   /** Largest data piece the microphone takes; only in the answer to START_TRANSFER_DATA. */
-  readonly maxPacketSize?: number;
+  readonly maxPacketSize?: number | undefined;
   /** Data offset reported with the start; only in the answer to START_TRANSFER_DATA. */
-  readonly offset?: number;
+  readonly offset?: number | undefined;
   /** Time the installation takes; only in the answer to EXECUTE_UPDATE_FW. */
-  readonly requiredTimeOfUpdate?: number;
+  readonly requiredTimeOfUpdate?: number | undefined;
   /** The received result byte when it matched no known result (the result then reads as OK). */
-  readonly unrecognizedResult?: number;
+  readonly unrecognizedResult?: number | undefined;
 }
 
 const MAX_REQUIRED_TIME = 0xffff;

@@ -12,7 +12,7 @@ import { UpdateParamType, type UpdateParamField } from './UpdateParamType';
 export const MIN_PARAM_TEXT_BYTES = 1;
 export const MAX_PARAM_TEXT_BYTES = 32;
 
-export type UpdateParamTexts = { readonly [F in UpdateParamField]?: string };
+export type UpdateParamTexts = { readonly [F in UpdateParamField]?: string | undefined };
 
 /** The parameter types with a text, in the order they are written and printed. */
 const textTypes: readonly UpdateParamType[] = UpdateParamType.values.filter((t) => t.field !== undefined);

@@ -15,10 +15,10 @@ export const MAX_FILE_NUMBER = 32767;
 
 /** The fields of a START_TRANSFER_DATA command; the other set types carry none. */
 export interface StartTransferFields {
-  readonly firmwareVersion?: string;
-  readonly fileIndex?: number;
-  readonly totalFiles?: number;
-  readonly filename?: string;
+  readonly firmwareVersion?: string | undefined;
+  readonly fileIndex?: number | undefined;
+  readonly totalFiles?: number | undefined;
+  readonly filename?: string | undefined;
 }
 
 function fail(message: string): never {

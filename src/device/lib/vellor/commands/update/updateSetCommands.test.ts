@@ -151,10 +151,14 @@ describe('set command result', () => {
     [new QzUpdateNtfyCommandPayload(UpdateSetType.START_TRANSFER_DATA, UpdateSetResult.OK, { maxPacketSize: 512, offset: 0x01020304 }), [0x43, 0x03, 0x00, 0x00, 0x00, 0x02, 0x00, 0x01, 0x02, 0x03, 0x04]],
     [new QzUpdateNtfyCommandPayload(UpdateSetType.EXECUTE_UPDATE_FW, UpdateSetResult.OK, { requiredTimeOfUpdate: 65535 }), [0x43, 0x06, 0x00, 0xff, 0xff]],
     [new QzUpdateNtfyCommandPayload(UpdateSetType.EXECUTE_UPDATE_FW, UpdateSetResult.ERROR_OTHER), [0x43, 0x06, 0x01]],
-    [new QzUpdateNtfyCommandPayload(UpdateSetType.EXIT_FW_UPDATE_MODE, UpdateSetResult.ERROR_NO_NEED_TRANSFER, { requiredTimeOfUpdate: 5 }), [0x43, 0x02, 0x04]],
   ])('%s encodes and round-trips', (payload, wire) => {
     expect([...payload.byteArray]).toEqual(wire);
-    expect(decode(wire).toString()).toBe(payload.type === UpdateSetType.EXIT_FW_UPDATE_MODE ? 'QzUpdateNtfyCommandPayload(type: Exit FW Update Mode, result: Error (No Need of Data Transfer))' : payload.toString());
+    expect(decode(wire).toString()).toBe(payload.toString());
+  });
+
+  it('writes no extra values for a type that carries none', () => {
+    const payload = new QzUpdateNtfyCommandPayload(UpdateSetType.EXIT_FW_UPDATE_MODE, UpdateSetResult.ERROR_NO_NEED_TRANSFER, { requiredTimeOfUpdate: 5 });
+    expect([...payload.byteArray]).toEqual([0x43, 0x02, 0x04]);
   });
 
   it.each([

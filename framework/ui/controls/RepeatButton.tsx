@@ -1,0 +1,81 @@
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+
+/**
+ * A button that steps once when pressed and keeps stepping while it is held: after `delayMs` the
+ * hold is recognised (`onHoldStart`) and `onStep` repeats every `intervalMs` until the pointer is
+ * lifted, cancelled or leaves the button (`onHoldEnd`). From the keyboard it steps once per
+ * activation. Used for ± buttons.
+ */
+export interface RepeatButtonProps {
+  readonly onStep: () => void;
+  readonly onHoldStart?: () => void;
+  readonly onHoldEnd?: () => void;
+  /** Wait before repeating starts; default 500 ms. */
+  readonly delayMs?: number;
+  /** Time between repeated steps; default 100 ms. */
+  readonly intervalMs?: number;
+  readonly ariaLabel?: string;
+  readonly disabled?: boolean;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+export function RepeatButton(props: RepeatButtonProps) {
+  const { delayMs = 500, intervalMs = 100, disabled = false } = props;
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const press = useRef<{ pointerId: number; timer: ReturnType<typeof setTimeout> | null; interval: ReturnType<typeof setInterval> | null; held: boolean } | null>(null);
+  const fromPointer = useRef(false);
+
+  const release = (): void => {
+    const current = press.current;
+    if (current === null) return;
+    press.current = null;
+    if (current.timer !== null) clearTimeout(current.timer);
+    if (current.interval !== null) clearInterval(current.interval);
+    if (current.held) latest.current.onHoldEnd?.();
+  };
+  useEffect(() => release, []);
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
+    if (disabled || press.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    fromPointer.current = true;
+    const current = { pointerId: event.pointerId, timer: null as ReturnType<typeof setTimeout> | null, interval: null as ReturnType<typeof setInterval> | null, held: false };
+    press.current = current;
+    latest.current.onStep();
+    current.timer = setTimeout(() => {
+      current.timer = null;
+      current.held = true;
+      latest.current.onHoldStart?.();
+      current.interval = setInterval(() => latest.current.onStep(), intervalMs);
+    }, delayMs);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLButtonElement>): void => {
+    if (press.current?.pointerId === event.pointerId) release();
+  };
+
+  return (
+    <button
+      type="button"
+      aria-label={props.ariaLabel}
+      disabled={disabled}
+      className={props.className}
+      style={{ touchAction: 'manipulation', userSelect: 'none', ...props.style }}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onPointerLeave={onPointerEnd}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={() => {
+        // A pointer press already stepped on pointerdown; a keyboard activation steps here.
+        if (fromPointer.current) fromPointer.current = false;
+        else if (!disabled) latest.current.onStep();
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}

@@ -1,0 +1,132 @@
+import type { SqliteExecutor, SqlValues } from '@framework/sqlite/SqliteExecutor';
+import type { SqlRow } from '@framework/sqlite/SqlValue';
+import { toSqliteRow } from '@/database/extension/SqliteRowWriter';
+import {
+  OndrelDbCreateException,
+  OndrelDbDeleteException,
+  OndrelDbStorageFullException,
+  OndrelDbUpdateException,
+} from '@/database/OndrelDbException';
+import type { InterfaceTableDefinition } from '@/database/table/InterfaceTableDefinition';
+import { DatabaseExceptionUtil } from '@/database/util/DatabaseExceptionUtil';
+import { DatabaseQueryUtil } from './DatabaseQueryUtil';
+
+/**
+ * The one pattern every table's query class follows for reading one row, reading a list,
+ * inserting, updating and deleting; each class supplies its table, converters and messages. The
+ * operations keep no state and take the executor (the connection or a transaction) first.
+ */
+export interface TableQueryMessages {
+  readonly insertFailed: string;
+  /** Followed by the id in decimal. */
+  readonly updateMissing: string;
+  readonly updateFailed: string;
+  readonly deleteMissing: string;
+  readonly deleteFailed: string;
+  /** Only the project_ tables report a full storage as such. */
+  readonly storageFull?: { readonly inserting: string; readonly updating: string };
+}
+
+export interface TableQuerySpec<R> {
+  readonly definition: InterfaceTableDefinition;
+  readonly write: (record: R) => object;
+  readonly read: (row: SqlRow) => R;
+  readonly idOf: (record: R) => number | null;
+  readonly withId: (record: R, id: number) => R;
+  readonly messages: TableQueryMessages;
+  /** The list operations' filter on the parent id, such as "recordFileId = ?". */
+  readonly listFilter?: string;
+  /** record_file and qz_project write their (absent) id as NULL instead of dropping the key. */
+  readonly keepIdOnInsert?: boolean;
+  /** The insert failure message names the statement's error (the video-track tables). */
+  readonly insertFailureNamesError?: boolean;
+  /** Logs a failing insert statement. */
+  readonly logInsertFailure?: (error: unknown) => void;
+}
+
+export class TableQuery<R> {
+  constructor(private readonly spec: TableQuerySpec<R>) {}
+
+  get tableName(): string {
+    return this.spec.definition.tableName;
+  }
+
+  /** The row with this id, or undefined; ids above the highest ever issued are not looked up. */
+  async getOne(executor: SqliteExecutor, id: number): Promise<R | undefined> {
+    if (id > (await DatabaseQueryUtil.getMaxId(executor, this.tableName))) return undefined;
+    const rows = await this.select(executor, 'id = ?', [id]);
+    return rows.length === 1 && rows[0] !== undefined ? this.spec.read(rows[0]) : undefined;
+  }
+
+  /** The rows of one parent, in the order the database delivers them. */
+  async getList(executor: SqliteExecutor, parentId: number): Promise<R[]> {
+    const filter = this.spec.listFilter;
+    if (filter === undefined) throw new Error(`${this.tableName} has no parent filter`);
+    return (await this.select(executor, filter, [parentId])).map((row) => this.spec.read(row));
+  }
+
+  async getAll(executor: SqliteExecutor): Promise<R[]> {
+    return (await this.select(executor)).map((row) => this.spec.read(row));
+  }
+
+  async getWhere(executor: SqliteExecutor, where: string, whereArgs: readonly number[]): Promise<R[]> {
+    return (await this.select(executor, where, whereArgs)).map((row) => this.spec.read(row));
+  }
+
+  /** Inserts the record and gives it back with the id SQLite assigned. */
+  async insert(executor: SqliteExecutor, record: R): Promise<R> {
+    const row: Record<string, unknown> = { ...this.spec.write(record) };
+    if (this.spec.keepIdOnInsert !== true) delete row['id'];
+    const values = this.row(row);
+    let id: number;
+    try {
+      id = await executor.insert(this.tableName, values);
+    } catch (error) {
+      this.spec.logInsertFailure?.(error);
+      const full = this.spec.messages.storageFull;
+      if (full !== undefined && DatabaseExceptionUtil.isSqliteFullError(error)) {
+        throw new OndrelDbStorageFullException(full.inserting, { cause: error });
+      }
+      const message = this.spec.insertFailureNamesError === true ? `${this.spec.messages.insertFailed}: ${String(error)}` : this.spec.messages.insertFailed;
+      throw new OndrelDbCreateException(message, { cause: error });
+    }
+    if (id === 0) throw new OndrelDbCreateException(this.spec.messages.insertFailed);
+    return this.spec.withId(record, id);
+  }
+
+  /** Writes the record over its row and gives back the row as it was before. */
+  async update(executor: SqliteExecutor, record: R): Promise<R> {
+    const id = this.spec.idOf(record) ?? -1;
+    const stored = await this.getOne(executor, id);
+    if (stored === undefined) throw new OndrelDbUpdateException(`${this.spec.messages.updateMissing}${id}`);
+    const values = this.row(this.spec.write(record));
+    try {
+      await executor.update(this.tableName, values, { where: 'id = ?', whereArgs: [id] });
+    } catch (error) {
+      const full = this.spec.messages.storageFull;
+      if (full !== undefined && DatabaseExceptionUtil.isSqliteFullError(error)) {
+        throw new OndrelDbStorageFullException(full.updating, { cause: error });
+      }
+      throw new OndrelDbUpdateException(this.spec.messages.updateFailed, { cause: error });
+    }
+    return stored;
+  }
+
+  /** Deletes the row and gives it back; a statement failure (a foreign key) passes through. */
+  async delete(executor: SqliteExecutor, id: number): Promise<R> {
+    const stored = await this.getOne(executor, id);
+    if (stored === undefined) throw new OndrelDbDeleteException(this.spec.messages.deleteMissing);
+    const deleted = await executor.delete(this.tableName, { where: 'id = ?', whereArgs: [id] });
+    if (deleted === 0) throw new OndrelDbDeleteException(this.spec.messages.deleteFailed);
+    return stored;
+  }
+
+  private select(executor: SqliteExecutor, where?: string, whereArgs: readonly number[] = []): Promise<SqlRow[]> {
+    const columns = this.spec.definition.columns;
+    return executor.query(this.tableName, where === undefined ? { columns } : { columns, where, whereArgs });
+  }
+
+  private row(map: object): SqlValues {
+    return toSqliteRow(this.spec.definition, map);
+  }
+}
