@@ -21,7 +21,7 @@ import { AppLocalizationsZh } from './AppLocalizationsZh';
 import { AppLocalizationsZhCn } from './AppLocalizationsZhCn';
 import { AppLocalizationsZhHk } from './AppLocalizationsZhHk';
 import { AppLocalizationsZhTw } from './AppLocalizationsZhTw';
-import type { CatalogueMethodRow, CatalogueTextPiece } from './CatalogueMethodRow';
+import type { CatalogueMethodRow, CatalogueTextPiece, PluralFormName } from './CatalogueMethodRow';
 import { catalogueTextMember } from './catalogueTextMember';
 import { britishMethodEndings, catalogueMethodRows } from './generated/catalogueMethodRows';
 import {
@@ -153,8 +153,8 @@ describe('methods', () => {
     if (row.kind === 'pieces') return build(row.pieces, args);
     if (row.kind === 'plural') {
       const category = pluralCategory(Number(args[row.params[0]!.name]), localeName);
-      const form = (category === 'few' || category === 'many' ? row.forms[category] : undefined) ?? row.forms[category === 'one' ? 'one' : 'other'];
-      return build(form!, args);
+      // A category the row has no form for ("zero", "two", or "few"/"many" left out) takes "other".
+      return build((row.forms[category as PluralFormName] ?? row.forms.other)!, args);
     }
     throw new Error(`${row.name} has no pieces`);
   }

@@ -28,7 +28,6 @@ export function RepeatButton(props: RepeatButtonProps) {
     latest.current = props;
   });
   const press = useRef<{ pointerId: number; timer: ReturnType<typeof setTimeout> | null; interval: ReturnType<typeof setInterval> | null; held: boolean } | null>(null);
-  const fromPointer = useRef(false);
 
   const release = (): void => {
     const current = press.current;
@@ -42,7 +41,6 @@ export function RepeatButton(props: RepeatButtonProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
     if (disabled || press.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    fromPointer.current = true;
     const current = { pointerId: event.pointerId, timer: null as ReturnType<typeof setTimeout> | null, interval: null as ReturnType<typeof setInterval> | null, held: false };
     press.current = current;
     latest.current.onStep();
@@ -63,16 +61,15 @@ export function RepeatButton(props: RepeatButtonProps) {
       aria-label={props.ariaLabel}
       disabled={disabled}
       className={props.className}
-      style={{ touchAction: 'manipulation', userSelect: 'none', ...props.style }}
+      style={{ touchAction: 'manipulation', userSelect: 'none', WebkitTouchCallout: 'none', ...props.style }}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       onPointerLeave={onPointerEnd}
       onContextMenu={(event) => event.preventDefault()}
-      onClick={() => {
-        // A pointer press already stepped on pointerdown; a keyboard activation steps here.
-        if (fromPointer.current) fromPointer.current = false;
-        else if (!disabled) latest.current.onStep();
+      onClick={(event) => {
+        // A pointer press stepped on pointerdown already; a keyboard activation (detail 0) steps here.
+        if (event.detail === 0 && !disabled) latest.current.onStep();
       }}
     >
       {props.children}

@@ -17,10 +17,7 @@ const query = new TableQuery<AudioRegion>({
   listFilter: 'audioTrackId = ?',
   messages: {
     insertFailed: 'fail to insert data for project_audio_region table',
-    updateMissing: 'not exist audio region ',
-    updateFailed: 'fail to update audio region',
-    deleteMissing: '',
-    deleteFailed: '',
+    update: { missing: 'not exist audio region ', failed: 'fail to update audio region' },
     storageFull: {
       inserting: 'storage is full while inserting project_audio_region',
       updating: 'storage is full while updating project_audio_region',

@@ -16,10 +16,8 @@ const query = new TableQuery<ProjectAudioTake>({
   listFilter: 'audioTrackId = ?',
   messages: {
     insertFailed: 'fail to insert data for project_audio_take table',
-    updateMissing: 'not exist project take ',
-    updateFailed: 'fail to update audio take',
-    deleteMissing: 'not exist project_audio_take table',
-    deleteFailed: 'fail to delete data in project_audio_take table',
+    update: { missing: 'not exist project take ', failed: 'fail to update audio take' },
+    delete: { missing: 'not exist project_audio_take table', failed: 'fail to delete data in project_audio_take table' },
     storageFull: {
       inserting: 'storage is full while inserting project_audio_take',
       updating: 'storage is full while updating project_audio_take',

@@ -15,10 +15,8 @@ const query = new TableQuery<ProjectAudioTrack>({
   listFilter: 'projectId = ?',
   messages: {
     insertFailed: 'fail to insert data for project_audio_track table',
-    updateMissing: 'not exist track ',
-    updateFailed: 'fail to update audio track',
-    deleteMissing: 'not exist project_audio_track table',
-    deleteFailed: 'fail to delete data in project_audio_track table',
+    update: { missing: 'not exist track ', failed: 'fail to update audio track' },
+    delete: { missing: 'not exist project_audio_track table', failed: 'fail to delete data in project_audio_track table' },
     storageFull: {
       inserting: 'storage is full while inserting project_audio_track',
       updating: 'storage is full while updating project_audio_track',

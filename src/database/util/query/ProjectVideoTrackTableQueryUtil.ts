@@ -15,10 +15,8 @@ const query = new TableQuery<ProjectVideoTrack>({
   insertFailureNamesError: true,
   messages: {
     insertFailed: 'fail to insert data for project_video_track table',
-    updateMissing: 'not exist track ',
-    updateFailed: 'fail to update video track',
-    deleteMissing: 'not exist project_video_track table',
-    deleteFailed: 'fail to delete data in project_video_track table',
+    update: { missing: 'not exist track ', failed: 'fail to update video track' },
+    delete: { missing: 'not exist project_video_track table', failed: 'fail to delete data in project_video_track table' },
     storageFull: {
       inserting: 'storage is full while inserting project_video_track',
       updating: 'storage is full while updating project_video_track',

@@ -14,10 +14,8 @@ const query = new TableQuery<AudioRegion>({
   listFilter: 'audioTrackId = ?',
   messages: {
     insertFailed: 'fail to insert data for audio_region table',
-    updateMissing: 'not exist audio region ',
-    updateFailed: 'fail to update audio region',
-    deleteMissing: 'not exist audio_region table',
-    deleteFailed: 'fail to delete data in audio_region table',
+    update: { missing: 'not exist audio region ', failed: 'fail to update audio region' },
+    delete: { missing: 'not exist audio_region table', failed: 'fail to delete data in audio_region table' },
   },
 });
 

@@ -16,10 +16,8 @@ const query = new TableQuery<QzAudioTake>({
   listFilter: 'audioTrackId = ?',
   messages: {
     insertFailed: 'fail to insert data for qz_audio_take table',
-    updateMissing: 'not exist audio take ',
-    updateFailed: 'fail to update audio take',
-    deleteMissing: 'not exist qz_audio_take table',
-    deleteFailed: 'fail to delete data in qz_audio_take table',
+    update: { missing: 'not exist audio take ', failed: 'fail to update audio take' },
+    delete: { missing: 'not exist qz_audio_take table', failed: 'fail to delete data in qz_audio_take table' },
   },
   logInsertFailure: (error) => {
     logger.e(`insertAudioTakeQuery error: ${String(error)}`);

@@ -14,10 +14,8 @@ const query = new TableQuery<QzAudioTrack>({
   listFilter: 'recordFileId = ?',
   messages: {
     insertFailed: 'fail to insert data for qz_audio_track table',
-    updateMissing: 'not exist qz_audio_track ',
-    updateFailed: 'fail to update audio track',
-    deleteMissing: 'not exist qz_audio_track table',
-    deleteFailed: 'fail to delete data in qz_audio_track table',
+    update: { missing: 'not exist qz_audio_track ', failed: 'fail to update audio track' },
+    delete: { missing: 'not exist qz_audio_track table', failed: 'fail to delete data in qz_audio_track table' },
   },
 });
 

@@ -19,10 +19,8 @@ const query = new TableQuery<QzProject>({
   keepIdOnInsert: true,
   messages: {
     insertFailed,
-    updateMissing: 'not exist project ',
-    updateFailed: 'fail to update project',
-    deleteMissing: 'not exist project table',
-    deleteFailed: 'fail to delete data in project table',
+    update: { missing: 'not exist project ', failed: 'fail to update project' },
+    delete: { missing: 'not exist project table', failed: 'fail to delete data in project table' },
   },
 });
 

@@ -17,10 +17,8 @@ const query = new TableQuery<QzVideoTrack>({
   insertFailureNamesError: true,
   messages: {
     insertFailed: 'fail to insert data for qz_video_track table',
-    updateMissing: 'not exist track ',
-    updateFailed: 'fail to update video track',
-    deleteMissing: 'not exist qz_video_track table',
-    deleteFailed: 'fail to delete data in qz_video_track table',
+    update: { missing: 'not exist track ', failed: 'fail to update video track' },
+    delete: { missing: 'not exist qz_video_track table', failed: 'fail to delete data in qz_video_track table' },
   },
   logInsertFailure: (error) => {
     logger.e(String(error));

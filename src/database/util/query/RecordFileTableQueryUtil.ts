@@ -20,10 +20,8 @@ const query = new TableQuery<RecordFile>({
   keepIdOnInsert: true,
   messages: {
     insertFailed,
-    updateMissing: 'not exist record_file ',
-    updateFailed: 'fail to update record_file',
-    deleteMissing: 'not exist record_file table',
-    deleteFailed: 'fail to delete data in record_file table',
+    update: { missing: 'not exist record_file ', failed: 'fail to update record_file' },
+    delete: { missing: 'not exist record_file table', failed: 'fail to delete data in record_file table' },
   },
 });
 

@@ -18,11 +18,10 @@ import { DatabaseQueryUtil } from './DatabaseQueryUtil';
  */
 export interface TableQueryMessages {
   readonly insertFailed: string;
-  /** Followed by the id in decimal. */
-  readonly updateMissing: string;
-  readonly updateFailed: string;
-  readonly deleteMissing: string;
-  readonly deleteFailed: string;
+  /** `missing` is followed by the id in decimal. Absent for a table whose rows are never updated. */
+  readonly update?: { readonly missing: string; readonly failed: string };
+  /** Absent for a table whose rows are never deleted one by one. */
+  readonly delete?: { readonly missing: string; readonly failed: string };
   /** Only the project_ tables report a full storage as such. */
   readonly storageFull?: { readonly inserting: string; readonly updating: string };
 }
@@ -77,7 +76,7 @@ export class TableQuery<R> {
   async insert(executor: SqliteExecutor, record: R): Promise<R> {
     const row: Record<string, unknown> = { ...this.spec.write(record) };
     if (this.spec.keepIdOnInsert !== true) delete row['id'];
-    const values = this.row(row);
+    const values = this.checkedRow(row);
     let id: number;
     try {
       id = await executor.insert(this.tableName, values);
@@ -96,10 +95,12 @@ export class TableQuery<R> {
 
   /** Writes the record over its row and gives back the row as it was before. */
   async update(executor: SqliteExecutor, record: R): Promise<R> {
+    const messages = this.spec.messages.update;
+    if (messages === undefined) throw new Error(`rows of ${this.tableName} are not updated`);
     const id = this.spec.idOf(record) ?? -1;
     const stored = await this.getOne(executor, id);
-    if (stored === undefined) throw new OndrelDbUpdateException(`${this.spec.messages.updateMissing}${id}`);
-    const values = this.row(this.spec.write(record));
+    if (stored === undefined) throw new OndrelDbUpdateException(`${messages.missing}${id}`);
+    const values = this.checkedRow(this.spec.write(record));
     try {
       await executor.update(this.tableName, values, { where: 'id = ?', whereArgs: [id] });
     } catch (error) {
@@ -107,17 +108,19 @@ export class TableQuery<R> {
       if (full !== undefined && DatabaseExceptionUtil.isSqliteFullError(error)) {
         throw new OndrelDbStorageFullException(full.updating, { cause: error });
       }
-      throw new OndrelDbUpdateException(this.spec.messages.updateFailed, { cause: error });
+      throw new OndrelDbUpdateException(messages.failed, { cause: error });
     }
     return stored;
   }
 
   /** Deletes the row and gives it back; a statement failure (a foreign key) passes through. */
   async delete(executor: SqliteExecutor, id: number): Promise<R> {
+    const messages = this.spec.messages.delete;
+    if (messages === undefined) throw new Error(`rows of ${this.tableName} are not deleted one by one`);
     const stored = await this.getOne(executor, id);
-    if (stored === undefined) throw new OndrelDbDeleteException(this.spec.messages.deleteMissing);
+    if (stored === undefined) throw new OndrelDbDeleteException(messages.missing);
     const deleted = await executor.delete(this.tableName, { where: 'id = ?', whereArgs: [id] });
-    if (deleted === 0) throw new OndrelDbDeleteException(this.spec.messages.deleteFailed);
+    if (deleted === 0) throw new OndrelDbDeleteException(messages.failed);
     return stored;
   }
 
@@ -126,7 +129,8 @@ export class TableQuery<R> {
     return executor.query(this.tableName, where === undefined ? { columns } : { columns, where, whereArgs });
   }
 
-  private row(map: object): SqlValues {
+  /** The map as a row of this table (checked against its columns). */
+  checkedRow(map: object): SqlValues {
     return toSqliteRow(this.spec.definition, map);
   }
 }
