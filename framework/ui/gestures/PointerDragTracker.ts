@@ -63,8 +63,9 @@ export class PointerDragTracker {
   private readonly velocity = new VelocityTracker();
 
   constructor(
-    private readonly callbacks: () => PointerDragCallbacks,
-    private readonly options: () => PointerDragOptions = () => ({}),
+    /** Replaceable at any time; each event reads the current ones. */
+    public callbacks: PointerDragCallbacks = {},
+    public options: PointerDragOptions = {},
   ) {}
 
   get tracking(): boolean {
@@ -84,7 +85,7 @@ export class PointerDragTracker {
     this.downY = this.lastY = sample.y;
     this.velocity.reset();
     this.velocity.addPosition(sample.timeMs, sample.x, sample.y);
-    this.callbacks().onDown?.(sample);
+    this.callbacks.onDown?.(sample);
     return true;
   }
 
@@ -95,10 +96,10 @@ export class PointerDragTracker {
     const dx = sample.x - this.downX;
     const dy = sample.y - this.downY;
     if (this.phase === 'pending') {
-      const { axis = 'both', slop = 8 } = this.options();
+      const { axis = 'both', slop = 8 } = this.options;
       const distance = axis === 'x' ? Math.abs(dx) : axis === 'y' ? Math.abs(dy) : Math.hypot(dx, dy);
       if (distance <= slop) return false;
-      const callbacks = this.callbacks();
+      const callbacks = this.callbacks;
       if (callbacks.shouldStart !== undefined && !callbacks.shouldStart(dx, dy)) {
         this.phase = 'rejected';
         return false;
@@ -106,7 +107,7 @@ export class PointerDragTracker {
       this.phase = 'dragging';
       callbacks.onStart?.(this.update(sample, dx, dy));
     }
-    this.callbacks().onUpdate?.(this.update(sample, dx, dy));
+    this.callbacks.onUpdate?.(this.update(sample, dx, dy));
     this.lastX = sample.x;
     this.lastY = sample.y;
     return true;
@@ -117,13 +118,13 @@ export class PointerDragTracker {
     const phase = this.phase;
     this.phase = 'idle';
     if (phase === 'dragging') {
-      this.callbacks().onEnd?.({
+      this.callbacks.onEnd?.({
         dx: this.lastX - this.downX,
         dy: this.lastY - this.downY,
         velocity: this.velocity.getVelocity(sample.timeMs),
       });
     } else {
-      this.callbacks().onCancel?.(false);
+      this.callbacks.onCancel?.(false);
     }
   }
 
@@ -131,7 +132,7 @@ export class PointerDragTracker {
     if (this.phase === 'idle' || pointerId !== this.pointerId) return;
     const started = this.phase === 'dragging';
     this.phase = 'idle';
-    this.callbacks().onCancel?.(started);
+    this.callbacks.onCancel?.(started);
   }
 
   private update(sample: PointerSample, dx: number, dy: number): DragUpdate {

@@ -65,9 +65,15 @@ export class ScaleRecognizer {
   private lastFocal: Point = { x: 0, y: 0 };
 
   constructor(
-    private readonly callbacks: () => ScaleCallbacks,
-    private readonly options: () => ScaleOptions = () => ({}),
+    /** Replaceable at any time; each event reads the current ones. */
+    public callbacks: ScaleCallbacks = {},
+    public options: ScaleOptions = {},
   ) {}
+
+  configure(callbacks: ScaleCallbacks, options: ScaleOptions): void {
+    this.callbacks = callbacks;
+    this.options = options;
+  }
 
   get pointerCount(): number {
     return this.pointers.size;
@@ -90,14 +96,14 @@ export class ScaleRecognizer {
     const focal = this.focal();
     const span = this.span(focal);
     if (!this.accepted) {
-      const slop = this.options().slop ?? 8;
+      const slop = this.options.slop ?? 8;
       const moved = Math.hypot(focal.x - this.baseFocal.x, focal.y - this.baseFocal.y);
       if (moved <= slop && Math.abs(span - this.baseSpan) <= slop) return;
       this.accepted = true;
     }
     if (!this.started) {
       this.started = true;
-      this.callbacks().onStart?.({ focalPoint: this.baseFocal, pointerCount: this.pointers.size });
+      this.callbacks.onStart?.({ focalPoint: this.baseFocal, pointerCount: this.pointers.size });
     }
     const update: ScaleUpdate = {
       focalPoint: focal,
@@ -107,7 +113,7 @@ export class ScaleRecognizer {
       pointerCount: this.pointers.size,
     };
     this.lastFocal = focal;
-    this.callbacks().onUpdate?.(update);
+    this.callbacks.onUpdate?.(update);
   }
 
   up(sample: PointerSample): void {
@@ -132,9 +138,9 @@ export class ScaleRecognizer {
   private endGesture(releasing: VelocityTracker | null, timeMs: number): void {
     if (!this.started) return;
     this.started = false;
-    const { minFlingVelocity = 50, maxFlingVelocity = 8000 } = this.options();
+    const { minFlingVelocity = 50, maxFlingVelocity = 8000 } = this.options;
     const raw = releasing === null ? ZERO_VELOCITY : releasing.getVelocity(timeMs);
-    this.callbacks().onEnd?.({ velocity: clampVelocity(raw, minFlingVelocity, maxFlingVelocity), pointerCount: this.pointers.size });
+    this.callbacks.onEnd?.({ velocity: clampVelocity(raw, minFlingVelocity, maxFlingVelocity), pointerCount: this.pointers.size });
   }
 
   private rebase(): void {

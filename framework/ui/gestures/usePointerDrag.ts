@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useState, type MouseEvent, type PointerEvent } from 'react';
 import { PointerDragTracker, type PointerDragCallbacks, type PointerDragOptions, type PointerSample } from './PointerDragTracker';
 
 /**
@@ -21,45 +21,46 @@ export function pointerSample(event: { pointerId: number; clientX: number; clien
   return { pointerId: event.pointerId, x: event.clientX, y: event.clientY, timeMs: event.timeStamp };
 }
 
+/** The handlers of one draggable element, around its tracker. */
+export class PointerDragBinding {
+  readonly tracker = new PointerDragTracker();
+  private swallowClick = false;
+
+  configure(callbacks: PointerDragCallbacks, options: PointerDragOptions): void {
+    this.tracker.callbacks = callbacks;
+    this.tracker.options = options;
+  }
+
+  readonly handlers: PointerDragHandlers = {
+    onPointerDown: (event) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      this.swallowClick = false;
+      this.tracker.down(pointerSample(event));
+    },
+    onPointerMove: (event) => {
+      if (!this.tracker.move(pointerSample(event)) || this.swallowClick) return;
+      this.swallowClick = true;
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // the pointer is already gone; its up or cancel still ends the drag
+      }
+    },
+    onPointerUp: (event) => this.tracker.up(pointerSample(event)),
+    onPointerCancel: (event) => this.tracker.cancel(event.pointerId),
+    onClickCapture: (event) => {
+      if (!this.swallowClick) return;
+      this.swallowClick = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+  };
+}
+
 export function usePointerDrag(callbacks: PointerDragCallbacks, options: PointerDragOptions = {}): PointerDragHandlers {
-  const latest = useRef({ callbacks, options });
+  const [binding] = useState(() => new PointerDragBinding());
   useEffect(() => {
-    latest.current = { callbacks, options };
+    binding.configure(callbacks, options);
   });
-  const swallowClick = useRef(false);
-  const [handlers] = useState<PointerDragHandlers>(() => {
-    const tracker = new PointerDragTracker(
-      () => latest.current.callbacks,
-      () => latest.current.options,
-    );
-    return {
-      onPointerDown: (event) => {
-        if (event.pointerType === 'mouse' && event.button !== 0) return;
-        swallowClick.current = false;
-        tracker.down(pointerSample(event));
-      },
-      onPointerMove: (event) => {
-        if (!tracker.move(pointerSample(event)) || swallowClick.current) return;
-        swallowClick.current = true;
-        try {
-          event.currentTarget.setPointerCapture(event.pointerId);
-        } catch {
-          // the pointer is already gone; its up or cancel still ends the drag
-        }
-      },
-      onPointerUp: (event) => {
-        tracker.up(pointerSample(event));
-      },
-      onPointerCancel: (event) => {
-        tracker.cancel(event.pointerId);
-      },
-      onClickCapture: (event) => {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        event.preventDefault();
-        event.stopPropagation();
-      },
-    };
-  });
-  return handlers;
+  return binding.handlers;
 }

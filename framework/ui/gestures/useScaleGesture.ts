@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useState, type PointerEvent } from 'react';
 import { ScaleRecognizer, type ScaleCallbacks, type ScaleOptions } from './ScaleRecognizer';
 import { pointerSample } from './usePointerDrag';
 
@@ -13,30 +13,28 @@ export interface ScaleGestureHandlers {
   readonly onPointerCancel: (event: PointerEvent<Element>) => void;
 }
 
+function bind(recognizer: ScaleRecognizer): ScaleGestureHandlers {
+  return {
+    onPointerDown: (event) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      recognizer.down(pointerSample(event));
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // already released; its up or cancel still arrives
+      }
+    },
+    onPointerMove: (event) => recognizer.move(pointerSample(event)),
+    onPointerUp: (event) => recognizer.up(pointerSample(event)),
+    onPointerCancel: (event) => recognizer.cancel(event.pointerId),
+  };
+}
+
 export function useScaleGesture(callbacks: ScaleCallbacks, options: ScaleOptions = {}): ScaleGestureHandlers {
-  const latest = useRef({ callbacks, options });
+  const [recognizer] = useState(() => new ScaleRecognizer());
+  const [handlers] = useState(() => bind(recognizer));
   useEffect(() => {
-    latest.current = { callbacks, options };
-  });
-  const [handlers] = useState<ScaleGestureHandlers>(() => {
-    const recognizer = new ScaleRecognizer(
-      () => latest.current.callbacks,
-      () => latest.current.options,
-    );
-    return {
-      onPointerDown: (event) => {
-        if (event.pointerType === 'mouse' && event.button !== 0) return;
-        recognizer.down(pointerSample(event));
-        try {
-          event.currentTarget.setPointerCapture(event.pointerId);
-        } catch {
-          // already released; its up or cancel still arrives
-        }
-      },
-      onPointerMove: (event) => recognizer.move(pointerSample(event)),
-      onPointerUp: (event) => recognizer.up(pointerSample(event)),
-      onPointerCancel: (event) => recognizer.cancel(event.pointerId),
-    };
+    recognizer.configure(callbacks, options);
   });
   return handlers;
 }

@@ -48,7 +48,7 @@ export class Route<T = unknown> {
   /** The element that had the focus when the route was pushed; it gets the focus back on pop. */
   opener: Element | null = null;
   private readonly guards = new Set<PopGuard>();
-  private resolve: (result: T | undefined) => void = () => undefined;
+  private resolve: (result: unknown) => void = () => undefined;
   private completed = false;
 
   constructor(
@@ -60,7 +60,7 @@ export class Route<T = unknown> {
     this.opaque = options.opaque ?? true;
     this.presenter = options.presenter;
     this.popped = new Promise<T | undefined>((resolve) => {
-      this.resolve = resolve;
+      this.resolve = (result) => resolve(result as T | undefined);
     });
     if (options.canPop !== undefined || options.onPopInvoked !== undefined) {
       this.guards.add({ canPop: options.canPop ?? (() => true), ...(options.onPopInvoked ? { onPopInvoked: options.onPopInvoked } : {}) });
@@ -101,6 +101,6 @@ export class Route<T = unknown> {
   complete(result: unknown): void {
     if (this.completed) return;
     this.completed = true;
-    this.resolve(result as T | undefined);
+    this.resolve(result);
   }
 }

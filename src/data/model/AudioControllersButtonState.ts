@@ -9,11 +9,11 @@ export interface AudioControllersButtonStateFields {
   readonly isPlayPausePressed: boolean;
 }
 
-export interface AudioControllersButtonStateJson {
+export type AudioControllersButtonStateJson = {
   isStopPressed: boolean;
   isRecordPressed: boolean;
   isPlayPausePressed: boolean;
-}
+};
 
 export class AudioControllersButtonState extends ValueRecord implements AudioControllersButtonStateFields {
   readonly isStopPressed: boolean;

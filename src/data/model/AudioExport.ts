@@ -21,7 +21,7 @@ export interface AudioExportFields {
   readonly id: number | null;
 }
 
-export interface AudioExportJson {
+export type AudioExportJson = {
   type: string;
   volume: number;
   compType: string;
@@ -30,7 +30,7 @@ export interface AudioExportJson {
   name: string;
   bandwidth: string;
   id: number | null;
-}
+};
 
 export class AudioExport extends ValueRecord implements AudioExportFields {
   /** MIX: one mixed file; STEM: one file per track. */

@@ -13,12 +13,12 @@ export interface AudioRegionFields {
   readonly endTimeMs: number;
 }
 
-export interface AudioRegionJson {
+export type AudioRegionJson = {
   id: number;
   audioTrackId: number;
   startTimeMs: number;
   endTimeMs: number;
-}
+};
 
 export class AudioRegion extends ValueRecord implements AudioRegionFields {
   /** Row id; -1 until stored. */

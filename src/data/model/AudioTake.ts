@@ -15,7 +15,7 @@ export interface AudioTakeFields {
   readonly trimList: readonly AudioTakeTrimInfo[];
 }
 
-export interface AudioTakeJson {
+export type AudioTakeJson = {
   id: number;
   name: string;
   audioTrackId: number;
@@ -24,7 +24,7 @@ export interface AudioTakeJson {
   endTimeMs: number;
   regionId: number;
   trimList: AudioTakeTrimInfo[];
-}
+};
 
 export class AudioTake extends ValueRecord implements AudioTakeFields {
   readonly id: number;

@@ -11,10 +11,10 @@ export interface AudioTakeTrimInfoFields {
   readonly endTimeMillis: number;
 }
 
-export interface AudioTakeTrimInfoJson {
+export type AudioTakeTrimInfoJson = {
   startTimeMillis: number;
   endTimeMillis: number;
-}
+};
 
 export class AudioTakeTrimInfo extends ValueRecord implements AudioTakeTrimInfoFields {
   /** Start of the kept range; -1 not set. */

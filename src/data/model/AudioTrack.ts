@@ -19,7 +19,7 @@ export interface AudioTrackFields {
   readonly trimEndTimeMillis: number;
 }
 
-export interface AudioTrackJson {
+export type AudioTrackJson = {
   id: number;
   name: string;
   projectId: number;
@@ -33,7 +33,7 @@ export interface AudioTrackJson {
   endTimeMillis: number;
   trimStartTimeMillis: number;
   trimEndTimeMillis: number;
-}
+};
 
 export class AudioTrack extends ValueRecord implements AudioTrackFields {
   readonly id: number;

@@ -16,7 +16,7 @@ export interface MonitoringFields {
   readonly id: number | null;
 }
 
-export interface MonitoringJson {
+export type MonitoringJson = {
   enabled: boolean;
   volume: number;
   equalizer: string;
@@ -24,7 +24,7 @@ export interface MonitoringJson {
   reverbVolume: number;
   doNotShowSoundBreaking: boolean;
   id: number | null;
-}
+};
 
 export class Monitoring extends ValueRecord implements MonitoringFields {
   /** Phone-side monitoring switched on. */

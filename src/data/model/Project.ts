@@ -32,7 +32,7 @@ type RequiredField = 'name' | 'createDatetime' | 'updateDatetime' | 'monitoringI
 
 export type ProjectInit = Pick<ProjectFields, RequiredField> & Partial<Omit<ProjectFields, RequiredField>>;
 
-export interface ProjectJson {
+export type ProjectJson = {
   name: string;
   createDatetime: string;
   updateDatetime: string;
@@ -51,7 +51,7 @@ export interface ProjectJson {
   selectedTunedNumber: number;
   enabledReverb: boolean;
   enabledPitchCorrection: boolean;
-}
+};
 
 export class Project extends ValueRecord implements ProjectFields {
   readonly name: string;

@@ -20,7 +20,7 @@ export type ProjectAudioTakeChanges = Partial<
   Pick<ProjectAudioTakeFields, 'id' | 'name' | 'startTimeMs' | 'endTimeMs' | 'regionId' | 'trimList'>
 >;
 
-export interface ProjectAudioTakeJson {
+export type ProjectAudioTakeJson = {
   id: number;
   name: string;
   audioTrackId: number;
@@ -28,7 +28,7 @@ export interface ProjectAudioTakeJson {
   endTimeMs: number;
   regionId: number;
   trimList: AudioTakeTrimInfo[];
-}
+};
 
 export class ProjectAudioTake extends ValueRecord implements ProjectAudioTakeFields {
   /** Row id; -1 until stored. */

@@ -29,7 +29,7 @@ export type ProjectAudioTrackChanges = Partial<
   >
 >;
 
-export interface ProjectAudioTrackJson {
+export type ProjectAudioTrackJson = {
   id: number;
   name: string;
   projectId: number;
@@ -43,7 +43,7 @@ export interface ProjectAudioTrackJson {
   trimStartTimeMillis: number;
   trimEndTimeMillis: number;
   separation: string;
-}
+};
 
 export class ProjectAudioTrack extends ValueRecord implements ProjectAudioTrackFields {
   /** Row id; -1 until stored. */

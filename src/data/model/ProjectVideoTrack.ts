@@ -14,13 +14,13 @@ export interface ProjectVideoTrackFields {
 /** The fields the app changes through copy-with. */
 export type ProjectVideoTrackChanges = Partial<Pick<ProjectVideoTrackFields, 'id' | 'trimStartTimeMs' | 'trimEndTimeMs'>>;
 
-export interface ProjectVideoTrackJson {
+export type ProjectVideoTrackJson = {
   id: number;
   projectId: number;
   recordFileId: number;
   trimStartTimeMs: number;
   trimEndTimeMs: number;
-}
+};
 
 export class ProjectVideoTrack extends ValueRecord implements ProjectVideoTrackFields {
   /** Row id; -1 until stored. */

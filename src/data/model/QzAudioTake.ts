@@ -17,14 +17,14 @@ export interface QzAudioTakeFields {
   readonly trimList: readonly AudioTakeTrimInfo[];
 }
 
-export interface QzAudioTakeJson {
+export type QzAudioTakeJson = {
   id: number;
   name: string;
   audioTrackId: number;
   endTimeMs: number;
   regionId: number;
   trimList: AudioTakeTrimInfo[];
-}
+};
 
 export class QzAudioTake extends ValueRecord implements QzAudioTakeFields {
   /** Row id; -1 until stored. */

@@ -18,7 +18,7 @@ export interface QzAudioTrackFields {
   readonly separation: SeparationType;
 }
 
-export interface QzAudioTrackJson {
+export type QzAudioTrackJson = {
   id: number;
   name: string;
   recordFileId: number;
@@ -29,7 +29,7 @@ export interface QzAudioTrackJson {
   trimStartTimeMillis: number;
   trimEndTimeMillis: number;
   separation: string;
-}
+};
 
 export class QzAudioTrack extends ValueRecord implements QzAudioTrackFields {
   /** Row id; -1 until stored. */

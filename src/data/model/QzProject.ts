@@ -34,7 +34,7 @@ export type QzProjectChanges = Partial<
   Pick<QzProjectFields, 'name' | 'createDatetime' | 'updateDatetime' | 'id' | 'selectedTrack' | 'duration' | 'fileList' | 'thumbnail'>
 >;
 
-export interface QzProjectJson {
+export type QzProjectJson = {
   name: string;
   createDatetime: string;
   updateDatetime: string;
@@ -48,7 +48,7 @@ export interface QzProjectJson {
   duration: number;
   fileList: number[];
   thumbnail: Uint8Array | null;
-}
+};
 
 export class QzProject extends ValueRecord implements QzProjectFields {
   /** Unique among projects. */

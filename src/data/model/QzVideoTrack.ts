@@ -13,14 +13,14 @@ export interface QzVideoTrackFields {
   readonly isLandscape: boolean;
 }
 
-export interface QzVideoTrackJson {
+export type QzVideoTrackJson = {
   id: number;
   recordFileId: number;
   trimStartTimeMs: number;
   trimEndTimeMs: number;
   resolution: number;
   isLandscape: boolean;
-}
+};
 
 export class QzVideoTrack extends ValueRecord implements QzVideoTrackFields {
   /** Row id; -1 until stored. */

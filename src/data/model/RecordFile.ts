@@ -46,7 +46,7 @@ type RequiredField =
 /** What a new value needs: the required fields; the others take their defaults. */
 export type RecordFileInit = Pick<RecordFileFields, RequiredField> & Partial<Omit<RecordFileFields, RequiredField>>;
 
-export interface RecordFileJson {
+export type RecordFileJson = {
   name: string;
   createDatetime: string;
   updateDatetime: string;
@@ -63,7 +63,7 @@ export interface RecordFileJson {
   audioDirectionInverted: boolean;
   hasOpenedClipCorrection: boolean;
   thumbnail: Uint8Array | null;
-}
+};
 
 export class RecordFile extends ValueRecord implements RecordFileFields {
   /** Unique; the creation time as "yyyyMMdd_HHmmss". */

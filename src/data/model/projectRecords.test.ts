@@ -5,6 +5,7 @@ import { ProjectAudioTrack } from './ProjectAudioTrack';
 import { ProjectType } from './ProjectType';
 import { ProjectVideoTrack } from './ProjectVideoTrack';
 import { QzProject } from './QzProject';
+import { TrackType } from './TrackType';
 
 const required = {
   name: 'Project 1',
@@ -82,7 +83,7 @@ describe('QzProject values', () => {
   });
 
   it('keeps the project track fields that copy-with does not change', () => {
-    const track = new ProjectAudioTrack({ id: 1, projectId: 8, recordFileId: 9, colorIndex: 3, trackType: ProjectAudioTrack.fromJson({ trackType: 'VOCAL' }).trackType });
+    const track = new ProjectAudioTrack({ id: 1, projectId: 8, recordFileId: 9, colorIndex: 3, trackType: TrackType.VOCAL });
     const changed = track.copyWith({ volume: 90, order: 2 });
     expect(changed.toJson()).toEqual({ ...track.toJson(), volume: 90, order: 2 });
   });

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteDatabase } from '@framework/sqlite/SqliteDatabase';
-import type { SqliteDriver } from '@framework/sqlite/SqliteEngine';
+import type { SqliteDatabase } from '@framework/sqlite/SqliteDatabase';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { DatabaseDefinitionV5 } from '@/database/initialize/DatabaseDefinitionV5';
 import { DatabaseInitializer } from '@/database/initialize/DatabaseInitializer';
 import { OndrelDbCreateException } from '@/database/OndrelDbException';
 import { NodeSqliteEngine } from '../NodeSqliteEngine';
-import { engineWithFixture, tableNames, testDatabasePath, triggerNames, version } from './testDatabase';
+import { engineWithFixture, openRecorded, tableNames, testDatabasePath, triggerNames, version } from './testDatabase';
 
 const upgradeStatements = {
   2: ['ALTER TABLE project ADD COLUMN doNotShowMoveWaveformDialog INTEGER NOT NULL DEFAULT 0;'],
@@ -26,25 +25,6 @@ const upgradeStatements = {
   ],
   5: ['ALTER TABLE record_file ADD COLUMN hasOpenedClipCorrection INTEGER NOT NULL DEFAULT 0;'],
 } as const;
-
-/** A connection to the engine's test file that records every statement it hands to the engine. */
-async function openRecorded(engine: NodeSqliteEngine): Promise<{ db: SqliteDatabase; statements: string[] }> {
-  const driver = await engine.open(testDatabasePath);
-  const statements: string[] = [];
-  const recording: SqliteDriver = {
-    run: (sql, args) => {
-      statements.push(sql);
-      return driver.run(sql, args);
-    },
-    select: (sql, args) => driver.select(sql, args),
-    isInTransaction: () => driver.isInTransaction(),
-    close: () => driver.close(),
-  };
-  const db = new SqliteDatabase(testDatabasePath, recording, engine.contextSlotFactory);
-  await db.execute('PRAGMA foreign_keys = ON;');
-  statements.length = 0;
-  return { db, statements };
-}
 
 function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
   return a !== undefined && b !== undefined && Buffer.from(a).equals(Buffer.from(b));

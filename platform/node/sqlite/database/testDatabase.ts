@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { SqliteDatabase } from '@framework/sqlite/SqliteDatabase';
+import { SqliteDatabase } from '@framework/sqlite/SqliteDatabase';
+import type { SqliteDriver } from '@framework/sqlite/SqliteEngine';
 import type { SqliteExecutor } from '@framework/sqlite/SqliteExecutor';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
+import { DatabaseInitializer } from '@/database/initialize/DatabaseInitializer';
 import { NodeSqliteEngine } from '../NodeSqliteEngine';
 
 /** Helpers shared by the project-store tests that run on the Node engine. */
@@ -45,7 +47,7 @@ export async function schemaLine(db: SqliteExecutor, table: string): Promise<str
   const uniqueColumns = new Set<string>();
   for (const index of await db.rawQuery('SELECT name, origin FROM pragma_index_list(?)', [table])) {
     if (index['origin'] !== 'u') continue;
-    const parts = await db.rawQuery('SELECT name FROM pragma_index_info(?)', [index['name']]);
+    const parts = await db.rawQuery('SELECT name FROM pragma_index_info(?)', [index['name'] ?? null]);
     if (parts.length === 1) uniqueColumns.add(String(parts[0]?.['name']));
   }
   const columnText = columns.map((c) => {
@@ -59,4 +61,39 @@ export async function schemaLine(db: SqliteExecutor, table: string): Promise<str
   const keys = await db.rawQuery('SELECT "from" AS col, "table" AS target, on_delete AS onDelete FROM pragma_foreign_key_list(?) ORDER BY "from"', [table]);
   const keyText = keys.map((k) => `${String(k['col'])}>${String(k['target'])}${k['onDelete'] === 'CASCADE' ? ' cascade' : ''}`);
   return keyText.length === 0 ? columnText.join(', ') : `${columnText.join(', ')} | ${keyText.join(', ')}`;
+}
+
+/** A connection to the engine's test file that records every statement it hands to the engine. */
+export async function openRecorded(engine: NodeSqliteEngine): Promise<{ db: SqliteDatabase; statements: string[] }> {
+  const driver = await engine.open(testDatabasePath);
+  const statements: string[] = [];
+  const recording: SqliteDriver = {
+    run: (sql, args) => {
+      statements.push(sql);
+      return driver.run(sql, args);
+    },
+    select: (sql, args) => {
+      statements.push(sql);
+      return driver.select(sql, args);
+    },
+    isInTransaction: () => driver.isInTransaction(),
+    close: () => driver.close(),
+  };
+  const db = new SqliteDatabase(testDatabasePath, recording, engine.contextSlotFactory);
+  await db.execute('PRAGMA foreign_keys = ON;');
+  statements.length = 0;
+  return { db, statements };
+}
+
+/** A new, initialised database on its own engine, with every statement recorded. */
+export async function freshRecordedDatabase(): Promise<{ db: SqliteDatabase; statements: string[]; engine: NodeSqliteEngine }> {
+  const engine = new NodeSqliteEngine();
+  const { db, statements } = await openRecorded(engine);
+  await new DatabaseInitializer(db).initializeDatabase();
+  statements.length = 0;
+  return { db, statements, engine };
+}
+
+export async function rowCount(db: SqliteExecutor, table: string): Promise<number> {
+  return Number((await db.rawQuery(`SELECT COUNT(*) AS n FROM "${table}"`))[0]?.['n']);
 }

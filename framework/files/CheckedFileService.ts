@@ -1,0 +1,173 @@
+import { FilePathGuard, childOf, parentOf } from './FilePathGuard';
+import type { FileEntry, FileRoots, FileService, FileStat } from './FileService';
+import { FileSystemException } from './FileSystemException';
+import type { FileStore } from './FileStore';
+import { PathNotFoundException } from './PathNotFoundException';
+
+/**
+ * The file service over any `FileStore`: checks every path against the app's folders, creates
+ * those folders before the first operation, and gives every backend the same semantics and the
+ * same typed failures.
+ */
+export class CheckedFileService implements FileService {
+  private readonly guard: FilePathGuard;
+  private ready: Promise<void> | undefined;
+
+  constructor(
+    private readonly store: FileStore,
+    private readonly roots: FileRoots,
+  ) {
+    this.guard = new FilePathGuard(roots);
+  }
+
+  supportDir(): Promise<string> {
+    return this.root(this.roots.support);
+  }
+
+  cacheDir(): Promise<string> {
+    return this.root(this.roots.cache);
+  }
+
+  tempDir(): Promise<string> {
+    return this.root(this.roots.temporary);
+  }
+
+  publicStorageDir(): Promise<string> {
+    return this.root(this.roots.publicStorage);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const p = this.guard.check(path);
+    await this.prepared();
+    return this.store.stat(p);
+  }
+
+  async size(path: string): Promise<number> {
+    const p = this.guard.check(path);
+    await this.prepared();
+    await this.requireFile(p, path);
+    const stat = await this.store.stat(p);
+    return stat?.size ?? 0;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const p = this.guard.check(path);
+    await this.prepared();
+    await this.requireFile(p, path);
+    return this.store.readFile(p);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const p = this.guard.checkInside(path);
+    await this.prepared();
+    await this.requireFolder(parentOf(p), path);
+    if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
+    await this.store.writeFile(p, bytes);
+  }
+
+  async delete(path: string, options: { readonly recursive?: boolean } = {}): Promise<void> {
+    const p = this.guard.checkInside(path);
+    await this.prepared();
+    const stat = await this.store.stat(p);
+    if (stat === null) throw new PathNotFoundException(`no such file or folder: ${path}`, path);
+    if (stat.kind === 'file') {
+      await this.store.removeFile(p);
+      return;
+    }
+    if (options.recursive !== true && (await this.store.listFolder(p)).length > 0) {
+      throw new FileSystemException(`folder is not empty: ${path}`, path);
+    }
+    await this.store.removeFolder(p);
+  }
+
+  async list(path: string, options: { readonly recursive?: boolean } = {}): Promise<FileEntry[]> {
+    const p = this.guard.check(path);
+    await this.prepared();
+    await this.requireFolder(p, path);
+    const entries: FileEntry[] = [];
+    const walk = async (folder: string): Promise<void> => {
+      for (const entry of await this.store.listFolder(folder)) {
+        const child = childOf(folder, entry.name);
+        entries.push({ path: child, name: entry.name, kind: entry.kind });
+        if (options.recursive === true && entry.kind === 'folder') await walk(child);
+      }
+    };
+    await walk(p);
+    return entries.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+  }
+
+  async createFolder(path: string, options: { readonly recursive?: boolean } = {}): Promise<void> {
+    const p = this.guard.check(path);
+    await this.prepared();
+    if (options.recursive === false) {
+      await this.requireFolder(parentOf(p), path);
+      await this.makeOne(p, path);
+      return;
+    }
+    await this.makeAll(p, path);
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = this.guard.checkInside(from);
+    const target = this.guard.checkInside(to);
+    await this.prepared();
+    const stat = await this.store.stat(source);
+    if (stat === null) throw new PathNotFoundException(`no such file or folder: ${from}`, from);
+    if (source === target) return;
+    if (target.startsWith(`${source}/`)) throw new FileSystemException(`cannot move a folder into itself: ${to}`, to);
+    await this.requireFolder(parentOf(target), to);
+    const existing = await this.store.stat(target);
+    if (existing !== null && (existing.kind === 'folder' || stat.kind === 'folder')) {
+      throw new FileSystemException(`already exists: ${to}`, to);
+    }
+    await this.store.move(source, target);
+  }
+
+  private async root(root: string): Promise<string> {
+    await this.prepared();
+    return FilePathGuard.normalize(root);
+  }
+
+  /** Creates the app folders once; a failure is retried by the next operation. */
+  private prepared(): Promise<void> {
+    this.ready ??= (async () => {
+      for (const root of this.guard.rootPaths) await this.makeAll(root, root);
+    })().catch((error: unknown) => {
+      this.ready = undefined;
+      throw error;
+    });
+    return this.ready;
+  }
+
+  private async makeAll(normalPath: string, given: string): Promise<void> {
+    const segments = normalPath.split('/').filter((s) => s !== '');
+    let current = '/';
+    for (const segment of segments) {
+      current = childOf(current, segment);
+      await this.makeOne(current, given);
+    }
+  }
+
+  private async makeOne(normalPath: string, given: string): Promise<void> {
+    const stat = await this.store.stat(normalPath);
+    if (stat?.kind === 'folder') return;
+    if (stat !== null) throw new FileSystemException(`a file is in the way: ${normalPath}`, given);
+    await this.store.makeFolder(normalPath);
+  }
+
+  private async requireFile(normalPath: string, given: string): Promise<void> {
+    const stat = await this.store.stat(normalPath);
+    if (stat === null) throw new PathNotFoundException(`no such file: ${given}`, given);
+    if (stat.kind !== 'file') throw new FileSystemException(`is a folder: ${given}`, given);
+  }
+
+  private async requireFolder(normalPath: string, given: string): Promise<void> {
+    const stat = await this.store.stat(normalPath);
+    if (stat === null) throw new PathNotFoundException(`no such folder: ${normalPath}`, given);
+    if (stat.kind !== 'folder') throw new FileSystemException(`not a folder: ${normalPath}`, given);
+  }
+}

@@ -1,0 +1,62 @@
+/**
+ * The app's files: its support, cache and temporary folders and the phone's public storage (where
+ * exports go), and the few operations the app performs on them. Every implementation (memory,
+ * Node temp folder, browser origin-private file system) refuses paths outside those folders, so a
+ * path built from outside input can never reach anything else.
+ *
+ * Paths are absolute, "/"-separated texts. Operations fail with `PathNotAllowedException` for a
+ * refused path, `PathNotFoundException` when the path (or the folder a file is written into) does
+ * not exist, and `FileSystemException` for the remaining faults (a folder where a file is needed,
+ * a folder that is not empty, ...).
+ */
+export type FileKind = 'file' | 'folder';
+
+export interface FileStat {
+  readonly kind: FileKind;
+  /** Bytes of a file; 0 for a folder. */
+  readonly size: number;
+  /** Time of the last change in epoch milliseconds. */
+  readonly modifiedMs: number;
+}
+
+export interface FileEntry {
+  /** Absolute path of the entry. */
+  readonly path: string;
+  /** Its last path segment. */
+  readonly name: string;
+  readonly kind: FileKind;
+}
+
+/** The app's own folders; each is created by the implementation and always exists. */
+export interface FileRoots {
+  readonly support: string;
+  readonly cache: string;
+  readonly temporary: string;
+  /** The root of the phone's shared storage (the Download folder lies below it). */
+  readonly publicStorage: string;
+}
+
+export interface FileService {
+  supportDir(): Promise<string>;
+  cacheDir(): Promise<string>;
+  tempDir(): Promise<string>;
+  publicStorageDir(): Promise<string>;
+
+  /** True when a file or folder exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** What is at the path, or null when nothing is. */
+  stat(path: string): Promise<FileStat | null>;
+  /** Bytes of the file at the path. */
+  size(path: string): Promise<number>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file; its folder must exist. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes a file, or a folder (one with contents only when `recursive`). */
+  delete(path: string, options?: { readonly recursive?: boolean }): Promise<void>;
+  /** The entries of a folder sorted by path; with `recursive`, those of every folder below too. */
+  list(path: string, options?: { readonly recursive?: boolean }): Promise<FileEntry[]>;
+  /** Creates a folder; with `recursive` (the default) missing parents too, and an existing folder is fine. */
+  createFolder(path: string, options?: { readonly recursive?: boolean }): Promise<void>;
+  /** Moves a file or folder; an existing file at `to` is replaced, an existing folder is not. */
+  move(from: string, to: string): Promise<void>;
+}

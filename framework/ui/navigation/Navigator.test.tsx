@@ -1,0 +1,124 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from './Navigator';
+import { NavigatorKey } from './NavigatorKey';
+import { usePopScope } from './navigatorContext';
+
+afterEach(cleanup);
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+function mount(handlesBrowserBack = false) {
+  const key = new NavigatorKey();
+  render(<Navigator navigatorKey={key} home={() => <Counter label="home" />} homeName="home" handlesBrowserBack={handlesBrowserBack} />);
+  return key.currentState!;
+}
+
+const layerOf = (text: string | RegExp) => screen.getByText(text).closest('.ui-route')!;
+
+describe('Navigator', () => {
+  it('keeps a covered page mounted with its state, hidden and inert, until it is on top again', async () => {
+    const navigator = mount();
+    fireEvent.click(screen.getByText('home 0'));
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.push(() => <Counter label="second" />);
+    });
+    expect(layerOf('home 1')).toHaveProperty('inert', true);
+    expect((layerOf('home 1') as HTMLElement).style.visibility).toBe('hidden');
+    expect(layerOf('second 0')).toHaveProperty('inert', false);
+
+    act(() => {
+      navigator.pop('x');
+    });
+    await expect(result).resolves.toBe('x');
+    expect(screen.queryByText(/second/)).toBeNull();
+    expect(layerOf('home 1')).toHaveProperty('inert', false);
+    expect((layerOf('home 1') as HTMLElement).style.visibility).toBe('');
+  });
+
+  it('leaves the page under a modal route visible but inert', () => {
+    const navigator = mount();
+    act(() => {
+      void navigator.push(() => <p>sheet</p>, { opaque: false });
+    });
+    expect((layerOf(/home/) as HTMLElement).style.visibility).toBe('');
+    expect(layerOf(/home/)).toHaveProperty('inert', true);
+  });
+
+  it('gives the focus back to the opener when the route goes', () => {
+    const navigator = mount();
+    const opener = screen.getByText('home 0');
+    opener.focus();
+    act(() => {
+      void navigator.push(() => <input aria-label="field" />);
+    });
+    screen.getByLabelText('field').focus();
+    act(() => {
+      navigator.pop();
+    });
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives the key a navigator only while mounted', () => {
+    const key = new NavigatorKey();
+    const { unmount } = render(<Navigator navigatorKey={key} home={() => null} />);
+    expect(key.currentState).not.toBeNull();
+    unmount();
+    expect(key.currentState).toBeNull();
+  });
+
+  it("turns the browser's back into a user pop that a pop scope can refuse", async () => {
+    const navigator = mount(true);
+    function Guarded() {
+      const [locked, setLocked] = useState(true);
+      usePopScope(!locked);
+      return (
+        <button type="button" onClick={() => setLocked(false)}>
+          unlock
+        </button>
+      );
+    }
+    let result!: Promise<unknown>;
+    act(() => {
+      result = navigator.push(() => <Guarded />);
+    });
+    expect(history.state).toEqual({ uiNavigatorGuard: true });
+
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(navigator.routes).toHaveLength(2);
+    expect(history.state).toEqual({ uiNavigatorGuard: true });
+
+    fireEvent.click(screen.getByText('unlock'));
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(navigator.routes).toHaveLength(1);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('takes its history entry away again when the stack shrinks by other means', () => {
+    const navigator = mount(true);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    act(() => {
+      void navigator.push(() => <p>page</p>);
+    });
+    expect(back).not.toHaveBeenCalled();
+    act(() => {
+      navigator.pop();
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+});

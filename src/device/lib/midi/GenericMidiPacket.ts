@@ -1,0 +1,15 @@
+import type { MidiPacket } from '@/plugin/qz_midi/MidiPacket';
+
+/** Bytes received from a MIDI device: what the MIDI command wrapper's packet stream carries on both paths. */
+export class GenericMidiPacket {
+  constructor(readonly data: Uint8Array) {}
+
+  /** The app's USB-MIDI service's packet; its sender and time stamp are not handed on. */
+  static fromMidiPacket(packet: MidiPacket): GenericMidiPacket {
+    return new GenericMidiPacket(packet.data);
+  }
+
+  toString(): string {
+    return `GenericMidiPacket(data: ${this.data.length} bytes)`;
+  }
+}

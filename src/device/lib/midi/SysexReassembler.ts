@@ -1,0 +1,91 @@
+import { logger } from '@/util/logging/logger';
+
+const SYSEX_START = 0xf0;
+const SYSEX_END = 0xf7;
+
+/** The longest SysEx message taken in, markers included: one 1,024-byte message fits, one more byte does not. */
+export const MAX_SYSEX_MESSAGE_BYTES = 1024;
+/** An unfinished message is given up this long after its 0xF0, however much of it arrived since. */
+export const SYSEX_TIMEOUT_MS = 5000;
+
+/**
+ * Collects the bytes of SysEx messages that arrive split over several packets (or several in one
+ * packet) and hands on each complete message, 0xF0 through 0xF7. Bytes outside a message are
+ * dropped; bytes inside one are not filtered by value, so a stray real-time byte becomes part of
+ * the message and makes its decoding fail later. A second 0xF0 before the end starts over.
+ */
+export class SysexReassembler {
+  private buffer: number[] = [];
+  private receiving = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    /** Begins every log line: the owning link's tag. */
+    private readonly tag: string,
+    /** Receives each complete message, in order. */
+    private readonly onMessage: (sysex: Uint8Array) => void,
+  ) {}
+
+  /** Whether a 0xF0 has been seen and its 0xF7 not yet. */
+  get isReceiving(): boolean {
+    return this.receiving;
+  }
+
+  /** The bytes of the unfinished message (a copy). */
+  get pendingBytes(): Uint8Array {
+    return Uint8Array.from(this.buffer);
+  }
+
+  /** Takes in bytes one by one. */
+  feed(bytes: Uint8Array): void {
+    for (const byte of bytes) {
+      if (byte === SYSEX_START) {
+        if (this.receiving) logger.w(`${this.tag} New SYSEX started while previous incomplete, discarding buffer`);
+        this.buffer = [SYSEX_START];
+        this.receiving = true;
+        this.restartTimer();
+        continue;
+      }
+      if (!this.receiving) continue;
+      this.buffer.push(byte);
+      if (this.buffer.length > MAX_SYSEX_MESSAGE_BYTES) {
+        logger.w(`${this.tag} SYSEX buffer exceeded max size (${MAX_SYSEX_MESSAGE_BYTES} bytes), discarding`);
+        this.clear();
+      } else if (byte === SYSEX_END) {
+        this.processMessage();
+      }
+    }
+  }
+
+  /** Forgets the unfinished message and cancels its timeout. */
+  clear(): void {
+    this.buffer = [];
+    this.receiving = false;
+    this.cancelTimer();
+  }
+
+  private processMessage(): void {
+    this.cancelTimer();
+    this.receiving = false;
+    const message = Uint8Array.from(this.buffer);
+    this.buffer = [];
+    this.onMessage(message);
+  }
+
+  private onTimeout(): void {
+    this.timer = undefined;
+    if (!this.receiving) return;
+    logger.w(`${this.tag} SYSEX message timeout after ${SYSEX_TIMEOUT_MS} ms, discarding ${this.buffer.length} bytes`);
+    this.clear();
+  }
+
+  private restartTimer(): void {
+    this.cancelTimer();
+    this.timer = setTimeout(() => this.onTimeout(), SYSEX_TIMEOUT_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
