@@ -229,7 +229,7 @@ export class ProviderContainer {
           break;
         }
         this.ensureFresh(dependency);
-        if (observations.length > 0) {
+        if (observations.some((o) => o.hasChanged())) {
           element.status = 'dirty';
           break;
         }

@@ -2,6 +2,11 @@ import { reportUncaught } from './reportUncaught';
 
 type StateListener<S> = (state: S) => void;
 
+/** Listeners are kept behind a method so that a notifier of a narrower state still counts as one of a wider. */
+interface ListenerEntry<S> {
+  notify(state: S): void;
+}
+
 /**
  * The older kind of state holder: created with its initial state, and every set of `state`
  * publishes, equal or not. Usable on its own (`addListener`) or through `stateNotifierProvider`,
@@ -9,7 +14,7 @@ type StateListener<S> = (state: S) => void;
  */
 export class StateNotifier<S> {
   private current: S;
-  private readonly listeners = new Set<StateListener<S>>();
+  private readonly listeners = new Set<ListenerEntry<S>>();
   private alive = true;
 
   constructor(initial: S) {
@@ -27,9 +32,9 @@ export class StateNotifier<S> {
   set state(value: S) {
     this.current = value;
     if (!this.alive) return;
-    for (const listener of [...this.listeners]) {
+    for (const entry of [...this.listeners]) {
       try {
-        listener(value);
+        entry.notify(value);
       } catch (error) {
         reportUncaught(error);
       }
@@ -38,10 +43,11 @@ export class StateNotifier<S> {
 
   /** Returns the function that removes the listener. */
   addListener(listener: StateListener<S>, options: { fireImmediately?: boolean } = {}): () => void {
-    this.listeners.add(listener);
+    const entry: ListenerEntry<S> = { notify: listener };
+    this.listeners.add(entry);
     if (options.fireImmediately ?? true) listener(this.current);
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(entry);
     };
   }
 

@@ -74,30 +74,18 @@ export function PaintedCanvas({ painter, className, style }: PaintedCanvasProps)
     });
     if (typeof ResizeObserver === 'undefined') return stopWatching;
     const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry === undefined) return;
-      const box = entry.contentBoxSize[0];
-      const device = entry.devicePixelContentBoxSize?.[0];
+      const box = entries[entries.length - 1]?.contentBoxSize[0];
       if (box === undefined) {
         measureFromLayout();
       } else {
-        const ratio = window.devicePixelRatio || 1;
-        const pixels = backingStoreSize(box.inlineSize, box.blockSize, ratio);
-        size.current = {
-          cssWidth: box.inlineSize,
-          cssHeight: box.blockSize,
-          // Device-pixel sizes are what the compositor shows; they are exact where rounding is not.
-          pixelWidth: device?.inlineSize ?? pixels.width,
-          pixelHeight: device?.blockSize ?? pixels.height,
-        };
+        // CSS size × ratio, not the observer's device-pixel box: under an emulated ratio the
+        // latter reports the real screen's pixels and the picture would be scaled up, blurred.
+        const pixels = backingStoreSize(box.inlineSize, box.blockSize, window.devicePixelRatio || 1);
+        size.current = { cssWidth: box.inlineSize, cssHeight: box.blockSize, pixelWidth: pixels.width, pixelHeight: pixels.height };
       }
       paint();
     });
-    try {
-      observer.observe(element, { box: 'device-pixel-content-box' });
-    } catch {
-      observer.observe(element);
-    }
+    observer.observe(element);
     return () => {
       observer.disconnect();
       stopWatching();

@@ -2,7 +2,7 @@ import { EnumMember } from '@/util/enum/EnumMember';
 
 /**
  * Hash codes that agree with `valueEquals`: values that compare equal hash alike. Records combine
- * the hashes of their fields with `hashValues`; lists and byte arrays hash by content.
+ * the hashes of their fields with `combineHash`; lists and byte arrays hash by content.
  */
 
 interface Hashable {
@@ -65,9 +65,4 @@ export function valueHash(value: unknown): number {
   let h = 0;
   for (const [k, v] of Object.entries(value)) h = (h + (hashString(k) ^ valueHash(v))) | 0;
   return h;
-}
-
-/** Combines the hashes of several values, in order. */
-export function hashValues(...values: readonly unknown[]): number {
-  return hashSequence(values);
 }

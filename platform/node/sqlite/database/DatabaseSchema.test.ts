@@ -3,7 +3,7 @@ import type { SqliteDatabase } from '@framework/sqlite/SqliteDatabase';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { DatabaseInitializer } from '@/database/initialize/DatabaseInitializer';
 import { NodeSqliteEngine } from '../NodeSqliteEngine';
-import { openTestDatabase, schemaLine, tableNames, triggerNames, version } from './testDatabase';
+import { openTestDatabase, schemaLine, tableNames, triggerNames } from './testDatabase';
 
 /** The version-5 schema as the app's stored files must have it, table by table. */
 const expectedSchema: ReadonlyArray<readonly [string, string]> = [

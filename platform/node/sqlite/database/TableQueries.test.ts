@@ -12,6 +12,7 @@ import { QzAudioTake } from '@/data/model/QzAudioTake';
 import { QzAudioTrack } from '@/data/model/QzAudioTrack';
 import { QzVideoTrack } from '@/data/model/QzVideoTrack';
 import { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import { DatabaseInitializer } from '@/database/initialize/DatabaseInitializer';
 import {
   OndrelDbCreateException,
   OndrelDbDeleteException,
@@ -250,7 +251,10 @@ describe.each(families)('the $table query class', (family) => {
     expect((broken as Error).message).toBe(family.updateFailed);
   });
 
-  it.runIf(family.delete !== undefined)('reports a delete of a missing row before any delete statement, and a lost delete', async () => {
+});
+
+describe.each(families.filter((f) => f.delete !== undefined))('deleting from $table', (family) => {
+  it('reports a delete of a missing row before any delete statement, and a lost delete', async () => {
     const remove = family.delete!;
     const missing = await failure(remove(db, 4711));
     expect(missing).toBeInstanceOf(OndrelDbDeleteException);
@@ -306,16 +310,18 @@ describe('reading single rows', () => {
 describe('lists', () => {
   it('hold only the rows of the given parent, in insertion order', async () => {
     const recordFileId = stored.recordFile.id ?? -1;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2030, 0, 1));
+    const other = await RecordFileTableQueryUtil.insertRecordFileQuery(db, aRecordFile(stored.exportIds[0]));
+    const othersTrack = await QzAudioTrackTableQueryUtil.insertAudioTrackQuery(db, new QzAudioTrack({ recordFileId: other.id ?? -1 }));
     const second = await QzAudioTrackTableQueryUtil.insertAudioTrackQuery(db, new QzAudioTrack({ name: 'Second', recordFileId }));
-    const other = await RecordFileTableQueryUtil.insertRecordFileQuery(db, aRecordFile(stored.exportIds[0]).copyWith({ name: 'other' })).catch(() => undefined);
     expect(await QzAudioTrackTableQueryUtil.getAudioTrackListQuery(db, recordFileId)).toEqual([stored.qzTrack, second]);
+    expect(await QzAudioTrackTableQueryUtil.getAudioTrackListQuery(db, other.id ?? -1)).toEqual([othersTrack]);
     expect(await QzAudioTrackTableQueryUtil.getAudioTrackListQuery(db, missingParent)).toEqual([]);
-    expect(other).toBeUndefined(); // same second as the first recording: refused by the unique name
   });
 
   it('of uninitialised video tracks hold the rows an upgrade marked with -1', async () => {
     const upgraded = await openTestDatabase(await engineWithFixture(3));
-    const { DatabaseInitializer } = await import('@/database/initialize/DatabaseInitializer');
     await new DatabaseInitializer(upgraded).initializeDatabase();
     const tracks = await QzVideoTrackTableQueryUtil.getUninitializedVideoTrackListQuery(upgraded);
     expect(tracks.map((t) => [t.id, t.resolution, t.isLandscape])).toEqual([[1, VideoResolutionType.RES_1080P, false]]);
@@ -406,49 +412,48 @@ describe('a full storage', () => {
     throw new Error('the storage never filled up');
   }
 
-  const longName = 'x'.repeat(5000);
+  const longName = 'x'.repeat(20_000);
+  const big = 2 ** 41;
 
-  it.each([
-    ['project_audio_track', (s: StoredSet) => ProjectAudioTrackTableQueryUtil.insertAudioTrackQuery(db, new ProjectAudioTrack({ name: longName, projectId: s.project.id ?? -1 }))],
-    ['project_audio_take', (s: StoredSet) => ProjectAudioTakeTableQueryUtil.insertAudioTakeQuery(db, new ProjectAudioTake({ name: longName, audioTrackId: s.projectTrack.id }))],
-    ['project_audio_region', (s: StoredSet) => ProjectAudioRegionTableQueryUtil.insertAudioRegionQuery(db, new AudioRegion({ audioTrackId: s.projectTrack.id }))],
-    ['project_video_track', (s: StoredSet) => ProjectVideoTrackTableQueryUtil.insertVideoTrackQuery(db, new ProjectVideoTrack({ projectId: s.project.id ?? -1 }))],
-  ])('inserting into %s reports it as such', async (table, insert) => {
+  const projectTables = [
+    {
+      table: 'project_audio_track',
+      insert: (s: StoredSet) => ProjectAudioTrackTableQueryUtil.insertAudioTrackQuery(db, new ProjectAudioTrack({ projectId: s.project.id ?? -1 })),
+      grow: (s: StoredSet) => ProjectAudioTrackTableQueryUtil.updateAudioTrackQuery(db, s.projectTrack.copyWith({ name: longName })),
+    },
+    {
+      table: 'project_audio_take',
+      insert: (s: StoredSet) => ProjectAudioTakeTableQueryUtil.insertAudioTakeQuery(db, new ProjectAudioTake({ audioTrackId: s.projectTrack.id })),
+      grow: (s: StoredSet) => ProjectAudioTakeTableQueryUtil.updateAudioTakeQuery(db, s.projectTake.copyWith({ name: longName })),
+    },
+    {
+      table: 'project_audio_region',
+      insert: (s: StoredSet) => ProjectAudioRegionTableQueryUtil.insertAudioRegionQuery(db, new AudioRegion({ audioTrackId: s.projectTrack.id })),
+      grow: (s: StoredSet) => ProjectAudioRegionTableQueryUtil.updateAudioRegionQuery(db, s.projectRegion.copyWith({ startTimeMs: big, endTimeMs: big })),
+    },
+    {
+      table: 'project_video_track',
+      insert: (s: StoredSet) => ProjectVideoTrackTableQueryUtil.insertVideoTrackQuery(db, new ProjectVideoTrack({ projectId: s.project.id ?? -1 })),
+      grow: (s: StoredSet) =>
+        ProjectVideoTrackTableQueryUtil.updateVideoTrackQuery(db, new ProjectVideoTrack({ ...fieldsOf(s.projectVideo), recordFileId: big, trimStartTimeMs: big, trimEndTimeMs: big })),
+    },
+  ] as const;
+
+  it.each(projectTables)('inserting into $table reports it as such', async ({ table, insert }) => {
     const error = await fillUntilFull(() => insert(stored));
     expect(error).toBeInstanceOf(OndrelDbStorageFullException);
     expect((error as Error).message).toBe(`storage is full while inserting ${table}`);
   });
 
-  it.each([
-    ['project_audio_track', (s: StoredSet, i: number) => ProjectAudioTrackTableQueryUtil.updateAudioTrackQuery(db, s.projectTrack.copyWith({ name: `${i}${longName}` }))],
-    ['project_audio_take', (s: StoredSet, i: number) => ProjectAudioTakeTableQueryUtil.updateAudioTakeQuery(db, s.projectTake.copyWith({ name: `${i}${longName}` }))],
-    [
-      'project_audio_region',
-      (s: StoredSet, i: number) => ProjectAudioRegionTableQueryUtil.updateAudioRegionQuery(db, s.projectRegion.copyWith({ startTimeMs: 2 ** 40 + i, endTimeMs: 2 ** 41 })),
-    ],
-    [
-      'project_video_track',
-      (s: StoredSet, i: number) =>
-        ProjectVideoTrackTableQueryUtil.updateVideoTrackQuery(db, new ProjectVideoTrack({ ...fieldsOf(s.projectVideo), trimStartTimeMs: 2 ** 40 + i, trimEndTimeMs: 2 ** 41 })),
-    ],
-  ])('updating %s reports it as such', async (table, update) => {
-    // fill the last page with other rows so that a growing row no longer fits
-    const pages = Number((await db.rawQuery('PRAGMA page_count'))[0]?.['page_count']);
-    await db.execute(`PRAGMA max_page_count = ${pages}`);
-    for (;;) {
-      try {
-        await db.execute('INSERT INTO monitoring (enabled, volume, equalizer, reverb, reverbVolume, doNotShowSoundBreaking) VALUES (0, 25, ?, ?, 0.5, 0)', ['OFF', 'OFF']);
-      } catch {
-        break;
-      }
-    }
-    const error = await fillUntilFull((i) => update(stored, i));
+  it.each(projectTables)('updating $table reports it as such', async ({ table, insert, grow }) => {
+    await fillUntilFull(() => insert(stored));
+    const error = await failure(grow(stored));
     expect(error).toBeInstanceOf(OndrelDbStorageFullException);
     expect((error as Error).message).toBe(`storage is full while updating ${table}`);
   });
 
   it('is an ordinary create failure on a recording take, and logged', async () => {
-    const error = await fillUntilFull(() => QzAudioTakeTableQueryUtil.insertAudioTakeQuery(db, new QzAudioTake({ name: longName, audioTrackId: stored.qzTrack.id })));
+    const error = await fillUntilFull(() => QzAudioTakeTableQueryUtil.insertAudioTakeQuery(db, new QzAudioTake({ name: 'x'.repeat(3000), audioTrackId: stored.qzTrack.id })));
     expect(error).toBeInstanceOf(OndrelDbCreateException);
     expect(error).not.toBeInstanceOf(OndrelDbStorageFullException);
     expect((error as Error).message).toBe('fail to insert data for qz_audio_take table');

@@ -43,8 +43,10 @@ export class RecordFileTableQueryUtil {
     try {
       return await query.insert(executor, recordFile.copyWith({ name: recordFileName(now), createDatetime: now, updateDatetime: now }));
     } catch (error) {
-      logger.e(`insertRecordFileQuery error: ${String(error)}`);
-      throw new OndrelDbCreateException(insertFailed, { cause: error });
+      // a failing statement comes back wrapped: log what SQLite said
+      const cause = error instanceof OndrelDbCreateException && error.cause !== undefined ? error.cause : error;
+      logger.e(`insertRecordFileQuery error: ${String(cause)}`);
+      throw new OndrelDbCreateException(insertFailed, { cause });
     }
   }
 

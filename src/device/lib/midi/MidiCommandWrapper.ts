@@ -234,7 +234,7 @@ export class MidiCommandWrapper {
       if (this.qzListeners && isLive(this.qzDataSubscription) && isLive(this.qzSetupSubscription)) return;
       if (this.qzListeners) {
         logger.w(`${TAG} QZ listeners flag set but subscriptions null, forcing re-creation`);
-        this.dropQzSubscriptions();
+        this.dropQuietly(QZ);
       }
       this.initializeQzMidiListeners();
       return;
@@ -242,7 +242,7 @@ export class MidiCommandWrapper {
     if (this.genericListeners && isLive(this.genericDataSubscription) && (isLive(this.genericSetupSubscription) || !this.genericHasSetupStream())) return;
     if (this.genericListeners) {
       logger.w(`${TAG} GENERIC listeners flag set but subscriptions null, forcing re-creation`);
-      this.dropGenericSubscriptions();
+      this.dropQuietly(GENERIC);
     }
     this.initializeGenericMidiListeners();
   }
@@ -268,7 +268,7 @@ export class MidiCommandWrapper {
       });
       this.qzListeners = true;
     } catch (error) {
-      this.dropQzSubscriptions();
+      this.dropQuietly(QZ);
       logger.e(`${TAG} Error initializing QzMidi listeners`, error);
     }
   }
@@ -288,25 +288,48 @@ export class MidiCommandWrapper {
       });
       this.genericListeners = true;
     } catch (error) {
-      this.dropGenericSubscriptions();
+      this.dropQuietly(GENERIC);
       logger.e(`${TAG} Error initializing GENERIC MIDI listeners`, error);
     }
   }
 
   private dropQzSubscriptions(): void {
-    this.qzDataSubscription?.unsubscribe();
-    this.qzSetupSubscription?.unsubscribe();
+    const subscriptions = [this.qzDataSubscription, this.qzSetupSubscription];
     this.qzDataSubscription = undefined;
     this.qzSetupSubscription = undefined;
     this.qzListeners = false;
+    MidiCommandWrapper.unsubscribeAll(subscriptions);
   }
 
   private dropGenericSubscriptions(): void {
-    this.genericDataSubscription?.unsubscribe();
-    this.genericSetupSubscription?.unsubscribe();
+    const subscriptions = [this.genericDataSubscription, this.genericSetupSubscription];
     this.genericDataSubscription = undefined;
     this.genericSetupSubscription = undefined;
     this.genericListeners = false;
+    MidiCommandWrapper.unsubscribeAll(subscriptions);
+  }
+
+  /** Forgets a path's subscriptions where a failed cancellation has nobody to tell. */
+  private dropQuietly(path: MidiImplementationType): void {
+    try {
+      if (path === QZ) this.dropQzSubscriptions();
+      else this.dropGenericSubscriptions();
+    } catch (error) {
+      logger.w(`${TAG} Failed to cancel ${path.name} listeners`, error);
+    }
+  }
+
+  /** Cancels every subscription even when one of them fails; the first failure is passed on. */
+  private static unsubscribeAll(subscriptions: readonly (Subscription | undefined)[]): void {
+    let failure: { error: unknown } | undefined;
+    for (const subscription of subscriptions) {
+      try {
+        subscription?.unsubscribe();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure !== undefined) throw failure.error;
   }
 
   private handlePacket(packet: GenericMidiPacket): void {
@@ -519,7 +542,7 @@ export class MidiCommandWrapper {
   }
 
   private async recreateGenericListeners(): Promise<void> {
-    this.dropGenericSubscriptions();
+    this.dropQuietly(GENERIC);
     this.initializeListenersOf(GENERIC);
     if (this.genericListeners) return;
     logger.w(`${TAG} GENERIC listener re-init failed, retrying with delay`);
@@ -578,7 +601,7 @@ export class MidiCommandWrapper {
         logger.i(`${TAG} Disconnected from device: ${device.name}`);
         this.removeConnected(device);
       }
-      if (this._connectedDevices.length === 0) this.dropQzSubscriptions();
+      if (this._connectedDevices.length === 0) this.dropQuietly(QZ);
     } catch (error) {
       logger.e(`${TAG} Error disconnecting from device`, error);
     }
@@ -781,9 +804,6 @@ export class MidiCommandWrapper {
       else this.dropGenericSubscriptions();
     } catch (error) {
       throw new ListenerCancellationException(error, path.name);
-    } finally {
-      if (path === QZ) this.qzListeners = false;
-      else this.genericListeners = false;
     }
     if (path === GENERIC) await this.forceGenericDeviceRefresh();
   }

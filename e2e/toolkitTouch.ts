@@ -1,0 +1,60 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+/**
+ * Touches sent through the browser's input protocol with explicit time stamps, so gesture
+ * velocities depend on the script, not on how fast the machine runs it.
+ */
+export interface TouchPoint {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+export class TouchScript {
+  private timeMs = 0;
+
+  private constructor(
+    private readonly cdp: CDPSession,
+    private readonly epochMs: number,
+  ) {}
+
+  static async open(page: Page): Promise<TouchScript> {
+    return new TouchScript(await page.context().newCDPSession(page), Date.now());
+  }
+
+  /** Moves the script's clock on without sending anything. */
+  wait(ms: number): void {
+    this.timeMs += ms;
+  }
+
+  async start(points: readonly TouchPoint[], afterMs = 0): Promise<void> {
+    await this.send('touchStart', points, afterMs);
+  }
+
+  async move(points: readonly TouchPoint[], afterMs = 16): Promise<void> {
+    await this.send('touchMove', points, afterMs);
+  }
+
+  /** Lifts every finger (the remaining points stay down when given). */
+  async end(remaining: readonly TouchPoint[] = [], afterMs = 0): Promise<void> {
+    await this.send('touchEnd', remaining, afterMs);
+  }
+
+  /** One finger from `from` to `to` in `steps` moves `stepMs` apart, then lifted after `restMs`. */
+  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps: number, stepMs: number, restMs = 0): Promise<void> {
+    await this.start([{ id: 1, ...from }]);
+    for (let i = 1; i <= steps; i++) {
+      await this.move([{ id: 1, x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }], stepMs);
+    }
+    await this.end([], restMs);
+  }
+
+  private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly TouchPoint[], afterMs: number): Promise<void> {
+    this.timeMs += afterMs;
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p) => ({ id: p.id, x: p.x, y: p.y })),
+      timestamp: (this.epochMs + this.timeMs) / 1000,
+    });
+  }
+}

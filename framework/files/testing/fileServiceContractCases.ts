@@ -1,0 +1,211 @@
+import { dequal } from 'dequal';
+import type { FileService } from '../FileService';
+import { FileSystemException } from '../FileSystemException';
+import { PathNotAllowedException } from '../PathNotAllowedException';
+import { PathNotFoundException } from '../PathNotFoundException';
+
+/**
+ * Behaviour every file service must show, whatever its medium. The cases assert with plain
+ * exceptions rather than a test framework's `expect`, so they can also run in a browser page.
+ * Each case gets a fresh service whose folders are empty.
+ */
+export interface FileServiceContractCase {
+  readonly name: string;
+  run(files: FileService): Promise<void>;
+}
+
+class ContractFailure extends Error {
+  override readonly name = 'ContractFailure';
+}
+
+function describe(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (v instanceof Uint8Array ? `bytes[${[...v].join(',')}]` : v));
+}
+
+function expectEqual(actual: unknown, expected: unknown, what: string): void {
+  if (!dequal(actual, expected)) throw new ContractFailure(`${what}: expected ${describe(expected)}, got ${describe(actual)}`);
+}
+
+type ErrorClass = abstract new (...args: never[]) => Error;
+
+async function expectFailure(promise: Promise<unknown>, type: ErrorClass, what: string, exact = false): Promise<void> {
+  try {
+    await promise;
+  } catch (error) {
+    const matches = exact ? error instanceof Error && error.constructor === type : error instanceof type;
+    if (!matches) throw new ContractFailure(`${what}: expected ${type.name}, got ${String(error)}`);
+    return;
+  }
+  throw new ContractFailure(`${what}: expected ${type.name}, but it succeeded`);
+}
+
+const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);
+
+async function names(files: FileService, folder: string, recursive = false): Promise<string[]> {
+  const root = await files.supportDir();
+  return (await files.list(folder, { recursive })).map((e) => `${e.kind === 'folder' ? 'd' : 'f'}:${e.path.slice(root.length)}`);
+}
+
+export const fileServiceContractCases: readonly FileServiceContractCase[] = [
+  {
+    name: 'the app folders exist from the start, apart from one another',
+    async run(files) {
+      const dirs = [await files.supportDir(), await files.cacheDir(), await files.tempDir(), await files.publicStorageDir()];
+      expectEqual(new Set(dirs).size, 4, 'distinct folders');
+      for (const dir of dirs) {
+        expectEqual((await files.stat(dir))?.kind, 'folder', `stat ${dir}`);
+        expectEqual(await files.list(dir), [], `list ${dir}`);
+      }
+    },
+  },
+  {
+    name: 'writes and reads bytes without sharing buffers, and replaces a file',
+    async run(files) {
+      const path = `${await files.cacheDir()}/a.bin`;
+      const written = bytes(1, 2, 3);
+      await files.writeBytes(path, written);
+      written[0] = 9;
+      const read = await files.readBytes(path);
+      expectEqual([...read], [1, 2, 3], 'read after the caller changed its buffer');
+      read[1] = 9;
+      expectEqual([...(await files.readBytes(path))], [1, 2, 3], 'read after the reader changed its copy');
+      await files.writeBytes(path, bytes(7));
+      expectEqual([...(await files.readBytes(path))], [7], 'replaced');
+      expectEqual(await files.size(path), 1, 'size');
+      const stat = await files.stat(path);
+      expectEqual([stat?.kind, stat?.size, typeof stat?.modifiedMs], ['file', 1, 'number'], 'stat');
+      await files.writeBytes(`${await files.tempDir()}/empty`, new Uint8Array());
+      expectEqual(await files.size(`${await files.tempDir()}/empty`), 0, 'an empty file');
+    },
+  },
+  {
+    name: 'reads, sizes and writes fail on missing paths and on folders',
+    async run(files) {
+      const s = await files.supportDir();
+      await files.createFolder(`${s}/dir`);
+      await expectFailure(files.readBytes(`${s}/none`), PathNotFoundException, 'read missing');
+      await expectFailure(files.size(`${s}/none`), PathNotFoundException, 'size missing');
+      await expectFailure(files.writeBytes(`${s}/no/such/folder.bin`, bytes(1)), PathNotFoundException, 'write into a missing folder');
+      await expectFailure(files.readBytes(`${s}/dir`), FileSystemException, 'read a folder', true);
+      await expectFailure(files.size(`${s}/dir`), FileSystemException, 'size of a folder', true);
+      await expectFailure(files.writeBytes(`${s}/dir`, bytes(1)), FileSystemException, 'write onto a folder', true);
+      expectEqual(await files.exists(`${s}/none`), false, 'exists missing');
+      expectEqual(await files.stat(`${s}/none`), null, 'stat missing');
+    },
+  },
+  {
+    name: 'creates folders with their parents, and alone only when the parent exists',
+    async run(files) {
+      const s = await files.supportDir();
+      await files.createFolder(`${s}/media/12`);
+      await files.createFolder(`${s}/media/12`);
+      expectEqual(await names(files, s, true), ['d:/media', 'd:/media/12'], 'created with the parent, twice is fine');
+      await expectFailure(files.createFolder(`${s}/project/5`, { recursive: false }), PathNotFoundException, 'alone without the parent');
+      await files.createFolder(`${s}/media/13`, { recursive: false });
+      await files.writeBytes(`${s}/media/file`, bytes(1));
+      await expectFailure(files.createFolder(`${s}/media/file/x`), FileSystemException, 'a file in the way', true);
+      await expectFailure(files.createFolder(`${s}/media/file`), FileSystemException, 'onto a file', true);
+    },
+  },
+  {
+    name: 'lists a folder sorted by path, flat or with everything below',
+    async run(files) {
+      const s = await files.supportDir();
+      await files.createFolder(`${s}/p/5`);
+      await files.writeBytes(`${s}/p/5/3-7.wav`, bytes(1));
+      await files.writeBytes(`${s}/p/b.txt`, bytes(1));
+      await files.writeBytes(`${s}/p/a.txt`, bytes(1));
+      expectEqual(await names(files, `${s}/p`), ['d:/p/5', 'f:/p/a.txt', 'f:/p/b.txt'], 'flat');
+      expectEqual(await names(files, `${s}/p`, true), ['d:/p/5', 'f:/p/5/3-7.wav', 'f:/p/a.txt', 'f:/p/b.txt'], 'recursive');
+      const [first] = await files.list(`${s}/p`);
+      expectEqual(first?.name, '5', 'entry name');
+      await expectFailure(files.list(`${s}/p/a.txt`), FileSystemException, 'list a file', true);
+      await expectFailure(files.list(`${s}/q`), PathNotFoundException, 'list missing');
+    },
+  },
+  {
+    name: 'deletes files, empty folders, and full folders only when asked to',
+    async run(files) {
+      const s = await files.supportDir();
+      await files.createFolder(`${s}/project/5/sub`);
+      await files.writeBytes(`${s}/project/5/3.wav`, bytes(1));
+      await files.writeBytes(`${s}/project/5/sub/x`, bytes(1));
+      await expectFailure(files.delete(`${s}/project/5`), FileSystemException, 'a full folder without recursive', true);
+      expectEqual(await files.exists(`${s}/project/5/sub/x`), true, 'still there');
+      await files.delete(`${s}/project/5/3.wav`);
+      expectEqual(await files.exists(`${s}/project/5/3.wav`), false, 'file gone');
+      await files.delete(`${s}/project/5`, { recursive: true });
+      expectEqual(await names(files, s, true), ['d:/project'], 'tree gone');
+      await files.delete(`${s}/project`);
+      await expectFailure(files.delete(`${s}/project`), PathNotFoundException, 'delete missing');
+    },
+  },
+  {
+    name: 'moves files over files and folders with their contents',
+    async run(files) {
+      const s = await files.supportDir();
+      const c = await files.cacheDir();
+      await files.createFolder(`${s}/a/inner`);
+      await files.writeBytes(`${s}/a/inner/t.wav`, bytes(4, 5));
+      await files.writeBytes(`${s}/x`, bytes(1));
+      await files.writeBytes(`${s}/y`, bytes(2));
+      await files.move(`${s}/x`, `${s}/y`);
+      expectEqual([await files.exists(`${s}/x`), [...(await files.readBytes(`${s}/y`))]], [false, [1]], 'file replaced');
+      await files.move(`${s}/a`, `${c}/b`);
+      expectEqual([...(await files.readBytes(`${c}/b/inner/t.wav`))], [4, 5], 'folder moved across app folders');
+      expectEqual(await files.exists(`${s}/a`), false, 'source gone');
+      await files.move(`${s}/y`, `${s}/y`);
+      expectEqual(await files.exists(`${s}/y`), true, 'onto itself changes nothing');
+      await expectFailure(files.move(`${s}/none`, `${s}/z`), PathNotFoundException, 'move missing');
+      await expectFailure(files.move(`${s}/y`, `${s}/no/z`), PathNotFoundException, 'into a missing folder');
+      await files.createFolder(`${s}/d`);
+      await expectFailure(files.move(`${s}/y`, `${s}/d`), FileSystemException, 'a file onto a folder', true);
+      await expectFailure(files.move(`${c}/b`, `${s}/y`), FileSystemException, 'a folder onto a file', true);
+      await expectFailure(files.move(`${c}/b`, `${c}/b/inner/b`), FileSystemException, 'a folder into itself', true);
+    },
+  },
+  {
+    name: 'normalises empty and "." segments',
+    async run(files) {
+      const s = await files.supportDir();
+      await files.createFolder(`${s}//m/./n/`);
+      await files.writeBytes(`${s}/m/n//f.bin`, bytes(3));
+      expectEqual([...(await files.readBytes(`${s}/./m/n/f.bin`))], [3], 'same file');
+      expectEqual((await files.list(`${s}/m/`)).map((e) => e.path), [`${s}/m/n`], 'normalised entry path');
+    },
+  },
+  {
+    name: 'refuses paths outside the app folders before touching anything',
+    async run(files) {
+      const s = await files.supportDir();
+      await files.createFolder(`${s}/keep`);
+      await files.writeBytes(`${s}/keep/f`, bytes(1));
+      const refused = [
+        `${s}/../cache/x`,
+        `${s}/keep/../../support/keep/f`,
+        'relative/path',
+        '',
+        '/etc/passwd',
+        `${s}x/f`,
+        `${s}/keep/f\0.txt`,
+        '/',
+      ];
+      for (const path of refused) {
+        const label = JSON.stringify(path);
+        await expectFailure(files.readBytes(path), PathNotAllowedException, `read ${label}`);
+        await expectFailure(files.exists(path), PathNotAllowedException, `exists ${label}`);
+        await expectFailure(files.writeBytes(path, bytes(1)), PathNotAllowedException, `write ${label}`);
+        await expectFailure(files.delete(path, { recursive: true }), PathNotAllowedException, `delete ${label}`);
+        await expectFailure(files.list(path), PathNotAllowedException, `list ${label}`);
+        await expectFailure(files.createFolder(path), PathNotAllowedException, `create ${label}`);
+        await expectFailure(files.move(`${s}/keep/f`, path), PathNotAllowedException, `move to ${label}`);
+        await expectFailure(files.move(path, `${s}/keep/g`), PathNotAllowedException, `move from ${label}`);
+      }
+      for (const root of [s, await files.cacheDir(), await files.tempDir(), await files.publicStorageDir()]) {
+        await expectFailure(files.delete(root, { recursive: true }), PathNotAllowedException, `delete the app folder ${root}`);
+        await expectFailure(files.move(root, `${s}/keep/moved`), PathNotAllowedException, `move the app folder ${root}`);
+      }
+      expectEqual([...(await files.readBytes(`${s}/keep/f`))], [1], 'nothing was touched');
+    },
+  },
+];

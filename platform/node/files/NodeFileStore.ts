@@ -1,0 +1,60 @@
+import { mkdir, readFile, readdir, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FileKind, FileStat } from '@framework/files/FileService';
+import type { FileStore } from '@framework/files/FileStore';
+
+function isMissing(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && (error.code === 'ENOENT' || error.code === 'ENOTDIR');
+}
+
+/**
+ * A `FileStore` in a folder of the Node host: the app's path "/a/b" is the host path base + "/a/b".
+ * The paths arrive checked and normalised, so nothing outside the base can be named.
+ */
+export class NodeFileStore implements FileStore {
+  constructor(readonly baseDir: string) {}
+
+  /** The host path behind an app path. */
+  hostPath(path: string): string {
+    return join(this.baseDir, path);
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const s = await stat(this.hostPath(path));
+      return { kind: s.isDirectory() ? 'folder' : 'file', size: s.isDirectory() ? 0 : s.size, modifiedMs: s.mtimeMs };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.hostPath(path)));
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return writeFile(this.hostPath(path), bytes);
+  }
+
+  removeFile(path: string): Promise<void> {
+    return unlink(this.hostPath(path));
+  }
+
+  removeFolder(path: string): Promise<void> {
+    return rm(this.hostPath(path), { recursive: true, force: false });
+  }
+
+  async listFolder(path: string): Promise<{ name: string; kind: FileKind }[]> {
+    const entries = await readdir(this.hostPath(path), { withFileTypes: true });
+    return entries.map((e) => ({ name: e.name, kind: e.isDirectory() ? 'folder' : 'file' }));
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    await mkdir(this.hostPath(path));
+  }
+
+  move(from: string, to: string): Promise<void> {
+    return rename(this.hostPath(from), this.hostPath(to));
+  }
+}

@@ -1,0 +1,120 @@
+import { nameOf, parentOf } from '@framework/files/FilePathGuard';
+import type { FileKind, FileStat } from '@framework/files/FileService';
+import type { FileStore } from '@framework/files/FileStore';
+import type { OpfsDirectoryHandle, OpfsFileHandle } from './OpfsHandles';
+
+function errorName(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string' ? error.name : undefined;
+}
+
+/** NotFoundError: no entry of that name; TypeMismatchError: an entry of the other kind. */
+function isAbsent(error: unknown): boolean {
+  const name = errorName(error);
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/**
+ * A `FileStore` in the browser's origin-private file system: the app's path "/a/b/c" is the entry
+ * "c" of the folder "b" of the folder "a" of the origin's root. Moves copy and then delete, since
+ * moving entries is not available in every browser.
+ */
+export class OpfsFileStore implements FileStore {
+  constructor(private readonly root: () => Promise<OpfsDirectoryHandle>) {}
+
+  async stat(path: string): Promise<FileStat | null> {
+    if (path === '/') return { kind: 'folder', size: 0, modifiedMs: 0 };
+    const parent = await this.folder(parentOf(path));
+    if (parent === null) return null;
+    const name = nameOf(path);
+    try {
+      const file = await (await parent.getFileHandle(name)).getFile();
+      return { kind: 'file', size: file.size, modifiedMs: file.lastModified };
+    } catch (error) {
+      if (!isAbsent(error)) throw error;
+    }
+    try {
+      await parent.getDirectoryHandle(name);
+      return { kind: 'folder', size: 0, modifiedMs: 0 };
+    } catch (error) {
+      if (isAbsent(error)) return null;
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await (await this.fileHandle(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const parent = await this.requireFolder(parentOf(path));
+    const writable = await (await parent.getFileHandle(nameOf(path), { create: true })).createWritable();
+    try {
+      await writable.write(bytes);
+    } catch (error) {
+      await writable.abort();
+      throw error;
+    }
+    await writable.close();
+  }
+
+  async removeFile(path: string): Promise<void> {
+    await (await this.requireFolder(parentOf(path))).removeEntry(nameOf(path));
+  }
+
+  async removeFolder(path: string): Promise<void> {
+    await (await this.requireFolder(parentOf(path))).removeEntry(nameOf(path), { recursive: true });
+  }
+
+  async listFolder(path: string): Promise<{ name: string; kind: FileKind }[]> {
+    const entries: { name: string; kind: FileKind }[] = [];
+    for await (const [name, handle] of (await this.requireFolder(path)).entries()) {
+      entries.push({ name, kind: handle.kind === 'directory' ? 'folder' : 'file' });
+    }
+    return entries;
+  }
+
+  async makeFolder(path: string): Promise<void> {
+    await (await this.requireFolder(parentOf(path))).getDirectoryHandle(nameOf(path), { create: true });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await this.copy(from, to);
+    const parent = await this.requireFolder(parentOf(from));
+    await parent.removeEntry(nameOf(from), { recursive: true });
+  }
+
+  private async copy(from: string, to: string): Promise<void> {
+    const stat = await this.stat(from);
+    if (stat?.kind === 'file') {
+      await this.writeFile(to, await this.readFile(from));
+      return;
+    }
+    await this.makeFolder(to);
+    for (const entry of await this.listFolder(from)) await this.copy(`${from}/${entry.name}`, `${to}/${entry.name}`);
+  }
+
+  /** The folder at a normalised path, or null when a segment is missing or not a folder. */
+  private async folder(path: string): Promise<OpfsDirectoryHandle | null> {
+    let current = await this.root();
+    for (const segment of path.split('/').filter((s) => s !== '')) {
+      try {
+        current = await current.getDirectoryHandle(segment);
+      } catch (error) {
+        if (isAbsent(error)) return null;
+        throw error;
+      }
+    }
+    return current;
+  }
+
+  private async requireFolder(path: string): Promise<OpfsDirectoryHandle> {
+    const folder = await this.folder(path);
+    if (folder === null) throw new Error(`folder vanished: ${path}`);
+    return folder;
+  }
+
+  private async fileHandle(path: string): Promise<OpfsFileHandle> {
+    return (await this.requireFolder(parentOf(path))).getFileHandle(nameOf(path));
+  }
+}

@@ -1,0 +1,146 @@
+import { fireAndForget } from '@/util/logging/fireAndForget';
+import { logger } from '@/util/logging/logger';
+import type { VellorCarriage } from '../vellor/VellorCarriage';
+import type { MessageParser } from '../vellor/vellorfamily/message/MessageParser';
+import type { Midi } from './Midi';
+import { formatHex } from './formatHex';
+
+const SYSEX_START = 0xf0;
+const SYSEX_END = 0xf7;
+/** A frame repeating the last one handed over within this time is a repeat. */
+export const DUPLICATE_FRAME_WINDOW_MS = 500;
+/** Type, sequence number and the 32-bit payload length. */
+const FRAME_HEADER_BYTES = 6;
+/** Header plus checksum. */
+const FRAME_OVERHEAD = 7;
+
+/**
+ * Where the frame that starts at `start` (an 0xF0) ends: the index of its closing 0xF7, or −1
+ * while it is incomplete. Frames are 8-bit data and may themselves hold 0xF7, so the first 0xF7
+ * proves nothing. A frame whose declared length puts an 0xF7 right after its checksum ends there;
+ * any other (too short to declare a length, or malformed) ends with the delivery, since the
+ * receive path hands over one whole frame per delivery.
+ */
+function findFrameEnd(buffer: readonly number[], start: number): number {
+  const headerEnd = start + 1 + FRAME_HEADER_BYTES;
+  if (headerEnd <= buffer.length) {
+    const declared = ((buffer[start + 3]! << 24) | (buffer[start + 4]! << 16) | (buffer[start + 5]! << 8) | buffer[start + 6]!) >>> 0;
+    const end = start + 1 + declared + FRAME_OVERHEAD;
+    if (end < buffer.length && buffer[end] === SYSEX_END) return end;
+  }
+  const last = buffer.length - 1;
+  return last > start && buffer[last] === SYSEX_END ? last : -1;
+}
+
+/**
+ * The protocol's carriage over the standard microphone's MIDI link. Outgoing frames go to the
+ * link, which packs them into SysEx (or NRPN). Incoming deliveries of the receive path, each one
+ * frame between 0xF0 and 0xF7, are cut back into frames and fed to the newest protocol session's
+ * parser one at a time, each parse awaited before the next; a frame repeating the previous one
+ * within 500 ms is dropped. One bridge serves every successive protocol session of the link.
+ */
+export class _MidiSessionForVellor implements VellorCarriage {
+  private _receiveBuffer: number[] = [];
+  private _messageParser: MessageParser | null = null;
+  private _frameQueue: Uint8Array[] = [];
+  private _isProcessingFrames = false;
+  private _lastFrame: Uint8Array | undefined;
+  private _lastFrameTime: number | undefined;
+  /** Raised by a reset, so that a pass still waiting on the parser does not go on afterwards. */
+  private passGeneration = 0;
+
+  constructor(private readonly _midi: Midi) {}
+
+  setMessageParser(parser: MessageParser): void {
+    this._messageParser = parser;
+  }
+
+  /** Sends one frame or frame piece through the link; never fails (the link logs what it could not send). */
+  async write(bytes: Uint8Array): Promise<void> {
+    logger.d(`[_MidiSessionForVellor] write ${bytes.length} bytes: ${formatHex(bytes)}`);
+    await this._midi.sendDataBatched(bytes);
+  }
+
+  forceUsbReconnect(): Promise<void> {
+    return this._midi.forceUsbReconnect();
+  }
+
+  hasLiveSession(): boolean {
+    return this._midi.hasLiveSession;
+  }
+
+  /** Takes one delivery of the receive path; returns at once and parses in the background. */
+  onReceive(bytes: Uint8Array): void {
+    if (bytes[0] === SYSEX_START && this._receiveBuffer.length > 0) {
+      // Each delivery carries a whole frame: one that starts anew ends whatever an earlier one left.
+      logger.d(`[_MidiSessionForVellor] dropping ${this._receiveBuffer.length} bytes left by an incomplete delivery`);
+      this._receiveBuffer = [];
+    }
+    for (const b of bytes) this._receiveBuffer.push(b);
+    for (;;) {
+      const start = this._receiveBuffer.indexOf(SYSEX_START);
+      if (start < 0) return;
+      const end = findFrameEnd(this._receiveBuffer, start);
+      if (end < 0) return;
+      const marked = this._receiveBuffer.slice(start, end + 1);
+      this._receiveBuffer.splice(0, end + 1);
+      if (marked.length <= 2) continue;
+      const frame = Uint8Array.from(marked.slice(1, -1));
+      if (this._messageParser === null) {
+        logger.w('[_MidiSessionForVellor] _messageParser is null, cannot process frame');
+        continue;
+      }
+      logger.d(`[_MidiSessionForVellor] frame of ${frame.length} bytes queued: ${formatHex(frame)}`);
+      this._frameQueue.push(frame);
+      fireAndForget(this._processFrameQueue(), '[_MidiSessionForVellor] frame queue');
+    }
+  }
+
+  /** Received bytes not yet cut into a frame (a copy). */
+  get pendingBytes(): Uint8Array {
+    return Uint8Array.from(this._receiveBuffer);
+  }
+
+  /** After a link loss: nothing queued, no pass running, no last frame; the receive buffer keeps its bytes. */
+  onDisconnected(): void {
+    this._frameQueue = [];
+    this._isProcessingFrames = false;
+    this._lastFrame = undefined;
+    this._lastFrameTime = undefined;
+    this.passGeneration++;
+  }
+
+  private async _processFrameQueue(): Promise<void> {
+    if (this._isProcessingFrames) return;
+    this._isProcessingFrames = true;
+    const generation = this.passGeneration;
+    try {
+      while (this._frameQueue.length > 0 && generation === this.passGeneration) {
+        const frame = this._frameQueue.shift()!;
+        const now = Date.now();
+        if (this._lastFrame !== undefined && this._lastFrameTime !== undefined) {
+          const elapsed = now - this._lastFrameTime;
+          if (elapsed < DUPLICATE_FRAME_WINDOW_MS && sameBytes(frame, this._lastFrame)) {
+            logger.w(`[_MidiSessionForVellor] Duplicate frame detected in queue (${elapsed}ms since last), dropping`);
+            continue;
+          }
+        }
+        this._lastFrame = frame;
+        this._lastFrameTime = now;
+        try {
+          const parser = this._messageParser;
+          if (parser === null) throw new Error('no message parser installed');
+          await parser.writeAll(frame);
+        } catch (error) {
+          logger.e('[_MidiSessionForVellor] Error in _messageParser.writeAll()', error, error instanceof Error ? error.stack : undefined);
+        }
+      }
+    } finally {
+      if (generation === this.passGeneration) this._isProcessingFrames = false;
+    }
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}

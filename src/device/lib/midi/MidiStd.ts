@@ -1,0 +1,50 @@
+import { Midi } from './Midi';
+import type { MidiLinkWrapper } from './MidiLinkWrapper';
+import { MidiSysexCodec } from './MidiSysexCodec';
+
+/**
+ * The MIDI link with its SysEx packing: the standard microphone's link in Vellor mode (manufacturer
+ * ID after 0xF0, NRPN tunnelling on) and the evaluation kit's in EVK mode (no ID, plain SysEx).
+ */
+export class MidiStd extends Midi {
+  private readonly codec: MidiSysexCodec;
+
+  constructor(
+    /** True: header with the manufacturer ID; false: the evaluation kit's header. */
+    readonly isVellorMode: boolean,
+    private readonly deviceNameTest: (name: string) => boolean,
+    private readonly deviceNameReport: (name: string) => void,
+    useNrpn: boolean,
+    wrapper: MidiLinkWrapper,
+  ) {
+    super('MidiStd', wrapper);
+    this.codec = new MidiSysexCodec(isVellorMode);
+    this.useNrpn = useNrpn;
+  }
+
+  /** "[MidiStd-Vellor]" or "[MidiStd-EVK]": begins the codec's log lines. */
+  get codecTag(): string {
+    return this.codec.tag;
+  }
+
+  encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
+    return this.codec.encode8BitTo7Bit(bytes);
+  }
+
+  decode7BitTo8Bit(sysex: Uint8Array): Uint8Array {
+    return this.codec.decode7BitTo8Bit(sysex);
+  }
+
+  /** Tells the owner the name of the device the link adopted. */
+  setCurrentDeviceName(name: string): void {
+    this.deviceNameReport(name);
+  }
+
+  protected isTargetDevice(name: string): boolean {
+    return this.deviceNameTest(name);
+  }
+
+  protected reportDeviceName(name: string): void {
+    this.setCurrentDeviceName(name);
+  }
+}
