@@ -174,7 +174,7 @@ test.describe('gestures', () => {
     await page.clock.pauseAt(new Date('2030-01-01T00:00:10Z'));
     const strip = page.getByTestId('strip');
     const y = (await box(strip)).y + 20;
-    const touches = await TouchScript.open(page);
+    const touches = await TouchScript.open(page, { onPageClock: true });
     await touches.drag({ x: 30, y }, { x: 130, y }, 5, 10);
     await expect(strip).toHaveAttribute('data-fling-velocity', '1500');
     const released = await numberAttr(strip, 'data-x');
@@ -183,7 +183,7 @@ test.describe('gestures', () => {
     await page.clock.runFor(100);
     const flying = await numberAttr(strip, 'data-x');
     expect(flying).toBeGreaterThan(released + 100);
-    await touches.start([{ id: 1, x: 60, y }], 100);
+    await touches.start([{ id: 1, x: 60, y }]);
     await page.clock.runFor(500);
     const stopped = await numberAttr(strip, 'data-x');
     await page.clock.runFor(500);
@@ -248,7 +248,8 @@ test.describe('painted canvas at device pixel ratio 3', () => {
 
     const paints = await numberAttr(page.getByTestId('paints'), 'data-paints');
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: false });
+    // The emulator announces a new ratio only through the resize that comes with it.
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 391, height: 844, deviceScaleFactor: 2, mobile: false });
     await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([400, 200]);
     expect(await numberAttr(page.getByTestId('paints'), 'data-paints')).toBeGreaterThan(paints);
   });
@@ -323,11 +324,11 @@ test.describe('controls', () => {
   });
 });
 
-test('the gallery looks right', async ({ page }) => {
-  await page.emulateMedia({ reducedMotion: 'reduce' });
+test('the theme draws in the bundled Roboto on black, in px that the browser font size does not scale', async ({ page }) => {
   await page.goto(fixture('gallery'));
   await page.evaluate(() => document.fonts.ready);
   expect(await page.evaluate(() => document.fonts.check('16px Roboto'))).toBe(true);
   await expect(page.locator('html')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-  await page.screenshot({ path: 'test-results/toolkit-gallery.png' });
+  await expect(page.locator('html')).toHaveCSS('font-size', '16px');
+  await expect(page.getByText('Roboto 14 regular')).toHaveCSS('font-family', 'Roboto, sans-serif');
 });

@@ -1,8 +1,10 @@
-import type { CDPSession, Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 
 /**
  * Touches sent through the browser's input protocol with explicit time stamps, so gesture
- * velocities depend on the script, not on how fast the machine runs it.
+ * velocities depend on the script, not on how fast the machine runs it. With a page clock
+ * installed, events carry the page clock's time instead; the script then moves that clock on
+ * between touches and waits until the page has seen each one, so the times are as exact.
  */
 export interface TouchPoint {
   readonly id: number;
@@ -13,13 +15,27 @@ export interface TouchPoint {
 export class TouchScript {
   private timeMs = 0;
 
+  private sent = 0;
+
   private constructor(
+    private readonly page: Page,
     private readonly cdp: CDPSession,
     private readonly epochMs: number,
+    private readonly onPageClock: boolean,
   ) {}
 
-  static async open(page: Page): Promise<TouchScript> {
-    return new TouchScript(await page.context().newCDPSession(page), Date.now());
+  static async open(page: Page, options: { onPageClock?: boolean } = {}): Promise<TouchScript> {
+    const onPageClock = options.onPageClock ?? false;
+    if (onPageClock) {
+      await page.evaluate(() => {
+        const counter = window as unknown as { touchEventsSeen: number };
+        counter.touchEventsSeen = 0;
+        for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) {
+          window.addEventListener(type, () => counter.touchEventsSeen++, { capture: true, passive: true });
+        }
+      });
+    }
+    return new TouchScript(page, await page.context().newCDPSession(page), Date.now(), onPageClock);
   }
 
   /** Moves the script's clock on without sending anything. */
@@ -51,10 +67,15 @@ export class TouchScript {
 
   private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: readonly TouchPoint[], afterMs: number): Promise<void> {
     this.timeMs += afterMs;
+    if (this.onPageClock && afterMs > 0) await this.page.clock.runFor(afterMs);
     await this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p) => ({ id: p.id, x: p.x, y: p.y })),
       timestamp: (this.epochMs + this.timeMs) / 1000,
     });
+    if (!this.onPageClock) return;
+    this.sent++;
+    const expected = this.sent;
+    await expect.poll(() => this.page.evaluate(() => (window as unknown as { touchEventsSeen: number }).touchEventsSeen)).toBeGreaterThanOrEqual(expected);
   }
 }

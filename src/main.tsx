@@ -1,12 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Override } from '@framework/container';
+import { ProviderScope } from '@framework/container/react';
 import { Corlune } from './ui/screen/Corlune';
 
-/** Starts the app in the given element; the platform layer has installed its services before. */
-export function startApp(element: HTMLElement): void {
+/**
+ * Starts the app in the given element, once the platform layer has installed its services. The
+ * root container gets the start-up overrides (the database repository, once there is one).
+ */
+export function startApp(element: HTMLElement, overrides: readonly Override[] = []): void {
   createRoot(element).render(
     <StrictMode>
-      <Corlune />
+      <ProviderScope overrides={overrides}>
+        <Corlune />
+      </ProviderScope>
     </StrictMode>,
   );
 }

@@ -1,8 +1,6 @@
 import { startApp } from '@/main';
-import { installWebSqlite } from './sqlite/installWebSqlite';
 
 /** Browser entry point: installs the browser platform, then starts the app. */
 const root = document.getElementById('root');
 if (root === null) throw new Error('missing #root element');
-installWebSqlite();
 startApp(root);

@@ -17,6 +17,21 @@ describe('Switch', () => {
     expect(onChange).toHaveBeenCalledWith(true);
     expect(toggle.getAttribute('aria-checked')).toBe('false');
   });
+
+  it.each([
+    ['right', 40],
+    ['left', -40],
+  ])('toggles once at the end of a horizontal drag to the %s, not again on the click that follows', (_, dx) => {
+    const onChange = vi.fn();
+    render(<Switch value onChange={onChange} ariaLabel="Border" />);
+    const toggle = screen.getByRole('switch');
+    fireEvent.pointerDown(toggle, { pointerId: 1, clientX: 100, clientY: 10 });
+    fireEvent.pointerMove(toggle, { pointerId: 1, clientX: 100 + dx / 2, clientY: 10 });
+    fireEvent.pointerMove(toggle, { pointerId: 1, clientX: 100 + dx, clientY: 10 });
+    fireEvent.pointerUp(toggle, { pointerId: 1, clientX: 100 + dx, clientY: 10 });
+    fireEvent.click(toggle);
+    expect(onChange.mock.calls).toEqual([[false]]);
+  });
 });
 
 describe('Checkbox and RadioGroup', () => {

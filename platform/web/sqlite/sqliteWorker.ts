@@ -26,8 +26,9 @@ interface Pool {
   readonly reserve: (minimumCapacity: number) => Promise<number>;
 }
 
+let storageLock: Promise<void> | undefined;
 let pool: Promise<Pool> | undefined;
-const connections = new Map<number, WasmSqliteConnection>();
+const connections = new Map<number, { readonly path: string; readonly connection: WasmSqliteConnection }>();
 let nextHandle = 1;
 
 function holdStorageLock(): Promise<void> {
@@ -49,7 +50,13 @@ function holdStorageLock(): Promise<void> {
 }
 
 async function createPool(): Promise<Pool> {
-  await holdStorageLock();
+  storageLock ??= holdStorageLock();
+  try {
+    await storageLock;
+  } catch (error) {
+    storageLock = undefined;
+    throw error;
+  }
   const sqlite3 = await loadWasmSqlite();
   const util = await sqlite3.installOpfsSAHPoolVfs({});
   return {
@@ -61,13 +68,17 @@ async function createPool(): Promise<Pool> {
 function connection(handle: number): WasmSqliteConnection {
   const found = connections.get(handle);
   if (found === undefined) throw new SqliteMisuseException(`database handle ${handle} is not open`);
-  return found;
+  return found.connection;
 }
 
 async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerResults[keyof SqliteWorkerResults]> {
   switch (request.kind) {
     case 'open': {
       if (!request.path.startsWith('/')) throw new SqliteMisuseException(`database path must be absolute: ${request.path}`);
+      // this storage has no file locking: two connections to one file could damage it
+      if ([...connections.values()].some((c) => c.path === request.path)) {
+        throw new SqliteDatabaseLockedException(`database ${request.path} is already open`);
+      }
       pool ??= createPool();
       let opened: Pool;
       try {
@@ -78,7 +89,7 @@ async function answer(request: SqliteWorkerRequest): Promise<SqliteWorkerResults
       }
       await opened.reserve(request.minimumCapacity);
       const handle = nextHandle++;
-      connections.set(handle, opened.open(request.path));
+      connections.set(handle, { path: request.path, connection: opened.open(request.path) });
       return handle;
     }
     case 'run':

@@ -22,9 +22,52 @@ describe('logger line layout', () => {
     expect(printer.log({ level: Level.info, message: 'x', time: at(2025, 3, 4, 9, 5, 7, 120) })).toEqual(['[INFO ] 2025-03-04T09:05:07.120 x']);
   });
 
-  it('prints maps and lists as compact JSON', () => {
-    expect(printer._stringifyMessage({ a: 1 })).toBe('{"a":1}');
-    expect(printer._stringifyMessage(new Map([['a', [1, 2]]]))).toBe('{"a":[1,2]}');
+  it('carries a fraction that rounds up to a whole microsecond count into the millisecond', () => {
+    expect(printer.log({ level: Level.info, message: 'x', time: at(2025, 3, 4, 9, 5, 7, 123) + 0.9996 })).toEqual(['[INFO ] 2025-03-04T09:05:07.124 x']);
+  });
+
+  it.each([
+    ['a map', { a: 1 }, '{"a":1}'],
+    ['a JS map with a list', new Map([['a', [1, 2]]]), '{"a":[1,2]}'],
+    ['a list of values with their own JSON form', [{ toJSON: () => 'RED' }], '["RED"]'],
+    ['a function giving a list', () => [1, 'b'], '[1,"b"]'],
+  ])('prints %s as compact JSON', (_name, message, want) => {
+    expect(printer._stringifyMessage(message)).toBe(want);
+  });
+
+  it('prints a non-collection by its text form', () => {
+    class Rec {
+      toString(): string {
+        return 'Rec(a: 1)';
+      }
+    }
+    expect(printer._stringifyMessage(new Rec())).toBe('Rec(a: 1)');
+    expect(printer._stringifyMessage(42)).toBe('42');
+  });
+
+  it.each([
+    ['an object without a JSON form', [new (class Opaque {})()]],
+    ['a non-finite number', { n: Number.NaN }],
+    ['a function value', { f: () => 1 }],
+  ])('fails the call for a collection holding %s', (_name, message) => {
+    expect(() => printer._stringifyMessage(message)).toThrow(TypeError);
+  });
+});
+
+describe('logger clock', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('takes the milliseconds from the wall clock and only the fraction from the high-resolution clock', () => {
+    const wall = at(2025, 3, 4, 9, 5, 7, 123);
+    vi.spyOn(Date, 'now').mockReturnValue(wall);
+    // The high-resolution clock has drifted by 500 ms; only its fraction (.25 ms) may be used.
+    vi.spyOn(performance, 'now').mockReturnValue(wall - performance.timeOrigin + 500.25);
+    const log = new Logger();
+    const lines: string[] = [];
+    const restore = log.setOutput((l) => lines.push(l));
+    log.i('x');
+    restore();
+    expect(lines[0]).toMatch(/^\[INFO \] 2025-03-04T09:05:07\.123\d{3} x$/);
   });
 });
 

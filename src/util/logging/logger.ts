@@ -40,9 +40,10 @@ function pad(n: number, width: number): string {
 
 /** Local ISO 8601 text with milliseconds, plus microseconds when they are not zero. */
 export function formatLocalTime(epochMs: number): string {
-  const wholeMs = Math.floor(epochMs);
-  const micros = Math.min(999, Math.max(0, Math.round((epochMs - wholeMs) * 1000)));
-  const d = new Date(wholeMs);
+  // Whole microseconds first, so that a fraction that rounds up carries into the millisecond.
+  const totalMicros = Math.round(epochMs * 1000);
+  const micros = ((totalMicros % 1000) + 1000) % 1000;
+  const d = new Date((totalMicros - micros) / 1000);
   const base =
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
     `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
@@ -50,10 +51,6 @@ export function formatLocalTime(epochMs: number): string {
 }
 
 function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const own = error.toString();
-    return own;
-  }
   return String(error);
 }
 
@@ -64,20 +61,26 @@ function isCollection(value: unknown): boolean {
   return Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null;
 }
 
+function unencodable(value: unknown): TypeError {
+  return new TypeError(`Converting object to an encodable object failed: ${String(value)}`);
+}
+
+/** The JSON form of a message value; a value without one (no `toJSON`, not a collection) fails the call. */
 function toJsonValue(value: unknown): unknown {
+  if (value === null || value === undefined || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw unencodable(value);
+    return value;
+  }
+  if (typeof value !== 'object') throw unencodable(value);
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return toJsonValue((value as { toJSON(): unknown }).toJSON());
   if (value instanceof Map) return Object.fromEntries([...value.entries()].map(([k, v]) => [String(k), toJsonValue(v)]));
-  if (value instanceof Set) return [...value].map(toJsonValue);
-  if (Array.isArray(value)) return value.map(toJsonValue);
-  if (value !== null && typeof value === 'object' && typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function') {
+  if (Array.isArray(value) || typeof (value as { [Symbol.iterator]?: unknown })[Symbol.iterator] === 'function') {
     return [...(value as Iterable<unknown>)].map(toJsonValue);
   }
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toJsonValue(v)]));
-  }
-  if (typeof value === 'bigint' || typeof value === 'function' || typeof value === 'symbol') {
-    throw new TypeError(`Converting object to an encodable object failed: ${String(value)}`);
-  }
-  return value;
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) throw unencodable(value);
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toJsonValue(v)]));
 }
 
 /** Builds the one output line of an event. */
@@ -114,15 +117,15 @@ const consoleOutput: LogOutput = (line) => {
   console.log(line);
 };
 
-/** Wall-clock time with sub-millisecond precision. */
+/**
+ * Wall-clock time with sub-millisecond precision: the milliseconds from the wall clock (which is
+ * what a reader compares log lines with), the fraction below them from the high-resolution clock.
+ */
 function nowEpochMs(): number {
-  if (typeof performance !== 'undefined' && typeof performance.timeOrigin === 'number') {
-    const t = performance.timeOrigin + performance.now();
-    // Fake timers move Date but not always performance: trust Date when they disagree by more than a second.
-    const wall = Date.now();
-    return Math.abs(t - wall) > 1000 ? wall : t;
-  }
-  return Date.now();
+  const wall = Date.now();
+  if (typeof performance === 'undefined' || typeof performance.timeOrigin !== 'number') return wall;
+  const fine = performance.timeOrigin + performance.now();
+  return wall + (fine - Math.floor(fine));
 }
 
 export class Logger {

@@ -44,6 +44,8 @@ interface Family {
   insertOrphan(db: SqliteExecutor): Promise<unknown>;
   readonly insertFailed: string;
   readonly insertNamesError?: boolean;
+  /** The one line a failing insert statement logs, if any. */
+  readonly insertLog?: RegExp;
   updateMissingRow(db: SqliteExecutor, id: number): Promise<unknown>;
   readonly updateMissing: string;
   /** An update that breaks a foreign key. */
@@ -73,6 +75,7 @@ const families: readonly Family[] = [
     table: 'qz_audio_take',
     insertOrphan: (db) => QzAudioTakeTableQueryUtil.insertAudioTakeQuery(db, new QzAudioTake({ audioTrackId: missingParent })),
     insertFailed: 'fail to insert data for qz_audio_take table',
+    insertLog: /^\[ERROR\] \S+ insertAudioTakeQuery error: SqliteException\(787\)/,
     updateMissingRow: (db, id) => QzAudioTakeTableQueryUtil.updateAudioTakeQuery(db, new QzAudioTake({ id })),
     updateMissing: 'not exist audio take ',
     updateBroken: (db, s) => QzAudioTakeTableQueryUtil.updateAudioTakeQuery(db, s.qzTake.copyWith({ audioTrackId: missingParent })),
@@ -100,6 +103,7 @@ const families: readonly Family[] = [
     insertOrphan: (db) => QzVideoTrackTableQueryUtil.insertVideoTrackQuery(db, new QzVideoTrack({ recordFileId: missingParent })),
     insertFailed: 'fail to insert data for qz_video_track table',
     insertNamesError: true,
+    insertLog: /^\[ERROR\] \S+ SqliteException\(787\): SQLITE_CONSTRAINT_FOREIGNKEY/,
     updateMissingRow: (db, id) => QzVideoTrackTableQueryUtil.updateVideoTrackQuery(db, new QzVideoTrack({ id })),
     updateMissing: 'not exist track ',
     updateBroken: (db, s) => QzVideoTrackTableQueryUtil.updateVideoTrackQuery(db, s.qzVideo.copyWith({ recordFileId: missingParent })),
@@ -111,8 +115,14 @@ const families: readonly Family[] = [
   },
   {
     table: 'record_file',
-    insertOrphan: (db) => RecordFileTableQueryUtil.insertRecordFileQuery(db, aRecordFile(missingParent)),
+    insertOrphan: (db) => {
+      // another second than the stored recording's, so that only the foreign key fails
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2031, 0, 1));
+      return RecordFileTableQueryUtil.insertRecordFileQuery(db, aRecordFile(missingParent));
+    },
     insertFailed: 'fail to insert data for record_file table',
+    insertLog: /^\[ERROR\] \S+ insertRecordFileQuery error: SqliteException\(787\)/,
     updateMissingRow: (db, id) => RecordFileTableQueryUtil.updateRecordFileQuery(db, aRecordFile(1).copyWith({ id })),
     updateMissing: 'not exist record_file ',
     updateBroken: (db, s) => RecordFileTableQueryUtil.updateRecordFileQuery(db, s.recordFile.copyWith({ audioExportId: missingParent })),
@@ -230,7 +240,7 @@ afterEach(() => {
 });
 
 describe.each(families)('the $table query class', (family) => {
-  it('reports an insert whose statement fails with its create message', async () => {
+  it('reports an insert whose statement fails with its create message, logging only where it should', async () => {
     const error = await failure(family.insertOrphan(db));
     expect(error).toBeInstanceOf(OndrelDbCreateException);
     const message = (error as Error).message;
@@ -240,6 +250,7 @@ describe.each(families)('the $table query class', (family) => {
     } else {
       expect(message).toBe(family.insertFailed);
     }
+    expect(logs.lines).toEqual(family.insertLog === undefined ? [] : [expect.stringMatching(family.insertLog)]);
   });
 
   it('reports an update of a missing row with its text and the id, an update that fails with its message', async () => {

@@ -10,7 +10,9 @@ import type { GenericMidiPacket } from './GenericMidiPacket';
 import { MidiConnectionTimeoutException } from './MidiConnectionTimeoutException';
 import { MidiDuplicateFilter } from './MidiDuplicateFilter';
 import { MidiImplementationType } from './MidiImplementationType';
-import type { MidiLinkWrapper, MidiSwitchCallbacks } from './MidiLinkWrapper';
+import type { MidiSwitchCallbacks } from './MidiCommandWrapper';
+import type { MidiLinkWrapper } from './MidiLinkWrapper';
+import { MidiSendDroppedException } from './MidiSendDroppedException';
 import { AlreadySwitchingException } from './MidiSwitchException';
 import { MidiSwitchEvent } from './MidiSwitchEvent';
 import { NrpnTunnel } from './NrpnTunnel';
@@ -673,20 +675,16 @@ export abstract class Midi {
         logger.d(`${this.tag} send attempt ${attempt} failed: ${errorText(error)}`);
         continue;
       }
-      let outcome: unknown;
       try {
-        outcome = this.wrapper.sendData(bytes);
+        await this.wrapper.sendData(bytes);
       } catch (error) {
+        if (error instanceof MidiSendDroppedException) {
+          // Held back during a path switch and then given up: sending again would not reach the device either.
+          logger.w(`${this.tag} send dropped by the MIDI path switch`, error);
+          return;
+        }
         logger.d(`${this.tag} send attempt ${attempt} failed: ${errorText(error)}`);
         continue;
-      }
-      if (outcome instanceof Promise) {
-        try {
-          await outcome;
-        } catch (error) {
-          // Held back during a switch and then dropped: a retry would only be dropped again.
-          logger.w(`${this.tag} send dropped by the MIDI path switch`, error);
-        }
       }
       return;
     }

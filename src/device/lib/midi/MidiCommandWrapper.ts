@@ -1,4 +1,4 @@
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import { Subject, UnsubscriptionError, type Observable, type Subscription } from 'rxjs';
 import { PlatformException } from '@framework/channels';
 import { service } from '@framework/services/services';
 import { delay } from '@/device/lib/vellor/util/delay';
@@ -326,7 +326,8 @@ export class MidiCommandWrapper {
       try {
         subscription?.unsubscribe();
       } catch (error) {
-        failure ??= { error };
+        // The stream library wraps what a teardown threw; the teardown's own failure says more.
+        failure ??= { error: error instanceof UnsubscriptionError && error.errors.length === 1 ? error.errors[0] : error };
       }
     }
     if (failure !== undefined) throw failure.error;

@@ -1,14 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { GenericMidiDevice } from './GenericMidiDevice';
 import type { GenericMidiPacket } from './GenericMidiPacket';
+import type { MidiSwitchCallbacks } from './MidiCommandWrapper';
 import type { MidiImplementationType } from './MidiImplementationType';
-
-/** The optional callbacks of a path switch; each takes nothing and returns nothing. */
-export interface MidiSwitchCallbacks {
-  readonly onPermissionGranted?: () => void;
-  readonly onPermissionDenied?: () => void;
-  readonly onSwitchComplete?: () => void;
-}
 
 /**
  * What a MIDI link uses of the MIDI command wrapper. The link depends on this narrow view rather
@@ -26,10 +20,11 @@ export interface MidiLinkWrapper {
   /** USB-level reconnection; only the app's own USB-MIDI path supports it. */
   forceReconnect(deviceId: string): Promise<void>;
   /**
-   * Hands bytes to the current path. While a switch runs the bytes are held back and the
-   * returned promise (when there is one) settles once they were released or dropped.
+   * Hands bytes to the current path. While a switch runs the bytes are held back; the promise
+   * settles once they reached a path, and fails when the path's send failed or the held-back bytes
+   * were dropped (`MidiSendDroppedException`).
    */
-  sendData(bytes: Uint8Array): unknown;
+  sendData(bytes: Uint8Array): Promise<void>;
   /** Every acknowledgement frame received. */
   onAckReceived(): void;
   readonly onMidiDataReceived: Observable<GenericMidiPacket>;
@@ -38,5 +33,5 @@ export interface MidiLinkWrapper {
   resume(): Promise<void>;
   switchMidiImplementation(target: MidiImplementationType, callbacks?: MidiSwitchCallbacks): Promise<void>;
   /** The link registers its disconnect here; the wrapper keeps the last registration. */
-  disconnectCallback: (() => void) | null;
+  disconnectCallback: (() => void | Promise<void>) | undefined;
 }

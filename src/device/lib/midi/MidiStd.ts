@@ -1,4 +1,5 @@
 import { Midi } from './Midi';
+import { MidiCommandWrapper } from './MidiCommandWrapper';
 import type { MidiLinkWrapper } from './MidiLinkWrapper';
 import { MidiSysexCodec } from './MidiSysexCodec';
 
@@ -15,7 +16,8 @@ export class MidiStd extends Midi {
     private readonly deviceNameTest: (name: string) => boolean,
     private readonly deviceNameReport: (name: string) => void,
     useNrpn: boolean,
-    wrapper: MidiLinkWrapper,
+    /** The process-wide MIDI command wrapper; tests pass a stand-in. */
+    wrapper: MidiLinkWrapper = MidiCommandWrapper.instance,
   ) {
     super('MidiStd', wrapper);
     this.codec = new MidiSysexCodec(isVellorMode);

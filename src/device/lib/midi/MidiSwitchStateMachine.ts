@@ -24,9 +24,13 @@ const ALLOWED: ReadonlyMap<MidiSwitchState, readonly MidiSwitchState[]> = new Ma
 /** States from which a failure may not be recorded as a move to ERROR_RECOVERY through the table. */
 const NO_RECOVERY_MOVE: readonly MidiSwitchState[] = [S.IDLE, S.ERROR_RECOVERY, S.FATAL_ERROR];
 
-/** Its lines are for developers: everything in development builds, nothing in a release build. */
+/**
+ * Its lines are for developers: everything in a development build, nothing in a release build
+ * (nor in test runs, which inject a logger of their own where they look at the lines).
+ */
 function developmentLogger(): Logger {
-  return new Logger(new _Filter(import.meta.env.DEV ? Level.trace : Level.fatal + 1));
+  const printing = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+  return new Logger(new _Filter(printing ? Level.trace : Level.fatal + 1));
 }
 
 /**

@@ -2,7 +2,8 @@ import { Subject } from 'rxjs';
 import { GenericMidiDevice } from '../GenericMidiDevice';
 import type { GenericMidiPacket } from '../GenericMidiPacket';
 import type { MidiImplementationType } from '../MidiImplementationType';
-import type { MidiLinkWrapper, MidiSwitchCallbacks } from '../MidiLinkWrapper';
+import type { MidiSwitchCallbacks } from '../MidiCommandWrapper';
+import type { MidiLinkWrapper } from '../MidiLinkWrapper';
 
 /** A listed device for tests. */
 export function midiDevice(name: string, id = `${name}-id`): GenericMidiDevice {
@@ -15,7 +16,7 @@ export function midiDevice(name: string, id = `${name}-id`): GenericMidiDevice {
  */
 export class FakeMidiLinkWrapper implements MidiLinkWrapper {
   isSwitching = false;
-  disconnectCallback: (() => void) | null = null;
+  disconnectCallback: (() => void | Promise<void>) | undefined = undefined;
   /** What `devices()` answers; a function is called on every query. */
   deviceList: readonly GenericMidiDevice[] | undefined | (() => readonly GenericMidiDevice[] | undefined) = [];
   /** What a connection does; resolves at once by default. */
@@ -24,8 +25,10 @@ export class FakeMidiLinkWrapper implements MidiLinkWrapper {
   reconnect: (deviceId: string) => Promise<void> = () => Promise.resolve();
   /** What a path switch does; resolves at once by default. */
   switchImpl: (target: MidiImplementationType, callbacks: MidiSwitchCallbacks) => Promise<void> = () => Promise.resolve();
-  /** Thrown by `sendData` while set. */
+  /** The failure of the next sends while set. */
   sendError: Error | null = null;
+  /** What a send the wrapper accepted answers; resolves at once by default. */
+  sendOutcome: () => Promise<void> = () => Promise.resolve();
 
   readonly connectCalls: GenericMidiDevice[] = [];
   readonly disconnectCalls: GenericMidiDevice[] = [];
@@ -68,9 +71,10 @@ export class FakeMidiLinkWrapper implements MidiLinkWrapper {
     return this.reconnect(deviceId);
   }
 
-  sendData(bytes: Uint8Array): void {
-    if (this.sendError !== null) throw this.sendError;
+  sendData(bytes: Uint8Array): Promise<void> {
+    if (this.sendError !== null) return Promise.reject(this.sendError);
     this.sent.push(bytes.slice());
+    return this.sendOutcome();
   }
 
   onAckReceived(): void {

@@ -1,0 +1,5 @@
+/** Asynchronous locks: the well-kept mutex and semaphore library, plus what it lacks. */
+export * from 'async-mutex';
+export { Condition } from './Condition';
+export { NotHoldingLockException } from './NotHoldingLockException';
+export { LockToken, ReentrantLock } from './ReentrantLock';

@@ -1,0 +1,35 @@
+/**
+ * Fault switches of the simulated USB bus, each off by default; a test turns on the ones it needs
+ * (the object is live: changes take effect at the next operation).
+ */
+export interface SimUsbFaults {
+  /** Once the generic path has opened a device, the QZ port to it is stale: connections fail with "Device is closed" until a forced reconnect. */
+  staleQzPortAfterGeneric: boolean;
+  /** A device gets a new id on a path every time that path gains it (same name), as after a USB re-enumeration. */
+  reenumerateOnAttach: boolean;
+  /** QZ connections never answer. */
+  hangQzConnect: boolean;
+  /** Generic connections never complete. */
+  hangGenericConnect: boolean;
+  /** Every answer of the generic service comes this much later. */
+  genericLatencyMs: number;
+  /** After it gains the hardware the generic service is not ready (lists nothing, not even an empty list) for this long. */
+  genericNotReadyMs: number;
+  /** The app's USB-MIDI service refuses activation (USB permission denied). */
+  qzActivationRefused: boolean;
+  /** After a deactivation the QZ service keeps listing its devices for this long before the hardware is free. */
+  qzReleaseDelayMs: number;
+}
+
+export function noFaults(): SimUsbFaults {
+  return {
+    staleQzPortAfterGeneric: false,
+    reenumerateOnAttach: false,
+    hangQzConnect: false,
+    hangGenericConnect: false,
+    genericLatencyMs: 0,
+    genericNotReadyMs: 0,
+    qzActivationRefused: false,
+    qzReleaseDelayMs: 0,
+  };
+}

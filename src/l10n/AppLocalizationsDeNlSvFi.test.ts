@@ -1,0 +1,325 @@
+import { describe, expect, it } from 'vitest';
+import { accessibilityConformanceArticleUrl } from './accessibilityConformanceArticleUrl';
+import type { AppLocalizations } from './AppLocalizations';
+import { AppLocalizationsDe } from './AppLocalizationsDe';
+import { AppLocalizationsEnDefault } from './AppLocalizationsEnDefault';
+import { AppLocalizationsFi } from './AppLocalizationsFi';
+import { AppLocalizationsNl } from './AppLocalizationsNl';
+import { AppLocalizationsSv } from './AppLocalizationsSv';
+import type { CatalogueMethodRow } from './CatalogueMethodRow';
+import { catalogueTextMember } from './catalogueTextMember';
+import { catalogueMethodRows } from './generated/catalogueMethodRows';
+import { britishEnglishTexts, usEnglishTexts, type TextMemberName } from './generated/englishCatalogueTexts';
+
+type Args = readonly (string | number)[];
+const member = (c: AppLocalizations, name: string): unknown =>
+  (c as unknown as Record<string, unknown>)[catalogueTextMember(name)];
+const call = (c: AppLocalizations, name: string, args: Args): string =>
+  (member(c, name) as (...a: (string | number)[]) => string).apply(c, [...args]);
+
+const textNames = Object.keys(usEnglishTexts) as TextMemberName[];
+const usEnglish = new AppLocalizationsEnDefault();
+const NBSP = '\u00A0';
+
+/** Argument sets for a method: texts with blanks and an empty one, integers that show plural forms and grouping. */
+function argumentSets(row: CatalogueMethodRow): Args[] {
+  const pools = { text: ['Mic 2', '', 'ABC-123'], integer: [0, 1, 2, 5, 22, 1500, 90] };
+  return [0, 1, 2, 3, 4, 5, 6].map((i) => row.params.map((p, k) => pools[p.type][(i + k) % pools[p.type].length]!));
+}
+
+/** Every member's text in the catalogue: text properties as they are, methods for each argument set. */
+function allTexts(c: AppLocalizations): { name: string; text: string; us: string; args: Args }[] {
+  return [
+    ...textNames.map((name) => ({ name, text: member(c, name) as string, us: usEnglishTexts[name] as string, args: [] })),
+    ...catalogueMethodRows.flatMap((row) =>
+      argumentSets(row).map((args) => ({
+        name: row.name,
+        text: call(c, row.name, args),
+        us: call(usEnglish, row.name, args),
+        args,
+      })),
+    ),
+  ];
+}
+
+/** The members whose text is the US-English one (a method only when it is for every argument set). */
+function membersInUsEnglish(c: AppLocalizations): string[] {
+  const differing = new Set(allTexts(c).filter((t) => t.text !== t.us).map((t) => t.name));
+  return [...textNames, ...catalogueMethodRows.map((r) => r.name)].filter((n) => !differing.has(n));
+}
+
+const sharedUsEnglish = [
+  'adm', 'ambix', 'ambix_nl', 'app_name', 'binaural', 'ch13', 'eclipsa_audio', 'kvr_t60', 'fix_clip_selfie_off',
+  'fix_clip_selfie_on', 'header_pro_default_name', 'iamf', 'level_meter_x_axis_0', 'level_meter_x_axis_6',
+  'level_meter_x_axis_minus_6', 'level_meter_x_axis_minus_12', 'level_meter_x_axis_minus_18',
+  'level_meter_x_axis_minus_20', 'level_meter_x_axis_minus_24', 'level_meter_x_axis_minus_30',
+  'level_meter_x_axis_minus_36', 'level_meter_x_axis_minus_40', 'level_meter_x_axis_minus_42',
+  'level_meter_x_axis_minus_48', 'level_meter_x_axis_minus_60', 'mono', 'multi51', 'multi714', 'no_time', 'on',
+  'settings_mic_switch_360', 'settings_mic_switch_selfie_off', 'settings_mic_switch_selfie_on',
+  'settings_mic_switch_stereo', 'settings_value_0db', 'settings_value_10db', 'settings_value_20db', 'settings_value_lc',
+  'settings_value_nc', 'stereo', 'suffix_mp4', 'suffix_wav', 'value_1080p', 'value_4k', 'seek_progress',
+  'tutorial_movie_with_variable', 'variable_list_item_header',
+];
+
+interface Catalogue {
+  readonly make: () => AppLocalizations;
+  readonly own: number;
+  readonly furtherUsEnglish: readonly string[];
+  /** The only members whose text holds a no-break space. */
+  readonly noBreakSpaceIn: readonly string[];
+  /** Groups of members that read the same, beyond `select_clip` / `select_clip_title`. */
+  readonly sameText: readonly (readonly string[])[];
+  readonly share: string;
+}
+
+const catalogues: Record<'De' | 'Nl' | 'Sv' | 'Fi', Catalogue> = {
+  De: {
+    make: () => new AppLocalizationsDe(),
+    own: 222,
+    furtherUsEnglish: ['amount_of_movement', 'audio', 'clip', 'eclipsa_audio_trademarks_desc', 'information_version', 'ok',
+      'recording_control_pause_tb', 'version', 'video', 'zoom'],
+    noBreakSpaceIn: ['length_sec'],
+    sameText: [],
+    share: 'Freigeben',
+  },
+  Nl: {
+    make: () => new AppLocalizationsNl(),
+    own: 220,
+    furtherUsEnglish: ['amount_of_movement', 'audio', 'clip', 'eclipsa_audio_trademarks_desc', 'information_version', 'media',
+      'new_feature_compressor', 'ok', 'permission_camera_title', 'video', 'volume', 'zoom'],
+    noBreakSpaceIn: [],
+    sameText: [['dialog_export_progress_title', 'export']],
+    share: 'Delen',
+  },
+  Sv: {
+    make: () => new AppLocalizationsSv(),
+    own: 223,
+    furtherUsEnglish: ['amount_of_movement', 'eclipsa_audio_trademarks_desc', 'information_version', 'log_id', 'media', 'ok',
+      'version', 'video', 'zoom'],
+    noBreakSpaceIn: [],
+    sameText: [],
+    share: 'Dela',
+  },
+  Fi: {
+    make: () => new AppLocalizationsFi(),
+    own: 227,
+    furtherUsEnglish: ['amount_of_movement', 'eclipsa_audio_trademarks_desc', 'media', 'ok', 'video'],
+    noBreakSpaceIn: ['dialog_export_lack_of_storage', 'fw_update_caution_enough_battery'],
+    sameText: [],
+    share: 'Jaa',
+  },
+};
+const each = Object.entries(catalogues);
+
+describe.each(each)('%s catalogue', (_label, cat) => {
+  const c = cat.make();
+
+  it('keeps the US-English text in exactly the shared members and its own list, and translates the rest', () => {
+    const inUsEnglish = membersInUsEnglish(c);
+    expect([...inUsEnglish].sort()).toEqual([...sharedUsEnglish, ...cat.furtherUsEnglish].sort());
+    expect(textNames.length + catalogueMethodRows.length - inUsEnglish.length).toBe(cat.own);
+  });
+
+  it('never shows a British-English text', () => {
+    for (const [name, british] of Object.entries(britishEnglishTexts)) expect(member(c, name), name).not.toBe(british);
+    expect(call(c, 'error_cannot_use_mic_desc', ['X'])).not.toMatch(/dialogue/);
+  });
+
+  it('has no empty, padded or placeholder text, and keeps the line breaks and underlined spans', () => {
+    const count = (text: string, mark: string): number => text.split(mark).length - 1;
+    for (const { name, text, us, args } of allTexts(c)) {
+      expect(text.trim(), name).not.toBe('');
+      // An empty argument may leave a blank at an end of a method's text.
+      if (!args.includes('')) expect(text.trim(), name).toBe(text);
+      expect(text, name).not.toMatch(/\$\{|\{\w*\}|%[sd@]|undefined|NaN|\[object|TODO|\?\?/);
+      expect(count(text, '\n'), `${name} line breaks`).toBe(count(us, '\n'));
+      expect(count(text, '\n\n'), `${name} blank lines`).toBe(count(us, '\n\n'));
+      expect(count(text, '<u>'), `${name} <u>`).toBe(count(us, '<u>'));
+      expect(count(text, '</u>'), `${name} </u>`).toBe(count(us, '</u>'));
+      if (us.includes('<u>')) expect(text, name).toMatch(/^[^<]*<u>[^<]+<\/u>[^<]*$/);
+    }
+  });
+
+  it('has no-break spaces only where the language needs them', () => {
+    const withNbsp = new Set(allTexts(c).filter((t) => t.text.includes(NBSP)).map((t) => t.name));
+    expect([...withNbsp].sort()).toEqual([...cat.noBreakSpaceIn].sort());
+  });
+
+  it('shares a text between two members only where the language has one word for both', () => {
+    const byText = new Map<string, string[]>();
+    for (const name of textNames) {
+      const text = member(c, name) as string;
+      byText.set(text, [...(byText.get(text) ?? []), name]);
+    }
+    const groups = [...byText.values()].filter((g) => g.length > 1).map((g) => g.sort());
+    expect(groups.sort()).toEqual([['select_clip', 'select_clip_title'], ...cat.sameText].sort());
+  });
+
+  it('uses its own word for the share button and its own OK in the bracketed button name', () => {
+    expect(c.qz_strings_share_txt).toBe(cat.share);
+    expect(c.qz_strings_error_cannot_use_mic_desc_txt('Mic 2')).toContain(`[${c.qz_strings_ok_txt}]`);
+  });
+
+  it.each(catalogueMethodRows.filter((r) => r.params.some((p) => !p.usedByText)).map((r) => [r.name] as const))(
+    '%s returns one fixed text whatever its argument',
+    (name) => {
+      const integer = catalogueMethodRows.find((r) => r.name === name)!.params[0]!.type === 'integer';
+      const [a, b] = integer ? [90, 10] : ['KVR-T60', 'https://other.example/'];
+      expect(call(c, name, [b])).toBe(call(c, name, [a]));
+    },
+  );
+
+  it('writes the values the fixed texts state into the translation', () => {
+    expect(c.qz_strings_recording_max_time_warning_5min_desc_txt(90)).toMatch(/\b5\b.*\b90\b|\b90\b.*\b5\b/);
+    expect(c.qz_strings_dialog_recording_exceed_max_time_txt(90)).toMatch(/\b90\b/);
+    expect(c.qz_strings_dialog_editing_exceed_max_time_video_txt(90)).toMatch(/\b90\b/);
+    expect(c.qz_strings_fw_update_time_txt(5)).toMatch(/\b5\b/);
+    expect(c.qz_strings_mic_welcome_p1_desc_txt('KVR-T60')).toMatch(/^KVR-T60 /);
+    const anchor = /^<a href="([^"]+)">([^<]+)<\/a>$/.exec(c.qz_strings_a11y_partially_txt('https://ignored.example/'));
+    expect(anchor?.[1]).toBe(accessibilityConformanceArticleUrl);
+    expect(anchor?.[2]).not.toBe('Partially compliant');
+  });
+});
+
+describe('method texts', () => {
+  type Case = [string, (c: AppLocalizations) => string, string];
+  const cases = (label: keyof typeof catalogues, rows: readonly Case[]): [string, string, AppLocalizations, (c: AppLocalizations) => string, string][] =>
+    rows.map(([what, read, expected]) => [label, what, catalogues[label].make(), read, expected]);
+
+  it.each([
+    ...cases('De', [
+      ['information_version', (c) => c.qz_strings_information_version_txt('2.1.0'), 'Ver. 2.1.0'],
+      ['version', (c) => c.qz_strings_version_txt('2.1.0'), 'Version 2.1.0'],
+      ['value_audio_only', (c) => c.qz_strings_value_audio_only_txt('X'), 'Nur Audio: X'],
+      ['amount_of_movement', (c) => c.qz_strings_amount_of_movement_txt('250'), '250 ms'],
+      ['dialog_export_progress_percentage', (c) => c.qz_strings_dialog_export_progress_percentage_txt(40), '40% abgeschlossen'],
+      ['item_count_tb', (c) => c.qz_strings_item_count_tb_txt(5, 2), '2 von 5'],
+    ]),
+    ...cases('Nl', [
+      ['information_version', (c) => c.qz_strings_information_version_txt('2.1.0'), 'Ver. 2.1.0'],
+      ['version', (c) => c.qz_strings_version_txt('2.1.0'), 'Versie 2.1.0'],
+      ['value_audio_only', (c) => c.qz_strings_value_audio_only_txt('X'), 'Alleen audio: X'],
+      ['amount_of_movement', (c) => c.qz_strings_amount_of_movement_txt('250'), '250 ms'],
+      ['dialog_export_progress_percentage', (c) => c.qz_strings_dialog_export_progress_percentage_txt(40), '40% voltooid'],
+      ['item_count_tb', (c) => c.qz_strings_item_count_tb_txt(5, 2), '2 van 5'],
+    ]),
+    ...cases('Sv', [
+      ['information_version', (c) => c.qz_strings_information_version_txt('2.1.0'), 'Ver. 2.1.0'],
+      ['version', (c) => c.qz_strings_version_txt('2.1.0'), 'Version 2.1.0'],
+      ['value_audio_only', (c) => c.qz_strings_value_audio_only_txt('X'), 'Endast ljud: X'],
+      ['amount_of_movement', (c) => c.qz_strings_amount_of_movement_txt('250'), '250 ms'],
+      ['dialog_export_progress_percentage', (c) => c.qz_strings_dialog_export_progress_percentage_txt(40), '40% klart'],
+      ['item_count_tb', (c) => c.qz_strings_item_count_tb_txt(5, 2), '2 av 5'],
+    ]),
+    ...cases('Fi', [
+      ['information_version', (c) => c.qz_strings_information_version_txt('2.1.0'), 'V. 2.1.0'],
+      ['version', (c) => c.qz_strings_version_txt('2.1.0'), 'Versio 2.1.0'],
+      ['value_audio_only', (c) => c.qz_strings_value_audio_only_txt('X'), 'Vain ääni: X'],
+      ['amount_of_movement', (c) => c.qz_strings_amount_of_movement_txt('250'), '250 ms'],
+      ['dialog_export_progress_percentage', (c) => c.qz_strings_dialog_export_progress_percentage_txt(40), '40% valmiina'],
+      ['item_count_tb', (c) => c.qz_strings_item_count_tb_txt(5, 2), '2/5'],
+      ['item_count_tb, large', (c) => c.qz_strings_item_count_tb_txt(1234567, -3), '-3/1234567'],
+    ]),
+  ])('%s %s', (_label, _what, c, read, expected) => {
+    expect(read(c)).toBe(expected);
+  });
+
+  it.each([
+    ['De', ': 1500 MB'],
+    ['Nl', ': 1500 MB'],
+    ['Sv', ': 1500 MB'],
+    ['Fi', `Vaadittu tila: 1500${NBSP}Mt`],
+  ] as const)('%s dialog_export_lack_of_storage has three parts and ends in the size with its unit', (label, ending) => {
+    const text = catalogues[label].make().qz_strings_dialog_export_lack_of_storage_txt(1500);
+    expect(text).toMatch(/^[^\n]+\n[^\n]+\n\n[^\n]+: 1500[ \u00A0](MB|Mt)$/);
+    expect(text.endsWith(ending)).toBe(true);
+  });
+
+  it('Fi keeps "20 %" together in the battery caution', () => {
+    expect(new AppLocalizationsFi().qz_strings_fw_update_caution_enough_battery_txt).toContain(`20${NBSP}%`);
+  });
+
+  // Units of one / other; few and many read as other in these languages.
+  const units = {
+    De: { length_sec: [`${NBSP}Sekunde`, `${NBSP}Sekunden`], length_min: [' Minute', ' Minuten'], length_hour: [' Stunde', ' Stunden'] },
+    Nl: { length_sec: [' seconde', ' seconden'], length_min: [' minuut', ' minuten'], length_hour: [' uur', ' uur'] },
+    Sv: { length_sec: [' sekund', ' sekunder'], length_min: [' minut', ' minuter'], length_hour: [' timme', ' timmar'] },
+    Fi: { length_sec: [' sekunti', ' sekuntia'], length_min: [' minuutti', ' minuuttia'], length_hour: [' tunti', ' tuntia'] },
+  } as const;
+
+  it.each(
+    Object.entries(units).flatMap(([label, methods]) =>
+      Object.entries(methods).flatMap(([method, [one, other]]) =>
+        [0, 1, 2, 5, 21, 100].map((n) => [label, method, n, `${n}${n === 1 ? one : other}`] as const),
+      ),
+    ),
+  )('%s %s(%i) gives %j', (label, method, n, expected) => {
+    expect(call(catalogues[label as keyof typeof catalogues].make(), method, [n])).toBe(expected);
+  });
+
+  type Place = 'first' | 'inside first sentence' | 'inside';
+  type PlaceCase = [keyof typeof catalogues, string, Place];
+  it.each<PlaceCase>([
+    ['De', 'copy_to_clipboard', 'first'],
+    ['Nl', 'copy_to_clipboard', 'first'],
+    ['Sv', 'copy_to_clipboard', 'first'],
+    ['Fi', 'copy_to_clipboard', 'first'],
+    ['De', 'error_cannot_use_mic_desc', 'first'],
+    ['Nl', 'error_cannot_use_mic_desc', 'inside first sentence'],
+    ['Sv', 'error_cannot_use_mic_desc', 'inside first sentence'],
+    ['Fi', 'error_cannot_use_mic_desc', 'inside first sentence'],
+    ...(['De', 'Nl', 'Sv', 'Fi'] as const).flatMap((label): PlaceCase[] => [
+      [label, 'delete_project_description', 'inside'],
+      [label, 'error_over_max_video_length_desc', 'inside first sentence'],
+      [label, 'error_max_video_length_desc', 'inside first sentence'],
+    ]),
+  ])('%s %s puts its argument %s', (label, method, place) => {
+    const value = 'Q7 Z';
+    const text = call(catalogues[label].make(), method, [value]);
+    const at = text.indexOf(value);
+    expect(text.split(value)).toHaveLength(2);
+    if (place === 'first') {
+      expect(at).toBe(0);
+      expect(text.length).toBeGreaterThan(value.length + 1);
+    } else {
+      expect(at).toBeGreaterThan(0);
+      expect(at + value.length).toBeLessThan(text.length);
+      if (place === 'inside first sentence') expect(text.slice(0, at)).not.toMatch(/[.!?\n]/);
+    }
+  });
+
+  it('delete_project_description inserts an empty name unchanged', () => {
+    expect(new AppLocalizationsDe().qz_strings_delete_project_description_txt('')).toBe(
+      'Das Projekt  wird dauerhaft vom Gerät entfernt',
+    );
+  });
+
+  it('Fi ends its clipboard sentence without a full stop; the others end with one', () => {
+    expect(new AppLocalizationsFi().qz_strings_copy_to_clipboard_txt('ID')).not.toMatch(/\.$/);
+    for (const label of ['De', 'Nl', 'Sv'] as const) {
+      expect(catalogues[label].make().qz_strings_copy_to_clipboard_txt('ID'), label).toMatch(/\.$/);
+    }
+  });
+});
+
+describe('names kept in translated texts', () => {
+  it.each(each)('%s keeps the model name in the welcome text', (_label, cat) => {
+    expect(cat.make().qz_strings_mic_welcome_p1_desc_txt('ignored')).toContain('KVR-T60');
+  });
+
+  it.each([
+    ['De', /Varnel/],
+    ['Nl', /Varnel/],
+    ['Sv', /Varnel/],
+  ] as const)('%s names the maker in the terms of use', (label, name) => {
+    expect(catalogues[label].make().qz_strings_terms_of_use_desc_no_refund_txt).toMatch(name);
+  });
+
+  it('Fi names the maker only in its capitalised closing sentence', () => {
+    const text = new AppLocalizationsFi().qz_strings_terms_of_use_desc_no_refund_txt;
+    expect(text).not.toMatch(/Varnel/);
+    const last = text.split(/(?<=\.)\s+/).at(-1)!;
+    expect(last).toContain('VARNEL');
+    expect(last).toBe(last.toUpperCase());
+  });
+});
