@@ -174,7 +174,7 @@ describe.each(each)('%s catalogue', (_label, cat) => {
     expect(c.qz_strings_dialog_recording_exceed_max_time_txt(90)).toMatch(/\b90\b/);
     expect(c.qz_strings_dialog_editing_exceed_max_time_video_txt(90)).toMatch(/\b90\b/);
     expect(c.qz_strings_fw_update_time_txt(5)).toMatch(/\b5\b/);
-    expect(c.qz_strings_mic_welcome_p1_desc_txt('KVR-T60')).toMatch(/^KVR-T60 /);
+    expect(c.qz_strings_mic_welcome_p1_desc_txt('another name')).toContain('KVR-T60');
     const anchor = /^<a href="([^"]+)">([^<]+)<\/a>$/.exec(c.qz_strings_a11y_partially_txt('https://ignored.example/'));
     expect(anchor?.[1]).toBe(accessibilityConformanceArticleUrl);
     expect(anchor?.[2]).not.toBe('Partially compliant');
@@ -302,17 +302,9 @@ describe('method texts', () => {
   });
 });
 
-describe('names kept in translated texts', () => {
-  it.each(each)('%s keeps the model name in the welcome text', (_label, cat) => {
-    expect(cat.make().qz_strings_mic_welcome_p1_desc_txt('ignored')).toContain('KVR-T60');
-  });
-
-  it.each([
-    ['De', /Varnel/],
-    ['Nl', /Varnel/],
-    ['Sv', /Varnel/],
-  ] as const)('%s names the maker in the terms of use', (label, name) => {
-    expect(catalogues[label].make().qz_strings_terms_of_use_desc_no_refund_txt).toMatch(name);
+describe('the maker named in the terms of use', () => {
+  it.each(['De', 'Nl', 'Sv'] as const)('%s names the maker as Varnel', (label) => {
+    expect(catalogues[label].make().qz_strings_terms_of_use_desc_no_refund_txt).toContain('Varnel');
   });
 
   it('Fi names the maker only in its capitalised closing sentence', () => {

@@ -294,7 +294,7 @@ const finnishTexts = {
     'Akun varaus ei riitä laiteohjelmiston päivittämiseen. Lataa älypuhelin ja yritä uudelleen.',
   country_select: 'Valitse asuinmaasi tai -alueesi.',
   terms_of_use_title: 'Käyttöehdot',
-  // The maker is named only in the capitalised sentence, as Finnish licence notices write it.
+  // The maker is named only in the closing sentence, which is written in capitals.
   terms_of_use_desc_no_refund: '<u>Loppukäyttäjän lisenssisopimusta</u> sovelletaan. LISENSSIN MYÖNTÄÄ VARNEL.',
   agree_tou_pp: 'Olen lukenut käyttöehdot ja hyväksyn ne.',
   read_pp: 'Lue tämän sovelluksen <u>tietosuojakäytäntö</u>.',

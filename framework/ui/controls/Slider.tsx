@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { claimPointer, releasePointer } from '../gestures/pointerClaims';
 import './Slider.css';
 
 /**
@@ -55,6 +56,8 @@ export function Slider(props: SliderProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (disabled || dragging.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    // The slider reacts from the first touch, so it takes the pointer from any enclosing drag.
+    if (!claimPointer(event.pointerId, dragging)) return;
     const next = valueAt(event.clientX);
     dragging.current = { pointerId: event.pointerId, last: next };
     try {
@@ -78,6 +81,7 @@ export function Slider(props: SliderProps) {
     const drag = dragging.current;
     if (drag === null || drag.pointerId !== event.pointerId) return;
     dragging.current = null;
+    releasePointer(event.pointerId, dragging);
     props.onChangeEnd?.(drag.last);
   };
 

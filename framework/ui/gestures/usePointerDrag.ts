@@ -1,4 +1,5 @@
 import { useEffect, useState, type MouseEvent, type PointerEvent } from 'react';
+import { claimPointer, isClaimedByOther, releasePointer } from './pointerClaims';
 import { PointerDragTracker, type PointerDragCallbacks, type PointerDragOptions, type PointerSample } from './PointerDragTracker';
 
 /**
@@ -38,7 +39,13 @@ export class PointerDragBinding {
       this.tracker.down(pointerSample(event));
     },
     onPointerMove: (event) => {
+      if (isClaimedByOther(event.pointerId, this)) {
+        // A gesture inside this element took the pointer first.
+        this.tracker.cancel(event.pointerId);
+        return;
+      }
       if (!this.tracker.move(pointerSample(event)) || this.swallowClick) return;
+      claimPointer(event.pointerId, this);
       this.swallowClick = true;
       try {
         event.currentTarget.setPointerCapture(event.pointerId);
@@ -46,8 +53,14 @@ export class PointerDragBinding {
         // the pointer is already gone; its up or cancel still ends the drag
       }
     },
-    onPointerUp: (event) => this.tracker.up(pointerSample(event)),
-    onPointerCancel: (event) => this.tracker.cancel(event.pointerId),
+    onPointerUp: (event) => {
+      releasePointer(event.pointerId, this);
+      this.tracker.up(pointerSample(event));
+    },
+    onPointerCancel: (event) => {
+      releasePointer(event.pointerId, this);
+      this.tracker.cancel(event.pointerId);
+    },
     onClickCapture: (event) => {
       if (!this.swallowClick) return;
       this.swallowClick = false;

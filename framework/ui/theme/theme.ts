@@ -128,11 +128,13 @@ html, body {
   background: var(--ui-color-scaffold);
   color: var(--ui-color-on-surface);
   font-family: Roboto, sans-serif;
-  font-size: var(--ui-size-font-body);
   line-height: 1.4;
   -webkit-tap-highlight-color: transparent;
   overscroll-behavior: none;
   caret-color: var(--ui-color-cursor);
+}
+body {
+  font-size: var(--ui-size-font-body);
 }
 *, *::before, *::after {
   box-sizing: border-box;

@@ -100,7 +100,7 @@ export class SimQzMidiService {
 
   private connect(id: string): Promise<null> | null {
     const device = this.device(id);
-    if (device.qzStale) throw new PlatformException('CONNECT_FAILED', 'Device is closed');
+    if (device.qzStale) throw new PlatformException('CONNECT_FAILED', this.bus.faults.staleQzPortMessage);
     if (this.bus.faults.hangQzConnect) return new Promise(() => undefined);
     this.bus.setOpen(device, 'qz', true);
     return null;
@@ -121,6 +121,7 @@ export class SimQzMidiService {
 
   private forceReconnect(id: string): null {
     const device = this.device(id);
+    if (this.bus.faults.qzForceReconnectFails) throw new PlatformException('USB_RECOVERY_FAILED', `Could not reopen ${device.endpoint.name}`);
     const wasOpen = device.qzOpen;
     this.bus.setOpen(device, 'qz', false);
     device.qzStale = false;

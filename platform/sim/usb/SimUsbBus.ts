@@ -148,10 +148,13 @@ export class SimUsbBus {
       if (this.qzHolding) return;
       this.hardwareFree = true;
       this.genericGainedAt = Date.now();
-      for (const device of this.attached) {
-        if (this.faults.reenumerateOnAttach) device.genericId = this.nextId('generic');
-        this.setupEvents.generic.next('deviceFound');
-      }
+      for (const device of this.attached) if (this.faults.reenumerateOnAttach) device.genericId = this.nextId('generic');
+      // The generic service reports the devices once its event side is up.
+      const found = (): void => {
+        if (this.genericMayOpen) for (const _ of this.attached) this.setupEvents.generic.next('deviceFound');
+      };
+      if (this.faults.genericNotReadyMs > 0) setTimeout(found, this.faults.genericNotReadyMs);
+      else found();
     };
     if (this.faults.qzReleaseDelayMs > 0) this.releaseTimer = setTimeout(free, this.faults.qzReleaseDelayMs);
     else free();

@@ -5,6 +5,10 @@
 export interface SimUsbFaults {
   /** Once the generic path has opened a device, the QZ port to it is stale: connections fail with "Device is closed" until a forced reconnect. */
   staleQzPortAfterGeneric: boolean;
+  /** The failure text of a connection to a stale QZ port. */
+  staleQzPortMessage: string;
+  /** Forced USB reconnections on the QZ path fail. */
+  qzForceReconnectFails: boolean;
   /** A device gets a new id on a path every time that path gains it (same name), as after a USB re-enumeration. */
   reenumerateOnAttach: boolean;
   /** QZ connections never answer. */
@@ -24,6 +28,8 @@ export interface SimUsbFaults {
 export function noFaults(): SimUsbFaults {
   return {
     staleQzPortAfterGeneric: false,
+    staleQzPortMessage: 'Device is closed',
+    qzForceReconnectFails: false,
     reenumerateOnAttach: false,
     hangQzConnect: false,
     hangGenericConnect: false,

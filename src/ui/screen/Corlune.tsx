@@ -1,13 +1,14 @@
 import { Notifier, notifierProvider } from '@framework/container';
 import { useRead, useWatch } from '@framework/container/react';
 
+/** Builds of the probe's state in this page, across instances: a recreated state shows up here. */
+let probeBuilds = 0;
+
 /** Counts presses on the probe, and how often its state was built (once while something shows it). */
 class ShellProbeCount extends Notifier<{ readonly presses: number; readonly builds: number }> {
-  private builds = 0;
-
   build(): { readonly presses: number; readonly builds: number } {
-    this.builds++;
-    return { presses: 0, builds: this.builds };
+    probeBuilds++;
+    return { presses: 0, builds: probeBuilds };
   }
 
   press(): void {

@@ -48,11 +48,13 @@ async function connectMicrophone(list: readonly GenericMidiDevice[] = [midiDevic
 
 describe('a switch to the recorded path', () => {
   it.each([
-    { path: GENERIC, run: () => link.switchToGenericImplementation(() => calls.push('complete')), callback: 'complete' },
-    { path: QZ, run: () => link.switchToQzImplementation({ onPermissionGranted: () => calls.push('granted') }), callback: 'granted' },
+    { path: 'GENERIC', run: () => link.switchToGenericImplementation(() => calls.push('complete')), callback: 'complete' },
+    { path: 'QZ', run: () => link.switchToQzImplementation({ onPermissionGranted: () => calls.push('granted') }), callback: 'granted' },
   ])('$path calls its callback and answers NONE without the wrapper', async ({ path, run, callback }) => {
-    await (path === GENERIC ? link.switchToGenericImplementation() : link.switchToQzImplementation());
-    await vi.runAllTimersAsync();
+    await connectMicrophone();
+    const first = path === 'GENERIC' ? link.switchToGenericImplementation() : link.switchToQzImplementation();
+    await vi.advanceTimersByTimeAsync(1000);
+    await first;
     wrapper.switchCalls.length = 0;
     await expect(run()).resolves.toBe(MidiSwitchEvent.NONE);
     expect(calls).toEqual([callback]);
@@ -101,42 +103,33 @@ describe('switch to GENERIC', () => {
 });
 
 describe('switch to QZ', () => {
-  it('without a device still tries the fallback after 1 s, and answers DEVICE_DISCONNECTED when no family device is listed', async () => {
-    wrapper.deviceList = [midiDevice('Keyboard')];
-    const run = track(link.switchToQzImplementation());
-    await vi.advanceTimersByTimeAsync(1000);
-    await run.promise;
-    await expect(run.promise.then(() => undefined)).resolves.toBeUndefined();
-    expect(logLines(capture)).toEqual(
-      expect.arrayContaining([
-        `WARN ${TAG} Post-switch device still null after re-init, attempting fallback connection in 1s...`,
-        `ERROR ${TAG} Fallback connection failed: No PLD device found`,
-      ]),
-    );
-  });
-
   it.each([
     { name: 'a device found in the fallback', list: [midiDevice('PLD-EVK')], event: MidiSwitchEvent.NONE },
     { name: 'no family device', list: [midiDevice('Keyboard')], event: MidiSwitchEvent.DEVICE_DISCONNECTED },
-  ])('without a device answers by the fallback: $name', async ({ list, event }) => {
+  ])('without a device tries a fallback connection after 1 s and answers by it: $name', async ({ list, event }) => {
     wrapper.deviceList = list;
     const run = link.switchToQzImplementation();
-    await vi.advanceTimersByTimeAsync(1000);
+    const tracked = track(run);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(tracked.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     await expect(run).resolves.toBe(event);
+    expect(logLines(capture)).toContain(`WARN ${TAG} Post-switch device still null after re-init, attempting fallback connection in 1s...`);
+    expect(logLines(capture).includes(`ERROR ${TAG} Fallback connection failed: No PLD device found`)).toBe(event === MidiSwitchEvent.DEVICE_DISCONNECTED);
+    expect(link.device !== undefined).toBe(event === MidiSwitchEvent.NONE);
   });
 
   it('connects a device found only on the twelfth retry about 6 s after the switch', async () => {
     await connectMicrophone();
     let lists = 0;
     wrapper.deviceList = () => (++lists >= 13 ? [midiDevice('KVR-T60', 'new')] : []);
-    const run = track(link.switchToQzImplementation());
+    const run = link.switchToQzImplementation();
     await vi.advanceTimersByTimeAsync(5999);
     expect(link.device).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    await expect(run.promise).resolves.toBeUndefined();
+    await expect(run).resolves.toBe(MidiSwitchEvent.NONE);
     expect(link.deviceId).toBe('new');
     expect(logLines(capture)).toContain(`INFO ${TAG} Post-switch device found (retry 12/20): KVR-T60 (id=new), connecting...`);
-    await expect(link.switchToQzImplementation()).resolves.toBe(MidiSwitchEvent.NONE);
   });
 
   it('answers DEVICE_DISCONNECTED when the microphone does not come back within 20 retries', async () => {
