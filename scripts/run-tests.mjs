@@ -12,12 +12,6 @@ function run(cmd, args) {
   return r.status ?? 1;
 }
 
-const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${outDir}/unit.json`]);
-const e2eStatus = run('npx', ['playwright', 'test']);
-
-let passed = 0;
-let failed = 0;
-
 function readJson(path) {
   if (!existsSync(path)) return undefined;
   try {
@@ -27,7 +21,14 @@ function readJson(path) {
   }
 }
 
+const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${outDir}/unit.json`]);
+// Read now: Playwright empties its output folder (the same test-results/) when it starts.
 const unit = readJson(`${outDir}/unit.json`);
+const e2eStatus = run('npx', ['playwright', 'test']);
+
+let passed = 0;
+let failed = 0;
+
 if (unit === undefined) {
   console.error('unit test report missing');
   failed += 1;

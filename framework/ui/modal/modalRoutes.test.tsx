@@ -6,6 +6,7 @@ import { NavigatorKey } from '../navigation/NavigatorKey';
 import type { NavigatorController } from '../navigation/NavigatorController';
 import { useNavigator } from '../navigation/navigatorContext';
 import { showDialog } from './showDialog';
+import { Slider } from '../controls/Slider';
 import { showModalBottomSheet } from './showModalBottomSheet';
 
 afterEach(cleanup);
@@ -106,6 +107,29 @@ describe('a modal bottom sheet', () => {
       void showModalBottomSheet(navigator, { build: () => <p>content</p> });
     });
     expect(screen.getAllByRole('dialog')[1]!.style.height).toBe('');
+  });
+
+  it.each([
+    ['follows a downward drag on its own body', false, '0 60px'],
+    ['leaves a drag that starts on a slider inside it to the slider', true, ''],
+  ])('%s', (_, onSlider, translate) => {
+    const navigator = mount();
+    act(() => {
+      void showModalBottomSheet(navigator, {
+        height: 300,
+        build: () => (
+          <>
+            <p>body</p>
+            <Slider value={5} min={0} max={10} onChange={() => undefined} ariaLabel="Level" />
+          </>
+        ),
+      });
+    });
+    const target = onSlider ? screen.getByRole('slider') : screen.getByText('body');
+    fireEvent.pointerDown(target, { pointerId: 7, clientX: 50, clientY: 400 });
+    fireEvent.pointerMove(target, { pointerId: 7, clientX: 50, clientY: 430 });
+    fireEvent.pointerMove(target, { pointerId: 7, clientX: 50, clientY: 460 });
+    expect(screen.getByRole('dialog').style.translate).toBe(translate);
   });
 
   it('opens from plain code through the root handle and resolves', async () => {

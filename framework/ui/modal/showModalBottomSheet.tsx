@@ -22,7 +22,10 @@ export interface ModalBottomSheetOptions {
   readonly barrierColor?: string;
   /** A tap on the barrier and Escape close the sheet (default true). */
   readonly barrierDismissible?: boolean;
-  /** A downward drag or flick closes the sheet (default true). */
+  /**
+   * A downward drag or flick closes the sheet (default true). The sheet then takes touches itself
+   * (touch-action: none); content that scrolls inside it gives its scroller touch-action: pan-y.
+   */
   readonly enableDrag?: boolean;
   readonly backgroundColor?: string;
   /** Radius of the two top corners in pixels (default 0). */

@@ -13,6 +13,7 @@ import './Navigator.css';
  * to the element that had it when the route was pushed.
  */
 export interface NavigatorProps {
+  /** The first route; read once, when the navigator mounts. */
   readonly home: RouteBuilder;
   readonly homeName?: string;
   readonly navigatorKey?: NavigatorKey;

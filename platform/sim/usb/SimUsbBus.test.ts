@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelRegistry } from '@framework/channels';
 import { resetServices } from '@framework/services/services';
 import { MethodChannelQzMidi } from '@/plugin/qz_midi/MethodChannelQzMidi';
+import type { MidiDevice } from '@/plugin/qz_midi/MidiDevice';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { installSimulatedUsbMidi, type SimulatedUsbMidi } from './installSimulatedUsbMidi';
 import { SimUsbMidiDevice } from './SimUsbMidiDevice';
@@ -27,7 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function qzDevice(): Promise<{ id: string; name: string }> {
+async function qzDevice(): Promise<MidiDevice> {
   const [device] = await qz.getDevices();
   if (device === undefined) throw new Error('no QZ device');
   return device;

@@ -114,6 +114,11 @@ export class SimUsbBus {
     this.announce('deviceFound');
   }
 
+  /** A device changed (its ports, its state) without leaving the bus. */
+  announceStatusChanged(): void {
+    this.announce('deviceStatusChanged');
+  }
+
   /** A burst of device events on one path, as a flaky hub produces. */
   burstSetupEvents(path: UsbMidiPath, name: string, count: number): void {
     for (let i = 0; i < count; i++) this.setupEvents[path].next(name);

@@ -1,0 +1,89 @@
+/** Played ranges in a file's own time: range i runs from starts[i] to ends[i] (ms). */
+export interface Ranges {
+  readonly starts: readonly number[];
+  readonly ends: readonly number[];
+}
+
+export interface SimTake {
+  readonly id: number;
+  readonly url: string;
+  readonly micType: number;
+  startTimeMs: number;
+  ranges: Ranges | null;
+  /** Length of the take's file, once it was read. */
+  fileDurationMs: number | null;
+}
+
+export interface SimTrack {
+  readonly id: number;
+  /** The track's own file; empty for a track made of takes. */
+  readonly url: string;
+  readonly takes: Map<number, SimTake>;
+  startTimeMs: number;
+  ranges: Ranges | null;
+  fileDurationMs: number | null;
+  gain: number;
+  directionInverted: boolean;
+  separationMode: number;
+}
+
+export interface SimVideoClip {
+  readonly id: number;
+  readonly filePath: string;
+  readonly durationMs: number;
+  position: number;
+  startTrimmedTimeMs: number;
+  endTrimmedTimeMs: number;
+}
+
+function lastEnd(ranges: Ranges | null): number | null {
+  if (ranges === null) return null;
+  const ends = ranges.ends.filter((e) => e >= 0);
+  return ends.length === 0 ? 0 : Math.max(...ends);
+}
+
+/**
+ * What the simulated engine holds of the app's audio and video: tracks made of takes or played
+ * from a file of their own, each placed on the timeline with its kept ranges and gain, and the
+ * sequence of video clips. Its lengths decide when playback ends by itself.
+ */
+export class EngineTrackModel {
+  readonly tracks = new Map<number, SimTrack>();
+  readonly clips = new Map<number, SimVideoClip>();
+  mixVolume = 1;
+
+  clear(): void {
+    this.tracks.clear();
+  }
+
+  addTrack(id: number, url: string): SimTrack {
+    const track: SimTrack = { id, url, takes: new Map(), startTimeMs: 0, ranges: null, fileDurationMs: null, gain: 1, directionInverted: false, separationMode: 0 };
+    this.tracks.set(id, track);
+    return track;
+  }
+
+  /** Where the track's last heard sound ends on the timeline. */
+  trackEndMs(track: SimTrack): number {
+    if (track.takes.size > 0) {
+      return Math.max(...[...track.takes.values()].map((take) => take.startTimeMs + (lastEnd(take.ranges) ?? take.fileDurationMs ?? 0)));
+    }
+    if (track.url === '') return 0;
+    return track.startTimeMs + (lastEnd(track.ranges) ?? track.fileDurationMs ?? 0);
+  }
+
+  /** The end of the mix of the given tracks (all when none are named). */
+  mixEndMs(trackIds?: readonly number[]): number {
+    const tracks = trackIds === undefined ? [...this.tracks.values()] : trackIds.flatMap((id) => this.tracks.get(id) ?? []);
+    return tracks.reduce((end, track) => Math.max(end, this.trackEndMs(track)), 0);
+  }
+
+  /** The clips in sequence order. */
+  sequence(): SimVideoClip[] {
+    return [...this.clips.values()].sort((a, b) => a.position - b.position);
+  }
+
+  /** The length of the clip sequence: the kept parts of every clip, one after another. */
+  sequenceLengthMs(): number {
+    return this.sequence().reduce((sum, clip) => sum + Math.max(0, clip.endTrimmedTimeMs - clip.startTrimmedTimeMs), 0);
+  }
+}

@@ -1,0 +1,105 @@
+/**
+ * A small, structurally valid MP4 (ISO base media) file without samples: the simulated engine
+ * captures no picture, but its video files carry a real duration and frame size in their movie
+ * and track headers, and optionally a payload (the muxed audio) in an "mdat" box.
+ */
+export interface Mp4Info {
+  readonly durationMs: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function u32(n: number): number[] {
+  return [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+}
+
+function u16(n: number): number[] {
+  return [(n >>> 8) & 0xff, n & 0xff];
+}
+
+function fourcc(text: string): number[] {
+  return [...text].map((c) => c.charCodeAt(0));
+}
+
+function box(type: string, ...parts: (number[] | Uint8Array)[]): Uint8Array {
+  const size = 8 + parts.reduce((n, p) => n + p.length, 0);
+  const out = new Uint8Array(size);
+  out.set([...u32(size), ...fourcc(type)], 0);
+  let at = 8;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+const MATRIX = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x40000000)];
+const zeros = (n: number): number[] => new Array<number>(n).fill(0);
+
+export function writePlaceholderMp4(info: Mp4Info, payload: Uint8Array = new Uint8Array()): Uint8Array {
+  const duration = Math.max(0, Math.round(info.durationMs));
+  const ftyp = box('ftyp', fourcc('isom'), u32(0x200), fourcc('isom'), fourcc('iso2'), fourcc('mp41'));
+  const mvhd = box('mvhd', [0, 0, 0, 0], u32(0), u32(0), u32(1000), u32(duration), u32(0x00010000), u16(0x0100), zeros(10), MATRIX, zeros(24), u32(2));
+  const tkhd = box(
+    'tkhd',
+    [0, 0, 0, 3],
+    u32(0),
+    u32(0),
+    u32(1),
+    u32(0),
+    u32(duration),
+    zeros(8),
+    u16(0),
+    u16(0),
+    u16(0),
+    u16(0),
+    MATRIX,
+    u32(info.width * 0x10000),
+    u32(info.height * 0x10000),
+  );
+  const mdhd = box('mdhd', [0, 0, 0, 0], u32(0), u32(0), u32(1000), u32(duration), u16(0x55c4), u16(0));
+  const hdlr = box('hdlr', [0, 0, 0, 0], u32(0), fourcc('vide'), zeros(12), [...fourcc('VideoHandler'), 0]);
+  const dinf = box('dinf', box('dref', [0, 0, 0, 0], u32(1), box('url ', [0, 0, 0, 1])));
+  const stbl = box(
+    'stbl',
+    box('stsd', [0, 0, 0, 0], u32(0)),
+    box('stts', [0, 0, 0, 0], u32(0)),
+    box('stsc', [0, 0, 0, 0], u32(0)),
+    box('stsz', [0, 0, 0, 0], u32(0), u32(0)),
+    box('stco', [0, 0, 0, 0], u32(0)),
+  );
+  const minf = box('minf', box('vmhd', [0, 0, 0, 1], zeros(8)), dinf, stbl);
+  const moov = box('moov', mvhd, box('trak', tkhd, box('mdia', mdhd, hdlr, minf)));
+  return new Uint8Array([...ftyp, ...moov, ...box('mdat', payload)]);
+}
+
+function* boxes(bytes: Uint8Array, start: number, end: number): Generator<{ type: string; body: number; end: number }> {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = start;
+  while (at + 8 <= end) {
+    const size = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (size < 8 || at + size > end) return;
+    yield { type, body: at + 8, end: at + size };
+    at += size;
+  }
+}
+
+/** The duration and frame size of a file written by `writePlaceholderMp4`, or null for anything else. */
+export function readPlaceholderMp4(bytes: Uint8Array): Mp4Info | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (const moov of boxes(bytes, 0, bytes.byteLength)) {
+    if (moov.type !== 'moov') continue;
+    let durationMs: number | undefined;
+    let size: { width: number; height: number } | undefined;
+    for (const child of boxes(bytes, moov.body, moov.end)) {
+      if (child.type === 'mvhd') durationMs = (view.getUint32(child.body + 16) * 1000) / view.getUint32(child.body + 12);
+      if (child.type !== 'trak') continue;
+      for (const t of boxes(bytes, child.body, child.end)) {
+        if (t.type === 'tkhd') size = { width: view.getUint32(t.body + 76) / 0x10000, height: view.getUint32(t.body + 80) / 0x10000 };
+      }
+    }
+    if (durationMs !== undefined && size !== undefined) return { durationMs, ...size };
+  }
+  return null;
+}

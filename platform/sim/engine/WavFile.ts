@@ -1,0 +1,109 @@
+/**
+ * Minimal RIFF/WAVE PCM reading and writing for the simulated engine: the takes it records and the
+ * mixes it exports are real 16-bit PCM files that the app's waveform readers and exports can read.
+ */
+export interface WavInfo {
+  readonly channels: number;
+  readonly sampleRate: number;
+  readonly bitsPerSample: number;
+  readonly frameCount: number;
+  readonly durationMs: number;
+  /** Byte offset and length of the sample data. */
+  readonly dataOffset: number;
+  readonly dataLength: number;
+}
+
+export class WavFormatException extends Error {
+  override readonly name = 'WavFormatException';
+}
+
+const HEADER_BYTES = 44;
+
+function ascii(view: DataView, offset: number, text: string): void {
+  for (let i = 0; i < text.length; i++) view.setUint8(offset + i, text.charCodeAt(i));
+}
+
+function readAscii(view: DataView, offset: number): string {
+  return String.fromCharCode(view.getUint8(offset), view.getUint8(offset + 1), view.getUint8(offset + 2), view.getUint8(offset + 3));
+}
+
+/** The frames needed for a length in ms (rounded to the nearest frame). */
+export function framesFor(durationMs: number, sampleRate: number): number {
+  return Math.max(0, Math.round((durationMs * sampleRate) / 1000));
+}
+
+/** A WAV file of 16-bit interleaved samples. */
+export function encodeWav(samples: Int16Array, channels: number, sampleRate: number): Uint8Array {
+  const dataLength = samples.length * 2;
+  const bytes = new Uint8Array(HEADER_BYTES + dataLength);
+  const view = new DataView(bytes.buffer);
+  ascii(view, 0, 'RIFF');
+  view.setUint32(4, 36 + dataLength, true);
+  ascii(view, 8, 'WAVE');
+  ascii(view, 12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, channels, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate * channels * 2, true);
+  view.setUint16(32, channels * 2, true);
+  view.setUint16(34, 16, true);
+  ascii(view, 36, 'data');
+  view.setUint32(40, dataLength, true);
+  for (let i = 0; i < samples.length; i++) view.setInt16(HEADER_BYTES + i * 2, samples[i]!, true);
+  return bytes;
+}
+
+/**
+ * A quiet, deterministic test signal: a tone per channel (each its own pitch) whose level swells
+ * and fades once a second, so waveforms show a shape.
+ */
+export function synthesizeSamples(channels: number, frames: number, sampleRate: number): Int16Array {
+  const samples = new Int16Array(frames * channels);
+  for (let f = 0; f < frames; f++) {
+    const t = f / sampleRate;
+    const envelope = 0.15 + 0.1 * Math.sin(2 * Math.PI * t);
+    for (let c = 0; c < channels; c++) {
+      samples[f * channels + c] = Math.round(32767 * envelope * Math.sin(2 * Math.PI * (220 * (c + 1)) * t));
+    }
+  }
+  return samples;
+}
+
+/** Reads the format and the data chunk of a PCM WAV file. */
+export function readWavInfo(bytes: Uint8Array): WavInfo {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (bytes.byteLength < 12 || readAscii(view, 0) !== 'RIFF' || readAscii(view, 8) !== 'WAVE') {
+    throw new WavFormatException('not a RIFF/WAVE file');
+  }
+  let offset = 12;
+  let format: { channels: number; sampleRate: number; bitsPerSample: number } | undefined;
+  while (offset + 8 <= bytes.byteLength) {
+    const id = readAscii(view, offset);
+    const size = view.getUint32(offset + 4, true);
+    const body = offset + 8;
+    if (id === 'fmt ') {
+      if (view.getUint16(body, true) !== 1) throw new WavFormatException('not PCM');
+      format = { channels: view.getUint16(body + 2, true), sampleRate: view.getUint32(body + 4, true), bitsPerSample: view.getUint16(body + 14, true) };
+    } else if (id === 'data') {
+      if (format === undefined) throw new WavFormatException('data before fmt');
+      const dataLength = Math.min(size, bytes.byteLength - body);
+      const frameCount = Math.floor(dataLength / (format.channels * (format.bitsPerSample / 8)));
+      return { ...format, frameCount, durationMs: (frameCount * 1000) / format.sampleRate, dataOffset: body, dataLength };
+    }
+    offset = body + size + (size % 2);
+  }
+  throw new WavFormatException('no data chunk');
+}
+
+/** The same WAV file cut or padded with silence to a length in ms. */
+export function resizeWav(bytes: Uint8Array, durationMs: number): Uint8Array {
+  const info = readWavInfo(bytes);
+  if (info.bitsPerSample !== 16) throw new WavFormatException('only 16-bit files can be resized');
+  const frames = framesFor(durationMs, info.sampleRate);
+  const samples = new Int16Array(frames * info.channels);
+  const view = new DataView(bytes.buffer, bytes.byteOffset + info.dataOffset, info.dataLength);
+  const kept = Math.min(samples.length, Math.floor(info.dataLength / 2));
+  for (let i = 0; i < kept; i++) samples[i] = view.getInt16(i * 2, true);
+  return encodeWav(samples, info.channels, info.sampleRate);
+}

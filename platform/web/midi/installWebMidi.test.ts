@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { channelRegistry } from '@framework/channels';
+import { resetServices, service } from '@framework/services/services';
+import { genericMidiService } from '@/device/lib/midi/GenericMidiService';
+import { MethodChannelQzMidi } from '@/plugin/qz_midi/MethodChannelQzMidi';
+import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
+import { installWebMidi, type MidiCapableNavigator } from './installWebMidi';
+
+/** Just enough of the browser's MIDI ports and access object for the bridge. */
+class FakePort {
+  onmidimessage: ((event: { data: Uint8Array | null }) => void) | null = null;
+  state: 'connected' | 'disconnected' = 'connected';
+  readonly sent: number[][] = [];
+  closed = 0;
+
+  constructor(
+    readonly id: string,
+    readonly name: string | null,
+    readonly type: 'input' | 'output',
+  ) {}
+
+  send(data: Uint8Array): void {
+    this.sent.push([...data]);
+  }
+
+  open(): Promise<this> {
+    return Promise.resolve(this);
+  }
+
+  close(): Promise<this> {
+    this.closed++;
+    return Promise.resolve(this);
+  }
+}
+
+class FakeAccess extends EventTarget {
+  readonly inputs = new Map<string, FakePort>();
+  readonly outputs = new Map<string, FakePort>();
+
+  add(...ports: FakePort[]): this {
+    for (const p of ports) (p.type === 'input' ? this.inputs : this.outputs).set(p.id, p);
+    return this;
+  }
+
+  changed(): void {
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+function browserWith(access: FakeAccess): MidiCapableNavigator {
+  return { requestMIDIAccess: () => Promise.resolve(access as unknown as MIDIAccess) };
+}
+
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.stop();
+  channelRegistry.reset();
+  resetServices();
+});
+
+describe('with Web MIDI granted', () => {
+  it('pairs input and output ports by name into one device each', async () => {
+    const access = new FakeAccess().add(
+      new FakePort('i1', 'KVR-T60', 'input'),
+      new FakePort('o1', 'KVR-T60', 'output'),
+      new FakePort('o2', 'Synth', 'output'),
+      new FakePort('i3', 'Gone', 'input'),
+    );
+    access.inputs.get('i3')!.state = 'disconnected';
+    const { bus, outcome } = installWebMidi({ navigator: browserWith(access) });
+    expect(await outcome).toBe('web-midi');
+    expect(bus.devices.map((d) => d.endpoint.name)).toEqual(['KVR-T60', 'Synth']);
+    expect(logs.has('[WebMidi] Web MIDI access granted: 2 MIDI device(s)')).toBe(true);
+  });
+
+  it('asks for SysEx', async () => {
+    const request = vi.fn(() => Promise.resolve(new FakeAccess() as unknown as MIDIAccess));
+    await installWebMidi({ navigator: { requestMIDIAccess: request } }).outcome;
+    expect(request).toHaveBeenCalledWith({ sysex: true });
+  });
+
+  it('turns state changes into device events of the path that holds the bus', async () => {
+    const access = new FakeAccess();
+    const { bus, outcome } = installWebMidi({ navigator: browserWith(access) });
+    await outcome;
+    const events: string[] = [];
+    bus.setupEvents.qz.subscribe((e) => events.push(e));
+    const input = new FakePort('i1', 'KVR-T60', 'input');
+    access.add(input).changed();
+    access.add(new FakePort('o1', 'KVR-T60', 'output')).changed();
+    access.changed();
+    input.state = 'disconnected';
+    access.outputs.clear();
+    access.changed();
+    expect(events).toEqual(['deviceFound', 'deviceStatusChanged', 'deviceLost']);
+    expect(bus.devices).toEqual([]);
+  });
+
+  it('carries bytes both ways while a path has the device open, and closes the ports after', async () => {
+    const input = new FakePort('i1', 'KVR-T60', 'input');
+    const output = new FakePort('o1', 'KVR-T60', 'output');
+    await installWebMidi({ navigator: browserWith(new FakeAccess().add(input, output)) }).outcome;
+    const qz = new MethodChannelQzMidi();
+    const packets: number[][] = [];
+    qz.onMidiDataReceived.subscribe((p) => packets.push([...p.data]));
+    const [device] = await qz.getDevices();
+    await qz.connectToDevice(device!);
+
+    input.onmidimessage?.({ data: new Uint8Array([0xf0, 0x7e, 0xf7]) });
+    qz.sendData(new Uint8Array([0xb0, 99, 1]));
+    await vi.waitFor(() => expect(output.sent).toEqual([[0xb0, 99, 1]]));
+    await vi.waitFor(() => expect(packets).toEqual([[0xf0, 0x7e, 0xf7]]));
+
+    await qz.disconnectDevice(device!);
+    expect(input.onmidimessage).toBeNull();
+    expect([input.closed, output.closed]).toEqual([1, 1]);
+  });
+
+  it('serves the generic path from the same browser devices once QZ lets go', async () => {
+    const output = new FakePort('o1', 'KVR-T60', 'output');
+    await installWebMidi({ navigator: browserWith(new FakeAccess().add(new FakePort('i1', 'KVR-T60', 'input'), output)) }).outcome;
+    await new MethodChannelQzMidi().deactivate();
+    const generic = service(genericMidiService);
+    const [device] = (await generic.devices()) ?? [];
+    await generic.connectToDevice(device!);
+    generic.sendData(new Uint8Array([1, 2]));
+    expect(output.sent).toEqual([[1, 2]]);
+  });
+});
+
+describe('without Web MIDI', () => {
+  it.each([
+    { name: 'missing', browser: {}, line: '[WARN ]', text: '[WebMidi] Web MIDI is not available in this browser; falling back to the simulated USB bus' },
+    {
+      name: 'refused',
+      browser: { requestMIDIAccess: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) },
+      line: '[WARN ]',
+      text: '[WebMidi] Web MIDI access was refused; falling back to the simulated USB bus: NotAllowedError: Permission denied',
+    },
+  ])('$name: falls back to the simulated microphone and says so', async ({ browser, line, text }) => {
+    const { bus, outcome } = installWebMidi({ navigator: browser });
+    expect(await outcome).toBe('simulated');
+    expect(bus.devices.map((d) => d.endpoint.name)).toEqual(['KVR-T60']);
+    const logged = logs.lines.find((l) => l.includes(text));
+    expect(logged?.startsWith(line)).toBe(true);
+    expect(logs.has('[SimUsbBus] Plugged KVR-T60')).toBe(true);
+  });
+});
