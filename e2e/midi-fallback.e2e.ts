@@ -1,29 +1,43 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { QzMidi } from '../src/plugin/qz_midi/QzMidi';
 
+/** The app's log lines, as the browser console receives them. */
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
 
-test('probe granted', async ({ page, context }) => {
-  await context.grantPermissions(['midi', 'midi-sysex']);
-  const lines = consoleLines(page);
-  await page.goto('/');
-  await page.waitForTimeout(2000);
-  const devices = await page.evaluate(async () => {
-    const m = (await import(/* @vite-ignore */ '/framework/channels/index.ts')) as typeof import('../framework/channels');
-    return m.channelRegistry.invokeNative('ondrel_plugin/qz_midi', 'getDevices');
+/** Asks the app's own USB-MIDI service (in the page) for its devices, connects the first and lists again. */
+async function connectThroughTheApp(page: Page): Promise<{ name: string; connected: boolean }[]> {
+  return page.evaluate(async (url) => {
+    // The dev server hands out the module instance the app itself uses.
+    const { QzMidi: service } = (await import(/* @vite-ignore */ url)) as { QzMidi: typeof QzMidi };
+    const [first] = await service.instance.getDevices();
+    if (first !== undefined) await service.instance.connectToDevice(first);
+    return (await service.instance.getDevices()).map((d) => ({ name: d.name, connected: d.connected }));
+  }, '/src/plugin/qz_midi/QzMidi.ts');
+}
+
+const cases = [
+  { name: 'Web MIDI not granted', withoutWebMidi: false, reason: '[WebMidi] Web MIDI access was refused; falling back to the simulated USB bus: NotAllowedError' },
+  { name: 'no Web MIDI in the browser', withoutWebMidi: true, reason: '[WebMidi] Web MIDI is not available in this browser; falling back to the simulated USB bus' },
+];
+
+for (const { name, withoutWebMidi, reason } of cases) {
+  test(`${name}: the app finds the simulated microphone instead and says so`, async ({ page }) => {
+    if (withoutWebMidi) {
+      await page.addInitScript(() => {
+        Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+      });
+    }
+    const lines = consoleLines(page);
+    await page.goto('/');
+    await expect.poll(() => lines.find((l) => l.includes('[SimUsbBus] Plugged KVR-T60'))).toBeDefined();
+    const fallback = lines.find((l) => l.includes(reason));
+    expect(fallback).toMatch(/^\[WARN \] \d{4}-\d{2}-\d{2}T/);
+    expect(lines.indexOf(fallback!)).toBeLessThan(lines.findIndex((l) => l.includes('[SimUsbBus] Plugged KVR-T60')));
+
+    expect(await connectThroughTheApp(page)).toEqual([{ name: 'KVR-T60', connected: true }]);
   });
-  console.log(lines.join('\n'), JSON.stringify(devices));
-});
-test('probe refused', async ({ page }) => {
-  const lines = consoleLines(page);
-  await page.goto('/');
-  await page.waitForTimeout(2000);
-  const devices = await page.evaluate(async () => {
-    const m = (await import(/* @vite-ignore */ '/framework/channels/index.ts')) as typeof import('../framework/channels');
-    return m.channelRegistry.invokeNative('ondrel_plugin/qz_midi', 'getDevices');
-  });
-  console.log(lines.join('\n'), JSON.stringify(devices));
-});
+}

@@ -32,9 +32,10 @@ export function framesFor(durationMs: number, sampleRate: number): number {
   return Math.max(0, Math.round((durationMs * sampleRate) / 1000));
 }
 
-/** A WAV file of 16-bit interleaved samples. */
-export function encodeWav(samples: Int16Array, channels: number, sampleRate: number): Uint8Array {
-  const dataLength = samples.length * 2;
+/** A WAV file of interleaved samples, written at 16 bits or scaled up to 24 or 32 bits. */
+export function encodeWav(samples: Int16Array, channels: number, sampleRate: number, bitsPerSample: 16 | 24 | 32 = 16): Uint8Array {
+  const bytesPerSample = bitsPerSample / 8;
+  const dataLength = samples.length * bytesPerSample;
   const bytes = new Uint8Array(HEADER_BYTES + dataLength);
   const view = new DataView(bytes.buffer);
   ascii(view, 0, 'RIFF');
@@ -45,12 +46,22 @@ export function encodeWav(samples: Int16Array, channels: number, sampleRate: num
   view.setUint16(20, 1, true);
   view.setUint16(22, channels, true);
   view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * channels * 2, true);
-  view.setUint16(32, channels * 2, true);
-  view.setUint16(34, 16, true);
+  view.setUint32(28, sampleRate * channels * bytesPerSample, true);
+  view.setUint16(32, channels * bytesPerSample, true);
+  view.setUint16(34, bitsPerSample, true);
   ascii(view, 36, 'data');
   view.setUint32(40, dataLength, true);
-  for (let i = 0; i < samples.length; i++) view.setInt16(HEADER_BYTES + i * 2, samples[i]!, true);
+  for (let i = 0; i < samples.length; i++) {
+    const at = HEADER_BYTES + i * bytesPerSample;
+    const sample = samples[i]!;
+    if (bitsPerSample === 16) view.setInt16(at, sample, true);
+    else if (bitsPerSample === 32) view.setInt32(at, sample * 0x10000, true);
+    else {
+      const v = sample * 0x100;
+      view.setUint8(at, v & 0xff);
+      view.setInt16(at + 1, v >> 8, true);
+    }
+  }
   return bytes;
 }
 
@@ -99,11 +110,23 @@ export function readWavInfo(bytes: Uint8Array): WavInfo {
 /** The same WAV file cut or padded with silence to a length in ms. */
 export function resizeWav(bytes: Uint8Array, durationMs: number): Uint8Array {
   const info = readWavInfo(bytes);
-  if (info.bitsPerSample !== 16) throw new WavFormatException('only 16-bit files can be resized');
-  const frames = framesFor(durationMs, info.sampleRate);
-  const samples = new Int16Array(frames * info.channels);
-  const view = new DataView(bytes.buffer, bytes.byteOffset + info.dataOffset, info.dataLength);
-  const kept = Math.min(samples.length, Math.floor(info.dataLength / 2));
-  for (let i = 0; i < kept; i++) samples[i] = view.getInt16(i * 2, true);
-  return encodeWav(samples, info.channels, info.sampleRate);
+  const blockAlign = info.channels * (info.bitsPerSample / 8);
+  const dataLength = framesFor(durationMs, info.sampleRate) * blockAlign;
+  const out = new Uint8Array(HEADER_BYTES + dataLength);
+  const view = new DataView(out.buffer);
+  // The canonical header with the file's own format; samples are copied as they are.
+  out.set(bytes.subarray(0, 12), 0);
+  ascii(view, 12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, info.channels, true);
+  view.setUint32(24, info.sampleRate, true);
+  view.setUint32(28, info.sampleRate * blockAlign, true);
+  view.setUint16(32, blockAlign, true);
+  view.setUint16(34, info.bitsPerSample, true);
+  ascii(view, 36, 'data');
+  view.setUint32(40, dataLength, true);
+  view.setUint32(4, 36 + dataLength, true);
+  out.set(bytes.subarray(info.dataOffset, info.dataOffset + Math.min(dataLength, info.dataLength)), HEADER_BYTES);
+  return out;
 }

@@ -115,6 +115,21 @@ describe('reconnection by name', () => {
   });
 });
 
+describe('pause and resume', () => {
+  it('keeps the subscribers of the wrapper across the release of the USB device', async () => {
+    await connectMic();
+    const packets: number[][] = [];
+    wrapper.onMidiDataReceived.subscribe((p) => packets.push([...p.data]));
+    await run(wrapper.pause());
+    expect(mic.sendToApp(new Uint8Array([1]))).toBe(false);
+    await run(wrapper.resume());
+    await connectMic();
+    mic.sendToApp(new Uint8Array([2]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(packets).toEqual([[2]]);
+  });
+});
+
 describe('repair of a stale QZ port', () => {
   it.each([
     { text: 'Device is closed', repaired: true },

@@ -140,6 +140,12 @@ describe('without Web MIDI', () => {
       line: '[WARN ]',
       text: '[WebMidi] Web MIDI access was refused; falling back to the simulated USB bus: NotAllowedError: Permission denied',
     },
+    {
+      name: 'failing',
+      browser: { requestMIDIAccess: () => Promise.reject(new DOMException('Platform dependent initialization failed.', 'InvalidStateError')) },
+      line: '[WARN ]',
+      text: '[WebMidi] Web MIDI could not be opened; falling back to the simulated USB bus: InvalidStateError: Platform dependent initialization failed.',
+    },
   ])('$name: falls back to the simulated microphone and says so', async ({ browser, line, text }) => {
     const { bus, outcome } = installWebMidi({ navigator: browser });
     expect(await outcome).toBe('simulated');

@@ -57,7 +57,8 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
     try {
       access = await request.call(browser, { sysex: true });
     } catch (error) {
-      return fallBack('Web MIDI access was refused', error);
+      const refused = error instanceof Error && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
+      return fallBack(refused ? 'Web MIDI access was refused' : 'Web MIDI could not be opened', error);
     }
     const bridge = new WebMidiBridge(access, bus);
     bridge.start();

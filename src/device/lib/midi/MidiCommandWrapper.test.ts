@@ -215,6 +215,16 @@ describe('connecting on GENERIC', () => {
     expect(wrapper.connectedDevices.map((d) => d.id)).toEqual(['gen-1']);
   });
 
+  it('keeps one entry per device when the device comes back under a new id', async () => {
+    await run(wrapper.switchMidiImplementation(GENERIC));
+    await run(wrapper.connectToDevice(new GenericMidiDevice({ name: 'KVR-T60', id: 'gen-1', type: 'native', connected: false })));
+    generic.list = [new GenericMidiDevice({ name: 'KVR-T60', id: 'gen-2', type: 'native', connected: false })];
+    await run(wrapper.connectToDevice(new GenericMidiDevice({ name: 'KVR-T60', id: 'gen-1', type: 'native', connected: false })));
+    expect(wrapper.connectedDevices.map((d) => d.id)).toEqual(['gen-2']);
+    wrapper.disconnectDevice(wrapper.connectedDevices[0]!);
+    expect(wrapper.connectedDevices).toEqual([]);
+  });
+
   it('fails with DEVICE_NOT_FOUND and the readiness in its details', async () => {
     await run(wrapper.switchMidiImplementation(GENERIC));
     generic.list = [];

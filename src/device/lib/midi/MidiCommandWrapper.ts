@@ -2,6 +2,7 @@ import { Subject, UnsubscriptionError, type Observable, type Subscription } from
 import { PlatformException } from '@framework/channels';
 import { service } from '@framework/services/services';
 import { delay } from '@/device/lib/vellor/util/delay';
+import type { MidiDevice } from '@/plugin/qz_midi/MidiDevice';
 import { QzMidi } from '@/plugin/qz_midi/QzMidi';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
@@ -468,7 +469,7 @@ export class MidiCommandWrapper {
     }
   }
 
-  private connectQzWithTimeout(target: Parameters<QzMidi['connectToDevice']>[0], device: GenericMidiDevice, started: number): Promise<void> {
+  private connectQzWithTimeout(target: MidiDevice, device: GenericMidiDevice, started: number): Promise<void> {
     const connecting = this.qzMidi.connectToDevice(target);
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -500,8 +501,8 @@ export class MidiCommandWrapper {
     }
     const generic = this.generic;
     const listed = (await generic.devices()) ?? [];
-    let found = listed.find((d) => d.name === device.name);
-    if (found === undefined) {
+    const target = listed.find((d) => d.name === device.name);
+    if (target === undefined) {
       logger.e(
         `[CONNECT] GENERIC T=${nowMicros()} DEVICE_NOT_FOUND device="${device.name}" id=${device.id} available=${listed.length} elapsed=${(Date.now() - started) * 1000}μs`,
       );
@@ -512,8 +513,7 @@ export class MidiCommandWrapper {
         event_channel_ready: ready,
       });
     }
-    if (found.id !== device.id) logger.w(`${TAG} Device ID changed: ${device.id} -> ${found.id} (${device.name}), using latest ID`);
-    const target = found;
+    if (target.id !== device.id) logger.w(`${TAG} Device ID changed: ${device.id} -> ${target.id} (${device.name}), using latest ID`);
     generic.connectToDevice(target).catch((error: unknown) => {
       logger.e(`${TAG} GENERIC connection of "${target.name}" failed`, error);
     });
@@ -534,12 +534,11 @@ export class MidiCommandWrapper {
     else logger.w(`[CONNECT] GENERIC T=${nowMicros()} CONNECT_TIMEOUT_WARNING ${timing}`);
 
     await this.recreateGenericListeners();
-    found = target;
     // One entry per name: the device may come back under a new id, and a stale entry would make
     // the wrapper believe a device is connected when none is.
-    const index = this._connectedDevices.findIndex((d) => d.id === found.id || d.name === found.name);
-    if (index >= 0) this._connectedDevices[index] = found;
-    else this._connectedDevices.push(found);
+    const index = this._connectedDevices.findIndex((d) => d.id === target.id || d.name === target.name);
+    if (index >= 0) this._connectedDevices[index] = target;
+    else this._connectedDevices.push(target);
   }
 
   private async recreateGenericListeners(): Promise<void> {

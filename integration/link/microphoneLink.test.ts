@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommunicationState } from '@/device/lib/midi/CommunicationState';
+import { QzMonitorSetParamPayload } from '@/device/lib/vellor/commands/monitor/QzMonitorSetParamPayload';
+import { MonitorVolume } from '@/device/lib/vellor/commands/monitor/MonitorVolume';
+import { dataFrame } from '@/device/lib/vellor/testing/frames';
+import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
+import { buildLinkStack, run, type LinkStack } from './linkHarness';
+import { LossyLine, seededRandom } from './LossyLine';
+
+let logs: LogCapture;
+let stack: LinkStack;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  stack.dispose();
+  logs.stop();
+  vi.useRealTimers();
+});
+
+function hexOf(bytes: ArrayLike<number>): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+async function connect(): Promise<void> {
+  let connected = false;
+  stack.link.connectedCallback = () => {
+    connected = true;
+  };
+  await run(stack.link.initialize());
+  await vi.advanceTimersByTimeAsync(500);
+  expect(connected).toBe(true);
+}
+
+/** Setting notifications the app decodes; consecutive ones differ. */
+function notification(i: number): number[] {
+  const ids = [0x15, 0x16, 0x17, 0x18, 0x19];
+  const id = ids[i % ids.length]!;
+  return [id, 0x00, Math.floor(i / ids.length) % (id >= 0x18 ? 2 : 3)];
+}
+
+describe('over the simulated USB bus', () => {
+  beforeEach(async () => {
+    stack = buildLinkStack();
+    await connect();
+  });
+
+  it('connects the microphone and gets a command to it bit-exact over NRPN, with its acknowledgement back', async () => {
+    expect([stack.link.deviceName, stack.link.hasLiveSession]).toEqual(['KVR-T60', true]);
+    const payload = QzMonitorSetParamPayload.ofVolume(new MonitorVolume(12));
+    await run(stack.vellor.sendCommand(payload));
+
+    const arrived = stack.mic.events.filter((e) => e.direction === 'in');
+    expect(arrived).toHaveLength(1);
+    expect(arrived[0]).toMatchObject({ form: 'nrpn', outcome: 'accepted' });
+    expect(hexOf(arrived[0]!.frame)).toBe(hexOf(dataFrame(0, [...payload.byteArray])));
+    // The acknowledgement reached the wrapper (its send state) and the acknowledgement engine (the send completed once).
+    expect(stack.wrapper.communicationState).toBe(CommunicationState.IDLE);
+    expect(stack.mic.events.filter((e) => e.direction === 'out').map((e) => hexOf(e.frame))).toEqual(['01 01 00 00 00 00 02']);
+  });
+
+  it('hands a frame of the microphone to the command handler once and stops its retransmission', async () => {
+    const acknowledged = stack.mic.sendPayload(notification(2));
+    await expect(run(acknowledged)).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stack.commands.map((p) => hexOf(p.byteArray))).toEqual([hexOf(notification(2))]);
+    expect(stack.mic.events.filter((e) => e.outcome === 'retransmitted')).toEqual([]);
+  });
+
+  it('reads the microphone through its faults: duplicates dropped, a stripped end marker repaired', async () => {
+    stack.mic.faults.sendDuplicates = true;
+    stack.mic.faults.stripEndMarkerHighBit = true;
+    for (let i = 0; i < 3; i++) await expect(run(stack.mic.sendPayload(notification(i)))).resolves.toBe(true);
+    await run(stack.vellor.sendCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(3))));
+    expect(stack.commands.map((p) => hexOf(p.byteArray))).toEqual([0, 1, 2].map((i) => hexOf(notification(i))));
+  });
+
+  it('retransmits a command whose acknowledgement the microphone drops, and the microphone hands it on once', async () => {
+    stack.mic.faults.dropAcks = true;
+    const sending = stack.vellor.sendCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(7)));
+    await vi.advanceTimersByTimeAsync(1600);
+    stack.mic.faults.dropAcks = false;
+    await run(sending);
+    const [first, ...repeats] = stack.mic.events.filter((e) => e.direction === 'in').map((e) => e.outcome);
+    expect(first).toBe('accepted');
+    expect(repeats.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(repeats)).toEqual(new Set(['duplicate']));
+  });
+
+  it('recovers a receive line that fell silent while sending, with a forced USB reconnection', async () => {
+    await run(stack.vellor.sendCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(1))));
+    stack.mic.faults.silent = true;
+    const frame = Uint8Array.from(dataFrame(1, [0x62, 0x00, 0x02]));
+    for (let t = 0; t < 16_000 && !logs.has('forceUsbReconnect succeeded'); t += 2000) {
+      await stack.link.sendDataBatched(frame);
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(logs.has('ms since last send. USB Rx path may be dead - attempting forceReconnect')).toBe(true);
+    expect(stack.sim.qz.calls).toContain('forceReconnect');
+    expect(stack.mic.faults.silent).toBe(false);
+    await run(stack.vellor.sendCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(2))));
+    expect(stack.mic.events.filter((e) => e.direction === 'out').at(-1)).toMatchObject({ outcome: 'sent', type: 0x01 });
+  });
+
+  it('misreads a microphone that answers in plain SysEx while the link tunnels NRPN: nothing is acknowledged', async () => {
+    stack.mic.faults.plainSysex = true;
+    stack.mic.faults.dropAcks = false;
+    const sending = stack.vellor.sendCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(4)));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack.mic.events.filter((e) => e.direction === 'in').length).toBeGreaterThan(1);
+    expect(stack.wrapper.communicationState).not.toBe(CommunicationState.IDLE);
+    stack.mic.faults.plainSysex = false;
+    await run(sending);
+  });
+});
+
+describe('over a cable that loses 30 % of the messages', () => {
+  let cable: LossyLine;
+
+  beforeEach(async () => {
+    stack = buildLinkStack({
+      cable: (mic) => {
+        cable = new LossyLine(mic, 0, seededRandom(Number(process.env['LOSS_SEED'] ?? 0x5eed)));
+        return cable;
+      },
+    });
+    await connect();
+    cable.dropRate = 0.3;
+  });
+
+  it('delivers every command and every notification exactly once, in order, through retransmission', async () => {
+    const count = 15;
+    const volumes = Array.from({ length: count }, (_, i) => (i * 7) % 31);
+    const appSide = (async () => {
+      for (const v of volumes) await stack.vellor.sendCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(v)));
+    })();
+    const micSide = (async () => {
+      const outcomes: boolean[] = [];
+      for (let i = 0; i < count; i++) outcomes.push(await stack.mic.sendPayload(notification(i)));
+      return outcomes;
+    })();
+    await run(appSide, 600_000);
+    const micOutcomes = await run(micSide, 600_000);
+    // The app acknowledges a frame before it hands it on.
+    await vi.advanceTimersByTimeAsync(100);
+
+    expect(cable.dropped.toDevice + cable.dropped.toApp).toBeGreaterThan(10);
+    const delivered = stack.mic.events.filter((e) => e.direction === 'in' && e.outcome === 'accepted' && e.type === 0x00);
+    expect(delivered.map((e) => e.frame[8])).toEqual(volumes);
+    expect(stack.mic.events.some((e) => e.outcome === 'duplicate')).toBe(true);
+    expect(micOutcomes).toEqual(Array<boolean>(count).fill(true));
+    expect(stack.commands.map((p) => hexOf(p.byteArray))).toEqual(Array.from({ length: count }, (_, i) => hexOf(notification(i))));
+  });
+});
