@@ -123,7 +123,7 @@ describe('over a cable that loses 30 % of the messages', () => {
   beforeEach(async () => {
     stack = buildLinkStack({
       cable: (mic) => {
-        cable = new LossyLine(mic, 0, seededRandom(Number(process.env['LOSS_SEED'] ?? 0x5eed)));
+        cable = new LossyLine(mic, 0, seededRandom(0x5eed));
         return cable;
       },
     });

@@ -1,8 +1,11 @@
 import { startApp } from '@/main';
+import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import { installWebFiles } from './files/installWebFiles';
 import { installWebMidi } from './midi/installWebMidi';
 
 /** Browser entry point: installs the browser platform, then starts the app. */
 const root = document.getElementById('root');
 if (root === null) throw new Error('missing #root element');
 installWebMidi();
+installSimulatedEngine({ files: installWebFiles() });
 startApp(root);

@@ -33,13 +33,11 @@ export async function writeOutput(files: FileService, path: string, bytes: Uint8
 /** Checks ahead of a capture that its file can be written later: the folder must exist. */
 export async function requireWritableFolder(files: FileService, path: string): Promise<void> {
   const folder = path.slice(0, Math.max(1, path.lastIndexOf('/')));
-  let ok = false;
-  try {
-    ok = (await files.stat(folder))?.kind === 'folder';
-  } catch {
-    ok = false;
-  }
-  if (!ok) throw new PlatformException('WRITE_FAILED', `no folder to write ${path} into`);
+  const kind = await files.stat(folder).then(
+    (stat) => stat?.kind,
+    () => undefined,
+  );
+  if (kind !== 'folder') throw new PlatformException('WRITE_FAILED', `no folder to write ${path} into`);
 }
 
 /** The header facts of a video file the engine wrote, when it is one of them. */

@@ -96,7 +96,7 @@ describe('receiving', () => {
     await fromApp(COMMAND_SEQ0, 'sysex');
     expect(wire[0]![0]).toBe(0xf0);
     await fromApp(COMMAND_SEQ1, 'nrpn');
-    expect(wire[1]![0] & 0xf0).toBe(0xb0);
+    expect(wire[1]![0]! & 0xf0).toBe(0xb0);
     expect(commands).toEqual(['30 00', '62 00 10']);
   });
 

@@ -57,7 +57,7 @@ export class _MidiSessionForVellor implements VellorCarriage {
 
   /** Sends one frame or frame piece through the link; never fails (the link logs what it could not send). */
   async write(bytes: Uint8Array): Promise<void> {
-    logger.d(`[_MidiSessionForVellor] write ${bytes.length} bytes: ${formatHex(bytes)}`);
+    logger.d(() => `[_MidiSessionForVellor] write ${bytes.length} bytes: ${formatHex(bytes)}`);
     await this._midi.sendDataBatched(bytes);
   }
 
@@ -90,7 +90,7 @@ export class _MidiSessionForVellor implements VellorCarriage {
         logger.w('[_MidiSessionForVellor] _messageParser is null, cannot process frame');
         continue;
       }
-      logger.d(`[_MidiSessionForVellor] frame of ${frame.length} bytes queued: ${formatHex(frame)}`);
+      logger.d(() => `[_MidiSessionForVellor] frame of ${frame.length} bytes queued: ${formatHex(frame)}`);
       this._frameQueue.push(frame);
       fireAndForget(this._processFrameQueue(), '[_MidiSessionForVellor] frame queue');
     }
