@@ -36,10 +36,10 @@ export interface SimVideoClip {
   endTrimmedTimeMs: number;
 }
 
-function lastEnd(ranges: Ranges | null): number | null {
-  if (ranges === null) return null;
-  const ends = ranges.ends.filter((e) => e >= 0);
-  return ends.length === 0 ? 0 : Math.max(...ends);
+/** Where the last kept range ends in the file's own time; an unset (negative) end runs to the end of the file. */
+function lastEnd(ranges: Ranges | null, fileDurationMs: number | null): number {
+  if (ranges === null) return fileDurationMs ?? 0;
+  return ranges.ends.reduce((end, e) => Math.max(end, e < 0 ? (fileDurationMs ?? 0) : e), 0);
 }
 
 /**
@@ -65,10 +65,10 @@ export class EngineTrackModel {
   /** Where the track's last heard sound ends on the timeline. */
   trackEndMs(track: SimTrack): number {
     if (track.takes.size > 0) {
-      return Math.max(...[...track.takes.values()].map((take) => take.startTimeMs + (lastEnd(take.ranges) ?? take.fileDurationMs ?? 0)));
+      return Math.max(...[...track.takes.values()].map((take) => take.startTimeMs + lastEnd(take.ranges, take.fileDurationMs)));
     }
     if (track.url === '') return 0;
-    return track.startTimeMs + (lastEnd(track.ranges) ?? track.fileDurationMs ?? 0);
+    return track.startTimeMs + lastEnd(track.ranges, track.fileDurationMs);
   }
 
   /** The end of the mix of the given tracks (all when none are named). */
