@@ -228,7 +228,7 @@ const japaneseTexts = {
   remove_deleted_clip: 'プロジェクトから削除してください。',
   error_could_not_add_all_clip: '一部のクリップが追加されている可能性があります。',
   error_no_enough_storage: 'ストレージの空き容量が不足しています。ファイルを削除して空き容量を増やしてください。',
-  // Two lines on purpose: the menu button is too narrow for the phrase on one.
+  // One word per line, as the edit menu shows the entry.
   fix_clip: 'クリップ\n補正',
   fix_sound_direction_title: '音の方向補正',
   fix_sound_direction_tips_title: '音の方向補正について',

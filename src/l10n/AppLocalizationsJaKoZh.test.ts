@@ -144,7 +144,8 @@ describe.each(Object.entries(catalogues))('%s catalogue', (_label, cat) => {
 
   it('defines exactly the members it translates and inherits every other one', () => {
     const defined = Object.getOwnPropertyNames(cat.cls.prototype).filter((n) => n.startsWith('qz_strings_'));
-    const translated = memberNames.filter((n) => !membersInUsEnglish(c).includes(n)).map(catalogueTextMember);
+    const inUsEnglish = new Set(membersInUsEnglish(c));
+    const translated = memberNames.filter((n) => !inUsEnglish.has(n)).map(catalogueTextMember);
     expect(defined.sort()).toEqual(translated.sort());
   });
 
@@ -369,10 +370,10 @@ describe('the Chinese variants', () => {
     ownIn(a).filter((n) => ownIn(b).includes(n) && a.get(n) === b.get(n)).length;
 
   it.each([
-    ['Hong Kong and Taiwan', hk, tw, 113],
-    ['Hong Kong and the mainland', hk, cn, 15],
-    ['the mainland and Taiwan', cn, tw, 11],
-  ] as const)('%s read the same in %i translated members', (_pair, a, b, count) => {
+    ['Hong Kong and Taiwan', 113, hk, tw],
+    ['Hong Kong and the mainland', 15, hk, cn],
+    ['the mainland and Taiwan', 11, cn, tw],
+  ] as const)('%s read the same in %i translated members', (_pair, count, a, b) => {
     expect(sameIn(a, b)).toBe(count);
   });
 

@@ -245,15 +245,15 @@ const mainlandTexts = {
   export_setting_audio_output_format: '音频输出格式',
   export_setting_audio_output_format_supplement: '选择导出视频中所含音频的输出格式',
   resolution_desc: '选择要导出的视频的分辨率',
-  value_audio_only_val: 'Ambisonics（4ch/WAV 格式）',
+  value_audio_only_val: 'Ambisonics（4ch/WAV格式）',
   value_stereo_sub: '标准立体声音频',
   value_binaural_sub: '适合用耳机收听的空间音频',
   value_eclipsa_audio_sub: '可在兼容设备上进行空间音频播放的 Ambisonics（4ch）音频',
   value_audio_only_sub: 'B 格式（AmbiX）音频',
-  value_audio_only_sub_90mins: '[仅限音频：Ambisonics（4ch/WAV 格式）]仅支持时长不超过 90 分钟的内容',
+  value_audio_only_sub_90mins: '[仅限音频：Ambisonics（4ch/WAV格式）]仅支持时长不超过 90 分钟的内容',
   export_4ch_caution_title: '在某些环境中可能无法播放音频',
   export_4ch_caution_desc:
-    '在不支持[Eclipsa Audio]或[仅限音频：Ambisonics（4ch/WAV 格式）]的设备或应用上，音频将无法播放。\n\n' +
+    '在不支持[Eclipsa Audio]或[仅限音频：Ambisonics（4ch/WAV格式）]的设备或应用上，音频将无法播放。\n\n' +
     '在不支持的环境中，音频可能会静音或无法正常播放。',
   dialog_export_progress_title: '正在导出',
   toast_export_complete: '导出完成',

@@ -23,15 +23,15 @@ export class AppLocalizationsZhHk extends AppLocalizationsZh {
   }
 
   override qz_strings_recording_max_time_warning_5min_desc_txt(_minutes: number): string {
-    return '距離錄製時間上限（90 分鐘）還剩 5 分鐘。';
+    return '距離錄製時間上限（90 分鐘）尚餘 5 分鐘。';
   }
 
   override qz_strings_dialog_recording_exceed_max_time_txt(_minutes: number): string {
-    return '無法建立超過 90 分鐘的音軌。\n已停止錄製。';
+    return '無法建立長於 90 分鐘的音軌。\n錄製已停止。';
   }
 
   override qz_strings_dialog_editing_exceed_max_time_video_txt(_minutes: number): string {
-    return '無法建立超過 90 分鐘的影片。\n已停止錄製。';
+    return '無法建立長於 90 分鐘的影片。\n錄製已停止。';
   }
 
   override qz_strings_dialog_export_lack_of_storage_txt(megabytes: number): string {
@@ -69,7 +69,7 @@ export class AppLocalizationsZhHk extends AppLocalizationsZh {
   }
 
   override qz_strings_error_max_video_length_desc_txt(maxLength: string): string {
-    return `影片的總播放時間超過${maxLength}，因此無法還原片段長度。`;
+    return `影片的總播放時間超過${maxLength}，因此無法回復片段長度。`;
   }
 
   override qz_strings_value_audio_only_txt(value: string): string {
@@ -85,7 +85,7 @@ export class AppLocalizationsZhHk extends AppLocalizationsZh {
   }
 
   override qz_strings_fw_update_time_txt(_minutes: number): string {
-    return '韌體更新最多需要 5 分鐘。';
+    return '韌件更新最多需時 5 分鐘。';
   }
 
   override qz_strings_a11y_partially_txt(_url: string): string {
@@ -147,13 +147,13 @@ const hongKongTexts = {
   option_menu_tb: '選項選單',
   project_operate_alter_name: '更改專案名稱',
   alter_project_name: '專案名稱',
-  project_already_exist: '已有相同名稱的專案',
+  project_already_exist: '已有同名專案',
   delete_project_title: '要刪除專案嗎？',
-  error_cannot_load_project_title: '無法載入專案',
+  error_cannot_load_project_title: '未能載入專案',
   error_cannot_load_project_desc: '載入專案時發生錯誤。',
-  toast_stop_monitoring: '已暫停監聽',
-  toast_restart_monitoring: '已恢復監聽',
-  level_meter_info_tb: '峰值音量表詳細資料',
+  toast_stop_monitoring: '監聽已暫停',
+  toast_restart_monitoring: '監聽已恢復',
+  level_meter_info_tb: '峰值音量計詳情',
   builtin_mic: '內置咪高峰',
   external_mic: '外置咪高峰',
   mic_monitor_volume: '咪高峰監聽音量',
@@ -165,7 +165,7 @@ const hongKongTexts = {
   switching_mic: '正在切換咪高峰。',
   wait_for_seconds: '請稍候。',
   unsupport_bt_headphone: '不支援藍牙耳筒。',
-  recording_max_time_warning_auto_stop: '達到時間上限後，錄製將會自動停止。',
+  recording_max_time_warning_auto_stop: '達到時間上限後，錄製會自動停止。',
   error_no_enough_storage_title: '可用儲存空間不足',
   connect_mic_title: '已連接咪高峰',
   connect_mic_desc: '由於錄製期間連接了咪高峰，為了切換音訊來源，錄製已自動停止。',
@@ -173,11 +173,11 @@ const hongKongTexts = {
   disconnect_mic_desc: '由於錄製期間中斷了咪高峰連接，錄製已自動停止。',
   error_get_mic_sound: '無法使用咪高峰',
   error_mic_conflict: '其他應用程式或語音助理可能正在使用咪高峰。',
-  error_ok_google: '如果已啟用語音助理的語音啟動功能，請將其關閉後再試一次。',
+  error_ok_google: '如已啟用語音助理的語音啟動功能，請將其關閉後重試。',
   error_fail_to_change_mic: '未能切換咪高峰。',
   error_need_to_reboot: '請重新啟動應用程式。',
   mic_nc_invalid_title: '無法使用咪高峰的 NC（降噪濾波器）',
-  mic_nc_invalid_desc: '目前的設定（SPATIAL/Ambisonics 4ch）無法使用 NC。\n若以此設定錄製，將不會套用 NC。',
+  mic_nc_invalid_desc: '目前的設定（SPATIAL/Ambisonics 4ch）無法使用 NC。\n如以此設定錄製，將不會套用 NC。',
   mic_selfie_switch_on_title: '咪高峰的 SELFIE 開關為 ON',
   mic_selfie_switch_on_desc: '使用主鏡頭時，請關閉 SELFIE 開關。',
   mic_selfie_switch_off_title: '咪高峰的 SELFIE 開關為 OFF',
@@ -187,8 +187,8 @@ const hongKongTexts = {
   mic_change_selfie_desc: '請檢查咪高峰的 SELFIE 開關設定',
   toast_mic_change_selfie: '錄製方向已更改。\n請檢查咪高峰的 SELFIE 開關設定。',
   toast_mic_changed_switch_next_time_for_video1: '錄影期間更改的 SELFIE 和 MODE 設定不會生效。',
-  toast_mic_changed_switch_next_time_for_video2: '這些設定將從下次錄影開始套用。',
-  accessibility_viewfinder: '取景器',
+  toast_mic_changed_switch_next_time_for_video2: '這些設定會在下次錄影時套用。',
+  accessibility_viewfinder: '觀景窗',
   zoom: '縮放',
   resolution: '解像度',
   switch_to_front_camera_tb: '切換至前置鏡頭',
@@ -197,19 +197,19 @@ const hongKongTexts = {
   select_clip: '選擇片段',
   selected_clip_tb: '已選擇的片段',
   cancel_selection_tb: '清除選擇',
-  no_clip: '錄製後將在此顯示片段',
+  no_clip: '錄製後會在此顯示片段',
   error_cannot_select_this_clip: '無法選擇此片段',
   error_cannot_select_clip_any_more: '無法再選擇更多片段',
   error_over_max_video_length_title: '影片總長度過長',
   max_video_length: '5 小時',
-  error_cannot_create_project_title: '無法建立專案',
+  error_cannot_create_project_title: '未能建立專案',
   error_cannot_create_project_desc: '建立專案時發生錯誤。',
   caution_sound_reversed: '聲音方向可能相反',
   caution_sound_reversed_desc: '請在編輯畫面的「片段修正」中確認聲音方向是否正確',
-  add_clip_tb: '新增片段',
-  left_handle_tb: '左側控點',
-  right_handle_tb: '右側控點',
-  size_change_tb: '更改大小',
+  add_clip_tb: '加入片段',
+  left_handle_tb: '左邊控點',
+  right_handle_tb: '右邊控點',
+  size_change_tb: '調整大小',
   error_cannot_short_any_more: '無法再縮短',
   volume_up_tb: '調高音量',
   volume_down_tb: '調低音量',
@@ -218,14 +218,14 @@ const hongKongTexts = {
   cannot_export: '無法匯出',
   deleted_video_clip_included: '此專案包含無法存取的影片片段。',
   remove_deleted_clip: '請將其從專案中刪除。',
-  error_could_not_add_all_clip: '可能已新增部分片段。',
-  error_no_enough_storage: '儲存空間不足。請刪除部分檔案以釋放空間。',
+  error_could_not_add_all_clip: '可能已加入部分片段。',
+  error_no_enough_storage: '儲存空間不足。請刪除部分檔案以騰出空間。',
   fix_clip: '片段修正',
   fix_sound_direction_title: '聲音方向修正',
   fix_sound_direction_tips_title: '關於聲音方向修正',
   fix_sound_direction_tips:
     '反轉 Ambisonics（4ch）音訊的方向，以修正影像與聲音方向不一致的問題。' +
-    '例如，影片中右側人物的聲音從左側傳出時，請使用此功能。',
+    '例如，影片中右側人物的聲音從左側傳出時，可使用此功能。',
   reverse_sound: '反轉聲音方向',
   fix_sound_direction_desc: '此更改將套用至「媒體」畫面中的原始片段，以及所有使用相同片段的專案。',
   fix_sound_direction_desc_media: '此更改將套用至所有使用此片段的專案。',
@@ -234,13 +234,13 @@ const hongKongTexts = {
   front_camera: '前置鏡頭',
   out_camera: '主鏡頭',
   no_info: '沒有資料',
-  media_no_video: '錄製後將在此顯示媒體',
+  media_no_video: '錄製後會在此顯示媒體',
   recording_control_playback_tb: '播放',
   recording_control_pause_tb: '暫停',
   delete_file_title: '要刪除檔案嗎？',
   error_file_not_found: '找不到檔案',
-  error_failed_to_delete_file: '無法刪除檔案',
-  data_broken: '資料已損毀。',
+  error_failed_to_delete_file: '未能刪除檔案',
+  data_broken: '資料已損壞。',
   toast_no_sound: '不會播放音訊\n（連接咪高峰期間）',
   no_sound_during_connecting_mic: '如要聆聽音訊，請將耳筒連接至咪高峰，或中斷咪高峰連接。',
   export_setting_name: '檔案名稱',
@@ -251,7 +251,7 @@ const hongKongTexts = {
   value_audio_only_val: 'Ambisonics（4ch/WAV 格式）',
   value_stereo_sub: '標準立體聲音訊',
   value_binaural_sub: '適合以耳筒聆聽的空間音訊',
-  value_eclipsa_audio_sub: '可在相容裝置上以空間音訊播放的 Ambisonics（4ch）音訊',
+  value_eclipsa_audio_sub: '可在兼容裝置上以空間音訊播放的 Ambisonics（4ch）音訊',
   value_audio_only_sub: 'B 格式（AmbiX）音訊',
   value_audio_only_sub_90mins: '[僅限音訊：Ambisonics（4ch/WAV 格式）]僅支援長度不超過 90 分鐘的內容',
   export_4ch_caution_title: '在某些環境中可能無法播放音訊',
@@ -262,12 +262,12 @@ const hongKongTexts = {
   toast_export_complete: '匯出完成',
   move_to_export: '前往匯出資料夾',
   share: '分享',
-  fw_version_up: '韌體更新',
-  fw_version: '韌體版本',
+  fw_version_up: '韌件更新',
+  fw_version: '韌件版本',
   new_fw_available: '有最新的咪高峰軟件可用',
-  latest_fw: '韌體已是最新版本',
+  latest_fw: '韌件已是最新版本',
   latest_fw_version: '最新版本',
-  fw_update_caution_title: '關於韌體更新，請注意下列事項：',
+  fw_update_caution_title: '更新韌件時，請注意以下事項：',
   fw_update_caution_cannot_use_mic: '- 更新期間無法使用咪高峰',
   fw_update_caution_do_not_change_app: '- 更新期間請勿切換至其他應用程式',
   fw_update_caution_do_not_interrupt: '- 若中斷更新，咪高峰可能無法正常運作',
@@ -278,10 +278,10 @@ const hongKongTexts = {
   button_update: '更新',
   transferring: '傳輸中',
   installing: '安裝中',
-  fw_installation_completed: '韌體更新已完成',
-  error_fw_version_up_failed: '韌體更新失敗',
+  fw_installation_completed: '韌件更新已完成',
+  error_fw_version_up_failed: '韌件更新失敗',
   error_battery_shortage: '電量不足',
-  error_fw_version_up_battery_shortage: '電量不足，無法更新韌體。請為智能手機充電後再試一次。',
+  error_fw_version_up_battery_shortage: '電量不足，無法更新韌件。請為智能手機充電後重試。',
   country_select: '請選擇您居住的國家/地區。',
   terms_of_use_title: '使用條款',
   terms_of_use_desc_no_refund: '適用 Varnel 的<u>最終用戶授權協議</u>。',
@@ -300,7 +300,7 @@ const hongKongTexts = {
   permission_dialog_button_go_to_app_info: '應用程式資訊',
   category_general: '一般',
   export_folder: '匯出資料夾',
-  accessibility: '無障礙',
+  accessibility: '無障礙功能',
   about: '關於',
   log_id: '記錄 ID',
   open_source: '開放源碼授權',
@@ -317,11 +317,11 @@ const hongKongTexts = {
   mic_welcome_P3_desc1: '您可以使用 SELFIE 開關，更改聲音相對於影片的方向。',
   mic_welcome_P3_desc2: '使用主鏡頭拍攝時請設為 OFF，\n使用前置（自拍）鏡頭拍攝時請設為 ON。',
   new_feature_title: '新功能',
-  new_feature_4k: '- 新增支援高畫質 4K 影片錄製\n*僅支援的裝置才能進行 4K 錄製',
-  new_feature_fix_sound_title: '- 現在可於錄製後修正聲音方向',
+  new_feature_4k: '- 新增支援高質素 4K 影片錄製\n*只有支援的裝置才能進行 4K 錄製',
+  new_feature_fix_sound_title: '- 現在可以在錄製後修正聲音方向',
   new_feature_fix_sound_desc: '即使錄製時咪高峰的 SELFIE 開關設定錯誤，也能在編輯時修正聲音方向',
-  new_feature_add_function_edit_screen_title: '擴充編輯畫面功能',
-  new_feature_add_function_edit_screen_desc: '點選調整按鈕後顯示的調整控制項中，新增了下列功能。',
+  new_feature_add_function_edit_screen_title: '擴展編輯畫面功能',
+  new_feature_add_function_edit_screen_desc: '輕按調整按鈕後顯示的調整控制項已加入以下功能。',
   new_feature_compressor: '- 壓縮器',
   pitch_correction: '音高校正',
   recording_retake_video: '重新錄製',

@@ -296,7 +296,7 @@ const taiwanTexts = {
   permission_camera: '錄製影片時需要',
   permission_microphone_title: '麥克風',
   permission_mic: '錄製聲音時需要',
-  permission_dialog_message_go_to_settings: '如要授予權限，請前往「應用程式資訊」>「權限」。',
+  permission_dialog_message_go_to_settings: '若要授予權限，請前往「應用程式資訊」>「權限」。',
   permission_dialog_button_go_to_app_info: '應用程式資訊',
   category_general: '一般',
   export_folder: '匯出資料夾',
