@@ -6,9 +6,9 @@ import { installService, resetServices } from '@framework/services/services';
 import { createTempFileService, type TempFileService } from '@platform/node/files/createTempFileService';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
 import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
-import { fileServiceAudioFilePaths } from '@/data/extension/AudioFilePaths';
 import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
+import { FilePathUtil } from '@/util/FilePathUtil';
 
 let temp: TempFileService;
 let sim: SimulatedEngine;
@@ -41,7 +41,7 @@ describe('recording a take on the simulated engine', () => {
   it.each([1, 2, 4])('writes a valid %i-channel WAV file of the recorded length through the file service', async (channels) => {
     vi.useFakeTimers();
     expect(await ondrel.setPreferredInputChannelCount(channels)).toBe(channels);
-    const path = await fileServiceAudioFilePaths.getAudioTakeFilePath(12, 3, 7, { isFile: true });
+    const path = await FilePathUtil.getAudioTakeFilePath(12, 3, 7, { isFile: true });
     const stopped = vi.fn();
     await ondrel.prepareRec(path, stopped, () => undefined);
     await ondrel.startRec();
@@ -58,7 +58,7 @@ describe('recording a take on the simulated engine', () => {
 
   it('records with the channel count the input has when recording starts', async () => {
     vi.useFakeTimers();
-    const path = await fileServiceAudioFilePaths.getAudioTakeFilePath(1, 1, 1, { isFile: true });
+    const path = await FilePathUtil.getAudioTakeFilePath(1, 1, 1, { isFile: true });
     await ondrel.prepareRec(path, () => undefined, () => undefined);
     sim.changeInputChannelCount(4);
     await ondrel.startRec();
@@ -70,7 +70,7 @@ describe('recording a take on the simulated engine', () => {
   });
 
   it('fails the stop with a platform error when the take cannot be written', async () => {
-    const path = await fileServiceAudioFilePaths.getAudioTakeFilePath(2, 1, 1, { isFile: true });
+    const path = await FilePathUtil.getAudioTakeFilePath(2, 1, 1, { isFile: true });
     await ondrel.prepareRec(path, () => undefined, () => undefined);
     await ondrel.startRec();
     await temp.files.delete('/app/support/media/2');

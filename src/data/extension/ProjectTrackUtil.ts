@@ -3,7 +3,7 @@ import type { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
 import type { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import type { MicType } from '@/plugin/MicType';
 import { Ondrel } from '@/plugin/Ondrel';
-import { type AudioFilePaths, fileServiceAudioFilePaths } from './AudioFilePaths';
+import { FilePathUtil } from '@/util/FilePathUtil';
 import { ProjectTakeUtil } from './ProjectTakeUtil';
 import type { SourceFileInfo } from './SourceFileInfo';
 import { regionOf } from './takeRanges';
@@ -35,14 +35,13 @@ export class ProjectTrackUtil {
   static async configurePluginWithTakes(
     { track, takes, audioDirectionInverted, globalStartTimeMs, isFoa, micType, regions, sourceFileInfo }: ProjectTrackWithTakes,
     engine: Ondrel = new Ondrel(),
-    paths: AudioFilePaths = fileServiceAudioFilePaths,
   ): Promise<void> {
     await engine.addTrack(track.id, '');
     for (const take of takes) {
       const path =
         sourceFileInfo === null
-          ? await paths.getAudioTakeFilePath(track.projectId, track.id, take.id)
-          : await paths.getAudioTakeFilePath(sourceFileInfo.recordFileId, sourceFileInfo.trackId, sourceFileInfo.takeId, { isFile: true });
+          ? await FilePathUtil.getAudioTakeFilePath(track.projectId, track.id, take.id)
+          : await FilePathUtil.getAudioTakeFilePath(sourceFileInfo.recordFileId, sourceFileInfo.trackId, sourceFileInfo.takeId, { isFile: true });
       await ProjectTakeUtil.configurePlugin(take, path, globalStartTimeMs, micType, regionOf(take.regionId, regions), engine);
     }
     await engine.setGain(track.id, trackGain(track.volume));
@@ -50,8 +49,8 @@ export class ProjectTrackUtil {
   }
 
   /** A take-less clip plays the track's own file of the project, from the start of the timeline. */
-  static async configurePluginWithoutTakes(track: ProjectAudioTrack, engine: Ondrel = new Ondrel(), paths: AudioFilePaths = fileServiceAudioFilePaths): Promise<void> {
-    await engine.addTrack(track.id, await paths.getAudioBgmFilePath(track.projectId, track.id));
+  static async configurePluginWithoutTakes(track: ProjectAudioTrack, engine: Ondrel = new Ondrel()): Promise<void> {
+    await engine.addTrack(track.id, await FilePathUtil.getAudioBgmFilePath(track.projectId, track.id));
     await ProjectTrackUtil.configurePluginTimeWithoutTakes(track, { globalStartTimeMs: 0 }, engine);
     await engine.setGain(track.id, trackGain(track.volume));
   }

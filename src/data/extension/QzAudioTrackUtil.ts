@@ -4,7 +4,7 @@ import type { QzAudioTrack } from '@/data/model/QzAudioTrack';
 import { SeparationEnhancementMode } from '@/data/model/SeparationEnhancementMode';
 import type { MicType } from '@/plugin/MicType';
 import { Ondrel } from '@/plugin/Ondrel';
-import { type AudioFilePaths, fileServiceAudioFilePaths } from './AudioFilePaths';
+import { FilePathUtil } from '@/util/FilePathUtil';
 import { QzAudioTakeUtil } from './QzAudioTakeUtil';
 import { regionOf } from './takeRanges';
 import { trackGain } from './trackGain';
@@ -30,11 +30,10 @@ export class QzAudioTrackUtil {
   static async configurePluginWithTakes(
     { track, takes, audioDirectionInverted, is4ch, micType, regions }: RecordingTrackWithTakes,
     engine: Ondrel = new Ondrel(),
-    paths: AudioFilePaths = fileServiceAudioFilePaths,
   ): Promise<void> {
     await engine.addTrack(track.id);
     for (const take of takes) {
-      const path = await paths.getAudioTakeFilePath(track.recordFileId, track.id, take.id, { isFile: true });
+      const path = await FilePathUtil.getAudioTakeFilePath(track.recordFileId, track.id, take.id, { isFile: true });
       await QzAudioTakeUtil.configurePlugin(take, path, micType, regionOf(take.regionId, regions), engine);
     }
     await engine.setGain(track.id, trackGain(track.volume));
@@ -45,8 +44,8 @@ export class QzAudioTrackUtil {
   }
 
   /** A track without takes plays its own file. */
-  static async configurePluginWithoutTakes(track: QzAudioTrack, engine: Ondrel = new Ondrel(), paths: AudioFilePaths = fileServiceAudioFilePaths): Promise<void> {
-    await engine.addTrack(track.id, await paths.getAudioBgmFilePath(track.recordFileId, track.id));
+  static async configurePluginWithoutTakes(track: QzAudioTrack, engine: Ondrel = new Ondrel()): Promise<void> {
+    await engine.addTrack(track.id, await FilePathUtil.getAudioBgmFilePath(track.recordFileId, track.id));
     await QzAudioTrackUtil.configurePluginTimeWithoutTakes(track, engine);
     await engine.setGain(track.id, trackGain(track.volume));
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AsyncValue, ProviderContainer } from '@framework/container';
+import { type AsyncValue, ProviderContainer } from '@framework/container';
+import type { AudioRegion } from '@/data/model/AudioRegion';
 import { projectAudioRegionListProvider } from '@/data/project/ProjectAudioRegionList';
 import { projectAudioTakeDataProvider } from '@/data/project/ProjectAudioTakeData';
 import { projectAudioTakeLoadingStateProvider } from '@/data/project/ProjectAudioTakeLoadingState';
@@ -41,10 +42,31 @@ function start(repository = table.repository()): void {
   container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(repository)] });
 }
 
-const regionLists = [
-  ['recording', qzAudioRegionListProvider],
-  ['project', projectAudioRegionListProvider],
-] as const;
+/** The operations both region lists share, reached through the current test's container. */
+interface RegionListUnderTest {
+  value(trackId: number): AsyncValue<AudioRegion[]>;
+  future(trackId: number): Promise<AudioRegion[]>;
+  notifier(trackId: number): { addOne(r: AudioRegion): Promise<AudioRegion | undefined>; updateOne(r: AudioRegion): Promise<AudioRegion | undefined> };
+}
+
+const regionLists: [string, RegionListUnderTest][] = [
+  [
+    'recording',
+    {
+      value: (t) => container.read(qzAudioRegionListProvider(t)),
+      future: (t) => container.read(qzAudioRegionListProvider(t).future),
+      notifier: (t) => container.read(qzAudioRegionListProvider(t).notifier),
+    },
+  ],
+  [
+    'project',
+    {
+      value: (t) => container.read(projectAudioRegionListProvider(t)),
+      future: (t) => container.read(projectAudioRegionListProvider(t).future),
+      notifier: (t) => container.read(projectAudioRegionListProvider(t).notifier),
+    },
+  ],
+];
 
 const ids = (value: AsyncValue<readonly { id: number }[]>) => value.value?.map((r) => r.id);
 
@@ -54,30 +76,30 @@ describe.each(regionLists)('%s region list', (_owner, regionList) => {
     let open!: () => void;
     table.readGate = new Promise((resolve) => (open = resolve));
     start();
-    expect(container.read(regionList(7)).isLoading).toBe(true);
-    const added = container.read(regionList(7).notifier).addOne(region(-1, 7, 500));
+    expect(regionList.value(7).isLoading).toBe(true);
+    const added = regionList.notifier(7).addOne(region(-1, 7, 500));
     await tick();
     expect(await Promise.race([added.then(() => 'settled'), Promise.resolve('waiting')])).toBe('waiting');
     open();
     table.readGate = undefined;
     expect((await added)?.id).toBe(3);
-    expect(ids(container.read(regionList(7)))).toEqual([1, 3]);
+    expect(ids(regionList.value(7))).toEqual([1, 3]);
   });
 
   it('gives the row as it was before an update, and shows the updated row', async () => {
     table.seed(region(1, 7, 0));
     start();
-    await container.read(regionList(7).future);
-    const before = await container.read(regionList(7).notifier).updateOne(region(1, 7, 250));
+    await regionList.future(7);
+    const before = await regionList.notifier(7).updateOne(region(1, 7, 250));
     expect(before?.startTimeMs).toBe(0);
-    expect(container.read(regionList(7)).value?.[0]?.startTimeMs).toBe(250);
+    expect(regionList.value(7).value?.[0]?.startTimeMs).toBe(250);
   });
 
   it('after a failed load still writes the database, then reports no result with a warning', async () => {
     table.readError = new Error('disk I/O error');
     start();
-    await expect(container.read(regionList(7).future)).rejects.toThrow('disk I/O error');
-    expect(await container.read(regionList(7).notifier).addOne(region(-1, 7, 0))).toBeUndefined();
+    await expect(regionList.future(7)).rejects.toThrow('disk I/O error');
+    expect(await regionList.notifier(7).addOne(region(-1, 7, 0))).toBeUndefined();
     expect(table.has(1)).toBe(true);
     expect(logs.lines.filter((l) => l.startsWith('[WARN ]') && l.includes('failed to add audio region.: Error: disk I/O error'))).toHaveLength(1);
   });
