@@ -1,13 +1,17 @@
 import { startApp } from '@/main';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebMidi } from './midi/installWebMidi';
+import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 
 /** Browser entry point: installs the browser platform, then starts the app. */
 const root = document.getElementById('root');
 if (root === null) throw new Error('missing #root element');
 installWebKeyValueStores();
 installWebMidi();
-installSimulatedEngine({ files: installWebFiles() });
+const files = installWebFiles();
+installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
+installSimulatedEngine({ files });
 startApp(root);

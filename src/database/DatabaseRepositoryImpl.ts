@@ -1,3 +1,4 @@
+import { Mutex } from '@framework/locks';
 import type { SqliteDatabase } from '@framework/sqlite/SqliteDatabase';
 import { AudioExport } from '@/data/model/AudioExport';
 import { AudioExportBandWidthType } from '@/data/model/AudioExportBandWidthType';
@@ -62,17 +63,24 @@ function defaultAudioExport(): AudioExport {
 export class DatabaseRepositoryImpl implements InterfaceDatabaseRepository {
   private connection: SqliteDatabase | undefined;
   private initialized = false;
+  private readonly initializing = new Mutex();
 
   get isInitialized(): boolean {
     return this.initialized;
   }
 
-  async initializeDatabase(connection: SqliteDatabase): Promise<boolean> {
-    if (this.initialized) return false;
-    this.connection = connection;
-    await new DatabaseInitializer(connection).initializeDatabase();
-    this.initialized = true;
-    return true;
+  /**
+   * Calls run one after another: a call made while another is still setting up waits for it, so
+   * the connection in use is never swapped for one that was not set up.
+   */
+  initializeDatabase(connection: SqliteDatabase): Promise<boolean> {
+    return this.initializing.runExclusive(async () => {
+      if (this.initialized) return false;
+      this.connection = connection;
+      await new DatabaseInitializer(connection).initializeDatabase();
+      this.initialized = true;
+      return true;
+    });
   }
 
   // Reads: nothing until initialised.

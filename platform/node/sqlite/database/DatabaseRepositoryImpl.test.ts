@@ -108,6 +108,17 @@ describe('initialisation', () => {
     expect(await rowCount(other, 'sqlite_master')).toBe(0);
   });
 
+  it('a call made while the first is still setting up returns false and leaves the first connection in use', async () => {
+    const repository = new DatabaseRepositoryImpl();
+    const first = await openTestDatabase(new NodeSqliteEngine());
+    const second = await openTestDatabase(new NodeSqliteEngine());
+    const results = await Promise.all([repository.initializeDatabase(first), repository.initializeDatabase(second)]);
+    expect(results).toEqual([true, false]);
+    await repository.createRecordFile(recording);
+    expect(await rowCount(first, 'record_file')).toBe(1);
+    expect(await rowCount(second, 'sqlite_master')).toBe(0);
+  });
+
   it('a failed set-up leaves the repository uninitialised, and a later call may succeed', async () => {
     const repository = new DatabaseRepositoryImpl();
     const newer = await openTestDatabase(await engineWithFixture(4, "UPDATE meta SET value = '6';"));

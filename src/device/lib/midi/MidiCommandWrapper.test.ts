@@ -194,13 +194,31 @@ describe('connecting on QZ', () => {
     expect(wrapper.connectedDevices).toEqual([]);
   });
 
-  it('skips a second connection of a name being connected', async () => {
+  it('lets a second connection of a name being connected share the first one\'s outcome', async () => {
     qz.hangConnect = true;
-    outcome(wrapper.connectToDevice(MIC));
+    const first = outcome(wrapper.connectToDevice(MIC));
     await vi.advanceTimersByTimeAsync(0);
-    await expect(wrapper.connectToDevice(MIC)).resolves.toBeUndefined();
-    expect(qz.calls.filter((c) => c.startsWith('connectToDevice'))).toHaveLength(1);
+    const second = outcome(wrapper.connectToDevice(MIC));
+    await vi.advanceTimersByTimeAsync(0);
     expect(lineWith('[MidiCommandWrapper] Connection already in progress for "KVR-T60", skipping duplicate')).toBeDefined();
+    // The duplicate does not report a connection that has not been made.
+    expect(second.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((first.value as PlatformException).code).toBe('CONNECTION_TIMEOUT');
+    expect((second.value as PlatformException).code).toBe('CONNECTION_TIMEOUT');
+    expect(qz.calls.filter((c) => c.startsWith('connectToDevice'))).toHaveLength(1);
+  });
+
+  it('lets a second connection of a name being connected succeed with the first', async () => {
+    qz.hangConnect = true;
+    const first = wrapper.connectToDevice(MIC);
+    await vi.advanceTimersByTimeAsync(0);
+    const second = outcome(wrapper.connectToDevice(MIC));
+    qz.releaseConnect();
+    await first;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.value).toBe('sent');
+    expect(wrapper.connectedDevices.map((d) => d.name)).toEqual(['KVR-T60']);
   });
 });
 

@@ -116,7 +116,7 @@ export class MidiCommandWrapper {
   private _setupChangedController: Subject<string> | undefined;
   private readonly held = new HeldBackTraffic(TAG);
   private _connectedDevices: GenericMidiDevice[] = [];
-  private readonly connectionsInProgress = new Set<string>();
+  private readonly connectionsInProgress = new Map<string, Promise<void>>();
   private startupTimer: ReturnType<typeof setTimeout> | undefined;
   private monitorTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -425,17 +425,24 @@ export class MidiCommandWrapper {
     }
   }
 
-  /** Connects the device on the active path; a second request for a name being connected does nothing. */
+  /**
+   * Connects the device on the active path. A second request for a name being connected starts no
+   * second connection: it waits for the running one and shares its outcome, so that it never
+   * reports a connection that has not been made.
+   */
   async connectToDevice(device: GenericMidiDevice): Promise<void> {
-    if (this.connectionsInProgress.has(device.name)) {
+    const running = this.connectionsInProgress.get(device.name);
+    if (running !== undefined) {
       logger.w(`${TAG} Connection already in progress for "${device.name}", skipping duplicate`);
+      await running;
       return;
     }
-    this.connectionsInProgress.add(device.name);
+    const connecting = this.connectToDeviceInternal(device);
+    this.connectionsInProgress.set(device.name, connecting);
     try {
-      await this.connectToDeviceInternal(device);
+      await connecting;
     } finally {
-      this.connectionsInProgress.delete(device.name);
+      if (this.connectionsInProgress.get(device.name) === connecting) this.connectionsInProgress.delete(device.name);
     }
   }
 

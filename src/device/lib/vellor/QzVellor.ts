@@ -65,6 +65,11 @@ export class QzVellor implements ConnectionHandler {
     await this.entryPointCore.sendPayload(payload.byteArray);
   }
 
+  /** `sendCommand` that answers whether the microphone acknowledged the frame (false: reset or disposed before it did). */
+  sendCommandConfirmed(payload: PayloadInterface): Promise<boolean> {
+    return this.entryPointCore.sendPayloadConfirmed(payload.byteArray);
+  }
+
   dispose(): void {
     this.entryPointCore.dispose();
   }

@@ -20,6 +20,7 @@ export class FakeQzMidiPlatform implements QzMidiPlatform {
   /** Cancelling a listener fails with this. */
   teardownFailure: unknown = undefined;
   readonly calls: string[] = [];
+  private readonly hungConnects: (() => void)[] = [];
   readonly sent: Uint8Array[] = [];
   readonly data = new Subject<MidiPacket>();
   readonly setup = new Subject<string>();
@@ -31,9 +32,14 @@ export class FakeQzMidiPlatform implements QzMidiPlatform {
 
   connectToDevice(device: MidiDevice): Promise<void> {
     this.calls.push(`connectToDevice ${device.id}`);
-    if (this.hangConnect) return new Promise(() => undefined);
+    if (this.hangConnect) return new Promise((resolve) => this.hungConnects.push(resolve));
     if (this.connectFailure !== undefined) return Promise.reject(this.connectFailure);
     return Promise.resolve();
+  }
+
+  /** Lets every hanging connection succeed after all. */
+  releaseConnect(): void {
+    for (const resolve of this.hungConnects.splice(0)) resolve();
   }
 
   disconnectDevice(device: MidiDevice): Promise<void> {

@@ -97,11 +97,21 @@ export class EntryPointCore {
    * closes the link and fails with VellorAckMissingException only if that left the engine alive.
    */
   async sendPayload(payload: Uint8Array): Promise<void> {
-    await this.lock.runExclusive(() => this.sendLocked(payload));
+    await this.sendPayloadConfirmed(payload);
   }
 
-  private async sendLocked(payload: Uint8Array): Promise<void> {
-    if (this.disposed) return;
+  /**
+   * `sendPayload` that also tells how the send ended: true when the frame was acknowledged, false
+   * when it was never written or its wait ended without an acknowledgement (a reset of the
+   * sequence numbers, or the engine disposed). A caller that must not take a lost command for a
+   * delivered one uses this.
+   */
+  sendPayloadConfirmed(payload: Uint8Array): Promise<boolean> {
+    return this.lock.runExclusive(() => this.sendLocked(payload));
+  }
+
+  private async sendLocked(payload: Uint8Array): Promise<boolean> {
+    if (this.disposed) return false;
     const commandId = this.nextCommandId++;
     const seqNo = this.sendSeqNo;
     this.sendSeqNo = 1 - seqNo;
@@ -110,11 +120,12 @@ export class EntryPointCore {
     for (let attempt = 0; ; attempt++) {
       const wait = this.ackQueue.next(commandId, expectedAck);
       await this.writer.sendFrame(DataType.DATA.byteCode, payload, seqNo);
-      if (this.disposed) return;
+      if (this.disposed) return false;
       const result = await withTimeout(wait, ACK_TIMEOUT_MS);
-      if (this.disposed) return;
-      // true: acknowledged; false: cancelled by a reset. Either way this send is over.
-      if (result !== TIMED_OUT) return;
+      if (result === true) return true;
+      if (this.disposed) return false;
+      // false: cancelled by a reset. Either way this send is over.
+      if (result !== TIMED_OUT) return result;
 
       logger.w(`[ACK_TIMEOUT] After ${ACK_TIMEOUT_MS}ms for commandId=${commandId}, seqNo=0x${hex(expectedAck)}`);
       if (attempt === MAX_RETRIES) {
@@ -122,7 +133,7 @@ export class EntryPointCore {
         this.ackQueue.cancelCompleter(commandId);
         this.violationHandler?.onReachedRetryCountMax(`DataType = DATA, SeqNo = ${seqNo}, Payload = ${ByteDump.dump(payload)}`);
         await this.requireConnectionHandler().onClosed();
-        if (this.disposed) return;
+        if (this.disposed) return false;
         throw new VellorAckMissingException();
       }
       logger.w(`[CMD_SEND] Retrying (${attempt + 1}/${MAX_RETRIES})`);

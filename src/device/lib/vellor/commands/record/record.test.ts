@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '@/util/logging/captureLogs';
 import { DataType } from '../../vellorfamily/message/DataType';
 import type { PayloadInterface } from '../PayloadInterface';
 import { QzVellorCommandCatalogue } from '../QzVellorCommandCatalogue';
@@ -57,6 +58,36 @@ describe('record group decoding', () => {
 
   it('registers the seven decoders of ids 0x30 to 0x36', () => {
     expect([...recordDecoders.keys()]).toEqual(range(0x30, 7));
+  });
+});
+
+describe('record results that do not read cleanly', () => {
+  it.each([
+    ['a flag of 2', [0x31, 0x00, 0x02], '[QzRecordNtfyRecordCommand] Unreadable record result (31 00 02), read as success'],
+    ['a short payload', [0x33], '[QzRecordNtfyRecordIdentifierCommand] Unreadable record result (33), read as success'],
+  ])('read %s as success with a warning', (_name, bytes, line) => {
+    const cap = captureLogs();
+    try {
+      const payload = decode(bytes) as QzRecordNtfyRecordPayload | QzRecordNtfyRecordIdentifierPayload;
+      expect(payload.result.isFailure).toBe(false);
+      expect(cap.has(line)).toBe(true);
+    } finally {
+      cap.stop();
+    }
+  });
+
+  it.each([
+    [[0x31, 0x00, 0x00]],
+    [[0x33, 0x00, 0x01]],
+    [[0x35, 0x00, 0x02]],
+  ])('warns about nothing for %j', (bytes) => {
+    const cap = captureLogs();
+    try {
+      decode(bytes);
+      expect(cap.lines.filter((l) => l.includes('Unreadable'))).toEqual([]);
+    } finally {
+      cap.stop();
+    }
   });
 });
 
