@@ -13,12 +13,13 @@ afterEach(() => {
 
 function mount() {
   const events: string[] = [];
-  render(
-    <RepeatButton ariaLabel="Louder" delayMs={500} intervalMs={250} onStep={() => events.push('step')} onHoldStart={() => events.push('hold')} onHoldEnd={() => events.push('release')}>
+  const button = (disabled: boolean) => (
+    <RepeatButton ariaLabel="Louder" delayMs={500} intervalMs={250} disabled={disabled} onStep={() => events.push('step')} onHoldStart={() => events.push('hold')} onHoldEnd={() => events.push('release')}>
       +
-    </RepeatButton>,
+    </RepeatButton>
   );
-  return { events, button: screen.getByRole('button', { name: 'Louder' }) };
+  const { rerender } = render(button(false));
+  return { events, button: screen.getByRole('button', { name: 'Louder' }), disable: () => rerender(button(true)) };
 }
 
 describe('RepeatButton', () => {
@@ -41,6 +42,16 @@ describe('RepeatButton', () => {
     fireEvent[end](button, { pointerId: 1 });
     act(() => vi.advanceTimersByTime(2000));
     expect(events).toEqual(['step']);
+  });
+
+  it('stops repeating when it is disabled while held, as at the limit of its value', () => {
+    const { events, button, disable } = mount();
+    fireEvent.pointerDown(button, { pointerId: 1 });
+    act(() => vi.advanceTimersByTime(750));
+    expect(events).toEqual(['step', 'hold', 'step']);
+    disable();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(events).toEqual(['step', 'hold', 'step', 'release']);
   });
 
   it('steps once per keyboard activation', () => {

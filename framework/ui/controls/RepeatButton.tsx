@@ -3,7 +3,7 @@ import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNod
 /**
  * A button that steps once when pressed and keeps stepping while it is held: after `delayMs` the
  * hold is recognised (`onHoldStart`) and `onStep` repeats every `intervalMs` until the pointer is
- * lifted, cancelled or leaves the button (`onHoldEnd`). From the keyboard it steps once per
+ * lifted, cancelled or leaves the button, or the button is disabled (`onHoldEnd`). From the keyboard it steps once per
  * activation. Used for ± buttons.
  */
 export interface RepeatButtonProps {
@@ -38,6 +38,11 @@ export function RepeatButton(props: RepeatButtonProps) {
     if (current.held) latest.current.onHoldEnd?.();
   };
   useEffect(() => release, []);
+  // A disabled button gets no release from the pointer any more (a ± button is disabled when its
+  // value reaches the limit while held), so the hold ends here instead of repeating on.
+  useEffect(() => {
+    if (disabled) release();
+  }, [disabled]);
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>): void => {
     if (disabled || press.current !== null || (event.pointerType === 'mouse' && event.button !== 0)) return;

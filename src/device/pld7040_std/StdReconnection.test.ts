@@ -84,7 +84,7 @@ describe('app pause and resume', () => {
     const queries = wrapper.deviceQueries;
     await vi.advanceTimersByTimeAsync(20_000);
     expect(wrapper.connectCalls).toHaveLength(1);
-    expect(wrapper.deviceQueries - queries).toBeLessThanOrEqual(4); // only the link's own health checks
+    expect(wrapper.deviceQueries - queries).toBe(4); // the link's own 5 s health checks only
   });
 
   it('restarts the keep-alive on resume when the link is up and both switches are on', async () => {
