@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FileService } from '@framework/files/FileService';
+import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import { PathNotAllowedException } from '@framework/files/PathNotAllowedException';
+import { fileService } from '@framework/files/fileServices';
+import { installService, resetServices } from '@framework/services/services';
+import { AudioFormatType } from '@/data/model/AudioFormatType';
+import { ConnectionMicType } from '@/data/model/ConnectionMicType';
+import { QzVideoTrack } from '@/data/model/QzVideoTrack';
+import { RecordedCameraType } from '@/data/model/RecordedCameraType';
+import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
+import { RecordFile, type RecordFileFields } from '@/data/model/RecordFile';
+import { RecordFileType } from '@/data/model/RecordFileType';
+import { LocalDateTime } from '@/util/datetime/LocalDateTime';
+import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
+import { RecordFileInvalidException } from './RecordFileInvalidException';
+import { RecordFileValidator } from './RecordFileValidator';
+
+const S = '/app/support';
+const NAME = '20260301_140509';
+const t0 = LocalDateTime.local(2026, 3, 1);
+const file = (changes: Partial<RecordFileFields> = {}) =>
+  new RecordFile({
+    id: 4,
+    name: NAME,
+    createDatetime: t0,
+    updateDatetime: t0,
+    audioExportId: 1,
+    audioFormatType: AudioFormatType.FOA,
+    micType: ConnectionMicType.PLD_7040,
+    recordedMicSelfie: RecordedMicSelfieType.ON,
+    recordedCamera: RecordedCameraType.BACK,
+    recordFileType: RecordFileType.VIDEO,
+    ...changes,
+  });
+const track = (id: number, trimStartTimeMs: number, trimEndTimeMs: number) => new QzVideoTrack({ id, recordFileId: 4, trimStartTimeMs, trimEndTimeMs });
+const thumbnail = new Uint8Array([1, 2, 3]);
+
+const validator = new RecordFileValidator();
+let files: InMemoryFileService;
+let logs: LogCapture;
+
+beforeEach(() => {
+  files = new InMemoryFileService();
+  installService(fileService, files);
+  logs = captureLogs();
+});
+
+afterEach(() => {
+  logs.stop();
+  resetServices();
+});
+
+async function failure(recordFile: RecordFile, tracks: readonly QzVideoTrack[]): Promise<Error> {
+  const error = await validator.validateRecordFile(recordFile, tracks).then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof Error)) throw new Error('the validation passed');
+  return error;
+}
+
+describe('RecordFileValidator', () => {
+  it.each<[string, Partial<RecordFileFields>, QzVideoTrack[]]>([
+    ['an audio recording, whatever its video tracks', { recordFileType: RecordFileType.AUDIO }, []],
+    ['a video with a thumbnail and a 300 ms clip, without looking at files', { thumbnail }, [track(1, 0, 300)]],
+  ])('accepts %s', async (_case, changes, tracks) => {
+    await expect(validator.validateRecordFile(file(changes), tracks)).resolves.toBeUndefined();
+  });
+
+  it('accepts a video whose first track has a non-empty file', async () => {
+    await files.createFolder(`${S}/media/4`);
+    await files.writeBytes(`${S}/media/4/1.mp4`, new Uint8Array([0]));
+    await expect(validator.validateRecordFile(file(), [track(1, 0, 1_000), track(2, 0, 1_000)])).resolves.toBeUndefined();
+  });
+
+  it.each<[string, Partial<RecordFileFields>, QzVideoTrack[], string, string]>([
+    ['no id', { id: null, recordFileType: RecordFileType.AUDIO }, [], `Record file is invalid: ${NAME} (ID is null)`, `File ID is null for file: ${NAME}`],
+    ['no video tracks', { thumbnail }, [], `Record file is invalid: ${NAME} (ID: 4) - no video tracks found`, `No video tracks found for file: ${NAME}`],
+    [
+      'a clip of 0 to 299 ms, even with a thumbnail',
+      { thumbnail },
+      [track(1, 0, 299)],
+      'Video clip is too short (< 300ms): effectiveRecDuration=299ms',
+      'Video clip too short for recordFile 4',
+    ],
+    [
+      'a later track with an invalid range',
+      { thumbnail },
+      [track(1, 0, 5_000), track(2, 700, 700)],
+      'Invalid video clip: trimStartTimeMs=700 ms, trimEndTimeMs=700 ms',
+      'Invalid video clip for recordFile 4',
+    ],
+    [
+      'a missing video file',
+      {},
+      [track(1, 0, 1_000)],
+      `Record file is invalid: ${NAME} (ID: 4) - video file does not exist`,
+      `Video file does not exist at path: ${S}/media/4/1.mp4 for file: ${NAME}`,
+    ],
+  ])('refuses %s', async (_case, changes, tracks, message, logLine) => {
+    const error = await failure(file(changes), tracks);
+    expect(error.message).toBe(message);
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0]).toContain(logLine);
+  });
+
+  it('refuses an empty video file of the first track', async () => {
+    await files.createFolder(`${S}/media/4`);
+    await files.writeBytes(`${S}/media/4/1.mp4`, new Uint8Array(0));
+    await files.writeBytes(`${S}/media/4/2.mp4`, new Uint8Array([0]));
+    const error = await failure(file(), [track(1, 0, 1_000), track(2, 0, 1_000)]);
+    expect(error).toBeInstanceOf(RecordFileInvalidException);
+    expect(error.message).toBe(`Record file is invalid: ${NAME} (ID: 4) - video file is corrupted or empty`);
+    expect(logs.lines[0]).toContain(`Video file is too small (0 bytes) at path: ${S}/media/4/1.mp4 for file: ${NAME}`);
+  });
+
+  it('passes a file-service failure on unchanged and reports a fault as a validation error', async () => {
+    const refused = new PathNotAllowedException('outside the app folders', `${S}/media/4`);
+    installService(fileService, { supportDir: () => Promise.reject(refused) } as unknown as FileService);
+    expect(await failure(file(), [track(1, 0, 1_000)])).toBe(refused);
+
+    const fault = new TypeError('stat is not a function');
+    installService(fileService, { supportDir: () => Promise.resolve(S), exists: () => Promise.resolve(true), stat: () => Promise.reject(fault) } as unknown as FileService);
+    const error = await failure(file(), [track(1, 0, 1_000)]);
+    expect(error.message).toBe(`Record file is invalid: ${NAME} (ID: 4) - validation error: TypeError: stat is not a function`);
+    expect(logs.has(`Error validating video file for: ${NAME}`)).toBe(true);
+  });
+});
