@@ -67,7 +67,7 @@ export class QzAudioTrackUsecase {
     return this.ref.read(dataModelLockProvider).synchronized(async () => {
       try {
         const opened = this.ref.read(openedRecordFileProxyProvider);
-        if (opened?.id == null) return;
+        if (opened === null || opened.id === null) return;
         const recordFiles = this.ref.read(recordFileModelListProvider.notifier);
         const previous = recordFiles.update(opened);
         if (previous === null) return;
