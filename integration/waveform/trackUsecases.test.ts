@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { channelRegistry } from '@framework/channels';
+import { ProviderContainer } from '@framework/container';
+import { fileService } from '@framework/files/fileServices';
+import { installService, resetServices } from '@framework/services/services';
+import { createTempFileService, type TempFileService } from '@platform/node/files/createTempFileService';
+import { NodeSqliteEngine } from '@platform/node/sqlite/NodeSqliteEngine';
+import { openTestDatabase } from '@platform/node/sqlite/database/testDatabase';
+import { NodeWaveformExtractor } from '@platform/node/waveform/NodeWaveformExtractor';
+import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
+import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
+import { encodeWav, framesFor, synthesizeSamples } from '@platform/sim/engine/WavFile';
+import { qzAudioTakeDataProvider } from '@/data/audio/list/QzAudioTakeData';
+import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
+import { qzAudioTakeLoadingStateProvider } from '@/data/audio/list/QzAudioTakeLoadingState';
+import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
+import { waveformExtractorService } from '@/data/audio/waveform/WaveformExtractor';
+import { AudioFormatType } from '@/data/model/AudioFormatType';
+import { ConnectionMicType } from '@/data/model/ConnectionMicType';
+import { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
+import { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
+import { ProjectType } from '@/data/model/ProjectType';
+import { QzAudioTake } from '@/data/model/QzAudioTake';
+import { QzAudioTrack } from '@/data/model/QzAudioTrack';
+import { QzVideoTrack } from '@/data/model/QzVideoTrack';
+import { RecordedCameraType } from '@/data/model/RecordedCameraType';
+import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
+import type { RecordFile } from '@/data/model/RecordFile';
+import { RecordFileType } from '@/data/model/RecordFileType';
+import { TrackType } from '@/data/model/TrackType';
+import { WaveformLoadingState } from '@/data/model/WaveformLoadingState';
+import { projectAudioTakeLoadingStateProvider } from '@/data/project/ProjectAudioTakeLoadingState';
+import { projectAudioTrackDataProvider } from '@/data/project/ProjectAudioTrackData';
+import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
+import { DatabaseRepositoryImpl } from '@/database/DatabaseRepositoryImpl';
+import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
+import { OndrelPlatform } from '@/plugin/OndrelPlatform';
+import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
+import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
+import { ProjectAudioTrackUsecase } from '@/usecase/audio/ProjectAudioTrackUsecase';
+import { qzAudioTrackUsecaseProvider } from '@/usecase/audio/QzAudioTrackUsecase';
+import { qzVideoTrackUsecaseProvider } from '@/usecase/audio/QzVideoTrackUsecase';
+import { projectAudioTrackUsecaseProvider } from '@/usecase/audio/ProjectAudioTrackUsecase';
+import { FilePathUtil } from '@/util/FilePathUtil';
+import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
+
+/** The real extractor over the host files, holding every extraction until the test lets it go. */
+class GatedExtractor {
+  readonly started: string[] = [];
+  private readonly gates: (() => void)[] = [];
+  private readonly inner: NodeWaveformExtractor;
+
+  constructor(hostPath: (p: string) => string) {
+    this.inner = new NodeWaveformExtractor(nodeRandomAccessFileOpener(hostPath));
+  }
+
+  async getWaveformData(args: Readonly<Record<string, string>>): Promise<number[]> {
+    this.started.push(args['path'] ?? '');
+    await new Promise<void>((release) => this.gates.push(release));
+    return this.inner.getWaveformData(args);
+  }
+
+  release(index: number): void {
+    this.gates[index]!();
+  }
+}
+
+/** Lets file reads and database writes settle (real I/O, no timers involved). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+let temp: TempFileService;
+let sim: SimulatedEngine;
+let repository: DatabaseRepositoryImpl;
+let container: ProviderContainer;
+let extractor: GatedExtractor;
+let logs: LogCapture;
+
+beforeEach(async () => {
+  channelRegistry.reset();
+  OndrelPlatform.resetForTests();
+  temp = await createTempFileService();
+  installService(fileService, temp.files);
+  sim = installSimulatedEngine();
+  extractor = new GatedExtractor(temp.hostPath);
+  installService(waveformExtractorService, extractor);
+  repository = new DatabaseRepositoryImpl();
+  await repository.initializeDatabase(await openTestDatabase(new NodeSqliteEngine()));
+  container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(repository)] });
+  logs = captureLogs();
+});
+
+afterEach(async () => {
+  logs.stop();
+  container.dispose();
+  sim.dispose();
+  resetServices();
+  await temp.dispose();
+});
+
+async function writeWav(path: string, durationMs: number, channels = 4): Promise<void> {
+  const frames = framesFor(durationMs, 48_000);
+  await temp.files.writeBytes(path, encodeWav(synthesizeSamples(channels, frames, 48_000), channels, 48_000));
+}
+
+async function createRecording(type: RecordFileType): Promise<RecordFile> {
+  const { recordFile } = await repository.createRecordFile({
+    audioFormatType: AudioFormatType.FOA,
+    micType: ConnectionMicType.PLD_7040,
+    recordedCamera: RecordedCameraType.BACK,
+    recordedMicSelfie: RecordedMicSelfieType.OFF,
+    recordFileType: type,
+  });
+  container.read(recordFileModelListProvider.notifier).add(recordFile);
+  container.read(recordFileIdOpenedProvider.notifier).openRecordFile(recordFile.id!);
+  return recordFile;
+}
+
+/** A recording with `tracks` tracks of `takes` takes each, every take with a real WAV file of `ms` except those listed as missing. */
+async function recordingWithTakes(tracks: number, takes: number, ms: number, missing: readonly number[] = []): Promise<{ recordFile: RecordFile; takeIds: number[] }> {
+  const recordFile = await createRecording(RecordFileType.AUDIO);
+  const takeIds: number[] = [];
+  for (let t = 0; t < tracks; t++) {
+    const track = await repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: recordFile.id!, name: `Track_${t + 1}` }));
+    for (let k = 0; k < takes; k++) {
+      const take = await repository.addQzAudioTake(new QzAudioTake({ audioTrackId: track.id, name: `Take_${k + 1}` }));
+      takeIds.push(take.id);
+      if (!missing.includes(takeIds.length)) await writeWav(await FilePathUtil.getAudioTakeFilePath(recordFile.id!, track.id, take.id, { isFile: true }), ms);
+    }
+  }
+  return { recordFile, takeIds };
+}
+
+describe('waveform loading over the simulated engine\'s WAV files', () => {
+  it('runs four of six take jobs; the fifth and sixth start as the first two finish, and each take gets 480 points a second', async () => {
+    const { recordFile, takeIds } = await recordingWithTakes(2, 3, 500);
+    const usecase = container.read(qzAudioTrackUsecaseProvider);
+    await usecase.loadRecordFile(recordFile);
+    await settle();
+    expect(container.read(qzAudioTrackListProvider)).toHaveLength(2);
+    expect(extractor.started).toHaveLength(4);
+    expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(Array(6).fill(WaveformLoadingState.LOADING));
+
+    extractor.release(0);
+    await vi.waitFor(() => expect(extractor.started).toHaveLength(5));
+    extractor.release(1);
+    await vi.waitFor(() => expect(extractor.started).toHaveLength(6));
+    for (let i = 2; i < 6; i++) extractor.release(i);
+    await vi.waitFor(() => expect(container.read(qzAudioTakeLoadingStateProvider(takeIds[5]!))).toBe(WaveformLoadingState.DONE));
+    await settle();
+    expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(Array(6).fill(WaveformLoadingState.DONE));
+    expect(container.read(qzAudioTakeDataProvider(takeIds[0]!))).toHaveLength(240);
+  });
+
+  it('gives FAILED for a take whose file is missing and goes on with the queue', async () => {
+    const { recordFile, takeIds } = await recordingWithTakes(1, 5, 200, [1]);
+    await container.read(qzAudioTrackUsecaseProvider).loadRecordFile(recordFile);
+    await settle();
+    extractor.release(0);
+    await vi.waitFor(() => expect(container.read(qzAudioTakeLoadingStateProvider(takeIds[0]!))).toBe(WaveformLoadingState.FAILED));
+    await vi.waitFor(() => expect(extractor.started).toHaveLength(5));
+    expect(logs.lines.some((l) => l.startsWith('[WARN ]') && l.includes('[WaveformLoader] failed to load waveform'))).toBe(true);
+  });
+
+  it('clear drops the waiting jobs, whose takes stay LOADING', async () => {
+    const { recordFile, takeIds } = await recordingWithTakes(1, 6, 100);
+    const usecase = container.read(qzAudioTrackUsecaseProvider);
+    await usecase.loadRecordFile(recordFile);
+    await settle();
+    expect(usecase.clear()).toBe(true);
+    for (let i = 0; i < 4; i++) extractor.release(i);
+    await vi.waitFor(() => expect(container.read(qzAudioTakeLoadingStateProvider(takeIds[3]!))).toBe(WaveformLoadingState.DONE));
+    await settle();
+    expect(extractor.started).toHaveLength(4);
+    expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual([...Array<unknown>(4).fill(WaveformLoadingState.DONE), WaveformLoadingState.LOADING, WaveformLoadingState.LOADING]);
+    expect(container.read(qzAudioTrackListProvider)).toEqual([]);
+  });
+});
+
+describe('ProjectAudioTrackUsecase', () => {
+  async function audioProject(): Promise<{ projectId: number; load: () => Promise<void> }> {
+    const { project } = await repository.createQzProject({ portrait: false, name: 'P', type: ProjectType.AUDIO });
+    return { projectId: project.id!, load: () => container.read(projectAudioTrackUsecaseProvider).loadProject(project) };
+  }
+
+  it('stores a backing track\'s length from its file once, dropping the waiting job for the same file', async () => {
+    const { projectId, load } = await audioProject();
+    const vocal = await repository.addProjectAudioTrack(new ProjectAudioTrack({ projectId, recordFileId: 0, trackType: TrackType.VOCAL }));
+    const vocalTakes: ProjectAudioTake[] = [];
+    for (let k = 0; k < 4; k++) {
+      const take = await repository.addProjectAudioTake(new ProjectAudioTake({ audioTrackId: vocal.id }));
+      vocalTakes.push(take);
+      await writeWav(await FilePathUtil.getAudioTakeFilePath(projectId, vocal.id, take.id), 100);
+    }
+    const bgm = await repository.addProjectAudioTrack(new ProjectAudioTrack({ projectId, recordFileId: 0, trackType: TrackType.ORCHESTRA, startTimeMillis: 700 }));
+    await repository.addProjectAudioTake(new ProjectAudioTake({ audioTrackId: bgm.id }));
+    await repository.addProjectAudioTake(new ProjectAudioTake({ audioTrackId: bgm.id }));
+    const bgmPath = await FilePathUtil.getAudioBgmFilePath(projectId, bgm.id);
+    await writeWav(bgmPath, 2500, 2);
+
+    await load();
+    await settle();
+    expect(extractor.started).toHaveLength(4);
+    extractor.release(0);
+    await vi.waitFor(() => expect(extractor.started[4]).toBe(bgmPath));
+    extractor.release(4);
+    await vi.waitFor(() => expect(container.read(projectAudioTrackDataProvider(bgm.id))).toHaveLength(1200));
+    for (let i = 1; i < 4; i++) extractor.release(i);
+    await vi.waitFor(async () => expect((await repository.getProjectAudioTrackList(projectId)).find((t) => t.id === bgm.id)?.endTimeMillis).toBe(2500));
+    await settle();
+    // The second job for the backing track's file never ran.
+    expect(extractor.started).toHaveLength(5);
+    expect(vocalTakes.map((t) => container.read(projectAudioTakeLoadingStateProvider(t.id)))).toEqual(Array(4).fill(WaveformLoadingState.DONE));
+    expect(container.read(projectAudioTrackDataProvider(bgm.id))).toHaveLength(1200);
+
+    const expected = { startTimeMillis: 0, endTimeMillis: 2500, trimStartTimeMillis: 0, trimEndTimeMillis: 2500 };
+    const listed = container.read(projectAudioTrackListProvider).find((t) => t.id === bgm.id)!;
+    expect(listed).toMatchObject(expected);
+    expect((await repository.getProjectAudioTrackList(projectId)).find((t) => t.id === bgm.id)).toMatchObject(expected);
+    expect(sim.argumentsOf('addTrack')).toContainEqual({ trackId: bgm.id, url: bgmPath });
+  });
+
+  it('looks for a clip\'s sound in the project folder when its recording\'s first track has no takes', async () => {
+    const { projectId, load } = await audioProject();
+    const recordFile = await createRecording(RecordFileType.VIDEO);
+    const sourceTrack = await repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: recordFile.id! }));
+    const clip = await repository.addProjectAudioTrack(new ProjectAudioTrack({ projectId, recordFileId: recordFile.id!, trackType: TrackType.VOCAL }));
+    const take = await repository.addProjectAudioTake(new ProjectAudioTake({ audioTrackId: clip.id }));
+    await load();
+    await settle();
+    expect(logs.lines.some((l) => l.startsWith('[WARN ]') && l.includes(`No source takes found for track ${sourceTrack.id}`))).toBe(true);
+    expect(extractor.started).toEqual([await FilePathUtil.getAudioTakeFilePath(projectId, clip.id, take.id)]);
+    extractor.release(0);
+    await vi.waitFor(() => expect(container.read(projectAudioTakeLoadingStateProvider(take.id))).toBe(WaveformLoadingState.FAILED));
+  });
+
+  it('reads nothing for a VIDEO project', async () => {
+    const { project } = await repository.createQzProject({ portrait: false, name: 'V', type: ProjectType.VIDEO });
+    const usecase: ProjectAudioTrackUsecase = container.read(projectAudioTrackUsecaseProvider);
+    await usecase.loadProject(project.copyWith({ id: 999_999 }));
+    expect(container.read(projectAudioTrackListProvider)).toEqual([]);
+    expect(extractor.started).toEqual([]);
+  });
+});
+
+describe('QzVideoTrackUsecase.loadRecordFile', () => {
+  it('gives a new video recording exactly one selected "Original" track with order equal to its id', async () => {
+    const recordFile = await createRecording(RecordFileType.VIDEO);
+    await container.read(qzVideoTrackUsecaseProvider).loadRecordFile(recordFile);
+    const stored = await repository.getQzAudioTrackList(recordFile.id!);
+    expect(stored).toHaveLength(1);
+    const original = stored[0]!;
+    expect(original).toMatchObject({ name: 'Original', order: original.id, trackType: TrackType.VOCAL, volume: 105 });
+    expect(container.read(qzAudioTrackListProvider)).toEqual([original]);
+    expect(container.read(recordFileModelListProvider).find((f) => f.id === recordFile.id)?.selectedTrack).toBe(original.id);
+    expect((await repository.getRecordFileModel(recordFile.id!))?.selectedTrack).toBe(original.id);
+  });
+
+  it('leaves the video tracks of a recording without audio tracks alone', async () => {
+    const recordFile = await createRecording(RecordFileType.VIDEO);
+    const video = await repository.addQzVideoTrack(new QzVideoTrack({ recordFileId: recordFile.id!, trimStartTimeMs: 0, trimEndTimeMs: 5000 }));
+    await container.read(qzVideoTrackUsecaseProvider).loadRecordFile(recordFile);
+    expect(await repository.getQzVideoTrackList(recordFile.id!)).toEqual([video]);
+    expect(await repository.getQzAudioTrackList(recordFile.id!)).toHaveLength(1);
+  });
+
+  it('starts every take\'s waveform at once, without a queue', async () => {
+    const { recordFile, takeIds } = await recordingWithTakes(1, 5, 100);
+    await container.read(qzVideoTrackUsecaseProvider).loadRecordFile(recordFile);
+    await settle();
+    expect(extractor.started).toHaveLength(5);
+    expect(container.read(qzAudioTakeListProvider(container.read(qzAudioTrackListProvider)[0]!.id)).map((t) => t.id)).toEqual(takeIds);
+  });
+});
+
+describe('QzAudioTrackUsecase.createAudioTrack', () => {
+  it('stores, names, hands to the engine and selects the new track, in the list and the database', async () => {
+    const recordFile = await createRecording(RecordFileType.AUDIO);
+    await container.read(qzAudioTrackUsecaseProvider).createAudioTrack();
+    const [stored] = await repository.getQzAudioTrackList(recordFile.id!);
+    expect(stored).toMatchObject({ name: 'Track_1', order: stored!.id, recordFileId: recordFile.id, volume: 105 });
+    expect(container.read(qzAudioTrackListProvider)).toEqual([stored]);
+    expect(sim.argumentsOf('addTrack')).toEqual([{ trackId: stored!.id, url: '' }]);
+    expect(container.read(recordFileModelListProvider).find((f) => f.id === recordFile.id)?.selectedTrack).toBe(stored!.id);
+    expect((await repository.getRecordFileModel(recordFile.id!))?.selectedTrack).toBe(stored!.id);
+  });
+
+  it('does nothing without an open recording', async () => {
+    await container.read(qzAudioTrackUsecaseProvider).createAudioTrack();
+    expect(container.read(qzAudioTrackListProvider)).toEqual([]);
+    expect(sim.argumentsOf('addTrack')).toEqual([]);
+  });
+
+  it('fails with "failed to create audio track" and an unchanged list when the insert fails', async () => {
+    const failing = Object.create(repository) as DatabaseRepositoryImpl;
+    failing.addQzAudioTrack = () => Promise.reject(new Error('disk full'));
+    container.dispose();
+    container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(failing)] });
+    const recordFile = await createRecording(RecordFileType.AUDIO);
+    await expect(container.read(qzAudioTrackUsecaseProvider).createAudioTrack()).rejects.toThrow('failed to create audio track');
+    expect(container.read(qzAudioTrackListProvider)).toEqual([]);
+    expect(container.read(recordFileModelListProvider)).toEqual([recordFile]);
+    expect(sim.argumentsOf('addTrack')).toEqual([]);
+  });
+});
