@@ -38,7 +38,7 @@ import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvide
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
-import { ProjectAudioTrackUsecase } from '@/usecase/audio/ProjectAudioTrackUsecase';
+import type { ProjectAudioTrackUsecase } from '@/usecase/audio/ProjectAudioTrackUsecase';
 import { qzAudioTrackUsecaseProvider } from '@/usecase/audio/QzAudioTrackUsecase';
 import { qzVideoTrackUsecaseProvider } from '@/usecase/audio/QzVideoTrackUsecase';
 import { projectAudioTrackUsecaseProvider } from '@/usecase/audio/ProjectAudioTrackUsecase';
@@ -209,6 +209,7 @@ describe('ProjectAudioTrackUsecase', () => {
     await vi.waitFor(() => expect(container.read(projectAudioTrackDataProvider(bgm.id))).toHaveLength(1200));
     for (let i = 1; i < 4; i++) extractor.release(i);
     await vi.waitFor(async () => expect((await repository.getProjectAudioTrackList(projectId)).find((t) => t.id === bgm.id)?.endTimeMillis).toBe(2500));
+    await vi.waitFor(() => expect(vocalTakes.map((t) => container.read(projectAudioTakeLoadingStateProvider(t.id)))).toEqual(Array(4).fill(WaveformLoadingState.DONE)));
     await settle();
     // The second job for the backing track's file never ran.
     expect(extractor.started).toHaveLength(5);

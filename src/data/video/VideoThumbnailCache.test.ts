@@ -98,6 +98,18 @@ describe('generateThumbnail (shared cache)', () => {
     expect(service.requests).toHaveLength(2);
   });
 
+  it('leaves no pending request behind when the service fails before answering at all', async () => {
+    const answer = service.generateThumbnail.bind(service);
+    let broken = true;
+    service.generateThumbnail = (request) => {
+      if (!broken) return answer(request);
+      throw new Error('channel not bound');
+    };
+    await expect(cache().generateThumbnail(30, video('s'))).rejects.toThrow('channel not bound');
+    broken = false;
+    expect(await cache().generateThumbnail(30, video('s'))).toEqual(picture(30));
+  });
+
   it('keeps no missing picture, so the next request asks again', async () => {
     service.holding = true;
     const none = cache().generateThumbnail(20, video('n'));

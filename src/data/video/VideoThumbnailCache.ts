@@ -49,7 +49,12 @@ export class VideoThumbnailCache extends Notifier<ReadonlyMap<string, Uint8Array
     }
     const pending = inFlight.get(key);
     if (pending !== undefined) return pending;
-    const fetch = this.fetchAndCache(key, timeMs, videoPath);
+    // The entry is dropped once the request has ended, whatever its outcome. Dropping it from a
+    // callback rather than inside the request keeps a service that fails at once (before its first
+    // await) from leaving its rejected request behind for every later caller of the key.
+    const fetch: Promise<Uint8Array | null> = this.fetchAndCache(key, timeMs, videoPath).finally(() => {
+      if (inFlight.get(key) === fetch) inFlight.delete(key);
+    });
     inFlight.set(key, fetch);
     return fetch;
   }
@@ -78,22 +83,18 @@ export class VideoThumbnailCache extends Notifier<ReadonlyMap<string, Uint8Array
   }
 
   private async fetchAndCache(key: string, timeMs: number, videoPath: string): Promise<Uint8Array | null> {
-    try {
-      const bytes = await this.client.generateThumbnail(videoPath, timeMs, { maxWidth: MAX_WIDTH, maxHeight: MAX_HEIGHT, quality: QUALITY });
-      // A missing picture is not kept, so the next request asks again.
-      if (bytes !== null) {
-        timelineCache.delete(key);
-        timelineCache.set(key, bytes);
-        while (timelineCache.size > SHARED_THUMBNAIL_CAPACITY) {
-          const oldest = timelineCache.keys().next();
-          if (oldest.done === true) break;
-          timelineCache.delete(oldest.value);
-        }
+    const bytes = await this.client.generateThumbnail(videoPath, timeMs, { maxWidth: MAX_WIDTH, maxHeight: MAX_HEIGHT, quality: QUALITY });
+    // A missing picture is not kept, so the next request asks again.
+    if (bytes !== null) {
+      timelineCache.delete(key);
+      timelineCache.set(key, bytes);
+      while (timelineCache.size > SHARED_THUMBNAIL_CAPACITY) {
+        const oldest = timelineCache.keys().next();
+        if (oldest.done === true) break;
+        timelineCache.delete(oldest.value);
       }
-      return bytes;
-    } finally {
-      inFlight.delete(key);
     }
+    return bytes;
   }
 }
 

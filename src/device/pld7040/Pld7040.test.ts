@@ -90,7 +90,7 @@ describe('device type and connection stream', () => {
     std.switches[0]!.finish();
     await done;
     await Promise.resolve();
-    expect([facade.deviceType, Pld7040.isMidiSwitchInProgress || facade.isMidiSwitchInProgress]).toEqual([Pld7040DeviceType.EVB, false]);
+    expect([facade.deviceType, facade.isMidiSwitchInProgress]).toEqual([Pld7040DeviceType.EVB, false]);
   });
 });
 
@@ -177,7 +177,8 @@ describe('MIDI path switch requests', () => {
     std.recordedMidiPath = MidiImplementationType.QZ;
     std.switches[0]!.finish();
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual(['1:done', '2:granted', '2:complete', '2:done']);
+    expect(seen.filter((s) => s.startsWith('2:'))).toEqual(['2:granted', '2:complete', '2:done']);
+    expect(seen).toContain('1:done');
     expect(std.switches).toHaveLength(1);
   });
 

@@ -1,4 +1,6 @@
 import { Observable, Subject } from 'rxjs';
+import type { MidiImplementationType } from '@/device/lib/midi/MidiImplementationType';
+import type { MidiSwitchEvent } from '@/device/lib/midi/MidiSwitchEvent';
 import { _DummySessionHandler } from '@/device/lib/midi/DummySessionHandler';
 import { _DummyViolationHandler } from '@/device/lib/midi/DummyViolationHandler';
 import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
@@ -55,6 +57,8 @@ import { isTargetDevice } from './isTargetDevice';
 import { _QueuedCommand } from './QueuedCommand';
 import { StdCommandQueueException } from './StdCommandQueueException';
 import { StdCommandStep } from './StdCommandStep';
+import { StdFourChannelKeepAlive } from './StdFourChannelKeepAlive';
+import { StdReconnection } from './StdReconnection';
 import type { StdNotificationCallbacks } from './StdNotificationCallbacks';
 import type { StdReceivedDataCallback } from './StdReceivedDataCallback';
 import type { StdStateCallbacks } from './StdStateCallbacks';
@@ -120,8 +124,10 @@ function defaultEndpoint(bridge: _MidiSessionForVellor): VellorEndpoint {
  * re-sends per step, recovers from a failed step with up to two automatic retries, ends a
  * CONNECTING state that lasts 22 s, and tears everything down when the link goes away. Every
  * command passes one TX queue and every received payload one RX queue, each handled one at a time.
- * It knows nothing of the app's state: it reports through the installed callback records and
- * through `connectionStatusStream`.
+ * Around the connection it keeps the 4-channel wish alive, looks for the microphone again after an
+ * app pause and runs its side of the MIDI path switches (`StdFourChannelKeepAlive`,
+ * `StdReconnection`). It knows nothing of the app's state: it reports through the installed
+ * callback records and through `connectionStatusStream`.
  *
  * `isConnected` says that the MIDI link to a matching device is up; the `DeviceConnectionState`
  * reported through the callbacks says how far the handshake has come.
@@ -188,6 +194,8 @@ export class Pld7040Std {
   private _isConnected = false;
   private readonly _connectionController = new Subject<boolean>();
   private _connectionListeners = 0;
+  private readonly _keepAlive: StdFourChannelKeepAlive;
+  private readonly _reconnection: StdReconnection;
 
   /** One instance per process through `instance`; tests build their own. */
   constructor(options: Pld7040StdOptions = {}) {
@@ -203,6 +211,22 @@ export class Pld7040Std {
       true,
       this._wrapper,
     );
+    this._keepAlive = new StdFourChannelKeepAlive({
+      isConnected: () => this.isConnected,
+      sendRawData: (bytes) => this._midi.sendRawData(bytes),
+    });
+    this._reconnection = new StdReconnection({
+      isConnected: () => this.isConnected,
+      link: this._midi,
+      devices: () => this._wrapper.devices(),
+      isTargetDevice: (name) => Pld7040Std.isTargetDevice(name),
+      onDisconnected: () => this.onDisconnected(),
+      requestInitialFlow: () => {
+        this.shouldRunInitialFlow = true;
+      },
+      handshakeDone: () => this.handshakeDone,
+      keepAlive: this._keepAlive,
+    });
   }
 
   // ---------------------------------------------------------------- switches and state
@@ -346,6 +370,7 @@ export class Pld7040Std {
 
     this._isTxEnabled = true;
     this._isRxEnabled = true;
+    this._keepAlive.onConnected();
     // Entries that waited while the queues were disabled go now, not when the next one arrives.
     this._startTxPass();
     this._startRxPass();
@@ -390,6 +415,7 @@ export class Pld7040Std {
 
     this._receivedDeviceInfoTypes.clear();
     this._nextDeviceInfoType = 1;
+    this._keepAlive.onDisconnected();
   }
 
   // ---------------------------------------------------------------- handshake
@@ -805,7 +831,10 @@ export class Pld7040Std {
     else if (payload instanceof QzRecordNtfyRecordPayload) callbacks?.onRecordNtfyRecord(payload);
     else if (payload instanceof QzRecordNtfyRecordIdentifierPayload) callbacks?.onRecordNtfyRecordIdentifier(payload);
     else if (payload instanceof QzRecordRetChannelPayload) callbacks?.onRecordRetChannel(payload);
-    else if (payload instanceof QzRecordNtfyChannelPayload) callbacks?.onRecordNtfyChannel(payload);
+    else if (payload instanceof QzRecordNtfyChannelPayload) {
+      callbacks?.onRecordNtfyChannel(payload);
+      this._keepAlive._handleRecordNtfyChannel(payload);
+    }
     else if (payload instanceof QzUpdateRetParamPayload) callbacks?.onUpdateRetParam(payload);
     else if (payload instanceof QzUpdateNtfyCommandPayload) callbacks?.onUpdateNtfyCommand(payload);
     else if (payload instanceof QzUpdateRetStatusPayload) callbacks?.onUpdateRetStatus(payload);
@@ -817,6 +846,68 @@ export class Pld7040Std {
     else if (payload instanceof QzMonitorNtfyParamPayload) callbacks?.onMonitorNtfyParam(payload);
   }
 
+  // ---------------------------------------------------------------- 4 channels, reconnection, pause, path switches
+
+  /** The 4-channel wish. */
+  get is4chEnabled(): boolean {
+    return this._keepAlive._is4chEnabled;
+  }
+
+  enable4ch(): Promise<void> {
+    return this._keepAlive.enable4ch();
+  }
+
+  disable4ch(): Promise<void> {
+    return this._keepAlive.disable4ch();
+  }
+
+  /** Send the 4-channel message every 750 ms while the wish holds. */
+  get enablePeriodicKeepAlive(): boolean {
+    return this._keepAlive.enablePeriodicKeepAlive;
+  }
+
+  set enablePeriodicKeepAlive(value: boolean) {
+    this._keepAlive.enablePeriodicKeepAlive = value;
+  }
+
+  get isInTransition(): boolean {
+    return this._keepAlive.isInTransition;
+  }
+
+  /** Called with 2 or 4 whenever the debounced channel count changes. */
+  setChannelCountChangedCallback(callback: ((count: number) => void) | undefined): void {
+    this._keepAlive._onChannelCountChanged = callback;
+  }
+
+  get isQzRecoveryAllowed(): boolean {
+    return this._reconnection.isQzRecoveryAllowed;
+  }
+
+  set isQzRecoveryAllowed(value: boolean) {
+    this._reconnection.isQzRecoveryAllowed = value;
+  }
+
+  /** The path of the link's last completed switch; none before the first one. */
+  get recordedMidiPath(): MidiImplementationType | undefined {
+    return this._midi.recordedPath;
+  }
+
+  onAppPause(): Promise<void> {
+    return this._reconnection.onAppPause();
+  }
+
+  onAppResume(): Promise<void> {
+    return this._reconnection.onAppResume();
+  }
+
+  switchToGenericImplementation(onSwitchComplete?: () => void): Promise<MidiSwitchEvent> {
+    return this._reconnection.switchToGenericImplementation(onSwitchComplete);
+  }
+
+  switchToQzImplementation(onPermissionDenied?: () => void, onPermissionGranted?: () => void, onSwitchComplete?: () => void): Promise<MidiSwitchEvent> {
+    return this._reconnection.switchToQzImplementation(onPermissionDenied, onPermissionGranted, onSwitchComplete);
+  }
+
   // ---------------------------------------------------------------- tests
 
   /** Tests: cancels every timer the manager runs. */
@@ -824,5 +915,7 @@ export class Pld7040Std {
     this._cancelCommandTimeout();
     this._cancelWatchdog();
     this._cancelErrorAutoRetryTimer();
+    this._keepAlive.dispose();
+    this._reconnection.dispose();
   }
 }

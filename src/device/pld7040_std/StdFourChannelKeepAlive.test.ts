@@ -42,9 +42,7 @@ beforeEach(async () => {
   await link.initialize();
   connected = true;
   keepAlive = new StdFourChannelKeepAlive({
-    get isConnected() {
-      return connected;
-    },
+    isConnected: () => connected,
     sendRawData: (bytes) => link.sendRawData(bytes),
   });
   counts = [];

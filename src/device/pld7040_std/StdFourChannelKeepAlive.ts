@@ -15,8 +15,8 @@ export const REENABLE_MIN_INTERVAL_MS = 500;
 
 /** What the keep-alive needs of the standard device manager. */
 export interface StdFourChannelHost {
-  /** The MIDI link to the microphone is up. */
-  readonly isConnected: boolean;
+  /** Whether the MIDI link to the microphone is up. */
+  isConnected(): boolean;
   /** Sends bytes as they are through the MIDI link; the link handles its own failures. */
   sendRawData(bytes: Uint8Array): void;
 }
@@ -58,12 +58,12 @@ export class StdFourChannelKeepAlive {
       this._stopKeepAliveTimer();
       return;
     }
-    if (this._is4chEnabled && this.host.isConnected) this._startKeepAliveTimer();
+    if (this._is4chEnabled && this.host.isConnected()) this._startKeepAliveTimer();
   }
 
   /** A change between 2 and 4 channels is under way: the keep-alive wants 4 but the link is down. */
   get isInTransition(): boolean {
-    return this._enablePeriodicKeepAlive && this._is4chEnabled && !this.host.isConnected;
+    return this._enablePeriodicKeepAlive && this._is4chEnabled && !this.host.isConnected();
   }
 
   enable4ch(): Promise<void> {
@@ -103,7 +103,7 @@ export class StdFourChannelKeepAlive {
   }
 
   _send4chCommandInternal(): void {
-    if (!this.host.isConnected) {
+    if (!this.host.isConnected()) {
       logger.d(`${TAG} 4ch command not sent: not connected`);
       return;
     }
@@ -122,7 +122,7 @@ export class StdFourChannelKeepAlive {
   }
 
   private onKeepAliveTick(): void {
-    if (!this.host.isConnected) {
+    if (!this.host.isConnected()) {
       logger.d(`${TAG} keepalive tick skipped: not connected`);
       return;
     }

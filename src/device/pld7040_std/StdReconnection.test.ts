@@ -35,25 +35,15 @@ beforeEach(() => {
     connected = false;
     events.push('disconnected');
   };
-  const host = {
-    get isConnected() {
-      return connected;
-    },
-    sendRawData: (bytes: Uint8Array) => link.sendRawData(bytes),
-  };
-  keepAlive = new StdFourChannelKeepAlive(host);
+  keepAlive = new StdFourChannelKeepAlive({ isConnected: () => connected, sendRawData: (bytes) => link.sendRawData(bytes) });
   reconnection = new StdReconnection({
-    get isConnected() {
-      return connected;
-    },
+    isConnected: () => connected,
     link,
     devices: () => wrapper.devices(),
     isTargetDevice: (name) => name === 'KVR-T60',
     onDisconnected: () => events.push('onDisconnected'),
     requestInitialFlow: () => events.push('initialFlow'),
-    get handshakeDone() {
-      return handshake?.promise;
-    },
+    handshakeDone: () => handshake?.promise,
     keepAlive,
   });
 });

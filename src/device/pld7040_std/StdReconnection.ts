@@ -24,8 +24,8 @@ export interface StdReconnectionLink {
 
 /** What this part needs of the standard device manager. */
 export interface StdReconnectionHost {
-  /** The MIDI link to a matching device is up. */
-  readonly isConnected: boolean;
+  /** Whether the MIDI link to a matching device is up. */
+  isConnected(): boolean;
   readonly link: StdReconnectionLink;
   /** The device list of whichever MIDI path is active. */
   devices(): Promise<readonly GenericMidiDevice[] | undefined>;
@@ -35,7 +35,7 @@ export interface StdReconnectionHost {
   /** Makes the next connection run the handshake. */
   requestInitialFlow(): void;
   /** Settles when the running handshake ends; undefined when none runs. */
-  readonly handshakeDone: Promise<void> | undefined;
+  handshakeDone(): Promise<void> | undefined;
   readonly keepAlive: StdFourChannelKeepAlive;
 }
 
@@ -59,7 +59,7 @@ export class StdReconnection {
   }
 
   async _checkAndReconnect(): Promise<void> {
-    if (this.host.isConnected) return;
+    if (this.host.isConnected()) return;
     try {
       const devices = await this.host.devices();
       if (devices === undefined || devices.length === 0) return;
@@ -97,7 +97,7 @@ export class StdReconnection {
     await this.host.link.resume();
     this.startReconnectTimer();
     await this._checkAndReconnect();
-    if (this.host.isConnected && this.host.keepAlive.wantsKeepAlive) this.host.keepAlive._startKeepAliveTimer();
+    if (this.host.isConnected() && this.host.keepAlive.wantsKeepAlive) this.host.keepAlive._startKeepAliveTimer();
   }
 
   async switchToGenericImplementation(onSwitchComplete?: () => void): Promise<MidiSwitchEvent> {
@@ -114,7 +114,7 @@ export class StdReconnection {
   }
 
   async switchToQzImplementation(onPermissionDenied?: () => void, onPermissionGranted?: () => void, onSwitchComplete?: () => void): Promise<MidiSwitchEvent> {
-    const handshake = this.host.handshakeDone;
+    const handshake = this.host.handshakeDone();
     if (handshake !== undefined) await this.waitForHandshake(handshake);
     this.host.requestInitialFlow();
     try {

@@ -5,7 +5,10 @@
 export interface RandomAccessFile {
   /** The file's length in bytes. */
   length(): Promise<number>;
-  /** Up to `length` bytes from `position`; fewer at the end of the file, none past it. */
+  /**
+   * Up to `length` bytes from `position`; fewer at the end of the file, none past it. The bytes
+   * may live in a buffer the file reuses: they are valid until the next read.
+   */
   read(position: number, length: number): Promise<Uint8Array>;
   close(): Promise<void>;
 }

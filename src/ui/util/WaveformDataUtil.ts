@@ -26,22 +26,23 @@ const MAX_BLOCK_ALIGN = 512;
 const POINTS_PER_READ = 4096;
 const MAX_READ_BYTES = 16_777_216;
 
-type SampleReader = (view: DataView, offset: number) => number;
+type SampleReader = (view: DataView, bytes: Uint8Array, offset: number) => number;
 
 function sampleReader(type: FormatType, little: boolean): SampleReader {
   switch (type) {
     case FormatType.pcm16:
-      return (view, offset) => view.getInt16(offset, little);
+      return (view, _bytes, offset) => view.getInt16(offset, little);
     case FormatType.pcm24:
+      // The top byte shifted up to bit 31 and back carries the sign.
       return little
-        ? (view, offset) => view.getUint8(offset) | (view.getUint8(offset + 1) << 8) | (view.getInt8(offset + 2) * 65536)
-        : (view, offset) => view.getUint8(offset + 2) | (view.getUint8(offset + 1) << 8) | (view.getInt8(offset) * 65536);
+        ? (_view, b, o) => b[o]! | (b[o + 1]! << 8) | ((b[o + 2]! << 24) >> 8)
+        : (_view, b, o) => b[o + 2]! | (b[o + 1]! << 8) | ((b[o]! << 24) >> 8);
     case FormatType.pcm32:
-      return (view, offset) => view.getInt32(offset, little);
+      return (view, _bytes, offset) => view.getInt32(offset, little);
     case FormatType.float32:
-      return (view, offset) => view.getFloat32(offset, little);
+      return (view, _bytes, offset) => view.getFloat32(offset, little);
     default:
-      return (view, offset) => view.getFloat64(offset, little);
+      return (view, _bytes, offset) => view.getFloat64(offset, little);
   }
 }
 
@@ -107,12 +108,12 @@ export class WaveformDataUtil {
           if (useMax) {
             let max = 0;
             for (let c = 0, at = offset; c < channels; c++, at += bytesPerSample) {
-              const value = Math.abs(read(view, at));
+              const value = Math.abs(read(view, bytes, at));
               if (value > max) max = value;
             }
             points.push(max);
           } else {
-            points.push(read(view, offset));
+            points.push(read(view, bytes, offset));
           }
         }
         position += bytes.byteLength;

@@ -1,0 +1,93 @@
+import { vi } from 'vitest';
+import { channelRegistry } from '@framework/channels';
+import { ProviderContainer } from '@framework/container';
+import { resetServices } from '@framework/services/services';
+import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
+import { MidiConfig } from '@/device/lib/midi/MidiConfig';
+import { Pld7040 } from '@/device/pld7040/Pld7040';
+import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
+import { Pld7040Evk } from '@/device/pld7040_evk/Pld7040Evk';
+import { Pld7040Std } from '@/device/pld7040_std/Pld7040Std';
+import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
+import { installSimulatedUsbMidi, type SimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
+import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+
+/** Advances fake time in 10 ms steps until the promise settles (at most `limitMs`). */
+export async function run<T>(promise: Promise<T>, limitMs = 60_000): Promise<T> {
+  let settled = false;
+  const watched = promise.finally(() => {
+    settled = true;
+  });
+  watched.catch(() => undefined);
+  for (let t = 0; t < limitMs && !settled; t += 10) await vi.advanceTimersByTimeAsync(10);
+  return watched;
+}
+
+/** Advances fake time in 10 ms steps until the condition holds (at most `limitMs`); true when it did. */
+export async function until(condition: () => boolean, limitMs = 60_000): Promise<boolean> {
+  for (let t = 0; t < limitMs && !condition(); t += 10) await vi.advanceTimersByTimeAsync(10);
+  return condition();
+}
+
+/** The app's whole device stack as the process builds it, on a simulated USB bus with nothing plugged in yet. */
+export interface DeviceStack {
+  readonly sim: SimulatedUsbMidi;
+  readonly container: ProviderContainer;
+  readonly facade: Pld7040;
+  dispose(): void;
+}
+
+export function buildDeviceStack(): DeviceStack {
+  MidiConfig.resetForTests();
+  QzMidiPlatform.resetForTests();
+  MidiCommandWrapper.resetInstanceForTests();
+  Pld7040Std.resetInstanceForTests();
+  Pld7040Evk.resetInstanceForTests();
+  Pld7040.resetInstanceForTests();
+  const sim = installSimulatedUsbMidi();
+  const container = new ProviderContainer();
+  const facade = container.read(pld7040DeviceManagerProvider);
+  return {
+    sim,
+    container,
+    facade,
+    dispose: () => {
+      Pld7040Std.instance.midi.disconnect();
+      Pld7040Evk.instance.midi.disconnect();
+      Pld7040Std.resetInstanceForTests();
+      Pld7040Evk.resetInstanceForTests();
+      Pld7040.resetInstanceForTests();
+      MidiCommandWrapper.resetInstanceForTests();
+      container.dispose();
+      sim.dispose();
+      channelRegistry.reset();
+      resetServices();
+      QzMidiPlatform.resetForTests();
+      MidiConfig.resetForTests();
+    },
+  };
+}
+
+/** Sits between the bus and a device and keeps every message the app sent it. */
+export class RecordingCable implements UsbMidiEndpoint {
+  readonly fromApp: Uint8Array[] = [];
+
+  constructor(private readonly inner: UsbMidiEndpoint) {}
+
+  get name(): string {
+    return this.inner.name;
+  }
+
+  receiveFromApp(bytes: Uint8Array): void {
+    this.fromApp.push(bytes.slice());
+    this.inner.receiveFromApp(bytes);
+  }
+
+  attach(toApp: ((bytes: Uint8Array) => void) | null): void {
+    this.inner.attach(toApp);
+  }
+}
+
+export function hexOf(bytes: ArrayLike<number>): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
+}
