@@ -165,6 +165,34 @@ describe('the handshake against the simulated microphone', () => {
     expect(linkState()).toBe(DeviceConnectionState.ERROR);
   });
 
+  it('ends with DISCONNECTED from the 22 s watchdog when the microphone answers 0x00 late and then falls silent', async () => {
+    // 0x00 is answered from its third request (10 s) on; 0x02 is acknowledged once and then nothing more comes back.
+    await start({ faults: { neverAnswer: new Set([0x00, 0x02]) } });
+    let zeroRequests = 0;
+    mic.wire.onCommand((payload) => {
+      if (hexOf(payload) === '00 00' && ++zeroRequests === 2) mic.faults.neverAnswer.delete(0x00);
+      if (hexOf(payload) === '02 00') mic.wire.faults.silent = true;
+    });
+    expect(await until(() => requests().length === 1, 10_000)).toBe(true);
+    const connectingAt = Date.now();
+    await vi.advanceTimersByTimeAsync(21_000);
+    const command = pld.sendVellorCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(3))).then(
+      () => 'sent',
+      (error: unknown) => String(error),
+    );
+    expect(await until(() => linkState() === DeviceConnectionState.DISCONNECTED, 5_000)).toBe(true);
+
+    expect(Date.now() - connectingAt).toBeLessThan(22_100);
+    expect(await command).toBe('StdCommandQueueException: Command aborted: CONNECTING watchdog timeout');
+    expect(logs.has('[QZ][Std] CONNECTING watchdog: stuck for 22s, forcing clean disconnect')).toBe(true);
+    expect(requests().map(([, b]) => b)).toEqual(['00 00', '00 00', '00 00', '02 00', '02 00']);
+    expect(events.filter((e) => e.startsWith('onConnectionStateChanged'))).toEqual([
+      'onConnectionStateChanged(DeviceConnectionState.CONNECTING)',
+      'onConnectionStateChanged(DeviceConnectionState.DISCONNECTED)',
+    ]);
+    expect(pld.isConnected).toBe(true);
+  });
+
   it('accepts device-info type 2 before type 1', async () => {
     await start({ faults: { deviceInfoType2First: true } });
     expect(await until(() => linkState() === DeviceConnectionState.CONNECTED, 10_000)).toBe(true);

@@ -1,11 +1,11 @@
 import { Notifier, notifierProvider } from '@framework/container';
 import type { QzConnectRetSupportFunctionPayload } from '@/device/lib/vellor/commands/connect/QzConnectRetSupportFunctionPayload';
-import { Pld7040Std } from '@/device/pld7040_std/Pld7040Std';
+import { Pld7040 } from '@/device/pld7040/Pld7040';
 
-/** Whether the support check is switched off; the standard device manager's debug switch by default. */
+/** Whether the support check is switched off; by default the device facade's report of the manager's debug switch. */
 export type SupportCheckSwitch = () => boolean;
 
-const managerSwitch: SupportCheckSwitch = () => Pld7040Std.instance.ignoreSupportedCommandCheck;
+const managerSwitch: SupportCheckSwitch = () => Pld7040.instance.ignoreSupportedCommandCheck;
 
 /**
  * The command ids the microphone declared in its support-function reply: empty before that reply

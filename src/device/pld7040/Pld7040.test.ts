@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
 import { MidiConfig } from '@/device/lib/midi/MidiConfig';
 import { MidiImplementationType } from '@/device/lib/midi/MidiImplementationType';
 import { MidiSwitchEvent } from '@/device/lib/midi/MidiSwitchEvent';
@@ -196,7 +197,7 @@ describe('MIDI path switch requests', () => {
   });
 
   it('does nothing with automatic switching off, and only completes for an evaluation kit', async () => {
-    await MidiConfig.setAutoSwitchEnabled(false, new (await import('@framework/kv/InMemoryKeyValueStore')).InMemoryKeyValueStore());
+    await MidiConfig.setAutoSwitchEnabled(false, new InMemoryKeyValueStore());
     track('off', facade.switchMidiImplementationForRecording(true, callbacks('off')));
     await vi.advanceTimersByTimeAsync(0);
     MidiConfig.resetForTests();

@@ -337,6 +337,30 @@ describe('handshake', () => {
     expect(logs.has('[QZ][Std] Command failed after 3 retries: 0x00 Protocol Info')).toBe(true);
   });
 
+  it('reports a failed step once when its first request never left the queue', async () => {
+    pld.shouldRunInitialFlow = false;
+    await connect();
+    pld.onDisconnected();
+    // Queued while the link is down, this command goes first on the next connection and is never acknowledged.
+    const stuck = pld.sendVellorCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(3))).catch((error: unknown) => String(error));
+    setUpEndpoint = (e) => {
+      e.outcome = () => new Promise<boolean>(() => undefined);
+    };
+    pld.shouldRunInitialFlow = true;
+    events.length = 0;
+    await pld.onConnected();
+    await vi.advanceTimersByTimeAsync(20_500);
+
+    expect(events.filter((e) => STATE_EVENTS.test(e))).toEqual([
+      'onConnectionStateChanged(DeviceConnectionState.CONNECTING)',
+      'onCommandSequenceError(VellorConnectionTimeoutException: Timeout waiting for 0x00 Protocol Info (failed after 3 retries, total 15s))',
+      'onConnectionStateChanged(DeviceConnectionState.ERROR)',
+    ]);
+    expect(logs.has('[QZ][Std] Command sequence error: StdCommandQueueException: Command aborted: ERROR state recovery')).toBe(true);
+    expect(endpoint().sentBytes).toEqual(['62 00 03']);
+    expect(await Promise.race([stuck, Promise.resolve('pending')])).toBe('pending');
+  });
+
   it('completes the connection even when the initial information cannot be applied', async () => {
     pld.setStateCallbacks(
       recordingStateCallbacks(events, {
