@@ -26,14 +26,11 @@ export function nodeRandomAccessFileOpener(hostPath: (appPath: string) => string
       throw new FileSystemException('file cannot be read', path, { cause: error });
     }
     const file = handle;
-    let scratch = new Uint8Array(0);
     return {
       length: async () => (await file.stat()).size,
-      read: async (position, length) => {
-        // One buffer serves every read (the bytes are valid until the next read), so a long file
-        // costs no fresh memory per piece.
-        if (scratch.byteLength < length) scratch = new Uint8Array(length);
-        const buffer = scratch;
+      read: async (position, length, into) => {
+        // The caller's buffer when it lends one, so that a long file costs no fresh memory per piece.
+        const buffer = into !== undefined && into.byteLength >= length ? into : new Uint8Array(length);
         let filled = 0;
         while (filled < length) {
           const { bytesRead } = await file.read(buffer, filled, length - filled, position + filled);

@@ -21,6 +21,7 @@ import { QzSettingNtfyFilterTypeCommand, type QzSettingNtfyFilterTypePayload } f
 import type { QzUpdateRetParamPayload } from '@/device/lib/vellor/commands/update/QzUpdateRetParamPayload';
 import { UpdateParamType } from '@/device/lib/vellor/commands/update/UpdateParamType';
 import { DeviceReconnectionFailedException } from '@/device/lib/vellor/DeviceReconnectionFailedException';
+import { isDeviceConnectionCompatibleProvider } from '@/data/proxy/isDeviceConnectionCompatibleProvider';
 import { firmwareUpdateMicNotificationProvider } from '@/device/fenwise/models/FirmwareUpdateMicNotification';
 import { firmwareUpdateMicParamProvider } from '@/device/fenwise/models/FirmwareUpdateMicParam';
 import { updateParamProvider } from '@/device/fenwise/models/UpdateParam';
@@ -280,7 +281,7 @@ export function buildStdStateCallbacks(ref: Ref): StdStateCallbacks {
     onUpdateRetStatus: (payload) => ref.read(deviceUpdateStatusProvider.notifier).updateStatus(payload.status),
     onUpdateNtfyStatus: (payload) => ref.read(deviceUpdateStatusProvider.notifier).updateStatus(payload.status),
     onCompatibilityRecheck: () => {
-      if (ref.mounted) ref.read(stdWiringNeighboursProvider).recheckCompatibility(ref);
+      if (ref.mounted) ref.invalidate(isDeviceConnectionCompatibleProvider);
     },
   };
 }

@@ -3,15 +3,13 @@ import { logger } from '@/util/logging/logger';
 
 /**
  * What the device-state wiring asks of other parts of the app when the link state moves: the
- * firmware-update preparation on every CONNECTED, the UAC compatibility check's cache on
- * DISCONNECTED, and a recomputation of the recording-compatibility flag. Those parts plug their
- * operations in here; until one does, its entry only logs.
+ * firmware-update preparation on every CONNECTED and the UAC compatibility check's cache on
+ * DISCONNECTED. Those parts plug their operations in here; until one does, its entry only logs.
  */
 export interface StdWiringNeighbours {
   /** Started on every CONNECTED without being awaited. */
   prepareFirmwareUpdate(ref: Ref): Promise<void>;
   clearUacCompatibilityCache(ref: Ref): void;
-  recheckCompatibility(ref: Ref): void;
 }
 
 export const defaultStdWiringNeighbours: StdWiringNeighbours = {
@@ -22,7 +20,6 @@ export const defaultStdWiringNeighbours: StdWiringNeighbours = {
   clearUacCompatibilityCache: () => {
     logger.d('[UAC-DIAG] clearInMemoryCache called (device disconnected)');
   },
-  recheckCompatibility: () => undefined,
 };
 
 export const stdWiringNeighboursProvider = provider<StdWiringNeighbours>(() => defaultStdWiringNeighbours, {

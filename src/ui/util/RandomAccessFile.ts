@@ -6,10 +6,13 @@ export interface RandomAccessFile {
   /** The file's length in bytes. */
   length(): Promise<number>;
   /**
-   * Up to `length` bytes from `position`; fewer at the end of the file, none past it. The bytes
-   * may live in a buffer the file reuses: they are valid until the next read.
+   * Up to `length` bytes from `position`; fewer at the end of the file, none past it. `into`, when
+   * given, is a buffer of at least `length` bytes the caller lends for them (a reader that reads
+   * the same sizes over and over then allocates nothing); the file may fill it or answer with
+   * bytes of its own. Either way the answer is the caller's: no later read changes it, so several
+   * reads may be under way at once.
    */
-  read(position: number, length: number): Promise<Uint8Array>;
+  read(position: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
