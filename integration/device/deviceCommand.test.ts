@@ -101,4 +101,17 @@ describe('a device command end to end', () => {
     expect(commandFrames).toHaveLength(11);
     expect([result.success, result.errorMessage]).toEqual([false, 'StdCommandQueueException: no protocol endpoint']);
   });
+
+  it('after a session lost to missing acknowledgements, the microphone answers again without a replug', async () => {
+    await connect();
+    mic.wire.faults.dropAcks = true;
+    const useCase = stack.container.read(sendVellorCommandUseCaseProvider);
+    expect((await run(useCase.setMonitorStatus(MonitorStatus.ENABLED), 120_000)).success).toBe(false);
+
+    mic.wire.faults.dropAcks = false;
+    expect(await until(() => connectionState() === DeviceConnectionState.CONNECTED, 60_000)).toBe(true);
+    const result = await run(useCase.setMonitorStatus(MonitorStatus.ENABLED));
+    expect([result.success, result.errorMessage, mic.state.monitorEnabled]).toEqual([true, undefined, true]);
+    expect(stack.sim.bus.devices).toHaveLength(1);
+  });
 });

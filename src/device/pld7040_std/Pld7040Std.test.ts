@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GenericMidiDevice } from '@/device/lib/midi/GenericMidiDevice';
+import { MidiStd } from '@/device/lib/midi/MidiStd';
 import { FakeMidiLinkWrapper } from '@/device/lib/midi/testing/FakeMidiLinkWrapper';
 import { MonitorVolume } from '@/device/lib/vellor/commands/monitor/MonitorVolume';
 import { QzMonitorSetParamPayload } from '@/device/lib/vellor/commands/monitor/QzMonitorSetParamPayload';
@@ -82,8 +84,8 @@ function answer(endpoint: FakeVellorEndpoint, payload: PayloadInterface): void {
 function newManager(options: { initialize?: boolean } = {}): Promise<void> {
   pld = new Pld7040Std({
     wrapper,
-    createEndpoint: () => {
-      const endpoint = new FakeVellorEndpoint();
+    createEndpoint: (_bridge, onClosed) => {
+      const endpoint = new FakeVellorEndpoint(onClosed);
       endpoint.onSend = (payload) => answer(endpoint, payload);
       setUpEndpoint?.(endpoint);
       endpoints.push(endpoint);
@@ -412,6 +414,19 @@ describe('disconnection', () => {
     expect(sentLog()).toEqual([[0, '00 00']]);
   });
 
+  it("hears the path switch's disconnect of every device even when the kit's link was built after it", async () => {
+    await newManager({ initialize: false });
+    new MidiStd(false, () => false, () => undefined, false, wrapper);
+    wrapper.deviceList = [new GenericMidiDevice({ name: 'KVR-T60', id: '1', type: 'usb', connected: true })];
+    await pld.initialize();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(pld.isConnected).toBe(true);
+
+    await wrapper.disconnectCallback?.();
+    expect([pld.isConnected, pld.midi.device]).toEqual([false, undefined]);
+    expect(events.at(-1)).toBe('onDeviceDisconnected');
+  });
+
   it('tells connection listeners only of changes, and gives the first listener the current value', async () => {
     const seen: boolean[] = [];
     const subscription = pld.connectionStatusStream.subscribe((v) => seen.push(v));
@@ -432,6 +447,96 @@ describe('disconnection', () => {
     pld.shouldRunInitialFlow = false;
     if (connected) await pld.onConnected();
     expect(await pld.checkConnection()).toBe(expected);
+  });
+});
+
+describe('a protocol session that gives up on the link by itself', () => {
+  const volume = QzMonitorSetParamPayload.ofVolume(new MonitorVolume(4));
+  /** The next send on the current session goes unacknowledged until the session closes itself. */
+  const loseNextCommand = (): FakeVellorEndpoint => {
+    const session = endpoint();
+    session.outcome = () => {
+      session.close();
+      return Promise.resolve(false);
+    };
+    return session;
+  };
+
+  it('is replaced while the link stays up: the lost command fails, a fresh handshake runs, and the next command gets through', async () => {
+    await connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    const closed = loseNextCommand();
+    events.length = 0;
+
+    await expect(pld.sendVellorCommand(volume)).rejects.toThrow('no protocol endpoint');
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(endpoints).toHaveLength(3);
+    expect(endpoint()).not.toBe(closed);
+    expect(endpoint().sentBytes).toEqual(['00 00', '02 00', '04 00', '06 01', '06 02', '06 03', '08 00']);
+    expect(events.filter((e) => STATE_EVENTS.test(e))).toEqual([
+      'onConnectionStateChanged(DeviceConnectionState.CONNECTING)',
+      'onConnectionStateChanged(DeviceConnectionState.CONNECTED)',
+    ]);
+    await pld.sendVellorCommand(volume);
+    expect(endpoint().sentBytes.at(-1)).toBe('62 00 04');
+    expect(logs.has('[QZ][Std] Protocol session closed while the link is up; starting a new session (1/2)')).toBe(true);
+  });
+
+  it('closing during the handshake starts it again on the new session without reporting ERROR', async () => {
+    script['02 00'] = [];
+    await connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    script['02 00'] = HANDSHAKE['02 00']!;
+    endpoint().close();
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(endpoint().sentBytes).toEqual(['00 00', '02 00', '04 00', '06 01', '06 02', '06 03', '08 00']);
+    expect(events.filter((e) => STATE_EVENTS.test(e)).at(-1)).toBe('onConnectionStateChanged(DeviceConnectionState.CONNECTED)');
+    expect(events).not.toContain('onConnectionStateChanged(DeviceConnectionState.ERROR)');
+  });
+
+  it.each([
+    ['the link is down', () => pld.onDisconnected()],
+    ['a path switch runs', () => (wrapper.isSwitching = true)],
+  ])('is left to the link while %s', async (_case, arrange) => {
+    await connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    arrange();
+    endpoint().close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(endpoints).toHaveLength(2);
+  });
+
+  it('ignores the closing of a session already replaced', async () => {
+    await connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    const old = endpoint();
+    await connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    old.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(endpoints).toHaveLength(3);
+  });
+
+  it('starts at most two new sessions for a microphone that acknowledges nothing; a connection the link reports starts the count again', async () => {
+    await connect();
+    await vi.advanceTimersByTimeAsync(1000);
+    setUpEndpoint = (session) => {
+      session.outcome = () => new Promise<boolean>(() => undefined);
+    };
+    for (let i = 0; i < 3; i++) {
+      endpoint().close();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(endpoints).toHaveLength(4);
+    expect(logs.has('[QZ][Std] Protocol session closed again after 2 new sessions; waiting for the link to reconnect')).toBe(true);
+
+    pld.onDisconnected();
+    await connect();
+    endpoint().close();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(endpoints).toHaveLength(6);
   });
 });
 

@@ -8,6 +8,7 @@ import type { MidiLinkWrapper } from '@/device/lib/midi/MidiLinkWrapper';
 import { _MidiSessionForVellor } from '@/device/lib/midi/MidiSessionForVellor';
 import { MidiStd } from '@/device/lib/midi/MidiStd';
 import { QzVellor } from '@/device/lib/vellor/QzVellor';
+import type { SessionHandler } from '@/device/lib/vellor/SessionHandler';
 import type { PayloadInterface } from '@/device/lib/vellor/commands/PayloadInterface';
 import { DeviceInfoFwVersion, DeviceInfoModelName, DeviceInfoSeriesColor } from '@/device/lib/vellor/commands/connect/DeviceInfo';
 import { QzConnectGetCapabilityInfoPayload } from '@/device/lib/vellor/commands/connect/QzConnectGetCapabilityInfoPayload';
@@ -80,6 +81,11 @@ const POST_SWITCH_WINDOW_MS = 2000;
 const POST_SWITCH_WAIT_MS = 800;
 /** Pause before the device-info requests while NRPN tunnelling is on. */
 const NRPN_DEVICE_INFO_PAUSE_MS = 30;
+/**
+ * New sessions the manager starts in a row for a link that stayed up while its session closed;
+ * an acknowledged command or a connection the link reports starts the count again.
+ */
+export const SESSION_REVIVALS = 2;
 /** Entries each queue holds at most; a new one pushes out the oldest. */
 export const QUEUE_LIMIT = 100;
 const DEVICE_INFO_TYPES = [1, 2, 3] as const;
@@ -113,8 +119,15 @@ export interface Pld7040StdOptions {
   readonly checkQzDevice?: () => Promise<boolean>;
 }
 
-function defaultEndpoint(bridge: _MidiSessionForVellor): VellorEndpoint {
-  return new QzVellor(bridge, new _DummySessionHandler(), new _DummyViolationHandler());
+function defaultEndpoint(bridge: _MidiSessionForVellor, onClosed: () => void): VellorEndpoint {
+  const logOnly = new _DummySessionHandler();
+  const sessionHandler: SessionHandler = {
+    onClosed: async (session) => {
+      await logOnly.onClosed(session);
+      onClosed();
+    },
+  };
+  return new QzVellor(bridge, sessionHandler, new _DummyViolationHandler());
 }
 
 /**
@@ -190,6 +203,8 @@ export class Pld7040Std {
   private _isRxEnabled = true;
   /** Raised when a disconnection clears the processing flags, so that a pass still running does not clear a newer pass's flag. */
   private _queuePassGeneration = 0;
+  /** New sessions started since the last acknowledged command or link-reported connection. */
+  private _sessionRevivals = 0;
   private _deviceName = '';
   private _isConnected = false;
   private readonly _connectionController = new Subject<boolean>();
@@ -329,6 +344,9 @@ export class Pld7040Std {
     this._midi.dataReceivedCallback = (bytes) => this.handleReceivedData(bytes);
     this._midi.connectedCallback = () => fireAndForget(this.onConnected(), `${TAG} onConnected`);
     this._midi.disconnectedCallback = () => this.onDisconnected();
+    // This link re-initialises itself after a path switch; the kit's link, which does not, must
+    // not take the switch's disconnect away from it, whichever manager was built last.
+    this._midi.registerDisconnectWithWrapper();
     await this._midi.initialize();
     const bridge = new _MidiSessionForVellor(this._midi);
     this._midiSession = bridge;
@@ -336,7 +354,7 @@ export class Pld7040Std {
   }
 
   private _startEndpoint(bridge: _MidiSessionForVellor): VellorEndpoint {
-    const endpoint = this._createEndpoint(bridge);
+    const endpoint: VellorEndpoint = this._createEndpoint(bridge, () => this._onSessionClosed(endpoint));
     endpoint.start();
     endpoint.setCommandHandler((payload) => this.handleReceivedCommand(payload));
     return endpoint;
@@ -350,7 +368,8 @@ export class Pld7040Std {
   }
 
   /**
-   * The link's connected callback, also run by the ERROR auto-retry (`fromAutoRetry`). A repeat of
+   * The link's connected callback, also run by the ERROR auto-retry and by the start of a new
+   * session after a closed one (`fromAutoRetry`). A repeat of
    * the same connection while its handshake runs is dropped.
    */
   async onConnected(fromAutoRetry = false): Promise<void> {
@@ -360,6 +379,7 @@ export class Pld7040Std {
     }
     this._handledGeneration = this._connectionGeneration;
     this.isConnected = true;
+    if (!fromAutoRetry) this._sessionRevivals = 0;
 
     const bridge = this._midiSession;
     if (this._vellor !== undefined && bridge !== undefined) {
@@ -751,6 +771,35 @@ export class Pld7040Std {
     if (endpoint === undefined) throw new StdCommandQueueException(MSG_NO_ENDPOINT);
     const acknowledged = await endpoint.sendCommandConfirmed(payload);
     if (!acknowledged) throw new StdCommandQueueException(MSG_NO_ENDPOINT);
+    this._sessionRevivals = 0;
+  }
+
+  /**
+   * The current session gave up on the link by itself and stays disposed; its own reconnection only
+   * resets the USB port, which the link does not report as a new connection. While the link is up,
+   * a new session with a fresh handshake takes its place, so that the microphone answers again
+   * without being replugged. A link that went down, or a path switch, brings a new session anyway.
+   */
+  private _onSessionClosed(endpoint: VellorEndpoint): void {
+    if (endpoint !== this._vellor) return;
+    if (!this.isConnected || this._wrapper.isSwitching) {
+      logger.d(`${TAG} Protocol session closed; the link's next connection starts a new one`);
+      return;
+    }
+    if (this._sessionRevivals >= SESSION_REVIVALS) {
+      logger.w(`${TAG} Protocol session closed again after ${SESSION_REVIVALS} new sessions; waiting for the link to reconnect`);
+      return;
+    }
+    this._sessionRevivals++;
+    logger.w(`${TAG} Protocol session closed while the link is up; starting a new session (${this._sessionRevivals}/${SESSION_REVIVALS})`);
+    this._cancelCommandTimeout();
+    this._lastCompletedStep = undefined;
+    this._endHandshake();
+    this._receivedDeviceInfoTypes.clear();
+    this._nextDeviceInfoType = 1;
+    this._errorAutoRetryCount = 0;
+    this._connectionGeneration++;
+    fireAndForget(this.onConnected(true), `${TAG} new session after a closed one`);
   }
 
   /** Disables both queues, fails every waiting TX entry with the message and empties both queues. */

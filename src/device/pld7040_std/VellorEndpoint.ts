@@ -16,5 +16,9 @@ export interface VellorEndpoint {
   dispose(): void;
 }
 
-/** Builds a new protocol session on the manager's bridge. */
-export type VellorEndpointFactory = (bridge: _MidiSessionForVellor) => VellorEndpoint;
+/**
+ * Builds a new protocol session on the manager's bridge. `onClosed` is to be called once when the
+ * session gives up on the link by itself (no acknowledgement after its last retransmission), so
+ * that the manager can put a new session in its place.
+ */
+export type VellorEndpointFactory = (bridge: _MidiSessionForVellor, onClosed: () => void) => VellorEndpoint;

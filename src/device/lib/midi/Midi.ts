@@ -148,7 +148,17 @@ export abstract class Midi {
       onSysexMessage: (sysex) => this._handleSysexData(sysex),
     });
     this.duplicateFilter = new MidiDuplicateFilter(this.tag);
-    wrapper.disconnectCallback = () => this.disconnect();
+    this.registerDisconnectWithWrapper();
+  }
+
+  /**
+   * Makes this link the one the wrapper tells when a path switch has disconnected every device.
+   * The wrapper keeps a single registration, the last one made; the link that must hear it (the
+   * one that brings its device back after a switch) registers again when its manager starts, so
+   * the outcome does not depend on which link happened to be built last.
+   */
+  registerDisconnectWithWrapper(): void {
+    this.wrapper.disconnectCallback = () => this.disconnect();
   }
 
   /** The complete SysEx message carrying one frame; empty on failure. */

@@ -35,6 +35,15 @@ export class FakeVellorEndpoint implements VellorEndpoint {
   /** Called with every command sent, after it was recorded (a scripted microphone answers here). */
   onSend: ((payload: PayloadInterface) => void) | undefined;
 
+  /** `onClosed`: what the manager gave the factory, called by `close`. */
+  constructor(private readonly onClosed: () => void = () => undefined) {}
+
+  /** The session gives up on the link by itself, as after its last unacknowledged retransmission. */
+  close(): void {
+    this.disposed = true;
+    this.onClosed();
+  }
+
   start(): void {
     this.starts++;
   }
