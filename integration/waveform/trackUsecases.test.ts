@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelRegistry } from '@framework/channels';
-import { ProviderContainer } from '@framework/container';
+import { ProviderContainer, provider } from '@framework/container';
 import { fileService } from '@framework/files/fileServices';
 import { installService, resetServices } from '@framework/services/services';
 import { createTempFileService, type TempFileService } from '@platform/node/files/createTempFileService';
@@ -14,7 +14,10 @@ import { encodeWav, framesFor, synthesizeSamples } from '@platform/sim/engine/Wa
 import { qzAudioTakeDataProvider } from '@/data/audio/list/QzAudioTakeData';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
 import { qzAudioTakeLoadingStateProvider } from '@/data/audio/list/QzAudioTakeLoadingState';
+import { qzAudioTrackDataProvider } from '@/data/audio/list/QzAudioTrackData';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
+import { qzAudioTrackLoadingStateProvider } from '@/data/audio/list/QzAudioTrackLoadingState';
+import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
 import { waveformExtractorService } from '@/data/audio/waveform/WaveformExtractor';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
 import { ConnectionMicType } from '@/data/model/ConnectionMicType';
@@ -30,10 +33,14 @@ import type { RecordFile } from '@/data/model/RecordFile';
 import { RecordFileType } from '@/data/model/RecordFileType';
 import { TrackType } from '@/data/model/TrackType';
 import { WaveformLoadingState } from '@/data/model/WaveformLoadingState';
+import { projectAudioTakeDataProvider } from '@/data/project/ProjectAudioTakeData';
+import { projectAudioTakeListProvider } from '@/data/project/ProjectAudioTakeList';
 import { projectAudioTakeLoadingStateProvider } from '@/data/project/ProjectAudioTakeLoadingState';
 import { projectAudioTrackDataProvider } from '@/data/project/ProjectAudioTrackData';
 import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
+import { projectAudioTrackLoadingStateProvider } from '@/data/project/ProjectAudioTrackLoadingState';
 import { DatabaseRepositoryImpl } from '@/database/DatabaseRepositoryImpl';
+import { OndrelDbDeleteException, OndrelDbGetException, OndrelDbUpdateException } from '@/database/OndrelDbException';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
@@ -42,6 +49,8 @@ import type { ProjectAudioTrackUsecase } from '@/usecase/audio/ProjectAudioTrack
 import { qzAudioTrackUsecaseProvider } from '@/usecase/audio/QzAudioTrackUsecase';
 import { qzVideoTrackUsecaseProvider } from '@/usecase/audio/QzVideoTrackUsecase';
 import { projectAudioTrackUsecaseProvider } from '@/usecase/audio/ProjectAudioTrackUsecase';
+import { QzAudioTrackStore } from '@/usecase/audio/QzAudioTrackStore';
+import { TrackUsecaseException } from '@/usecase/audio/TrackUsecaseException';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 
@@ -304,5 +313,227 @@ describe('QzAudioTrackUsecase.createAudioTrack', () => {
     expect(container.read(qzAudioTrackListProvider)).toEqual([]);
     expect(container.read(recordFileModelListProvider)).toEqual([recordFile]);
     expect(sim.argumentsOf('addTrack')).toEqual([]);
+  });
+});
+
+/** Starts the container again over a repository whose named methods fail with "disk gone". */
+function failingRepository(...methods: (keyof DatabaseRepositoryImpl)[]): DatabaseRepositoryImpl {
+  const failing = Object.create(repository) as DatabaseRepositoryImpl;
+  for (const method of methods) Object.assign(failing, { [method]: () => Promise.reject(new Error('disk gone')) });
+  container.dispose();
+  container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(failing)] });
+  return failing;
+}
+
+/** The container's `Ref`, for the helpers that take one. */
+const refProvider = provider((ref) => ref);
+
+/** The error a call fails with. */
+async function failureOf(call: Promise<unknown>): Promise<Error> {
+  try {
+    await call;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('the call did not fail');
+}
+
+describe('QzAudioTrackUsecase.selectTrack', () => {
+  it.each([
+    ['selects the track in the list and the database', false, false, true],
+    ['changes nothing while a take is being recorded', true, false, false],
+    ['puts the list entry back and returns normally when the database write fails', false, true, false],
+  ])('%s', async (_case, recording, writeFails, selected) => {
+    if (writeFails) failingRepository('updateRecordFileModel');
+    const recordFile = await createRecording(RecordFileType.AUDIO);
+    const track = await repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: recordFile.id! }));
+    const keepAlive = container.listen(audioRecordStateProvider, () => undefined);
+    container.read(audioRecordStateProvider.notifier).state = recording;
+
+    await container.read(qzAudioTrackUsecaseProvider).selectTrack(track);
+
+    const expected = selected ? track.id : recordFile.selectedTrack;
+    expect(container.read(recordFileModelListProvider).find((f) => f.id === recordFile.id)?.selectedTrack).toBe(expected);
+    expect((await repository.getRecordFileModel(recordFile.id!))?.selectedTrack).toBe(expected);
+    expect(logs.has('[QzAudioTrackUsecase] failed to select track')).toBe(writeFails);
+    keepAlive.close();
+  });
+});
+
+describe('track updates', () => {
+  it('fails with "no track info" without touching the database when the track is not in the list', async () => {
+    const written: unknown[] = [];
+    const spying = Object.create(repository) as DatabaseRepositoryImpl;
+    spying.updateQzAudioTrack = (track) => (written.push(track), repository.updateQzAudioTrack(track));
+    spying.updateProjectAudioTrack = (track) => (written.push(track), repository.updateProjectAudioTrack(track));
+    container.dispose();
+    container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(spying)] });
+
+    const recording = await failureOf(QzAudioTrackStore.updateTrack(container.read(refProvider), new QzAudioTrack({ id: 41, recordFileId: 1 })));
+    const project = await failureOf(container.read(projectAudioTrackUsecaseProvider).updateTrack(new ProjectAudioTrack({ id: 42, projectId: 1 })));
+    for (const error of [recording, project]) {
+      expect(error).toBeInstanceOf(OndrelDbUpdateException);
+      expect(error.message).toBe('no track info');
+    }
+    expect(written).toEqual([]);
+  });
+
+  it('puts the recording track back in the list when the write fails during createAudioTrack, keeping the stored row', async () => {
+    failingRepository('updateQzAudioTrack');
+    const recordFile = await createRecording(RecordFileType.AUDIO);
+    const error = await failureOf(container.read(qzAudioTrackUsecaseProvider).createAudioTrack());
+    expect(error).toBeInstanceOf(TrackUsecaseException);
+    expect(error.message).toBe('failed to create audio track');
+    expect(error.cause).toBeInstanceOf(OndrelDbUpdateException);
+    expect((error.cause as Error).message).toBe('failed to update track db in AudioTrackUsecase');
+    const [stored] = await repository.getQzAudioTrackList(recordFile.id!);
+    expect(stored).toMatchObject({ name: 'defaultTrackName', order: -1 });
+    expect(container.read(qzAudioTrackListProvider)).toEqual([stored]);
+    expect(sim.argumentsOf('addTrack')).toEqual([]);
+  });
+
+  it('puts the project track back in the list when the write fails', async () => {
+    failingRepository('updateProjectAudioTrack');
+    const { project } = await repository.createQzProject({ portrait: false, name: 'P', type: ProjectType.AUDIO });
+    const track = await repository.addProjectAudioTrack(new ProjectAudioTrack({ projectId: project.id!, endTimeMillis: 100 }));
+    container.read(projectAudioTrackListProvider.notifier).replace([track]);
+    const error = await failureOf(container.read(projectAudioTrackUsecaseProvider).updateTrack(track.copyWith({ endTimeMillis: 900 })));
+    expect(error).toBeInstanceOf(OndrelDbUpdateException);
+    expect(error.message).toBe('failed to update track db in ProjectTrackUsecase');
+    expect(container.read(projectAudioTrackListProvider)).toEqual([track]);
+  });
+});
+
+describe('load failures', () => {
+  /** A recording of two tracks with one take each. */
+  async function twoTrackRecording(type: RecordFileType): Promise<{ recordFile: RecordFile; tracks: QzAudioTrack[] }> {
+    const recordFile = await createRecording(type);
+    const tracks: QzAudioTrack[] = [];
+    for (let t = 0; t < 2; t++) {
+      const track = await repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: recordFile.id!, name: `Track_${t + 1}` }));
+      await repository.addQzAudioTake(new QzAudioTake({ audioTrackId: track.id }));
+      tracks.push(track);
+    }
+    return { recordFile, tracks };
+  }
+
+  it.each<[string, 'audio' | 'video', 'no id' | 'tracks' | 'second takes', string]>([
+    ['a recording without id', 'audio', 'no id', 'load project error'],
+    ['a failed track read', 'audio', 'tracks', 'load project error'],
+    ['a failed take read', 'audio', 'second takes', 'load project error'],
+    ['a recording without id', 'video', 'no id', 'load record file error: Error: the recording has no id'],
+    ['a failed track read', 'video', 'tracks', 'load record file error: Error: disk gone'],
+    ['a failed take read', 'video', 'second takes', 'load record file error: Error: disk gone'],
+  ])('a %s recording use case fails for %s with "%s", keeping what the completed steps wrote', async (_case, kind, fault, message) => {
+    const { recordFile, tracks } = await twoTrackRecording(kind === 'audio' ? RecordFileType.AUDIO : RecordFileType.VIDEO);
+    const [first, second] = tracks as [QzAudioTrack, QzAudioTrack];
+    const [firstTake] = await repository.getQzAudioTakeList(first.id);
+    const failing = Object.create(repository) as DatabaseRepositoryImpl;
+    if (fault === 'tracks') failing.getQzAudioTrackList = () => Promise.reject(new Error('disk gone'));
+    if (fault === 'second takes') failing.getQzAudioTakeList = (id) => (id === second.id ? Promise.reject(new Error('disk gone')) : repository.getQzAudioTakeList(id));
+    container.dispose();
+    container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(failing)] });
+    const usecase = kind === 'audio' ? container.read(qzAudioTrackUsecaseProvider) : container.read(qzVideoTrackUsecaseProvider);
+
+    const error = await failureOf(usecase.loadRecordFile(fault === 'no id' ? recordFile.copyWith({ id: null }) : recordFile));
+
+    expect(error).toBeInstanceOf(OndrelDbGetException);
+    expect(error.message).toBe(message);
+    expect(container.read(qzAudioTrackListProvider)).toEqual([]);
+    expect(container.read(qzAudioTakeListProvider(first.id))).toEqual(fault === 'second takes' ? [firstTake] : []);
+    // Nothing was reset: the recording keeps its tracks.
+    expect(await repository.getQzAudioTrackList(recordFile.id!)).toEqual(tracks);
+  });
+
+  it('a project use case fails for a failed take read with "load project error", keeping the takes read before', async () => {
+    const { project } = await repository.createQzProject({ portrait: false, name: 'P', type: ProjectType.AUDIO });
+    const first = await repository.addProjectAudioTrack(new ProjectAudioTrack({ projectId: project.id!, recordFileId: 0 }));
+    const second = await repository.addProjectAudioTrack(new ProjectAudioTrack({ projectId: project.id!, recordFileId: 0 }));
+    const take = await repository.addProjectAudioTake(new ProjectAudioTake({ audioTrackId: first.id }));
+    const failing = Object.create(repository) as DatabaseRepositoryImpl;
+    failing.getProjectAudioTakeList = (id) => (id === second.id ? Promise.reject(new Error('disk gone')) : repository.getProjectAudioTakeList(id));
+    container.dispose();
+    container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(failing)] });
+
+    const error = await failureOf(container.read(projectAudioTrackUsecaseProvider).loadProject(project));
+    expect(error).toBeInstanceOf(OndrelDbGetException);
+    expect(error.message).toBe('load project error');
+    expect(container.read(projectAudioTakeListProvider(first.id))).toEqual([take]);
+    expect(container.read(projectAudioTrackListProvider)).toEqual([]);
+  });
+});
+
+describe('QzVideoTrackUsecase lists and waveform data', () => {
+  it('deleteAudioTrack drops the take list first and fails with "delete take error" when the delete fails', async () => {
+    failingRepository('deleteQzAudioTrack');
+    const recordFile = await createRecording(RecordFileType.VIDEO);
+    const track = await repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: recordFile.id! }));
+    const take = await repository.addQzAudioTake(new QzAudioTake({ audioTrackId: track.id }));
+    container.read(qzAudioTrackListProvider.notifier).replace([track]);
+    container.read(qzAudioTakeListProvider(track.id).notifier).state = [take];
+
+    const error = await failureOf(container.read(qzVideoTrackUsecaseProvider).deleteAudioTrack(track));
+    expect(error).toBeInstanceOf(OndrelDbDeleteException);
+    expect(error.message).toBe('delete take error');
+    expect(container.read(qzAudioTakeListProvider(track.id))).toEqual([]);
+    expect(container.read(qzAudioTrackListProvider)).toEqual([track]);
+    expect(await repository.getQzAudioTrackList(recordFile.id!)).toEqual([track]);
+  });
+
+  /** Samples and a FAILED state for tracks 1, 2 and takes 3, 4 of both kinds. */
+  function fillWaveformData(): void {
+    for (const id of [1, 2]) {
+      container.read(qzAudioTrackDataProvider(id).notifier).state = [id];
+      container.read(qzAudioTrackLoadingStateProvider(id).notifier).update(WaveformLoadingState.FAILED);
+      container.read(projectAudioTrackDataProvider(id).notifier).state = [id];
+      container.read(projectAudioTrackLoadingStateProvider(id).notifier).update(WaveformLoadingState.FAILED);
+    }
+    for (const id of [3, 4]) {
+      container.read(qzAudioTakeDataProvider(id).notifier).state = [id];
+      container.read(qzAudioTakeLoadingStateProvider(id).notifier).update(WaveformLoadingState.FAILED);
+      container.read(projectAudioTakeDataProvider(id).notifier).state = [id];
+      container.read(projectAudioTakeLoadingStateProvider(id).notifier).update(WaveformLoadingState.FAILED);
+    }
+  }
+
+  /** [track samples, track states, take samples, take states] of one kind, 'set' where untouched and 'reset' where back to none. */
+  function waveformData(kind: 'recording' | 'project'): string[] {
+    const [trackData, trackState, takeData, takeState] =
+      kind === 'recording'
+        ? [qzAudioTrackDataProvider, qzAudioTrackLoadingStateProvider, qzAudioTakeDataProvider, qzAudioTakeLoadingStateProvider]
+        : [projectAudioTrackDataProvider, projectAudioTrackLoadingStateProvider, projectAudioTakeDataProvider, projectAudioTakeLoadingStateProvider];
+    const samples = (ids: number[], p: typeof trackData): string => (ids.every((id) => container.read(p(id)) === undefined) ? 'reset' : ids.every((id) => container.read(p(id))?.[0] === id) ? 'set' : 'mixed');
+    const states = (ids: number[], p: typeof trackState): string => (ids.every((id) => container.read(p(id)) === WaveformLoadingState.DONE) ? 'reset' : ids.every((id) => container.read(p(id)) === WaveformLoadingState.FAILED) ? 'set' : 'mixed');
+    return [samples([1, 2], trackData), states([1, 2], trackState), samples([3, 4], takeData), states([3, 4], takeState)];
+  }
+
+  it.each<[string, 'recording' | 'project', (c: ProviderContainer) => void, string[]]>([
+    ['recording clearAllTrackData', 'recording', (c) => c.read(qzVideoTrackUsecaseProvider).clearAllTrackData(), ['reset', 'reset', 'set', 'set']],
+    ['recording clearAllTakeData', 'recording', (c) => c.read(qzVideoTrackUsecaseProvider).clearAllTakeData(), ['set', 'set', 'reset', 'reset']],
+    ['project clearAllTrackData', 'project', (c) => c.read(projectAudioTrackUsecaseProvider).clearAllTrackData(), ['reset', 'reset', 'set', 'set']],
+    ['project clearAllTakeData', 'project', (c) => c.read(projectAudioTrackUsecaseProvider).clearAllTakeData(), ['set', 'set', 'reset', 'reset']],
+  ])('%s resets only its own providers, of every id', (_case, kind, clear, expected) => {
+    fillWaveformData();
+    clear(container);
+    expect(waveformData(kind)).toEqual(expected);
+    expect(waveformData(kind === 'recording' ? 'project' : 'recording')).toEqual(['set', 'set', 'set', 'set']);
+  });
+
+  it('clear, clearAllTrackData and clearAllTakeData do nothing once the use case\'s container entry is disposed', async () => {
+    const recordFile = await createRecording(RecordFileType.VIDEO);
+    const track = await repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: recordFile.id! }));
+    container.read(qzAudioTrackListProvider.notifier).replace([track]);
+    fillWaveformData();
+    const stale = container.read(qzVideoTrackUsecaseProvider);
+    container.invalidate(qzVideoTrackUsecaseProvider);
+
+    expect(stale.clear()).toBe(false);
+    stale.clearAllTrackData();
+    stale.clearAllTakeData();
+    expect(container.read(qzAudioTrackListProvider)).toEqual([track]);
+    expect(waveformData('recording')).toEqual(['set', 'set', 'set', 'set']);
+    // The use case built anew works.
+    expect(container.read(qzVideoTrackUsecaseProvider).clear()).toBe(true);
+    expect(container.read(qzAudioTrackListProvider)).toEqual([]);
   });
 });

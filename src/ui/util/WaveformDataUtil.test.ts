@@ -158,3 +158,95 @@ describe('WaveformDataUtil points and time', () => {
     expect(WaveformDataUtil.getIndex(ms)).toBe(index);
   });
 });
+
+/** Sample data of `points` points of mono 16-bit 48 kHz audio, point p's first frame holding p % 30000. */
+function monoPoints(points: number, stride = 200): Uint8Array {
+  const data = new Uint8Array(points * stride);
+  const view = new DataView(data.buffer);
+  for (let p = 0; p < points; p++) view.setInt16(p * stride, p % 30_000, true);
+  return data;
+}
+
+/**
+ * A file whose reads fill the lent buffer and finish in the reverse order of asking (later reads
+ * wait fewer turns), recording how many bytes were asked for and not yet answered, the buffers
+ * lent, and reads still under way when it was closed. `cutAt` makes reads stop there, as when the
+ * file is cut short while being read; reads from `failFrom` on fail.
+ */
+function scrambled(bytes: Uint8Array, cutAt = bytes.byteLength, failFrom = Number.POSITIVE_INFINITY) {
+  const stats = { maxOutstanding: 0, buffers: new Set<Uint8Array>(), openAtClose: 0 };
+  let outstanding = 0;
+  let asked = 0;
+  const file: RandomAccessFile = {
+    length: () => Promise.resolve(bytes.byteLength),
+    read: async (position, length, into) => {
+      outstanding += length;
+      stats.maxOutstanding = Math.max(stats.maxOutstanding, outstanding);
+      if (into !== undefined && position > 0) stats.buffers.add(into);
+      // Turns of the event loop, as a real file's reads come back in tasks of their own.
+      const turns = 4 - (asked++ % 4);
+      for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+      if (position >= failFrom) {
+        outstanding -= length;
+        throw new Error('device unplugged');
+      }
+      const piece = bytes.subarray(Math.min(position, cutAt), Math.min(position + length, cutAt));
+      const out = into ?? new Uint8Array(length);
+      out.set(piece);
+      outstanding -= length;
+      return out.subarray(0, piece.byteLength);
+    },
+    close: () => {
+      stats.openAtClose = outstanding;
+      return Promise.resolve();
+    },
+  };
+  return { open: () => Promise.resolve(file), stats };
+}
+
+describe('WaveformDataUtil reading long files', () => {
+  const POINTS = 110_000; // 22 MB of samples: six pieces
+
+  it('keeps the points in order when reads under way finish out of order, in at most four reused 4 MiB buffers', async () => {
+    const file = scrambled(wavFile({ fmt: fmtBody({ channels: 1 }), data: monoPoints(POINTS) }));
+    const points = await WaveformDataUtil.getWaveformData({ path: PATH }, file.open);
+    expect(points).toHaveLength(POINTS);
+    expect(points.every((p, i) => p === i % 30_000)).toBe(true);
+    expect(file.stats.maxOutstanding).toBeLessThanOrEqual(16_777_216);
+    expect(file.stats.buffers.size).toBeLessThanOrEqual(4);
+    expect([...file.stats.buffers].every((b) => b.byteLength <= 4_194_304)).toBe(true);
+    expect(file.stats.openAtClose).toBe(0);
+  });
+
+  it('gives the points up to where a file cut short while being read ends, and closes it after the reads under way', async () => {
+    const bytes = wavFile({ fmt: fmtBody({ channels: 1 }), data: monoPoints(POINTS) });
+    // 44 header bytes, then 50,000 points and half a frame.
+    const file = scrambled(bytes, 44 + 50_000 * 200 + 1);
+    const points = await WaveformDataUtil.getWaveformData({ path: PATH }, file.open);
+    expect(points).toHaveLength(50_000);
+    expect(points[49_999]).toBe(49_999 % 30_000);
+    expect(file.stats.openAtClose).toBe(0);
+  });
+
+  it('fails with the first failed read in file order, even when a later one fails first, after the reads under way', async () => {
+    // The third and later pieces fail; the scrambled order makes the fourth fail before the second is read.
+    const file = scrambled(wavFile({ fmt: fmtBody({ channels: 1 }), data: monoPoints(POINTS) }), undefined, 44 + 2 * 20_971 * 200);
+    await expect(WaveformDataUtil.getWaveformData({ path: PATH }, file.open)).rejects.toThrow('device unplugged');
+    expect(file.stats.openAtClose).toBe(0);
+  });
+
+  it('reads only the first frame of a point wider than a read', async () => {
+    // 2 GHz mono 16-bit: 4,166,666 frames, 8,333,332 bytes a point.
+    const stride = 2 * Math.trunc(2_000_000_000 / 480);
+    const data = new Uint8Array(stride * 2 + 2);
+    data.set([0x34, 0x12], 0);
+    data.set([0x78, 0x56], stride);
+    data.set([0x01, 0x00], stride * 2);
+    const reads: number[] = [];
+    const inner = bytesAsRandomAccessFile(wavFile({ fmt: fmtBody({ channels: 1, sampleRate: 2_000_000_000 }), data }));
+    const open = (): Promise<RandomAccessFile> =>
+      Promise.resolve({ ...inner, read: (position: number, length: number) => (reads.push(length), inner.read(position, length)) });
+    expect(await WaveformDataUtil.getWaveformData({ path: PATH }, open)).toEqual([0x1234, 0x5678, 1]);
+    expect(reads.slice(1)).toEqual([2, 2, 2]);
+  });
+});

@@ -70,7 +70,10 @@ async function readPieces(file: RandomAccessFile, start: number, end: number, st
   const issue = (): void => {
     const length = Math.min(pieceBytes, end - next);
     const buffer = spare.pop() ?? new Uint8Array(pieceBytes);
-    pending.push({ length, buffer, bytes: file.read(next, length, buffer) });
+    const bytes = file.read(next, length, buffer);
+    // A later read may fail while an earlier one is awaited: that failure is taken up in turn.
+    bytes.catch(() => undefined);
+    pending.push({ length, buffer, bytes });
     next += span;
   };
   try {
@@ -137,7 +140,10 @@ export class WaveformDataUtil {
 
       const stride = blockAlign * samplesPerPoint;
       const read = sampleReader(formatType, header.byteOrder === 'littleEndian');
-      const points: number[] = [];
+      // Every whole frame at a point's start gives a point; the list is made at its full length
+      // at once, which costs far less than growing it point by point.
+      const points = new Array<number>(dataSize >= blockAlign ? Math.floor((dataSize - blockAlign) / stride) + 1 : 0);
+      let count = 0;
       const decode = (bytes: Uint8Array): void => {
         const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
         const usable = bytes.byteLength - blockAlign;
@@ -148,13 +154,15 @@ export class WaveformDataUtil {
               const value = Math.abs(read(view, bytes, at));
               if (value > max) max = value;
             }
-            points.push(max);
+            points[count++] = max;
           } else {
-            points.push(read(view, bytes, offset));
+            points[count++] = read(view, bytes, offset);
           }
         }
       };
       await readPieces(file, header.dataOffset, header.dataOffset + dataSize, stride, blockAlign, decode);
+      // Fewer when the file was cut short while it was read.
+      points.length = count;
       return points;
     } finally {
       await file.close();
