@@ -31,6 +31,7 @@ import { RecordedCameraType } from '@/data/model/RecordedCameraType';
 import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
 import type { RecordFile } from '@/data/model/RecordFile';
 import { RecordFileType } from '@/data/model/RecordFileType';
+import { CommandType } from '@/data/model/CommandType';
 import { TrackType } from '@/data/model/TrackType';
 import { WaveformLoadingState } from '@/data/model/WaveformLoadingState';
 import { projectAudioTakeDataProvider } from '@/data/project/ProjectAudioTakeData';
@@ -45,6 +46,8 @@ import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvide
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
+import { canUndoTakeRecordedProvider } from '@/undo_redo/CanUndoTakeRecorded';
+import { qzUndoRedoStateProvider } from '@/undo_redo/QzUndoRedoState';
 import type { ProjectAudioTrackUsecase } from '@/usecase/audio/ProjectAudioTrackUsecase';
 import { qzAudioTrackUsecaseProvider } from '@/usecase/audio/QzAudioTrackUsecase';
 import { qzVideoTrackUsecaseProvider } from '@/usecase/audio/QzVideoTrackUsecase';
@@ -57,6 +60,7 @@ import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 /** The real extractor over the host files, holding every extraction until the test lets it go. */
 class GatedExtractor {
   readonly started: string[] = [];
+  readonly methods: (string | undefined)[] = [];
   private readonly gates: (() => void)[] = [];
   private readonly inner: NodeWaveformExtractor;
 
@@ -66,6 +70,7 @@ class GatedExtractor {
 
   async getWaveformData(args: Readonly<Record<string, string>>): Promise<number[]> {
     this.started.push(args['path'] ?? '');
+    this.methods.push(args['method']);
     await new Promise<void>((release) => this.gates.push(release));
     return this.inner.getWaveformData(args);
   }
@@ -102,6 +107,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   logs.stop();
   container.dispose();
   sim.dispose();
@@ -161,6 +167,8 @@ describe('waveform loading over the simulated engine\'s WAV files', () => {
     await settle();
     expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(Array(6).fill(WaveformLoadingState.DONE));
     expect(container.read(qzAudioTakeDataProvider(takeIds[0]!))).toHaveLength(240);
+    // A recording's points are its first channel.
+    expect(extractor.methods).toEqual(Array(6).fill(undefined));
   });
 
   it('gives FAILED for a take whose file is missing and goes on with the queue', async () => {
@@ -242,6 +250,8 @@ describe('ProjectAudioTrackUsecase', () => {
     await settle();
     expect(logs.lines.some((l) => l.startsWith('[WARN ]') && l.includes(`No source takes found for track ${sourceTrack.id}`))).toBe(true);
     expect(extractor.started).toEqual([await FilePathUtil.getAudioTakeFilePath(projectId, clip.id, take.id)]);
+    // A project's points are the loudest channel of each frame.
+    expect(extractor.methods).toEqual(['max']);
     extractor.release(0);
     await vi.waitFor(() => expect(container.read(projectAudioTakeLoadingStateProvider(take.id))).toBe(WaveformLoadingState.FAILED));
   });
@@ -256,6 +266,62 @@ describe('ProjectAudioTrackUsecase', () => {
 });
 
 describe('QzVideoTrackUsecase.loadRecordFile', () => {
+  it('resets the recording being loaded, not the one that is open', async () => {
+    // Recordings are named after the second they were created in, so the second one is a second later.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const loaded = await createRecording(RecordFileType.VIDEO);
+    vi.setSystemTime(Date.now() + 1000);
+    const opened = await createRecording(RecordFileType.VIDEO);
+    vi.useRealTimers();
+    const openedVideo = await repository.addQzVideoTrack(new QzVideoTrack({ recordFileId: opened.id!, trimStartTimeMs: 0, trimEndTimeMs: 5000 }));
+    await container.read(qzVideoTrackUsecaseProvider).loadRecordFile(loaded);
+    const [original] = await repository.getQzAudioTrackList(loaded.id!);
+    expect(original).toMatchObject({ name: 'Original', recordFileId: loaded.id });
+    expect((await repository.getRecordFileModel(loaded.id!))?.selectedTrack).toBe(original!.id);
+    expect(await repository.getQzAudioTrackList(opened.id!)).toEqual([]);
+    expect(await repository.getQzVideoTrackList(opened.id!)).toEqual([openedVideo]);
+    expect((await repository.getRecordFileModel(opened.id!))?.selectedTrack).toBe(opened.selectedTrack);
+  });
+
+  it('stores a backing track\'s length and trim range from its file and hands the take-less track to the engine', async () => {
+    const recordFile = await createRecording(RecordFileType.VIDEO);
+    const bgm = await repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: recordFile.id!, name: 'BGM', trackType: TrackType.ORCHESTRA, volume: 105 }));
+    const take = await repository.addQzAudioTake(new QzAudioTake({ audioTrackId: bgm.id }));
+    const bgmPath = await FilePathUtil.getAudioBgmFilePath(recordFile.id!, bgm.id);
+    await writeWav(bgmPath, 1500, 2);
+    await container.read(qzVideoTrackUsecaseProvider).loadRecordFile(recordFile);
+    await settle();
+    expect(extractor.started).toEqual([bgmPath]);
+    extractor.release(0);
+    await vi.waitFor(async () => expect((await repository.getQzAudioTrackList(recordFile.id!))[0]?.endTimeMillis).toBe(1500));
+    await vi.waitFor(() => expect(sim.argumentsOf('addTrack')).toContainEqual({ trackId: bgm.id, url: bgmPath }));
+    const expected = { name: 'BGM', endTimeMillis: 1500, trimStartTimeMillis: 0, trimEndTimeMillis: 1500 };
+    expect((await repository.getQzAudioTrackList(recordFile.id!))[0]).toMatchObject(expected);
+    expect(container.read(qzAudioTrackListProvider)[0]).toMatchObject(expected);
+    expect(container.read(qzAudioTrackDataProvider(bgm.id))).toHaveLength(720);
+    expect(container.read(qzAudioTrackLoadingStateProvider(bgm.id))).toBe(WaveformLoadingState.DONE);
+    // The job was for the whole track: the take gets no samples of its own.
+    expect(container.read(qzAudioTakeDataProvider(take.id))).toBeUndefined();
+  });
+
+  it('answers the first video track, and null for a recording without id without reading the database', async () => {
+    const reads: number[] = [];
+    const spying = Object.create(repository) as DatabaseRepositoryImpl;
+    spying.getQzVideoTrackList = (id) => (reads.push(id), repository.getQzVideoTrackList(id));
+    container.dispose();
+    container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(spying)] });
+    const recordFile = await createRecording(RecordFileType.VIDEO);
+    const usecase = container.read(qzVideoTrackUsecaseProvider);
+    expect(await usecase.getVideoTrack(recordFile)).toBeNull();
+    const first = await repository.addQzVideoTrack(new QzVideoTrack({ recordFileId: recordFile.id!, trimStartTimeMs: 0, trimEndTimeMs: 5000 }));
+    const second = await repository.addQzVideoTrack(new QzVideoTrack({ recordFileId: recordFile.id!, trimStartTimeMs: 0, trimEndTimeMs: 3000 }));
+    expect(await usecase.getVideoTrack(recordFile)).toEqual(first);
+    expect(await usecase.getVideoTrackList(recordFile.id!)).toEqual([first, second]);
+    reads.length = 0;
+    expect(await usecase.getVideoTrack(recordFile.copyWith({ id: null }))).toBeNull();
+    expect(reads).toEqual([]);
+  });
+
   it('gives a new video recording exactly one selected "Original" track with order equal to its id', async () => {
     const recordFile = await createRecording(RecordFileType.VIDEO);
     await container.read(qzVideoTrackUsecaseProvider).loadRecordFile(recordFile);
@@ -297,6 +363,17 @@ describe('QzAudioTrackUsecase.createAudioTrack', () => {
     expect((await repository.getRecordFileModel(recordFile.id!))?.selectedTrack).toBe(stored!.id);
   });
 
+  it('records the new track as one undo group and clears the take-undo flag', async () => {
+    await createRecording(RecordFileType.AUDIO);
+    const watching = container.listen(canUndoTakeRecordedProvider, () => undefined);
+    container.read(canUndoTakeRecordedProvider.notifier).setTrue();
+    await container.read(qzAudioTrackUsecaseProvider).createAudioTrack();
+    // A group holding only the command that deletes the track again.
+    expect(container.read(qzUndoRedoStateProvider).undo.map((group) => group.map((c) => c.type))).toEqual([[CommandType.DELETE_TRACK]]);
+    expect(container.read(canUndoTakeRecordedProvider)).toBe(false);
+    watching.close();
+  });
+
   it('does nothing without an open recording', async () => {
     await container.read(qzAudioTrackUsecaseProvider).createAudioTrack();
     expect(container.read(qzAudioTrackListProvider)).toEqual([]);
@@ -313,6 +390,7 @@ describe('QzAudioTrackUsecase.createAudioTrack', () => {
     expect(container.read(qzAudioTrackListProvider)).toEqual([]);
     expect(container.read(recordFileModelListProvider)).toEqual([recordFile]);
     expect(sim.argumentsOf('addTrack')).toEqual([]);
+    expect(container.read(qzUndoRedoStateProvider).undo).toEqual([]);
   });
 });
 
