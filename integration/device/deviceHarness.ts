@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { channelRegistry } from '@framework/channels';
 import { ProviderContainer } from '@framework/container';
 import { resetServices } from '@framework/services/services';
@@ -12,22 +11,7 @@ import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
 import { installSimulatedUsbMidi, type SimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
 import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
 
-/** Advances fake time in 10 ms steps until the promise settles (at most `limitMs`). */
-export async function run<T>(promise: Promise<T>, limitMs = 60_000): Promise<T> {
-  let settled = false;
-  const watched = promise.finally(() => {
-    settled = true;
-  });
-  watched.catch(() => undefined);
-  for (let t = 0; t < limitMs && !settled; t += 10) await vi.advanceTimersByTimeAsync(10);
-  return watched;
-}
-
-/** Advances fake time in 10 ms steps until the condition holds (at most `limitMs`); true when it did. */
-export async function until(condition: () => boolean, limitMs = 60_000): Promise<boolean> {
-  for (let t = 0; t < limitMs && !condition(); t += 10) await vi.advanceTimersByTimeAsync(10);
-  return condition();
-}
+export { runUntilSettled as run, advanceUntil as until } from '@framework/testing/fakeTime';
 
 /** The app's whole device stack as the process builds it, on a simulated USB bus with nothing plugged in yet. */
 export interface DeviceStack {

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { channelRegistry } from '@framework/channels';
 import { resetServices } from '@framework/services/services';
 import { _DummySessionHandler } from '@/device/lib/midi/DummySessionHandler';
@@ -14,16 +13,7 @@ import { SimulatedMicrophone, type SimulatedMicrophoneOptions } from '@platform/
 import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
 import { installSimulatedUsbMidi, type SimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
 
-/** Advances fake time in 10 ms steps until the promise settles (at most `limitMs`). */
-export async function run<T>(promise: Promise<T>, limitMs = 60_000): Promise<T> {
-  let settled = false;
-  const watched = promise.finally(() => {
-    settled = true;
-  });
-  watched.catch(() => undefined);
-  for (let t = 0; t < limitMs && !settled; t += 10) await vi.advanceTimersByTimeAsync(10);
-  return watched;
-}
+export { runUntilSettled as run } from '@framework/testing/fakeTime';
 
 /** The standard microphone's stack, from the protocol session down to a simulated microphone on the simulated USB bus. */
 export interface LinkStack {

@@ -1,63 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { accessibilityConformanceArticleUrl } from './accessibilityConformanceArticleUrl';
 import type { AppLocalizations } from './AppLocalizations';
-import { AppLocalizationsEnDefault } from './AppLocalizationsEnDefault';
 import { AppLocalizationsEs } from './AppLocalizationsEs';
 import { AppLocalizationsFr } from './AppLocalizationsFr';
 import { AppLocalizationsIt } from './AppLocalizationsIt';
 import { AppLocalizationsPt } from './AppLocalizationsPt';
 import { AppLocalizationsPtBr } from './AppLocalizationsPtBr';
 import { AppLocalizationsPtPt } from './AppLocalizationsPtPt';
-import type { CatalogueMethodRow } from './CatalogueMethodRow';
 import { catalogueTextMember } from './catalogueTextMember';
-import { catalogueMethodRows } from './generated/catalogueMethodRows';
-import { britishEnglishTexts, usEnglishTexts, type TextMemberName } from './generated/englishCatalogueTexts';
+import {
+  type ArgumentPlace,
+  NBSP,
+  allTexts,
+  britishTextsShown,
+  call,
+  defaultIntegers,
+  expectAccessibilityAnchor,
+  expectArgumentPlace,
+  expectFixedTextWhateverArgument,
+  expectWellFormedTexts,
+  groupsOfSameText,
+  memberNames,
+  membersInUsEnglish,
+  membersWithNoBreakSpace,
+  methodsWithAnUnusedArgument,
+  sharedUsEnglish,
+} from './testing/catalogueChecks';
 
-type Args = readonly (string | number)[];
-const member = (c: AppLocalizations, name: string): unknown =>
-  (c as unknown as Record<string, unknown>)[catalogueTextMember(name)];
-const call = (c: AppLocalizations, name: string, args: Args): string =>
-  (member(c, name) as (...a: (string | number)[]) => string).apply(c, [...args]);
-
-const textNames = Object.keys(usEnglishTexts) as TextMemberName[];
-const methodNames = catalogueMethodRows.map((r) => r.name);
-const usEnglish = new AppLocalizationsEnDefault();
-const NBSP = '\u00A0';
-
-/** Argument sets for a method: texts with blanks and an empty one, integers that show plural forms and grouping. */
-function argumentSets(row: CatalogueMethodRow): Args[] {
-  const pools = { text: ['Mic 2', '', 'ABC-123'], integer: [0, 1, 2, 5, 22, 1500, 90, 1000000] };
-  return [0, 1, 2, 3, 4, 5, 6, 7].map((i) => row.params.map((p, k) => pools[p.type][(i + k) % pools[p.type].length]!));
-}
-
-/** Every member's text in the catalogue: text properties as they are, methods for each argument set. */
-function allTexts(c: AppLocalizations): { name: string; text: string; us: string; args: Args }[] {
-  return [
-    ...textNames.map((name) => ({ name, text: member(c, name) as string, us: usEnglishTexts[name] as string, args: [] })),
-    ...catalogueMethodRows.flatMap((row) =>
-      argumentSets(row).map((args) => ({ name: row.name, text: call(c, row.name, args), us: call(usEnglish, row.name, args), args })),
-    ),
-  ];
-}
-
-/** The members whose text is the US-English one (a method only when it is for every argument set). */
-function membersInUsEnglish(c: AppLocalizations): string[] {
-  const differing = new Set(allTexts(c).filter((t) => t.text !== t.us).map((t) => t.name));
-  return [...textNames, ...methodNames].filter((n) => !differing.has(n));
-}
-
-const sharedUsEnglish = [
-  'adm', 'ambix', 'ambix_nl', 'app_name', 'binaural', 'ch13', 'eclipsa_audio', 'kvr_t60', 'fix_clip_selfie_off',
-  'fix_clip_selfie_on', 'header_pro_default_name', 'iamf', 'level_meter_x_axis_0', 'level_meter_x_axis_6',
-  'level_meter_x_axis_minus_6', 'level_meter_x_axis_minus_12', 'level_meter_x_axis_minus_18',
-  'level_meter_x_axis_minus_20', 'level_meter_x_axis_minus_24', 'level_meter_x_axis_minus_30',
-  'level_meter_x_axis_minus_36', 'level_meter_x_axis_minus_40', 'level_meter_x_axis_minus_42',
-  'level_meter_x_axis_minus_48', 'level_meter_x_axis_minus_60', 'mono', 'multi51', 'multi714', 'no_time', 'on',
-  'settings_mic_switch_360', 'settings_mic_switch_selfie_off', 'settings_mic_switch_selfie_on',
-  'settings_mic_switch_stereo', 'settings_value_0db', 'settings_value_10db', 'settings_value_20db', 'settings_value_lc',
-  'settings_value_nc', 'stereo', 'suffix_mp4', 'suffix_wav', 'value_1080p', 'value_4k', 'seek_progress',
-  'tutorial_movie_with_variable', 'variable_list_item_header',
-];
+/** The usual integers and a million, which shows digit grouping and the plural of large counts. */
+const integers = [...defaultIntegers, 1000000];
 
 interface Catalogue {
   readonly make: () => AppLocalizations;
@@ -136,44 +106,26 @@ describe.each(labels)('%s catalogue', (label) => {
   const c = cat.make();
 
   it('keeps the US-English text in exactly the shared members and its own list, and translates the rest', () => {
-    const inUsEnglish = membersInUsEnglish(c);
+    const inUsEnglish = membersInUsEnglish(c, integers);
     expect([...inUsEnglish].sort()).toEqual([...sharedUsEnglish, ...cat.furtherUsEnglish].sort());
-    expect(textNames.length + methodNames.length - inUsEnglish.length).toBe(cat.own);
+    expect(memberNames.length - inUsEnglish.length).toBe(cat.own);
   });
 
   it('never shows a British-English text', () => {
-    for (const [name, british] of Object.entries(britishEnglishTexts)) expect(member(c, name), name).not.toBe(british);
+    expect(britishTextsShown(c)).toEqual([]);
     expect(call(c, 'error_cannot_use_mic_desc', ['X'])).not.toMatch(/ in the dialogue\.$/);
   });
 
   it('has no empty, padded or placeholder text, and keeps the line breaks and underlined spans', () => {
-    const count = (text: string, mark: string): number => text.split(mark).length - 1;
-    for (const { name, text, us, args } of allTexts(c)) {
-      expect(text.trim(), name).not.toBe('');
-      // An empty argument may leave a blank at an end of a method's text.
-      if (!args.includes('')) expect(text.trim(), name).toBe(text);
-      expect(text, name).not.toMatch(/\$\{|\{\w*\}|%[sd@]|undefined|NaN|\[object|TODO|\?\?/);
-      expect(count(text, '\n'), `${name} line breaks`).toBe(count(us, '\n'));
-      expect(count(text, '\n\n'), `${name} blank lines`).toBe(count(us, '\n\n'));
-      expect(count(text, '<u>'), `${name} <u>`).toBe(count(us, '<u>'));
-      expect(count(text, '</u>'), `${name} </u>`).toBe(count(us, '</u>'));
-      if (us.includes('<u>')) expect(text, name).toMatch(/^[^<]*<u>[^<]+<\/u>[^<]*$/);
-    }
+    expectWellFormedTexts(c, { integers });
   });
 
   it('has no-break spaces exactly where its typography needs them', () => {
-    const withNbsp = new Set(allTexts(c).filter((t) => t.text.includes(NBSP)).map((t) => t.name));
-    expect([...withNbsp].sort()).toEqual([...cat.noBreakSpaceIn].sort());
+    expect(membersWithNoBreakSpace(c, integers)).toEqual([...cat.noBreakSpaceIn].sort());
   });
 
   it('shares a text between two members only where the language has one word for both', () => {
-    const byText = new Map<string, string[]>();
-    for (const name of textNames) {
-      const text = member(c, name) as string;
-      byText.set(text, [...(byText.get(text) ?? []), name]);
-    }
-    const groups = [...byText.values()].filter((g) => g.length > 1).map((g) => g.sort());
-    expect(groups.sort()).toEqual([['select_clip', 'select_clip_title'], ...cat.sameText].sort());
+    expect(groupsOfSameText(c)).toEqual([['select_clip', 'select_clip_title'], ...cat.sameText].sort());
   });
 
   it('uses its own word for the share button and names the OK button in brackets', () => {
@@ -183,14 +135,9 @@ describe.each(labels)('%s catalogue', (label) => {
     expect(text.match(/\[[^\]]*\]/g)).toEqual([cat.okInBrackets]);
   });
 
-  it.each(catalogueMethodRows.filter((r) => r.params.some((p) => !p.usedByText)).map((r) => [r.name] as const))(
-    '%s returns one fixed text whatever its argument',
-    (name) => {
-      const integer = catalogueMethodRows.find((r) => r.name === name)!.params[0]!.type === 'integer';
-      const [a, b] = integer ? [90, 10] : ['KVR-T60', 'https://other.example/'];
-      expect(call(c, name, [b])).toBe(call(c, name, [a]));
-    },
-  );
+  it.each(methodsWithAnUnusedArgument)('%s returns one fixed text whatever its argument', (name) => {
+    expectFixedTextWhateverArgument(c, name);
+  });
 
   it('writes the values the fixed texts state into the translation, and keeps the names', () => {
     const digits = (n: number): RegExp => new RegExp(`(^|\\D)${n}(\\D|$)`);
@@ -201,9 +148,7 @@ describe.each(labels)('%s catalogue', (label) => {
     expect(c.qz_strings_fw_update_time_txt(5)).toMatch(digits(5));
     expect(c.qz_strings_mic_welcome_p1_desc_txt('another name')).toContain('KVR-T60');
     expect(c.qz_strings_terms_of_use_desc_no_refund_txt).toContain('Varnel');
-    const anchor = /^<a href="([^"]+)">([^<]+)<\/a>$/.exec(c.qz_strings_a11y_partially_txt('https://ignored.example/'));
-    expect(anchor?.[1]).toBe(accessibilityConformanceArticleUrl);
-    expect(anchor?.[2]).not.toBe('Partially compliant');
+    expectAccessibilityAnchor(c);
   });
 });
 
@@ -215,7 +160,7 @@ describe('Portuguese variants', () => {
     expect(Object.getPrototypeOf(cls)).toBe(AppLocalizationsPt);
     const c = new cls();
     expect(c.localeName).toBe(localeName);
-    const translated = new Set(allTexts(c).filter((t) => t.text !== t.us).map((t) => catalogueTextMember(t.name)));
+    const translated = new Set(allTexts(c, integers).filter((t) => t.text !== t.us).map((t) => catalogueTextMember(t.name)));
     const defined = Object.getOwnPropertyNames(cls.prototype).filter((n) => n !== 'constructor');
     expect(defined.sort()).toEqual([...translated].sort());
     expect(translated.size, label).toBe(catalogues[label].own);
@@ -224,7 +169,7 @@ describe('Portuguese variants', () => {
 
 describe('French punctuation', () => {
   it('puts a no-break space, never an ordinary one, before every colon and question mark of its own texts', () => {
-    const own = allTexts(new AppLocalizationsFr()).filter((t) => t.text !== t.us && t.name !== 'a11y_partially');
+    const own = allTexts(new AppLocalizationsFr(), integers).filter((t) => t.text !== t.us && t.name !== 'a11y_partially');
     const marks = own.flatMap((t) => [...t.text.matchAll(/(.)[:?]/g)].map((m) => [t.name, m[1]] as const));
     expect(marks.length).toBeGreaterThan(0);
     for (const [name, before] of marks) expect(before, name).toBe(NBSP);
@@ -316,8 +261,7 @@ describe('method texts', () => {
     expect(call(catalogues[label].make(), method, [n])).toBe(expected);
   });
 
-  type Place = 'first' | 'inside first sentence' | 'inside';
-  type PlaceCase = [Label, string, Place];
+  type PlaceCase = [Label, string, ArgumentPlace];
   it.each<PlaceCase>([
     ['Es', 'copy_to_clipboard', 'first'],
     ['PtBr', 'copy_to_clipboard', 'first'],
@@ -332,17 +276,7 @@ describe('method texts', () => {
     ]),
   ])('%s %s puts its argument %s', (label, method, place) => {
     const value = 'Q7 Z';
-    const text = call(catalogues[label].make(), method, [value]);
-    const at = text.indexOf(value);
-    expect(text.split(value)).toHaveLength(2);
-    if (place === 'first') {
-      expect(at).toBe(0);
-      expect(text.length).toBeGreaterThan(value.length + 1);
-    } else {
-      expect(at).toBeGreaterThan(0);
-      expect(at + value.length).toBeLessThan(text.length);
-      if (place === 'inside first sentence') expect(text.slice(0, at)).not.toMatch(/[.!?\n]/);
-    }
+    expectArgumentPlace(call(catalogues[label].make(), method, [value]), value, place);
   });
 
   it('inserts an empty project name unchanged', () => {

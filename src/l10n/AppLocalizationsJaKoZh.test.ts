@@ -1,47 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { accessibilityConformanceArticleUrl } from './accessibilityConformanceArticleUrl';
 import type { AppLocalizations } from './AppLocalizations';
-import { AppLocalizationsEnDefault } from './AppLocalizationsEnDefault';
 import { AppLocalizationsJa } from './AppLocalizationsJa';
 import { AppLocalizationsKo } from './AppLocalizationsKo';
 import { AppLocalizationsZhCn } from './AppLocalizationsZhCn';
 import { AppLocalizationsZhHk } from './AppLocalizationsZhHk';
 import { AppLocalizationsZhTw } from './AppLocalizationsZhTw';
-import type { CatalogueMethodRow } from './CatalogueMethodRow';
 import { catalogueTextMember } from './catalogueTextMember';
-import { catalogueMethodRows } from './generated/catalogueMethodRows';
-import { britishEnglishTexts, usEnglishTexts, type TextMemberName } from './generated/englishCatalogueTexts';
-
-type Args = readonly (string | number)[];
-const member = (c: AppLocalizations, name: string): unknown =>
-  (c as unknown as Record<string, unknown>)[catalogueTextMember(name)];
-const call = (c: AppLocalizations, name: string, args: Args): string =>
-  (member(c, name) as (...a: (string | number)[]) => string).apply(c, [...args]);
-
-const textNames = Object.keys(usEnglishTexts) as TextMemberName[];
-const memberNames = [...textNames, ...catalogueMethodRows.map((r) => r.name)];
-const usEnglish = new AppLocalizationsEnDefault();
-
-/** Argument sets for a method: texts with blanks and an empty one, integers that show plural forms and grouping. */
-function argumentSets(row: CatalogueMethodRow): Args[] {
-  const pools = { text: ['Mic 2', '', 'ABC-123'], integer: [0, 1, 2, 5, 22, 1500, 90] };
-  return [0, 1, 2, 3, 4, 5, 6].map((i) => row.params.map((p, k) => pools[p.type][(i + k) % pools[p.type].length]!));
-}
-
-/** Every member's text in the catalogue: text properties as they are, methods for each argument set. */
-function allTexts(c: AppLocalizations): { name: string; text: string; us: string; args: Args }[] {
-  return [
-    ...textNames.map((name) => ({ name, text: member(c, name) as string, us: usEnglishTexts[name] as string, args: [] })),
-    ...catalogueMethodRows.flatMap((row) =>
-      argumentSets(row).map((args) => ({
-        name: row.name,
-        text: call(c, row.name, args),
-        us: call(usEnglish, row.name, args),
-        args,
-      })),
-    ),
-  ];
-}
+import { usEnglishTexts } from './generated/englishCatalogueTexts';
+import {
+  type ArgumentPlace,
+  allTexts,
+  britishTextsShown,
+  call,
+  expectArgumentPlace,
+  expectFixedTextWhateverArgument,
+  expectStatedValues,
+  expectWellFormedTexts,
+  groupsOfSameText,
+  member,
+  memberNames,
+  membersInUsEnglish,
+  methodsWithAnUnusedArgument,
+  sharedUsEnglish,
+  textNames,
+  usEnglish,
+} from './testing/catalogueChecks';
 
 /** One comparable value per member: its text, or a method's texts for every argument set. */
 function readings(c: AppLocalizations): Map<string, string> {
@@ -49,25 +32,6 @@ function readings(c: AppLocalizations): Map<string, string> {
   for (const { name, text } of allTexts(c)) byName.set(name, [...(byName.get(name) ?? []), text]);
   return new Map([...byName].map(([name, texts]) => [name, JSON.stringify(texts)]));
 }
-
-/** The members whose text is the US-English one (a method only when it is for every argument set). */
-function membersInUsEnglish(c: AppLocalizations): string[] {
-  const differing = new Set(allTexts(c).filter((t) => t.text !== t.us).map((t) => t.name));
-  return memberNames.filter((n) => !differing.has(n));
-}
-
-const sharedUsEnglish = [
-  'adm', 'ambix', 'ambix_nl', 'app_name', 'binaural', 'ch13', 'eclipsa_audio', 'kvr_t60', 'fix_clip_selfie_off',
-  'fix_clip_selfie_on', 'header_pro_default_name', 'iamf', 'level_meter_x_axis_0', 'level_meter_x_axis_6',
-  'level_meter_x_axis_minus_6', 'level_meter_x_axis_minus_12', 'level_meter_x_axis_minus_18',
-  'level_meter_x_axis_minus_20', 'level_meter_x_axis_minus_24', 'level_meter_x_axis_minus_30',
-  'level_meter_x_axis_minus_36', 'level_meter_x_axis_minus_40', 'level_meter_x_axis_minus_42',
-  'level_meter_x_axis_minus_48', 'level_meter_x_axis_minus_60', 'mono', 'multi51', 'multi714', 'no_time', 'on',
-  'settings_mic_switch_360', 'settings_mic_switch_selfie_off', 'settings_mic_switch_selfie_on',
-  'settings_mic_switch_stereo', 'settings_value_0db', 'settings_value_10db', 'settings_value_20db', 'settings_value_lc',
-  'settings_value_nc', 'stereo', 'suffix_mp4', 'suffix_wav', 'value_1080p', 'value_4k', 'seek_progress',
-  'tutorial_movie_with_variable', 'variable_list_item_header',
-];
 
 interface Catalogue {
   readonly cls: { readonly prototype: object; new (): AppLocalizations };
@@ -150,34 +114,16 @@ describe.each(Object.entries(catalogues))('%s catalogue', (_label, cat) => {
   });
 
   it('never shows a British-English text', () => {
-    for (const [name, british] of Object.entries(britishEnglishTexts)) expect(member(c, name), name).not.toBe(british);
+    expect(britishTextsShown(c)).toEqual([]);
     expect(call(c, 'error_cannot_use_mic_desc', ['X'])).not.toMatch(/dialogue/);
   });
 
   it('has no empty, padded or placeholder text, and keeps the line breaks and underlined spans', () => {
-    const count = (text: string, mark: string): number => text.split(mark).length - 1;
-    for (const { name, text, us, args } of allTexts(c)) {
-      expect(text.trim(), name).not.toBe('');
-      // An empty argument may leave a blank at an end of a method's text.
-      if (!args.includes('')) expect(text.trim(), name).toBe(text);
-      expect(text, name).not.toMatch(/\$\{|\{\w*\}|%[sd@]|undefined|NaN|\[object|TODO|\?\?|\u00A0/);
-      const added = cat.extraLineBreak.includes(name) ? 1 : 0;
-      expect(count(text, '\n'), `${name} line breaks`).toBe(count(us, '\n') + added);
-      expect(count(text, '\n\n'), `${name} blank lines`).toBe(count(us, '\n\n'));
-      expect(count(text, '<u>'), `${name} <u>`).toBe(count(us, '<u>'));
-      expect(count(text, '</u>'), `${name} </u>`).toBe(count(us, '</u>'));
-      if (us.includes('<u>')) expect(text, name).toMatch(/^[^<]*<u>[^<]+<\/u>[^<]*$/);
-    }
+    expectWellFormedTexts(c, { forbidNoBreakSpace: true, extraLineBreak: cat.extraLineBreak });
   });
 
   it('shares a text between two members only where the language has one word for both', () => {
-    const byText = new Map<string, string[]>();
-    for (const name of textNames) {
-      const text = member(c, name) as string;
-      byText.set(text, [...(byText.get(text) ?? []), name]);
-    }
-    const groups = [...byText.values()].filter((g) => g.length > 1).map((g) => g.sort());
-    expect(groups.sort()).toEqual(cat.sameText.map((g) => [...g].sort()).sort());
+    expect(groupsOfSameText(c)).toEqual(cat.sameText.map((g) => [...g].sort()).sort());
   });
 
   it('uses its own word for the share button and its own OK in the microphone error', () => {
@@ -185,24 +131,12 @@ describe.each(Object.entries(catalogues))('%s catalogue', (_label, cat) => {
     expect(c.qz_strings_error_cannot_use_mic_desc_txt('Mic 2')).toContain(cat.okButton);
   });
 
-  it.each(catalogueMethodRows.filter((r) => r.params.some((p) => !p.usedByText)).map((r) => [r.name] as const))(
-    '%s returns one fixed text whatever its argument',
-    (name) => {
-      const integer = catalogueMethodRows.find((r) => r.name === name)!.params[0]!.type === 'integer';
-      const [a, b] = integer ? [90, 10] : ['KVR-T60', 'https://other.example/'];
-      expect(call(c, name, [b])).toBe(call(c, name, [a]));
-    },
-  );
+  it.each(methodsWithAnUnusedArgument)('%s returns one fixed text whatever its argument', (name) => {
+    expectFixedTextWhateverArgument(c, name);
+  });
 
   it('writes the values the fixed texts state into the translation', () => {
-    expect(c.qz_strings_recording_max_time_warning_5min_desc_txt(90)).toMatch(/\b5\b.*\b90\b|\b90\b.*\b5\b/);
-    expect(c.qz_strings_dialog_recording_exceed_max_time_txt(90)).toMatch(/\b90\b/);
-    expect(c.qz_strings_dialog_editing_exceed_max_time_video_txt(90)).toMatch(/\b90\b/);
-    expect(c.qz_strings_fw_update_time_txt(5)).toMatch(/\b5\b/);
-    expect(c.qz_strings_mic_welcome_p1_desc_txt('another name')).toContain('KVR-T60');
-    const anchor = /^<a href="([^"]+)">([^<]+)<\/a>$/.exec(c.qz_strings_a11y_partially_txt('https://ignored.example/'));
-    expect(anchor?.[1]).toBe(accessibilityConformanceArticleUrl);
-    expect(anchor?.[2]).not.toBe('Partially compliant');
+    expectStatedValues(c);
   });
 
   it('names the maker as Varnel, without capitals, in the terms of use', () => {
@@ -297,8 +231,7 @@ describe('method texts', () => {
     expect(call(make(label), method, [n])).toBe(expected);
   });
 
-  type Place = 'first' | 'inside first sentence' | 'inside' | 'last';
-  type PlaceCase = [Label, string, Place];
+  type PlaceCase = [Label, string, ArgumentPlace];
   it.each<PlaceCase>([
     ['Ko', 'copy_to_clipboard', 'first'],
     ['ZhCn', 'copy_to_clipboard', 'first'],
@@ -312,20 +245,7 @@ describe('method texts', () => {
       [label, 'error_max_video_length_desc', 'inside first sentence'],
     ]),
   ])('%s %s puts its argument %s', (label, method, place) => {
-    const text = call(make(label), method, [name]);
-    const at = text.indexOf(name);
-    expect(text.split(name)).toHaveLength(2);
-    if (place === 'first') {
-      expect(at).toBe(0);
-      expect(text.length).toBeGreaterThan(name.length + 1);
-    } else if (place === 'last') {
-      expect(at + name.length).toBe(text.length);
-      expect(at).toBeGreaterThan(0);
-    } else {
-      expect(at).toBeGreaterThan(0);
-      expect(at + name.length).toBeLessThan(text.length);
-      if (place === 'inside first sentence') expect(text.slice(0, at)).not.toMatch(/[.!?。！？\n]/);
-    }
+    expectArgumentPlace(call(make(label), method, [name]), name, place, /[.!?。！？\n]/);
   });
 
   it('Ja names the microphone twice in its error, once in each sentence', () => {

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@framework/container';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
+import { recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import { InvalidArgumentError } from '@/util/json/InvalidArgumentError';
 import { type ClipSelectionList, clipSelectionListProvider } from './ClipSelectionList';
@@ -12,16 +8,11 @@ import { ClipSelectionResult } from './ClipSelectionResult';
 import { ClipSelectionStateError } from './ClipSelectionStateError';
 
 const recording = (id: number, duration: number) =>
-  new RecordFile({
+  recordFileFixture({
     id,
     name: `r${id}`,
     createDatetime: LocalDateTime.local(2026, 1, 1),
     updateDatetime: LocalDateTime.local(2026, 1, 1),
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
     duration,
   });
 

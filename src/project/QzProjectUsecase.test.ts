@@ -6,15 +6,12 @@ import { fileService } from '@framework/files/fileServices';
 import { installService, resetServices } from '@framework/services/services';
 import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
 import { AudioExport } from '@/data/model/AudioExport';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import { ProjectType } from '@/data/model/ProjectType';
 import { QzProject } from '@/data/model/QzProject';
 import { QzVideoTrack } from '@/data/model/QzVideoTrack';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
+import type { RecordFile } from '@/data/model/RecordFile';
+import { qzProjectFixture, recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { RecordFileType } from '@/data/model/RecordFileType';
 import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
 import { encodingRecordFileIdProvider } from '@/data/video/record/EncodingRecordFileId';
@@ -38,31 +35,17 @@ const S = '/app/support';
 const picture = new Uint8Array([0xff, 0xd8, 1]);
 
 const recording = (id: number | null, day: number, changes: Partial<{ thumbnail: Uint8Array | null; duration: number }> = {}) =>
-  new RecordFile({
+  recordFileFixture({
     id,
     name: `rec${id}`,
     createDatetime: LocalDateTime.local(2026, 3, day),
     updateDatetime: LocalDateTime.local(2026, 3, day),
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
     recordFileType: RecordFileType.VIDEO,
     ...changes,
   });
 
 const project = (id: number, changes: Partial<{ name: string; fileList: number[]; thumbnail: Uint8Array | null; duration: number }> = {}) =>
-  new QzProject({
-    id,
-    name: `p${id}`,
-    createDatetime: LocalDateTime.local(2026, 3, 1),
-    updateDatetime: LocalDateTime.local(2026, 3, 1),
-    audioExportId: 1,
-    portrait: false,
-    type: ProjectType.VIDEO,
-    ...changes,
-  });
+  qzProjectFixture({ id, name: `p${id}`, type: ProjectType.VIDEO, ...changes });
 
 /** The project and record-file tables in memory, with the calls a test may inspect or make fail. */
 class Store {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@framework/container';
 import { Project } from '@/data/model/Project';
 import { ProjectListOrderType } from '@/data/model/ProjectListOrderType';
-import { QzProject } from '@/data/model/QzProject';
+import type { QzProject } from '@/data/model/QzProject';
+import { qzProjectFixture } from '@/data/model/testing/recordFixtures';
 import { hasQzProjectProxyProvider } from '@/data/proxy/hasQzProjectProxyProvider';
 import { isDuplicatedProjectProxyProvider } from '@/data/proxy/isDuplicatedProjectProxyProvider';
 import { openedProjectProxyProvider } from '@/data/proxy/openedProjectProxyProvider';
@@ -17,7 +18,7 @@ import { qzProjectOrientationProvider } from './QzProjectOrientation';
 
 const at = (minute: number) => LocalDateTime.local(2026, 3, 1, 14, minute);
 const project = (id: number | null, name: string, updated = 0) =>
-  new QzProject({ id, name, createDatetime: at(0), updateDatetime: at(updated), audioExportId: 1, portrait: false });
+  qzProjectFixture({ id, name, createDatetime: at(0), updateDatetime: at(updated) });
 const names = (projects: readonly QzProject[]) => projects.map((p) => p.name);
 
 let container: ProviderContainer;

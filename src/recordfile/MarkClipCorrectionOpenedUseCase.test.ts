@@ -1,34 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@framework/container';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
 import { RecordFileType } from '@/data/model/RecordFileType';
+import { recordFileFixture } from '@/data/model/testing/recordFixtures';
 import type { InterfaceDatabaseRepository } from '@/database/InterfaceDatabaseRepository';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { fakeRepository } from '@/database/testing/fakeRepository';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { markClipCorrectionOpenedUseCaseProvider } from './MarkClipCorrectionOpenedUseCase';
 import { recordFileModelListProvider } from './RecordFileModelList';
 
-const t0 = LocalDateTime.local(2026, 3, 1);
 const recording = (id: number, hasOpenedClipCorrection = false) =>
-  new RecordFile({
-    id,
-    name: `r${id}`,
-    createDatetime: t0,
-    updateDatetime: t0,
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
-    recordFileType: RecordFileType.VIDEO,
-    hasOpenedClipCorrection,
-  });
+  recordFileFixture({ id, name: `r${id}`, recordFileType: RecordFileType.VIDEO, hasOpenedClipCorrection });
 
 let container: ProviderContainer;
 let marked: number[];

@@ -10,8 +10,9 @@ import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { LevelMeterType } from '@/data/model/LevelMeterType';
 import { RecordedCameraType } from '@/data/model/RecordedCameraType';
 import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
+import type { RecordFile } from '@/data/model/RecordFile';
 import { RecordFileType } from '@/data/model/RecordFileType';
+import { recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { qzCameraTypeMapProvider } from '@/data/video/record/QzCameraTypeMap';
 import type { InterfaceDatabaseRepository } from '@/database/InterfaceDatabaseRepository';
 import { OndrelDbCreateException, OndrelDbException, OndrelDbUpdateException } from '@/database/OndrelDbException';
@@ -23,26 +24,13 @@ import { micModeStateProvider } from '@/device/models/MicModeState';
 import { micSelfieStateProvider } from '@/device/models/MicSelfieState';
 import { MicSelfieType } from '@/device/models/MicSelfieType';
 import { SpatialAudioRecordType } from '@/device/models/SpatialAudioRecordType';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { recordFileIdOpenedProvider } from './RecordFileIdOpened';
 import { recordFileModelListProvider } from './RecordFileModelList';
 import { recordFileUsecaseProvider } from './RecordFileUsecase';
 
-const t0 = LocalDateTime.local(2026, 3, 1);
 const recording = (id: number | null, changes: Partial<{ duration: number; thumbnail: Uint8Array | null }> = {}) =>
-  new RecordFile({
-    id,
-    name: `r${id}`,
-    createDatetime: t0,
-    updateDatetime: t0,
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
-    ...changes,
-  });
+  recordFileFixture({ id, name: `r${id}`, ...changes });
 
 let container: ProviderContainer;
 let written: RecordFile[];

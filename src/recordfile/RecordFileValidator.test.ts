@@ -4,35 +4,19 @@ import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { PathNotAllowedException } from '@framework/files/PathNotAllowedException';
 import { fileService } from '@framework/files/fileServices';
 import { installService, resetServices } from '@framework/services/services';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { QzVideoTrack } from '@/data/model/QzVideoTrack';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile, type RecordFileFields } from '@/data/model/RecordFile';
+import type { RecordFile} from '@/data/model/RecordFile';
+import type { RecordFileFields } from '@/data/model/RecordFile';
 import { RecordFileType } from '@/data/model/RecordFileType';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
+import { recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { RecordFileInvalidException } from './RecordFileInvalidException';
 import { RecordFileValidator } from './RecordFileValidator';
 
 const S = '/app/support';
 const NAME = '20260301_140509';
-const t0 = LocalDateTime.local(2026, 3, 1);
 const file = (changes: Partial<RecordFileFields> = {}) =>
-  new RecordFile({
-    id: 4,
-    name: NAME,
-    createDatetime: t0,
-    updateDatetime: t0,
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
-    recordFileType: RecordFileType.VIDEO,
-    ...changes,
-  });
+  recordFileFixture({ id: 4, name: NAME, recordFileType: RecordFileType.VIDEO, ...changes });
 const track = (id: number, trimStartTimeMs: number, trimEndTimeMs: number) => new QzVideoTrack({ id, recordFileId: 4, trimStartTimeMs, trimEndTimeMs });
 const thumbnail = new Uint8Array([1, 2, 3]);
 

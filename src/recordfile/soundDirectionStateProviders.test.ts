@@ -1,29 +1,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ProviderContainer } from '@framework/container';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile, type RecordFileFields } from '@/data/model/RecordFile';
+import type { RecordFileFields } from '@/data/model/RecordFile';
 import { RecordFileType } from '@/data/model/RecordFileType';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
+import { recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { soundDirectionCautionStateProvider, soundDirectionWarningStateProvider } from './soundDirectionStateProviders';
 
-const t0 = LocalDateTime.local(2026, 3, 1);
 const video = (changes: Partial<RecordFileFields> = {}) =>
-  new RecordFile({
-    id: 5,
-    name: 'v',
-    createDatetime: t0,
-    updateDatetime: t0,
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
-    recordFileType: RecordFileType.VIDEO,
-    ...changes,
-  });
+  recordFileFixture({ id: 5, name: 'v', recordFileType: RecordFileType.VIDEO, ...changes });
 
 let container: ProviderContainer;
 beforeEach(() => {

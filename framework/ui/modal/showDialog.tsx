@@ -1,7 +1,8 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import type { NavigatorController } from '../navigation/NavigatorController';
-import type { Route, RouteBuilder } from '../navigation/Route';
-import { DEFAULT_BARRIER_COLOR } from './showModalBottomSheet';
+import type { RouteBuilder } from '../navigation/Route';
+import { DEFAULT_BARRIER_COLOR, ModalBarrier } from './ModalBarrier';
+import { pushModalRoute, type ModalFrameProps } from './pushModalRoute';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useModalFocus } from './useModalFocus';
 import './modal.css';
@@ -27,38 +28,17 @@ export interface DialogOptions {
 }
 
 export function showDialog<T = unknown>(navigator: NavigatorController, options: DialogOptions): Promise<T | undefined> {
-  const Presenter = ({ route, children }: { readonly route: Route; readonly children: ReactNode }) => (
-    <DialogFrame route={route} options={options}>
-      {children}
-    </DialogFrame>
-  );
-  return navigator.push<T>(options.build, {
-    opaque: false,
-    presenter: Presenter,
-    ...(options.name === undefined ? {} : { name: options.name }),
-    ...(options.canPop === undefined ? {} : { canPop: options.canPop }),
-  });
+  return pushModalRoute<T, DialogOptions>(navigator, options, DialogFrame);
 }
 
-interface FrameProps {
-  readonly route: Route;
-  readonly options: DialogOptions;
-  readonly children: ReactNode;
-}
-
-function DialogFrame({ route, options, children }: FrameProps) {
+function DialogFrame({ route, options, children }: ModalFrameProps<DialogOptions>) {
   const { barrierColor = DEFAULT_BARRIER_COLOR, barrierDismissible = true, alignment = 'center', transition = 'fade', transitionMs = 150 } = options;
   const surface = useRef<HTMLDivElement>(null);
   const keyboard = useKeyboardInset();
   useModalFocus(surface, route, barrierDismissible);
   return (
     <>
-      <div
-        className="ui-modal-barrier"
-        data-testid="modal-barrier"
-        style={{ background: barrierColor }}
-        onClick={barrierDismissible ? () => route.navigator.maybePop() : undefined}
-      />
+      <ModalBarrier route={route} color={barrierColor} dismissible={barrierDismissible} />
       <div className={`ui-dialog-area ui-dialog-area--${alignment}`} style={{ paddingBottom: keyboard }}>
         <div
           ref={surface}

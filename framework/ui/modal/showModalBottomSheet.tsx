@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { animate, type AnimationHandle } from '../animation/animate';
 import { easeOut } from '../animation/curves';
 import { usePointerDrag } from '../gestures/usePointerDrag';
 import type { NavigatorController } from '../navigation/NavigatorController';
-import type { Route, RouteBuilder } from '../navigation/Route';
+import type { RouteBuilder } from '../navigation/Route';
+import { DEFAULT_BARRIER_COLOR, ModalBarrier } from './ModalBarrier';
+import { pushModalRoute, type ModalFrameProps } from './pushModalRoute';
 import { useKeyboardInset } from './useKeyboardInset';
 import { useModalFocus } from './useModalFocus';
 import './modal.css';
@@ -44,29 +46,11 @@ export const SHEET_CLOSE_DRAG_FRACTION = 0.4;
 export const SHEET_CLOSE_FLING_VELOCITY = 700;
 const SPRING_BACK_MS = 200;
 
-export const DEFAULT_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
-
 export function showModalBottomSheet<T = unknown>(navigator: NavigatorController, options: ModalBottomSheetOptions): Promise<T | undefined> {
-  const Presenter = ({ route, children }: { readonly route: Route; readonly children: ReactNode }) => (
-    <BottomSheetFrame route={route} options={options}>
-      {children}
-    </BottomSheetFrame>
-  );
-  return navigator.push<T>(options.build, {
-    opaque: false,
-    presenter: Presenter,
-    ...(options.name === undefined ? {} : { name: options.name }),
-    ...(options.canPop === undefined ? {} : { canPop: options.canPop }),
-  });
+  return pushModalRoute<T, ModalBottomSheetOptions>(navigator, options, BottomSheetFrame);
 }
 
-interface FrameProps {
-  readonly route: Route;
-  readonly options: ModalBottomSheetOptions;
-  readonly children: ReactNode;
-}
-
-function BottomSheetFrame({ route, options, children }: FrameProps) {
+function BottomSheetFrame({ route, options, children }: ModalFrameProps<ModalBottomSheetOptions>) {
   const { height = 'content', barrierColor = DEFAULT_BARRIER_COLOR, barrierDismissible = true, enableDrag = true, useSafeArea = true } = options;
   const panel = useRef<HTMLDivElement>(null);
   const spring = useRef<AnimationHandle | null>(null);
@@ -101,12 +85,7 @@ function BottomSheetFrame({ route, options, children }: FrameProps) {
   const radius = options.topRadius ?? 0;
   return (
     <>
-      <div
-        className="ui-modal-barrier"
-        data-testid="modal-barrier"
-        style={{ background: barrierColor }}
-        onClick={barrierDismissible ? () => route.navigator.maybePop() : undefined}
-      />
+      <ModalBarrier route={route} color={barrierColor} dismissible={barrierDismissible} />
       <div
         ref={panel}
         role="dialog"

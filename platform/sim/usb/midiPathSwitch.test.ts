@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelRegistry } from '@framework/channels';
 import { resetServices } from '@framework/services/services';
+import { runUntilSettled } from '@framework/testing/fakeTime';
 import type { GenericMidiDevice } from '@/device/lib/midi/GenericMidiDevice';
 import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
 import { MidiConfig } from '@/device/lib/midi/MidiConfig';
@@ -41,15 +42,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function run<T>(promise: Promise<T>, limitMs = 30_000): Promise<T> {
-  let settled = false;
-  const watched = promise.finally(() => {
-    settled = true;
-  });
-  watched.catch(() => undefined);
-  for (let t = 0; t < limitMs && !settled; t += 10) await vi.advanceTimersByTimeAsync(10);
-  return watched;
-}
+const run = <T>(promise: Promise<T>): Promise<T> => runUntilSettled(promise, 30_000);
 
 function outcome(promise: Promise<unknown>): { value?: unknown } {
   const seen: { value?: unknown } = {};

@@ -1,38 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@framework/container';
 import { displayTimeRangeStateProvider } from '@/data/display_time_range_state/DisplayTimeRangeState';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import { ProjectType } from '@/data/model/ProjectType';
-import { QzProject } from '@/data/model/QzProject';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
+import { qzProjectFixture, recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
 import { qzProjectIdOpenedProvider } from '@/project/QzProjectIdOpened';
 import { qzProjectModelListProvider } from '@/project/QzProjectModelList';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import { counterProvider } from './Counter';
 import { CounterNotReadyException } from './CounterNotReadyException';
 import { counterUsecaseProvider } from './CounterUsecase';
 
-const t0 = LocalDateTime.local(2026, 3, 1);
-const recording = (duration: number) =>
-  new RecordFile({
-    id: 3,
-    name: '20260301_000000',
-    createDatetime: t0,
-    updateDatetime: t0,
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
-    duration,
-  });
+const recording = (duration: number) => recordFileFixture({ id: 3, duration });
 
 let container: ProviderContainer;
 const usecase = () => container.read(counterUsecaseProvider);
@@ -143,7 +124,7 @@ describe('CounterUsecase ticking', () => {
 
   it('takes the total from an open video project when no recording is open', async () => {
     await start();
-    const project = new QzProject({ id: 8, name: 'p', createDatetime: t0, updateDatetime: t0, audioExportId: 1, portrait: false, type: ProjectType.VIDEO });
+    const project = qzProjectFixture({ id: 8, type: ProjectType.VIDEO });
     container.read(qzProjectModelListProvider.notifier).replace([project]);
     container.read(qzProjectIdOpenedProvider.notifier).openProject(8);
     container.read(projectAudioTrackListProvider.notifier).replace([

@@ -2,16 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@framework/container';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
 import { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import { QzAudioTake } from '@/data/model/QzAudioTake';
 import { QzAudioTrack } from '@/data/model/QzAudioTrack';
-import { QzProject } from '@/data/model/QzProject';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
+import { qzProjectFixture, recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { projectAudioTakeListProvider } from '@/data/project/ProjectAudioTakeList';
 import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
 import { qzProjectIdOpenedProvider } from '@/project/QzProjectIdOpened';
@@ -28,7 +23,7 @@ import { nextQzAudioTakeNameProxyProvider } from './nextQzAudioTakeNameProxyProv
 
 const t0 = LocalDateTime.local(2024, 1, 1);
 const project = (id: number, name: string, selectedTrack = -1) =>
-  new QzProject({ id, name, createDatetime: t0, updateDatetime: t0, audioExportId: 1, portrait: false, selectedTrack });
+  qzProjectFixture({ id, name, createDatetime: t0, updateDatetime: t0, selectedTrack });
 const takes = (...names: string[]) => names.map((name, i) => new QzAudioTake({ id: i + 1, name, audioTrackId: 3 }));
 const all = Array.from({ length: 9_999 }, (_, i) => `Take_${i + 1}`);
 
@@ -90,18 +85,7 @@ describe('next project name', () => {
 
 describe('next take and track names', () => {
   const openRecordingWithSelectedTrack = (selectedTrack: number) => {
-    const file = new RecordFile({
-      id: 1,
-      name: 'r',
-      createDatetime: t0,
-      updateDatetime: t0,
-      audioExportId: 1,
-      audioFormatType: AudioFormatType.FOA,
-      micType: ConnectionMicType.PLD_7040,
-      recordedMicSelfie: RecordedMicSelfieType.ON,
-      recordedCamera: RecordedCameraType.BACK,
-      selectedTrack,
-    });
+    const file = recordFileFixture({ id: 1, name: 'r', createDatetime: t0, updateDatetime: t0, selectedTrack });
     container.read(recordFileModelListProvider.notifier).replace([file]);
     container.read(recordFileIdOpenedProvider.notifier).openRecordFile(1);
     container.read(qzAudioTrackListProvider.notifier).replace([new QzAudioTrack({ id: 3 }), new QzAudioTrack({ id: 4 })]);

@@ -1,23 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProviderContainer, type ProviderListenable } from '@framework/container';
+import { ProviderContainer } from '@framework/container';
 import { RegionTableFake, region } from '@/data/audio/list/testing/RegionTableFake';
 import { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
-import { QzProject } from '@/data/model/QzProject';
+import { qzProjectFixture } from '@/data/model/testing/recordFixtures';
 import { projectAudioRegionListProvider } from '@/data/project/ProjectAudioRegionList';
 import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { qzProjectIdOpenedProvider } from '@/project/QzProjectIdOpened';
 import { qzProjectModelListProvider } from '@/project/QzProjectModelList';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import { projectAudioRegionProxyProvider } from './projectAudioRegionProxyProvider';
 import { projectAudioTrackProxyProvider } from './projectAudioTrackProxyProvider';
 import { projectSelectedTrackProxyProvider } from './projectSelectedTrackProxyProvider';
 import { sortedProjectAudioRegionListProxyProvider } from './sortedProjectAudioRegionListProxyProvider';
 import { sortedProjectAudioTrackListProxyProvider } from './sortedProjectAudioTrackListProxyProvider';
+import { readSettled, type AsyncView } from './testing/readSettled';
 
-const t0 = LocalDateTime.local(2026, 3, 1);
-const project = (id: number, selectedTrack: number) =>
-  new QzProject({ id, name: `p${id}`, createDatetime: t0, updateDatetime: t0, audioExportId: 1, portrait: false, selectedTrack });
+const project = (id: number, selectedTrack: number) => qzProjectFixture({ id, name: `p${id}`, selectedTrack });
 const track = (id: number, order: number) => new ProjectAudioTrack({ id, projectId: 1, order });
 
 let table: RegionTableFake;
@@ -30,15 +28,7 @@ beforeEach(() => {
 
 afterEach(() => container.dispose());
 
-/** Reads an auto-disposed asynchronous view, keeping it observed until its value has arrived. */
-async function settled<T>(view: { future: ProviderListenable<Promise<T>> } & ProviderListenable<unknown>): Promise<T> {
-  const watch = container.listen(view, () => undefined);
-  try {
-    return await container.read(view.future);
-  } finally {
-    watch.close();
-  }
-}
+const settled = <T>(view: AsyncView<T>): Promise<T> => readSettled(container, view);
 
 describe('project track views', () => {
   it.each<[string, number | undefined, number, number]>([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ProviderContainer, type ProviderListenable } from '@framework/container';
+import { ProviderContainer } from '@framework/container';
 import { RegionTableFake, region } from '@/data/audio/list/testing/RegionTableFake';
 import { qzAudioRegionListProvider } from '@/data/audio/list/QzAudioRegionList';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
@@ -8,14 +8,12 @@ import { audioPlaybackPendingStateProvider } from '@/data/audio/record/AudioPlay
 import { audioPlaybackStateProvider } from '@/data/audio/record/AudioPlaybackState';
 import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import { QzAudioTake } from '@/data/model/QzAudioTake';
 import { QzAudioTrack } from '@/data/model/QzAudioTrack';
 import { QzVideoTrack } from '@/data/model/QzVideoTrack';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
+import type { RecordFile } from '@/data/model/RecordFile';
+import { recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { VideoRecordStateType } from '@/data/model/VideoRecordStateType';
 import { VideoResolutionType } from '@/data/model/VideoResolutionType';
 import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
@@ -41,18 +39,14 @@ import { sortedQzAudioTakeListProxyProvider } from './sortedQzAudioTakeListProxy
 import { sortedQzAudioTrackListProxyProvider } from './sortedQzAudioTrackListProxyProvider';
 import { sortedRecordFileListProxyProvider } from './sortedRecordFileListProxyProvider';
 import { sortedVideoFileListProxyProvider } from './sortedVideoFileListProxyProvider';
+import { readSettled, type AsyncView } from './testing/readSettled';
 
 const recording = (id: number, day: number, changes: Partial<{ selectedTrack: number; duration: number; audioFormatType: AudioFormatType }> = {}) =>
-  new RecordFile({
+  recordFileFixture({
     id,
     name: `r${id}`,
     createDatetime: LocalDateTime.local(2026, 3, day),
     updateDatetime: LocalDateTime.local(2026, 3, day),
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
     ...changes,
   });
 
@@ -79,15 +73,7 @@ beforeEach(() => {
 
 afterEach(() => container.dispose());
 
-/** Reads an auto-disposed asynchronous view, keeping it observed until its value has arrived. */
-async function settled<T>(view: { future: ProviderListenable<Promise<T>> } & ProviderListenable<unknown>): Promise<T> {
-  const watch = container.listen(view, () => undefined);
-  try {
-    return await container.read(view.future);
-  } finally {
-    watch.close();
-  }
-}
+const settled = <T>(view: AsyncView<T>): Promise<T> => readSettled(container, view);
 
 const open = (id: number, files: RecordFile[]) => {
   container.read(recordFileModelListProvider.notifier).replace(files);

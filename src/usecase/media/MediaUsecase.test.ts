@@ -4,37 +4,21 @@ import { ProviderContainer } from '@framework/container';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { fileService } from '@framework/files/fileServices';
 import { installService, resetServices } from '@framework/services/services';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { QzVideoTrack } from '@/data/model/QzVideoTrack';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
+import type { RecordFile } from '@/data/model/RecordFile';
+import { recordFileFixture } from '@/data/model/testing/recordFixtures';
 import type { InterfaceDatabaseRepository } from '@/database/InterfaceDatabaseRepository';
 import { OndrelDbException } from '@/database/OndrelDbException';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { fakeRepository } from '@/database/testing/fakeRepository';
 import { EngineChannelRecorder } from '@/plugin/testing/EngineChannelRecorder';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { mediaUsecaseProvider } from './MediaUsecase';
 
 const S = '/app/support';
 const picture = new Uint8Array([9, 9]);
-const recording = (id: number | null, thumbnail: Uint8Array | null = null) =>
-  new RecordFile({
-    id,
-    name: `rec${id}`,
-    createDatetime: LocalDateTime.local(2026, 3, 1),
-    updateDatetime: LocalDateTime.local(2026, 3, 1),
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
-    thumbnail,
-  });
+const recording = (id: number | null, thumbnail: Uint8Array | null = null) => recordFileFixture({ id, name: `rec${id}`, thumbnail });
 
 let files: InMemoryFileService;
 let thumbnails: EngineChannelRecorder;

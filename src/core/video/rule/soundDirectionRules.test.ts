@@ -1,32 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { RecordedCameraType } from '@/data/model/RecordedCameraType';
 import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile, type RecordFileFields } from '@/data/model/RecordFile';
+import type { RecordFileFields } from '@/data/model/RecordFile';
 import { RecordFileType } from '@/data/model/RecordFileType';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
+import { recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { SoundDirectionCautionRule } from './SoundDirectionCautionRule';
 import { SoundDirectionWarningRule } from './SoundDirectionWarningRule';
 
 const { FRONT, BACK, UNKNOWN: NO_CAMERA } = RecordedCameraType;
 const { ON, OFF, UNKNOWN: NO_SELFIE } = RecordedMicSelfieType;
 
-const t0 = LocalDateTime.local(2026, 3, 1);
 const video = (changes: Partial<RecordFileFields>) =>
-  new RecordFile({
-    id: 1,
-    name: '20260301_000000',
-    createDatetime: t0,
-    updateDatetime: t0,
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: OFF,
-    recordedCamera: FRONT,
-    recordFileType: RecordFileType.VIDEO,
-    ...changes,
-  });
+  recordFileFixture({ id: 1, recordedMicSelfie: OFF, recordedCamera: FRONT, recordFileType: RecordFileType.VIDEO, ...changes });
 
 describe('SoundDirectionCautionRule', () => {
   // Every combination of the three inputs: camera and SELFIE switch disagree, exclusive-or inverted.

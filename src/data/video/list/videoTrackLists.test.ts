@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@framework/container';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { ProjectVideoTrack } from '@/data/model/ProjectVideoTrack';
-import { QzProject } from '@/data/model/QzProject';
 import { QzVideoTrack } from '@/data/model/QzVideoTrack';
-import { RecordedCameraType } from '@/data/model/RecordedCameraType';
-import { RecordedMicSelfieType } from '@/data/model/RecordedMicSelfieType';
-import { RecordFile } from '@/data/model/RecordFile';
+import { qzProjectFixture, recordFileFixture } from '@/data/model/testing/recordFixtures';
 import { projectVideoTrackProxyProvider } from '@/data/proxy/projectVideoTrackProxyProvider';
 import { OndrelDbDeleteException } from '@/database/OndrelDbException';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
@@ -16,25 +11,11 @@ import { qzProjectIdOpenedProvider } from '@/project/QzProjectIdOpened';
 import { qzProjectModelListProvider } from '@/project/QzProjectModelList';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
-import { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { projectVideoTrackListProvider } from './ProjectVideoTrackList';
 import { qzVideoTrackListProvider } from './QzVideoTrackList';
 
-const t0 = LocalDateTime.local(2026, 3, 1);
-const recording = (id: number, duration = 0) =>
-  new RecordFile({
-    id,
-    name: `r${id}`,
-    createDatetime: t0,
-    updateDatetime: t0,
-    audioExportId: 1,
-    audioFormatType: AudioFormatType.FOA,
-    micType: ConnectionMicType.PLD_7040,
-    recordedMicSelfie: RecordedMicSelfieType.ON,
-    recordedCamera: RecordedCameraType.BACK,
-    duration,
-  });
+const recording = (id: number, duration = 0) => recordFileFixture({ id, name: `r${id}`, duration });
 
 /** Both video track tables in memory, with ids assigned on insert and a count of list reads. */
 class VideoTables {
@@ -123,7 +104,7 @@ describe('QzVideoTrackList', () => {
 describe('ProjectVideoTrackList', () => {
   const openProject = (id: number) => {
     container.read(qzProjectModelListProvider.notifier).replace([
-      new QzProject({ id, name: 'p', createDatetime: t0, updateDatetime: t0, audioExportId: 1, portrait: false }),
+      qzProjectFixture({ id }),
     ]);
     container.read(qzProjectIdOpenedProvider.notifier).openProject(id);
   };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '@framework/channels';
 import { installService, resetServices } from '@framework/services/services';
+import { runUntilSettled } from '@framework/testing/fakeTime';
 import { MidiDevice } from '@/plugin/qz_midi/MidiDevice';
 import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
@@ -50,15 +51,7 @@ afterEach(() => {
 });
 
 /** Lets fake time run in small steps until the promise settles (or the limit passes). */
-async function run<T>(promise: Promise<T>, limitMs = 30_000): Promise<T> {
-  let settled = false;
-  const watched = promise.finally(() => {
-    settled = true;
-  });
-  watched.catch(() => undefined);
-  for (let t = 0; t < limitMs && !settled; t += 10) await vi.advanceTimersByTimeAsync(10);
-  return watched;
-}
+const run = <T>(promise: Promise<T>): Promise<T> => runUntilSettled(promise, 30_000);
 
 /** Settles a promise that may fail without it counting as unhandled. */
 function outcome(promise: Promise<unknown>): { value?: 'sent' | unknown } {
