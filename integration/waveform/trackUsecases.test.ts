@@ -163,9 +163,9 @@ describe('waveform loading over the simulated engine\'s WAV files', () => {
     extractor.release(1);
     await vi.waitFor(() => expect(extractor.started).toHaveLength(6));
     for (let i = 2; i < 6; i++) extractor.release(i);
-    await vi.waitFor(() => expect(container.read(qzAudioTakeLoadingStateProvider(takeIds[5]!))).toBe(WaveformLoadingState.DONE));
+    // The released jobs read real files, so they may finish in any order.
+    await vi.waitFor(() => expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(Array(6).fill(WaveformLoadingState.DONE)));
     await settle();
-    expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(Array(6).fill(WaveformLoadingState.DONE));
     expect(container.read(qzAudioTakeDataProvider(takeIds[0]!))).toHaveLength(240);
     // A recording's points are its first channel.
     expect(extractor.methods).toEqual(Array(6).fill(undefined));
@@ -224,8 +224,11 @@ describe('ProjectAudioTrackUsecase', () => {
     await vi.waitFor(() => expect(extractor.started[4]).toBe(bgmPath));
     extractor.release(4);
     await vi.waitFor(() => expect(container.read(projectAudioTrackDataProvider(bgm.id))).toHaveLength(1200));
-    for (let i = 1; i < 4; i++) extractor.release(i);
+    // Let the backing track's job end (its length stored) before freeing slots, so the waiting
+    // duplicate is dropped rather than started in a slot that frees up first.
     await vi.waitFor(async () => expect((await repository.getProjectAudioTrackList(projectId)).find((t) => t.id === bgm.id)?.endTimeMillis).toBe(2500));
+    await settle();
+    for (let i = 1; i < 4; i++) extractor.release(i);
     await vi.waitFor(() => expect(vocalTakes.map((t) => container.read(projectAudioTakeLoadingStateProvider(t.id)))).toEqual(Array(4).fill(WaveformLoadingState.DONE)));
     await settle();
     // The second job for the backing track's file never ran.
