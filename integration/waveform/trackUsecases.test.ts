@@ -188,10 +188,11 @@ describe('waveform loading over the simulated engine\'s WAV files', () => {
     await settle();
     expect(usecase.clear()).toBe(true);
     for (let i = 0; i < 4; i++) extractor.release(i);
-    await vi.waitFor(() => expect(container.read(qzAudioTakeLoadingStateProvider(takeIds[3]!))).toBe(WaveformLoadingState.DONE));
+    const expected = [...Array<unknown>(4).fill(WaveformLoadingState.DONE), WaveformLoadingState.LOADING, WaveformLoadingState.LOADING];
+    await vi.waitFor(() => expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(expected));
     await settle();
     expect(extractor.started).toHaveLength(4);
-    expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual([...Array<unknown>(4).fill(WaveformLoadingState.DONE), WaveformLoadingState.LOADING, WaveformLoadingState.LOADING]);
+    expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(expected);
     expect(container.read(qzAudioTrackListProvider)).toEqual([]);
   });
 });
@@ -227,6 +228,8 @@ describe('ProjectAudioTrackUsecase', () => {
     // Let the backing track's job end (its length stored) before freeing slots, so the waiting
     // duplicate is dropped rather than started in a slot that frees up first.
     await vi.waitFor(async () => expect((await repository.getProjectAudioTrackList(projectId)).find((t) => t.id === bgm.id)?.endTimeMillis).toBe(2500));
+    // Setting the track's gain on the engine is the job's last step.
+    await vi.waitFor(() => expect(sim.argumentsOf('setGain').some((a) => a !== null && typeof a === 'object' && (a as Record<string, unknown>)['trackId'] === bgm.id)).toBe(true));
     await settle();
     for (let i = 1; i < 4; i++) extractor.release(i);
     await vi.waitFor(() => expect(vocalTakes.map((t) => container.read(projectAudioTakeLoadingStateProvider(t.id)))).toEqual(Array(4).fill(WaveformLoadingState.DONE)));
