@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MonitorParameterType } from '@/device/lib/vellor/commands/monitor/MonitorParameterType';
 import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatus';
 import { EarphoneConnectionState } from '@/device/lib/vellor/commands/setting/EarphoneConnectionState';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
@@ -19,7 +20,7 @@ import { StdCommandStep } from '@/device/pld7040_std/StdCommandStep';
 import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_command_usecase/sendVellorCommandUseCaseProvider';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
-import { buildDeviceStack, run, until, type DeviceStack } from './deviceHarness';
+import { buildDeviceStack, hexOf, run, until, type DeviceStack } from './deviceHarness';
 
 let stack: DeviceStack;
 let mic: SimMicrophoneDevice;
@@ -67,6 +68,24 @@ describe('the handshake against the simulated microphone, as the device state se
     expect(read(monitorRetParamProvider)?.volume?.value).toBe(12);
     expect(read(stdCommandSequenceProvider)).toBe(StdCommandStep.COMPLETED);
     expect(stack.facade.deviceType).toBe(Pld7040DeviceType.EVB);
+  });
+
+  it('from the exact bytes 09 00 06 15 00 01 16 00 02 17 00 02 18 00 01 19 00 01 61 01 01 sets every state they give', async () => {
+    await connect((m) => {
+      Object.assign(m.state, { attLevel: 1, filterType: 2, directionality: 2, selfie: 1, earphoneConnected: true, monitorEnabled: true, initialInfoMonitor: 'status' });
+    });
+    const sent = mic.wire.events.filter((e) => e.direction === 'out' && e.outcome === 'sent' && e.type === 0x00 && e.frame[6] === 0x09);
+    expect(sent.map((e) => hexOf(e.frame.subarray(6, e.frame.length - 1)))).toEqual(['09 00 06 15 00 01 16 00 02 17 00 02 18 00 01 19 00 01 61 01 01']);
+    const read = stack.container.read.bind(stack.container);
+    expect([read(micAttStateProvider), read(micFilterStateProvider), read(micAudioTypeStateProvider), read(micSelfieStateProvider)]).toEqual([
+      MicAttType.MINUS_10,
+      MicFilterType.LOW_CUT,
+      MicAudioType.STEREO,
+      MicSelfieType.ON,
+    ]);
+    expect(read(settingNtfyEarphoneConnectedProvider)?.connectionState).toBe(EarphoneConnectionState.CONNECTED);
+    const monitor = read(monitorRetParamProvider);
+    expect([monitor?.type, monitor?.status]).toEqual([MonitorParameterType.STATUS, MonitorStatus.ENABLED]);
   });
 
   it('with one value out of range applies the others and still publishes CONNECTED', async () => {

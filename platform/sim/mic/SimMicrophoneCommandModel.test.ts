@@ -75,6 +75,13 @@ describe('answers', () => {
     expect(decodedAnswers(model, '08 00')).toEqual(['QzConnectRetInitialInfoPayload(commandResponses: {21: [0, 1], 22: [0, 2], 23: [0, 0], 24: [0, 1], 25: [0, 1], 97: [0, 12]})']);
   });
 
+  it('reports the monitor status instead of the volume in the initial information when told to', () => {
+    const model = new SimMicrophoneCommandModel({ state: { ...state, directionality: 2, monitorEnabled: true, initialInfoMonitor: 'status' } });
+    expect(model.handle(bytesOf('08 00')).map(hex)).toEqual(['09 00 06 15 00 01 16 00 02 17 00 02 18 00 01 19 00 01 61 01 01']);
+    model.state.monitorEnabled = false;
+    expect(hex(model.handle(bytesOf('08 00'))[0]!)).toMatch(/ 61 01 00$/);
+  });
+
   it('keeps what the app set: monitor volume and status, recording, Ambisonics', () => {
     const model = new SimMicrophoneCommandModel({ state });
     for (const request of ['62 00 05', '62 01 01', '30 00 00', '10 00 00']) model.handle(bytesOf(request));

@@ -97,7 +97,7 @@ export class SimMicrophoneCommandModel {
       [0x17, [0x00, s.directionality]],
       [0x18, [0x00, s.selfie]],
       [0x19, [0x00, s.earphoneConnected ? 1 : 0]],
-      [0x61, [0x00, s.monitorVolume]],
+      s.initialInfoMonitor === 'status' ? [0x61, [0x01, s.monitorEnabled ? 1 : 0]] : [0x61, [0x00, s.monitorVolume]],
     ]);
   }
 

@@ -23,6 +23,8 @@ export interface SimMicrophoneState {
   monitorEnabled: boolean;
   /** 0 to 30. */
   monitorVolume: number;
+  /** Which monitor parameter the initial information reports: `61 00 <volume>` or `61 01 <status>`. */
+  initialInfoMonitor: 'volume' | 'status';
   fourChannel: boolean;
   recording: boolean;
 }
@@ -51,6 +53,7 @@ export function defaultMicrophoneState(): SimMicrophoneState {
     ambisonicsEnabled: true,
     monitorEnabled: false,
     monitorVolume: 15,
+    initialInfoMonitor: 'volume',
     fourChannel: false,
     recording: false,
   };

@@ -604,6 +604,21 @@ describe('TX queue', () => {
     ]);
   });
 
+  it('keeps at most 100 payloads while disabled, dropping the oldest with a warning', async () => {
+    await connect();
+    pld.onDisconnected();
+    await endpoint().receive([0x15, 0x00, 0x02]);
+    for (let i = 0; i < 100; i++) await endpoint().receive([0x15, 0x00, 0x01]);
+    expect(logs.lines.filter((l) => l.includes('[QZ][Std] RX queue full, removing oldest command'))).toHaveLength(1);
+
+    events.length = 0;
+    await pld.onConnected();
+    await vi.advanceTimersByTimeAsync(100);
+    const handled = events.filter((e) => e.startsWith('onMicAttTypeChanged'));
+    expect(handled).not.toContain('onMicAttTypeChanged(MicAttType.MINUS_20)');
+    expect(handled.length).toBeGreaterThanOrEqual(100);
+  });
+
   it.each([
     ['no session exists yet', 'none', 'StdCommandQueueException: no protocol endpoint'],
     ['the session was reset or closed before the acknowledgement', 'unacknowledged', 'StdCommandQueueException: no protocol endpoint'],

@@ -96,6 +96,18 @@ describe('SendVellorCommandUseCase.execute', () => {
   });
 
   it.each([
+    ['the connection state first', DeviceConnectionState.CONNECTING, [0x60], 'Device not connected. Current state: DeviceConnectionState.CONNECTING'],
+    ['the support list next', DeviceConnectionState.CONNECTED, [0x60], 'Command 0x62 is not supported by the connected device'],
+    ['the device kind last', DeviceConnectionState.CONNECTED, [], 'Device does not support Vellor commands. Only Vellor devices (EVB/EVT/DVT/PVT) support Vellor commands.'],
+  ])('with several checks failing, %s decides the message', async (_case, state, ids, message) => {
+    evk.onConnected();
+    setState(state);
+    setSupported(ids);
+    const result = await useCase.setMonitorStatus(MonitorStatus.ENABLED);
+    expect([result.success, result.errorMessage, std.sent.length]).toEqual([false, message, 0]);
+  });
+
+  it.each([
     ['the protocol gave up', new VellorAckMissingException(), new VellorAckMissingException().toString()],
     ['the queue dropped it', new Error('Command dropped: TX queue overflow'), 'Error: Command dropped: TX queue overflow'],
   ])('turns a failed send (%s) into a failure with the error text', async (_case, error, message) => {
