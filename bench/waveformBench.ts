@@ -9,6 +9,7 @@ import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
+import { wavHeader } from '@platform/sim/engine/WavFile';
 import { WaveformDataUtil } from '@/ui/util/WaveformDataUtil';
 
 const SECONDS = 600;
@@ -19,34 +20,12 @@ const LIMIT = 1.5;
 const READ_CHUNK = 16_777_216;
 const RUNS = 7;
 
-function header(dataBytes: number): Uint8Array {
-  const bytes = new Uint8Array(44);
-  const view = new DataView(bytes.buffer);
-  const text = (at: number, s: string): void => {
-    for (let i = 0; i < 4; i++) bytes[at + i] = s.charCodeAt(i);
-  };
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + dataBytes, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, CHANNELS, true);
-  view.setUint32(24, RATE, true);
-  view.setUint32(28, RATE * CHANNELS * BYTES_PER_SAMPLE, true);
-  view.setUint16(32, CHANNELS * BYTES_PER_SAMPLE, true);
-  view.setUint16(34, BYTES_PER_SAMPLE * 8, true);
-  text(36, 'data');
-  view.setUint32(40, dataBytes, true);
-  return bytes;
-}
-
 async function writeFixture(path: string): Promise<number> {
   const frames = SECONDS * RATE;
   const frameBytes = CHANNELS * BYTES_PER_SAMPLE;
   const file = await open(path, 'w');
   try {
-    await file.write(header(frames * frameBytes));
+    await file.write(wavHeader(CHANNELS, RATE, BYTES_PER_SAMPLE * 8, frames * frameBytes));
     const framesPerWrite = 48_000;
     const block = new Uint8Array(framesPerWrite * frameBytes);
     for (let written = 0; written < frames; written += framesPerWrite) {

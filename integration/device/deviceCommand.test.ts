@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MonitorParameterType } from '@/device/lib/vellor/commands/monitor/MonitorParameterType';
 import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatus';
 import { EarphoneConnectionState } from '@/device/lib/vellor/commands/setting/EarphoneConnectionState';
+import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
 import { MicAttType } from '@/device/models/MicAttType';
@@ -20,7 +21,7 @@ import { StdCommandStep } from '@/device/pld7040_std/StdCommandStep';
 import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_command_usecase/sendVellorCommandUseCaseProvider';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
-import { buildDeviceStack, hexOf, run, until, type DeviceStack } from './deviceHarness';
+import { buildDeviceStack, run, until, type DeviceStack } from './deviceHarness';
 
 let stack: DeviceStack;
 let mic: SimMicrophoneDevice;
@@ -75,7 +76,7 @@ describe('the handshake against the simulated microphone, as the device state se
       Object.assign(m.state, { attLevel: 1, filterType: 2, directionality: 2, selfie: 1, earphoneConnected: true, monitorEnabled: true, initialInfoMonitor: 'status' });
     });
     const sent = mic.wire.events.filter((e) => e.direction === 'out' && e.outcome === 'sent' && e.type === 0x00 && e.frame[6] === 0x09);
-    expect(sent.map((e) => hexOf(e.frame.subarray(6, e.frame.length - 1)))).toEqual(['09 00 06 15 00 01 16 00 02 17 00 02 18 00 01 19 00 01 61 01 01']);
+    expect(sent.map((e) => ByteDump.dump(e.frame.subarray(6, e.frame.length - 1)))).toEqual(['09 00 06 15 00 01 16 00 02 17 00 02 18 00 01 19 00 01 61 01 01']);
     const read = stack.container.read.bind(stack.container);
     expect([read(micAttStateProvider), read(micFilterStateProvider), read(micAudioTypeStateProvider), read(micSelfieStateProvider)]).toEqual([
       MicAttType.MINUS_10,

@@ -71,7 +71,3 @@ export class RecordingCable implements UsbMidiEndpoint {
     this.inner.attach(toApp);
   }
 }
-
-export function hexOf(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
-}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
 import { MidiImplementationType } from '@/device/lib/midi/MidiImplementationType';
+import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
 import { midiImplementationTypeStateProvider } from '@/device/models/MidiImplementationTypeState';
@@ -8,7 +9,7 @@ import { Pld7040DeviceType } from '@/device/pld7040/Pld7040DeviceType';
 import { Pld7040Std } from '@/device/pld7040_std/Pld7040Std';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
-import { buildDeviceStack, hexOf, RecordingCable, run, until, type DeviceStack } from './deviceHarness';
+import { buildDeviceStack, RecordingCable, run, until, type DeviceStack } from './deviceHarness';
 
 const FOUR_CHANNEL_MESSAGE = 'f0 7f 7f 06 40 03 4f 01 78 f7';
 
@@ -23,7 +24,7 @@ function connectionState(): DeviceConnectionState {
 
 /** The raw four-channel messages the microphone got. */
 function fourChannelMessages(): number {
-  return cable.fromApp.filter((m) => hexOf(m) === FOUR_CHANNEL_MESSAGE).length;
+  return cable.fromApp.filter((m) => ByteDump.dump(m) === FOUR_CHANNEL_MESSAGE).length;
 }
 
 beforeEach(async () => {

@@ -6,6 +6,7 @@ import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
 import { MidiConfig } from '@/device/lib/midi/MidiConfig';
 import { MonitorVolume } from '@/device/lib/vellor/commands/monitor/MonitorVolume';
 import { QzMonitorSetParamPayload } from '@/device/lib/vellor/commands/monitor/QzMonitorSetParamPayload';
+import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
 import type { DeviceInfo } from '@/device/models/DeviceInfo';
@@ -25,7 +26,7 @@ import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { SimMicrophoneDevice, type SimMicrophoneDeviceOptions } from '@platform/sim/mic/SimMicrophoneDevice';
 import { installSimulatedUsbMidi, type SimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
-import { hexOf, run, until } from './deviceHarness';
+import { run, until } from './deviceHarness';
 
 /** The microphone's own facts; every one of them differs from the record's empty state. */
 const MICROPHONE: SimMicrophoneDeviceOptions['state'] = {
@@ -61,7 +62,7 @@ function linkState(): DeviceConnectionState {
 function requests(): [number, string][] {
   const taken = mic.wire.events.filter((e) => e.direction === 'in' && e.outcome === 'accepted' && e.type === 0x00);
   const first = taken[0]?.time ?? 0;
-  return taken.map((e) => [(e.time - first) / 1000, hexOf(e.frame.subarray(6, e.frame.length - 1))]);
+  return taken.map((e) => [(e.time - first) / 1000, ByteDump.dump(e.frame.subarray(6, e.frame.length - 1))]);
 }
 
 async function start(options: SimMicrophoneDeviceOptions = {}): Promise<void> {
@@ -170,8 +171,8 @@ describe('the handshake against the simulated microphone', () => {
     await start({ faults: { neverAnswer: new Set([0x00, 0x02]) } });
     let zeroRequests = 0;
     mic.wire.onCommand((payload) => {
-      if (hexOf(payload) === '00 00' && ++zeroRequests === 2) mic.faults.neverAnswer.delete(0x00);
-      if (hexOf(payload) === '02 00') mic.wire.faults.silent = true;
+      if (ByteDump.dump(payload) === '00 00' && ++zeroRequests === 2) mic.faults.neverAnswer.delete(0x00);
+      if (ByteDump.dump(payload) === '02 00') mic.wire.faults.silent = true;
     });
     expect(await until(() => requests().length === 1, 10_000)).toBe(true);
     const connectingAt = Date.now();
@@ -205,7 +206,7 @@ describe('the handshake against the simulated microphone', () => {
     await start({ faults: { repeatAnswers: new Set([0x06]) } });
     // After answering type 1 (twice) the microphone falls silent on device information.
     mic.wire.onCommand((payload) => {
-      if (hexOf(payload) === '06 01') mic.faults.neverAnswer.add(0x06);
+      if (ByteDump.dump(payload) === '06 01') mic.faults.neverAnswer.add(0x06);
     });
     expect(await until(() => requests().some(([, b]) => b === '06 02'), 10_000)).toBe(true);
     await vi.advanceTimersByTimeAsync(6000);

@@ -3,6 +3,7 @@ import { CommunicationState } from '@/device/lib/midi/CommunicationState';
 import { QzMonitorSetParamPayload } from '@/device/lib/vellor/commands/monitor/QzMonitorSetParamPayload';
 import { MonitorVolume } from '@/device/lib/vellor/commands/monitor/MonitorVolume';
 import { dataFrame } from '@/device/lib/vellor/testing/frames';
+import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { buildLinkStack, run, type LinkStack } from './linkHarness';
 import { LossyLine, seededRandom } from './LossyLine';
@@ -20,10 +21,6 @@ afterEach(() => {
   logs.stop();
   vi.useRealTimers();
 });
-
-function hexOf(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
-}
 
 async function connect(): Promise<void> {
   let connected = false;
@@ -56,17 +53,17 @@ describe('over the simulated USB bus', () => {
     const arrived = stack.mic.events.filter((e) => e.direction === 'in');
     expect(arrived).toHaveLength(1);
     expect(arrived[0]).toMatchObject({ form: 'nrpn', outcome: 'accepted' });
-    expect(hexOf(arrived[0]!.frame)).toBe(hexOf(dataFrame(0, [...payload.byteArray])));
+    expect(ByteDump.dump(arrived[0]!.frame)).toBe(ByteDump.dump(dataFrame(0, [...payload.byteArray])));
     // The acknowledgement reached the wrapper (its send state) and the acknowledgement engine (the send completed once).
     expect(stack.wrapper.communicationState).toBe(CommunicationState.IDLE);
-    expect(stack.mic.events.filter((e) => e.direction === 'out').map((e) => hexOf(e.frame))).toEqual(['01 01 00 00 00 00 02']);
+    expect(stack.mic.events.filter((e) => e.direction === 'out').map((e) => ByteDump.dump(e.frame))).toEqual(['01 01 00 00 00 00 02']);
   });
 
   it('hands a frame of the microphone to the command handler once and stops its retransmission', async () => {
     const acknowledged = stack.mic.sendPayload(notification(2));
     await expect(run(acknowledged)).resolves.toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(stack.commands.map((p) => hexOf(p.byteArray))).toEqual([hexOf(notification(2))]);
+    expect(stack.commands.map((p) => ByteDump.dump(p.byteArray))).toEqual([ByteDump.dump(notification(2))]);
     expect(stack.mic.events.filter((e) => e.outcome === 'retransmitted')).toEqual([]);
   });
 
@@ -75,7 +72,7 @@ describe('over the simulated USB bus', () => {
     stack.mic.faults.stripEndMarkerHighBit = true;
     for (let i = 0; i < 3; i++) await expect(run(stack.mic.sendPayload(notification(i)))).resolves.toBe(true);
     await run(stack.vellor.sendCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(3))));
-    expect(stack.commands.map((p) => hexOf(p.byteArray))).toEqual([0, 1, 2].map((i) => hexOf(notification(i))));
+    expect(stack.commands.map((p) => ByteDump.dump(p.byteArray))).toEqual([0, 1, 2].map((i) => ByteDump.dump(notification(i))));
   });
 
   it('retransmits a command whose acknowledgement the microphone drops, and the microphone hands it on once', async () => {
@@ -152,6 +149,6 @@ describe('over a cable that loses 30 % of the messages', () => {
     expect(delivered.map((e) => e.frame[8])).toEqual(volumes);
     expect(stack.mic.events.some((e) => e.outcome === 'duplicate')).toBe(true);
     expect(micOutcomes).toEqual(Array<boolean>(count).fill(true));
-    expect(stack.commands.map((p) => hexOf(p.byteArray))).toEqual(Array.from({ length: count }, (_, i) => hexOf(notification(i))));
+    expect(stack.commands.map((p) => ByteDump.dump(p.byteArray))).toEqual(Array.from({ length: count }, (_, i) => ByteDump.dump(notification(i))));
   });
 });

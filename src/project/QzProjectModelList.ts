@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '@framework/container';
 import type { QzProject } from '@/data/model/QzProject';
+import { removeFirst, replaceFirstMovingToEnd } from '@/util/list/listEdits';
 
 /**
  * All edit projects, in memory. The project tab fills it from the database each time it is shown;
@@ -21,12 +22,10 @@ export class QzProjectModelList extends Notifier<readonly QzProject[]> {
 
   /** Removes the first entry with that id and gives it; undefined (nothing published) when none. */
   remove(projectId: number): QzProject | undefined {
-    const current = this.state;
-    const at = current.findIndex((p) => p.id === projectId);
-    if (at < 0) return undefined;
-    const removed = current[at]!;
-    this.state = [...current.slice(0, at), ...current.slice(at + 1)];
-    return removed;
+    const edit = removeFirst(this.state, (p) => p.id === projectId);
+    if (edit === undefined) return undefined;
+    this.state = edit.list;
+    return edit.taken;
   }
 
   /**
@@ -35,12 +34,10 @@ export class QzProjectModelList extends Notifier<readonly QzProject[]> {
    */
   update(project: QzProject): QzProject | undefined {
     if (project.id === null) return undefined;
-    const current = this.state;
-    const at = current.findIndex((p) => p.id === project.id);
-    if (at < 0) return undefined;
-    const replaced = current[at]!;
-    this.state = [...current.slice(0, at), ...current.slice(at + 1), project];
-    return replaced;
+    const edit = replaceFirstMovingToEnd(this.state, (p) => p.id === project.id, project);
+    if (edit === undefined) return undefined;
+    this.state = edit.list;
+    return edit.taken;
   }
 
   /** Publishes a copy, so that later changes of the caller's list do not reach the state. */

@@ -1,5 +1,6 @@
 import { Notifier, notifierProvider } from '@framework/container';
 import type { RecordFile } from '@/data/model/RecordFile';
+import { removeFirst, replaceFirstMovingToEnd } from '@/util/list/listEdits';
 
 /**
  * All recordings, in memory, for the whole process. The management tab fills it from the
@@ -26,22 +27,18 @@ export class RecordFileModelList extends Notifier<readonly RecordFile[]> {
    */
   update(file: RecordFile): RecordFile | null {
     if (file.id === null) return null;
-    const current = this.state;
-    const at = current.findIndex((f) => f.id === file.id);
-    if (at < 0) return null;
-    const replaced = current[at]!;
-    this.state = [...current.slice(0, at), ...current.slice(at + 1), file];
-    return replaced;
+    const edit = replaceFirstMovingToEnd(this.state, (f) => f.id === file.id, file);
+    if (edit === undefined) return null;
+    this.state = edit.list;
+    return edit.taken;
   }
 
   /** Takes out the first entry with that id and gives it; null (nothing published) when none. */
   remove(id: number): RecordFile | null {
-    const current = this.state;
-    const at = current.findIndex((f) => f.id === id);
-    if (at < 0) return null;
-    const removed = current[at]!;
-    this.state = [...current.slice(0, at), ...current.slice(at + 1)];
-    return removed;
+    const edit = removeFirst(this.state, (f) => f.id === id);
+    if (edit === undefined) return null;
+    this.state = edit.list;
+    return edit.taken;
   }
 
   /** Publishes a copy, so later changes of the caller's list do not reach the state. */

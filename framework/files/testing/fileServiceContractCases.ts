@@ -1,4 +1,4 @@
-import { dequal } from 'dequal';
+import { expectEqual, expectFailure } from '@framework/testing/contractAssertions';
 import type { FileService } from '../FileService';
 import { FileSystemException } from '../FileSystemException';
 import { PathNotAllowedException } from '../PathNotAllowedException';
@@ -12,31 +12,6 @@ import { PathNotFoundException } from '../PathNotFoundException';
 export interface FileServiceContractCase {
   readonly name: string;
   run(files: FileService): Promise<void>;
-}
-
-class ContractFailure extends Error {
-  override readonly name = 'ContractFailure';
-}
-
-function describe(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) => (v instanceof Uint8Array ? `bytes[${[...v].join(',')}]` : v));
-}
-
-function expectEqual(actual: unknown, expected: unknown, what: string): void {
-  if (!dequal(actual, expected)) throw new ContractFailure(`${what}: expected ${describe(expected)}, got ${describe(actual)}`);
-}
-
-type ErrorClass = abstract new (...args: never[]) => Error;
-
-async function expectFailure(promise: Promise<unknown>, type: ErrorClass, what: string, exact = false): Promise<void> {
-  try {
-    await promise;
-  } catch (error) {
-    const matches = exact ? error instanceof Error && error.constructor === type : error instanceof type;
-    if (!matches) throw new ContractFailure(`${what}: expected ${type.name}, got ${String(error)}`);
-    return;
-  }
-  throw new ContractFailure(`${what}: expected ${type.name}, but it succeeded`);
 }
 
 const bytes = (...values: number[]): Uint8Array => new Uint8Array(values);

@@ -1,4 +1,4 @@
-import { dequal } from 'dequal';
+import { ContractFailure, expectEqual, expectRejection } from '@framework/testing/contractAssertions';
 import type { SqliteDatabase } from '../SqliteDatabase';
 import { SqliteException } from '../SqliteException';
 import { SqliteMisuseException } from '../SqliteMisuseException';
@@ -13,33 +13,6 @@ export interface SqliteContractCase {
   readonly name: string;
   /** `open(name)` opens a fresh database of that name with foreign keys switched on. */
   run(open: (name: string) => Promise<SqliteDatabase>): Promise<void>;
-}
-
-class ContractFailure extends Error {
-  override readonly name = 'ContractFailure';
-}
-
-function expectEqual(actual: unknown, expected: unknown, what: string): void {
-  if (!dequal(actual, expected)) {
-    throw new ContractFailure(`${what}: expected ${describe(expected)}, got ${describe(actual)}`);
-  }
-}
-
-function describe(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) => {
-    if (v instanceof Uint8Array) return `bytes[${[...v].join(',')}]`;
-    if (typeof v === 'bigint') return `${v.toString()}n`;
-    return v;
-  });
-}
-
-async function expectRejection(promise: Promise<unknown>, what: string): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new ContractFailure(`${what}: expected a failure, but it succeeded`);
 }
 
 function expectSqliteCode(error: unknown, resultCode: number, what: string): void {

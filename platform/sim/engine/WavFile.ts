@@ -32,11 +32,10 @@ export function framesFor(durationMs: number, sampleRate: number): number {
   return Math.max(0, Math.round((durationMs * sampleRate) / 1000));
 }
 
-/** A WAV file of interleaved samples, written at 16 bits or scaled up to 24 or 32 bits. */
-export function encodeWav(samples: Int16Array, channels: number, sampleRate: number, bitsPerSample: 16 | 24 | 32 = 16): Uint8Array {
-  const bytesPerSample = bitsPerSample / 8;
-  const dataLength = samples.length * bytesPerSample;
-  const bytes = new Uint8Array(HEADER_BYTES + dataLength);
+/** The canonical 44-byte header of a PCM WAV file whose sample data of that length follows it. */
+export function wavHeader(channels: number, sampleRate: number, bitsPerSample: number, dataLength: number): Uint8Array {
+  const blockAlign = channels * (bitsPerSample / 8);
+  const bytes = new Uint8Array(HEADER_BYTES);
   const view = new DataView(bytes.buffer);
   ascii(view, 0, 'RIFF');
   view.setUint32(4, 36 + dataLength, true);
@@ -46,11 +45,21 @@ export function encodeWav(samples: Int16Array, channels: number, sampleRate: num
   view.setUint16(20, 1, true);
   view.setUint16(22, channels, true);
   view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * channels * bytesPerSample, true);
-  view.setUint16(32, channels * bytesPerSample, true);
+  view.setUint32(28, sampleRate * blockAlign, true);
+  view.setUint16(32, blockAlign, true);
   view.setUint16(34, bitsPerSample, true);
   ascii(view, 36, 'data');
   view.setUint32(40, dataLength, true);
+  return bytes;
+}
+
+/** A WAV file of interleaved samples, written at 16 bits or scaled up to 24 or 32 bits. */
+export function encodeWav(samples: Int16Array, channels: number, sampleRate: number, bitsPerSample: 16 | 24 | 32 = 16): Uint8Array {
+  const bytesPerSample = bitsPerSample / 8;
+  const dataLength = samples.length * bytesPerSample;
+  const bytes = new Uint8Array(HEADER_BYTES + dataLength);
+  const view = new DataView(bytes.buffer);
+  bytes.set(wavHeader(channels, sampleRate, bitsPerSample, dataLength), 0);
   for (let i = 0; i < samples.length; i++) {
     const at = HEADER_BYTES + i * bytesPerSample;
     const sample = samples[i]!;
@@ -113,20 +122,8 @@ export function resizeWav(bytes: Uint8Array, durationMs: number): Uint8Array {
   const blockAlign = info.channels * (info.bitsPerSample / 8);
   const dataLength = framesFor(durationMs, info.sampleRate) * blockAlign;
   const out = new Uint8Array(HEADER_BYTES + dataLength);
-  const view = new DataView(out.buffer);
   // The canonical header with the file's own format; samples are copied as they are.
-  out.set(bytes.subarray(0, 12), 0);
-  ascii(view, 12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, info.channels, true);
-  view.setUint32(24, info.sampleRate, true);
-  view.setUint32(28, info.sampleRate * blockAlign, true);
-  view.setUint16(32, blockAlign, true);
-  view.setUint16(34, info.bitsPerSample, true);
-  ascii(view, 36, 'data');
-  view.setUint32(40, dataLength, true);
-  view.setUint32(4, 36 + dataLength, true);
+  out.set(wavHeader(info.channels, info.sampleRate, info.bitsPerSample, dataLength), 0);
   out.set(bytes.subarray(info.dataOffset, info.dataOffset + Math.min(dataLength, info.dataLength)), HEADER_BYTES);
   return out;
 }

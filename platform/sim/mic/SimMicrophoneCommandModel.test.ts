@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { hexBytes } from '@/device/lib/midi/testBytes';
 import { QzVellorCommandCatalogue } from '@/device/lib/vellor/commands/QzVellorCommandCatalogue';
+import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import { SimMicrophoneCommandModel } from './SimMicrophoneCommandModel';
-
-function hex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
-}
-
-function bytesOf(text: string): Uint8Array {
-  return Uint8Array.from(text.split(' '), (h) => parseInt(h, 16));
-}
 
 /** The answers, each as the app's decoders read it (text form). */
 function decodedAnswers(model: SimMicrophoneCommandModel, request: string): string[] {
-  return model.handle(bytesOf(request)).map((p) => QzVellorCommandCatalogue.fromByteCode(p[0]!).parsePayload(p).toString());
+  return model.handle(hexBytes(request)).map((p) => QzVellorCommandCatalogue.fromByteCode(p[0]!).parsePayload(p).toString());
 }
 
 const state = {
@@ -51,11 +45,11 @@ describe('answers', () => {
     ['30 00 00', '31 00 00'],
   ])('%s → %s', (request, answer) => {
     const model = new SimMicrophoneCommandModel({ state });
-    expect(model.handle(bytesOf(request)).map(hex)).toEqual([answer]);
+    expect(model.handle(hexBytes(request)).map((b) => ByteDump.dump(b))).toEqual([answer]);
   });
 
   it.each(['01 00 00 00 00 02', '20 00', '52 00', '60 00', '34 00'])('does not answer %s', (request) => {
-    expect(new SimMicrophoneCommandModel().handle(bytesOf(request))).toEqual([]);
+    expect(new SimMicrophoneCommandModel().handle(hexBytes(request))).toEqual([]);
   });
 
   it('does not answer an empty payload', () => {
@@ -77,18 +71,18 @@ describe('answers', () => {
 
   it('reports the monitor status instead of the volume in the initial information when told to', () => {
     const model = new SimMicrophoneCommandModel({ state: { ...state, directionality: 2, monitorEnabled: true, initialInfoMonitor: 'status' } });
-    expect(model.handle(bytesOf('08 00')).map(hex)).toEqual(['09 00 06 15 00 01 16 00 02 17 00 02 18 00 01 19 00 01 61 01 01']);
+    expect(model.handle(hexBytes('08 00')).map((b) => ByteDump.dump(b))).toEqual(['09 00 06 15 00 01 16 00 02 17 00 02 18 00 01 19 00 01 61 01 01']);
     model.state.monitorEnabled = false;
-    expect(hex(model.handle(bytesOf('08 00'))[0]!)).toMatch(/ 61 01 00$/);
+    expect(ByteDump.dump(model.handle(hexBytes('08 00'))[0]!)).toMatch(/ 61 01 00$/);
   });
 
   it('keeps what the app set: monitor volume and status, recording, Ambisonics', () => {
     const model = new SimMicrophoneCommandModel({ state });
-    for (const request of ['62 00 05', '62 01 01', '30 00 00', '10 00 00']) model.handle(bytesOf(request));
+    for (const request of ['62 00 05', '62 01 01', '30 00 00', '10 00 00']) model.handle(hexBytes(request));
     expect(model.state).toMatchObject({ monitorVolume: 5, monitorEnabled: true, recording: true, ambisonicsEnabled: false });
-    model.handle(bytesOf('30 00 01'));
+    model.handle(hexBytes('30 00 01'));
     expect(model.state.recording).toBe(false);
-    expect(hex(model.handle(bytesOf('08 00'))[0]!).endsWith('61 00 05')).toBe(true);
+    expect(ByteDump.dump(model.handle(hexBytes('08 00'))[0]!).endsWith('61 00 05')).toBe(true);
   });
 });
 
@@ -102,7 +96,7 @@ describe('switches', () => {
     ['4 channels', (m: SimMicrophoneCommandModel) => m.setFourChannel(true), '36 00 01'],
   ])('notifies a flip of the %s switch once; flipping to where it stands sends nothing', (_name, flip, notification) => {
     const model = new SimMicrophoneCommandModel();
-    expect(flip(model).map(hex)).toEqual([notification]);
+    expect(flip(model).map((b) => ByteDump.dump(b))).toEqual([notification]);
     expect(flip(model)).toEqual([]);
   });
 });
@@ -110,36 +104,36 @@ describe('switches', () => {
 describe('faults', () => {
   it('acknowledges-but-never-answers the chosen requests only', () => {
     const model = new SimMicrophoneCommandModel({ faults: { neverAnswer: new Set([0x02]) } });
-    expect(model.handle(bytesOf('02 00'))).toEqual([]);
-    expect(model.handle(bytesOf('04 00'))).toHaveLength(1);
-    expect(model.commands.map(hex)).toEqual(['02 00', '04 00']);
+    expect(model.handle(hexBytes('02 00'))).toEqual([]);
+    expect(model.handle(hexBytes('04 00'))).toHaveLength(1);
+    expect(model.commands.map((b) => ByteDump.dump(b))).toEqual(['02 00', '04 00']);
   });
 
   it('answers nothing at all, and still notifies switch flips', () => {
     const model = new SimMicrophoneCommandModel({ faults: { answerNothing: true } });
-    expect(['00 00', '06 01', '62 00 01', '30 00 00'].flatMap((r) => model.handle(bytesOf(r)))).toEqual([]);
+    expect(['00 00', '06 01', '62 00 01', '30 00 00'].flatMap((r) => model.handle(hexBytes(r)))).toEqual([]);
     expect(model.setAttLevel(1)).toHaveLength(1);
   });
 
   it('answers the first request for type 1 with type 2, then normally, and again after a new handshake begins', () => {
     const model = new SimMicrophoneCommandModel({ state, faults: { deviceInfoType2First: true } });
-    const types = (): number[] => ['06 01', '06 01', '06 03'].map((r) => model.handle(bytesOf(r))[0]![1]!);
+    const types = (): number[] => ['06 01', '06 01', '06 03'].map((r) => model.handle(hexBytes(r))[0]![1]!);
     expect(types()).toEqual([2, 1, 3]);
     expect(types()).toEqual([1, 1, 3]);
-    model.handle(bytesOf('00 00'));
+    model.handle(hexBytes('00 00'));
     expect(types()).toEqual([2, 1, 3]);
   });
 
   it('repeats the answer to the chosen requests', () => {
     const model = new SimMicrophoneCommandModel({ faults: { repeatAnswers: new Set([0x06]) } });
-    expect(model.handle(bytesOf('06 01')).map(hex)).toEqual(['07 01 07 4b 56 52 2d 54 36 30', '07 01 07 4b 56 52 2d 54 36 30']);
-    expect(model.handle(bytesOf('00 00'))).toHaveLength(1);
+    expect(model.handle(hexBytes('06 01')).map((b) => ByteDump.dump(b))).toEqual(['07 01 07 4b 56 52 2d 54 36 30', '07 01 07 4b 56 52 2d 54 36 30']);
+    expect(model.handle(hexBytes('00 00'))).toHaveLength(1);
   });
 
   it('puts a filter value no filter has in the initial information, which the app refuses', () => {
     const model = new SimMicrophoneCommandModel({ faults: { outOfRangeInitialInfo: true } });
-    const info = model.handle(bytesOf('08 00'))[0]!;
-    expect(hex(info)).toContain('16 00 07');
+    const info = model.handle(hexBytes('08 00'))[0]!;
+    expect(ByteDump.dump(info)).toContain('16 00 07');
     expect(() => QzVellorCommandCatalogue.fromByteCode(0x16).parsePayload(Uint8Array.of(0x16, 0x00, 0x07))).toThrow('Invalid filter type value: 7');
   });
 });

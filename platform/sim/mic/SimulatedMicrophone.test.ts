@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MidiSysexCodec } from '@/device/lib/midi/MidiSysexCodec';
 import { NrpnTunnel } from '@/device/lib/midi/NrpnTunnel';
+import { toHex } from '@/device/lib/midi/testBytes';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { buildFrame } from './micFrame';
 import { SimulatedMicrophone } from './SimulatedMicrophone';
 
 /** The app's own codec: the microphone is checked against it, not against itself. */
 const codec = new MidiSysexCodec(true);
-
-function toHex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-}
 
 /** A frame the way the app puts it on the wire. */
 function appWire(frame: ArrayLike<number>, form: 'sysex' | 'nrpn' = 'nrpn'): Uint8Array {

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { hexBytes, toHex } from '@/device/lib/midi/testBytes';
 import { buildFrame, checkFrame } from './micFrame';
 import { encodeFrameForWire } from './micWireEncoding';
 import { type MicWireForm, MicWireReceiver } from './MicWireReceiver';
 import { packSevenBit, unpackSevenBit } from './sevenBit';
-
-function hex(text: string): number[] {
-  return text
-    .split(/\s+/)
-    .filter((t) => t !== '')
-    .map((t) => parseInt(t, 16));
-}
-
-function toHex(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-}
 
 describe('frames', () => {
   it.each([
@@ -30,7 +20,7 @@ describe('frames', () => {
     { bytes: '00 00 00 00 00 05 30 00 00 35', check: 'bad-length' },
     { bytes: '00 00 00 00 00 02 00 00 03', check: 'bad-checksum' },
   ])('rejects $bytes as $check', ({ bytes, check }) => {
-    expect(checkFrame(hex(bytes))).toBe(check);
+    expect(checkFrame(hexBytes(bytes))).toBe(check);
   });
 });
 
@@ -42,8 +32,8 @@ describe('7-bit packing', () => {
     { frame: '01 01 00 00 00 00 02', data: '00 40 20 00 00 00 00 02' },
     { frame: '80 80 80 80 80 80 80', data: '40 20 10 08 04 02 01 00' },
   ])('packs [$frame] as [$data] and back', ({ frame, data }) => {
-    expect(toHex(packSevenBit(hex(frame)))).toBe(data);
-    expect(toHex(unpackSevenBit(hex(data))!)).toBe(frame);
+    expect(toHex(packSevenBit(hexBytes(frame)))).toBe(data);
+    expect(toHex(unpackSevenBit(hexBytes(data))!)).toBe(frame);
   });
 
   it.each([1, 6, 7, 8, 13, 14, 15, 1024])('round-trips %i bytes into ceil(8n/7) data bytes', (n) => {
@@ -71,19 +61,19 @@ describe('the wire', () => {
     { sysex: 'F0 09 0D 0A 60 F7', wire: 'B8 63 70 B8 62 09 B8 06 0D B8 26 0A B4 63 60 B4 62 77 B4 06 00 B4 26 00' },
   ])('reads the NRPN groups $wire as $sysex', ({ sysex, wire }) => {
     const { messages, receiver } = collect();
-    receiver.feed(hex(wire));
+    receiver.feed(hexBytes(wire));
     expect(messages).toEqual([`nrpn: ${sysex}`]);
   });
 
   it('reads plain and tunnelled messages mixed in one stream, skipping real-time bytes', () => {
     const { messages, receiver } = collect();
-    receiver.feed(hex('F0 7D 01 F8 02 F7 B9 63 70 B9 62 7F FE B9 06 40 B9 26 77 F0 03 F7'));
+    receiver.feed(hexBytes('F0 7D 01 F8 02 F7 B9 63 70 B9 62 7F FE B9 06 40 B9 26 77 F0 03 F7'));
     expect(messages).toEqual(['sysex: F0 7D 01 02 F7', 'nrpn: F0 7F 40 F7', 'sysex: F0 03 F7']);
   });
 
   it('drops a plain message cut by another status byte, and an NRPN group out of step', () => {
     const { messages, receiver } = collect();
-    receiver.feed(hex('F0 7D 01 90 40 7F B9 62 7F B9 63 70 B9 62 7F B9 06 40 B9 26 77'));
+    receiver.feed(hexBytes('F0 7D 01 90 40 7F B9 62 7F B9 63 70 B9 62 7F B9 06 40 B9 26 77'));
     expect(messages).toEqual(['nrpn: F0 7F 40 F7']);
   });
 

@@ -2,6 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import { MidiStd } from '@/device/lib/midi/MidiStd';
 import type { MidiLinkWrapper } from '@/device/lib/midi/MidiLinkWrapper';
 import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
+import { formatHex } from '@/device/lib/midi/formatHex';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { Ondrel } from '@/plugin/Ondrel';
 import { logger } from '@/util/logging/logger';
@@ -184,8 +185,7 @@ export class Pld7040Evk {
 
   handleReceivedData(bytes: Uint8Array): void {
     logger.d(() => {
-      const shown = Array.from(bytes.subarray(0, DUMP_LIMIT), (b) => `0x${b.toString(16).padStart(2, '0')}`).join(', ');
-      return `${TAG} handleReceivedData: ${shown}… (${bytes.length} bytes total)`;
+      return `${TAG} handleReceivedData: ${formatHex(bytes, DUMP_LIMIT)}… (${bytes.length} bytes total)`;
     });
   }
 

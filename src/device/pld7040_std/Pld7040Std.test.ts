@@ -9,7 +9,7 @@ import { VellorAckMissingException } from '@/device/lib/vellor/vellorfamily/Vell
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { Pld7040Std } from './Pld7040Std';
-import { FakeVellorEndpoint } from './testing/FakeVellorEndpoint';
+import { FakeVellorEndpoint, hexOf } from './testing/FakeVellorEndpoint';
 import { recordingNotificationCallbacks, recordingStateCallbacks } from './testing/recordingCallbacks';
 
 const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
@@ -66,10 +66,6 @@ let asked: Map<string, number>;
 let t0: number;
 /** Applied to every new session before the manager uses it. */
 let setUpEndpoint: ((endpoint: FakeVellorEndpoint) => void) | undefined;
-
-function hexOf(payload: PayloadInterface): string {
-  return Array.from(payload.byteArray, (b) => b.toString(16).padStart(2, '0')).join(' ');
-}
 
 function answer(endpoint: FakeVellorEndpoint, payload: PayloadInterface): void {
   const key = hexOf(payload);

@@ -3,6 +3,7 @@ import { MidiStd } from '@/device/lib/midi/MidiStd';
 import { FakeMidiLinkWrapper, midiDevice } from '@/device/lib/midi/testing/FakeMidiLinkWrapper';
 import { QzRecordNtfyChannelPayload } from '@/device/lib/vellor/commands/record/QzRecordNtfyChannelPayload';
 import { RecordChannel } from '@/device/lib/vellor/commands/record/RecordChannel';
+import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { StdFourChannelKeepAlive } from './StdFourChannelKeepAlive';
 
@@ -15,13 +16,9 @@ let keepAlive: StdFourChannelKeepAlive;
 let counts: number[];
 let logs: LogCapture;
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
-}
-
 /** Everything that left the link, as hex. */
 function sent(): string[] {
-  return wrapper.sent.map(hex);
+  return wrapper.sent.map((bytes) => ByteDump.dump(bytes));
 }
 
 function notify(is4ch: boolean): void {

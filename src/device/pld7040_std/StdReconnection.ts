@@ -1,6 +1,7 @@
 import type { GenericMidiDevice } from '@/device/lib/midi/GenericMidiDevice';
 import type { MidiSwitchEvent } from '@/device/lib/midi/MidiSwitchEvent';
 import type { MidiSwitchCallbacks } from '@/device/lib/midi/MidiCommandWrapper';
+import { delay } from '@/device/lib/vellor/util/delay';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import type { StdFourChannelKeepAlive } from './StdFourChannelKeepAlive';
@@ -65,7 +66,7 @@ export class StdReconnection {
       if (devices === undefined || devices.length === 0) return;
       const target = devices.find((d) => this.host.isTargetDevice(d.name));
       if (target === undefined) return;
-      await new Promise<void>((resolve) => setTimeout(resolve, RECONNECT_CONNECT_DELAY_MS));
+      await delay(RECONNECT_CONNECT_DELAY_MS);
       await this.host.link.initialize();
       if (this.host.keepAlive.wantsKeepAlive) this.host.keepAlive._startKeepAliveTimer();
     } catch (error) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { provider, ProviderContainer } from '@framework/container';
+import { hexBytes } from '@/device/lib/midi/testBytes';
 import { DeviceInfoOutOfRange, DeviceInfoModelName } from '@/device/lib/vellor/commands/connect/DeviceInfo';
 import { ProtocolVersion } from '@/device/lib/vellor/commands/connect/ProtocolVersion';
 import { QzConnectRetDeviceInfoPayload } from '@/device/lib/vellor/commands/connect/QzConnectRetDeviceInfoPayload';
@@ -46,7 +47,7 @@ let switches: StdNotificationCallbacks;
 let logs: LogCapture;
 
 function initialInfo(hex: string): ReturnType<QzConnectRetInitialInfoCommand['parsePayload']> {
-  return new QzConnectRetInitialInfoCommand().parsePayload(Uint8Array.from(hex.split(' ').map((b) => parseInt(b, 16))));
+  return new QzConnectRetInitialInfoCommand().parsePayload(hexBytes(hex));
 }
 
 function switchStates(): unknown[] {

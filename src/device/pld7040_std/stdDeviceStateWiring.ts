@@ -21,6 +21,7 @@ import { QzSettingNtfyFilterTypeCommand, type QzSettingNtfyFilterTypePayload } f
 import type { QzUpdateRetParamPayload } from '@/device/lib/vellor/commands/update/QzUpdateRetParamPayload';
 import { UpdateParamType } from '@/device/lib/vellor/commands/update/UpdateParamType';
 import { DeviceReconnectionFailedException } from '@/device/lib/vellor/DeviceReconnectionFailedException';
+import { hex2 } from '@/device/lib/vellor/util/hex';
 import { isDeviceConnectionCompatibleProvider } from '@/data/proxy/isDeviceConnectionCompatibleProvider';
 import { firmwareUpdateMicNotificationProvider } from '@/device/fenwise/models/FirmwareUpdateMicNotification';
 import { firmwareUpdateMicParamProvider } from '@/device/fenwise/models/FirmwareUpdateMicParam';
@@ -62,10 +63,6 @@ import { stdWiringNeighboursProvider } from './stdWiringNeighbours';
 
 const TAG = '[QZ][Manager]';
 const RECONNECTION_FAILED_TEXT = 'Failed to reconnect after 3 attempts with exponential backoff (delays: 2s, 4s, 8s)';
-
-function hex(id: number): string {
-  return `0x${id.toString(16).padStart(2, '0')}`;
-}
 
 /** Raises a device error notification; a failure to do so is only logged. */
 export function _notifyDeviceError(ref: Ref, type: DeviceErrorType, message: string): void {
@@ -164,7 +161,7 @@ function onInitialInfoReceived(ref: Ref, payload: QzConnectRetInitialInfoPayload
     try {
       apply(ref, Uint8Array.of(id, values[0]!, values[1]!));
     } catch (error) {
-      logger.w(`${TAG} Skipping initial info entry ${hex(id)}`, error);
+      logger.w(`${TAG} Skipping initial info entry 0x${hex2(id)}`, error);
     }
   }
 }

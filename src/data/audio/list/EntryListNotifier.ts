@@ -1,4 +1,5 @@
 import { Notifier } from '@framework/container';
+import { removeFirst, replaceFirstMovingToEnd } from '@/util/list/listEdits';
 
 /** What the list operations need of an entry: its row id (-1 until stored) and value equality. */
 export interface ListEntry {
@@ -48,12 +49,10 @@ export abstract class EntryListNotifier<T extends ListEntry> extends Notifier<re
    */
   protected updateEntry(entry: T): T | undefined {
     if (entry.id <= 0) return undefined;
-    const current = this.state;
-    const at = current.findIndex((listed) => listed.id === entry.id);
-    if (at < 0) return undefined;
-    const replaced = current[at]!;
-    this.state = [...current.slice(0, at), ...current.slice(at + 1), entry];
-    return replaced;
+    const edit = replaceFirstMovingToEnd(this.state, (listed) => listed.id === entry.id, entry);
+    if (edit === undefined) return undefined;
+    this.state = edit.list;
+    return edit.taken;
   }
 
   /**
@@ -62,10 +61,9 @@ export abstract class EntryListNotifier<T extends ListEntry> extends Notifier<re
    */
   protected deleteEntry(entry: T): boolean {
     const current = this.state;
-    let at = current.findIndex((listed) => listed.equals(entry));
-    if (at < 0) at = current.findIndex((listed) => listed.id === entry.id);
-    if (at < 0) return false;
-    this.state = [...current.slice(0, at), ...current.slice(at + 1)];
+    const edit = removeFirst(current, (listed) => listed.equals(entry)) ?? removeFirst(current, (listed) => listed.id === entry.id);
+    if (edit === undefined) return false;
+    this.state = edit.list;
     return true;
   }
 }

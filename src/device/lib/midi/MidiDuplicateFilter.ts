@@ -1,4 +1,5 @@
 import { logger } from '@/util/logging/logger';
+import { readUint32BE } from '../vellor/commands/util/bigEndian';
 
 /** A frame with the sequence number of the last one passed, this soon after it, is a repeat. */
 export const SAME_SEQUENCE_WINDOW_MS = 500;
@@ -68,7 +69,7 @@ export class MidiDuplicateFilter {
     if (a.length <= HEADER_BYTES || b.length <= HEADER_BYTES) return false;
     if (a[0] !== b[0]) return false;
     for (let i = 2; i < HEADER_BYTES; i++) if (a[i] !== b[i]) return false;
-    const declared = new DataView(a.buffer, a.byteOffset, a.byteLength).getUint32(2, false);
+    const declared = readUint32BE(a, 2);
     if (a.length !== declared + FRAME_OVERHEAD || b.length !== declared + FRAME_OVERHEAD) return false;
     for (let i = HEADER_BYTES; i < a.length - 1; i++) if (a[i] !== b[i]) return false;
     return true;

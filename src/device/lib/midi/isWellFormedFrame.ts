@@ -1,3 +1,5 @@
+import { readUint32BE } from '../vellor/commands/util/bigEndian';
+
 /**
  * Whether bytes form one complete protocol frame: data type, sequence number, a big-endian 32-bit
  * payload length that matches the bytes present, the payload, and a checksum byte equal to the
@@ -6,7 +8,7 @@
  */
 export function isWellFormedFrame(frame: Uint8Array): boolean {
   if (frame.length < 7) return false;
-  const payloadLength = ((frame[2]! << 24) | (frame[3]! << 16) | (frame[4]! << 8) | frame[5]!) >>> 0;
+  const payloadLength = readUint32BE(frame, 2);
   if (frame.length !== payloadLength + 7) return false;
   let sum = 0;
   for (let i = 0; i < frame.length - 1; i++) sum += frame[i]!;

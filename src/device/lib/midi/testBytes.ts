@@ -8,6 +8,6 @@ export function hexBytes(text: string): Uint8Array {
 }
 
 /** Test helper: bytes as upper-case hex pairs separated by blanks, for readable failures. */
-export function toHex(bytes: Uint8Array): string {
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+export function toHex(bytes: ArrayLike<number>): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 }

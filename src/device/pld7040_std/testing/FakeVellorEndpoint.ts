@@ -1,6 +1,7 @@
 import type { CommandHandler } from '@/device/lib/vellor/CompositeCommandHandler';
 import { QzVellorCommandCatalogue } from '@/device/lib/vellor/commands/QzVellorCommandCatalogue';
 import type { PayloadInterface } from '@/device/lib/vellor/commands/PayloadInterface';
+import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import type { VellorEndpoint } from '../VellorEndpoint';
 
 /** A payload decoded by the app's own decoders, as the protocol layer would hand it on. */
@@ -15,8 +16,9 @@ export interface SentCommand {
   readonly at: number;
 }
 
-function hexOf(payload: PayloadInterface): string {
-  return Array.from(payload.byteArray, (b) => b.toString(16).padStart(2, '0')).join(' ');
+/** A payload's bytes as the blank-separated lower-case hex pairs that `SentCommand.bytes` holds. */
+export function hexOf(payload: PayloadInterface): string {
+  return ByteDump.dump(payload.byteArray);
 }
 
 /**

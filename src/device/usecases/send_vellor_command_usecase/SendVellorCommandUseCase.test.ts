@@ -4,6 +4,7 @@ import { FakeMidiLinkWrapper } from '@/device/lib/midi/testing/FakeMidiLinkWrapp
 import { QzConnectRetSupportFunctionPayload } from '@/device/lib/vellor/commands/connect/QzConnectRetSupportFunctionPayload';
 import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatus';
 import { RecordCommand } from '@/device/lib/vellor/commands/record/RecordCommand';
+import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import { VellorAckMissingException } from '@/device/lib/vellor/vellorfamily/VellorAckMissingException';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
@@ -28,10 +29,6 @@ function setState(state: DeviceConnectionState): void {
 
 function setSupported(ids: number[]): void {
   container.read(supportedCommandIdsProvider.notifier).updateFromPayload(new QzConnectRetSupportFunctionPayload(ids));
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
 }
 
 beforeEach(async () => {
@@ -129,7 +126,7 @@ describe('SendVellorCommandUseCase.execute', () => {
     ];
     expect(new Set(results).size).toBe(1);
     expect([results[0]!.success, results[0]!.errorMessage]).toEqual([true, undefined]);
-    expect(std.sent.map((p) => hex(p.byteArray))).toEqual([
+    expect(std.sent.map((p) => ByteDump.dump(p.byteArray))).toEqual([
       '62 01 01',
       // version "1.2.0", file index 0, total files 1, name "fw.bin"
       '42 03 05 31 2e 32 2e 30 00 00 00 01 06 66 77 2e 62 69 6e',

@@ -1,4 +1,7 @@
-/** An operation was called while the object was not in a state that allows it. */
+/**
+ * An operation was called while the object was not in a state that allows it, such as encoding a
+ * payload that lacks a required field.
+ */
 export class StateError extends Error {
   override readonly name = 'StateError';
 

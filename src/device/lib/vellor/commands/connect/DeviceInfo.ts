@@ -1,6 +1,6 @@
 import { QzVellorCommandParseException } from '../../QzVellorCommandParseException';
 import { hashAll, hashString } from '../util/hashCode';
-import { hex } from '../util/hex';
+import { hex } from '../../util/hex';
 import { decodeUtf8OrEmpty, encodeUtf8Truncated } from '../util/utf8';
 
 /**

@@ -1,5 +1,5 @@
 import { QzVellorCommand } from '../QzVellorCommand';
-import { hex } from '../util/hex';
+import { hex } from '../../util/hex';
 import { QzPayload } from '../util/QzPayload';
 
 /** Device-information types the handshake asks for, one request each. */

@@ -1,5 +1,5 @@
 import { QzVellorCommand } from '../QzVellorCommand';
-import { hex, hexUpper } from '../util/hex';
+import { hex, hexUpper } from '../../util/hex';
 import { QzPayload } from '../util/QzPayload';
 
 /**

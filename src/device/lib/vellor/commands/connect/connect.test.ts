@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hexBytes } from '@/device/lib/midi/testBytes';
 import { DataType } from '../../vellorfamily/message/DataType';
 import { QzVellorCommandParseException } from '../../QzVellorCommandParseException';
 import type { PayloadInterface } from '../PayloadInterface';
@@ -23,7 +24,6 @@ import { QzConnectRetInitialInfoPayload } from './QzConnectRetInitialInfoPayload
 import { QzConnectRetProtocolInfoPayload } from './QzConnectRetProtocolInfoPayload';
 import { QzConnectRetSupportFunctionPayload } from './QzConnectRetSupportFunctionPayload';
 
-const hexBytes = (text: string): Uint8Array => Uint8Array.from(text.split(/\s+/).filter(Boolean).map((h) => parseInt(h, 16)));
 const ascii = (text: string): number[] => [...new TextEncoder().encode(text)];
 
 function decode(bytes: Uint8Array | number[]): PayloadInterface {

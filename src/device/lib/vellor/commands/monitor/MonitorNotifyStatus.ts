@@ -1,6 +1,6 @@
 import { EnumMember, enumByIndex, sealEnum } from '@/util/enum/EnumMember';
 import { QzVellorCommandParseException } from '../../QzVellorCommandParseException';
-import { hex } from '../util/hex';
+import { hex } from '../../util/hex';
 
 /** The microphone's result of a monitor set command. The wire value is the member's position. */
 export class MonitorNotifyStatus extends EnumMember {

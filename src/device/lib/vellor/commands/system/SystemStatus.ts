@@ -1,5 +1,5 @@
 import { hashBool } from '../util/hashCode';
-import { hex2 } from '../util/hex';
+import { hex2 } from '../../util/hex';
 
 const RECORD_BIT = 0x04;
 const PLAYBACK_BIT = 0x02;

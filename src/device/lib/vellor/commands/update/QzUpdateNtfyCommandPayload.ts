@@ -3,9 +3,9 @@ import { QzVellorCommandParseException } from '../../QzVellorCommandParseExcepti
 import { QzVellorCommand } from '../QzVellorCommand';
 import { ArgumentError } from '../util/ArgumentError';
 import { readUint16BE, readUint32BE, uint16BEBytes, uint32BEBytes } from '../util/bigEndian';
-import { hex } from '../util/hex';
+import { hex } from '../../util/hex';
 import { QzPayload } from '../util/QzPayload';
-import { StateError } from '../util/StateError';
+import { StateError } from '../../util/StateError';
 import { invalidPayloadLength } from './updateParseMessages';
 import { UpdateSetResult } from './UpdateSetResult';
 import { UpdateSetType } from './UpdateSetType';

@@ -1,9 +1,9 @@
 import { QzVellorCommandParseException } from '../../QzVellorCommandParseException';
 import { QzVellorCommand } from '../QzVellorCommand';
 import { ArgumentError } from '../util/ArgumentError';
-import { hex } from '../util/hex';
+import { hex } from '../../util/hex';
 import { QzPayload } from '../util/QzPayload';
-import { StateError } from '../util/StateError';
+import { StateError } from '../../util/StateError';
 import { decodeUtf8Lenient, encodeUtf8 } from '../util/utf8';
 import { invalidPayloadLength } from './updateParseMessages';
 import { UpdateParamType, type UpdateParamField } from './UpdateParamType';

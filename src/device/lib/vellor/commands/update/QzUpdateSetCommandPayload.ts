@@ -2,9 +2,9 @@ import { QzVellorCommandParseException } from '../../QzVellorCommandParseExcepti
 import { QzVellorCommand } from '../QzVellorCommand';
 import { ArgumentError } from '../util/ArgumentError';
 import { readUint16BE, uint16BEBytes } from '../util/bigEndian';
-import { hex } from '../util/hex';
+import { hex } from '../../util/hex';
 import { QzPayload } from '../util/QzPayload';
-import { StateError } from '../util/StateError';
+import { StateError } from '../../util/StateError';
 import { decodeUtf8Lenient, encodeUtf8 } from '../util/utf8';
 import { invalidPayloadLength } from './updateParseMessages';
 import { UpdateSetType } from './UpdateSetType';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QzVellorCommandParseException } from '../../QzVellorCommandParseException';
 import { DataType } from '../../vellorfamily/message/DataType';
 import { ArgumentError } from '../util/ArgumentError';
-import { StateError } from '../util/StateError';
+import { StateError } from '../../util/StateError';
 import { updateDecoders } from './index';
 import { QzUpdateGetParamPayload } from './QzUpdateGetParamPayload';
 import { QzUpdateGetStatusPayload } from './QzUpdateGetStatusPayload';

@@ -1,5 +1,5 @@
 import { QzVellorCommandParseException } from '../../QzVellorCommandParseException';
-import { hex } from '../util/hex';
+import { hex } from '../../util/hex';
 
 /** The parse failures the update group's decoders share. */
 

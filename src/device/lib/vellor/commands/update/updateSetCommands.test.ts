@@ -3,7 +3,7 @@ import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { QzVellorCommandParseException } from '../../QzVellorCommandParseException';
 import { DataType } from '../../vellorfamily/message/DataType';
 import { ArgumentError } from '../util/ArgumentError';
-import { StateError } from '../util/StateError';
+import { StateError } from '../../util/StateError';
 import { updateDecoders } from './index';
 import { QzUpdateNtfyCommandPayload } from './QzUpdateNtfyCommandPayload';
 import { QzUpdateSetCommandPayload } from './QzUpdateSetCommandPayload';

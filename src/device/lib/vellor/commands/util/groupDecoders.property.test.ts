@@ -11,7 +11,7 @@ import { settingDecoders } from '../setting/index';
 import { systemDecoders } from '../system/index';
 import { updateDecoders } from '../update/index';
 import { ArgumentError } from './ArgumentError';
-import { StateError } from './StateError';
+import { StateError } from '../../util/StateError';
 
 const groups = { connect: connectDecoders, setting: settingDecoders, system: systemDecoders, data: dataDecoders, monitor: monitorDecoders, update: updateDecoders };
 const decoders = new Map(Object.values(groups).flatMap((g) => [...g]));

@@ -1,4 +1,5 @@
 import { logger } from '@/util/logging/logger';
+import { readUint32BE } from '../../commands/util/bigEndian';
 import { hex } from '../../util/hex';
 import { DataType } from './DataType';
 import type { EntryPointCoreInterface } from './EntryPointCoreInterface';
@@ -46,7 +47,7 @@ export abstract class MessageParser {
 
     const dataType = DataType.fromByteCode(bytes[0]!);
     const seqNo = bytes[1]!;
-    const declaredLength = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(2, false);
+    const declaredLength = readUint32BE(bytes, 2);
     const actualLength = frameLength - MIN_FRAME_LENGTH;
     if (declaredLength !== actualLength) {
       const which = actualLength < declaredLength ? 'Too Short' : 'Too Long';
