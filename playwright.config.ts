@@ -17,7 +17,8 @@ function chromiumPath(): string | undefined {
 }
 
 const executablePath = chromiumPath();
-const port = 5199;
+// Several checkouts can run their browser tests side by side, each on its own port.
+const port = Number(process.env['E2E_PORT'] ?? '5199');
 
 export default defineConfig({
   testDir: './e2e',
