@@ -19,6 +19,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // `public/assets/` holds the app's shipped files under their asset keys; the code bundle keeps out of it.
+    assetsDir: 'bundle',
     rollupOptions: {
       input: {
         main: dir('./index.html'),

@@ -1,0 +1,11 @@
+/**
+ * The files shipped with the app (documents, maps, notes), named by asset key such as
+ * "assets/pp/pp_asset_map.json". Each platform reads them its own way: the browser from the app's
+ * origin, Node from the same files on disk, tests from fixtures held in memory.
+ */
+export interface AssetBundle {
+  /** The asset's content as UTF-8 text; fails with `AssetNotFoundException` when there is none. */
+  loadString(key: string): Promise<string>;
+  /** The asset's bytes; fails with `AssetNotFoundException` when there is none. */
+  load(key: string): Promise<Uint8Array>;
+}
