@@ -1,6 +1,8 @@
 import { startApp } from '@/main';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import { installSimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebMidi } from './midi/installWebMidi';
@@ -16,4 +18,6 @@ installWebMidi();
 const files = installWebFiles();
 installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
 installSimulatedEngine({ files });
+installWebAssetBundle();
+installSimulatedCountryService();
 startApp(root);
