@@ -12,6 +12,8 @@ test('the asset bundle serves the shipped files by key and fails for a missing o
   const load = (key: string) => page.evaluate((k) => (window as unknown as { assetsCheck: AssetsCheckPage }).assetsCheck.loadString(k), key);
   expect(JSON.parse(await load('assets/region/region_country_codes.json'))).toMatchObject({ uk: ['gb'], eea: ['is', 'li', 'no'] });
   expect(await load('assets/pp/html/others/en.html')).toContain('not included in this build');
+  const urls = await page.evaluate(() => (window as unknown as { assetsCheck: AssetsCheckPage }).assetsCheck.urls('assets/pp/html/others/en.html'));
+  expect(urls).toEqual({ url: new URL('/assets/pp/html/others/en.html', page.url()).href, assetsUrl: new URL('/assets/', page.url()).href });
   for (const missing of ['assets/missing.json', 'assets/pp/html/others/xx.html', 'assets/nothing', 'assets/../index.html']) {
     expect(await load(missing)).toBe('AssetNotFoundException');
   }

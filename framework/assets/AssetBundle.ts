@@ -8,4 +8,11 @@ export interface AssetBundle {
   loadString(key: string): Promise<string>;
   /** The asset's bytes; fails with `AssetNotFoundException` when there is none. */
   load(key: string): Promise<Uint8Array>;
+  /**
+   * The address a web view loads the asset from, or undefined where assets have none (memory).
+   * A key that no asset could have fails with `AssetNotFoundException`.
+   */
+  urlOf(key: string): string | undefined;
+  /** The address of the "assets/" folder that every asset address lies below, or undefined. */
+  readonly assetsUrl: string | undefined;
 }

@@ -20,6 +20,13 @@ export class InMemoryAssetBundle implements AssetBundle {
     this.assets.delete(key);
   }
 
+  readonly assetsUrl = undefined;
+
+  urlOf(key: string): undefined {
+    checkedAssetKey(key);
+    return undefined;
+  }
+
   async loadString(key: string): Promise<string> {
     return new TextDecoder('utf-8').decode(await this.load(key));
   }

@@ -28,6 +28,13 @@ describe('NodeAssetBundle', () => {
     expect(new TextDecoder().decode(bytes)).toContain('<h1>End User License Agreement</h1>');
   });
 
+  it('gives each asset a file address below the assets folder', () => {
+    const url = bundle.urlOf('assets/pp/html/others/en.html');
+    expect(url).toMatch(/^file:\/\/.*\/public\/assets\/pp\/html\/others\/en\.html$/);
+    expect(url.startsWith(bundle.assetsUrl)).toBe(true);
+    expect(() => bundle.urlOf('assets/../x')).toThrow(AssetNotFoundException);
+  });
+
   it.each(['assets/none.json', 'assets/pp', 'assets/../package.json', '../package.json', 'package.json', 'assets//x', 'assets/a\\..\\b', ''])(
     'fails for the key %j',
     async (key) => {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { AssetBundle } from '@framework/assets/AssetBundle';
 import { AssetNotFoundException } from '@framework/assets/AssetNotFoundException';
 import { assetBundleService } from '@framework/assets/assetBundleService';
@@ -13,6 +13,14 @@ export const publicFolder = fileURLToPath(new URL('../../../public/', import.met
 /** Node's asset bundle: the same shipped files, read from disk below the public folder. */
 export class NodeAssetBundle implements AssetBundle {
   constructor(private readonly root: string = publicFolder) {}
+
+  get assetsUrl(): string {
+    return pathToFileURL(join(this.root, 'assets/')).href;
+  }
+
+  urlOf(key: string): string {
+    return pathToFileURL(join(this.root, ...checkedAssetKey(key).split('/'))).href;
+  }
 
   async loadString(key: string): Promise<string> {
     return new TextDecoder('utf-8').decode(await this.load(key));

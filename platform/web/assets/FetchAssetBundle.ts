@@ -16,6 +16,10 @@ export class FetchAssetBundle implements AssetBundle {
     private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
+  get assetsUrl(): string {
+    return new URL('assets/', this.baseUrl).href;
+  }
+
   /** The address the asset is served at (the privacy-policy frame loads documents by it). */
   urlOf(key: string): string {
     return new URL(checkedAssetKey(key), this.baseUrl).href;
