@@ -1,5 +1,6 @@
 import { startApp } from '@/main';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
@@ -16,4 +17,5 @@ installWebMidi();
 const files = installWebFiles();
 installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
 installSimulatedEngine({ files });
+installSimulatedUsageLogClient({ storage: localStorage });
 startApp(root);
