@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import type { DrqActionLog } from '../src/drq_action_log/DrqActionLog';
 import type { appActionLogConfig } from '../src/logs/appActionLogConfig';
 import type { installedUsageLogClient } from '../platform/sim/usage_log/installSimulatedUsageLogClient';
+import type * as ContainerModule from '../framework/container';
+import type * as HelpersModule from '../src/logs/AppActionLogHelpers';
+import type * as ScreenTypeModule from '../src/logs/ActionLogScreenType';
 
 interface Modules {
   readonly facade: string;
@@ -42,4 +45,26 @@ test('the browser boot puts the simulated usage-log client behind the app, and i
   expect(second.id).toBe(first.id);
   expect(second.methods).toEqual(['drq_action_log.initialize', 'drq_action_log.getClientId']);
   expect(await page.evaluate(() => localStorage.getItem('simUsageLog.clientId'))).toBe(first.id);
+});
+
+test('a screen view scheduled in the page reaches the simulated client after the next frame, one left before it does not', async ({ page }) => {
+  await page.goto('/');
+  const events = await page.evaluate(async (urls) => {
+    const { DrqActionLog: facade } = (await import(/* @vite-ignore */ urls.facade)) as { DrqActionLog: typeof DrqActionLog };
+    const { appActionLogConfig: config } = (await import(/* @vite-ignore */ urls.config)) as { appActionLogConfig: typeof appActionLogConfig };
+    const { installedUsageLogClient: installed } = (await import(/* @vite-ignore */ urls.sim)) as { installedUsageLogClient: typeof installedUsageLogClient };
+    const { AppActionLogHelpers } = (await import(/* @vite-ignore */ '/src/logs/AppActionLogHelpers.ts')) as typeof HelpersModule;
+    const { ActionLogScreenType } = (await import(/* @vite-ignore */ '/src/logs/ActionLogScreenType.ts')) as typeof ScreenTypeModule;
+    const { ProviderContainer } = (await import(/* @vite-ignore */ '/framework/container/index.ts')) as typeof ContainerModule;
+    await facade.initialize(config.actionLog());
+    const container = new ProviderContainer();
+    const left = { mounted: true };
+    AppActionLogHelpers.scheduleScreenView({ mounted: true }, container, ActionLogScreenType.MEDIA_VIDEO_LIST);
+    AppActionLogHelpers.scheduleScreenView(left, container, ActionLogScreenType.MEDIA_VIDEO_PLAY);
+    left.mounted = false;
+    const before = installed()?.events.length ?? -1;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    return { before, after: installed()?.events ?? [] };
+  }, modules);
+  expect(events).toEqual({ before: 0, after: [{ type: 'screenView', screenName: 'media_video_list', preScreenName: '' }] });
 });
