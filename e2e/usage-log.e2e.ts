@@ -10,12 +10,18 @@ interface Modules {
   readonly facade: string;
   readonly config: string;
   readonly sim: string;
+  readonly helpers: string;
+  readonly screenType: string;
+  readonly container: string;
 }
 
 const modules: Modules = {
   facade: '/src/drq_action_log/DrqActionLog.ts',
   config: '/src/logs/appActionLogConfig.ts',
   sim: '/platform/sim/usage_log/installSimulatedUsageLogClient.ts',
+  helpers: '/src/logs/AppActionLogHelpers.ts',
+  screenType: '/src/logs/ActionLogScreenType.ts',
+  container: '/framework/container/index.ts',
 };
 
 /**
@@ -53,9 +59,9 @@ test('a screen view scheduled in the page reaches the simulated client after the
     const { DrqActionLog: facade } = (await import(/* @vite-ignore */ urls.facade)) as { DrqActionLog: typeof DrqActionLog };
     const { appActionLogConfig: config } = (await import(/* @vite-ignore */ urls.config)) as { appActionLogConfig: typeof appActionLogConfig };
     const { installedUsageLogClient: installed } = (await import(/* @vite-ignore */ urls.sim)) as { installedUsageLogClient: typeof installedUsageLogClient };
-    const { AppActionLogHelpers } = (await import(/* @vite-ignore */ '/src/logs/AppActionLogHelpers.ts')) as typeof HelpersModule;
-    const { ActionLogScreenType } = (await import(/* @vite-ignore */ '/src/logs/ActionLogScreenType.ts')) as typeof ScreenTypeModule;
-    const { ProviderContainer } = (await import(/* @vite-ignore */ '/framework/container/index.ts')) as typeof ContainerModule;
+    const { AppActionLogHelpers } = (await import(/* @vite-ignore */ urls.helpers)) as typeof HelpersModule;
+    const { ActionLogScreenType } = (await import(/* @vite-ignore */ urls.screenType)) as typeof ScreenTypeModule;
+    const { ProviderContainer } = (await import(/* @vite-ignore */ urls.container)) as typeof ContainerModule;
     await facade.initialize(config.actionLog());
     const container = new ProviderContainer();
     const left = { mounted: true };
