@@ -1,6 +1,7 @@
 import { startApp } from '@/main';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
 import { installSimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
+import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebFiles } from './files/installWebFiles';
@@ -20,4 +21,5 @@ installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undef
 installSimulatedEngine({ files });
 installWebAssetBundle();
 installSimulatedCountryService();
+installSimulatedUsageLogClient({ storage: localStorage });
 startApp(root);

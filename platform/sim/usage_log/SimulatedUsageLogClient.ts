@@ -1,0 +1,134 @@
+import { type ChannelValue, type MethodCallHandler, MissingPluginException, PlatformException, channelRegistry } from '@framework/channels';
+import { logger } from '@/util/logging/logger';
+
+export const ACTION_LOG_CHANNEL = 'drq_action_log';
+export const OPTING_MANAGER_CHANNEL = 'drq_opting_manager';
+
+/** Where the client id is kept: the browser's localStorage, or memory. */
+export interface ClientIdStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+/** The key of the simulated client's own id, apart from every key of the app. */
+export const CLIENT_ID_STORAGE_KEY = 'simUsageLog.clientId';
+
+export interface UsageLogCall {
+  readonly channel: string;
+  readonly method: string;
+  /** The call's argument; null for a call without one. */
+  readonly argument: ChannelValue;
+}
+
+export interface SimulatedUsageLogClientOptions {
+  /** Where the client id survives; memory when not given. */
+  readonly storage?: ClientIdStorage;
+}
+
+function memoryStorage(): ClientIdStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+  };
+}
+
+/**
+ * The native usage-log client and opt-in manager, simulated: it accepts the configuration, the
+ * events and the opt-in, answers a client id made once and kept, records every call in order for
+ * tests to read, and never touches the network (the configured key and addresses are ignored).
+ * Switches make a method fail with a platform error or be missing.
+ */
+export class SimulatedUsageLogClient {
+  readonly calls: UsageLogCall[] = [];
+  private readonly storage: ClientIdStorage;
+  private readonly failing = new Set<string>();
+  private readonly missing = new Set<string>();
+  private readonly handlers: ReadonlyMap<string, MethodCallHandler>;
+
+  constructor(options: SimulatedUsageLogClientOptions = {}) {
+    this.storage = options.storage ?? memoryStorage();
+    this.handlers = new Map([
+      [
+        ACTION_LOG_CHANNEL,
+        this.handler(ACTION_LOG_CHANNEL, {
+          initialize: () => null,
+          send: (argument) => {
+            logger.d(`[SimUsageLog] event ${JSON.stringify(argument)}`);
+            return null;
+          },
+          optIn: () => null,
+          getClientId: () => this.clientId(),
+        }),
+      ],
+      [OPTING_MANAGER_CHANNEL, this.handler(OPTING_MANAGER_CHANNEL, { initialize: () => null })],
+    ]);
+  }
+
+  /** Serves both channels on the channel registry. */
+  bind(): this {
+    for (const [channel, handler] of this.handlers) channelRegistry.setMethodHandler(channel, handler);
+    return this;
+  }
+
+  /** Leaves both channels without a native side. */
+  dispose(): void {
+    for (const channel of this.handlers.keys()) channelRegistry.setMethodHandler(channel, null);
+  }
+
+  // What tests read
+
+  /** The arguments of every call of one method, in order. */
+  argumentsOf(method: string, channel = ACTION_LOG_CHANNEL): ChannelValue[] {
+    return this.calls.filter((c) => c.channel === channel && c.method === method).map((c) => c.argument);
+  }
+
+  /** The events sent, in order. */
+  get events(): ChannelValue[] {
+    return this.argumentsOf('send');
+  }
+
+  clearLog(): void {
+    this.calls.length = 0;
+  }
+
+  // Switches
+
+  /** From now on the method fails with a platform error (true) or works again (false). */
+  setFailing(method: string, failing: boolean, channel = ACTION_LOG_CHANNEL): this {
+    this.toggle(this.failing, `${channel}#${method}`, failing);
+    return this;
+  }
+
+  /** From now on the method has no implementation (true) or has one again (false). */
+  setMissing(method: string, missing: boolean, channel = ACTION_LOG_CHANNEL): this {
+    this.toggle(this.missing, `${channel}#${method}`, missing);
+    return this;
+  }
+
+  private toggle(set: Set<string>, key: string, on: boolean): void {
+    if (on) set.add(key);
+    else set.delete(key);
+  }
+
+  private clientId(): string {
+    const stored = this.storage.getItem(CLIENT_ID_STORAGE_KEY);
+    if (stored !== null && stored !== '') return stored;
+    const made = crypto.randomUUID();
+    this.storage.setItem(CLIENT_ID_STORAGE_KEY, made);
+    return made;
+  }
+
+  private handler(channel: string, methods: Readonly<Record<string, (argument: ChannelValue) => ChannelValue>>): MethodCallHandler {
+    return (call) => {
+      this.calls.push({ channel, method: call.method, argument: call.arguments });
+      const key = `${channel}#${call.method}`;
+      const implementation = Object.hasOwn(methods, call.method) ? methods[call.method] : undefined;
+      if (implementation === undefined || this.missing.has(key)) {
+        return Promise.reject(new MissingPluginException(`No implementation found for method ${call.method} on channel ${channel}`));
+      }
+      if (this.failing.has(key)) return Promise.reject(new PlatformException('SIM_FAILURE', `simulated failure of ${call.method}`, null));
+      return Promise.resolve(implementation(call.arguments));
+    };
+  }
+}
