@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The app's log lines, as the browser console receives them. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * Starts the app's device road in the page (the dev server hands out the module instances the app
+ * itself uses) and waits, in real time, until the connection state it publishes is CONNECTED.
+ * Answers the states seen on the way and the connected device's name.
+ */
+async function connectTheDeviceRoad(page: Page): Promise<{ states: string[]; deviceName: string }> {
+  return page.evaluate(
+    async ({ containerUrl, facadeUrl, stateUrl }) => {
+      const { ProviderContainer } = (await import(/* @vite-ignore */ containerUrl)) as typeof import('../framework/container');
+      const { pld7040DeviceManagerProvider } = (await import(/* @vite-ignore */ facadeUrl)) as typeof import('../src/device/pld7040/pld7040DeviceManagerProvider');
+      const { deviceConnectionStateProvider } = (await import(/* @vite-ignore */ stateUrl)) as typeof import('../src/device/models/DeviceConnectionStateNotifier');
+      const container = new ProviderContainer();
+      const states: string[] = [];
+      container.listen(deviceConnectionStateProvider, (_previous, next) => states.push(next.toString()));
+      const facade = container.read(pld7040DeviceManagerProvider);
+      await facade.initialize();
+      const started = Date.now();
+      while (container.read(deviceConnectionStateProvider).toString() !== 'DeviceConnectionState.CONNECTED' && Date.now() - started < 15_000) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return { states, deviceName: facade.std.deviceName };
+    },
+    {
+      containerUrl: '/framework/container/index.ts',
+      facadeUrl: '/src/device/pld7040/pld7040DeviceManagerProvider.ts',
+      stateUrl: '/src/device/models/DeviceConnectionStateNotifier.ts',
+    },
+  );
+}
+
+test('without MIDI access the app connects to the simulated microphone and reaches CONNECTED', async ({ page }) => {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+  });
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await expect.poll(() => lines.some((l) => l.includes('[SimUsbBus] Plugged KVR-T60'))).toBe(true);
+
+  const { states, deviceName } = await connectTheDeviceRoad(page);
+
+  expect(states.at(-1)).toBe('DeviceConnectionState.CONNECTED');
+  expect(states).toContain('DeviceConnectionState.CONNECTING');
+  expect(deviceName).toBe('KVR-T60');
+  expect(lines.filter((l) => l.includes('[WebMidi] Using the simulated microphone KVR-T60'))).toHaveLength(1);
+  await page.screenshot({ path: 'test-results/screens/device-connection-simulated.png' });
+});
