@@ -10,9 +10,9 @@ function consoleLines(page: Page): string[] {
 /**
  * Starts the app's device road in the page (the dev server hands out the module instances the app
  * itself uses) and waits, in real time, until the connection state it publishes is CONNECTED.
- * Answers the states seen on the way and the connected device's name.
+ * Answers the states seen on the way and the type of device the facade took it for.
  */
-async function connectTheDeviceRoad(page: Page): Promise<{ states: string[]; deviceName: string }> {
+async function connectTheDeviceRoad(page: Page): Promise<{ states: string[]; deviceType: string }> {
   return page.evaluate(
     async ({ containerUrl, facadeUrl, stateUrl }) => {
       const { ProviderContainer } = (await import(/* @vite-ignore */ containerUrl)) as typeof import('../framework/container');
@@ -27,7 +27,7 @@ async function connectTheDeviceRoad(page: Page): Promise<{ states: string[]; dev
       while (container.read(deviceConnectionStateProvider).toString() !== 'DeviceConnectionState.CONNECTED' && Date.now() - started < 15_000) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      return { states, deviceName: facade.std.deviceName };
+      return { states, deviceType: facade.deviceType.toString() };
     },
     {
       containerUrl: '/framework/container/index.ts',
@@ -45,11 +45,11 @@ test('without MIDI access the app connects to the simulated microphone and reach
   await page.goto('/');
   await expect.poll(() => lines.some((l) => l.includes('[SimUsbBus] Plugged KVR-T60'))).toBe(true);
 
-  const { states, deviceName } = await connectTheDeviceRoad(page);
+  const { states, deviceType } = await connectTheDeviceRoad(page);
 
   expect(states.at(-1)).toBe('DeviceConnectionState.CONNECTED');
   expect(states).toContain('DeviceConnectionState.CONNECTING');
-  expect(deviceName).toBe('KVR-T60');
+  expect(deviceType).toBe('Pld7040DeviceType.EVB');
   expect(lines.filter((l) => l.includes('[WebMidi] Using the simulated microphone KVR-T60'))).toHaveLength(1);
   await page.screenshot({ path: 'test-results/screens/device-connection-simulated.png' });
 });
