@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import type * as ContainerModule from '../framework/container';
+import type * as FacadeModule from '../src/device/pld7040/pld7040DeviceManagerProvider';
+import type * as StateModule from '../src/device/models/DeviceConnectionStateNotifier';
 
 /** The app's log lines, as the browser console receives them. */
 function consoleLines(page: Page): string[] {
@@ -15,9 +18,9 @@ function consoleLines(page: Page): string[] {
 async function connectTheDeviceRoad(page: Page): Promise<{ states: string[]; deviceType: string }> {
   return page.evaluate(
     async ({ containerUrl, facadeUrl, stateUrl }) => {
-      const { ProviderContainer } = (await import(/* @vite-ignore */ containerUrl)) as typeof import('../framework/container');
-      const { pld7040DeviceManagerProvider } = (await import(/* @vite-ignore */ facadeUrl)) as typeof import('../src/device/pld7040/pld7040DeviceManagerProvider');
-      const { deviceConnectionStateProvider } = (await import(/* @vite-ignore */ stateUrl)) as typeof import('../src/device/models/DeviceConnectionStateNotifier');
+      const { ProviderContainer } = (await import(/* @vite-ignore */ containerUrl)) as typeof ContainerModule;
+      const { pld7040DeviceManagerProvider } = (await import(/* @vite-ignore */ facadeUrl)) as typeof FacadeModule;
+      const { deviceConnectionStateProvider } = (await import(/* @vite-ignore */ stateUrl)) as typeof StateModule;
       const container = new ProviderContainer();
       const states: string[] = [];
       container.listen(deviceConnectionStateProvider, (_previous, next) => states.push(next.toString()));

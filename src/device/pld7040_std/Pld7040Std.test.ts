@@ -617,6 +617,30 @@ describe('TX queue', () => {
   });
 
   it.each([
+    ['the session gives up after its last retransmission', 'closed', 'StdCommandQueueException: Command failed: no acknowledgement from the device after 11 sends'],
+    ['the microphone is unplugged', 'unplugged', 'StdCommandQueueException: Command aborted: device disconnected'],
+    ['a MIDI path switch takes the link down', 'switch', 'StdCommandQueueException: Command aborted: MIDI path switch'],
+  ])('fails a command on the way when %s with a text of its own', async (_case, cause, message) => {
+    pld.shouldRunInitialFlow = false;
+    await connect();
+    const session = endpoint();
+    let answer: (acknowledged: boolean) => void = () => undefined;
+    session.outcome = () =>
+      new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    const sending = outcomeOf(pld.sendVellorCommand(volume(1)));
+    await vi.advanceTimersByTimeAsync(10);
+    if (cause === 'closed') session.close();
+    if (cause === 'switch') wrapper.isSwitching = true;
+    if (cause !== 'closed') pld.onDisconnected();
+    // The session's wait ends without an acknowledgement once it is closed or disposed.
+    answer(false);
+
+    expect(await sending).toBe(message);
+  });
+
+  it.each([
     ['no session exists yet', 'none', 'StdCommandQueueException: no protocol endpoint'],
     ['the session was reset or closed before the acknowledgement', 'unacknowledged', 'StdCommandQueueException: no protocol endpoint'],
     ['the protocol gives up', 'ack missing', 'VellorAckMissingException'],
