@@ -54,5 +54,4 @@ test('without MIDI access the app connects to the simulated microphone and reach
   expect(states).toContain('DeviceConnectionState.CONNECTING');
   expect(deviceType).toBe('Pld7040DeviceType.EVB');
   expect(lines.filter((l) => l.includes('[WebMidi] Using the simulated microphone KVR-T60'))).toHaveLength(1);
-  await page.screenshot({ path: 'test-results/screens/device-connection-simulated.png' });
 });
