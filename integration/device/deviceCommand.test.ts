@@ -119,7 +119,7 @@ describe('a device command end to end', () => {
     // The frame went out 11 times, once and then again every 750 ms, before the session gave up.
     const commandFrames = mic.wire.events.slice(sentBefore).filter((e) => e.direction === 'in' && e.frame[6] === 0x62);
     expect(commandFrames).toHaveLength(11);
-    expect([result.success, result.errorMessage]).toEqual([false, 'StdCommandQueueException: no protocol endpoint']);
+    expect([result.success, result.errorMessage]).toEqual([false, 'StdCommandQueueException: Command failed: no acknowledgement from the device after 11 sends']);
   });
 
   it('after a session lost to missing acknowledgements, the microphone answers again without a replug', async () => {

@@ -244,7 +244,7 @@ describe('after the handshake', () => {
     expect(mic.state.monitorVolume).toBe(25);
   });
 
-  it('holds a command sent while the link is down until the microphone is back, then sends it first', async () => {
+  it('holds a command sent while the link is down until the microphone is back and its handshake has run, then sends it', async () => {
     sim.bus.unplug(mic.wire);
     expect(await until(() => !pld.isConnected, 10_000)).toBe(true);
     const sending = pld.sendVellorCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(4)));
@@ -259,6 +259,6 @@ describe('after the handshake', () => {
     expect(await outcome).toBe('sent');
     expect(mic.state.monitorVolume).toBe(4);
     const afterReplug = requests().map(([, b]) => b).slice(7);
-    expect(afterReplug.slice(0, 2)).toEqual(['62 00 04', '00 00']);
+    expect(afterReplug).toEqual(['00 00', '02 00', '04 00', '06 01', '06 02', '06 03', '08 00', '62 00 04']);
   });
 });

@@ -12,19 +12,38 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+/** Bytes of one MIDI Control Change message. */
+const CONTROL_CHANGE_BYTES = 3;
+
 /**
- * A USB cable that loses whole MIDI messages: it sits between the bus and a device and drops each
- * message, in either direction, with the given probability. Counts what it dropped.
+ * A USB cable that damages MIDI traffic: it sits between the bus and a device and, in either
+ * direction, drops each whole message with `dropRate`, and takes one Control Change message (three
+ * bytes at a message boundary) out of a message with `controlChangeLossRate`. Counts what it did.
  */
 export class LossyLine implements UsbMidiEndpoint {
   dropped = { toDevice: 0, toApp: 0 };
   passed = { toDevice: 0, toApp: 0 };
+  /** Messages that lost one Control Change on the way. */
+  damaged = { toDevice: 0, toApp: 0 };
+  controlChangeLossRate = 0;
 
   constructor(
     private readonly device: UsbMidiEndpoint,
     public dropRate: number,
     private readonly random: () => number,
   ) {}
+
+  /** The message, or a copy of it without one of its Control Change messages. */
+  private damage(bytes: Uint8Array, direction: 'toDevice' | 'toApp'): Uint8Array {
+    const messages = Math.floor(bytes.length / CONTROL_CHANGE_BYTES);
+    if (messages < 2 || this.random() >= this.controlChangeLossRate) return bytes;
+    this.damaged[direction]++;
+    const at = Math.floor(this.random() * messages) * CONTROL_CHANGE_BYTES;
+    const out = new Uint8Array(bytes.length - CONTROL_CHANGE_BYTES);
+    out.set(bytes.subarray(0, at));
+    out.set(bytes.subarray(at + CONTROL_CHANGE_BYTES), at);
+    return out;
+  }
 
   get name(): string {
     return this.device.name;
@@ -36,7 +55,7 @@ export class LossyLine implements UsbMidiEndpoint {
       return;
     }
     this.passed.toDevice++;
-    this.device.receiveFromApp(bytes);
+    this.device.receiveFromApp(this.damage(bytes, 'toDevice'));
   }
 
   attach(toApp: ((bytes: Uint8Array) => void) | null): void {
@@ -50,7 +69,7 @@ export class LossyLine implements UsbMidiEndpoint {
         return;
       }
       this.passed.toApp++;
-      toApp(bytes);
+      toApp(this.damage(bytes, 'toApp'));
     });
   }
 }

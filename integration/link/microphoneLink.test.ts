@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunicationState } from '@/device/lib/midi/CommunicationState';
 import { QzMonitorSetParamPayload } from '@/device/lib/vellor/commands/monitor/QzMonitorSetParamPayload';
 import { MonitorVolume } from '@/device/lib/vellor/commands/monitor/MonitorVolume';
+import type { PayloadInterface } from '@/device/lib/vellor/commands/PayloadInterface';
+import { DataType } from '@/device/lib/vellor/vellorfamily/message/DataType';
 import { dataFrame } from '@/device/lib/vellor/testing/frames';
 import { ByteDump } from '@/device/lib/vellor/util/ByteDump';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
@@ -111,6 +113,124 @@ describe('over the simulated USB bus', () => {
     expect(stack.wrapper.communicationState).not.toBe(CommunicationState.IDLE);
     stack.mic.faults.plainSysex = false;
     await run(sending);
+  });
+});
+
+/** A command whose bytes tell its number, so that each delivery can be counted. */
+function numbered(i: number): PayloadInterface {
+  const byteArray = Uint8Array.of(0x62, 0x00, (i >> 8) & 0x7f, i & 0xff);
+  return { commandType: 0x62, byteArray, dataType: DataType.DATA, toString: () => `Numbered(${i})` };
+}
+
+/** Runs fake time in 100 ms steps until the promise settles; long runs need coarser steps than `run`. */
+async function settle<T>(promise: Promise<T>, limitMs: number): Promise<T> {
+  let settled = false;
+  const watched = promise.finally(() => {
+    settled = true;
+  });
+  watched.catch(() => undefined);
+  for (let t = 0; t < limitMs && !settled; t += 100) await vi.advanceTimersByTimeAsync(100);
+  return watched;
+}
+
+/** How many of the sent items arrived, matched in order (items received twice count once). */
+function arrivedInOrder(sent: readonly string[], received: readonly string[]): number {
+  let matched = 0;
+  for (const item of received) if (matched < sent.length && item === sent[matched]) matched++;
+  return matched;
+}
+
+/** The numbers of the numbered commands the microphone took in, in arrival order. */
+function numbersTakenIn(): number[] {
+  return stack.mic.events
+    .filter((e) => e.direction === 'in' && e.outcome === 'accepted' && e.type === 0x00 && e.frame[6] === 0x62)
+    .map((e) => (e.frame[8]! << 8) | e.frame[9]!);
+}
+
+function buildLossyStack(): LossyLine {
+  let line: LossyLine | undefined;
+  stack = buildLinkStack({
+    cable: (mic) => {
+      line = new LossyLine(mic, 0, seededRandom(0x5eed));
+      return line;
+    },
+  });
+  return line!;
+}
+
+describe('1,000 commands over cables that lose whole messages', () => {
+  it.each([
+    { percent: 10, exactlyOnce: true },
+    { percent: 30, exactlyOnce: true },
+    { percent: 50, exactlyOnce: false },
+  ])('at $percent % loss every delivered command arrives once, in order', async ({ percent, exactlyOnce }) => {
+    const cable = buildLossyStack();
+    await connect();
+    cable.dropRate = percent / 100;
+    const count = 1000;
+    const sending = (async () => {
+      for (let i = 0; i < count; i++) await stack.vellor.sendCommand(numbered(i));
+    })();
+    await settle(sending, 20_000_000);
+
+    const taken = numbersTakenIn();
+    const once = new Set(taken).size;
+    console.log(`${percent} % loss: ${once} of ${count} commands arrived exactly once (${taken.length - once} twice), ${cable.dropped.toDevice + cable.dropped.toApp} messages lost`);
+    expect(taken).toEqual([...taken].sort((a, b) => a - b));
+    expect(taken.length).toBe(once);
+    if (exactlyOnce) expect(once).toBe(count);
+  });
+});
+
+describe('over a cable on which 1 % of the messages lose one Control Change', () => {
+  it('delivers every command exactly once and at least 99.9 % of the microphone frames, with no session torn down', async () => {
+    const cable = buildLossyStack();
+    await connect();
+    cable.controlChangeLossRate = 0.01;
+    const count = 1000;
+    const appSide = (async () => {
+      for (let i = 0; i < count; i++) await stack.vellor.sendCommand(numbered(i));
+    })();
+    const micSent = Array.from({ length: count }, (_, i) => ByteDump.dump(notification(i)));
+    const micSide = (async () => {
+      for (let i = 0; i < count; i++) await stack.mic.sendPayload(notification(i));
+    })();
+    await settle(Promise.all([appSide, micSide]), 5_000_000);
+    await vi.advanceTimersByTimeAsync(100);
+
+    const received = stack.commands.map((p) => ByteDump.dump(p.byteArray));
+    const micDelivered = arrivedInOrder(micSent, received);
+    console.log(
+      `1 % Control Change loss: ${cable.damaged.toDevice + cable.damaged.toApp} messages damaged, ${numbersTakenIn().length} of ${count} commands and ${micDelivered} of ${count} microphone frames delivered`,
+    );
+    expect(cable.damaged.toDevice).toBeGreaterThan(5);
+    expect(cable.damaged.toApp).toBeGreaterThan(5);
+    expect(numbersTakenIn()).toEqual(Array.from({ length: count }, (_, i) => i));
+    expect(micDelivered / count).toBeGreaterThanOrEqual(0.999);
+    expect(logs.has('[QZ][Vellor] Starting auto-reconnection sequence')).toBe(false);
+    expect(logs.has('[NRPN] Damaged group: dropped ')).toBe(true);
+  });
+});
+
+describe('a microphone frame that declares a wrong payload length', () => {
+  beforeEach(async () => {
+    stack = buildLinkStack();
+    await connect();
+  });
+
+  it.each([
+    // Declares 1 of its 3 payload bytes; the byte where that length would end it is 0xF7.
+    { name: 'fewer bytes than it carries', offset: -2, report: 'Too Long: Payload Len(in DataFrame) = 1, actual = 3' },
+    { name: 'more bytes than it carries', offset: 2, report: 'Too Short: Payload Len(in DataFrame) = 5, actual = 3' },
+  ])('declaring $name is parsed, reported and acknowledged once', async ({ offset, report }) => {
+    stack.mic.faults.declaredLengthOffset = offset;
+    const acknowledged = stack.mic.sendPayload([0x17, 0x00, 0xf7]);
+    await expect(run(acknowledged)).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(logs.has(`[QZ][Std][Vellor] Incorrect payload length: ${report}`)).toBe(true);
+    expect(stack.mic.events.filter((e) => e.direction === 'in' && e.outcome === 'ack')).toHaveLength(1);
+    expect(stack.mic.events.filter((e) => e.outcome === 'retransmitted')).toEqual([]);
   });
 });
 

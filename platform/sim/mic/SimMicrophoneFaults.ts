@@ -17,8 +17,13 @@ export interface SimMicrophoneFaults {
   plainSysex: boolean;
   /** The SysEx end marker of every frame sent loses its high bit (0x77 instead of 0xF7). */
   stripEndMarkerHighBit: boolean;
+  /**
+   * Added to the payload length that each new DATA frame declares (0: the true length); the
+   * checksum covers the wrong length, so only the length field is at fault.
+   */
+  declaredLengthOffset: number;
 }
 
 export function noMicrophoneFaults(): SimMicrophoneFaults {
-  return { dropAcks: false, sendDuplicates: false, silent: false, plainSysex: false, stripEndMarkerHighBit: false };
+  return { dropAcks: false, sendDuplicates: false, silent: false, plainSysex: false, stripEndMarkerHighBit: false, declaredLengthOffset: 0 };
 }

@@ -1,6 +1,6 @@
 import { logger } from '@/util/logging/logger';
 import type { UsbMidiEndpoint } from '../usb/UsbMidiEndpoint';
-import { buildFrame, checkFrame, declaredPayloadLength, FRAME_HEADER_LENGTH, FRAME_OVERHEAD, FRAME_TYPE_ACK, FRAME_TYPE_DATA, needsAck } from './micFrame';
+import { buildFrame, checkFrame, declaredPayloadLength, frameChecksum, FRAME_HEADER_LENGTH, FRAME_OVERHEAD, FRAME_TYPE_ACK, FRAME_TYPE_DATA, needsAck } from './micFrame';
 import { encodeFrameForWire } from './micWireEncoding';
 import { type MicWireForm, MicWireReceiver } from './MicWireReceiver';
 import type { SimMicrophoneEvent, SimMicrophoneFrameOutcome } from './SimMicrophoneEvent';
@@ -251,9 +251,19 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
     if (next === undefined) return;
     const seq = this.sendSeq;
     this.sendSeq ^= 1;
-    const flight: FrameInFlight = { frame: buildFrame(FRAME_TYPE_DATA, seq, next.payload), seq, done: next.done, sends: 0, timer: undefined };
+    const flight: FrameInFlight = { frame: this.buildDataFrame(seq, next.payload), seq, done: next.done, sends: 0, timer: undefined };
     this.inFlight = flight;
     this.sendInFlight(flight);
+  }
+
+  private buildDataFrame(seq: number, payload: Uint8Array): Uint8Array {
+    const frame = buildFrame(FRAME_TYPE_DATA, seq, payload);
+    const offset = this.faults.declaredLengthOffset;
+    if (offset === 0) return frame;
+    const declared = (payload.length + offset) >>> 0;
+    frame.set([(declared >>> 24) & 0xff, (declared >>> 16) & 0xff, (declared >>> 8) & 0xff, declared & 0xff], 2);
+    frame[frame.length - 1] = frameChecksum(frame, frame.length - 1);
+    return frame;
   }
 
   private sendInFlight(flight: FrameInFlight): void {

@@ -119,8 +119,9 @@ export class SimQzMidiService {
     return null;
   }
 
-  private forceReconnect(id: string): null {
+  private forceReconnect(id: string): Promise<null> | null {
     const device = this.device(id);
+    if (this.bus.faults.hangQzForceReconnect) return new Promise(() => undefined);
     if (this.bus.faults.qzForceReconnectFails) throw new PlatformException('USB_RECOVERY_FAILED', `Could not reopen ${device.endpoint.name}`);
     const wasOpen = device.qzOpen;
     this.bus.setOpen(device, 'qz', false);

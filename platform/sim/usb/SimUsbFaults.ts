@@ -9,6 +9,8 @@ export interface SimUsbFaults {
   staleQzPortMessage: string;
   /** Forced USB reconnections on the QZ path fail. */
   qzForceReconnectFails: boolean;
+  /** Forced USB reconnections on the QZ path never answer (the port is left as it was). */
+  hangQzForceReconnect: boolean;
   /** A device gets a new id on a path every time that path gains it (same name), as after a USB re-enumeration. */
   reenumerateOnAttach: boolean;
   /** QZ connections never answer. */
@@ -30,6 +32,7 @@ export function noFaults(): SimUsbFaults {
     staleQzPortAfterGeneric: false,
     staleQzPortMessage: 'Device is closed',
     qzForceReconnectFails: false,
+    hangQzForceReconnect: false,
     reenumerateOnAttach: false,
     hangQzConnect: false,
     hangGenericConnect: false,

@@ -1,3 +1,5 @@
+import { MidiSysexCodec } from '@/device/lib/midi/MidiSysexCodec';
+import { dataFrame } from '@/device/lib/vellor/testing/frames';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelRegistry } from '@framework/channels';
 import { resetServices, service } from '@framework/services/services';
@@ -153,5 +155,18 @@ describe('without Web MIDI', () => {
     const logged = logs.lines.find((l) => l.includes(text));
     expect(logged?.startsWith(line)).toBe(true);
     expect(logs.has('[SimUsbBus] Plugged KVR-T60')).toBe(true);
+    expect(logs.lines.filter((l) => l.includes('[WebMidi] Using the simulated microphone KVR-T60'))).toHaveLength(1);
+  });
+
+  it('plugs a microphone that answers: a command sent to it is acknowledged', async () => {
+    const { bus, outcome } = installWebMidi({ navigator: {} });
+    await outcome;
+    const [device] = bus.devices;
+    const answers: Uint8Array[] = [];
+    device!.endpoint.attach((bytes) => answers.push(bytes));
+    // The protocol-info request (0x00 0x00) in one plain SysEx message.
+    device!.endpoint.receiveFromApp(new MidiSysexCodec(true).encode8BitTo7Bit(Uint8Array.from(dataFrame(0, [0x00, 0x00]))));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(answers.length).toBeGreaterThanOrEqual(2);
   });
 });

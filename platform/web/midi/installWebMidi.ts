@@ -1,6 +1,6 @@
 import { installSimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
 import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
-import { SimUsbMidiDevice } from '@platform/sim/usb/SimUsbMidiDevice';
+import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
 import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
 import { logger } from '@/util/logging/logger';
 import { WebMidiBridge } from './WebMidiBridge';
@@ -26,9 +26,14 @@ export interface WebMidiOptions {
   readonly simulatedDevices?: () => readonly UsbMidiEndpoint[];
 }
 
-/** Without Web MIDI the app still finds a microphone: a simulated one. */
+/**
+ * Without Web MIDI the app still finds a microphone: a whole simulated KVR-T60, whose command
+ * model answers the connection handshake and the settings as the device does.
+ */
 export function defaultSimulatedDevices(): readonly UsbMidiEndpoint[] {
-  return [new SimUsbMidiDevice('KVR-T60')];
+  const microphone = new SimMicrophoneDevice();
+  logger.i(`[WebMidi] Using the simulated microphone ${microphone.wire.name}`);
+  return [microphone.wire];
 }
 
 /**

@@ -339,7 +339,8 @@ describe('handshake', () => {
     pld.shouldRunInitialFlow = false;
     await connect();
     pld.onDisconnected();
-    // Queued while the link is down, this command goes first on the next connection and is never acknowledged.
+    // Queued while the link is down, this command waits for the handshake. 0x00 goes first and its
+    // send never ends (though answered), so the request of 0x02 never leaves the queue.
     const stuck = pld.sendVellorCommand(QzMonitorSetParamPayload.ofVolume(new MonitorVolume(3))).catch((error: unknown) => String(error));
     setUpEndpoint = (e) => {
       e.outcome = () => new Promise<boolean>(() => undefined);
@@ -351,12 +352,12 @@ describe('handshake', () => {
 
     expect(events.filter((e) => STATE_EVENTS.test(e))).toEqual([
       'onConnectionStateChanged(DeviceConnectionState.CONNECTING)',
-      'onCommandSequenceError(VellorConnectionTimeoutException: Timeout waiting for 0x00 Protocol Info (failed after 3 retries, total 15s))',
+      'onCommandSequenceError(VellorConnectionTimeoutException: Timeout waiting for 0x02 Capability Info (failed after 3 retries, total 15s))',
       'onConnectionStateChanged(DeviceConnectionState.ERROR)',
     ]);
-    expect(logs.has('[QZ][Std] Command sequence error: StdCommandQueueException: Command aborted: ERROR state recovery')).toBe(true);
-    expect(endpoint().sentBytes).toEqual(['62 00 03']);
-    expect(await Promise.race([stuck, Promise.resolve('pending')])).toBe('pending');
+    expect(endpoint().sentBytes).toEqual(['00 00']);
+    // The held command was failed by the ERROR recovery, never sent.
+    expect(await stuck).toBe('StdCommandQueueException: Command aborted: ERROR state recovery');
   });
 
   it('completes the connection even when the initial information cannot be applied', async () => {
@@ -464,7 +465,7 @@ describe('a protocol session that gives up on the link by itself', () => {
     const closed = loseNextCommand();
     events.length = 0;
 
-    await expect(pld.sendVellorCommand(volume)).rejects.toThrow('no protocol endpoint');
+    await expect(pld.sendVellorCommand(volume)).rejects.toThrow('Command failed: no acknowledgement from the device after 11 sends');
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(endpoints).toHaveLength(3);
@@ -566,9 +567,9 @@ describe('TX queue', () => {
   });
 
   it.each([
-    ['with the handshake', true, ['62 00 09', '00 00']],
-    ['without the handshake', false, ['62 00 09']],
-  ])('keeps a command queued while disabled and sends it first thing after the next connection, %s', async (_case, flow, firstSent) => {
+    ['with the handshake, after it', true, ['00 00', '02 00', '04 00', '06 01', '06 02', '06 03', '08 00', '62 00 09']],
+    ['without the handshake, first thing', false, ['62 00 09']],
+  ])('keeps a command queued while disabled and sends it after the next connection, %s', async (_case, flow, firstSent) => {
     await connect();
     pld.onDisconnected();
     const queued = outcomeOf(pld.sendVellorCommand(volume(9)));
@@ -613,6 +614,30 @@ describe('TX queue', () => {
     const handled = events.filter((e) => e.startsWith('onMicAttTypeChanged'));
     expect(handled).not.toContain('onMicAttTypeChanged(MicAttType.MINUS_20)');
     expect(handled.length).toBeGreaterThanOrEqual(100);
+  });
+
+  it.each([
+    ['the session gives up after its last retransmission', 'closed', 'StdCommandQueueException: Command failed: no acknowledgement from the device after 11 sends'],
+    ['the microphone is unplugged', 'unplugged', 'StdCommandQueueException: Command aborted: device disconnected'],
+    ['a MIDI path switch takes the link down', 'switch', 'StdCommandQueueException: Command aborted: MIDI path switch'],
+  ])('fails a command on the way when %s with a text of its own', async (_case, cause, message) => {
+    pld.shouldRunInitialFlow = false;
+    await connect();
+    const session = endpoint();
+    let answer: (acknowledged: boolean) => void = () => undefined;
+    session.outcome = () =>
+      new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    const sending = outcomeOf(pld.sendVellorCommand(volume(1)));
+    await vi.advanceTimersByTimeAsync(10);
+    if (cause === 'closed') session.close();
+    if (cause === 'switch') wrapper.isSwitching = true;
+    if (cause !== 'closed') pld.onDisconnected();
+    // The session's wait ends without an acknowledgement once it is closed or disposed.
+    answer(false);
+
+    expect(await sending).toBe(message);
   });
 
   it.each([

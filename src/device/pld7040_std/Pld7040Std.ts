@@ -96,6 +96,9 @@ const MSG_DISCONNECTED = 'Command aborted: device disconnected';
 const MSG_ERROR_RECOVERY = 'Command aborted: ERROR state recovery';
 const MSG_WATCHDOG = 'Command aborted: CONNECTING watchdog timeout';
 const MSG_NO_ENDPOINT = 'no protocol endpoint';
+/** Why a command's session ended before the microphone acknowledged it. */
+const MSG_NO_ACK = 'Command failed: no acknowledgement from the device after 11 sends';
+const MSG_PATH_SWITCH = 'Command aborted: MIDI path switch';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -203,6 +206,13 @@ export class Pld7040Std {
   private _isRxEnabled = true;
   /** Raised when a disconnection clears the processing flags, so that a pass still running does not clear a newer pass's flag. */
   private _queuePassGeneration = 0;
+  /**
+   * While a new session's handshake has yet to complete, only its requests leave the TX queue;
+   * the other commands wait in their order.
+   */
+  private _holdQueuedCommands = false;
+  /** How each ended session ended, so that a command it did not deliver fails with the cause. */
+  private readonly _sessionEndCauses = new WeakMap<VellorEndpoint, string>();
   /** New sessions started since the last acknowledged command or link-reported connection. */
   private _sessionRevivals = 0;
   private _deviceName = '';
@@ -390,6 +400,7 @@ export class Pld7040Std {
 
     this._isTxEnabled = true;
     this._isRxEnabled = true;
+    this._holdQueuedCommands = this.shouldRunInitialFlow;
     this._keepAlive.onConnected();
     // Entries that waited while the queues were disabled go now, not when the next one arrives.
     this._startTxPass();
@@ -425,7 +436,11 @@ export class Pld7040Std {
     this._endHandshake();
     this._connectionGeneration++;
 
-    this._vellor?.dispose();
+    const endpoint = this._vellor;
+    if (endpoint !== undefined) {
+      if (!this._sessionEndCauses.has(endpoint)) this._sessionEndCauses.set(endpoint, this._wrapper.isSwitching ? MSG_PATH_SWITCH : MSG_DISCONNECTED);
+      endpoint.dispose();
+    }
 
     this._disableAndFlushQueues(MSG_DISCONNECTED);
     this._isProcessingTx = false;
@@ -464,6 +479,7 @@ export class Pld7040Std {
       this._endHandshake();
       this._stateCallbacks?.onCommandSequenceError(errorText(error));
       this._publishState(DeviceConnectionState.ERROR);
+      this._releaseQueuedCommands();
     }
   }
 
@@ -478,7 +494,7 @@ export class Pld7040Std {
   private async _sendStep(step: StdCommandStep, label: string, payload: PayloadInterface, resend: () => Promise<void>): Promise<void> {
     this._stateCallbacks?.onCommandStepChanged(step);
     this._startCommandTimeout(label, resend);
-    await this.sendVellorCommand(payload);
+    await this._sendHandshakeRequest(payload);
   }
 
   private _sendProtocolInfo(): Promise<void> {
@@ -509,7 +525,7 @@ export class Pld7040Std {
   private async _sendNextDeviceInfoRequest(): Promise<void> {
     const type = this._nextDeviceInfoType;
     this._startCommandTimeout(`0x06 Device Info (type: 0x${type.toString(16)})`, () => this._sendNextDeviceInfoRequest());
-    await this.sendVellorCommand(new QzConnectGetDeviceInfoPayload(type));
+    await this._sendHandshakeRequest(new QzConnectGetDeviceInfoPayload(type));
   }
 
   private _sendInitialInfo(): Promise<void> {
@@ -597,11 +613,22 @@ export class Pld7040Std {
       logger.e(`${TAG} Initial info could not be applied: ${errorText(error)}`);
     }
     this._endHandshake();
-    if (!this.shouldRunInitialFlow) return;
+    if (!this.shouldRunInitialFlow) {
+      this._releaseQueuedCommands();
+      return;
+    }
     this._cancelWatchdog();
     this._stateCallbacks?.onCommandSequenceCompleted();
     this._midi.clearUacTestComplete();
     this._publishState(DeviceConnectionState.CONNECTED);
+    this._releaseQueuedCommands();
+  }
+
+  /** The handshake is over: the commands held behind it go now, in their order. */
+  private _releaseQueuedCommands(): void {
+    if (!this._holdQueuedCommands) return;
+    this._holdQueuedCommands = false;
+    this._startTxPass();
   }
 
   private _publishState(state: DeviceConnectionState): void {
@@ -729,11 +756,19 @@ export class Pld7040Std {
 
   /** Queues the command and completes once the protocol layer has delivered it; fails with why it was not. */
   async sendVellorCommand(payload: PayloadInterface): Promise<void> {
+    await this._enqueueTx(new _QueuedCommand(payload));
+  }
+
+  /** A request of the handshake: queued like any command, but not held while the handshake runs. */
+  private async _sendHandshakeRequest(payload: PayloadInterface): Promise<void> {
+    await this._enqueueTx(new _QueuedCommand(payload, true));
+  }
+
+  private async _enqueueTx(entry: _QueuedCommand): Promise<void> {
     if (this._txQueue.length >= QUEUE_LIMIT) {
       logger.w(`${TAG} TX queue full, removing oldest command`);
       this._txQueue.shift()?.fail(new StdCommandQueueException(MSG_TX_OVERFLOW));
     }
-    const entry = new _QueuedCommand(payload);
     this._txQueue.push(entry);
     this._startTxPass();
     await entry.done;
@@ -752,7 +787,13 @@ export class Pld7040Std {
       this._isProcessingTx = false;
       return;
     }
-    const entry = this._txQueue.shift()!;
+    // While a new session's handshake runs, its requests overtake the commands held behind it.
+    const index = this._holdQueuedCommands ? this._txQueue.findIndex((e) => e.isHandshakeRequest) : 0;
+    if (index < 0) {
+      this._isProcessingTx = false;
+      return;
+    }
+    const [entry] = this._txQueue.splice(index, 1) as [_QueuedCommand];
     try {
       await this._deliver(entry.payload);
       entry.complete();
@@ -770,7 +811,7 @@ export class Pld7040Std {
     const endpoint = this._vellor;
     if (endpoint === undefined) throw new StdCommandQueueException(MSG_NO_ENDPOINT);
     const acknowledged = await endpoint.sendCommandConfirmed(payload);
-    if (!acknowledged) throw new StdCommandQueueException(MSG_NO_ENDPOINT);
+    if (!acknowledged) throw new StdCommandQueueException(this._sessionEndCauses.get(endpoint) ?? MSG_NO_ENDPOINT);
     this._sessionRevivals = 0;
   }
 
@@ -781,6 +822,7 @@ export class Pld7040Std {
    * without being replugged. A link that went down, or a path switch, brings a new session anyway.
    */
   private _onSessionClosed(endpoint: VellorEndpoint): void {
+    if (!this._sessionEndCauses.has(endpoint)) this._sessionEndCauses.set(endpoint, MSG_NO_ACK);
     if (endpoint !== this._vellor) return;
     if (!this.isConnected || this._wrapper.isSwitching) {
       logger.d(`${TAG} Protocol session closed; the link's next connection starts a new one`);

@@ -11,7 +11,14 @@ export class _QueuedCommand {
   private rejectDone!: (error: unknown) => void;
   private completed = false;
 
-  constructor(readonly payload: PayloadInterface) {
+  /**
+   * `isHandshakeRequest`: a request of the connection handshake, which goes before the commands
+   * held while a new session's handshake runs.
+   */
+  constructor(
+    readonly payload: PayloadInterface,
+    readonly isHandshakeRequest = false,
+  ) {
     this.done = new Promise<void>((resolve, reject) => {
       this.resolveDone = resolve;
       this.rejectDone = reject;

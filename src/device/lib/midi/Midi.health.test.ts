@@ -158,6 +158,35 @@ describe('forced USB reconnection', () => {
     expect(link.forcedReconnectFailureCount).toBe(1);
   });
 
+  it.each([
+    { name: 'the reconnection itself', hang: () => (wrapper.reconnect = () => new Promise<void>(() => undefined)), call: 'forceReconnect' },
+    { name: 'the device-id refresh', hang: () => (wrapper.devices = () => new Promise(() => undefined)), call: 'devices' },
+  ])('gives $name 5 s when the native side never answers, then goes on', async ({ hang, call }) => {
+    const live = link.hasLiveSession;
+    hang();
+    const reconnect = track(link.forceUsbReconnect());
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(reconnect.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(call === 'devices' ? 5001 : 1);
+    await reconnect.promise.catch(() => undefined);
+    expect(live).toBe(true);
+    if (call === 'forceReconnect') {
+      // Counted as a failed reconnection; the port is in doubt until a packet arrives.
+      expect(String(reconnect.error)).toBe('NativeCallTimeoutException: forceReconnect did not answer within 5000 ms');
+      expect([link.forcedReconnectFailureCount, link.hasLiveSession]).toEqual([1, false]);
+      packet();
+      expect(link.hasLiveSession).toBe(true);
+      // Nothing is left in progress: the next reconnection runs.
+      wrapper.reconnect = () => Promise.resolve();
+      await link.forceUsbReconnect();
+      expect(wrapper.forceReconnectCalls).toEqual(['1', '1']);
+    } else {
+      // The reconnection went on without the refresh and succeeded.
+      expect(logLines(capture)).toContain(`WARN ${TAG} forceUsbReconnect: device ID refresh failed: NativeCallTimeoutException: devices did not answer within 5000 ms`);
+      expect(logLines(capture)).toContain(`INFO ${TAG} forceUsbReconnect succeeded`);
+    }
+  });
+
   it('does not count a failure that a path switch overtook', async () => {
     const failing = new Completer<void>();
     wrapper.reconnect = () => failing.promise.then(() => Promise.reject(new Error('stale port')));

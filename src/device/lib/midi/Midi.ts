@@ -15,6 +15,7 @@ import type { MidiLinkWrapper } from './MidiLinkWrapper';
 import { MidiSendDroppedException } from './MidiSendDroppedException';
 import { AlreadySwitchingException } from './MidiSwitchException';
 import { MidiSwitchEvent } from './MidiSwitchEvent';
+import { NativeCallTimeoutException } from './NativeCallTimeoutException';
 import { NrpnTunnel } from './NrpnTunnel';
 import { SysexReassembler } from './SysexReassembler';
 
@@ -61,14 +62,21 @@ function isFamilyDeviceName(name: string): boolean {
   return name.includes('KVR') || name.includes('PLD');
 }
 
-/** The promise's outcome, or a time-out failure when it takes longer than `ms`. */
-function withTimeout(promise: Promise<void>, ms: number): Promise<void> {
+/**
+ * A native call that answers nothing would hold whoever waits for it for good (a forced
+ * reconnection inside a failing send, for one): every call into the wrapper the link waits for
+ * gets this long.
+ */
+export const NATIVE_CALL_TIMEOUT_MS = 5000;
+
+/** The promise's outcome, or the failure `onTimeout` builds when it takes longer than `ms`. */
+function withTimeout<T>(promise: Promise<T>, ms: number, onTimeout: () => Error = () => new MidiConnectionTimeoutException(ms)): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new MidiConnectionTimeoutException(ms)), ms);
+    const timer = setTimeout(() => reject(onTimeout()), ms);
     promise.then(
-      () => {
+      (value) => {
         clearTimeout(timer);
-        resolve();
+        resolve(value);
       },
       (error: unknown) => {
         clearTimeout(timer);
@@ -127,6 +135,8 @@ export abstract class Midi {
   private forcedReconnectInProgress = false;
   private forcedReconnectCancelled = false;
   private forcedReconnectFailures = 0;
+  /** A forced reconnection ran out of time; nothing has shown since that the port is open. */
+  private usbPortUncertain = false;
 
   private uacTestComplete = false;
   private uacTestResult: unknown = undefined;
@@ -159,6 +169,11 @@ export abstract class Midi {
    */
   registerDisconnectWithWrapper(): void {
     this.wrapper.disconnectCallback = () => this.disconnect();
+  }
+
+  /** The wrapper's device list, given at most the native call time limit. */
+  private listDevices(): Promise<readonly GenericMidiDevice[] | undefined> {
+    return withTimeout(this.wrapper.devices(), NATIVE_CALL_TIMEOUT_MS, () => new NativeCallTimeoutException('devices', NATIVE_CALL_TIMEOUT_MS));
   }
 
   /** The complete SysEx message carrying one frame; empty on failure. */
@@ -220,9 +235,12 @@ export abstract class Midi {
     return this.forcedReconnectFailures;
   }
 
-  /** A device is held and its received packets reach the link. */
+  /**
+   * A device is held and its received packets reach the link, and no forced reconnection that ran
+   * out of time has left the port in doubt since the last packet.
+   */
   get hasLiveSession(): boolean {
-    return this.heldDevice !== undefined && this.receiveSubscription !== undefined;
+    return this.heldDevice !== undefined && this.receiveSubscription !== undefined && !this.usbPortUncertain;
   }
 
   get isUacTestComplete(): boolean {
@@ -246,7 +264,7 @@ export abstract class Midi {
     if (this.connecting) return;
     this.connecting = true;
     try {
-      const devices = await this.wrapper.devices();
+      const devices = await this.listDevices();
       if (devices === undefined) return;
       const target = devices.find((d) => this.isTargetDevice(d.name));
       if (target !== undefined) await this._connectWithRetry(target);
@@ -366,6 +384,7 @@ export abstract class Midi {
   }
 
   private completeConnection(): void {
+    this.usbPortUncertain = false;
     this._clearNrpnBuffer();
     this.stopHealthCheck();
     this.healthCheckTimer = setInterval(() => {
@@ -395,7 +414,7 @@ export abstract class Midi {
   /** True when the wrapper lists a device of this name (ids are not compared); false on any error. */
   async _verifyConnection(device: GenericMidiDevice): Promise<boolean> {
     try {
-      const devices = await this.wrapper.devices();
+      const devices = await this.listDevices();
       return devices !== undefined && devices.some((d) => d.name === device.name);
     } catch {
       return false;
@@ -459,7 +478,7 @@ export abstract class Midi {
     this.lastSetupEventTime = now;
     if (this.connecting) return;
 
-    const devices = await this.wrapper.devices();
+    const devices = await this.listDevices();
     const hasDevices = devices !== undefined && devices.length > 0;
     let found = false;
     let shouldReconnect = false;
@@ -538,7 +557,7 @@ export abstract class Midi {
 
   private async postDisconnectCheck(): Promise<void> {
     if (this.heldDevice !== undefined || this.connecting) return;
-    const devices = await this.wrapper.devices();
+    const devices = await this.listDevices();
     if (devices?.some((d) => this.isTargetDevice(d.name)) !== true) return;
     logger.i(`${this.tag} Post-disconnect reconnect check: device reappeared, reconnecting...`);
     await this.initialize();
@@ -616,15 +635,22 @@ export abstract class Midi {
     try {
       if (this.currentDeviceName !== '') {
         try {
-          const listed = (await this.wrapper.devices())?.find((d) => d.name === this.currentDeviceName);
+          const listed = (await this.listDevices())?.find((d) => d.name === this.currentDeviceName);
           if (listed !== undefined && listed.id !== this.currentDeviceId) this.currentDeviceId = listed.id;
         } catch (error) {
           logger.w(`${this.tag} forceUsbReconnect: device ID refresh failed`, error);
         }
       }
       try {
-        await this.wrapper.forceReconnect(this.currentDeviceId);
+        await withTimeout(
+          this.wrapper.forceReconnect(this.currentDeviceId),
+          NATIVE_CALL_TIMEOUT_MS,
+          () => new NativeCallTimeoutException('forceReconnect', NATIVE_CALL_TIMEOUT_MS),
+        );
       } catch (error) {
+        // A reconnection that never answered may have left the port closed: until a packet or a
+        // reconnection proves otherwise, the link does not count its session as live.
+        if (error instanceof NativeCallTimeoutException) this.usbPortUncertain = true;
         if (generation === this.generation && !this.forcedReconnectCancelled) {
           this.forcedReconnectFailures++;
           logger.e(`${this.tag} forceUsbReconnect failed (attempt ${this.forcedReconnectFailures})`, error);
@@ -634,6 +660,7 @@ export abstract class Midi {
         return;
       }
       this.forcedReconnectFailures = 0;
+      this.usbPortUncertain = false;
       this.lastReceiveTimeMs = Date.now();
       this._clearNrpnBuffer();
       logger.i(`${this.tag} forceUsbReconnect succeeded`);
@@ -707,6 +734,7 @@ export abstract class Midi {
   _handleReceivedData(packet: GenericMidiPacket): void {
     this.lastReceiveTimeMs = Date.now();
     this.forcedReconnectFailures = 0;
+    this.usbPortUncertain = false;
     const bytes = packet.data.slice();
     try {
       if (this.nrpn) this._handleNrpnData(bytes);
@@ -848,7 +876,7 @@ export abstract class Midi {
         if (this.heldDevice === undefined) {
           logger.w(`${this.tag} Post-switch device still null after re-init, attempting fallback connection in 1s...`);
           await delay(QZ_FALLBACK_DELAY_MS);
-          const fallback = (await this.wrapper.devices())?.find((d) => isFamilyDeviceName(d.name));
+          const fallback = (await this.listDevices())?.find((d) => isFamilyDeviceName(d.name));
           if (fallback === undefined) {
             logger.e(`${this.tag} Fallback connection failed: No PLD device found`);
             return MidiSwitchEvent.DEVICE_DISCONNECTED;
@@ -899,7 +927,7 @@ export abstract class Midi {
     this.currentDeviceId = '';
     this.currentDeviceName = '';
     try {
-      const found = (await this.wrapper.devices())?.find((d) => isFamilyDeviceName(d.name));
+      const found = (await this.listDevices())?.find((d) => isFamilyDeviceName(d.name));
       if (found !== undefined) {
         logger.i(`${this.tag} Post-switch device found: ${found.name} (id=${found.id}), connecting...`);
         await this.connectAfterSwitch(found, false);
@@ -908,7 +936,7 @@ export abstract class Midi {
       for (let i = 1; i <= POST_SWITCH_RETRIES; i++) {
         logger.w(`${this.tag} Post-switch re-init: Device not found, retry ${i}/${POST_SWITCH_RETRIES} in ${POST_SWITCH_RETRY_MS}ms...`);
         await delay(POST_SWITCH_RETRY_MS);
-        const retried = (await this.wrapper.devices())?.find((d) => isFamilyDeviceName(d.name));
+        const retried = (await this.listDevices())?.find((d) => isFamilyDeviceName(d.name));
         if (retried !== undefined) {
           logger.i(`${this.tag} Post-switch device found (retry ${i}/${POST_SWITCH_RETRIES}): ${retried.name} (id=${retried.id}), connecting...`);
           await this.connectAfterSwitch(retried, true);

@@ -78,6 +78,15 @@ describe('frame extraction', () => {
     expect(parser.frames).toEqual(['00 00 00 00 00 05 30 F7 01', '01']);
   });
 
+  it.each([
+    { name: 'too short, with an 0xF7 where its declared length ends', delivery: 'F0 00 00 00 00 00 01 15 00 F7 0D F7', frame: '00 00 00 00 00 01 15 00 F7 0D' },
+    { name: 'too long', delivery: 'F0 00 00 00 00 00 05 15 00 02 1C F7', frame: '00 00 00 00 00 05 15 00 02 1C' },
+  ])('hands a delivery whose frame declares a wrong length ($name) to the parser whole', async ({ delivery, frame }) => {
+    await deliver(delivery);
+    expect(parser.frames).toEqual([frame]);
+    expect(bridge.pendingBytes).toHaveLength(0);
+  });
+
   it('keeps an incomplete delivery until the rest arrives, dropping bytes before its 0xF0', async () => {
     await deliver('12 34 F0 00 00 00 00');
     expect(parser.frames).toEqual([]);

@@ -22,14 +22,36 @@ const FRAME_OVERHEAD = 7;
  * receive path hands over one whole frame per delivery.
  */
 function findFrameEnd(buffer: readonly number[], start: number): number {
-  const headerEnd = start + 1 + FRAME_HEADER_BYTES;
-  if (headerEnd <= buffer.length) {
-    const declared = ((buffer[start + 3]! << 24) | (buffer[start + 4]! << 16) | (buffer[start + 5]! << 8) | buffer[start + 6]!) >>> 0;
-    const end = start + 1 + declared + FRAME_OVERHEAD;
-    if (end < buffer.length && buffer[end] === SYSEX_END) return end;
-  }
+  const end = declaredFrameEnd(buffer, start);
+  if (end >= 0) return end;
   const last = buffer.length - 1;
   return last > start && buffer[last] === SYSEX_END ? last : -1;
+}
+
+/** The index where the frame at `start` ends by its declared length, when an 0xF7 stands there; else −1. */
+function declaredFrameEnd(buffer: ArrayLike<number>, start: number): number {
+  const headerEnd = start + 1 + FRAME_HEADER_BYTES;
+  if (headerEnd > buffer.length) return -1;
+  const declared = ((buffer[start + 3]! << 24) | (buffer[start + 4]! << 16) | (buffer[start + 5]! << 8) | buffer[start + 6]!) >>> 0;
+  const end = start + 1 + declared + FRAME_OVERHEAD;
+  return end < buffer.length && buffer[end] === SYSEX_END ? end : -1;
+}
+
+/**
+ * The frames of one delivery that starts with 0xF0 and ends with 0xF7. It is one whole frame
+ * unless the declared lengths tile it exactly into several marked frames; a frame whose declared
+ * length is wrong is therefore handed over whole, for the parser to report and cut.
+ */
+function framesOfWholeDelivery(bytes: Uint8Array): Uint8Array[] {
+  const frames: Uint8Array[] = [];
+  let start = 0;
+  while (start < bytes.length) {
+    const end = bytes[start] === SYSEX_START ? declaredFrameEnd(bytes, start) : -1;
+    if (end < 0) return [bytes.slice(1, -1)];
+    frames.push(bytes.slice(start + 1, end));
+    start = end + 1;
+  }
+  return frames;
 }
 
 /**
@@ -76,6 +98,10 @@ export class _MidiSessionForVellor implements VellorCarriage {
       logger.d(`[_MidiSessionForVellor] dropping ${this._receiveBuffer.length} bytes left by an incomplete delivery`);
       this._receiveBuffer = [];
     }
+    if (bytes.length >= 2 && bytes[0] === SYSEX_START && bytes[bytes.length - 1] === SYSEX_END) {
+      for (const frame of framesOfWholeDelivery(bytes)) this.queueFrame(frame);
+      return;
+    }
     for (const b of bytes) this._receiveBuffer.push(b);
     for (;;) {
       const start = this._receiveBuffer.indexOf(SYSEX_START);
@@ -84,16 +110,20 @@ export class _MidiSessionForVellor implements VellorCarriage {
       if (end < 0) return;
       const marked = this._receiveBuffer.slice(start, end + 1);
       this._receiveBuffer.splice(0, end + 1);
-      if (marked.length <= 2) continue;
-      const frame = Uint8Array.from(marked.slice(1, -1));
-      if (this._messageParser === null) {
-        logger.w('[_MidiSessionForVellor] _messageParser is null, cannot process frame');
-        continue;
-      }
-      logger.d(() => `[_MidiSessionForVellor] frame of ${frame.length} bytes queued: ${formatHex(frame)}`);
-      this._frameQueue.push(frame);
-      fireAndForget(this._processFrameQueue(), '[_MidiSessionForVellor] frame queue');
+      this.queueFrame(Uint8Array.from(marked.slice(1, -1)));
     }
+  }
+
+  /** Queues one frame proper (without its markers) for the parser; an empty one yields nothing. */
+  private queueFrame(frame: Uint8Array): void {
+    if (frame.length === 0) return;
+    if (this._messageParser === null) {
+      logger.w('[_MidiSessionForVellor] _messageParser is null, cannot process frame');
+      return;
+    }
+    logger.d(() => `[_MidiSessionForVellor] frame of ${frame.length} bytes queued: ${formatHex(frame)}`);
+    this._frameQueue.push(frame);
+    fireAndForget(this._processFrameQueue(), '[_MidiSessionForVellor] frame queue');
   }
 
   /** Received bytes not yet cut into a frame (a copy). */

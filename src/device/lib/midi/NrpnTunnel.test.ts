@@ -130,6 +130,44 @@ describe('receiving', () => {
     expect(received).toEqual([short]);
   });
 
+  describe('out of step', () => {
+    /** The wire bytes with `count` bytes taken out at `at` and `insert` put in their place. */
+    const damage = (wire: string, at: number, count: number, insert: string[] = []): string => {
+      const bytes = wire.split(' ');
+      bytes.splice(at, count, ...insert);
+      return bytes.join(' ');
+    };
+
+    it.each([
+      { name: 'a lost Control Change inside the message', wire: damage(ackWire, 15, 3) },
+      { name: 'a lost Control Change in its last group', wire: damage(ackWire, 33, 3) },
+      { name: 'a lost Control Change in its first group', wire: damage(ackWire, 0, 3) },
+      { name: 'a stray byte inside a message', wire: damage(ackWire, 5, 0, ['42']) },
+      { name: 'a stray status byte between groups', wire: damage(ackWire, 12, 0, ['90']) },
+    ])('drop only the damaged message, with one log line, when $name', ({ wire }) => {
+      const { tunnel, received, deliver } = harness();
+      deliver(wire, shortWire, ackWire);
+      expect(received).toEqual([short, ack]);
+      expect(logs.lines.filter((l) => l.includes(`${TAG} [NRPN] Damaged group: dropped `))).toHaveLength(1);
+      expect(tunnel.pendingReceiveBytes.length).toBe(0);
+    });
+
+    it('realigns across deliveries: a damaged group completed by the next delivery', () => {
+      const { received, deliver } = harness();
+      deliver(damage(ackWire, 15, 3));
+      expect(received).toEqual([]);
+      deliver(shortWire);
+      expect(received).toEqual([short]);
+    });
+
+    it('start a new message at an 0xF0 when a whole group with the end marker was lost', () => {
+      const { received, deliver } = harness();
+      deliver(damage(ackWire, 24, 12), shortWire);
+      expect(received).toEqual([short]);
+      expect(logs.has(`${TAG} [NRPN] New message started before the end of the previous one, discarding 8 bytes`)).toBe(true);
+    });
+  });
+
   describe('0x77 as end marker or data', () => {
     // DATA frame, sequence 0, one payload byte 0xED, checksum 0xEE: its packed form has a genuine
     // data byte 0x77 followed by 0x00 inside the third group.

@@ -9,6 +9,10 @@ const STRIPPED_SYSEX_END = 0x77;
 /** Controllers of the four messages of a group: NRPN number MSB and LSB, data entry MSB and LSB. */
 const GROUP_CONTROLLERS = [0x63, 0x62, 0x06, 0x26] as const;
 
+function isControlChangeStatus(b: number): boolean {
+  return (b & 0xf0) === 0xb0;
+}
+
 /** Four Control Change messages of three bytes each. */
 export const NRPN_GROUP_BYTES = 12;
 /** An incomplete message is given up after this long without new data. */
@@ -38,7 +42,14 @@ export interface NrpnTunnelOptions {
  * that pass control changes more reliably than SysEx. Each four SysEx bytes become four control
  * changes sharing one status byte whose channel nibble carries the four stripped high bits.
  *
- * On receipt the groups are turned back into SysEx bytes and collected until an end marker. The
+ * On receipt the byte stream is read as Control Change messages: a group is taken only when four
+ * messages with the controllers 99, 98, 6 and 38 follow each other, and it starts only at a
+ * controller-99 message. A lost message or a stray byte damages one group; that group (and the
+ * message it belonged to) is dropped with one log line and reading goes on at the next group, so
+ * one fault costs one message instead of every later one. A group that brings an 0xF0 starts a new
+ * message, whatever an unfinished one held.
+ *
+ * The groups are turned back into SysEx bytes and collected until an end marker. The
  * microphone may send the end marker without its high bit (as 0x77); such a byte is taken as the
  * end only when the message it would end unpacks to a well-formed frame, because 0x77 is also an
  * ordinary packed data value and cutting there would lose the rest of the frame.
@@ -168,12 +179,19 @@ export class NrpnTunnel {
     for (const b of bytes) this.receiveBuffer.push(b);
     this.restartTimer();
 
-    while (this.receiveBuffer.length >= NRPN_GROUP_BYTES) {
+    for (;;) {
+      const front = this.frontGroupState();
+      if (front === 'partial') break;
+      if (front === 'damaged') {
+        this.dropDamagedGroup();
+        continue;
+      }
       const group = this._nrpnToSysEx(Uint8Array.from(this.receiveBuffer.splice(0, NRPN_GROUP_BYTES)));
       if (group.length === 0) {
         logger.w(`${this.tag} [NRPN] Skipping empty chunk from conversion error`);
         continue;
       }
+      this.restartOnMessageStart(group);
       this.appendGroup(group);
       this.dropLeadingBytes();
       if (this.chunk.length > MAX_NRPN_CHUNK_BUFFER_BYTES) {
@@ -185,6 +203,47 @@ export class NrpnTunnel {
       }
       this.passCompleteMessages();
     }
+  }
+
+  /**
+   * Whether the receive buffer begins with a whole group (four Control Change messages with the
+   * controllers in their order and 7-bit values), with the start of one that is still arriving, or
+   * with bytes that cannot be a group.
+   */
+  private frontGroupState(): 'whole' | 'partial' | 'damaged' {
+    const buffer = this.receiveBuffer;
+    for (let i = 0; i < NRPN_GROUP_BYTES; i++) {
+      if (i >= buffer.length) return 'partial';
+      const b = buffer[i]!;
+      const inMessage = i % 3;
+      const fits =
+        inMessage === 0 ? isControlChangeStatus(b) : inMessage === 1 ? b === GROUP_CONTROLLERS[Math.floor(i / 3)] : b < 0x80;
+      if (!fits) return 'damaged';
+    }
+    return 'whole';
+  }
+
+  /**
+   * Drops the damaged group at the front, up to the next controller-99 message, together with the
+   * message it was part of (that message lost bytes and cannot be rebuilt).
+   */
+  private dropDamagedGroup(): void {
+    const buffer = this.receiveBuffer;
+    let next = 1;
+    while (next < buffer.length && !(isControlChangeStatus(buffer[next]!) && (next + 1 === buffer.length || buffer[next + 1] === GROUP_CONTROLLERS[0]))) {
+      next++;
+    }
+    buffer.splice(0, next);
+    const lost = this.chunk[0] === SYSEX_START ? this.chunk.length : 0;
+    this.resetChunk();
+    logger.w(`${this.tag} [NRPN] Damaged group: dropped ${next} bytes out of step${lost > 0 ? ` and the ${lost} bytes of its message` : ''}`);
+  }
+
+  /** A group bringing an 0xF0 begins a new message: an unfinished one before it is given up. */
+  private restartOnMessageStart(group: Uint8Array): void {
+    if (this.chunk[0] !== SYSEX_START || !group.includes(SYSEX_START)) return;
+    logger.w(`${this.tag} [NRPN] New message started before the end of the previous one, discarding ${this.chunk.length} bytes`);
+    this.resetChunk();
   }
 
   /** Empties both buffers and cancels the timeout. */
