@@ -4,6 +4,7 @@ import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebMidi } from './midi/installWebMidi';
+import { installWebPhone } from './phone/installWebPhone';
 import { installWebSqlite } from './sqlite/installWebSqlite';
 import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 
@@ -12,8 +13,9 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('missing #root element');
 installWebKeyValueStores();
 installWebSqlite();
-installWebMidi();
+const midi = installWebMidi();
 const files = installWebFiles();
 installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
 installSimulatedEngine({ files });
+installWebPhone({ files, bus: midi.bus });
 startApp(root);
