@@ -39,7 +39,7 @@ function failingDelete(files: FileService, path: string): FileService {
     get(target, property, receiver) {
       if (property === 'delete') {
         return (p: string, options?: { readonly recursive?: boolean }) =>
-          p === path ? Promise.reject(new FileSystemException(`cannot delete ${p}`)) : target.delete(p, options);
+          p === path ? Promise.reject(new FileSystemException(`cannot delete ${p}`, p)) : target.delete(p, options);
       }
       const value: unknown = Reflect.get(target, property, receiver);
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
