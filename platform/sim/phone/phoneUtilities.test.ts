@@ -44,10 +44,15 @@ describe('WakelockUtil', () => {
   it('switches on once for two enables, and applies enable, disable, enable of one tick in order', async () => {
     await Promise.all([WakelockUtil.enable(), WakelockUtil.enable()]);
     expect(screen.changes).toEqual([true]);
-    const [debug] = [vi.spyOn(logger, 'd')];
+    const debug = vi.spyOn(logger, 'd');
     await Promise.all([WakelockUtil.disable(), WakelockUtil.enable(), WakelockUtil.disable(), WakelockUtil.disable()]);
     expect(screen.changes).toEqual([true, false, true, false]);
     expect(debug.mock.calls.map((c) => c[0])).toEqual(['Wakelock disabled', 'Wakelock enabled', 'Wakelock disabled']);
+  });
+
+  it('applies enable, disable, enable asked for in one tick in that order', async () => {
+    await Promise.all([WakelockUtil.enable(), WakelockUtil.disable(), WakelockUtil.enable()]);
+    expect([screen.changes, screen.enabled]).toEqual([[true, false, true], true]);
   });
 
   it('logs a service failure with its stack and resolves; any other failure reaches the caller', async () => {
