@@ -1,8 +1,13 @@
 import { fileService } from '@framework/files/fileServices';
 import type { FileService } from '@framework/files/FileService';
+import { plainKeyValueStoreService } from '@framework/kv/keyValueServices';
+import { Mutex } from '@framework/locks';
 import { service } from '@framework/services/services';
+import { ExportDirectoryUnavailableException } from './ExportDirectoryUnavailableException';
 import { FileNotFoundException } from './FileNotFoundException';
 import { FirmwareVersionFormatException } from './FirmwareVersionFormatException';
+import { logger } from './logging/logger';
+import { PlatformUtil } from './PlatformUtil';
 
 /**
  * The ids a media file's path encodes. All three are absent for a file that is not one of the
@@ -36,6 +41,47 @@ async function deleteDir(path: string): Promise<void> {
 
 async function defaultFileExists(path: string): Promise<boolean> {
   return (await files().stat(path))?.kind === 'file';
+}
+
+/** The plain settings key of the files that running exports are writing. */
+const EXPORT_FILES_IN_PROGRESS = 'exportFilesInProgress';
+/** The last numbered candidate of a unique export name. */
+const MAX_UNIQUE_NUMBER = 9999;
+const CLEAN_UP_EXTENSIONS: readonly string[] = ['.wav', '.iamf', '.mp4'];
+/** Register and unregister each rewrite the whole list; one at a time, so concurrent exports keep every entry. */
+const exportListLock = new Mutex();
+
+function megabytes(bytes: number): string {
+  return (bytes / 1024 / 1024).toFixed(2);
+}
+
+function listText(paths: readonly string[]): string {
+  return `[${paths.join(', ')}]`;
+}
+
+/** yyyyMMdd-HHmmss-SSS in local time: the name of the last resort when every numbered name is taken. */
+function timeStamp(date: Date): string {
+  const p = (n: number, w = 2): string => String(n).padStart(w, '0');
+  return (
+    `${p(date.getFullYear(), 4)}${p(date.getMonth() + 1)}${p(date.getDate())}-` +
+    `${p(date.getHours())}${p(date.getMinutes())}${p(date.getSeconds())}-${p(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** A "/"-separated path without empty and "." segments, with ".." taking back a segment. */
+function normalizePath(path: string): string {
+  const absolute = path.startsWith('/');
+  const out: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (out.length > 0 && out[out.length - 1] !== '..') out.pop();
+      else if (!absolute) out.push('..');
+    } else out.push(segment);
+  }
+  const joined = out.join('/');
+  if (absolute) return `/${joined}`;
+  return joined === '' ? '.' : joined;
 }
 
 /** The last path component of a firmware version text, refused when it cannot be a file name. */
@@ -174,6 +220,203 @@ export class FilePathUtil {
   static async moveFile(from: string, to: string): Promise<void> {
     if ((await files().stat(from))?.kind !== 'file') throw new FileNotFoundException('file not found', from);
     await files().move(from, to);
+  }
+
+  // ---------------------------------------------------------------- exports
+
+  /**
+   * The public export folder ("Download/Ondrel" below the phone's shared storage root), created
+   * with its parents. Fails with `ExportDirectoryUnavailableException` when the platform cannot
+   * report the root, so that no export is ever written to a made-up folder.
+   */
+  static async getExportDirPath(): Promise<string> {
+    const path = await FilePathUtil.exportDirPath();
+    await createDir(path);
+    return path;
+  }
+
+  /** The folder to open in the phone's file browser: the given one normalised, else the export folder (not created). */
+  static async getExportFileDirPath(path?: string | null): Promise<string> {
+    const exportDir = PlatformUtil.getAndroidFileListDirectory();
+    if (path !== undefined && path !== null && path !== '') {
+      await exportDir;
+      return normalizePath(path);
+    }
+    const root = await exportDir;
+    if (root === undefined) throw FilePathUtil.exportDirUnavailable();
+    return root;
+  }
+
+  private static async exportDirPath(): Promise<string> {
+    const path = await PlatformUtil.getAndroidFileListDirectory();
+    if (path === undefined) throw FilePathUtil.exportDirUnavailable();
+    return path;
+  }
+
+  private static exportDirUnavailable(): ExportDirectoryUnavailableException {
+    return new ExportDirectoryUnavailableException('Export folder unavailable: the platform did not report the download root');
+  }
+
+  static getVideoExportFilePath(folder: string, name: string): Promise<string> {
+    return FilePathUtil._getUniqueFilePath(folder, name, '.mp4');
+  }
+
+  static getAudioExportMixFilePath(folder: string, name: string): Promise<string> {
+    return FilePathUtil._getUniqueFilePath(folder, name, '.wav');
+  }
+
+  static getAudioExportMixFilePathIAMF(folder: string, name: string): Promise<string> {
+    return FilePathUtil._getUniqueFilePath(folder, name, '.iamf');
+  }
+
+  /**
+   * A path in the folder for the name's last component and the extension that no file occupies:
+   * name.ext, else name(1).ext … name(9999).ext, else name(<local time stamp>).ext (with -1, -2 …
+   * inside the brackets while even that is taken). An export never overwrites a file.
+   */
+  static async _getUniqueFilePath(folder: string, name: string, extension: string): Promise<string> {
+    const component = name.slice(name.lastIndexOf('/') + 1);
+    const base = component === '..' || component === '' ? 'unnamed' : component;
+    const candidate = (suffix: string): string => `${folder}/${base}${suffix}${extension}`;
+    const plain = candidate('');
+    if (!(await FilePathUtil.fileExists(plain))) return plain;
+    for (let n = 1; n <= MAX_UNIQUE_NUMBER; n++) {
+      const numbered = candidate(`(${n})`);
+      if (!(await FilePathUtil.fileExists(numbered))) return numbered;
+    }
+    const stamp = timeStamp(new Date());
+    for (let n = 0; ; n++) {
+      const stamped = candidate(n === 0 ? `(${stamp})` : `(${stamp}-${n})`);
+      if (!(await FilePathUtil.fileExists(stamped))) return stamped;
+    }
+  }
+
+  /** Adds the paths to the list of files being written (each once, order kept); false when it could not be stored. */
+  static registerExportFiles(paths: readonly string[]): Promise<boolean> {
+    return exportListLock.runExclusive(async () => {
+      try {
+        const current = await FilePathUtil.readExportFilesInProgress();
+        const union = [...current];
+        for (const path of paths) if (!union.includes(path)) union.push(path);
+        await service(plainKeyValueStoreService).set(EXPORT_FILES_IN_PROGRESS, union);
+        logger.d(`Registered export files: ${listText(paths)}, total in progress: ${union.length}`);
+        return true;
+      } catch (error) {
+        logger.e(`Failed to register export files: ${String(error)}`);
+        return false;
+      }
+    });
+  }
+
+  /** Removes the paths from the list of files being written; a failure is logged only. */
+  static async unregisterExportFiles(paths: readonly string[]): Promise<void> {
+    await exportListLock.runExclusive(async () => {
+      try {
+        const remaining = (await FilePathUtil.readExportFilesInProgress()).filter((p) => !paths.includes(p));
+        await service(plainKeyValueStoreService).set(EXPORT_FILES_IN_PROGRESS, remaining);
+        logger.d(`Unregistered export files: ${listText(paths)}, remaining in progress: ${remaining.length}`);
+      } catch (error) {
+        logger.e(`Failed to unregister export files: ${String(error)}`);
+      }
+    });
+  }
+
+  /** The stored list; empty when absent or unreadable. */
+  private static async readExportFilesInProgress(): Promise<string[]> {
+    try {
+      const value = await service(plainKeyValueStoreService).get(EXPORT_FILES_IN_PROGRESS);
+      if (value === undefined) return [];
+      if (!Array.isArray(value)) throw new TypeError(`${EXPORT_FILES_IN_PROGRESS} is not a list of texts`);
+      return [...(value as readonly string[])];
+    } catch (error) {
+      logger.e(`Failed to get export files in progress: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Start-up: deletes what an interrupted export left behind, the audio and video files directly
+   * in the cache folder (names ending exactly in ".wav", ".iamf" or ".mp4") and every file still
+   * listed as being written, then empties the list. Never fails.
+   */
+  static async cleanUpExportIntermediateFiles(): Promise<void> {
+    try {
+      const cacheDir = await FilePathUtil.getCacheDir();
+      if (!(await files().exists(cacheDir))) {
+        logger.d('Cache directory does not exist, skipping cleanup');
+        return;
+      }
+      let count = 0;
+      let bytes = 0;
+      for (const entry of await files().list(cacheDir)) {
+        if (entry.kind !== 'file' || !CLEAN_UP_EXTENSIONS.some((ext) => entry.name.endsWith(ext))) continue;
+        try {
+          const size = await files().size(entry.path);
+          await files().delete(entry.path);
+          count++;
+          bytes += size;
+        } catch (error) {
+          logger.w(`Failed to delete intermediate file ${entry.name}: ${String(error)}`);
+        }
+      }
+      await exportListLock.runExclusive(async () => {
+        const listed = await FilePathUtil.readExportFilesInProgress();
+        if (listed.length === 0) return;
+        for (const path of listed) {
+          try {
+            if (!(await FilePathUtil.fileExists(path))) {
+              logger.d(`Incomplete export file does not exist, skipping: ${path}`);
+              continue;
+            }
+            const size = await files().size(path);
+            await files().delete(path);
+            count++;
+            bytes += size;
+          } catch (error) {
+            logger.w(`Failed to delete incomplete export file ${path}: ${String(error)}`);
+          }
+        }
+        await service(plainKeyValueStoreService).set(EXPORT_FILES_IN_PROGRESS, []);
+      });
+      logger.d(
+        count === 0
+          ? 'No export intermediate files found to clean up'
+          : `Export intermediate files cleanup completed: ${count} files deleted, ${megabytes(bytes)} MB freed`,
+      );
+    } catch (error) {
+      logger.e(`Error during export intermediate files cleanup: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Start-up: deletes the media engine's working files (".wav", ".iamf" and ".mp4" in any letter
+   * case) directly in the temporary folder. Never fails.
+   */
+  static async cleanUpTemporaryFiles(): Promise<void> {
+    try {
+      const tempDir = await files().tempDir();
+      if (!(await files().exists(tempDir))) return;
+      let count = 0;
+      let bytes = 0;
+      for (const entry of await files().list(tempDir)) {
+        const dot = entry.name.lastIndexOf('.');
+        const extension = dot < 0 ? '' : entry.name.slice(dot).toLowerCase();
+        if (entry.kind !== 'file' || !CLEAN_UP_EXTENSIONS.includes(extension)) continue;
+        try {
+          const size = await files().size(entry.path);
+          await files().delete(entry.path);
+          count++;
+          bytes += size;
+        } catch (error) {
+          logger.w(`Failed to delete temporary file: ${String(error)}`);
+        }
+      }
+      logger.d(
+        count === 0 ? 'No plugin temporary files found to clean up' : `Temporary files cleanup completed: ${count} files deleted, ${megabytes(bytes)} MB freed`,
+      );
+    } catch (error) {
+      logger.e(`Error during temporary files cleanup: ${String(error)}`);
+    }
   }
 
   /**

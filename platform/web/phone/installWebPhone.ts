@@ -1,0 +1,39 @@
+import type { FileService } from '@framework/files/FileService';
+import { installService } from '@framework/services/services';
+import { SimAudioRouting } from '@platform/sim/audio/SimAudioRouting';
+import { SimPlatformChannel } from '@platform/sim/phone/SimPlatformChannel';
+import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
+import { audioRoutingService } from '@/util/AudioRoutingService';
+import { batteryService } from '@/util/BatteryService';
+import { diskSpaceService } from '@/util/DiskSpaceService';
+import { keepScreenOnService } from '@/util/KeepScreenOnService';
+import { shortSoundPlayerService } from '@/util/ShortSoundPlayerService';
+import { WebAudioRouting } from './WebAudioRouting';
+import { WebBattery } from './WebBattery';
+import { WebDiskSpace } from './WebDiskSpace';
+import { WebKeepScreenOn } from './WebKeepScreenOn';
+import { WebShortSoundPlayerService } from './WebShortSoundPlayer';
+import { downloadFile, playRecordTone } from './webPlatformChannelHooks';
+
+export interface WebPhone {
+  readonly channel: SimPlatformChannel;
+  readonly routing: WebAudioRouting;
+  readonly simulatedRouting: SimAudioRouting;
+}
+
+/**
+ * Installs the phone facilities in the browser: keep-screen-on, free space, battery, short
+ * sounds, audio routing (the browser's devices with the simulated USB bus's) and the app's
+ * platform channel. The phone's device identifier has no browser counterpart and stays absent.
+ */
+export function installWebPhone(options: { readonly files: FileService; readonly bus?: SimUsbBus }): WebPhone {
+  installService(keepScreenOnService, new WebKeepScreenOn());
+  installService(diskSpaceService, new WebDiskSpace());
+  installService(batteryService, new WebBattery());
+  installService(shortSoundPlayerService, new WebShortSoundPlayerService());
+  const simulatedRouting = new SimAudioRouting({ ...(options.bus === undefined ? {} : { bus: options.bus }), devices: [] });
+  const routing = new WebAudioRouting(typeof navigator === 'undefined' ? undefined : navigator.mediaDevices, simulatedRouting);
+  installService(audioRoutingService, routing);
+  const channel = new SimPlatformChannel({ files: options.files, scanFile: downloadFile(options.files), playRecordSound: playRecordTone }).bind();
+  return { channel, routing, simulatedRouting };
+}

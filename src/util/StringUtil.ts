@@ -1,0 +1,118 @@
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+
+/** One filled-in argument of a text expression: a number when the piece reads as one, else a text. */
+export type UpdateTextArgument = string | number;
+
+const INTEGER = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+type PlainName =
+  | 'qz_strings_new_feature_title_txt'
+  | 'qz_strings_new_feature_4k_txt'
+  | 'qz_strings_new_feature_fix_sound_title_txt'
+  | 'qz_strings_new_feature_fix_sound_desc_txt'
+  | 'qz_strings_new_feature_add_function_edit_screen_title_txt'
+  | 'qz_strings_new_feature_add_function_edit_screen_desc_txt'
+  | 'qz_strings_pitch_correction_txt'
+  | 'qz_strings_audio_txt'
+  | 'qz_strings_recording_retake_video_txt'
+  | 'qz_strings_new_feature_compressor_txt';
+
+const PLAIN_NAMES: ReadonlySet<string> = new Set<PlainName>([
+  'qz_strings_new_feature_title_txt',
+  'qz_strings_new_feature_4k_txt',
+  'qz_strings_new_feature_fix_sound_title_txt',
+  'qz_strings_new_feature_fix_sound_desc_txt',
+  'qz_strings_new_feature_add_function_edit_screen_title_txt',
+  'qz_strings_new_feature_add_function_edit_screen_desc_txt',
+  'qz_strings_pitch_correction_txt',
+  'qz_strings_audio_txt',
+  'qz_strings_recording_retake_video_txt',
+  'qz_strings_new_feature_compressor_txt',
+]);
+
+function pieceNumber(piece: string): number | undefined {
+  if (INTEGER.test(piece) || DECIMAL.test(piece)) return Number(piece);
+  return undefined;
+}
+
+/**
+ * Evaluates the small text expressions of the app-update notes: each note is written as names of
+ * localised texts joined with "+", and a name followed by "(…)" fills a text that takes an
+ * argument. Unknown names give the empty text, so a note written for a newer app shows nothing
+ * instead of a key.
+ */
+export class StringUtil {
+  private constructor() {}
+
+  /** The value of an expression in the catalogue's locale. */
+  static getUpdateText(l10n: AppLocalizations, text: string): string {
+    if (!text.includes('+') && !text.includes('(')) return StringUtil._getUpdateStringText(l10n, text);
+    return StringUtil._getStringText(l10n, text);
+  }
+
+  static _getStringText(l10n: AppLocalizations, text: string): string {
+    const plus = text.indexOf('+');
+    const open = text.indexOf('(');
+    if (plus >= 0 && open >= 0) {
+      if (plus < open) return StringUtil._parsePlusString(l10n, text);
+      const close = StringUtil._calRightParenthesisIndex(text);
+      // Without a bracket that closes the call there is neither a call nor a rest to evaluate.
+      if (close <= open) return '';
+      const value = StringUtil._parseParenthesisString(l10n, text);
+      return close < text.length - 1 ? value + StringUtil._getStringText(l10n, text.substring(close + 1)) : value;
+    }
+    if (plus >= 0) return StringUtil._parsePlusString(l10n, text);
+    if (open >= 0) return StringUtil._parseParenthesisString(l10n, text);
+    return StringUtil._getUpdateStringText(l10n, text);
+  }
+
+  static _parsePlusString(l10n: AppLocalizations, text: string): string {
+    const plus = text.indexOf('+');
+    const left = text.substring(0, plus);
+    const right = text.substring(plus + 1);
+    const rightValue = !right.includes('+') && !right.includes('(') ? StringUtil._getUpdateStringText(l10n, right) : StringUtil._getStringText(l10n, right);
+    return StringUtil._getUpdateStringText(l10n, left) + rightValue;
+  }
+
+  static _parseParenthesisString(l10n: AppLocalizations, text: string): string {
+    const open = text.indexOf('(');
+    const close = StringUtil._calRightParenthesisIndex(text);
+    // An unmatched or out-of-order bracket: the slice between them would be meaningless.
+    if (close <= open) return '';
+    const name = text.substring(0, open);
+    const argumentText = text.substring(open + 1, close);
+    const isExpression = argumentText.includes('+') || argumentText.includes('(');
+    const args = argumentText.split(',').map((piece): UpdateTextArgument => {
+      const number = pieceNumber(piece.trim());
+      if (isExpression) return StringUtil._getStringText(l10n, argumentText);
+      if (number !== undefined) return number;
+      return StringUtil._getUpdateStringText(l10n, argumentText);
+    });
+    return StringUtil._getUpdateStringText(l10n, name, args);
+  }
+
+  /** The position of the ")" that closes the first "("; 0 when there is none. */
+  static _calRightParenthesisIndex(text: string): number {
+    let depth = 0;
+    for (let i = 0; i < text.length; i++) {
+      const c = text[i];
+      if (c === '(') depth++;
+      else if (c === ')') {
+        depth--;
+        if (depth === 0) return i;
+      }
+    }
+    return 0;
+  }
+
+  static _getUpdateStringText(l10n: AppLocalizations, name: string, args?: readonly UpdateTextArgument[]): string {
+    if (name === '*') return '*';
+    if (PLAIN_NAMES.has(name)) return l10n[name as PlainName];
+    // A number handed to a name that takes a text is filled in as its decimal text.
+    const first = args?.[0] === undefined ? '' : String(args[0]);
+    if (name === 'qz_strings_variable_list_item_header_txt') return l10n.qz_strings_variable_list_item_header_txt(first);
+    if (name === 'qz_strings_tutorial_movie_with_variable_txt') return l10n.qz_strings_tutorial_movie_with_variable_txt(first);
+    return '';
+  }
+}
