@@ -124,13 +124,14 @@ export class ProviderContainer {
   /** `ref.listen` from inside an entry: closed when that entry's build ends. */
   listenFrom<T>(owner: AnyElement, listenable: ProviderListenable<T>, listener: ProviderListener<T>, options: ListenOptions): ProviderSubscription<T> {
     const own = owner.ownSubscriptions;
-    let closedEarly = false;
-    let subscription: Subscription<T> | undefined;
-    subscription = this.subscribe(listenable, listener, options, () => {
-      if (subscription === undefined) closedEarly = true;
-      else own.delete(subscription as Subscription<unknown>);
+    // The close callback may run before `subscribe` returns (a listener that closes at once).
+    const made: { subscription?: Subscription<T>; closedEarly?: boolean } = {};
+    const subscription = this.subscribe(listenable, listener, options, () => {
+      if (made.subscription === undefined) made.closedEarly = true;
+      else own.delete(made.subscription as Subscription<unknown>);
     });
-    if (!closedEarly) own.add(subscription as Subscription<unknown>);
+    made.subscription = subscription;
+    if (made.closedEarly !== true) own.add(subscription as Subscription<unknown>);
     return subscription;
   }
 
