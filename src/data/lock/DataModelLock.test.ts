@@ -11,6 +11,7 @@ import { fakeRepository } from '@/database/testing/fakeRepository';
 import { DataModelLock } from './DataModelLock';
 import { NestedDataModelLockException } from './NestedDataModelLockException';
 import { dataModelLockProvider } from './dataModelLockProvider';
+import { dataModelLockContractCases } from './testing/dataModelLockContractCases';
 
 const tick = async (n = 20): Promise<void> => {
   for (let i = 0; i < n; i++) await Promise.resolve();
@@ -163,6 +164,15 @@ describe('DataModelLock', () => {
     });
     await background;
     expect(log).toEqual(['holder done', 'background']);
+  });
+});
+
+describe.each([
+  ["Node's context slot", () => new DataModelLock()],
+  ["the browser's context slot", () => new DataModelLock(new SynchronousContextSlot())],
+])('the data-model lock contract with %s', (_slot, makeLock) => {
+  it.each(dataModelLockContractCases)('$name', async (contractCase) => {
+    await contractCase.run(makeLock());
   });
 });
 
