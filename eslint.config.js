@@ -2,9 +2,19 @@
 //   framework/  general facilities, imports nothing of src/ or platform/
 //   src/        the app, never imports platform/
 //   platform/   substitute native side, may import framework/ and (for wiring) src/ types
+// `no-restricted-imports` catches the written specifiers; import-x resolves every import, dynamic
+// `import()` included, and checks where it really lands, and refuses runtime import cycles.
+import path from 'node:path';
 import js from '@eslint/js';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+const root = import.meta.dirname;
+const resolver = createNodeResolver({
+  extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+  tsconfig: { configFile: path.join(root, 'tsconfig.json') },
+});
 
 const noPlatform = {
   group: ['@platform/*', '**/platform/*', '../platform/**', '../../platform/**'],
@@ -36,6 +46,24 @@ export default tseslint.config(
       '@typescript-eslint/unified-signatures': 'off',
       '@typescript-eslint/no-invalid-void-type': 'off',
       '@typescript-eslint/no-dynamic-delete': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [resolver], 'import-x/extensions': ['.ts', '.tsx', '.js'] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './platform', message: 'The app reaches the native side only through channels and service interfaces.' },
+            { target: './framework', from: ['./src', './platform'], message: 'framework/ is independent of the app.' },
+          ],
+        },
+      ],
+      // Type-only imports do not count: they vanish at run time.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

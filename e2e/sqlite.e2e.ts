@@ -9,6 +9,7 @@ async function openCheckPage(page: Page): Promise<void> {
 function check(page: Page) {
   return {
     runContract: (runId: string) => page.evaluate((id) => (window as unknown as { sqliteCheck: SqliteCheckPage }).sqliteCheck.runContract(id), runId),
+    runLockContract: () => page.evaluate(() => (window as unknown as { sqliteCheck: SqliteCheckPage }).sqliteCheck.runLockContract()),
     insertName: (name: string) => page.evaluate((n) => (window as unknown as { sqliteCheck: SqliteCheckPage }).sqliteCheck.insertName(n), name),
     readNames: () => page.evaluate(() => (window as unknown as { sqliteCheck: SqliteCheckPage }).sqliteCheck.readNames()),
     tryOpen: () => page.evaluate(() => (window as unknown as { sqliteCheck: SqliteCheckPage }).sqliteCheck.tryOpen()),
@@ -18,6 +19,13 @@ function check(page: Page) {
 test('the database facade keeps its contract in the browser against OPFS', async ({ page }) => {
   await openCheckPage(page);
   const outcomes = await check(page).runContract(`run-${Date.now()}`);
+  expect(outcomes.length).toBeGreaterThan(0);
+  expect(outcomes.filter((o) => o.failure !== null)).toEqual([]);
+});
+
+test('the data-model lock keeps its contract with the context slot the browser gives it', async ({ page }) => {
+  await openCheckPage(page);
+  const outcomes = await check(page).runLockContract();
   expect(outcomes.length).toBeGreaterThan(0);
   expect(outcomes.filter((o) => o.failure !== null)).toEqual([]);
 });

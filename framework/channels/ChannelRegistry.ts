@@ -1,3 +1,4 @@
+import { dequal } from 'dequal';
 import { copyChannelValue, type ChannelValue } from './ChannelValue';
 import type { EventSink, EventSource } from './EventSource';
 import type { MethodCallHandler } from './MethodCall';
@@ -14,6 +15,8 @@ export interface EventObserver {
 interface ActiveListen {
   readonly argument: ChannelValue;
   live: boolean;
+  /** Every app-side stream fed by this one native listening. */
+  readonly observers: Set<EventObserver>;
 }
 
 function failureMessage(error: unknown): string {
@@ -111,8 +114,12 @@ export class ChannelRegistry {
   }
 
   /**
-   * App side: starts native listening on an event channel and returns the function that stops it.
-   * A channel has one native listening at a time; a new one cancels the one before.
+   * App side: listens on an event channel and returns the function that stops listening. Streams
+   * with the same argument share one native listening, which starts with the first and stops when
+   * the last leaves. A channel has one native listening at a time: a stream with another argument
+   * cancels the one before, whose streams complete instead of silently receiving nothing more (a
+   * completion rather than an error, so that a `retry()` on the old stream cannot take the channel
+   * back and forth).
    */
   listen(channel: string, argument: ChannelValue, observer: EventObserver): () => void {
     const source = this.eventSources.get(channel);
@@ -121,38 +128,45 @@ export class ChannelRegistry {
       return () => undefined;
     }
     const previous = this.listens.get(channel);
-    if (previous !== undefined) this.cancel(channel, previous, source);
+    if (previous !== undefined && dequal(previous.argument, argument)) return this.join(channel, previous, source, observer);
+    if (previous !== undefined) {
+      this.cancel(channel, previous, source);
+      const replaced = [...previous.observers];
+      previous.observers.clear();
+      for (const other of replaced) other.complete();
+    }
 
-    const listen: ActiveListen = { argument: copyChannelValue(argument), live: true };
+    const listen: ActiveListen = { argument: copyChannelValue(argument), live: true, observers: new Set([observer]) };
     this.listens.set(channel, listen);
-    const end = (): void => {
+    const end = (): EventObserver[] => {
       listen.live = false;
       if (this.listens.get(channel) === listen) this.listens.delete(channel);
+      const observers = [...listen.observers];
+      listen.observers.clear();
+      return observers;
     };
     const sink: EventSink = {
       success: (event) => {
-        const copied = copyChannelValue(event);
-        if (listen.live) observer.next(copied);
+        if (!listen.live) return;
+        for (const each of [...listen.observers]) each.next(copyChannelValue(event));
       },
       error: (code, message = null, details = null) => {
         if (!listen.live) return;
         const failure = new PlatformException(code, message, copyChannelValue(details));
-        end();
-        observer.error(failure);
+        for (const each of end()) each.error(failure);
       },
       endOfStream: () => {
         if (!listen.live) return;
-        end();
-        observer.complete();
+        for (const each of end()) each.complete();
       },
     };
     const failStart = (error: unknown): void => {
       if (!listen.live) return;
-      end();
+      const observers = end();
       try {
         rethrowAcrossBoundary(error, 'listen', channel);
       } catch (failure) {
-        observer.error(failure);
+        for (const each of observers) each.error(failure);
       }
     };
     try {
@@ -161,8 +175,19 @@ export class ChannelRegistry {
     } catch (error) {
       failStart(error);
     }
+    return this.leaver(channel, listen, source, observer);
+  }
+
+  private join(channel: string, listen: ActiveListen, source: EventSource, observer: EventObserver): () => void {
+    listen.observers.add(observer);
+    return this.leaver(channel, listen, source, observer);
+  }
+
+  /** Removes one stream; the last one to leave stops native listening. */
+  private leaver(channel: string, listen: ActiveListen, source: EventSource, observer: EventObserver): () => void {
     return () => {
-      if (listen.live) this.cancel(channel, listen, source);
+      if (!listen.observers.delete(observer)) return;
+      if (listen.live && listen.observers.size === 0) this.cancel(channel, listen, source);
     };
   }
 

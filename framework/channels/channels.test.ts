@@ -220,4 +220,33 @@ describe('EventChannel.receiveBroadcastStream', () => {
     source.sinks[0]!.success(1);
     expect(first).toEqual([]);
   });
+
+  it('feeds two streams with the same argument from one native listening, until the last leaves', () => {
+    const source = recordingSource();
+    channelRegistry.setEventSource('rx', source);
+    const first: ChannelValue[] = [];
+    const second: ChannelValue[] = [];
+    const subFirst = new EventChannel('rx').receiveBroadcastStream({ port: 1 }).subscribe((e) => first.push(e));
+    const subSecond = new EventChannel('rx').receiveBroadcastStream({ port: 1 }).subscribe((e) => second.push(e));
+    expect(source.calls).toEqual(['listen {"port":1}']);
+    source.sinks[0]!.success([1]);
+    subFirst.unsubscribe();
+    source.sinks[0]!.success([2]);
+    expect(source.calls).toEqual(['listen {"port":1}']);
+    subSecond.unsubscribe();
+    expect(source.calls).toEqual(['listen {"port":1}', 'cancel {"port":1}']);
+    expect([first, second]).toEqual([[[1]], [[1], [2]]]);
+    (first[0] as number[])[0] = 9; // each stream got its own copy
+    expect(second[0]).toEqual([1]);
+  });
+
+  it('completes a stream that a stream with another argument replaced, never leaving it open', () => {
+    const source = recordingSource();
+    channelRegistry.setEventSource('rx', source);
+    const complete = vi.fn();
+    new EventChannel('rx').receiveBroadcastStream('a').subscribe({ complete });
+    new EventChannel('rx').receiveBroadcastStream('b').subscribe(() => undefined);
+    expect(complete).toHaveBeenCalledOnce();
+    expect(channelRegistry.isListening('rx')).toBe(true);
+  });
 });

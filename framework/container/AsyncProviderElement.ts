@@ -54,6 +54,11 @@ export abstract class AsyncProviderElement<T> extends ProviderElement<AsyncValue
     return this.pendingFuture.promise;
   }
 
+  /** Whether the current `future` has its value already. */
+  get futureSettled(): boolean {
+    return this.pendingFuture.settled;
+  }
+
   protected build(ref: Ref): void {
     const generation = ++this.generation;
     if (this.pendingFuture.settled) this.pendingFuture = deferred<T>();
@@ -78,8 +83,12 @@ export abstract class AsyncProviderElement<T> extends ProviderElement<AsyncValue
   /** Sets the state from outside a build (an async notifier's own `state =`). */
   setState(value: AsyncValue<T>): void {
     if (!this.mounted) return;
-    this.container.batch(() => this.publish(value));
-    if (!value.isLoading) this.completeFuture(value);
+    // The promise is replaced before the state is published: a dependant watching `.future` compares
+    // promises when it is told, and must see the new one then or it would never hear of the change.
+    this.container.batch(() => {
+      if (!value.isLoading) this.completeFuture(value);
+      this.publish(value);
+    });
   }
 
   protected override onUnmount(): void {
@@ -96,8 +105,8 @@ export abstract class AsyncProviderElement<T> extends ProviderElement<AsyncValue
 
   private settle(generation: number, value: AsyncValue<T>): void {
     if (generation !== this.generation) return;
-    this.publish(value);
     this.completeFuture(value);
+    this.publish(value);
   }
 
   private publish(value: AsyncValue<T>): void {

@@ -17,6 +17,11 @@ export class FutureListenable<T> extends ProviderListenable<Promise<T>> {
     return (element as unknown as AsyncProviderElement<T>).future;
   }
 
+  /** The promise is kept alive with its entry until it settles, so awaiting it never meets a disposal. */
+  override holdWhileRead(element: ProviderElement<unknown>, value: Promise<T>): void {
+    if (!(element as unknown as AsyncProviderElement<T>).futureSettled) element.container.holdUntilSettled(element, value);
+  }
+
   override isChange(previous: Promise<T>, next: Promise<T>): boolean {
     return previous !== next;
   }

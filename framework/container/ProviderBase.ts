@@ -19,6 +19,10 @@ export interface FamilyMembership {
 /** What every family is, whatever its argument and provider types. */
 export interface FamilyHandle {
   readonly familyName: string | undefined;
+  /** A container created an entry for one of the family's members. */
+  memberMounted?(member: ProviderBase<unknown>): void;
+  /** A container disposed its entry for one of the family's members. */
+  memberDisposed?(member: ProviderBase<unknown>): void;
 }
 
 function formatArgument(argument: unknown): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CircularDependencyException } from './CircularDependencyException';
-import { family } from './family';
+import { argumentHash, family } from './family';
 import { Notifier } from './Notifier';
 import { notifierProvider } from './NotifierProvider';
 import { provider } from './Provider';
@@ -9,6 +9,7 @@ import { ProviderContainer } from './ProviderContainer';
 import { ProviderDisposedException } from './ProviderDisposedException';
 import type { Ref } from './Ref';
 import { stateProvider } from './StateProvider';
+import { WatchOutsideBuildException } from './WatchOutsideBuildException';
 
 const flushMicrotasks = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -194,6 +195,47 @@ describe('listen', () => {
     container.read(source.notifier).state = 5;
     expect(heard).toEqual([5]);
   });
+
+  it('forgets a closed ref.listen at once, not only when the build ends', () => {
+    const source = stateProvider(() => 0);
+    let ownerRef: Ref | undefined;
+    const owner = provider((ref) => {
+      ownerRef = ref;
+      return null;
+    });
+    container = new ProviderContainer();
+    container.listen(owner, () => undefined);
+    for (let i = 0; i < 1000; i++) ownerRef!.listen(source, () => undefined).close();
+    expect(container.elementOf(owner).ownSubscriptions.size).toBe(0);
+    expect(container.elementOf(source).subscriptions.size).toBe(0);
+  });
+});
+
+describe('where watch is allowed', () => {
+  class Reader extends Notifier<number> {
+    build(): number {
+      return 0;
+    }
+    peek(): number {
+      return this.ref.watch(sourceOfReader);
+    }
+  }
+  const sourceOfReader = stateProvider(() => 1);
+
+  it('refuses a watch outside the build, from a method or after an await, and records nothing', async () => {
+    const reader = notifierProvider(() => new Reader());
+    let later: Promise<unknown> | undefined;
+    const afterAwait = provider((ref) => {
+      later = Promise.resolve().then(() => ref.watch(sourceOfReader));
+      return 0;
+    });
+    container = new ProviderContainer();
+    expect(() => container.read(reader.notifier).peek()).toThrow(WatchOutsideBuildException);
+    container.read(afterAwait);
+    await expect(later).rejects.toBeInstanceOf(WatchOutsideBuildException);
+    expect(container.elementOf(reader).dependencies.size).toBe(0);
+    expect(container.elementOf(afterAwait).dependencies.size).toBe(0);
+  });
 });
 
 describe('auto-dispose', () => {
@@ -367,6 +409,56 @@ describe('family', () => {
     expect(f([1, true])).not.toBe(f([1, false]));
     expect(f([1, true]).toString()).toBe('pressingProvider((1, true))');
     expect(family((id: number) => provider(() => id), { name: 'p' })(4).toString()).toBe('p(4)');
+  });
+
+  it('gives one member for plain objects whose keys come in another order', () => {
+    const f = family((arg: unknown) => stateProvider(() => arg));
+    expect(f({ track: 1, take: [2, { a: 1, b: 2 }] })).toBe(f({ take: [2, { b: 2, a: 1 }], track: 1 }));
+    expect(f({ track: 1 })).not.toBe(f({ track: 2 }));
+  });
+
+  it('hashes alike what compares equal, and spreads distinct keys', () => {
+    class Id {
+      constructor(readonly v: number) {}
+      equals(o: unknown): boolean {
+        return o instanceof Id && o.v === this.v;
+      }
+      hashCode(): number {
+        return this.v;
+      }
+    }
+    const equalPairs: [unknown, unknown][] = [
+      [0, -0],
+      [Number.NaN, Number.NaN],
+      [[1, 'a', null], [1, 'a', null]],
+      [{ a: 1, b: [2] }, { b: [2], a: 1 }],
+      [new Id(3), new Id(3)],
+      [new Date(5), new Date(5)],
+      [Uint8Array.of(1, 2), Uint8Array.of(1, 2)],
+    ];
+    for (const [a, b] of equalPairs) expect(argumentHash(a)).toBe(argumentHash(b));
+    const keys = Array.from({ length: 3000 }, (_, i) => [new Id(i), { take: i % 7 }]);
+    expect(new Set(keys.map(argumentHash)).size).toBeGreaterThan(2900);
+  });
+
+  it('forgets an auto-dispose member once no container holds it, and keeps a lasting one', async () => {
+    const passing = family((id: number) => stateProvider(() => id, { autoDispose: true }));
+    const lasting = family((id: number) => stateProvider(() => id));
+    container = new ProviderContainer();
+    const other = new ProviderContainer();
+    const first = passing(1);
+    container.listen(first, () => undefined).close();
+    const held = other.listen(first, () => undefined);
+    await flushMicrotasks();
+    expect(passing(1)).toBe(first); // the other container still holds it
+    held.close();
+    await flushMicrotasks();
+    expect(passing(1)).not.toBe(first);
+    const kept = lasting(1);
+    container.read(kept);
+    container.invalidate(kept);
+    expect(lasting(1)).toBe(kept);
+    other.dispose();
   });
 });
 

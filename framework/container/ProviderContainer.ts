@@ -1,4 +1,5 @@
 import { CircularDependencyException } from './CircularDependencyException';
+import { WatchOutsideBuildException } from './WatchOutsideBuildException';
 import { Observation } from './Observation';
 import type { Override } from './Override';
 import { ProviderBase, type FamilyHandle } from './ProviderBase';
@@ -48,7 +49,9 @@ export class ProviderContainer {
     return this.batch(() => {
       const element = this.fresh(listenable.origin);
       try {
-        return listenable.readFrom(element);
+        const value = listenable.readFrom(element);
+        listenable.holdWhileRead(element, value);
+        return value;
       } finally {
         this.scheduleDisposeCheck(element);
       }
@@ -101,6 +104,11 @@ export class ProviderContainer {
 
   /** `ref.watch` from inside an entry. */
   watchFrom<T>(watcher: AnyElement, listenable: ProviderListenable<T>): T {
+    if (!watcher.building) {
+      throw new WatchOutsideBuildException(
+        `${watcher.provider.toString()} watched ${listenable.toString()} outside its build; use read there, or watch before the first await`,
+      );
+    }
     return this.batch(() => {
       const element = this.fresh(listenable.origin);
       if (element === watcher) throw new CircularDependencyException(`${watcher.provider.toString()} watches itself`);
@@ -115,8 +123,15 @@ export class ProviderContainer {
 
   /** `ref.listen` from inside an entry: closed when that entry's build ends. */
   listenFrom<T>(owner: AnyElement, listenable: ProviderListenable<T>, listener: ProviderListener<T>, options: ListenOptions): ProviderSubscription<T> {
-    const subscription = this.subscribe(listenable, listener, options);
-    owner.ownSubscriptions.push(subscription as Subscription<unknown>);
+    const own = owner.ownSubscriptions;
+    // The close callback may run before `subscribe` returns (a listener that closes at once).
+    const made: { subscription?: Subscription<T>; closedEarly?: boolean } = {};
+    const subscription = this.subscribe(listenable, listener, options, () => {
+      if (made.subscription === undefined) made.closedEarly = true;
+      else own.delete(made.subscription as Subscription<unknown>);
+    });
+    made.subscription = subscription;
+    if (made.closedEarly !== true) own.add(subscription as Subscription<unknown>);
     return subscription;
   }
 
@@ -141,6 +156,17 @@ export class ProviderContainer {
     if (element.subscriptions.size > 0) this.pending.add(element);
     this.markDependents(element);
     if (this.depth === 0) this.flush();
+  }
+
+  /** Keeps an entry alive until a promise read from it settles (an event handler awaiting `.future`). */
+  holdUntilSettled(element: AnyElement, promise: Promise<unknown>): void {
+    if (!element.provider.autoDispose) return;
+    element.pendingReads++;
+    const release = (): void => {
+      element.pendingReads--;
+      this.scheduleDisposeCheck(element);
+    };
+    promise.then(release, release);
   }
 
   /** Disposes an auto-dispose entry soon, unless something observes it by then. */
@@ -178,11 +204,12 @@ export class ProviderContainer {
 
   // ---- internals ----
 
-  private subscribe<T>(listenable: ProviderListenable<T>, listener: ProviderListener<T>, options: ListenOptions): Subscription<T> {
+  private subscribe<T>(listenable: ProviderListenable<T>, listener: ProviderListener<T>, options: ListenOptions, onClose?: () => void): Subscription<T> {
     return this.batch(() => {
       const element = this.fresh(listenable.origin);
       const subscription = new Subscription(new Observation(listenable, element), listener, options.onError, (s) => {
         element.subscriptions.delete(s as Subscription<unknown>);
+        onClose?.();
         this.scheduleDisposeCheck(element);
       });
       element.subscriptions.add(subscription as Subscription<unknown>);
@@ -209,6 +236,7 @@ export class ProviderContainer {
       const override = this.overrides.get(provider);
       element = override !== undefined ? override.createElement(this) : provider.createElement(this);
       this.elements.set(provider, element);
+      provider.membership?.family.memberMounted?.(provider);
     }
     return element;
   }
@@ -266,6 +294,7 @@ export class ProviderContainer {
     this.elements.delete(element.provider);
     this.pending.delete(element);
     element.unmount();
+    element.provider.membership?.family.memberDisposed?.(element.provider);
     for (const dependency of element.dependencies.keys()) {
       dependency.dependents.delete(element);
       this.scheduleDisposeCheck(dependency);

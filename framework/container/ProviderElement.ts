@@ -33,9 +33,11 @@ export abstract class ProviderElement<T> {
   readonly dependents = new Set<ProviderElement<unknown>>();
   readonly subscriptions = new Set<Subscription<unknown>>();
   /** Listens made by this entry's own `ref.listen`; closed with the build. */
-  ownSubscriptions: Subscription<unknown>[] = [];
+  ownSubscriptions = new Set<Subscription<unknown>>();
   disposeCallbacks: (() => void)[] = [];
   keepAliveLinks = new Set<object>();
+  /** Promises read from this entry (its `.future`) that have not settled yet; each keeps it alive. */
+  pendingReads = 0;
   /** Until when the React binding holds this entry while a subscription is on its way (epoch ms). */
   holdUntil = 0;
   holdTimer: ReturnType<typeof setTimeout> | undefined;
@@ -60,7 +62,7 @@ export abstract class ProviderElement<T> {
   protected onUnmount(): void {}
 
   get isObserved(): boolean {
-    return this.subscriptions.size > 0 || this.dependents.size > 0 || this.keepAliveLinks.size > 0 || this.holdUntil > 0;
+    return this.subscriptions.size > 0 || this.dependents.size > 0 || this.keepAliveLinks.size > 0 || this.holdUntil > 0 || this.pendingReads > 0;
   }
 
   /** The current value or the build's error. The caller makes sure the entry is up to date. */
@@ -116,7 +118,7 @@ export abstract class ProviderElement<T> {
       }
     }
     const own = this.ownSubscriptions;
-    this.ownSubscriptions = [];
+    this.ownSubscriptions = new Set();
     for (const subscription of own) subscription.close();
     this.keepAliveLinks.clear();
   }

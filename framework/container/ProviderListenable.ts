@@ -22,6 +22,9 @@ export abstract class ProviderListenable<T> {
     return !stateEquals(previous, next);
   }
 
+  /** Called after a one-off read through this view; a view whose value is pending keeps the entry alive. */
+  holdWhileRead(_element: ProviderElement<unknown>, _value: T): void {}
+
   /** A view of a part of the value: watchers are told only when that part changes. */
   select<R>(selector: (value: T) => R): ProviderListenable<R> {
     return new SelectedListenable(this, selector);

@@ -92,7 +92,30 @@ describe('futureProvider', () => {
     const p = futureProvider(() => gate<number>().promise, { autoDispose: true });
     container = new ProviderContainer();
     const future = container.read(p.future);
+    container.dispose();
     await expect(future).rejects.toBeInstanceOf(ProviderDisposedException);
+  });
+
+  it('keeps an auto-dispose entry alive while a promise read from it is pending', async () => {
+    const load = gate<number>();
+    const disposed: string[] = [];
+    const p = futureProvider(
+      (ref) => {
+        ref.onDispose(() => disposed.push('p'));
+        return load.promise;
+      },
+      { autoDispose: true },
+    );
+    container = new ProviderContainer();
+    const awaited = container.read(p.future); // as an event handler would: read, then await
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(container.exists(p)).toBe(true);
+    load.resolve(5);
+    await expect(awaited).resolves.toBe(5);
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(container.exists(p)).toBe(false);
+    expect(disposed).toEqual(['p']);
   });
 
   it('can be overridden with a value', () => {
@@ -144,6 +167,40 @@ describe('AsyncValue', () => {
 });
 
 describe('derived from async', () => {
+  class Numbers extends AsyncNotifier<number[]> {
+    build(): Promise<number[]> {
+      return Promise.resolve([2, 1]);
+    }
+    set(values: number[]): void {
+      this.state = AsyncValue.data(values);
+    }
+  }
+
+  it('a watched view over an async list follows add, update and delete', async () => {
+    const list = asyncNotifierProvider(() => new Numbers());
+    const sorted = futureProvider(
+      async (ref) => [...(await ref.watch(list.future))].sort((a, b) => a - b),
+      { autoDispose: true },
+    );
+    container = new ProviderContainer();
+    const seen: (number[] | undefined)[] = [];
+    container.listen(sorted, (_prev, next) => {
+      if (!next.isLoading) seen.push(next.value);
+    });
+    const settle = async (): Promise<number[]> => container.read(sorted.future);
+    await expect(settle()).resolves.toEqual([1, 2]);
+    const steps: [string, number[], number[]][] = [
+      ['add', [2, 1, 3], [1, 2, 3]],
+      ['update', [2, 5, 3], [2, 3, 5]],
+      ['delete', [5, 3], [3, 5]],
+    ];
+    for (const [, values, expected] of steps) {
+      container.read(list.notifier).set(values);
+      await expect(settle()).resolves.toEqual(expected);
+    }
+    expect(seen).toEqual([[1, 2], [1, 2, 3], [2, 3, 5], [3, 5]]);
+  });
+
   it('a plain provider sees the async state change', async () => {
     const p = futureProvider(() => Promise.resolve(3));
     const label = provider((ref) => ref.watch(p).value ?? -1);

@@ -18,6 +18,7 @@ export { ProviderDisposedException } from './ProviderDisposedException';
 export { ProviderListenable } from './ProviderListenable';
 export type { ListenOptions, ProviderErrorListener, ProviderListener, ProviderSubscription } from './ProviderSubscription';
 export { Ref, type KeepAliveLink } from './Ref';
+export { WatchOutsideBuildException } from './WatchOutsideBuildException';
 export { StateNotifier } from './StateNotifier';
 export { StateNotifierProvider, stateNotifierProvider } from './StateNotifierProvider';
 export { StateController, StateProvider, stateProvider } from './StateProvider';

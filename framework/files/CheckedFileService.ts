@@ -4,6 +4,14 @@ import { FileSystemException } from './FileSystemException';
 import type { FileStore } from './FileStore';
 import { PathNotFoundException } from './PathNotFoundException';
 
+/** A short code of a medium's failure that says what went wrong without naming host paths. */
+function failureCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code)) return code;
+  if (error instanceof Error) return error.name;
+  return 'unknown error';
+}
+
 /**
  * The file service over any `FileStore`: checks every path against the app's folders, creates
  * those folders before the first operation, and gives every backend the same semantics and the
@@ -40,96 +48,128 @@ export class CheckedFileService implements FileService {
     return (await this.stat(path)) !== null;
   }
 
-  async stat(path: string): Promise<FileStat | null> {
-    const p = this.guard.check(path);
-    await this.prepared();
-    return this.store.stat(p);
+  stat(path: string): Promise<FileStat | null> {
+    return this.guarded('stat', path, async () => {
+      const p = this.guard.check(path);
+      await this.prepared();
+      return this.store.stat(p);
+    });
   }
 
-  async size(path: string): Promise<number> {
-    const p = this.guard.check(path);
-    await this.prepared();
-    await this.requireFile(p, path);
-    const stat = await this.store.stat(p);
-    return stat?.size ?? 0;
+  size(path: string): Promise<number> {
+    return this.guarded('size', path, async () => {
+      const p = this.guard.check(path);
+      await this.prepared();
+      await this.requireFile(p, path);
+      const stat = await this.store.stat(p);
+      return stat?.size ?? 0;
+    });
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const p = this.guard.check(path);
-    await this.prepared();
-    await this.requireFile(p, path);
-    return this.store.readFile(p);
+  readBytes(path: string): Promise<Uint8Array> {
+    return this.guarded('readBytes', path, async () => {
+      const p = this.guard.check(path);
+      await this.prepared();
+      await this.requireFile(p, path);
+      return this.store.readFile(p);
+    });
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const p = this.guard.checkInside(path);
-    await this.prepared();
-    await this.requireFolder(parentOf(p), path);
-    if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
-    await this.store.writeFile(p, bytes);
-  }
-
-  async delete(path: string, options: { readonly recursive?: boolean } = {}): Promise<void> {
-    const p = this.guard.checkInside(path);
-    await this.prepared();
-    const stat = await this.store.stat(p);
-    if (stat === null) throw new PathNotFoundException(`no such file or folder: ${path}`, path);
-    if (stat.kind === 'file') {
-      await this.store.removeFile(p);
-      return;
-    }
-    if (options.recursive !== true && (await this.store.listFolder(p)).length > 0) {
-      throw new FileSystemException(`folder is not empty: ${path}`, path);
-    }
-    await this.store.removeFolder(p);
-  }
-
-  async list(path: string, options: { readonly recursive?: boolean } = {}): Promise<FileEntry[]> {
-    const p = this.guard.check(path);
-    await this.prepared();
-    await this.requireFolder(p, path);
-    const entries: FileEntry[] = [];
-    const walk = async (folder: string): Promise<void> => {
-      for (const entry of await this.store.listFolder(folder)) {
-        const child = childOf(folder, entry.name);
-        entries.push({ path: child, name: entry.name, kind: entry.kind });
-        if (options.recursive === true && entry.kind === 'folder') await walk(child);
-      }
-    };
-    await walk(p);
-    return entries.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
-  }
-
-  async createFolder(path: string, options: { readonly recursive?: boolean } = {}): Promise<void> {
-    const p = this.guard.check(path);
-    await this.prepared();
-    if (options.recursive === false) {
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.guarded('writeBytes', path, async () => {
+      const p = this.guard.checkInside(path);
+      await this.prepared();
       await this.requireFolder(parentOf(p), path);
-      await this.makeOne(p, path);
-      return;
-    }
-    await this.makeAll(p, path);
+      if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
+      await this.store.writeFile(p, bytes);
+    });
   }
 
-  async move(from: string, to: string): Promise<void> {
-    const source = this.guard.checkInside(from);
-    const target = this.guard.checkInside(to);
-    await this.prepared();
-    const stat = await this.store.stat(source);
-    if (stat === null) throw new PathNotFoundException(`no such file or folder: ${from}`, from);
-    if (source === target) return;
-    if (target.startsWith(`${source}/`)) throw new FileSystemException(`cannot move a folder into itself: ${to}`, to);
-    await this.requireFolder(parentOf(target), to);
-    const existing = await this.store.stat(target);
-    if (existing !== null && (existing.kind === 'folder' || stat.kind === 'folder')) {
-      throw new FileSystemException(`already exists: ${to}`, to);
-    }
-    await this.store.move(source, target);
+  delete(path: string, options: { readonly recursive?: boolean } = {}): Promise<void> {
+    return this.guarded('delete', path, async () => {
+      const p = this.guard.checkInside(path);
+      await this.prepared();
+      const stat = await this.store.stat(p);
+      if (stat === null) throw new PathNotFoundException(`no such file or folder: ${path}`, path);
+      if (stat.kind === 'file') {
+        await this.store.removeFile(p);
+        return;
+      }
+      if (options.recursive !== true && (await this.store.listFolder(p)).length > 0) {
+        throw new FileSystemException(`folder is not empty: ${path}`, path);
+      }
+      await this.store.removeFolder(p);
+    });
   }
 
-  private async root(root: string): Promise<string> {
-    await this.prepared();
-    return FilePathGuard.normalize(root);
+  list(path: string, options: { readonly recursive?: boolean } = {}): Promise<FileEntry[]> {
+    return this.guarded('list', path, async () => {
+      const p = this.guard.check(path);
+      await this.prepared();
+      await this.requireFolder(p, path);
+      const entries: FileEntry[] = [];
+      const walk = async (folder: string): Promise<void> => {
+        for (const entry of await this.store.listFolder(folder)) {
+          const child = childOf(folder, entry.name);
+          entries.push({ path: child, name: entry.name, kind: entry.kind });
+          if (options.recursive === true && entry.kind === 'folder') await walk(child);
+        }
+      };
+      await walk(p);
+      return entries.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+    });
+  }
+
+  createFolder(path: string, options: { readonly recursive?: boolean } = {}): Promise<void> {
+    return this.guarded('createFolder', path, async () => {
+      const p = this.guard.check(path);
+      await this.prepared();
+      if (options.recursive === false) {
+        await this.requireFolder(parentOf(p), path);
+        await this.makeOne(p, path);
+        return;
+      }
+      await this.makeAll(p, path);
+    });
+  }
+
+  move(from: string, to: string): Promise<void> {
+    return this.guarded('move', from, async () => {
+      const source = this.guard.checkInside(from);
+      const target = this.guard.checkInside(to);
+      await this.prepared();
+      const stat = await this.store.stat(source);
+      if (stat === null) throw new PathNotFoundException(`no such file or folder: ${from}`, from);
+      if (source === target) return;
+      if (target.startsWith(`${source}/`)) throw new FileSystemException(`cannot move a folder into itself: ${to}`, to);
+      await this.requireFolder(parentOf(target), to);
+      const existing = await this.store.stat(target);
+      if (existing !== null && (existing.kind === 'folder' || stat.kind === 'folder')) {
+        throw new FileSystemException(`already exists: ${to}`, to);
+      }
+      await this.store.move(source, target);
+    });
+  }
+
+  private root(root: string): Promise<string> {
+    return this.guarded('prepare', root, async () => {
+      await this.prepared();
+      return FilePathGuard.normalize(root);
+    });
+  }
+
+  /**
+   * Runs one operation; a failure of the medium that is not one of ours (a host error naming the
+   * host's folders, a browser's DOMException, a TypeError) becomes a `FileSystemException` that
+   * names only the app-side path, with the medium's error code where it has one.
+   */
+  private async guarded<R>(operation: string, path: string, work: () => Promise<R>): Promise<R> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof FileSystemException) throw error;
+      throw new FileSystemException(`${operation} failed (${failureCode(error)}): ${path}`, path);
+    }
   }
 
   /** Creates the app folders once; a failure is retried by the next operation. */

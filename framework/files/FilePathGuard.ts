@@ -1,10 +1,21 @@
 import type { FileRoots } from './FileService';
 import { PathNotAllowedException } from './PathNotAllowedException';
 
+/** The longest name one segment may have, in UTF-8 bytes: what every store's medium accepts. */
+export const MAX_SEGMENT_BYTES = 255;
+
+// Control characters (NUL included) and the backslash, which one medium reads as a separator.
+// eslint-disable-next-line no-control-regex
+const FORBIDDEN = /[\u0000-\u001f\u007f\\]/;
+
+const utf8 = new TextEncoder();
+
 /**
  * The check every path passes before a file operation touches anything: it must be absolute, free
- * of ".." segments and NUL characters, and lie in (or be) one of the app's own folders. Empty and
- * "." segments are dropped, so "/a//b/./c/" comes back as "/a/b/c".
+ * of ".." segments, control characters and backslashes, with no segment longer than 255 UTF-8
+ * bytes, and lie in (or be) one of the app's own folders. Empty and "." segments are dropped, so
+ * "/a//b/./c/" comes back as "/a/b/c"; names are brought to Unicode NFC, so that one name typed in
+ * either form is one file in every store.
  */
 export class FilePathGuard {
   private readonly roots: readonly string[];
@@ -17,14 +28,21 @@ export class FilePathGuard {
     });
   }
 
-  /** The normalised form of an absolute path; refuses relative paths, ".." and NUL. */
+  /** The normalised form of an absolute path; refuses relative paths, "..", control characters, backslashes and over-long names. */
   static normalize(path: string): string {
     if (typeof path !== 'string' || !path.startsWith('/')) {
       throw new PathNotAllowedException(`not an absolute path: ${String(path)}`, String(path));
     }
     if (path.includes('\0')) throw new PathNotAllowedException('path holds a NUL character', path);
-    const segments = path.split('/').filter((s) => s !== '' && s !== '.');
+    if (FORBIDDEN.test(path)) throw new PathNotAllowedException('path holds a control character or a backslash', path);
+    const segments = path
+      .normalize('NFC')
+      .split('/')
+      .filter((s) => s !== '' && s !== '.');
     if (segments.includes('..')) throw new PathNotAllowedException(`".." segments are not allowed: ${path}`, path);
+    if (segments.some((s) => utf8.encode(s).byteLength > MAX_SEGMENT_BYTES)) {
+      throw new PathNotAllowedException(`a name is longer than ${MAX_SEGMENT_BYTES} bytes: ${path}`, path);
+    }
     return `/${segments.join('/')}`;
   }
 

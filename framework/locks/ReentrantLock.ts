@@ -1,6 +1,9 @@
 import { Mutex } from 'async-mutex';
 
-/** Proof of holding a `ReentrantLock`; handed to inner calls so that they may enter again. */
+/**
+ * Proof of one holding of a lock; handed to inner calls so that they may enter again. Locks mint
+ * their own tokens, one per holding; a token is worth nothing once its holding has ended.
+ */
 export class LockToken {
   constructor(readonly label = 'lock holder') {}
 
@@ -14,7 +17,8 @@ export class LockToken {
  * recognise "the same task", so ownership travels as a token: a public operation takes the lock
  * and passes the token it gets to the inner operations it calls, which enter at once; everyone
  * else waits in request order. The lock is free again when the outermost holder and every inner
- * entry have finished.
+ * entry have finished. Only the lock mints tokens and a token dies at release: a caller bearing a
+ * token of a finished holding, or one the lock never gave out, is an outsider and waits.
  */
 export class ReentrantLock {
   private readonly mutex = new Mutex();
@@ -32,12 +36,12 @@ export class ReentrantLock {
 
   /**
    * Runs the work holding the lock. With the token of the current holder it enters at once;
-   * otherwise it waits for the lock (and holds it under the given token, or a new one).
+   * otherwise it waits for the lock and holds it under a new token of its own.
    */
   async synchronized<T>(work: (token: LockToken) => Promise<T> | T, token?: LockToken): Promise<T> {
     if (!this.isHeldBy(token)) {
       const release = await this.mutex.acquire();
-      this.owner = token ?? new LockToken();
+      this.owner = new LockToken();
       this.release = release;
     }
     const owner = this.owner!;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Condition } from './Condition';
 import { Mutex } from './index';
 import { NotHoldingLockException } from './NotHoldingLockException';
-import { ReentrantLock } from './ReentrantLock';
+import { LockToken, ReentrantLock } from './ReentrantLock';
 
 const tick = async (n = 10): Promise<void> => {
   for (let i = 0; i < n; i++) await Promise.resolve();
@@ -40,6 +40,32 @@ describe('ReentrantLock', () => {
     await outsider;
     expect(log).toEqual(['inner', 'outer done', 'outsider']);
     expect(lock.isLocked).toBe(false);
+  });
+
+  it.each([
+    ['a token of a finished holding', 'stale'],
+    ['a token the lock never gave out', 'foreign'],
+  ])('makes the bearer of %s wait like any outsider', async (_name, kind) => {
+    const lock = new ReentrantLock();
+    let stale: LockToken | undefined;
+    await lock.synchronized((token) => {
+      stale = token;
+    });
+    const bearer = kind === 'stale' ? stale! : new LockToken('made up');
+    const log: string[] = [];
+    let bearerDone: Promise<void> | undefined;
+    await lock.synchronized(async (token) => {
+      bearerDone = lock.synchronized((own) => {
+        log.push('bearer');
+        expect(own).not.toBe(bearer);
+        expect(own).not.toBe(token);
+      }, bearer);
+      await tick();
+      log.push('holder done');
+    });
+    await bearerDone;
+    expect(log).toEqual(['holder done', 'bearer']);
+    expect(lock.isHeldBy(stale)).toBe(false);
   });
 
   it('is free again after a holder fails', async () => {

@@ -1,4 +1,5 @@
 import { Mutex } from 'async-mutex';
+import { CallSite, watchLongWait } from '../locks/LongWaitWatch';
 import { AbstractSqliteExecutor } from './AbstractSqliteExecutor';
 import { type AsyncContextSlot, type AsyncContextSlotFactory, defaultAsyncContextSlot } from './AsyncContextSlot';
 import type { SqliteDriver } from './SqliteEngine';
@@ -20,6 +21,10 @@ export class SqliteDatabase extends AbstractSqliteExecutor {
   private readonly lock = new Mutex();
   private readonly caller: AsyncContextSlot<SqliteTransaction>;
   private activeTransaction: SqliteTransaction | undefined;
+  /** Where the statement or transaction that holds the connection now was issued. */
+  private holderSite: CallSite | undefined;
+  /** Where a wait that lasts is reported; the app points this at its logger. */
+  static longWaitReport: (line: string) => void = (line) => console.warn(line);
   private closed = false;
 
   constructor(
@@ -42,7 +47,11 @@ export class SqliteDatabase extends AbstractSqliteExecutor {
    */
   async transaction<T>(action: (txn: SqliteExecutor) => Promise<T>): Promise<T> {
     this.assertUsableFromHere();
+    const site = new CallSite(['SqliteDatabase.ts', 'AbstractSqliteExecutor.ts']);
+    const stopWatch = this.watchWait('a transaction', site);
     return this.lock.runExclusive(async () => {
+      stopWatch?.();
+      this.holderSite = site;
       this.assertOpen();
       await this.driver.run('BEGIN', []);
       const txn = new SqliteTransaction(this.driver);
@@ -96,10 +105,27 @@ export class SqliteDatabase extends AbstractSqliteExecutor {
 
   private async exclusive<R>(statement: () => Promise<R>): Promise<R> {
     this.assertUsableFromHere();
+    const site = new CallSite(['SqliteDatabase.ts', 'AbstractSqliteExecutor.ts']);
+    const stopWatch = this.watchWait('a statement', site);
     return this.lock.runExclusive(() => {
+      stopWatch?.();
+      this.holderSite = site;
       this.assertOpen();
       return statement();
     });
+  }
+
+  /**
+   * A statement used inside its own transaction after an await cannot be told from an outsider
+   * where the runtime offers no asynchronous context: it waits for itself. Such a wait is
+   * reported after 10 s and every 30 s after, naming both call sites, instead of hanging silently.
+   */
+  private watchWait(what: string, site: CallSite): (() => void) | undefined {
+    if (!this.lock.isLocked()) return undefined;
+    return watchLongWait(
+      { lock: `database ${this.path}`, waiter: () => `${what} from ${site.toString()}`, holder: () => this.holderSite?.toString() ?? 'nobody' },
+      (line) => SqliteDatabase.longWaitReport(line),
+    );
   }
 
   private assertUsableFromHere(): void {

@@ -57,6 +57,9 @@ import { TrackUsecaseException } from '@/usecase/audio/TrackUsecaseException';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 
+/** Real files and timers run under these waits: a loaded machine must not make them flaky. */
+const WAIT = { timeout: 10_000, interval: 20 };
+
 /** The real extractor over the host files, holding every extraction until the test lets it go. */
 class GatedExtractor {
   readonly started: string[] = [];
@@ -159,12 +162,12 @@ describe('waveform loading over the simulated engine\'s WAV files', () => {
     expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(Array(6).fill(WaveformLoadingState.LOADING));
 
     extractor.release(0);
-    await vi.waitFor(() => expect(extractor.started).toHaveLength(5));
+    await vi.waitFor(() => expect(extractor.started).toHaveLength(5), WAIT);
     extractor.release(1);
-    await vi.waitFor(() => expect(extractor.started).toHaveLength(6));
+    await vi.waitFor(() => expect(extractor.started).toHaveLength(6), WAIT);
     for (let i = 2; i < 6; i++) extractor.release(i);
     // The released jobs read real files, so they may finish in any order.
-    await vi.waitFor(() => expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(Array(6).fill(WaveformLoadingState.DONE)));
+    await vi.waitFor(() => expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(Array(6).fill(WaveformLoadingState.DONE)), WAIT);
     await settle();
     expect(container.read(qzAudioTakeDataProvider(takeIds[0]!))).toHaveLength(240);
     // A recording's points are its first channel.
@@ -176,8 +179,8 @@ describe('waveform loading over the simulated engine\'s WAV files', () => {
     await container.read(qzAudioTrackUsecaseProvider).loadRecordFile(recordFile);
     await settle();
     extractor.release(0);
-    await vi.waitFor(() => expect(container.read(qzAudioTakeLoadingStateProvider(takeIds[0]!))).toBe(WaveformLoadingState.FAILED));
-    await vi.waitFor(() => expect(extractor.started).toHaveLength(5));
+    await vi.waitFor(() => expect(container.read(qzAudioTakeLoadingStateProvider(takeIds[0]!))).toBe(WaveformLoadingState.FAILED), WAIT);
+    await vi.waitFor(() => expect(extractor.started).toHaveLength(5), WAIT);
     expect(logs.lines.some((l) => l.startsWith('[WARN ]') && l.includes('[WaveformLoader] failed to load waveform'))).toBe(true);
   });
 
@@ -189,7 +192,7 @@ describe('waveform loading over the simulated engine\'s WAV files', () => {
     expect(usecase.clear()).toBe(true);
     for (let i = 0; i < 4; i++) extractor.release(i);
     const expected = [...Array<unknown>(4).fill(WaveformLoadingState.DONE), WaveformLoadingState.LOADING, WaveformLoadingState.LOADING];
-    await vi.waitFor(() => expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(expected));
+    await vi.waitFor(() => expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(expected), WAIT);
     await settle();
     expect(extractor.started).toHaveLength(4);
     expect(takeIds.map((id) => container.read(qzAudioTakeLoadingStateProvider(id)))).toEqual(expected);
@@ -222,17 +225,17 @@ describe('ProjectAudioTrackUsecase', () => {
     await settle();
     expect(extractor.started).toHaveLength(4);
     extractor.release(0);
-    await vi.waitFor(() => expect(extractor.started[4]).toBe(bgmPath));
+    await vi.waitFor(() => expect(extractor.started[4]).toBe(bgmPath), WAIT);
     extractor.release(4);
-    await vi.waitFor(() => expect(container.read(projectAudioTrackDataProvider(bgm.id))).toHaveLength(1200));
+    await vi.waitFor(() => expect(container.read(projectAudioTrackDataProvider(bgm.id))).toHaveLength(1200), WAIT);
     // Let the backing track's job end (its length stored) before freeing slots, so the waiting
     // duplicate is dropped rather than started in a slot that frees up first.
-    await vi.waitFor(async () => expect((await repository.getProjectAudioTrackList(projectId)).find((t) => t.id === bgm.id)?.endTimeMillis).toBe(2500));
+    await vi.waitFor(async () => expect((await repository.getProjectAudioTrackList(projectId)).find((t) => t.id === bgm.id)?.endTimeMillis).toBe(2500), WAIT);
     // Setting the track's gain on the engine is the job's last step.
-    await vi.waitFor(() => expect(sim.argumentsOf('setGain').some((a) => a !== null && typeof a === 'object' && (a as Record<string, unknown>)['trackId'] === bgm.id)).toBe(true));
+    await vi.waitFor(() => expect(sim.argumentsOf('setGain').some((a) => a !== null && typeof a === 'object' && (a as Record<string, unknown>)['trackId'] === bgm.id)).toBe(true), WAIT);
     await settle();
     for (let i = 1; i < 4; i++) extractor.release(i);
-    await vi.waitFor(() => expect(vocalTakes.map((t) => container.read(projectAudioTakeLoadingStateProvider(t.id)))).toEqual(Array(4).fill(WaveformLoadingState.DONE)));
+    await vi.waitFor(() => expect(vocalTakes.map((t) => container.read(projectAudioTakeLoadingStateProvider(t.id)))).toEqual(Array(4).fill(WaveformLoadingState.DONE)), WAIT);
     await settle();
     // The second job for the backing track's file never ran.
     expect(extractor.started).toHaveLength(5);
@@ -259,7 +262,7 @@ describe('ProjectAudioTrackUsecase', () => {
     // A project's points are the loudest channel of each frame.
     expect(extractor.methods).toEqual(['max']);
     extractor.release(0);
-    await vi.waitFor(() => expect(container.read(projectAudioTakeLoadingStateProvider(take.id))).toBe(WaveformLoadingState.FAILED));
+    await vi.waitFor(() => expect(container.read(projectAudioTakeLoadingStateProvider(take.id))).toBe(WaveformLoadingState.FAILED), WAIT);
   });
 
   it('reads nothing for a VIDEO project', async () => {
@@ -299,8 +302,8 @@ describe('QzVideoTrackUsecase.loadRecordFile', () => {
     await settle();
     expect(extractor.started).toEqual([bgmPath]);
     extractor.release(0);
-    await vi.waitFor(async () => expect((await repository.getQzAudioTrackList(recordFile.id!))[0]?.endTimeMillis).toBe(1500));
-    await vi.waitFor(() => expect(sim.argumentsOf('addTrack')).toContainEqual({ trackId: bgm.id, url: bgmPath }));
+    await vi.waitFor(async () => expect((await repository.getQzAudioTrackList(recordFile.id!))[0]?.endTimeMillis).toBe(1500), WAIT);
+    await vi.waitFor(() => expect(sim.argumentsOf('addTrack')).toContainEqual({ trackId: bgm.id, url: bgmPath }), WAIT);
     const expected = { name: 'BGM', endTimeMillis: 1500, trimStartTimeMillis: 0, trimEndTimeMillis: 1500 };
     expect((await repository.getQzAudioTrackList(recordFile.id!))[0]).toMatchObject(expected);
     expect(container.read(qzAudioTrackListProvider)[0]).toMatchObject(expected);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notifier } from '../Notifier';
 import { notifierProvider } from '../NotifierProvider';
@@ -8,6 +8,7 @@ import { provider } from '../Provider';
 import { ProviderContainer, RENDER_HOLD_MS } from '../ProviderContainer';
 import { stateProvider } from '../StateProvider';
 import { MissingProviderScopeException } from './MissingProviderScopeException';
+import { NestedProviderScopeException } from './NestedProviderScopeException';
 import { ProviderScope } from './ProviderScope';
 import { useListen } from './useListen';
 import { useRead } from './useRead';
@@ -126,6 +127,34 @@ describe('useWatch and useRead', () => {
     expect(screen.getByText('fake')).toBeTruthy();
   });
 
+  it('refuses a scope below another that would make a second container, and accepts one handed in', () => {
+    const p = provider(() => 1);
+    function Value() {
+      return <p>value {useWatch(p)}</p>;
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() =>
+      render(
+        <ProviderScope>
+          <ProviderScope overrides={[p.overrideWithValue(2)]}>
+            <Value />
+          </ProviderScope>
+        </ProviderScope>,
+      ),
+    ).toThrow(NestedProviderScopeException);
+    cleanup();
+    const own = new ProviderContainer({ overrides: [p.overrideWithValue(3)] });
+    render(
+      <ProviderScope>
+        <ProviderScope container={own}>
+          <Value />
+        </ProviderScope>
+      </ProviderScope>,
+    );
+    expect(screen.getByText('value 3')).toBeTruthy();
+    own.dispose();
+  });
+
   it('refuses to run outside a scope', () => {
     const p = provider(() => 1);
     function Lost() {
@@ -159,6 +188,52 @@ describe('useListen', () => {
     container.read(flag.notifier).state = false;
     expect(heard.mock.calls).toEqual([[false, true]]);
     expect(renders).toHaveBeenCalledTimes(1);
+    container.dispose();
+  });
+});
+
+describe('useListen and changes made in the same commit', () => {
+  it("hears a flag that a child's mount effect sets, and does not subscribe again for an inline select", () => {
+    const flag = stateProvider(() => ({ error: false, count: 0 }));
+    const heard = vi.fn();
+    const container = new ProviderContainer();
+    const listenSpy = vi.spyOn(container, 'listen');
+    function Child() {
+      const read = useRead();
+      useEffect(() => {
+        read(flag.notifier).state = { error: true, count: 1 };
+      }, [read]);
+      return null;
+    }
+    function Parent() {
+      const [, rerender] = useState(0);
+      useListen(
+        flag.select((s) => s.error),
+        (prev, next) => heard(prev, next),
+      );
+      return (
+        <>
+          <button onClick={() => rerender((n) => n + 1)}>again</button>
+          <Child />
+        </>
+      );
+    }
+    render(
+      <ProviderScope container={container}>
+        <Parent />
+      </ProviderScope>,
+    );
+    expect(heard.mock.calls).toEqual([[false, true]]);
+    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('button'));
+    act(() => {
+      container.read(flag.notifier).state = { error: true, count: 2 }; // the selected part stays
+    });
+    act(() => {
+      container.read(flag.notifier).state = { error: false, count: 2 };
+    });
+    expect(heard.mock.calls).toEqual([[false, true], [true, false]]);
+    expect(listenSpy).toHaveBeenCalledTimes(1);
     container.dispose();
   });
 });

@@ -183,4 +183,30 @@ export const fileServiceContractCases: readonly FileServiceContractCase[] = [
       expectEqual([...(await files.readBytes(`${s}/keep/f`))], [1], 'nothing was touched');
     },
   },
+  {
+    name: 'refuses names no medium takes alike, and treats both Unicode forms of a name as one file',
+    async run(files) {
+      const s = await files.supportDir();
+      const longest = 'a'.repeat(251) + '.bin';
+      await files.writeBytes(`${s}/${longest}`, bytes(1));
+      expectEqual([...(await files.readBytes(`${s}/${longest}`))], [1], 'a name of 255 bytes');
+      const refused = [`${s}/${'a'.repeat(300)}`, `${s}/${'é'.repeat(128)}`, `${s}/a\\b`, `${s}/a\tb`, `${s}/a\u007fb`, `${s}/${'x'.repeat(256)}/f`];
+      for (const path of refused) {
+        const label = JSON.stringify(path.slice(s.length, s.length + 12));
+        await expectFailure(files.writeBytes(path, bytes(1)), PathNotAllowedException, `write ${label}`);
+        await expectFailure(files.createFolder(path), PathNotAllowedException, `create ${label}`);
+        await expectFailure(files.exists(path), PathNotAllowedException, `exists ${label}`);
+      }
+      const composed = 'caf\u00e9.txt';
+      const decomposed = 'cafe\u0301.txt';
+      await files.writeBytes(`${s}/${decomposed}`, bytes(1));
+      await files.writeBytes(`${s}/${composed}`, bytes(2));
+      expectEqual([...(await files.readBytes(`${s}/${decomposed}`))], [2], 'one file under both forms');
+      expectEqual(
+        (await files.list(s)).map((e) => e.name),
+        [composed, longest].sort(),
+        'listed once, in the composed form',
+      );
+    },
+  },
 ];

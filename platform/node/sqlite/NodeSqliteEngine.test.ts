@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { SynchronousContextSlot } from '@framework/sqlite/AsyncContextSlot';
+import { SqliteDatabase } from '@framework/sqlite/SqliteDatabase';
+import type { SqliteEngine } from '@framework/sqlite/SqliteEngine';
 import { openDatabase } from '@framework/sqlite/openDatabase';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { SqliteMisuseException } from '@framework/sqlite/SqliteMisuseException';
@@ -12,6 +15,49 @@ function opener(engine: NodeSqliteEngine) {
       onConfigure: (db) => db.execute('PRAGMA foreign_keys = ON;'),
     });
 }
+
+/** The Node engine as the browser's facade sees it: the context slot follows only the synchronous part. */
+function withBrowserSlot(engine: NodeSqliteEngine): SqliteEngine {
+  return { open: (path) => engine.open(path), contextSlotFactory: <T,>() => new SynchronousContextSlot<T>() };
+}
+
+describe("the database facade with the browser's context slot", () => {
+  it.each(sqliteContractCases)('$name', async (contractCase) => {
+    const engine = withBrowserSlot(new NodeSqliteEngine());
+    await contractCase.run((name) => openDatabase(`/contract/${name}.db`, { engine, onConfigure: (db) => db.execute('PRAGMA foreign_keys = ON;') }));
+  });
+
+  it('reports a statement that has waited 10 s for a transaction, again every 30 s, naming both call sites', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const lines: string[] = [];
+    const reportBefore = SqliteDatabase.longWaitReport;
+    SqliteDatabase.longWaitReport = (line) => lines.push(line);
+    try {
+      const db = await openDatabase('/wait.db', { engine: withBrowserSlot(new NodeSqliteEngine()) });
+      await db.execute('CREATE TABLE t (v INTEGER)');
+      let finish!: () => void;
+      const gate = new Promise<void>((resolve) => (finish = resolve));
+      const transaction = db.transaction(async (txn) => {
+        await txn.insert('t', { v: 1 });
+        await gate;
+      });
+      const outside = db.rawQuery('SELECT COUNT(*) AS n FROM t');
+      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(/^a statement from .*NodeSqliteEngine\.test\.ts.* has waited 10 s for database \/wait\.db, held by .*NodeSqliteEngine\.test\.ts/);
+      expect(lines[1]).toContain('has waited 40 s');
+      finish();
+      await transaction;
+      expect(await outside).toEqual([{ n: 1 }]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(lines).toHaveLength(2);
+    } finally {
+      SqliteDatabase.longWaitReport = reportBefore;
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('the database facade on the Node engine', () => {
   it.each(sqliteContractCases)('$name', async (contractCase) => {

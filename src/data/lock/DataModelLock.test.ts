@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SynchronousContextSlot } from '@framework/sqlite/AsyncContextSlot';
+import { captureLogs } from '@/util/logging/captureLogs';
 import { NotHoldingLockException, type LockToken } from '@framework/locks';
 import { ProviderContainer } from '@framework/container';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
@@ -9,6 +11,7 @@ import { fakeRepository } from '@/database/testing/fakeRepository';
 import { DataModelLock } from './DataModelLock';
 import { NestedDataModelLockException } from './NestedDataModelLockException';
 import { dataModelLockProvider } from './dataModelLockProvider';
+import { dataModelLockContractCases } from './testing/dataModelLockContractCases';
 
 const tick = async (n = 20): Promise<void> => {
   for (let i = 0; i < n; i++) await Promise.resolve();
@@ -161,6 +164,71 @@ describe('DataModelLock', () => {
     });
     await background;
     expect(log).toEqual(['holder done', 'background']);
+  });
+});
+
+describe.each([
+  ["Node's context slot", () => new DataModelLock()],
+  ["the browser's context slot", () => new DataModelLock(new SynchronousContextSlot())],
+])('the data-model lock contract with %s', (_slot, makeLock) => {
+  it.each(dataModelLockContractCases)('$name', async (contractCase) => {
+    await contractCase.run(makeLock());
+  });
+});
+
+describe('DataModelLock with the browser\'s context slot (only the synchronous part is seen)', () => {
+  const browserLock = () => new DataModelLock(new SynchronousContextSlot());
+
+  it('serves holders in order, runs lock-free variants and detached work as in Node, and fails a nested acquire before the first await', async () => {
+    const lock = browserLock();
+    const log: string[] = [];
+    const holder = (name: string) =>
+      lock.synchronized(async (holding) => {
+        log.push(`${name} in`);
+        await tick(3);
+        lock.assertHeldBy(holding, name);
+        log.push(`${name} out`);
+      });
+    let background: Promise<void> | undefined;
+    await Promise.all([
+      holder('a'),
+      lock.synchronized(async () => {
+        background = lock.runDetached(() => holder('detached'));
+        await tick(2);
+        log.push('b done');
+      }),
+    ]);
+    await background;
+    expect(log).toEqual(['a in', 'a out', 'b done', 'detached in', 'detached out']);
+    await expect(lock.synchronized(() => lock.synchronized(() => 'inner'))).rejects.toBeInstanceOf(NestedDataModelLockException);
+  });
+
+  it('logs a wait that passes 10 s with both call sites, again every 30 s, and stops once the lock is had', async () => {
+    vi.useFakeTimers();
+    const logs = captureLogs();
+    try {
+      const lock = browserLock();
+      const release = deferred();
+      const held = lock.synchronized(function longHolder() {
+        return release.promise;
+      });
+      const waiting = lock.synchronized(() => 'waited');
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(logs.lines).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(logs.lines).toHaveLength(2);
+      expect(logs.lines[0]).toMatch(/Caller at .*DataModelLock\.test\.ts.* has waited 10 s for the data-model lock, held by .*DataModelLock\.test\.ts/);
+      expect(logs.lines[1]).toContain('has waited 40 s');
+      release.resolve();
+      await held;
+      await expect(waiting).resolves.toBe('waited');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(logs.lines).toHaveLength(2);
+    } finally {
+      logs.stop();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
-import { LockToken, Mutex, NotHoldingLockException } from '@framework/locks';
+import { CallSite, LockToken, Mutex, NotHoldingLockException, watchLongWait } from '@framework/locks';
 import { type AsyncContextSlot, defaultAsyncContextSlot } from '@framework/sqlite/AsyncContextSlot';
+import { logger } from '@/util/logging/logger';
 import { NestedDataModelLockException } from './NestedDataModelLockException';
 
 interface NodeAsyncLocalStorage<T> {
@@ -43,10 +44,16 @@ function callerContextSlot(): AsyncContextSlot<LockToken | undefined> {
  * lock again from inside a critical section fails at once with `NestedDataModelLockException`.
  * Work that a holder starts without awaiting it, and that takes the lock itself, is started with
  * `runDetached`, so that it queues behind the holder instead of counting as nested.
+ *
+ * Waits have no time-out (a legitimate holder may run for seconds). Where the runtime cannot see a
+ * nested acquire after an await (browsers without an asynchronous context), such an acquire waits
+ * for itself; a wait that passes 10 s is therefore logged with the holder's and the waiter's call
+ * sites, and again every 30 s, so that it never hangs silently.
  */
 export class DataModelLock {
   private readonly mutex = new Mutex();
   private holder: LockToken | undefined;
+  private holderSite: CallSite | undefined;
 
   constructor(private readonly caller: AsyncContextSlot<LockToken | undefined> = callerContextSlot()) {}
 
@@ -72,13 +79,23 @@ export class DataModelLock {
         new NestedDataModelLockException('the data-model lock was requested inside its own critical section; use the lock-free variant of the operation'),
       );
     }
+    const site = new CallSite(['DataModelLock.ts']);
+    const stopWatch = this.mutex.isLocked()
+      ? watchLongWait(
+          { lock: 'the data-model lock', waiter: () => `Caller at ${site.toString()}`, holder: () => this.holderSite?.toString() ?? 'nobody' },
+          (line) => logger.w(line),
+        )
+      : undefined;
     return this.mutex.runExclusive(async () => {
+      stopWatch?.();
       const holding = new LockToken('data-model lock holder');
       this.holder = holding;
+      this.holderSite = site;
       try {
         return await this.caller.run(holding, () => action(holding));
       } finally {
         this.holder = undefined;
+        this.holderSite = undefined;
       }
     });
   }

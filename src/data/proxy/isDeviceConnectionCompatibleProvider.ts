@@ -4,12 +4,12 @@ import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { LevelMeterType } from '@/data/model/LevelMeterType';
 import { connectionMicStateProvider } from '@/device/models/ConnectionMicState';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
+import { deviceCompatibilityRecheckProvider, deviceFacadeProbeProvider } from '@/device/models/DeviceFacadeProbe';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
 import { MicAudioType } from '@/device/models/MicAudioType';
 import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
 import { micModeStateProvider } from '@/device/models/MicModeState';
 import { SpatialAudioRecordType } from '@/device/models/SpatialAudioRecordType';
-import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { logger } from '@/util/logging/logger';
 
 /**
@@ -48,7 +48,7 @@ function checkIsNotQzDevicesConnectionState({ mic, meter }: Inputs): boolean {
 function checkConnectedState(ref: Ref, inputs: Inputs): boolean {
   const { mic, meter, mode, audio } = inputs;
   // The facade already sees our microphone, but the microphone type has not caught up yet.
-  if (ref.read(pld7040DeviceManagerProvider).isConnected && mic !== ConnectionMicType.PLD_7040) return false;
+  if (ref.read(deviceFacadeProbeProvider).isConnected && mic !== ConnectionMicType.PLD_7040) return false;
   if (mic === ConnectionMicType.PLD_7040) {
     const ambisonics = meter === LevelMeterType.FOA && mode === SpatialAudioRecordType.FOA && audio === MicAudioType.SPATIAL_360;
     const binaural = meter === LevelMeterType.STEREO && mode === SpatialAudioRecordType.BINAURAL && audio === MicAudioType.SPATIAL_360;
@@ -66,6 +66,7 @@ function checkConnectedState(ref: Ref, inputs: Inputs): boolean {
 /** True when the current microphone and its mode allow recording. */
 export const isDeviceConnectionCompatibleProvider = provider(
   (ref) => {
+    ref.watch(deviceCompatibilityRecheckProvider);
     const connection = ref.watch(deviceConnectionStateProvider);
     const inputs: Inputs = {
       mic: ref.watch(connectionMicStateProvider),

@@ -10,6 +10,7 @@ import { videoRecordStateProvider } from '@/data/video/record/VideoRecordState';
 import { connectionMicStateProvider } from '@/device/models/ConnectionMicState';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
+import { deviceFacadeProbeProvider } from '@/device/models/DeviceFacadeProbe';
 import { MicAudioType } from '@/device/models/MicAudioType';
 import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
 import { micModeStateProvider } from '@/device/models/MicModeState';
@@ -26,11 +27,7 @@ const { PLD_7040, BUILT_IN, EXTERNAL } = ConnectionMicType;
 const { RECORDING, STOP, READY } = VideoRecordStateType;
 
 // The device facade stands in with its one answer the views ask; no device manager is started.
-const facade = vi.hoisted(() => ({ isConnected: false }));
-vi.mock('@/device/pld7040/pld7040DeviceManagerProvider', async () => {
-  const { provider } = await import('@framework/container');
-  return { pld7040DeviceManagerProvider: provider(() => facade) };
-});
+const facade = { isConnected: false };
 
 let container: ProviderContainer;
 let logs: LogCapture;
@@ -38,7 +35,7 @@ let logs: LogCapture;
 beforeEach(() => {
   facade.isConnected = false;
   logs = captureLogs();
-  container = new ProviderContainer();
+  container = new ProviderContainer({ overrides: [deviceFacadeProbeProvider.overrideWithValue(facade)] });
 });
 
 afterEach(() => {

@@ -22,7 +22,6 @@ import type { QzUpdateRetParamPayload } from '@/device/lib/vellor/commands/updat
 import { UpdateParamType } from '@/device/lib/vellor/commands/update/UpdateParamType';
 import { DeviceReconnectionFailedException } from '@/device/lib/vellor/DeviceReconnectionFailedException';
 import { hex2 } from '@/device/lib/vellor/util/hex';
-import { isDeviceConnectionCompatibleProvider } from '@/data/proxy/isDeviceConnectionCompatibleProvider';
 import { firmwareUpdateMicNotificationProvider } from '@/device/fenwise/models/FirmwareUpdateMicNotification';
 import { firmwareUpdateMicParamProvider } from '@/device/fenwise/models/FirmwareUpdateMicParam';
 import { updateParamProvider } from '@/device/fenwise/models/UpdateParam';
@@ -32,6 +31,7 @@ import { dataRetMicDirectionProvider } from '@/device/models/DataRetMicDirection
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
 import { deviceErrorNotificationStateProvider } from '@/device/models/DeviceErrorNotificationState';
+import { deviceCompatibilityRecheckProvider } from '@/device/models/DeviceFacadeProbe';
 import { DeviceErrorType } from '@/device/models/DeviceErrorType';
 import { deviceInfoProvider } from '@/device/models/DeviceInfoNotifier';
 import { deviceUpdateStatusProvider } from '@/device/models/DeviceUpdateStatusNotifier';
@@ -278,7 +278,7 @@ export function buildStdStateCallbacks(ref: Ref): StdStateCallbacks {
     onUpdateRetStatus: (payload) => ref.read(deviceUpdateStatusProvider.notifier).updateStatus(payload.status),
     onUpdateNtfyStatus: (payload) => ref.read(deviceUpdateStatusProvider.notifier).updateStatus(payload.status),
     onCompatibilityRecheck: () => {
-      if (ref.mounted) ref.invalidate(isDeviceConnectionCompatibleProvider);
+      if (ref.mounted) ref.read(deviceCompatibilityRecheckProvider.notifier).state++;
     },
   };
 }
