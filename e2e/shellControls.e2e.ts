@@ -148,7 +148,7 @@ test.describe('common controls', () => {
       [5, 80, '3'],
       [2, 3, '0'],
     ] as const) {
-      await page.evaluate(([b, g]) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { beta: b, gamma: g })), [beta, gamma]);
+      await page.evaluate(({ b, g }) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { beta: b, gamma: g })), { b: beta as number, g: gamma as number });
       await expect.poll(turns).toBe(expected);
     }
   });

@@ -1,9 +1,11 @@
 import { startApp } from '@/main';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import { installTheme } from '@framework/ui/theme/theme';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebMidi } from './midi/installWebMidi';
+import { installWebShellServices } from './shell/installWebShellServices';
 import { installWebSqlite } from './sqlite/installWebSqlite';
 import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 
@@ -16,4 +18,6 @@ installWebMidi();
 const files = installWebFiles();
 installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
 installSimulatedEngine({ files });
+installWebShellServices();
+installTheme();
 startApp(root);

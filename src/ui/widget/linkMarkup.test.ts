@@ -34,7 +34,8 @@ describe('link markup', () => {
 
   const act = (): void => undefined;
   it.each<[number, string[] | undefined, (() => void)[] | undefined, number]>([
-    [3, undefined, undefined, 3],
+    [3, undefined, undefined, 0],
+    [3, ['a', 'b', 'c', 'd'], undefined, 3],
     [3, ['a', 'b'], undefined, 2],
     [2, undefined, [act], 1],
     [1, ['a', 'b'], [act, act], 1],

@@ -39,8 +39,12 @@ export function toSemanticsLabel(text: string): string {
   return text.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
 }
 
-/** How many links can act: the smallest of the labels, the addresses and the actions (each list only when given). */
+/**
+ * How many links can act: the smallest of the labels, the addresses and the actions (each list
+ * only when given). With neither list nothing can act, so the links are only drawn.
+ */
 export function resolveActionCount(linkCount: number, urls?: readonly string[], tapActions?: readonly unknown[]): number {
+  if (urls === undefined && tapActions === undefined) return 0;
   let count = linkCount;
   if (urls !== undefined) count = Math.min(count, urls.length);
   if (tapActions !== undefined) count = Math.min(count, tapActions.length);
