@@ -1,4 +1,4 @@
-import { createContext, use, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { hasService, service } from '@framework/services/services';
 import { textScaleSourceService, type TextScaleSource } from '@/ui/services/TextScaleSource';
 
@@ -24,7 +24,8 @@ function installedSource(): TextScaleSource {
 /** Follows the installed text scale and hands the settings to everything below. */
 export function MediaSettingsScope({ children }: { readonly children: ReactNode }) {
   const source = installedSource();
-  const scale = useSyncExternalStore(source.subscribe.bind(source), () => source.current());
+  const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
+  const scale = useSyncExternalStore(subscribe, () => source.current());
   return <MediaSettingsProvider settings={{ textScaleFactor: scale }}>{children}</MediaSettingsProvider>;
 }
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { QuarterTurns } from '@framework/ui/controls/QuarterTurns';
 import { hasService, service } from '@framework/services/services';
 import { OrientationType } from '@/data/model/OrientationType';
@@ -38,10 +38,8 @@ function installedSensor(): DeviceOrientationSensor {
 /** The phone's orientation, re-rendering on change. */
 export function useDeviceOrientation(): DeviceOrientation {
   const sensor = installedSensor();
-  return useSyncExternalStore(
-    (onChange) => sensor.subscribe(onChange),
-    () => sensor.current(),
-  );
+  const subscribe = useCallback((onChange: () => void) => sensor.subscribe(onChange), [sensor]);
+  return useSyncExternalStore(subscribe, () => sensor.current());
 }
 
 export function OrientationUtil({ children, orientation, isFixedOrientation, className }: OrientationUtilProps) {
