@@ -8,6 +8,8 @@ import { installWebFiles } from './files/installWebFiles';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebMidi } from './midi/installWebMidi';
 import { installWebPhone } from './phone/installWebPhone';
+import { installTheme } from '@framework/ui/theme/theme';
+import { installWebShellServices } from './shell/installWebShellServices';
 import { installWebSqlite } from './sqlite/installWebSqlite';
 import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 
@@ -24,4 +26,6 @@ installWebAssetBundle();
 installSimulatedCountryService();
 installSimulatedUsageLogClient({ storage: localStorage });
 installWebPhone({ files, bus: midi.bus });
+installWebShellServices();
+installTheme();
 startApp(root);

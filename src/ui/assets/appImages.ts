@@ -1,0 +1,27 @@
+import icCaution from './images/ic_caution.svg';
+import icCautionWhite from './images/ic_caution_white.svg';
+import icClose from './images/ic_close.svg';
+
+/**
+ * The app's images, drawn as SVG files under the base names screens know them by
+ * ("assets/images/ic_caution.png" is `ic_caution`). Add an image here, with its file beside the
+ * others, when a screen needs one; `appImage` gives the URL to draw.
+ */
+export const appImages = {
+  ic_caution: icCaution,
+  ic_caution_white: icCautionWhite,
+  ic_close: icClose,
+} as const;
+
+export type AppImageName = keyof typeof appImages;
+
+export class UnknownAppImageError extends Error {
+  override readonly name = 'UnknownAppImageError';
+}
+
+/** The URL of an image given by its name or by its asset path ("assets/images/ic_close.png"). */
+export function appImage(nameOrPath: AppImageName | string): string {
+  const base = nameOrPath.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
+  if (!Object.hasOwn(appImages, base)) throw new UnknownAppImageError(`no such image: ${nameOrPath}`);
+  return appImages[base as AppImageName];
+}
