@@ -1,0 +1,40 @@
+import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import type { FileService } from '@framework/files/FileService';
+import { installTheme } from '@framework/ui/theme/theme';
+import { installSimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
+import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
+import { installWebAssetBundle } from './assets/FetchAssetBundle';
+import { installWebFiles } from './files/installWebFiles';
+import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
+import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
+import { installWebPhone } from './phone/installWebPhone';
+import { installWebShellServices } from './shell/installWebShellServices';
+import { installWebSqlite } from './sqlite/installWebSqlite';
+import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
+
+/** What the browser platform installed, for pages that drive parts of it (test fixtures). */
+export interface BrowserPlatform {
+  readonly files: FileService;
+  readonly midi: WebMidiInstallation;
+}
+
+/**
+ * Installs every browser service and simulator the app reaches, in one place, so the app's entry
+ * and the test fixture pages run on the same platform.
+ */
+export function installBrowserPlatform(): BrowserPlatform {
+  installTheme();
+  installWebKeyValueStores();
+  installWebSqlite();
+  const midi = installWebMidi();
+  const files = installWebFiles();
+  installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
+  installSimulatedEngine({ files });
+  installWebAssetBundle();
+  installSimulatedCountryService();
+  installSimulatedUsageLogClient({ storage: localStorage });
+  installWebPhone({ files, bus: midi.bus });
+  installWebShellServices();
+  return { files, midi };
+}
