@@ -6,10 +6,6 @@
 export class FenwiseException extends Error {
   override readonly name: string = 'FenwiseException';
 
-  constructor(message: string) {
-    super(message);
-  }
-
   override toString(): string {
     return `${this.name}: ${this.message}`;
   }
