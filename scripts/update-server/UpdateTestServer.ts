@@ -71,30 +71,34 @@ export class UpdateTestServer {
   private readonly faults = new Map<string, ActiveFault>();
   private readonly sockets = new Set<Socket>();
 
-  private constructor(
-    private readonly server: https.Server,
-    readonly certificate: TestCertificate,
-    readonly port: number,
-    private readonly allowedOrigins: readonly string[],
-  ) {}
+  private readonly server: https.Server;
+  private listeningPort = 0;
 
-  static async start(options: UpdateTestServerOptions = {}): Promise<UpdateTestServer> {
-    const certificate = options.certificate ?? (await createTestCertificate());
-    let instance: UpdateTestServer | undefined;
-    const server = https.createServer({ key: certificate.key, cert: certificate.cert }, (request, response) => instance?.handle(request, response));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-    });
-    const port = (server.address() as AddressInfo).port;
-    instance = new UpdateTestServer(server, certificate, port, options.allowedOrigins ?? []);
-    server.on('connection', (socket: Socket) => {
-      instance?.sockets.add(socket);
-      socket.on('close', () => instance?.sockets.delete(socket));
+  private constructor(
+    readonly certificate: TestCertificate,
+    private readonly allowedOrigins: readonly string[],
+  ) {
+    this.server = https.createServer({ key: certificate.key, cert: certificate.cert }, (request, response) => this.handle(request, response));
+    this.server.on('connection', (socket: Socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
     });
     // TLS handshakes a client refuses end in errors on the server side; they are the client's business.
-    server.on('tlsClientError', () => undefined);
+    this.server.on('tlsClientError', () => undefined);
+  }
+
+  static async start(options: UpdateTestServerOptions = {}): Promise<UpdateTestServer> {
+    const instance = new UpdateTestServer(options.certificate ?? (await createTestCertificate()), options.allowedOrigins ?? []);
+    await new Promise<void>((resolve, reject) => {
+      instance.server.once('error', reject);
+      instance.server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+    });
+    instance.listeningPort = (instance.server.address() as AddressInfo).port;
     return instance;
+  }
+
+  get port(): number {
+    return this.listeningPort;
   }
 
   get baseUrl(): string {
