@@ -64,7 +64,6 @@ interface ActiveFault {
   remaining: number;
 }
 
-
 export class UpdateTestServer {
   readonly requests: RecordedRequest[] = [];
   private readonly files = new Map<string, Uint8Array>();
