@@ -1,5 +1,5 @@
 import { DigestType } from '@/device/fenwise/models/DigestType';
-import { hexDigestSync } from '@/device/fenwise/services/bodyDigest';
+import { hexDigestSync } from '@/device/fenwise/services/hexDigestSync';
 import { buildInformationFile, updateBodyXml, type InformationFileOptions } from '@/device/fenwise/testing/informationFile';
 import { buildSimFirmwareImage } from './SimFirmwareImage';
 

@@ -9,7 +9,7 @@ import { sleep, systemClock, type Clock } from './Clock';
 import { DownloadTimeoutException } from './DownloadTimeoutException';
 import { HttpNetworkException, type HttpClient, type HttpResponse } from './HttpClient';
 import { md5Hasher, sha1Hasher, sha256Hasher, type HashAlgorithm } from './imageHashers';
-import { urlSchemeOf } from './urlScheme';
+import { urlSchemeOf } from './urlSchemeOf';
 
 const MAX_ATTEMPTS = 5;
 

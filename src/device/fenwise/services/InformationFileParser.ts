@@ -7,7 +7,7 @@ import { FirmwareBinaryInfo } from '@/device/fenwise/models/FirmwareBinaryInfo';
 import { FirmwareUpdateInfo } from '@/device/fenwise/models/FirmwareUpdateInfo';
 import type { InformationHeader } from '@/device/fenwise/models/InformationHeader';
 import { logger } from '@/util/logging/logger';
-import { hexDigestSync } from './bodyDigest';
+import { hexDigestSync } from './hexDigestSync';
 import { InformationHeaderParser } from './InformationHeaderParser';
 import { parseStrictBigInt, parseStrictDouble, parseStrictInt } from './strictNumbers';
 import { attributeOf, childElements, elementsByName, firstChildElement, parseXmlDocument, textOf } from './xmlDocument';

@@ -1,5 +1,5 @@
 import { DigestType } from '@/device/fenwise/models/DigestType';
-import { hexDigestSync } from '@/device/fenwise/services/bodyDigest';
+import { hexDigestSync } from '@/device/fenwise/services/hexDigestSync';
 
 /**
  * Builds update information files for tests and the local update server: header lines, the
