@@ -6,6 +6,7 @@ import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEng
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebFiles } from './files/installWebFiles';
+import { installWebUpdateClient } from './http/installWebUpdateClient';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
 import { installWebPhone } from './phone/installWebPhone';
@@ -36,5 +37,6 @@ export function installBrowserPlatform(): BrowserPlatform {
   installSimulatedUsageLogClient({ storage: localStorage });
   installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
+  installWebUpdateClient();
   return { files, midi };
 }
