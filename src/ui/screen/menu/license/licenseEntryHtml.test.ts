@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { HtmlNode } from '@framework/html/HtmlNode';
 import { sanitizeHtml } from '@framework/html/sanitizeHtml';
 import { _buildLicenseEntryHtml, _insertATag, licenseLineHtml, titleHtml } from './licenseEntryHtml';
 import type { _LicenseEntry } from './loadLicensePageData';
@@ -36,7 +37,7 @@ describe('licence page HTML', () => {
 
   it('keeps the author address and markup-looking text visible through the allow-list renderer', () => {
     const html = _buildLicenseEntryHtml(entry({ license: 'Copyright (c) Jane <jane@example.com>\n<script>x</script> & <b>not bold</b>' }));
-    const text = (nodes: ReturnType<typeof sanitizeHtml>): string => nodes.map((n) => (n.kind === 'text' ? n.text : text(n.children))).join('');
+    const text = (nodes: readonly HtmlNode[]): string => nodes.map((n) => (n.kind === 'text' ? n.text : text(n.children))).join('');
     const nodes = sanitizeHtml(html);
     expect(text(nodes)).toContain('Copyright (c) Jane <jane@example.com>');
     expect(text(nodes)).toContain('<script>x</script> & <b>not bold</b>');
