@@ -1,6 +1,8 @@
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
 import icClose from './images/ic_close.svg';
+import icRightS from './images/ic_right_s.svg';
+import corluneHeaderBackIcn from './images/corlune_header_back_icn.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -11,6 +13,8 @@ export const appImages = {
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
+  ic_right_s: icRightS,
+  corlune_header_back_icn: corluneHeaderBackIcn,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
