@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { Tooltip } from '../overlay/Tooltip';
+import { assignRef } from '../refs/assignRef';
 import { useLongPress } from './useLongPress';
 import { useRipple } from './useRipple';
 import './buttons.css';
@@ -77,9 +78,7 @@ function usePressable(props: PressableProps, tooltip: ReactNode | null | undefin
   const ripple = useRipple(props.rippleColor, disabled);
   const setRef = (element: HTMLButtonElement | null): void => {
     own.current = element;
-    const given = props.ref;
-    if (typeof given === 'function') given(element);
-    else if (given !== null && given !== undefined) given.current = element;
+    assignRef(props.ref, element);
   };
   const buttonProps = {
     ref: setRef,

@@ -21,6 +21,12 @@ export interface ImageViewProps {
 
 type Shown = { readonly kind: 'bitmap'; readonly bitmap: ImageBitmap } | { readonly kind: 'url'; readonly url: string } | { readonly kind: 'none' } | { readonly kind: 'failed' };
 
+/** What is shown, and for which source: a state left from an earlier source is not shown. */
+interface ShownFor {
+  readonly source: Uint8Array | Blob;
+  readonly shown: Shown;
+}
+
 function toBlob(source: Uint8Array | Blob, mimeType: string): Blob {
   if (source instanceof Blob) return source;
   const copy = new Uint8Array(source.byteLength);
@@ -29,7 +35,8 @@ function toBlob(source: Uint8Array | Blob, mimeType: string): Blob {
 }
 
 export function ImageView({ source, mimeType = 'image/jpeg', alt, fit = 'cover', placeholder, onError, className, style }: ImageViewProps) {
-  const [shown, setShown] = useState<Shown>({ kind: 'none' });
+  const [state, setState] = useState<ShownFor | null>(null);
+  const shown: Shown = state !== null && state.source === source ? state.shown : { kind: 'none' };
   const canvas = useRef<HTMLCanvasElement>(null);
   const errorHandler = useRef(onError);
   useEffect(() => {
@@ -37,14 +44,13 @@ export function ImageView({ source, mimeType = 'image/jpeg', alt, fit = 'cover',
   });
 
   useEffect(() => {
-    if (source === null || source === undefined) {
-      setShown({ kind: 'none' });
-      return undefined;
-    }
+    if (source === null || source === undefined) return undefined;
     const blob = toBlob(source, mimeType);
     if (typeof createImageBitmap !== 'function') {
       const url = URL.createObjectURL(blob);
-      setShown({ kind: 'url', url });
+      // The URL is made and revoked by this effect, so it can only be handed over from here.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setState({ source, shown: { kind: 'url', url } });
       return () => URL.revokeObjectURL(url);
     }
     let live = true;
@@ -56,11 +62,11 @@ export function ImageView({ source, mimeType = 'image/jpeg', alt, fit = 'cover',
           return;
         }
         decoded = bitmap;
-        setShown({ kind: 'bitmap', bitmap });
+        setState({ source, shown: { kind: 'bitmap', bitmap } });
       },
       (error: unknown) => {
         if (!live) return;
-        setShown({ kind: 'failed' });
+        setState({ source, shown: { kind: 'failed' } });
         errorHandler.current?.(error);
       },
     );
@@ -70,13 +76,14 @@ export function ImageView({ source, mimeType = 'image/jpeg', alt, fit = 'cover',
     };
   }, [source, mimeType]);
 
+  const bitmap = shown.kind === 'bitmap' ? shown.bitmap : null;
   useLayoutEffect(() => {
     const element = canvas.current;
-    if (shown.kind !== 'bitmap' || element === null) return;
-    element.width = shown.bitmap.width;
-    element.height = shown.bitmap.height;
-    element.getContext('2d')?.drawImage(shown.bitmap, 0, 0);
-  }, [shown]);
+    if (bitmap === null || element === null) return;
+    element.width = bitmap.width;
+    element.height = bitmap.height;
+    element.getContext('2d')?.drawImage(bitmap, 0, 0);
+  }, [bitmap]);
 
   const box: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: fit, ...style };
   const decorative = alt === '';
@@ -93,7 +100,7 @@ export function ImageView({ source, mimeType = 'image/jpeg', alt, fit = 'cover',
         decoding="async"
         data-image-state="url"
         onError={(event) => {
-          setShown({ kind: 'failed' });
+          if (source !== null && source !== undefined) setState({ source, shown: { kind: 'failed' } });
           errorHandler.current?.(event);
         }}
       />

@@ -44,8 +44,7 @@ interface Pending {
 /** A jump to a row is settled again after the rows around it are measured, at most this often. */
 const MAX_SETTLE_PASSES = 4;
 
-export function VirtualList(props: VirtualListProps) {
-  const { itemCount, renderItem, estimatedItemHeight, overscan = 4, rowRole = 'listitem' } = props;
+export function VirtualList({ itemCount, renderItem, estimatedItemHeight, overscan = 4, rowRole = 'listitem', itemKey, empty, overscrollGlow = true, ariaLabel, ref, className, style }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [heights] = useState(() => new RowHeights(itemCount, estimatedItemHeight));
@@ -54,7 +53,7 @@ export function VirtualList(props: VirtualListProps) {
   const [range, setRange] = useState<readonly [number, number]>([0, -1]);
   const [, setVersion] = useState(0);
   const pending = useRef<Pending | null>(null);
-  const glow = useOverscrollGlow(scroller, props.overscrollGlow !== false && itemCount > 0);
+  const glow = useOverscrollGlow(scroller, overscrollGlow && itemCount > 0);
 
   const rangeFor = (scrollTop: number, height: number): readonly [number, number] => {
     if (itemCount === 0) return [0, -1];
@@ -77,7 +76,7 @@ export function VirtualList(props: VirtualListProps) {
     return Math.max(0, Math.min(Math.max(0, heights.total - height), wanted));
   };
 
-  useImperativeHandle(props.ref, () => ({
+  useImperativeHandle(ref, () => ({
     scrollToIndex(index, options = {}) {
       const element = scroller.current;
       if (element === null || itemCount === 0) return;
@@ -115,7 +114,9 @@ export function VirtualList(props: VirtualListProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Measures rows mounted for the first time and keeps the view steady.
+  // Measures rows mounted for the first time and keeps the view steady. It runs after every
+  // render and re-renders only when a measurement changed something, which ends with the rows.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const element = scroller.current;
     const rows = content.current?.children;
@@ -148,10 +149,10 @@ export function VirtualList(props: VirtualListProps) {
     }
   });
 
-  if (itemCount === 0 && props.empty !== undefined) {
+  if (itemCount === 0 && empty !== undefined) {
     return (
-      <div className={props.className === undefined ? 'ui-virtual-list' : `ui-virtual-list ${props.className}`} style={props.style}>
-        <div className="ui-virtual-list__empty">{props.empty}</div>
+      <div className={className === undefined ? 'ui-virtual-list' : `ui-virtual-list ${className}`} style={style}>
+        <div className="ui-virtual-list__empty">{empty}</div>
       </div>
     );
   }
@@ -161,7 +162,7 @@ export function VirtualList(props: VirtualListProps) {
   for (let index = start; index <= end && index < itemCount; index++) {
     rows.push(
       <div
-        key={props.itemKey?.(index) ?? index}
+        key={itemKey?.(index) ?? index}
         data-index={index}
         role={rowRole}
         aria-setsize={rowRole === 'listitem' ? itemCount : undefined}
@@ -174,12 +175,12 @@ export function VirtualList(props: VirtualListProps) {
     );
   }
   return (
-    <div className={props.className === undefined ? 'ui-virtual-list' : `ui-virtual-list ${props.className}`} style={props.style}>
+    <div className={className === undefined ? 'ui-virtual-list' : `ui-virtual-list ${className}`} style={style}>
       <div
         ref={scroller}
         className="ui-virtual-list__scroller"
         role="list"
-        aria-label={props.ariaLabel}
+        aria-label={ariaLabel}
         onScroll={updateRange}
         onWheel={userScrolls}
         onPointerDown={userScrolls}

@@ -40,9 +40,10 @@ const subscribe = (listener: () => void): (() => void) => {
 export function OverlayHost() {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    setMounted(host.current);
+    const element = host.current;
+    setMounted(element);
     return () => {
-      if (mounted === host.current) setMounted(null);
+      if (mounted === element) setMounted(null);
     };
   }, []);
   return <div ref={host} className="ui-overlay-host" data-overlay-host="root" />;

@@ -11,10 +11,7 @@ export function useAnchoredPlacement(anchor: RefObject<HTMLElement | null>, popu
   const { prefer, gap, margin, maxHeight, center, minRoom } = options;
 
   useLayoutEffect(() => {
-    if (!open) {
-      setPlacement(null);
-      return undefined;
-    }
+    if (!open) return undefined;
     let last = '';
     let frame = 0;
     const measure = (): void => {
@@ -50,6 +47,7 @@ export function useAnchoredPlacement(anchor: RefObject<HTMLElement | null>, popu
     if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(tick);
     return () => {
       if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+      setPlacement(null);
     };
   }, [open, anchor, popup, prefer, gap, margin, maxHeight, center, minRoom]);
 

@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { assignRef } from '../refs/assignRef';
 import { keepAboveKeyboard } from './keepAboveKeyboard';
 import { limitUtf16 } from './limitUtf16';
 import './TextField.css';
@@ -93,9 +94,7 @@ export function TextField(props: TextFieldProps) {
 
   const setRef = (element: Editable | null): void => {
     input.current = element;
-    const given = props.inputRef;
-    if (typeof given === 'function') given(element as HTMLInputElement & HTMLTextAreaElement);
-    else if (given !== null && given !== undefined) given.current = element as HTMLInputElement & HTMLTextAreaElement;
+    assignRef(props.inputRef, element as (HTMLInputElement & HTMLTextAreaElement) | null);
   };
 
   const shared = {
