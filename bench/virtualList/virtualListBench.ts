@@ -12,8 +12,11 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-type Playwright = typeof import('@playwright/test');
-type Vite = typeof import('vite');
+import type * as PlaywrightModule from '@playwright/test';
+import type * as ViteModule from 'vite';
+
+type Playwright = typeof PlaywrightModule;
+type Vite = typeof ViteModule;
 
 const NAME = 'virtualList';
 const BUDGET_MS = 16.7;
