@@ -241,6 +241,22 @@ test.describe('virtual list and grid', () => {
     await screenshot(page, 'virtual-list');
   });
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+    test('pulling past the top lights the edge glow, which fades when let go', async ({ page }) => {
+      await page.goto(fixture('virtual'));
+      const view = await box(page.getByRole('list', { name: 'Rows' }));
+      const touches = await TouchScript.open(page);
+      await touches.start([{ id: 1, x: 200, y: view.y + 20 }]);
+      for (let i = 1; i <= 5; i++) await touches.move([{ id: 1, x: 200, y: view.y + 20 + i * 20 }], 30);
+      const glow = page.getByTestId('overscroll-glow');
+      await expect(glow).toHaveClass(/ui-overscroll-glow--top/);
+      expect(Number(await glow.evaluate((element) => (element as HTMLElement).style.opacity))).toBeCloseTo(0.5, 1);
+      await touches.end([], 30);
+      await expect.poll(() => glow.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
+    });
+  });
+
   test('the grid lays tiles three to a row with 4 px gaps and shows its empty content', async ({ page }) => {
     await page.goto(fixture('grid'));
     const first = await box(page.getByTestId('tile-0'));
