@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ProgressRing } from '../controls/ProgressRing';
 import { Overlay } from '../overlay/OverlayHost';
 import './busy.css';
@@ -14,12 +14,14 @@ export interface BusyLayerProps {
   readonly label?: string;
   readonly children: ReactNode;
   readonly barrierColor?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
 }
 
-export function BusyLayer({ busy, label, children, barrierColor }: BusyLayerProps) {
+export function BusyLayer({ busy, label, children, barrierColor, className, style }: BusyLayerProps) {
   return (
     <>
-      <div className="ui-busy-content" aria-busy={busy} inert={busy}>
+      <div className={className === undefined ? 'ui-busy-content' : `ui-busy-content ${className}`} style={style} aria-busy={busy} inert={busy}>
         {children}
       </div>
       {busy ? (
