@@ -21,11 +21,10 @@ export class PpWebViewController {
   private frame: HTMLIFrameElement | null = null;
   private pendingUrl: string | undefined;
   private requested = false;
-  private disposed = false;
 
   constructor(private readonly options: PpWebViewControllerOptions) {}
 
-  /** Takes over the frame element; null lets it go. */
+  /** Takes over the frame element; null lets it go, so a page that finishes later changes nothing. */
   attach(frame: HTMLIFrameElement | null): void {
     if (this.frame === frame) return;
     this.frame?.removeEventListener('load', this.onLoad);
@@ -37,12 +36,6 @@ export class PpWebViewController {
       this.pendingUrl = undefined;
       frame.src = url;
     }
-  }
-
-  /** Stops reporting; a page that finishes later changes nothing. */
-  dispose(): void {
-    this.disposed = true;
-    this.attach(null);
   }
 
   /**
@@ -66,7 +59,7 @@ export class PpWebViewController {
 
   private readonly onLoad = (): void => {
     const frame = this.frame;
-    if (this.disposed || frame === null || !this.requested) return;
+    if (frame === null || !this.requested) return;
     const win = frame.contentWindow;
     let url: string;
     try {
@@ -86,10 +79,6 @@ export class PpWebViewController {
   /** Puts the navigation checks on the window's current document. */
   private intercept(win: Window): void {
     win.navigation?.addEventListener('navigate', (event: NavigateEvent) => {
-      if (this.disposed) {
-        if (event.cancelable) event.preventDefault();
-        return;
-      }
       const url = event.destination.url;
       if (this.options.decide(url) === 'navigate') logger.d(`PP page started: ${url}`);
       else if (event.cancelable) event.preventDefault();
@@ -102,7 +91,7 @@ export class PpWebViewController {
       // The address as the document resolves it (its base, relative links).
       const url = typeof link.href === 'string' ? link.href : (link.getAttribute('href') ?? '');
       // A local link is left to the navigate event, which decides it again as it happens.
-      if (this.disposed || this.options.decide(url) === 'prevent') {
+      if (this.options.decide(url) === 'prevent') {
         event.preventDefault();
         event.stopPropagation();
       }
