@@ -117,7 +117,6 @@ function PpHtmlView() {
           className="pp-view__frame"
           title={l10n.qz_strings_privacy_policy_title_txt}
           sandbox="allow-same-origin"
-          referrerPolicy="no-referrer"
           style={showPage ? undefined : { visibility: 'hidden' }}
           data-testid="pp-frame"
         />
