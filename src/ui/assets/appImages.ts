@@ -3,6 +3,7 @@ import icCautionWhite from './images/ic_caution_white.svg';
 import icClose from './images/ic_close.svg';
 import icRightS from './images/ic_right_s.svg';
 import corluneHeaderBackIcn from './images/corlune_header_back_icn.svg';
+import icLeft from './images/ic_left.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -15,6 +16,7 @@ export const appImages = {
   ic_close: icClose,
   ic_right_s: icRightS,
   corlune_header_back_icn: corluneHeaderBackIcn,
+  ic_left: icLeft,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
