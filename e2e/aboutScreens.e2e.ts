@@ -79,6 +79,26 @@ test.describe('about screen', () => {
 });
 
 test.describe('licence page', () => {
+  test('links: the source address opens exactly as stored, links of the text open nothing, the title link opens', async ({ page }) => {
+    await page.goto(host);
+    await page.evaluate(() => {
+      window.settingsSub.useLicenseFixture();
+      window.settingsSub.recordLaunches();
+    });
+    await page.getByRole('button', { name: 'Open licences' }).click();
+    const contents = page.getByRole('navigation', { name: 'Contents' });
+    await expect(contents.getByRole('button')).toHaveText(['static-part 9', 'quoted 1.0']);
+    await expect(page.getByTestId('license_section_0')).toContainText('Copyright (c) Jane <jane@example.com>');
+
+    const source = page.getByTestId('license_section_1').getByRole('link', { name: 'https://e.test/?a=1&b="2"\'' });
+    await source.click();
+    await page.getByTestId('license_section_1').getByRole('link', { name: 'http://inner.test/path then more' }).click();
+    await page.getByTestId('license_section_1').getByRole('link', { name: 'https://inner.test/start' }).click();
+    await page.getByRole('link', { name: 'About these' }).click();
+    expect(await page.evaluate(() => window.screens.opened)).toEqual([new URL('https://e.test/?a=1&b="2"\'').href, 'https://title.test/about?x=1']);
+    await saveScreen(page, 'licenses-fixture');
+  });
+
   test('shows the title, the contents and one section per package; a contents button scrolls its section to the top', async ({ page }) => {
     await open(page, 'Open licences');
     const pageBox = page.getByTestId('license-page');
