@@ -79,6 +79,30 @@ test.describe('about screen', () => {
 });
 
 test.describe('licence page', () => {
+  test('a contents button takes 250 ms to bring its section to the top', async ({ page }) => {
+    await page.clock.install();
+    await open(page, 'Open licences');
+    await page.clock.runFor(500);
+    const contents = page.getByRole('navigation', { name: 'Contents' });
+    await expect(contents.getByRole('button')).toHaveCount(14);
+    // Every section has been built, so the page no longer grows.
+    for (let i = 0; i < 14; i++) await expect(page.getByTestId(`license_section_${i}`)).toContainText('Source Code:');
+    const sectionOffset = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('[data-testid="license-page"]')!;
+        return Math.round(document.querySelector('[data-testid="license_section_3"]')!.getBoundingClientRect().top - scroller.getBoundingClientRect().top);
+      });
+    const start = await sectionOffset();
+    expect(start).toBeGreaterThan(100);
+    await contents.getByRole('button', { name: '@types/dom-mediacapture-transform 0.1.12' }).click();
+    await page.clock.runFor(120);
+    const midway = await sectionOffset();
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(start);
+    await page.clock.runFor(200);
+    expect(await sectionOffset()).toBe(0);
+  });
+
   test('links: the source address opens exactly as stored, links of the text open nothing, the title link opens', async ({ page }) => {
     await page.goto(host);
     await page.evaluate(() => {
@@ -120,6 +144,7 @@ test.describe('licence page', () => {
     expect(await pageBox.evaluate((e) => e.scrollTop)).toBeGreaterThan(200);
     await pageBox.evaluate((e) => (e.scrollTop = 0));
 
+    for (let i = 0; i < 14; i++) await expect(page.getByTestId(`license_section_${i}`)).toContainText('Source Code:');
     await contents.getByRole('button', { name: 'mediabunny 1.66.5' }).click();
     await page.waitForTimeout(400);
     const offset = await page.evaluate(() => {
