@@ -17,7 +17,7 @@ async function connection(): Promise<WasmSqliteConnection> {
 /** Statements SQLite itself still holds for the connection (kept ones included). */
 function liveStatements(c: WasmSqliteConnection): number {
   let n = 0;
-  for (let s = sqlite3.capi.sqlite3_next_stmt(c.db, null); s; s = sqlite3.capi.sqlite3_next_stmt(c.db, s)) n++;
+  for (let s = sqlite3.capi.sqlite3_next_stmt(c.db, 0); s; s = sqlite3.capi.sqlite3_next_stmt(c.db, s)) n++;
   return n;
 }
 
