@@ -19,6 +19,8 @@ export class WasmSqliteConnection {
 
   /** SQL text to its statement; null: the text is not a single statement (run with exec). */
   private readonly statements = new Map<string, PreparedStatement | null>();
+  /** The text of the map's last entry. */
+  private newest: string | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -97,6 +99,7 @@ export class WasmSqliteConnection {
   close(): void {
     for (const statement of this.statements.values()) statement?.finalize();
     this.statements.clear();
+    this.newest = undefined;
     this.db.close();
   }
 
@@ -104,9 +107,13 @@ export class WasmSqliteConnection {
   private statement(sql: string): PreparedStatement | null {
     const kept = this.statements.get(sql);
     if (kept !== undefined) {
-      // most recently used last, so the first entry is the one to drop
-      this.statements.delete(sql);
-      this.statements.set(sql, kept);
+      // most recently used last, so the first entry is the one to drop (a loop that repeats one
+      // statement finds it last already)
+      if (sql !== this.newest) {
+        this.statements.delete(sql);
+        this.statements.set(sql, kept);
+        this.newest = sql;
+      }
       return kept;
     }
     let prepared: PreparedStatement;
@@ -123,6 +130,7 @@ export class WasmSqliteConnection {
       entry = null;
     }
     this.statements.set(sql, entry);
+    this.newest = sql;
     if (this.statements.size > WasmSqliteConnection.statementCacheSize) {
       const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement | null];
       this.statements.delete(oldestSql);
