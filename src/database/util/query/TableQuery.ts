@@ -78,9 +78,7 @@ export class TableQuery<R> {
 
   /** Inserts the record and gives it back with the id SQLite assigned. */
   async insert(executor: SqliteExecutor, record: R): Promise<R> {
-    const row: Record<string, unknown> = { ...this.spec.write(record) };
-    if (this.spec.keepIdOnInsert !== true) delete row['id'];
-    const values = this.checkedRow(row);
+    const values = toSqliteRow(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
     let id: number;
     try {
       id = await executor.insert(this.tableName, values);
