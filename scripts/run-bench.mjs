@@ -19,6 +19,7 @@ import { build } from 'rolldown';
 const benchmarks = [
   { name: 'store', entry: 'bench/store/storeBench.ts' },
   { name: 'waveform', entry: 'bench/waveform/waveformBench.ts' },
+  { name: 'virtualList', entry: 'bench/virtualList/virtualListBench.ts' },
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));
