@@ -30,24 +30,58 @@ export class MidiSysexCodec {
     this.tag = isVellorMode ? '[MidiStd-Vellor]' : '[MidiStd-EVK]';
   }
 
-  /** The complete SysEx message (header and 0xF7 included) for one frame or frame piece; empty on failure. */
+  /**
+   * The complete SysEx message (header and 0xF7 included) for one frame or frame piece. It always
+   * succeeds: the message has exactly ceil(8n/7) data bytes, which the step-wise conversion below
+   * would also write, so the bytes are packed here in one pass without the shared accumulator.
+   */
   encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
-    const started = Date.now();
     const n = bytes.length;
-    const capacity = Math.floor((8 * n) / 7) + (this.isVellorMode ? 4 : 3);
-    const params = new MidiConvParams(bytes, n, new Uint8Array(capacity), capacity);
-    if (this._midiSysexMsgCnvt8bitTo7bit(params)) return params.output.slice(0, params.writtenLength);
-    logger.e(`${this.tag} encode8BitTo7Bit failed after ${Math.floor(Date.now() - started)}ms`);
-    return new Uint8Array(0);
+    const headerLength = this.isVellorMode ? 2 : 1;
+    const out = new Uint8Array(headerLength + Math.ceil((8 * n) / 7) + 1);
+    out[0] = SYSEX_START;
+    if (this.isVellorMode) out[1] = this.manufacturerId & 0x7f;
+    let at = headerLength;
+    let acc = 0;
+    let bits = 0;
+    for (let i = 0; i < n; i++) {
+      acc = ((acc << 8) | bytes[i]!) & 0x7fff;
+      bits += 8;
+      while (bits >= 7) {
+        bits -= 7;
+        out[at++] = (acc >> bits) & 0x7f;
+      }
+    }
+    if (bits > 0) out[at++] = (acc << (7 - bits)) & 0x7f;
+    out[at] = SYSEX_END;
+    return out;
   }
 
-  /** The frame bytes carried by one complete SysEx message, without markers; empty on failure. */
+  /**
+   * The frame bytes carried by one complete SysEx message, without markers; empty on failure (as
+   * `midiSysexMsgCnvt7bitTo8bit` judges it). Unpacked in one pass without the shared accumulator.
+   */
   decode7BitTo8Bit(sysex: Uint8Array): Uint8Array {
-    const capacity = Math.floor((7 * sysex.length) / 8) + 1;
-    const params = new MidiConvParams(sysex, sysex.length, new Uint8Array(capacity), capacity);
-    this.midiInitConvWork(params.output, capacity);
-    if (!this.midiSysexMsgCnvt7bitTo8bit(params)) return new Uint8Array(0);
-    return params.output.slice(0, params.writtenLength);
+    const length = sysex.length;
+    if (length <= 1 || sysex[0] !== SYSEX_START) return new Uint8Array(0);
+    const first = this.isVellorMode ? 2 : 1;
+    const end = sysex.indexOf(SYSEX_END, first);
+    if (end < 0) return new Uint8Array(0);
+    const out = new Uint8Array(Math.floor((7 * (end - first)) / 8));
+    let at = 0;
+    let acc = 0;
+    let bits = 0;
+    for (let i = first; i < end; i++) {
+      const byte = sysex[i]!;
+      if (byte >= 0x80) return new Uint8Array(0);
+      acc = ((acc << 7) | byte) & 0x7fff;
+      bits += 7;
+      if (bits >= 8) {
+        bits -= 8;
+        out[at++] = (acc >> bits) & 0xff;
+      }
+    }
+    return out;
   }
 
   /** Packs `params.input` into a SysEx message in `params.output`. */

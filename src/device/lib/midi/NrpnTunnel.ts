@@ -141,7 +141,10 @@ export class NrpnTunnel {
   _sysexToNrpn(sysex: Uint8Array): Uint8Array {
     try {
       const out = new Uint8Array(Math.ceil(sysex.length / 4) * NRPN_GROUP_BYTES);
-      for (let i = 0, at = 0; i < sysex.length; i += 4, at += NRPN_GROUP_BYTES) writeGroup(sysex, i, Math.min(i + 4, sysex.length), out, at);
+      const whole = sysex.length & ~3;
+      let at = 0;
+      for (let i = 0; i < whole; i += 4, at += NRPN_GROUP_BYTES) writeWholeGroup(sysex, i, out, at);
+      if (whole < sysex.length) writeGroup(sysex, whole, sysex.length, out, at);
       return out;
     } catch (error) {
       logger.e(`${this.tag} Error converting SysEx to NRPN`, error);
@@ -248,6 +251,18 @@ export class NrpnTunnel {
     const buffer = this.receiveBuffer;
     const start = this.receiveStart;
     const available = this.receiveEnd - start;
+    if (available >= NRPN_GROUP_BYTES) {
+      // The common case, checked at once: a whole group is there or the group is damaged.
+      if (
+        isControlChangeStatus(buffer[start]!) && buffer[start + 1] === 0x63 && buffer[start + 2]! < 0x80 &&
+        isControlChangeStatus(buffer[start + 3]!) && buffer[start + 4] === 0x62 && buffer[start + 5]! < 0x80 &&
+        isControlChangeStatus(buffer[start + 6]!) && buffer[start + 7] === 0x06 && buffer[start + 8]! < 0x80 &&
+        isControlChangeStatus(buffer[start + 9]!) && buffer[start + 10] === 0x26 && buffer[start + 11]! < 0x80
+      ) {
+        return 'whole';
+      }
+      return 'damaged';
+    }
     for (let i = 0; i < NRPN_GROUP_BYTES; i++) {
       if (i >= available) return 'partial';
       const b = buffer[start + i]!;
@@ -417,6 +432,27 @@ function writeGroup(bytes: Uint8Array | readonly number[], from: number, to: num
   const b1 = from + 1 < to ? bytes[from + 1]! & 0xff : 0;
   const b2 = from + 2 < to ? bytes[from + 2]! & 0xff : 0;
   const b3 = from + 3 < to ? bytes[from + 3]! & 0xff : 0;
+  const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
+  out[at] = status;
+  out[at + 1] = 0x63;
+  out[at + 2] = b0 & 0x7f;
+  out[at + 3] = status;
+  out[at + 4] = 0x62;
+  out[at + 5] = b1 & 0x7f;
+  out[at + 6] = status;
+  out[at + 7] = 0x06;
+  out[at + 8] = b2 & 0x7f;
+  out[at + 9] = status;
+  out[at + 10] = 0x26;
+  out[at + 11] = b3 & 0x7f;
+}
+
+/** `writeGroup` for four bytes that are all there. */
+function writeWholeGroup(bytes: Uint8Array, from: number, out: Uint8Array, at: number): void {
+  const b0 = bytes[from]!;
+  const b1 = bytes[from + 1]!;
+  const b2 = bytes[from + 2]!;
+  const b3 = bytes[from + 3]!;
   const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
   out[at] = status;
   out[at + 1] = 0x63;
