@@ -35,7 +35,8 @@ export interface NrpnTunnelOptions {
   readonly tag: string;
   /**
    * Unpacks one complete SysEx message into the frame it carries (empty when it cannot); used to
-   * judge whether a 0x77 is a stripped end marker.
+   * judge whether a 0x77 is a stripped end marker. It must not keep the bytes it is given: they
+   * are a view of the tunnel's own buffer.
    */
   readonly decode: (sysex: Uint8Array) => Uint8Array;
   /** Receives every complete SysEx message rebuilt from the groups, in order. */
@@ -236,7 +237,7 @@ export class NrpnTunnel {
   private takeGroup(at: number): void {
     this.ensureChunkRoom();
     const start = this.chunkLength;
-    readGroup(this.receiveBuffer, at, this.chunk, start);
+    readWholeGroup(this.receiveBuffer, at, this.chunk, start);
     this.restartOnMessageStart(start);
     this.appendGroup(start);
     this.dropLeadingBytes();
@@ -362,10 +363,15 @@ export class NrpnTunnel {
     return -1;
   }
 
+  /** Judges the candidate on a view of the chunk with the marker restored for the moment, not on a copy. */
   private endsWellFormedFrame(end: number): boolean {
-    const message = this.chunk.slice(0, end + 1);
-    message[end] = SYSEX_END;
-    return isWellFormedFrame(this.decode(message));
+    const chunk = this.chunk;
+    chunk[end] = SYSEX_END;
+    try {
+      return isWellFormedFrame(this.decode(chunk.subarray(0, end + 1)));
+    } finally {
+      chunk[end] = STRIPPED_SYSEX_END;
+    }
   }
 
   private removeFront(n: number): void {
@@ -475,6 +481,14 @@ function readGroup(bytes: Uint8Array | readonly number[], at: number, out: Uint8
     const value = bytes[at + 3 * i + 2]!;
     out[outAt + i] = (value & 0x7f) | ((((status & 0x0f) >> (3 - i)) & 1) << 7);
   }
+}
+
+/** `readGroup` for a group of the receive buffer already found whole (its values are 7-bit); each high bit comes from its own message. */
+function readWholeGroup(bytes: Uint8Array, at: number, out: Uint8Array, outAt: number): void {
+  out[outAt] = bytes[at + 2]! | ((bytes[at]! & 8) << 4);
+  out[outAt + 1] = bytes[at + 5]! | ((bytes[at + 3]! & 4) << 5);
+  out[outAt + 2] = bytes[at + 8]! | ((bytes[at + 6]! & 2) << 6);
+  out[outAt + 3] = bytes[at + 11]! | ((bytes[at + 9]! & 1) << 7);
 }
 
 /** Offset from `from` of the first 0x77 in `group[from..to)` whose later bytes there have zero low 7 bits, or −1. */
