@@ -1,6 +1,5 @@
-import { logger } from '@/util/logging/logger';
 import { _MidiContext } from './MidiConvWork';
-import { MidiConvParams } from './MidiConvParams';
+import type { MidiConvParams } from './MidiConvParams';
 import { MIDI_MANUFACTURER_ID } from './MidiManufacturerId';
 
 const SYSEX_START = 0xf0;
