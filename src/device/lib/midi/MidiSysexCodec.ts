@@ -41,9 +41,28 @@ export class MidiSysexCodec {
     out[0] = SYSEX_START;
     if (this.isVellorMode) out[1] = this.manufacturerId & 0x7f;
     let at = headerLength;
+    // Seven bytes make exactly eight 7-bit groups: whole blocks are packed without an accumulator.
+    const blocks = n - (n % 7);
+    for (let i = 0; i < blocks; i += 7, at += 8) {
+      const b0 = bytes[i]!;
+      const b1 = bytes[i + 1]!;
+      const b2 = bytes[i + 2]!;
+      const b3 = bytes[i + 3]!;
+      const b4 = bytes[i + 4]!;
+      const b5 = bytes[i + 5]!;
+      const b6 = bytes[i + 6]!;
+      out[at] = b0 >> 1;
+      out[at + 1] = ((b0 << 6) | (b1 >> 2)) & 0x7f;
+      out[at + 2] = ((b1 << 5) | (b2 >> 3)) & 0x7f;
+      out[at + 3] = ((b2 << 4) | (b3 >> 4)) & 0x7f;
+      out[at + 4] = ((b3 << 3) | (b4 >> 5)) & 0x7f;
+      out[at + 5] = ((b4 << 2) | (b5 >> 6)) & 0x7f;
+      out[at + 6] = ((b5 << 1) | (b6 >> 7)) & 0x7f;
+      out[at + 7] = b6 & 0x7f;
+    }
     let acc = 0;
     let bits = 0;
-    for (let i = 0; i < n; i++) {
+    for (let i = blocks; i < n; i++) {
       acc = ((acc << 8) | bytes[i]!) & 0x7fff;
       bits += 8;
       while (bits >= 7) {
@@ -68,9 +87,30 @@ export class MidiSysexCodec {
     if (end < 0) return new Uint8Array(0);
     const out = new Uint8Array(Math.floor((7 * (end - first)) / 8));
     let at = 0;
+    // Eight 7-bit groups make exactly seven bytes: whole blocks are unpacked without an accumulator.
+    const blocksEnd = end - ((end - first) % 8);
+    let i = first;
+    for (; i < blocksEnd; i += 8, at += 7) {
+      const b0 = sysex[i]!;
+      const b1 = sysex[i + 1]!;
+      const b2 = sysex[i + 2]!;
+      const b3 = sysex[i + 3]!;
+      const b4 = sysex[i + 4]!;
+      const b5 = sysex[i + 5]!;
+      const b6 = sysex[i + 6]!;
+      const b7 = sysex[i + 7]!;
+      if ((b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7) >= 0x80) return new Uint8Array(0);
+      out[at] = (b0 << 1) | (b1 >> 6);
+      out[at + 1] = (b1 << 2) | (b2 >> 5);
+      out[at + 2] = (b2 << 3) | (b3 >> 4);
+      out[at + 3] = (b3 << 4) | (b4 >> 3);
+      out[at + 4] = (b4 << 5) | (b5 >> 2);
+      out[at + 5] = (b5 << 6) | (b6 >> 1);
+      out[at + 6] = (b6 << 7) | b7;
+    }
     let acc = 0;
     let bits = 0;
-    for (let i = first; i < end; i++) {
+    for (; i < end; i++) {
       const byte = sysex[i]!;
       if (byte >= 0x80) return new Uint8Array(0);
       acc = ((acc << 7) | byte) & 0x7fff;
