@@ -17,6 +17,7 @@ import { build } from 'rolldown';
 
 /** Every benchmark `npm run bench` runs, in this order. */
 const benchmarks = [
+  { name: 'codec', entry: 'bench/codec/codecBench.ts' },
   { name: 'store', entry: 'bench/store/storeBench.ts' },
   { name: 'waveform', entry: 'bench/waveform/waveformBench.ts' },
   { name: 'virtualList', entry: 'bench/virtualList/virtualListBench.ts' },
