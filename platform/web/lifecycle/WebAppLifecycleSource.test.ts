@@ -52,6 +52,7 @@ describe('the page lifecycle as app lifecycle states', () => {
     win.dispatchEvent(pageTransition('pagehide', false));
     expect(seen).toEqual(['inactive', 'hidden', 'paused', 'detached']);
     seen.length = 0;
+    doc.visibilityState = 'visible';
     win.dispatchEvent(pageTransition('pageshow', true));
     expect(seen).toEqual(['hidden', 'inactive', 'resumed']);
   });
