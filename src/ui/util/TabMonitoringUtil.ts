@@ -1,10 +1,10 @@
-import type { Ref } from '@framework/container';
 import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
 import { EarphoneConnectionState } from '@/device/lib/vellor/commands/setting/EarphoneConnectionState';
 import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatus';
 import { settingNtfyEarphoneConnectedProvider } from '@/device/models/SettingNtfyEarphoneConnected';
 import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_command_usecase/sendVellorCommandUseCaseProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { currentTabStateProvider } from '@/ui/state/CurrentTabState';
 import { logger } from '@/util/logging/logger';
 
@@ -15,7 +15,7 @@ import { logger } from '@/util/logging/logger';
  */
 export const TabMonitoringUtil = {
   /** Sends the status (always; nothing remembered is compared). True when the microphone accepted it; never fails. */
-  async updateMonitorStatusIfNeeded(status: MonitorStatus, ref: Ref): Promise<boolean> {
+  async updateMonitorStatusIfNeeded(status: MonitorStatus, ref: ContainerReader): Promise<boolean> {
     try {
       const result = await ref.read(sendVellorCommandUseCaseProvider).setMonitorStatus(status);
       if (result.success) {
@@ -30,7 +30,7 @@ export const TabMonitoringUtil = {
     }
   },
 
-  async enableMonitoringAndShowRestartedToast(isMounted: () => boolean, showToast: () => void, ref: Ref): Promise<void> {
+  async enableMonitoringAndShowRestartedToast(isMounted: () => boolean, showToast: () => void, ref: ContainerReader): Promise<void> {
     const ok = await TabMonitoringUtil.updateMonitorStatusIfNeeded(MonitorStatus.ENABLED, ref);
     if (!isMounted() || !ok) return;
     const tabs = ref.read(currentTabStateProvider.notifier);
@@ -41,12 +41,12 @@ export const TabMonitoringUtil = {
   },
 
   /** The routine the tabs hand in as `showToast`: "Monitoring resumed" through the app's toast. */
-  restartedToast(ref: Ref, texts: AppLocalizations): () => void {
+  restartedToast(ref: ContainerReader, texts: AppLocalizations): () => void {
     return () => ref.read(appShellNeighboursProvider).showToast(texts.qz_strings_toast_restart_monitoring_txt);
   },
 
   /** "Monitoring temporarily stopped" through the app's toast. */
-  stoppedToast(ref: Ref, texts: AppLocalizations): () => void {
+  stoppedToast(ref: ContainerReader, texts: AppLocalizations): () => void {
     return () => ref.read(appShellNeighboursProvider).showToast(texts.qz_strings_toast_stop_monitoring_txt);
   },
 };
