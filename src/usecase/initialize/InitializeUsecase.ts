@@ -192,6 +192,8 @@ export class InitializeUsecase {
       return;
     }
     let player: VideoFilePlayer | undefined;
+    // A failure that passes through still disposes of the player first.
+    let passing: { readonly error: unknown } | undefined;
     try {
       player = service(videoFilePlayerService).open(path);
       let resolution = VideoResolutionType.RES_1080P;
@@ -208,16 +210,18 @@ export class InitializeUsecase {
         logger.e(`Failed to analyze video metadata for ${tail(error)}`);
       }
       await this._updateQzVideoTrack(track, resolution, landscape);
-    } finally {
-      if (player !== undefined) {
-        try {
-          await player.dispose();
-        } catch (error) {
-          if (!(error instanceof PlatformException)) throw error;
-          logger.e(`Failed to dispose video controller for trackId=${track.id} ${text(error)}\n${stackOf(error)}`);
-        }
+    } catch (error) {
+      passing = { error };
+    }
+    if (player !== undefined) {
+      try {
+        await player.dispose();
+      } catch (error) {
+        if (!(error instanceof PlatformException)) passing ??= { error };
+        else logger.e(`Failed to dispose video controller for trackId=${track.id} ${text(error)}\n${stackOf(error)}`);
       }
     }
+    if (passing !== undefined) throw passing.error;
   }
 
   async _updateQzVideoTrack(track: QzVideoTrack, resolution: VideoResolutionType, isLandscape: boolean): Promise<void> {
