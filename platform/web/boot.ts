@@ -3,12 +3,16 @@ import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEng
 import { installSimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import { installSimulatedBackgroundService } from '@platform/sim/phone/SimulatedBackgroundService';
+import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
+import { installWebAppLifecycleSource } from './lifecycle/WebAppLifecycleSource';
 import { installWebMidi } from './midi/installWebMidi';
 import { installWebPhone } from './phone/installWebPhone';
 import { installWebSqlite } from './sqlite/installWebSqlite';
+import { installWebSystemUi } from './systemui/WebSystemUi';
 import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 
 /** Browser entry point: installs the browser platform, then starts the app. */
@@ -24,4 +28,8 @@ installWebAssetBundle();
 installSimulatedCountryService();
 installSimulatedUsageLogClient({ storage: localStorage });
 installWebPhone({ files, bus: midi.bus });
+installMp4VideoFilePlayer(files);
+installSimulatedBackgroundService({ announce: true });
+installWebSystemUi();
+installWebAppLifecycleSource();
 startApp(root);
