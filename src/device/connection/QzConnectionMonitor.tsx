@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useContainer } from '@framework/container/react';
 import { QzConnectionMonitorState } from './QzConnectionMonitorState';
 
@@ -11,7 +11,8 @@ const QzConnectionMonitorContext = createContext<QzConnectionMonitorState | null
 export function QzConnectionMonitor({ children }: { readonly children: ReactNode }) {
   const container = useContainer();
   const [state] = useState(() => new QzConnectionMonitorState(container));
-  useEffect(() => {
+  // A layout effect, so that the monitor is in place before the screens' own effects ask it for the tips.
+  useLayoutEffect(() => {
     state.mount();
     return () => state.unmount();
   }, [state]);
