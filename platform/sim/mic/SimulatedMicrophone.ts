@@ -76,6 +76,7 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
   private readonly duplicateWindowMs: number;
   private readonly receiver = new MicWireReceiver((sysex, form) => this.onMessage(sysex, form));
   private readonly commandListeners = new Set<SimMicrophoneCommandListener>();
+  private readonly linkListeners = new Set<(open: boolean) => void>();
   private toApp: ((bytes: Uint8Array) => void) | null = null;
   private form: MicWireForm;
   /** Pieces of a long frame collected so far. */
@@ -103,6 +104,14 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
     this.commandListeners.add(listener);
     return () => {
       this.commandListeners.delete(listener);
+    };
+  }
+
+  /** Calls the listener whenever a MIDI path opens (true) or closes (false) the device; returns the function that stops it. */
+  onLinkChange(listener: (open: boolean) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => {
+      this.linkListeners.delete(listener);
     };
   }
 
@@ -141,7 +150,10 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
 
   attach(toApp: ((bytes: Uint8Array) => void) | null): void {
     const reopened = toApp !== null && this.toApp === null;
+    const closed = toApp === null && this.toApp !== null;
     this.toApp = toApp;
+    if (closed) for (const listener of [...this.linkListeners]) listener(false);
+    if (reopened) for (const listener of [...this.linkListeners]) listener(true);
     if (!reopened) return;
     // A new USB session: a dead transmit path comes back, and nothing received before counts as a repeat.
     this.faults.silent = false;
