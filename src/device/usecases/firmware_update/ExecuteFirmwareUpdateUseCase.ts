@@ -86,6 +86,11 @@ class StepCancelled extends Error {
   }
 }
 
+/** "UpdateSetResult.ERROR_OTHER": the type's name and the member's, not the display label. */
+function resultText(result: UpdateSetResult): string {
+  return `UpdateSetResult.${result.name}`;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
@@ -219,7 +224,7 @@ export class ExecuteFirmwareUpdateUseCase {
       const sent = await this.commands.enterFirmwareUpdateMode();
       if (!sent.success) throw this.failure(`Failed to enter update mode: ${sent.errorMessage ?? ''}`);
       const result = await this._waitForCommandResponse(UpdateSetType.ENTER_FW_UPDATE_MODE, RESPONSE_TIMEOUT_MS);
-      if (result !== UpdateSetResult.OK) throw this.failure(`Enter update mode failed: ${result.toString()}`);
+      if (result !== UpdateSetResult.OK) throw this.failure(`Enter update mode failed: ${resultText(result)}`);
       this._isInUpdateMode = true;
     });
   }
@@ -230,7 +235,7 @@ export class ExecuteFirmwareUpdateUseCase {
       const sent = await this.commands.startTransferData(fileName, version);
       if (!sent.success) throw this.failure(`Failed to start transfer: ${sent.errorMessage ?? ''}`);
       const result = await this._waitForCommandResponse(UpdateSetType.START_TRANSFER_DATA, RESPONSE_TIMEOUT_MS);
-      if (result !== UpdateSetResult.OK) throw this.failure(`Start transfer failed: ${result.toString()}`);
+      if (result !== UpdateSetResult.OK) throw this.failure(`Start transfer failed: ${resultText(result)}`);
       const status = await this._waitForStatus(UpdateStatus.DATA_RECEIVING);
       if (status !== UpdateStatus.DATA_RECEIVING) throw this.failure('Device did not enter DATA_RECEIVING status');
     });
@@ -265,7 +270,7 @@ export class ExecuteFirmwareUpdateUseCase {
       if (!sent.success) throw this.failure(`Failed to execute update: ${sent.errorMessage ?? ''}`);
       this.status.updateProgress(0.2);
       const result = await this._waitForCommandResponse(UpdateSetType.EXECUTE_UPDATE_FW, RESPONSE_TIMEOUT_MS);
-      if (result !== UpdateSetResult.OK) throw this.failure(`Execute update failed: ${result.toString()}`);
+      if (result !== UpdateSetResult.OK) throw this.failure(`Execute update failed: ${resultText(result)}`);
       this.status.updateProgress(0.4);
     });
   }
