@@ -86,6 +86,8 @@ export class FirmwareRig {
   async dispose(): Promise<void> {
     this.mic.dispose();
     this.stack.dispose();
+    // Work the test did not wait for (the backup folder clean-up at start) may still touch the folder.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     await this.files.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { SimMicrophoneCommandModel, type SimMicrophoneCommandModelOptions } from './SimMicrophoneCommandModel';
 import { SimulatedMicrophone, type SimulatedMicrophoneOptions } from './SimulatedMicrophone';
 import type { UsbMidiEndpoint } from '../usb/UsbMidiEndpoint';
+import { FRAME_TYPE_ACK } from './micFrame';
 
 /** The part of the USB bus the microphone needs to drop off and come back by itself. */
 export interface SimMicrophoneBus {
@@ -36,7 +37,16 @@ export class SimMicrophoneDevice {
     this.stopLink = this.wire.onLinkChange((open) => {
       if (!open) this.model.update.reset();
     });
+    this.stopDelivered = this.wire.onFrameDelivered((frame) => {
+      // The drop fault pulls the cable right after the app has the acknowledgement of the last chunk it allows.
+      if (!this.dropOnNextAck || frame[0] !== FRAME_TYPE_ACK) return;
+      this.dropOnNextAck = false;
+      this.bus?.unplug(this.wire);
+    });
   }
+
+  private readonly stopDelivered: () => void;
+  private dropOnNextAck = false;
 
   /** Plugs the microphone into the bus and remembers the bus for dropping off by itself. */
   plugInto(bus: SimMicrophoneBus): void {
@@ -56,7 +66,7 @@ export class SimMicrophoneDevice {
       if (faults.dropAcksAfterChunk !== undefined && update.chunksReceived >= faults.dropAcksAfterChunk) this.wire.faults.dropAcks = true;
       if (faults.dropAfterChunk !== undefined && update.chunksReceived === faults.dropAfterChunk) {
         faults.dropAfterChunk = undefined;
-        this.later(0, () => this.bus?.unplug(this.wire));
+        this.dropOnNextAck = true;
       }
     }
     const version = update.pendingInstallVersion;
@@ -118,6 +128,7 @@ export class SimMicrophoneDevice {
   dispose(): void {
     this.stop();
     this.stopLink();
+    this.stopDelivered();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

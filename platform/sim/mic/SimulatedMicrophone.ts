@@ -77,6 +77,7 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
   private readonly receiver = new MicWireReceiver((sysex, form) => this.onMessage(sysex, form));
   private readonly commandListeners = new Set<SimMicrophoneCommandListener>();
   private readonly linkListeners = new Set<(open: boolean) => void>();
+  private readonly wireOutListeners = new Set<(frame: Uint8Array) => void>();
   private toApp: ((bytes: Uint8Array) => void) | null = null;
   private form: MicWireForm;
   /** Pieces of a long frame collected so far. */
@@ -112,6 +113,14 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
     this.linkListeners.add(listener);
     return () => {
       this.linkListeners.delete(listener);
+    };
+  }
+
+  /** Calls the listener right after each frame has reached the app (in the same task); returns the function that stops it. */
+  onFrameDelivered(listener: (frame: Uint8Array) => void): () => void {
+    this.wireOutListeners.add(listener);
+    return () => {
+      this.wireOutListeners.delete(listener);
     };
   }
 
@@ -308,7 +317,11 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
     const copies = this.faults.sendDuplicates ? 2 : 1;
     for (let i = 0; i < copies; i++) {
       this.record('out', frame, form, outcome, i === 0 ? undefined : 'duplicate copy');
-      setTimeout(() => this.toApp?.(wire), this.latencyMs);
+      setTimeout(() => {
+        if (this.toApp === null) return;
+        this.toApp(wire);
+        for (const listener of [...this.wireOutListeners]) listener(frame);
+      }, this.latencyMs);
     }
   }
 
