@@ -8,6 +8,7 @@ import { FRAME_TYPE_ACK } from './micFrame';
 export interface SimMicrophoneBus {
   plug(endpoint: UsbMidiEndpoint): void;
   unplug(endpoint: UsbMidiEndpoint): void;
+  isPlugged(endpoint: UsbMidiEndpoint): boolean;
 }
 
 export interface SimMicrophoneDeviceOptions extends SimMicrophoneCommandModelOptions {
@@ -19,8 +20,8 @@ export interface SimMicrophoneDeviceOptions extends SimMicrophoneCommandModelOpt
  * command model on its command hook. Answers and notifications go out through the wire side, one
  * frame at a time, after its latency, so fake timers drive them. Plug `wire` into the USB bus,
  * or let `plugInto` do it: then the microphone can also drop off the bus by itself (to install a
- * firmware image, or for the drop fault) and come back. Whenever the link closes, a partial
- * firmware image is thrown away.
+ * firmware image, or for the drop fault) and come back. Taken off that bus, it throws a partial
+ * firmware image away.
  */
 export class SimMicrophoneDevice {
   readonly wire: SimulatedMicrophone;
@@ -35,7 +36,8 @@ export class SimMicrophoneDevice {
     this.model = new SimMicrophoneCommandModel(options);
     this.stop = this.wire.onCommand((payload) => this.onCommand(payload));
     this.stopLink = this.wire.onLinkChange((open) => {
-      if (!open) this.model.update.reset();
+      // Off the bus the microphone has lost power; a port that is only closed and opened again keeps its state.
+      if (!open && this.bus !== undefined && !this.bus.isPlugged(this.wire)) this.model.update.reset();
     });
     this.stopDelivered = this.wire.onFrameDelivered((frame) => {
       // The drop fault pulls the cable right after the app has the acknowledgement of the last chunk it allows.
