@@ -50,7 +50,7 @@ export class FirmwareRig {
   ) {}
 
   static async start(server: UpdateTestServer, options: { readonly clockFactor?: number; readonly mic?: SimMicrophoneDeviceOptions } = {}): Promise<FirmwareRig> {
-    const stack = buildDeviceStack([firmwareUpdateWiringOverride, updateClockProvider.overrideWithValue(scaledClock(options.clockFactor ?? 0.05))]);
+    const stack = buildDeviceStack([firmwareUpdateWiringOverride, updateClockProvider.overrideWithValue(scaledClock(options.clockFactor ?? 0.2))]);
     const files = await createTempFileService();
     const rig = new FirmwareRig(stack, files);
     installService(fileService, files.files);

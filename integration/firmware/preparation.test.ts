@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { DigestType } from '@/device/fenwise/models/DigestType';
 import { firmwareBinaryInfoProvider, firmwareUpdateInfoProvider } from '@/device/fenwise/models/FirmwareUpdateInfoNotifier';
 import { FirmwareUpdateStatus, firmwareUpdateStatusProvider } from '@/device/fenwise/models/FirmwareUpdateStatus';
@@ -26,6 +26,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   logs = captureLogs();
+  onTestFailed(() => {
+    console.log(logs.lines.filter((l) => !l.includes('[DEBUG')).slice(-80).join('\n'));
+  });
   server.clearFaults();
   server.requests.length = 0;
   server.setFile(site.informationFilePath, site.informationFile);

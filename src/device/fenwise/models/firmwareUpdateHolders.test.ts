@@ -96,8 +96,9 @@ describe('the prepared flag', () => {
 });
 
 describe('cancelling a transfer', () => {
-  it('sets the flag once; a second call changes nothing', () => {
+  it('sets the flag once; a second call changes nothing', async () => {
     const usecase = container.read(firmwareUpdateUsecaseProvider);
+    await usecase.ready;
     usecase.cancelTransfer();
     usecase.cancelTransfer();
     expect(container.read(firmwareUpdateCancellationProvider)).toBe(true);

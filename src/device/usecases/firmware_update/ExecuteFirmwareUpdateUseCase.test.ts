@@ -83,6 +83,13 @@ async function run(bytes: Uint8Array) {
   return container.read(executeFirmwareUpdateUseCaseProvider).execute(path, '2.0.0.bin', '2.0.0', (r) => cancelOutcomes.push(r));
 }
 
+/** Polls in real time (the virtual clock moves meanwhile) until the status is ERROR. */
+async function untilError(): Promise<void> {
+  for (let i = 0; i < 400 && container.read(firmwareUpdateStatusProvider).status !== ERROR; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  // The steps after marking the error (keep-screen-on, the move to the backup folder) settle next.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 function dataCommands() {
   return mic.received.filter((c) => c.name === 'DATA');
 }
@@ -266,11 +273,12 @@ describe('the update run', () => {
     mic.reactions.set(UpdateSetType.ENTER_FW_UPDATE_MODE, [{ result: UpdateSetResult.ERROR_POWER_BATTERY }]);
     const usecase = container.read(firmwareUpdateUsecaseProvider);
     const running = usecase.executeFirmwareUpdate();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await untilError();
     expect(container.read(firmwareUpdateStatusProvider).status).toBe(ERROR);
     expect(container.read(firmwareUpdateStatusProvider).errorMessage).toBe('Enter update mode failed: UpdateSetResult.ERROR_POWER_BATTERY');
     expect(screenOn).toEqual([true, false]);
     const support = await files.supportDir();
+    for (let i = 0; i < 200 && !(await files.exists(`${support}/firmware/backup/2.0.0.bin`)); i++) await new Promise((resolve) => setTimeout(resolve, 5));
     expect(await files.exists(`${support}/firmware/backup/2.0.0.bin`)).toBe(true);
     expect(await files.exists(`${support}/firmware/2.0.0.bin`)).toBe(false);
     // A second press while the run is still active only logs.
@@ -285,8 +293,7 @@ describe('the update run', () => {
 
   it('uses the backup image on the next run when the re-download failed', async () => {
     // The use case empties the backup folder when it is created; the backup of this case comes after.
-    container.read(firmwareUpdateUsecaseProvider);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await container.read(firmwareUpdateUsecaseProvider).ready;
     const bytes = image(300);
     offer(bytes);
     const support = await files.supportDir();
@@ -304,7 +311,7 @@ describe('the update run', () => {
     damaged[10] = damaged[10]! ^ 1;
     await storeImage(damaged);
     const running = container.read(firmwareUpdateUsecaseProvider).executeFirmwareUpdate();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await untilError();
     expect(container.read(firmwareUpdateStatusProvider).errorMessage).toBe('Firmware file failed verification');
     expect(mic.names).toEqual([]);
     expect(await files.exists(`${await files.supportDir()}/firmware/2.0.0.bin`)).toBe(false);
@@ -323,7 +330,7 @@ describe('the update run', () => {
       if (c.name === 'START') clock.schedule(50, () => mic.reportStatus(UpdateStatus.INVALID));
     };
     const running = container.read(firmwareUpdateUsecaseProvider).executeFirmwareUpdate();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await untilError();
     expect(container.read(firmwareUpdateStatusProvider).status).toBe(ERROR);
     // Let the clean-up's exit wait run out.
     await new Promise<void>((resolve) => clock.schedule(25_000, resolve));

@@ -45,9 +45,18 @@ function isComplete(param: UpdateParam): param is UpdateParam & CompleteUpdatePa
  */
 export class FirmwareUpdateUsecase {
   private running = false;
+  /** The start-up removal of the backup folder; preparations and runs wait for it, so it never meets their files. */
+  private readonly backupCleared: Promise<void>;
 
   constructor(private readonly ref: Ref) {
-    fireAndForget(FilePathUtil.deleteBackupFirmwareDir(), 'Failed to delete the backup firmware folder');
+    const clearing = FilePathUtil.deleteBackupFirmwareDir();
+    fireAndForget(clearing, 'Failed to delete the backup firmware folder');
+    this.backupCleared = clearing.catch(() => undefined);
+  }
+
+  /** Resolves once the start-up removal of the backup folder is over. */
+  get ready(): Promise<void> {
+    return this.backupCleared;
   }
 
   private get status() {
@@ -59,6 +68,7 @@ export class FirmwareUpdateUsecase {
   async prepare(): Promise<void> {
     this.status.reset();
     try {
+      await this.backupCleared;
       const param = await this._retrieveUpdateParameters();
       if (isComplete(param)) {
         if (await this._checkForUpdate(param)) await this._downloadFirmwareBinary();
@@ -177,6 +187,7 @@ export class FirmwareUpdateUsecase {
     }
     this.running = true;
     try {
+      await this.backupCleared;
       await WakelockUtil.enable();
       await this._waitForIdleStatus();
       const binaryInfo = this.ref.read(firmwareUpdateInfoProvider).binaryInfo;
