@@ -115,6 +115,18 @@ describe('the firmware transfer to the simulated microphone', () => {
     await running;
   });
 
+  it('goes on when the microphone answers the set commands before it acknowledges them', async () => {
+    await connectPrepared();
+    rig.mic.wire.faults.ackDelayMs = 20;
+    await rig.read(firmwareUpdateUsecaseProvider).executeFirmwareUpdate();
+    expect(logs.has('Firmware update completed successfully.')).toBe(true);
+    // After the enter command arrived, the first frame out is its answer, not the acknowledgement.
+    const events = rig.mic.wire.events;
+    const enter = events.findIndex((e) => e.direction === 'in' && e.outcome === 'accepted' && e.frame[6] === 0x42 && e.frame[7] === 0x01);
+    const firstOut = events.slice(enter + 1).find((e) => e.direction === 'out' && e.outcome === 'sent');
+    expect([firstOut?.frame[6], firstOut?.frame[7]]).toEqual([0x43, 0x01]);
+  });
+
   it('a start answer with packet size 0 is refused on the wire and the start times out', async () => {
     await connectPrepared();
     rig.mic.state.maxPacketSize = 0;

@@ -226,6 +226,7 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
     }
     const ack = buildFrame(FRAME_TYPE_ACK, (seq & 1) ^ 1, []);
     if (this.faults.dropAcks) this.record('out', ack, this.answerForm(), 'suppressed', 'acknowledgement dropped');
+    else if (this.faults.ackDelayMs > 0) setTimeout(() => this.transmit(ack, 'sent'), this.faults.ackDelayMs);
     else this.transmit(ack, 'sent');
 
     const now = Date.now();
