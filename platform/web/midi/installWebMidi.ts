@@ -1,6 +1,6 @@
 import { installSimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
 import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
-import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
+import { SimMicrophoneDevice, type SimMicrophoneBus } from '@platform/sim/mic/SimMicrophoneDevice';
 import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
 import { logger } from '@/util/logging/logger';
 import { WebMidiBridge } from './WebMidiBridge';
@@ -23,15 +23,17 @@ export interface WebMidiOptions {
   /** Where to ask for Web MIDI (the browser's navigator by default). */
   readonly navigator?: MidiCapableNavigator;
   /** The devices plugged into the bus when Web MIDI cannot be had. */
-  readonly simulatedDevices?: () => readonly UsbMidiEndpoint[];
+  readonly simulatedDevices?: (bus: SimMicrophoneBus) => readonly UsbMidiEndpoint[];
 }
 
 /**
  * Without Web MIDI the app still finds a microphone: a whole simulated KVR-T60, whose command
- * model answers the connection handshake and the settings as the device does.
+ * model answers the connection handshake, the settings and the firmware update as the device does
+ * (with the bus it drops off and comes back to install an image).
  */
-export function defaultSimulatedDevices(): readonly UsbMidiEndpoint[] {
+export function defaultSimulatedDevices(bus?: SimMicrophoneBus): readonly UsbMidiEndpoint[] {
   const microphone = new SimMicrophoneDevice();
+  if (bus !== undefined) microphone.plugInto(bus);
   logger.i(`[WebMidi] Using the simulated microphone ${microphone.wire.name}`);
   return [microphone.wire];
 }
@@ -50,7 +52,7 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
 
   const fallBack = (why: string, error?: unknown): WebMidiOutcome => {
     logger.w(`[WebMidi] ${why}; falling back to the simulated USB bus`, error);
-    for (const device of simulated()) bus.plug(device);
+    for (const device of simulated(bus)) bus.plug(device);
     return 'simulated';
   };
 
