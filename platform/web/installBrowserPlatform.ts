@@ -1,13 +1,17 @@
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import type { FileService } from '@framework/files/FileService';
 import { installTheme } from '@framework/ui/theme/theme';
-import { installSimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
+import { installSimulatedCountryService, type SimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
+import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
+import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
+import type { WebRuntimePermissions } from './permissions/WebRuntimePermissions';
 import { installWebPhone } from './phone/installWebPhone';
 import { installWebShellServices } from './shell/installWebShellServices';
 import { installWebSqlite } from './sqlite/installWebSqlite';
@@ -17,6 +21,10 @@ import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 export interface BrowserPlatform {
   readonly files: FileService;
   readonly midi: WebMidiInstallation;
+  readonly engine: SimulatedEngine;
+  readonly country: SimulatedCountryService;
+  readonly permissions: WebRuntimePermissions;
+  readonly exit: WebProcessExit;
 }
 
 /**
@@ -30,11 +38,13 @@ export function installBrowserPlatform(): BrowserPlatform {
   const midi = installWebMidi();
   const files = installWebFiles();
   installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
-  installSimulatedEngine({ files });
+  const engine = installSimulatedEngine({ files });
   installWebAssetBundle();
-  installSimulatedCountryService();
+  const country = installSimulatedCountryService();
   installSimulatedUsageLogClient({ storage: localStorage });
   installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
-  return { files, midi };
+  const permissions = installWebRuntimePermissions(midi);
+  const exit = installWebProcessExit();
+  return { files, midi, engine, country, permissions, exit };
 }

@@ -1,6 +1,9 @@
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
+import icArrowDown from './images/ic_arrow_down.svg';
+import icCheck from './images/ic_check.svg';
 import icClose from './images/ic_close.svg';
+import welcomeBg from './images/welcome_bg.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -11,6 +14,9 @@ export const appImages = {
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
+  ic_arrow_down: icArrowDown,
+  ic_check: icCheck,
+  welcome_bg: welcomeBg,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
