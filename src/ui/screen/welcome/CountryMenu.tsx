@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { ModalBarrier } from '@framework/ui/modal/ModalBarrier';
 import { pushModalRoute, type ModalFrameProps, type ModalRouteOptions } from '@framework/ui/modal/pushModalRoute';
 import { useModalFocus } from '@framework/ui/modal/useModalFocus';
@@ -49,6 +49,10 @@ export function showCountryMenu(navigator: NavigatorController, list: readonly C
 function CountryMenuFrame({ route, options, children }: ModalFrameProps<CountryMenuOptions>) {
   const surface = useRef<HTMLDivElement>(null);
   useModalFocus(surface, route, true);
+  // The shown country is in view when the menu opens.
+  useLayoutEffect(() => {
+    surface.current?.querySelector('[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
+  }, []);
   const { left, width, top, maxHeight } = options.placement;
   return (
     <>
