@@ -8,6 +8,7 @@ import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installS
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
 import { installWebFiles } from './files/installWebFiles';
+import { installWebUpdateClient } from './http/installWebUpdateClient';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
 import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
@@ -44,6 +45,7 @@ export function installBrowserPlatform(): BrowserPlatform {
   installSimulatedUsageLogClient({ storage: localStorage });
   installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
+  installWebUpdateClient();
   const permissions = installWebRuntimePermissions(midi);
   const exit = installWebProcessExit();
   return { files, midi, engine, country, permissions, exit };

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/Navigator';
 import { NavigatorKey } from '../navigation/NavigatorKey';
 import { showModalBottomSheet } from '../modal/showModalBottomSheet';
+import { OverlayHost } from '../overlay/OverlayHost';
 import { Dropdown } from './Dropdown';
 
 afterEach(cleanup);
@@ -50,5 +51,22 @@ describe('Dropdown', () => {
     fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+});
+
+describe('Dropdown menu placement', () => {
+  it('opens its menu in the overlay layer, outside a transformed ancestor', () => {
+    render(
+      <>
+        <div data-testid="strip" style={{ transform: 'translateX(-100%)' }}>
+          <Dropdown items={items} value="usb" onChange={() => undefined} ariaLabel="Microphone" />
+        </div>
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Microphone' }));
+    const menu = screen.getByRole('listbox');
+    expect(screen.getByTestId('strip').contains(menu)).toBe(false);
+    expect(menu.closest('[data-overlay-host="root"]')).not.toBeNull();
   });
 });

@@ -1,9 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { Overlay } from '../overlay/OverlayHost';
+import { useAnchoredPlacement } from '../overlay/useAnchoredPlacement';
 import './Dropdown.css';
 
 /**
  * A dropdown button: shows the chosen item and opens a menu of the items below it (above it when
- * there is more room there). Fully styleable: the button face, each item and the menu can be
+ * there is more room there). The menu lives in the overlay layer and follows the button's
+ * on-screen box, so transformed ancestors (a pager, a sliding sheet) cannot push it off-screen. Fully styleable: the button face, each item and the menu can be
  * rendered by the owner. Keyboard: arrows open and move, Enter or Space choose, Escape or Tab close;
  * a press outside closes. ARIA: a button with a listbox popup.
  */
@@ -32,22 +35,7 @@ export interface DropdownProps<T> {
   readonly onOpenChange?: (open: boolean) => void;
 }
 
-interface MenuPlacement {
-  readonly style: CSSProperties;
-}
-
 const MENU_MARGIN = 8;
-
-function placeMenu(button: HTMLElement, maxHeight: number): MenuPlacement {
-  const rect = button.getBoundingClientRect();
-  const below = window.innerHeight - rect.bottom - MENU_MARGIN;
-  const above = rect.top - MENU_MARGIN;
-  const base: CSSProperties = { left: rect.left, minWidth: rect.width };
-  if (below >= Math.min(maxHeight, 160) || below >= above) {
-    return { style: { ...base, top: rect.bottom, maxHeight: Math.max(0, Math.min(maxHeight, below)) } };
-  }
-  return { style: { ...base, bottom: window.innerHeight - rect.top, maxHeight: Math.max(0, Math.min(maxHeight, above)) } };
-}
 
 const Chevron = () => (
   <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
@@ -57,12 +45,12 @@ const Chevron = () => (
 
 export function Dropdown<T>(props: DropdownProps<T>) {
   const { items, value, onChange, disabled = false, menuMaxHeight = 320 } = props;
-  const [placement, setPlacement] = useState<MenuPlacement | null>(null);
+  const [open, setOpenState] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLUListElement>(null);
   const root = useRef<HTMLSpanElement>(null);
   const listId = useId();
-  const open = placement !== null;
+  const placement = useAnchoredPlacement(button, menu, open, { maxHeight: menuMaxHeight, margin: MENU_MARGIN, minRoom: 160 });
   const selectedIndex = items.findIndex((item) => Object.is(item.value, value));
   const selected = items[selectedIndex];
   const onOpenChange = useRef(props.onOpenChange);
@@ -72,8 +60,7 @@ export function Dropdown<T>(props: DropdownProps<T>) {
 
   const setOpen = (next: boolean): void => {
     if (next === open) return;
-    if (next && button.current !== null) setPlacement(placeMenu(button.current, menuMaxHeight));
-    else setPlacement(null);
+    setOpenState(next);
     onOpenChange.current?.(next);
   };
   const close = (refocus: boolean): void => {
@@ -90,12 +77,12 @@ export function Dropdown<T>(props: DropdownProps<T>) {
   useEffect(() => {
     if (!open) return undefined;
     const onPointerDown = (event: Event): void => {
-      if (event.target instanceof Node && root.current?.contains(event.target)) return;
-      setPlacement(null);
+      if (event.target instanceof Node && (root.current?.contains(event.target) === true || menu.current?.contains(event.target) === true)) return;
+      setOpenState(false);
       onOpenChange.current?.(false);
     };
     const onResize = (): void => {
-      setPlacement(null);
+      setOpenState(false);
       onOpenChange.current?.(false);
     };
     document.addEventListener('pointerdown', onPointerDown, true);
@@ -170,33 +157,39 @@ export function Dropdown<T>(props: DropdownProps<T>) {
         <span className="ui-dropdown__face">{props.renderSelected ? props.renderSelected(selected) : (selected?.label ?? props.placeholder)}</span>
         {props.icon === null ? null : <span className="ui-dropdown__icon">{props.icon ?? <Chevron />}</span>}
       </button>
-      {placement === null ? null : (
-        <ul
-          ref={menu}
-          id={listId}
-          role="listbox"
-          aria-label={props.ariaLabel}
-          className={props.menuClassName === undefined ? 'ui-dropdown__menu' : `ui-dropdown__menu ${props.menuClassName}`}
-          style={{ ...placement.style, ...(props.menuColor === undefined ? {} : { background: props.menuColor }) }}
-          onKeyDown={onMenuKeyDown}
-        >
-          {items.map((item, index) => {
-            const isSelected = index === selectedIndex;
-            return (
-              <li
-                key={index}
-                role="option"
-                tabIndex={-1}
-                aria-selected={isSelected}
-                aria-disabled={item.disabled === true || undefined}
-                className="ui-dropdown__item"
-                onClick={() => choose(item)}
-              >
-                {props.renderItem ? props.renderItem(item, isSelected) : item.label}
-              </li>
-            );
-          })}
-        </ul>
+      {!open ? null : (
+        <Overlay>
+          <ul
+            ref={menu}
+            id={listId}
+            role="listbox"
+            aria-label={props.ariaLabel}
+            className={props.menuClassName === undefined ? 'ui-dropdown__menu' : `ui-dropdown__menu ${props.menuClassName}`}
+            style={{
+              ...(placement === null ? { opacity: 0, left: 0, top: 0 } : { left: placement.left, top: placement.top, maxHeight: placement.maxHeight }),
+              ...(placement === null ? {} : { minWidth: placement.anchorWidth }),
+              ...(props.menuColor === undefined ? {} : { background: props.menuColor }),
+            }}
+            onKeyDown={onMenuKeyDown}
+          >
+            {items.map((item, index) => {
+              const isSelected = index === selectedIndex;
+              return (
+                <li
+                  key={index}
+                  role="option"
+                  tabIndex={-1}
+                  aria-selected={isSelected}
+                  aria-disabled={item.disabled === true || undefined}
+                  className="ui-dropdown__item"
+                  onClick={() => choose(item)}
+                >
+                  {props.renderItem ? props.renderItem(item, isSelected) : item.label}
+                </li>
+              );
+            })}
+          </ul>
+        </Overlay>
       )}
     </span>
   );

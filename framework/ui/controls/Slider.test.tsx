@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Slider, snapSliderValue } from './Slider';
 
@@ -46,6 +47,30 @@ describe('Slider', () => {
     expect(events).toEqual(['start 10', `change ${expected}`, `end ${expected}`]);
   });
 
+  it('keeps a fractional step exact after repeated steps, in onChange and aria-valuenow', () => {
+    const seen: number[] = [];
+    function Owned() {
+      const [value, setValue] = useState(0);
+      return (
+        <Slider
+          value={value}
+          min={0}
+          max={1}
+          step={0.1}
+          onChange={(v) => {
+            seen.push(v);
+            setValue(v);
+          }}
+        />
+      );
+    }
+    render(<Owned />);
+    const slider = screen.getByRole('slider');
+    for (let i = 0; i < 3; i++) fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(seen).toEqual([0.1, 0.2, 0.3]);
+    expect(slider.getAttribute('aria-valuenow')).toBe('0.3');
+  });
+
   it('does nothing at the end of its range or when disabled', () => {
     const onChange = vi.fn();
     const { rerender } = render(<Slider value={30} min={0} max={30} step={1} onChange={onChange} />);
@@ -61,6 +86,8 @@ describe('Slider', () => {
     [-4, 1, 0],
     [7, 5, 5],
     [0.37, undefined, 0.37],
+    [0.30000000000000004, 0.1, 0.3],
+    [0.7000000000000001, 0.05, 0.7],
   ])('snaps %s with step %s to %s', (value, step, expected) => {
     expect(snapSliderValue(value, 0, 30, step)).toBe(expected);
   });

@@ -33,10 +33,22 @@ export interface SliderProps {
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
+/** Digits after the decimal point of a number as written (1e-7 counts as 7). */
+function decimalsOf(value: number): number {
+  if (!Number.isFinite(value) || Number.isInteger(value)) return 0;
+  const [mantissa = '', exponent] = String(value).split('e');
+  const fraction = mantissa.split('.')[1]?.length ?? 0;
+  return Math.max(0, fraction - Number(exponent ?? 0));
+}
+
 export function snapSliderValue(value: number, min: number, max: number, step: number | undefined): number {
   const clamped = clamp(value, min, max);
   if (step === undefined || step <= 0) return clamped;
-  return clamp(min + Math.round((clamped - min) / step) * step, min, max);
+  // min + k × step in binary floating point drifts (0.1 × 3 = 0.30000000000000004); rounding to
+  // the decimals of step and min gives the value the user sees.
+  const decimals = Math.min(20, Math.max(decimalsOf(step), decimalsOf(min)));
+  const snapped = min + Math.round((clamped - min) / step) * step;
+  return clamp(Number(snapped.toFixed(decimals)), min, max);
 }
 
 export function Slider(props: SliderProps) {

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorKey } from './NavigatorKey';
 import { usePopScope } from './navigatorContext';
+import { showModalBottomSheet } from '../modal/showModalBottomSheet';
+import { showDialog } from '../modal/showDialog';
 
 afterEach(cleanup);
 
@@ -120,5 +122,80 @@ describe('Navigator', () => {
     });
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
+  });
+});
+
+/** Lets every layer that is leaving report one running exit animation until `finish` is called. */
+function holdExitAnimations() {
+  let finish!: () => void;
+  const finished = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  const spy = vi.spyOn(HTMLElement.prototype, 'getAnimations').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('ui-route--exit') ? ([{ animationName: 'ui-exit-test', finished }] as unknown as Animation[]) : [];
+  });
+  return {
+    finish: async () => {
+      finish();
+      await act(async () => {
+        await finished;
+      });
+    },
+    restore: () => spy.mockRestore(),
+  };
+}
+
+describe('Navigator exit transitions', () => {
+  const shows: [string, (navigator: ReturnType<typeof mount>) => Promise<unknown>][] = [
+    ['page', (navigator) => navigator.push(() => <button type="button">inside</button>)],
+    ['sheet', (navigator) => showModalBottomSheet(navigator, { build: () => <button type="button">inside</button> })],
+    ['dialog', (navigator) => showDialog(navigator, { build: () => <button type="button">inside</button> })],
+  ];
+  it.each(shows)('keeps a popped %s mounted and inert until its exit ends, while its pusher already has the result', async (_, show) => {
+    const exits = holdExitAnimations();
+    try {
+      const navigator = mount();
+      let result!: Promise<unknown>;
+      act(() => {
+        result = show(navigator);
+      });
+      act(() => {
+        navigator.pop('done');
+      });
+      await expect(result).resolves.toBe('done');
+      const leaving = layerOf('inside');
+      expect(leaving).toHaveProperty('inert', true);
+      expect(leaving.classList.contains('ui-route--exit')).toBe(true);
+      expect(layerOf(/home/)).toHaveProperty('inert', false);
+      expect((layerOf(/home/) as HTMLElement).style.visibility).toBe('');
+
+      await exits.finish();
+      expect(screen.queryByText('inside')).toBeNull();
+    } finally {
+      exits.restore();
+    }
+  });
+
+  it('removes a popped route at once when nothing animates (reduced motion)', () => {
+    const navigator = mount();
+    act(() => {
+      void navigator.push(() => <p>gone</p>);
+    });
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.queryByText('gone')).toBeNull();
+  });
+
+  it.each([
+    ['its title', { title: 'Settings' }, <p key="p">body</p>],
+    ['its first heading', {}, <h1 key="h">Settings</h1>],
+  ])('focuses a pushed page as a region named by %s', (_, options, content) => {
+    const navigator = mount();
+    act(() => {
+      void navigator.push(() => content, options);
+    });
+    const page = screen.getByRole('region', { name: 'Settings' });
+    expect(document.activeElement).toBe(page);
   });
 });

@@ -19,6 +19,8 @@ export interface PopGuard {
 
 export interface RouteOptions {
   readonly name?: string;
+  /** What screen readers call a pushed page; without it, the page's first heading names it. */
+  readonly title?: string;
   /** An opaque route hides the routes beneath it; a modal route lets them show through. Default true. */
   readonly opaque?: boolean;
   readonly canPop?: () => boolean;
@@ -42,6 +44,7 @@ let nextRouteId = 1;
 export class Route<T = unknown> {
   readonly id = nextRouteId++;
   readonly name: string | undefined;
+  readonly title: string | undefined;
   readonly opaque: boolean;
   readonly presenter: RoutePresenter | undefined;
   readonly popped: Promise<T | undefined>;
@@ -57,6 +60,7 @@ export class Route<T = unknown> {
     options: RouteOptions = {},
   ) {
     this.name = options.name;
+    this.title = options.title;
     this.opaque = options.opaque ?? true;
     this.presenter = options.presenter;
     this.popped = new Promise<T | undefined>((resolve) => {

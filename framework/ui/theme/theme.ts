@@ -40,6 +40,14 @@ export const palette = {
   trackInactive: '#393939',
   toastBackground: '#222222',
   toastText: '#d9d9d9',
+  tooltip: 'rgba(97, 97, 97, 0.92)',
+  tooltipText: '#ffffff',
+  busyBarrier: 'rgba(0, 0, 0, 0.5)',
+  fieldBackground: '#262626',
+  fieldBorder: '#6f6f6f',
+  badge: '#cf6679',
+  onBadge: '#ffffff',
+  overscrollGlow: 'rgba(96, 147, 255, 0.35)',
 } as const;
 
 export const sizes = {
@@ -71,17 +79,25 @@ export const sizes = {
   dot: 6,
   dotActive: 12,
   dotGap: 10,
+  appBarHeight: 56,
+  tabBarHeight: 56,
+  fieldHeight: 48,
+  fieldRadius: 8,
+  badgeSize: 16,
 } as const;
 
 export const durations = {
   page: 300,
   sheet: 250,
   switch: 200,
+  dialog: 150,
+  ripple: 400,
 } as const;
 
 export const curvesCss = {
   easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
   easeOutCubic: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+  easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -3,6 +3,7 @@ import icCautionWhite from './images/ic_caution_white.svg';
 import icArrowDown from './images/ic_arrow_down.svg';
 import icCheck from './images/ic_check.svg';
 import icClose from './images/ic_close.svg';
+import icLeft from './images/ic_left.svg';
 import welcomeBg from './images/welcome_bg.svg';
 
 /**
@@ -14,6 +15,7 @@ export const appImages = {
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
+  ic_left: icLeft,
   ic_arrow_down: icArrowDown,
   ic_check: icCheck,
   welcome_bg: welcomeBg,

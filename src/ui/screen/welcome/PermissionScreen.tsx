@@ -9,6 +9,8 @@ import { localDataKeys, type LocalDataKey } from '@/data/local/localDataKeys';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
 import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
+import { EulaScreen } from '@/ui/screen/menu/EulaScreen';
+import { PrivacyPolicyScreen } from '@/ui/screen/menu/PrivacyPolicyScreen';
 import { PermissionRuntimeScreen } from '@/ui/screen/permission/PermissionRuntimeScreen';
 import { updateNotificationUsecaseProvider } from '@/update_notification/updateNotificationUsecaseProvider';
 import { FilledButton, OutlinedButton } from '@/ui/widget/AppButtons';
@@ -18,7 +20,6 @@ import { UnderlineLinkText } from '@/ui/widget/UnderlineLinkText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
 import { exitApplication, optInAndSendCountry } from './firstRunActions';
-import { pushLegalScreen } from './legalScreenSeam';
 import './permissionScreen.css';
 
 const TEXT_COLOR = '#E6E6E6';
@@ -109,7 +110,7 @@ export function PermissionScreen() {
             color={TEXT_COLOR}
             fontSize={16}
             lineHeight={1.2}
-            tapActions={[(ctx) => fireAndForget(pushLegalScreen(ctx.navigator, { kind: 'eula' }), 'EulaScreen')]}
+            tapActions={[(ctx) => fireAndForget(ctx.navigator.push(() => <EulaScreen />, { name: 'EulaScreen' }), 'EulaScreen')]}
           />
         </div>
         <AgreementBox testId="eula-box" checked={eula} onChange={tick(localDataKeys.eulaAgreement, setEula)} text={l10n.qz_strings_agree_tou_pp_txt} />
@@ -121,7 +122,11 @@ export function PermissionScreen() {
             fontSize={16}
             lineHeight={1.2}
             tapActions={[
-              (ctx) => fireAndForget(pushLegalScreen(ctx.navigator, { kind: 'privacyPolicy', title: l10n.qz_strings_privacy_policy_title_txt }), 'PrivacyPolicyScreen'),
+              (ctx) =>
+                fireAndForget(
+                  ctx.navigator.push(() => <PrivacyPolicyScreen title={l10n.qz_strings_privacy_policy_title_txt} />, { name: 'PrivacyPolicyScreen' }),
+                  'PrivacyPolicyScreen',
+                ),
             ]}
           />
         </div>

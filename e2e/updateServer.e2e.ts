@@ -1,0 +1,85 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { buildInformationFile, latin1Bytes } from '@/device/fenwise/testing/informationFile';
+import { buildSimUpdateSite, simUpdateIds } from '@platform/sim/firmware/simUpdateSite';
+import { UpdateTestServer } from '../scripts/update-server/UpdateTestServer';
+import type { UpdateCheckPage, UpdateOutcome } from './fixtures/updatePage';
+
+/**
+ * The update client in Chromium against the local HTTPS server: `fetch` over real TLS and the
+ * page's WebCrypto. The server's certificate is self-signed, so only a context made for this
+ * test accepts it; the shared configuration never does.
+ */
+const device = { ...simUpdateIds, regionCode: simUpdateIds.nationCode };
+let server: UpdateTestServer;
+
+// eslint-disable-next-line no-empty-pattern -- Playwright needs the pattern; only the test info is used.
+test.beforeAll(async ({}, testInfo) => {
+  const origin = new URL(String(testInfo.project.use.baseURL)).origin;
+  server = await UpdateTestServer.start({ allowedOrigins: [origin] });
+  const site = buildSimUpdateSite(server.baseUrl, { imageSize: 50_000 });
+  server.setFile(site.informationFilePath, site.informationFile);
+  server.setFile(site.imagePath, site.image);
+});
+test.afterAll(() => server.close());
+
+async function openCheckPage(page: Page): Promise<void> {
+  await page.goto('/e2e/fixtures/update.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+async function run(page: Page, baseUrl: string | null, factor = 0.01): Promise<UpdateOutcome> {
+  await openCheckPage(page);
+  return page.evaluate(({ b, d, f }) => (window as unknown as { updateCheck: UpdateCheckPage }).updateCheck.run(b, d, f), { b: baseUrl, d: device, f: factor });
+}
+
+async function trustingContext(browser: Browser, baseURL: string | undefined) {
+  return browser.newContext({ ignoreHTTPSErrors: true, ...(baseURL === undefined ? {} : { baseURL }) });
+}
+
+test.describe('update client in the browser', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  test('checks and downloads the simulated image in a context that accepts the test certificate', async ({ browser, baseURL }) => {
+    const context = await trustingContext(browser, baseURL);
+    const page = await context.newPage();
+    server.requests.length = 0;
+    const outcome = await run(page, server.baseUrl, 1);
+    await context.close();
+    expect(outcome.failure).toBeNull();
+    expect(outcome.info?.isUpdateAvailable).toBe(true);
+    expect(outcome.info?.binaryInfo?.digestType).toBe('SHA1');
+    expect(outcome.image).toEqual({ length: 50_000, check: { ok: true, version: '1.1.0' } });
+    expect(server.requestedPaths()).toEqual(['/KVRT60/SIMMIC01/info/info.xml', '/fw/kvr-t60-1.1.0.bin']);
+  });
+
+  test('fails as a network error in an ordinary context', async ({ page }) => {
+    const outcome = await run(page, server.baseUrl);
+    expect(outcome.failure?.name).toBe('FenwiseDownloadException');
+    expect(outcome.failure?.message).toMatch(/^Failed to download information file: Network error: .+ \(after 5 attempts\)$/);
+  });
+
+  test('sends nothing when the build configured no server', async ({ browser, baseURL }) => {
+    const context = await trustingContext(browser, baseURL);
+    const page = await context.newPage();
+    server.requests.length = 0;
+    const outcome = await run(page, null);
+    await context.close();
+    expect(outcome.failure).toEqual({ name: 'FenwiseDownloadException', message: 'Failed to check for firmware updates: update server not configured' });
+    expect(server.requests).toEqual([]);
+  });
+});
+
+test.describe('update file reading in the browser', () => {
+  test('reads the body one character per byte and agrees on digests with the portable code', async ({ page }) => {
+    await openCheckPage(page);
+    const prefix = '<R><ApplyConditions><ApplyCondition><Rules/><Distributions><Distribution InstallType="binary" URI="https://x/1.bin" Version="1" MAC="m" Size="1"/></Distributions><Descriptions><Description Lang="English">';
+    const body = new Uint8Array([...latin1Bytes(prefix), 0x63, 0x61, 0x66, 0xe9, 0x80, ...latin1Bytes('</Description></Descriptions></ApplyCondition></ApplyConditions></R>')]);
+    const file = Array.from(buildInformationFile({ ids: device, daid: 'HAS0002', body }));
+    const description = await page.evaluate(({ f, d }) => (window as unknown as { updateCheck: UpdateCheckPage }).updateCheck.description(f, d), { f: file, d: device });
+    expect(description).toBe('caf\u00e9\u0080');
+    const bytes = Array.from({ length: 70_000 }, (_, i) => (i * 131 + 17) & 0xff);
+    const digests = await page.evaluate((b) => (window as unknown as { updateCheck: UpdateCheckPage }).updateCheck.digests(b), bytes);
+    for (const [name, [web, portable]] of Object.entries(digests)) expect(web, name).toBe(portable);
+    expect(Object.keys(digests)).toEqual(['sha1', 'sha256', 'md5']);
+  });
+});

@@ -1,0 +1,79 @@
+import type { IncomingMessage } from 'node:http';
+import https from 'node:https';
+import { HttpNetworkException, type HttpClient, type HttpResponse } from '@/device/fenwise/services/HttpClient';
+
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+export interface NodeHttpsClientOptions {
+  /** The only certificate authorities trusted; the system's are not. */
+  readonly ca: string | readonly string[];
+}
+
+interface RawResponse extends HttpResponse {
+  readonly location: string | undefined;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The update service's HTTP client in Node: HTTP/1.1 over TLS that trusts only the configured
+ * certificate authorities. Follows at most five redirects and only to https; a redirect to any
+ * other scheme ends there, with that address as the final one, so the caller refuses it.
+ */
+export class NodeHttpsClient implements HttpClient {
+  private readonly agent: https.Agent;
+
+  constructor(options: NodeHttpsClientOptions) {
+    this.agent = new https.Agent({ ca: typeof options.ca === 'string' ? options.ca : [...options.ca], keepAlive: false });
+  }
+
+  async get(url: string, timeout: AbortSignal): Promise<HttpResponse> {
+    let current = url;
+    for (let redirects = 0; ; redirects++) {
+      const { location, ...response } = await this.request(current, timeout);
+      if (!REDIRECT_STATUSES.has(response.statusCode) || location === undefined || redirects >= MAX_REDIRECTS) return response;
+      let next: URL;
+      try {
+        next = new URL(location, current);
+      } catch {
+        return response;
+      }
+      if (next.protocol !== 'https:') return { ...response, finalUrl: next.href };
+      current = next.href;
+    }
+  }
+
+  private request(url: string, signal: AbortSignal): Promise<RawResponse> {
+    return new Promise<RawResponse>((resolve, reject) => {
+      const fail = (error: unknown): void => reject(signal.aborted ? signal.reason : new HttpNetworkException(messageOf(error)));
+      if (signal.aborted) {
+        reject(signal.reason);
+        return;
+      }
+      const request = https.request(url, { method: 'GET', agent: this.agent, signal }, (response: IncomingMessage) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', fail);
+        response.on('close', () => {
+          if (!response.complete) {
+            fail(new Error('connection closed before the whole response arrived'));
+            return;
+          }
+          const body = Buffer.concat(chunks);
+          resolve({
+            statusCode: response.statusCode ?? 0,
+            reasonPhrase: response.statusMessage ?? '',
+            finalUrl: url,
+            body: new Uint8Array(body.buffer, body.byteOffset, body.length),
+            location: response.headers.location,
+          });
+        });
+      });
+      request.on('error', fail);
+      request.end();
+    });
+  }
+}
