@@ -25,10 +25,10 @@ export const PERMISSION_RUNTIME_VIEW = 'PERMISSION_RUNTIME';
 export function PermissionRuntimeScreen() {
   const context = useScreenContext();
   const container = useContainer();
+  const l10n = AppLocalizations.of();
   usePopScope(false);
 
   useEffect(() => {
-    const l10n = AppLocalizations.of();
     const flow = new PermissionRuntimeFlow({
       permissions: service(runtimePermissionService),
       moveOn: container.read(permissionMoveOnProvider),
@@ -66,7 +66,7 @@ export function PermissionRuntimeScreen() {
         flow.dispose();
       }
     };
-  }, [context, container]);
+  }, [context, container, l10n]);
 
   return <div data-testid="permission-runtime" style={{ position: 'absolute', inset: 0, background: '#000' }} />;
 }
