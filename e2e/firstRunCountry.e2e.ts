@@ -148,3 +148,23 @@ test('Start while the list loads saves the saved code, and the agreement screen 
   await expect(page.getByTestId('agreement-screen')).toBeVisible();
   await expect(page.getByTestId('welcome-country')).toHaveCount(0);
 });
+
+test('a failing store on Start is logged and shown, and the screen stays', async ({ page }) => {
+  await page.addInitScript((key) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k === key) throw new DOMException('quota', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    };
+  }, savedKey);
+  await page.goto(screen('&countries=JP,US'));
+  await expect(button(page)).toContainText('Country US');
+  await page.getByTestId('welcome-start').click();
+  const caution = page.getByTestId('caution-sheet');
+  await expect(caution).toContainText('Error occurred');
+  await expect(caution).toContainText('Wait a moment and try again');
+  expect(await page.evaluate(() => window.screens.logs.some((l) => l.startsWith('[ERROR]') && l.includes('Failed to save the country selection')))).toBe(true);
+  await caution.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
+  await expect(page.getByTestId('agreement-screen')).toHaveCount(0);
+});
