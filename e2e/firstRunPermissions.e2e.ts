@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type * as SeamModule from '../src/ui/screen/permission/appLifecycleSeam';
 import { launchOptionsWith } from './support/chromium';
 import { saveScreen } from './support/screenshot';
 
@@ -124,7 +125,7 @@ test('camera missing and refused again: the microphone is not asked, and the dia
   expect(await views(page)).toEqual(['permission_runtime']);
   // A resume without a visit to the settings asks nothing more and shows no second dialog.
   await page.evaluate(async (url) => {
-    const seam = (await import(/* @vite-ignore */ url)) as typeof import('../src/ui/screen/permission/appLifecycleSeam');
+    const seam = (await import(/* @vite-ignore */ url)) as typeof SeamModule;
     seam.reportAppLifecycle('resumed');
   }, '/src/ui/screen/permission/appLifecycleSeam.ts');
   await page.waitForTimeout(200);
