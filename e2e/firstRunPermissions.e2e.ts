@@ -1,5 +1,4 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import type * as SeamModule from '../src/ui/screen/permission/appLifecycleSeam';
 import { launchOptionsWith } from './support/chromium';
 import { saveScreen } from './support/screenshot';
 
@@ -124,10 +123,7 @@ test('camera missing and refused again: the microphone is not asked, and the dia
   expect(await mediaRequests(page)).toEqual(['camera']);
   expect(await views(page)).toEqual(['permission_runtime']);
   // A resume without a visit to the settings asks nothing more and shows no second dialog.
-  await page.evaluate(async (url) => {
-    const seam = (await import(/* @vite-ignore */ url)) as typeof SeamModule;
-    seam.reportAppLifecycle('resumed');
-  }, '/src/ui/screen/permission/appLifecycleSeam.ts');
+  await page.evaluate(() => window.screens.platform?.lifecycle.reportResumed());
   await page.waitForTimeout(200);
   await expect(dialog(page)).toHaveCount(1);
   expect(await mediaRequests(page)).toEqual(['camera']);

@@ -4,18 +4,22 @@ import { installTheme } from '@framework/ui/theme/theme';
 import { installSimulatedCountryService, type SimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
 import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
+import { installSimulatedBackgroundService } from '@platform/sim/phone/SimulatedBackgroundService';
+import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebUpdateClient } from './http/installWebUpdateClient';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
+import { installWebAppLifecycleSource, type WebAppLifecycleSource } from './lifecycle/WebAppLifecycleSource';
 import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
 import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
 import type { WebRuntimePermissions } from './permissions/WebRuntimePermissions';
 import { installWebPhone } from './phone/installWebPhone';
 import { installWebShellServices } from './shell/installWebShellServices';
 import { installWebSqlite } from './sqlite/installWebSqlite';
+import { installWebSystemUi } from './systemui/WebSystemUi';
 import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 
 /** What the browser platform installed, for pages that drive parts of it (test fixtures). */
@@ -26,6 +30,7 @@ export interface BrowserPlatform {
   readonly country: SimulatedCountryService;
   readonly permissions: WebRuntimePermissions;
   readonly exit: WebProcessExit;
+  readonly lifecycle: WebAppLifecycleSource;
 }
 
 /**
@@ -46,7 +51,11 @@ export function installBrowserPlatform(): BrowserPlatform {
   installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
   installWebUpdateClient();
-  const permissions = installWebRuntimePermissions(midi);
+  installMp4VideoFilePlayer(files);
+  installSimulatedBackgroundService({ announce: true });
+  installWebSystemUi();
+  const lifecycle = installWebAppLifecycleSource();
+  const permissions = installWebRuntimePermissions(midi, lifecycle);
   const exit = installWebProcessExit();
-  return { files, midi, engine, country, permissions, exit };
+  return { files, midi, engine, country, permissions, exit, lifecycle };
 }

@@ -1,9 +1,7 @@
 import { provider } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
-import { Ondrel } from '@/plugin/Ondrel';
-import { OndrelException } from '@/plugin/OndrelException';
+import { initializeUsecaseProvider } from '@/usecase/initialize/InitializeUsecase';
 import { fireAndForget } from '@/util/logging/fireAndForget';
-import { logger } from '@/util/logging/logger';
 
 /**
  * What the runtime-permission screen does once both permissions are held: bring the media engine
@@ -28,18 +26,13 @@ function PlainHomeRoute() {
   );
 }
 
-export const defaultPermissionMoveOn: PermissionMoveOn = {
-  async initializeAudioPlugin(): Promise<void> {
-    try {
-      await new Ondrel().initialize();
-    } catch (error) {
-      if (error instanceof OndrelException) logger.e('Failed to initialize audio plugin', error, error.stack);
-      throw error;
-    }
-  },
-  openHome(navigator: NavigatorController): void {
-    fireAndForget(navigator.pushAndRemoveUntil(() => <PlainHomeRoute />, () => false, { name: HOME_ROUTE_NAME }), 'open home');
-  },
-};
-
-export const permissionMoveOnProvider = provider<PermissionMoveOn>(() => defaultPermissionMoveOn, { name: 'permissionMoveOnProvider' });
+/** The default: the start-up use case's engine start, then a plain home route. */
+export const permissionMoveOnProvider = provider<PermissionMoveOn>(
+  (ref) => ({
+    initializeAudioPlugin: () => ref.read(initializeUsecaseProvider).initializeAudioPlugin(),
+    openHome(navigator: NavigatorController): void {
+      fireAndForget(navigator.pushAndRemoveUntil(() => <PlainHomeRoute />, () => false, { name: HOME_ROUTE_NAME }), 'open home');
+    },
+  }),
+  { name: 'permissionMoveOnProvider' },
+);

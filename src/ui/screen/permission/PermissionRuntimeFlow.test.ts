@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
 import { plainKeyValueStoreService, secureKeyValueStoreService } from '@framework/kv/keyValueServices';
 import { installService, resetServices } from '@framework/services/services';
+import { AppLifecycleState } from '@/app/lifecycle/AppLifecycleState';
 import { OndrelException } from '@/plugin/OndrelException';
 import { logger } from '@/util/logging/logger';
 import type { PermissionMoveOn } from './PermissionMoveOn';
@@ -152,7 +153,7 @@ describe('later starts', () => {
     f.setUp();
     await settle();
     view.dialogs[0]!(true);
-    f.onLifecycleChanged('resumed');
+    f.onLifecycleChanged(AppLifecycleState.resumed);
     await settle();
     expect(exits).toEqual([0]);
 
@@ -162,7 +163,7 @@ describe('later starts', () => {
     view.dialogs[1]!(true);
     permissions.now.set('microphone', 'granted');
     permissions.now.set('camera', 'granted');
-    g.onLifecycleChanged('resumed');
+    g.onLifecycleChanged(AppLifecycleState.resumed);
     await settle();
     expect([exits, view.homes]).toEqual([[0], 1]);
   });
@@ -173,7 +174,7 @@ describe('later starts', () => {
     f.setUp();
     await settle();
     view.dialogs[0]!(false);
-    f.onLifecycleChanged('resumed');
+    f.onLifecycleChanged(AppLifecycleState.resumed);
     await settle();
     expect([exits, permissions.requests]).toEqual([[], ['camera']]);
   });
@@ -186,7 +187,7 @@ describe('moving on', () => {
     f.setUp();
     await settle();
     expect([engineStarts, view.cautions.length, view.homes]).toEqual([1, 1, 0]);
-    f.onLifecycleChanged('resumed');
+    f.onLifecycleChanged(AppLifecycleState.resumed);
     await settle();
     expect([engineStarts, view.cautions.length]).toEqual([2, 2]);
     view.cautions[1]!();

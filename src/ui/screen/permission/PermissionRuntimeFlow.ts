@@ -4,7 +4,7 @@ import { localDataKeys } from '@/data/local/localDataKeys';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import type { ProcessExit } from '@/util/ProcessExit';
-import type { AppLifecycleState } from './appLifecycleSeam';
+import { AppLifecycleState } from '@/app/lifecycle/AppLifecycleState';
 import type { PermissionMoveOn } from './PermissionMoveOn';
 import { APP_PERMISSIONS, type AppPermission, type RuntimePermissionService } from './RuntimePermissionService';
 
@@ -60,8 +60,8 @@ export class PermissionRuntimeFlow {
   }
 
   onLifecycleChanged(state: AppLifecycleState): void {
-    logger.d(state);
-    if (state === 'resumed' && (this.returnedFromSettings || this.engineFailed)) this.serially(() => this.requestOrCheck());
+    logger.d(state.name);
+    if (state === AppLifecycleState.resumed && (this.returnedFromSettings || this.engineFailed)) this.serially(() => this.requestOrCheck());
   }
 
   dispose(): void {

@@ -3,13 +3,13 @@ import { useContainer } from '@framework/container/react';
 import { service } from '@framework/services/services';
 import { showDialog } from '@framework/ui/modal/showDialog';
 import { usePopScope } from '@framework/ui/navigation/navigatorContext';
+import { appLifecycleService } from '@/app/lifecycle/AppLifecycleService';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { useScreenContext } from '@/ui/widget/ScreenContext';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { processExitService } from '@/util/ProcessExit';
-import { subscribeAppLifecycle } from './appLifecycleSeam';
 import { permissionMoveOnProvider } from './PermissionMoveOn';
 import { PermissionRuntimeFlow } from './PermissionRuntimeFlow';
 import { PERMISSION_DIALOG_TITLE_ID, PermissionUtil } from './PermissionUtil';
@@ -56,7 +56,7 @@ export function PermissionRuntimeScreen() {
     // Started after the commit, so a mount that is undone at once (strict mode) asks nothing.
     let unsubscribe: (() => void) | undefined;
     const start = setTimeout(() => {
-      unsubscribe = subscribeAppLifecycle((state) => flow.onLifecycleChanged(state));
+      unsubscribe = service(appLifecycleService).addObserver((state) => flow.onLifecycleChanged(state));
       flow.setUp();
     }, 0);
     return () => {
