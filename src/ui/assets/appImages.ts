@@ -3,6 +3,8 @@ import icCautionWhite from './images/ic_caution_white.svg';
 import icArrowDown from './images/ic_arrow_down.svg';
 import icCheck from './images/ic_check.svg';
 import icClose from './images/ic_close.svg';
+import icRightS from './images/ic_right_s.svg';
+import corluneHeaderBackIcn from './images/corlune_header_back_icn.svg';
 import icLeft from './images/ic_left.svg';
 import welcomeBg from './images/welcome_bg.svg';
 
@@ -15,6 +17,8 @@ export const appImages = {
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
+  ic_right_s: icRightS,
+  corlune_header_back_icn: corluneHeaderBackIcn,
   ic_left: icLeft,
   ic_arrow_down: icArrowDown,
   ic_check: icCheck,
