@@ -2,6 +2,8 @@ import { installSimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMi
 import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
 import { SimMicrophoneDevice, type SimMicrophoneBus } from '@platform/sim/mic/SimMicrophoneDevice';
 import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+import { LocalDataProvider } from '@/data/local/LocalDataProvider';
+import { localDataKeys } from '@/data/local/localDataKeys';
 import { logger } from '@/util/logging/logger';
 import { WebMidiBridge } from './WebMidiBridge';
 
@@ -12,11 +14,22 @@ export interface WebMidiInstallation {
   readonly bus: SimUsbBus;
   /** Which it became; never fails. */
   readonly outcome: Promise<WebMidiOutcome>;
+  /**
+   * Called by the app's first permission request: when the MIDI prompt was held back for it, it
+   * is asked now and this completes with the answer taken; otherwise it completes at once.
+   */
+  joinFirstRequest(): Promise<void>;
+}
+
+/** The permission query as the browser offers it, with the MIDI descriptor's SysEx flag. */
+export interface MidiPermissionQuery {
+  query(descriptor: { readonly name: string; readonly sysex?: boolean }): Promise<{ readonly state: string }>;
 }
 
 /** The part of the browser's navigator that offers Web MIDI (absent in browsers without it). */
 export interface MidiCapableNavigator {
   readonly requestMIDIAccess?: (options?: MIDIOptions) => Promise<MIDIAccess>;
+  readonly permissions?: MidiPermissionQuery;
 }
 
 export interface WebMidiOptions {
@@ -24,6 +37,13 @@ export interface WebMidiOptions {
   readonly navigator?: MidiCapableNavigator;
   /** The devices plugged into the bus when Web MIDI cannot be had. */
   readonly simulatedDevices?: (bus: SimMicrophoneBus) => readonly UsbMidiEndpoint[];
+  /** Whether the app's first permission request has run (the stored flag by default). */
+  readonly firstRequestDone?: () => Promise<boolean>;
+}
+
+function storedFirstRequestDone(): Promise<boolean> {
+  const key = localDataKeys.requestPermissionDone;
+  return LocalDataProvider.instance.getBool(key.key, key.defaultValue);
 }
 
 /**
@@ -44,6 +64,10 @@ export function defaultSimulatedDevices(bus?: SimMicrophoneBus): readonly UsbMid
  * MIDI devices join the bus and follow its plugging and unplugging, so a real USB-MIDI microphone
  * works. Missing or refused: the simulated devices are plugged in instead, and the log says so.
  * The app may start before the answer: devices simply appear on the bus when it comes.
+ *
+ * On a first run, while the browser would still prompt for MIDI, nothing is asked at page load:
+ * the prompt waits for the app's first permission request (`joinFirstRequest`), so every prompt
+ * of the first run comes at the same moment.
  */
 export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallation {
   const { bus } = installSimulatedUsbMidi();
@@ -56,9 +80,31 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
     return 'simulated';
   };
 
+  const firstRequestDone = options.firstRequestDone ?? storedFirstRequestDone;
+  let releaseHold: () => void = () => undefined;
+  const firstRequest = new Promise<void>((resolve) => {
+    releaseHold = resolve;
+  });
+  const holdsBack = async (): Promise<boolean> => {
+    const permissions = browser?.permissions;
+    if (permissions === undefined || typeof browser?.requestMIDIAccess !== 'function') return false;
+    try {
+      const { state } = await permissions.query({ name: 'midi', sysex: true });
+      return state === 'prompt' && !(await firstRequestDone());
+    } catch (error) {
+      logger.w('[WebMidi] Could not read the MIDI permission; asking at once', error);
+      return false;
+    }
+  };
+  const held = holdsBack();
+
   const decide = async (): Promise<WebMidiOutcome> => {
     const request = browser?.requestMIDIAccess;
     if (typeof request !== 'function') return fallBack('Web MIDI is not available in this browser');
+    if (await held) {
+      logger.i('[WebMidi] Web MIDI will be asked with the first permission request');
+      await firstRequest;
+    }
     logger.i('[WebMidi] Requesting Web MIDI access with SysEx');
     let access: MIDIAccess;
     try {
@@ -74,5 +120,9 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
   };
 
   const outcome = decide().catch((error: unknown) => fallBack('Web MIDI could not be set up', error));
-  return { bus, outcome };
+  const joinFirstRequest = async (): Promise<void> => {
+    releaseHold();
+    if (await held) await outcome;
+  };
+  return { bus, outcome, joinFirstRequest };
 }
