@@ -123,6 +123,34 @@ export class MidiSysexCodec {
     return out;
   }
 
+  /**
+   * Whether the message `sysex[0..end]`, closed at `end` and holding no 0xF7 before it, can unpack
+   * to a well-formed frame at all: its data bytes must unpack to exactly the length that the
+   * frame's header declares. Only the header is read, so a receiver judging whether a 0x77 ends a
+   * message can pass over nearly every one without unpacking the message so far; false only where
+   * `isWellFormedFrame(decode7BitTo8Bit(...))` is false as well.
+   */
+  mayEndFrame(sysex: Uint8Array, end: number): boolean {
+    if (sysex[0] !== SYSEX_START) return false;
+    const first = this.isVellorMode ? 2 : 1;
+    const dataBytes = end - first;
+    // Fewer than eight data bytes unpack to fewer than the seven bytes of the smallest frame.
+    if (dataBytes < 8) return false;
+    const b2 = sysex[first + 2]!;
+    const b3 = sysex[first + 3]!;
+    const b4 = sysex[first + 4]!;
+    const b5 = sysex[first + 5]!;
+    const b6 = sysex[first + 6]!;
+    // A byte with its high bit set fails the unpacking.
+    if ((sysex[first]! | sysex[first + 1]! | b2 | b3 | b4 | b5 | b6) >= 0x80) return false;
+    const declared =
+      ((((b2 << 3) | (b3 >> 4)) & 0xff) * 0x1000000) +
+      ((((b3 << 4) | (b4 >> 3)) & 0xff) << 16) +
+      ((((b4 << 5) | (b5 >> 2)) & 0xff) << 8) +
+      (((b5 << 6) | (b6 >> 1)) & 0xff);
+    return Math.floor((7 * dataBytes) / 8) === declared + 7;
+  }
+
   /** Packs `params.input` into a SysEx message in `params.output`. */
   _midiSysexMsgCnvt8bitTo7bit(params: MidiConvParams): boolean {
     const capacity = params.outputCapacity;

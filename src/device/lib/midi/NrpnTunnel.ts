@@ -39,6 +39,12 @@ export interface NrpnTunnelOptions {
    * are a view of the tunnel's own buffer.
    */
   readonly decode: (sysex: Uint8Array) => Uint8Array;
+  /**
+   * A quick first judgement of a 0x77 at `end` of the message in progress (no 0xF7 stands before
+   * it): false when the message surely does not unpack to a well-formed frame, so that `decode`
+   * runs only for the few that may. Without it every candidate is unpacked.
+   */
+  readonly mayEndFrame?: (sysex: Uint8Array, end: number) => boolean;
   /** Receives every complete SysEx message rebuilt from the groups, in order. */
   readonly onSysexMessage: (sysex: Uint8Array) => void;
 }
@@ -67,6 +73,7 @@ export interface NrpnTunnelOptions {
 export class NrpnTunnel {
   private readonly tag: string;
   private readonly decode: (sysex: Uint8Array) => Uint8Array;
+  private readonly mayEndFrame: ((sysex: Uint8Array, end: number) => boolean) | undefined;
   private readonly onSysexMessage: (sysex: Uint8Array) => void;
 
   /** Received bytes; those from `receiveStart` to `receiveEnd` are not yet taken as a group. */
@@ -91,6 +98,7 @@ export class NrpnTunnel {
   constructor(options: NrpnTunnelOptions) {
     this.tag = options.tag;
     this.decode = options.decode;
+    this.mayEndFrame = options.mayEndFrame;
     this.onSysexMessage = options.onSysexMessage;
   }
 
@@ -188,6 +196,7 @@ export class NrpnTunnel {
     this.restartTimer();
 
     for (;;) {
+      this.takePlainGroups();
       const front = this.frontGroupState();
       if (front === 'partial') break;
       if (front === 'damaged') {
@@ -228,6 +237,59 @@ export class NrpnTunnel {
     }
     this.receiveBuffer.set(bytes, this.receiveEnd);
     this.receiveEnd += bytes.length;
+  }
+
+  /**
+   * Takes the run of whole groups at the front that can change nothing but the length of the
+   * message in progress: the message starts with 0xF0 and is scanned to its end, the group brings
+   * none of 0xF0, 0xF7 and 0x77, and the message stays within its cap. Each such group would pass
+   * through `takeGroup` and `passCompleteMessages` without any other effect, so the run is copied
+   * in one tight loop instead.
+   */
+  private takePlainGroups(): void {
+    const chunk = this.chunk;
+    let length = this.chunkLength;
+    if (length === 0 || chunk[0] !== SYSEX_START || this.scanFrom !== length) return;
+    const buffer = this.receiveBuffer;
+    const flags = this.endCandidates;
+    const end = this.receiveEnd;
+    const lastLength = Math.min(chunk.length, MAX_NRPN_CHUNK_BUFFER_BYTES) - 4;
+    let at = this.receiveStart;
+    while (at + NRPN_GROUP_BYTES <= end && length <= lastLength) {
+      const s0 = buffer[at]!;
+      const s1 = buffer[at + 3]!;
+      const s2 = buffer[at + 6]!;
+      const s3 = buffer[at + 9]!;
+      const v0 = buffer[at + 2]!;
+      const v1 = buffer[at + 5]!;
+      const v2 = buffer[at + 8]!;
+      const v3 = buffer[at + 11]!;
+      if (
+        (s0 & 0xf0) !== 0xb0 || (s1 & 0xf0) !== 0xb0 || (s2 & 0xf0) !== 0xb0 || (s3 & 0xf0) !== 0xb0 ||
+        buffer[at + 1] !== 0x63 || buffer[at + 4] !== 0x62 || buffer[at + 7] !== 0x06 || buffer[at + 10] !== 0x26 ||
+        (v0 | v1 | v2 | v3) >= 0x80
+      ) {
+        break;
+      }
+      const b0 = v0 | ((s0 & 8) << 4);
+      const b1 = v1 | ((s1 & 4) << 5);
+      const b2 = v2 | ((s2 & 2) << 6);
+      const b3 = v3 | ((s3 & 1) << 7);
+      if (isMarker(b0) || isMarker(b1) || isMarker(b2) || isMarker(b3)) break;
+      chunk[length] = b0;
+      chunk[length + 1] = b1;
+      chunk[length + 2] = b2;
+      chunk[length + 3] = b3;
+      flags[length] = 0;
+      flags[length + 1] = 0;
+      flags[length + 2] = 0;
+      flags[length + 3] = 0;
+      length += 4;
+      at += NRPN_GROUP_BYTES;
+    }
+    this.receiveStart = at;
+    this.chunkLength = length;
+    this.scanFrom = length;
   }
 
   /**
@@ -366,6 +428,7 @@ export class NrpnTunnel {
   /** Judges the candidate on a view of the chunk with the marker restored for the moment, not on a copy. */
   private endsWellFormedFrame(end: number): boolean {
     const chunk = this.chunk;
+    if (this.mayEndFrame !== undefined && !this.mayEndFrame(chunk, end)) return false;
     chunk[end] = SYSEX_END;
     try {
       return isWellFormedFrame(this.decode(chunk.subarray(0, end + 1)));
@@ -430,6 +493,11 @@ export class NrpnTunnel {
   private cancelTimer(): void {
     this.deadline = undefined;
   }
+}
+
+/** A rebuilt byte that may start or end a message: 0xF0, 0xF7 or a stripped 0xF7. */
+function isMarker(b: number): boolean {
+  return b === SYSEX_START || b === SYSEX_END || b === STRIPPED_SYSEX_END;
 }
 
 /** Writes the group for `bytes[from..to)` (at most four; missing ones count as 0) at `out[at]`. */
