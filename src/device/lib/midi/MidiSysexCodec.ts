@@ -1,6 +1,7 @@
 import { _MidiContext } from './MidiConvWork';
 import type { MidiConvParams } from './MidiConvParams';
 import { MIDI_MANUFACTURER_ID } from './MidiManufacturerId';
+import { allocateBytes } from '../vellor/util/allocateBytes';
 
 const SYSEX_START = 0xf0;
 const SYSEX_END = 0xf7;
@@ -37,7 +38,7 @@ export class MidiSysexCodec {
   encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
     const n = bytes.length;
     const headerLength = this.isVellorMode ? 2 : 1;
-    const out = new Uint8Array(headerLength + Math.ceil((8 * n) / 7) + 1);
+    const out = allocateBytes(headerLength + Math.ceil((8 * n) / 7) + 1);
     out[0] = SYSEX_START;
     if (this.isVellorMode) out[1] = this.manufacturerId & 0x7f;
     let at = headerLength;
@@ -85,7 +86,7 @@ export class MidiSysexCodec {
     const first = this.isVellorMode ? 2 : 1;
     const end = sysex.indexOf(SYSEX_END, first);
     if (end < 0) return new Uint8Array(0);
-    const out = new Uint8Array(Math.floor((7 * (end - first)) / 8));
+    const out = allocateBytes(Math.floor((7 * (end - first)) / 8));
     let at = 0;
     // Eight 7-bit groups make exactly seven bytes: whole blocks are unpacked without an accumulator.
     const blocksEnd = end - ((end - first) % 8);

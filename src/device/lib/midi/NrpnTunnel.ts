@@ -1,6 +1,7 @@
 import { logger } from '@/util/logging/logger';
 import { isWellFormedFrame } from './isWellFormedFrame';
 import { NrpnDataException } from './NrpnDataException';
+import { allocateBytes } from '../vellor/util/allocateBytes';
 
 const SYSEX_START = 0xf0;
 const SYSEX_END = 0xf7;
@@ -149,7 +150,7 @@ export class NrpnTunnel {
   /** The tunnelled form of a whole SysEx message, zero-filled to a multiple of four; empty on error. */
   _sysexToNrpn(sysex: Uint8Array): Uint8Array {
     try {
-      const out = new Uint8Array(Math.ceil(sysex.length / 4) * NRPN_GROUP_BYTES);
+      const out = allocateBytes(Math.ceil(sysex.length / 4) * NRPN_GROUP_BYTES);
       const whole = sysex.length & ~3;
       let at = 0;
       for (let i = 0; i < whole; i += 4, at += NRPN_GROUP_BYTES) writeWholeGroup(sysex, i, out, at);
@@ -401,7 +402,8 @@ export class NrpnTunnel {
     while (this.chunkLength > 0 && this.chunk[0] === SYSEX_START) {
       const end = this.findMessageEnd();
       if (end < 0) return;
-      const message = this.chunk.slice(0, end + 1);
+      const message = allocateBytes(end + 1);
+      message.set(this.chunk.subarray(0, end + 1));
       message[end] = SYSEX_END;
       this.removeFront(end + 1);
       this.cancelTimer();
