@@ -84,7 +84,10 @@ export class NrpnTunnel {
   /** Bytes rebuilt from groups, waiting for an end marker: the first `chunkLength` of `chunk`. */
   private chunk = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   private chunkLength = 0;
-  /** 1 at each position of `chunk` holding a 0x77 that may be a stripped end marker, else 0. */
+  /**
+   * 1 at each position of `chunk` holding a 0x77 that may be a stripped end marker, else 0; read
+   * only where `chunk` holds a 0x77, so positions written without one need not be cleared.
+   */
   private endCandidates = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   /** Positions of `chunk` before this index hold no end of the message that starts it. */
   private scanFrom = 1;
@@ -245,14 +248,13 @@ export class NrpnTunnel {
    * message in progress: the message starts with 0xF0 and is scanned to its end, the group brings
    * none of 0xF0, 0xF7 and 0x77, and the message stays within its cap. Each such group would pass
    * through `takeGroup` and `passCompleteMessages` without any other effect, so the run is copied
-   * in one tight loop instead.
+   * in one tight loop instead (no 0x77 is written, so no candidate flag either).
    */
   private takePlainGroups(): void {
     const chunk = this.chunk;
     let length = this.chunkLength;
     if (length === 0 || chunk[0] !== SYSEX_START || this.scanFrom !== length) return;
     const buffer = this.receiveBuffer;
-    const flags = this.endCandidates;
     const end = this.receiveEnd;
     const lastLength = Math.min(chunk.length, MAX_NRPN_CHUNK_BUFFER_BYTES) - 4;
     let at = this.receiveStart;
@@ -281,10 +283,6 @@ export class NrpnTunnel {
       chunk[length + 1] = b1;
       chunk[length + 2] = b2;
       chunk[length + 3] = b3;
-      flags[length] = 0;
-      flags[length + 1] = 0;
-      flags[length + 2] = 0;
-      flags[length + 3] = 0;
       length += 4;
       at += NRPN_GROUP_BYTES;
     }
@@ -421,7 +419,7 @@ export class NrpnTunnel {
     const length = this.chunkLength;
     for (let i = this.scanFrom; i < length; i++) {
       if (chunk[i] === SYSEX_END) return i;
-      if (flags[i] === 1 && this.endsWellFormedFrame(i)) return i;
+      if (chunk[i] === STRIPPED_SYSEX_END && flags[i] === 1 && this.endsWellFormedFrame(i)) return i;
     }
     this.scanFrom = Math.max(1, length);
     return -1;
