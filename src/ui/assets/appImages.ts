@@ -1,3 +1,4 @@
+import corluneTutorial1Icn from './images/corlune_tutorial_1_icn.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
 import icClose from './images/ic_close.svg';
@@ -8,6 +9,7 @@ import icClose from './images/ic_close.svg';
  * others, when a screen needs one; `appImage` gives the URL to draw.
  */
 export const appImages = {
+  corlune_tutorial_1_icn: corluneTutorial1Icn,
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
