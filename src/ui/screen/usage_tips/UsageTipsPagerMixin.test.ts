@@ -7,8 +7,8 @@ import { type EntranceAnimation, UsageTipsPagerMixin } from './UsageTipsPagerMix
 const l10n = new AppLocalizationsEnUs();
 let logs: LogCapture;
 let players: ScriptedVideoPlayerFactory;
-let rebuild: ReturnType<typeof vi.fn>;
-let finished: ReturnType<typeof vi.fn>;
+let rebuild: ReturnType<typeof vi.fn<() => void>>;
+let finished: ReturnType<typeof vi.fn<() => void>>;
 let accessible: boolean;
 
 function pager(initialPage = 0): UsageTipsPagerMixin {
@@ -31,8 +31,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   logs = captureLogs();
   players = new ScriptedVideoPlayerFactory(true);
-  rebuild = vi.fn();
-  finished = vi.fn();
+  rebuild = vi.fn<() => void>();
+  finished = vi.fn<() => void>();
   accessible = false;
 });
 afterEach(() => {

@@ -29,7 +29,7 @@ export interface UsageTipsPagerOptions {
   /** Called when what the frame shows changed. */
   readonly rebuild: () => void;
   /** Next on the last page: the sheet closes with true, the setup screen closes. */
-  readonly onFinished: () => void;
+  readonly onFinished?: () => void;
   /** Whether a screen reader is on; the platform's answer unless a test gives its own. */
   readonly isAccessibleNavigationOn?: () => boolean;
 }
@@ -57,11 +57,24 @@ export class UsageTipsPagerMixin implements FrameOwner {
   private isMounted = false;
   private readonly options: UsageTipsPagerOptions;
   private readonly accessible: () => boolean;
+  private onFinished: () => void;
 
   constructor(options: UsageTipsPagerOptions) {
     this.options = options;
     this._currentPage = options.initialPage;
     this.accessible = options.isAccessibleNavigationOn ?? isAccessibleNavigationOn;
+    this.onFinished = options.onFinished ?? (() => undefined);
+  }
+
+  /** What Next on the last page does; the frame sets it, as it may change between renders. */
+  setFinishedHandler(onFinished: () => void): void {
+    this.onFinished = onFinished;
+  }
+
+  /** The text area's element, given by the frame when it appears (null when it goes). */
+  attachContent(element: (ScrollTarget & FocusTarget) | null): void {
+    this._contentScrollController.current = element;
+    this.contentKey.current = element;
   }
 
   get mounted(): boolean {
@@ -92,7 +105,6 @@ export class UsageTipsPagerMixin implements FrameOwner {
   dispose(): void {
     this.isMounted = false;
     this._videoInitCounter++;
-    this._contentScrollController.current = null;
     const player = this._videoController;
     if (player !== undefined) this._releaseVideoController(player);
   }
@@ -109,7 +121,7 @@ export class UsageTipsPagerMixin implements FrameOwner {
   }
 
   _goToNextPage(): void {
-    if (!this.changeUsageTipsPage(this._currentPage + 1)) this.options.onFinished();
+    if (!this.changeUsageTipsPage(this._currentPage + 1)) this.onFinished();
   }
 
   _goToPreviousPage(): void {
