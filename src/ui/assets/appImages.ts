@@ -2,6 +2,7 @@ import corluneTutorial1Icn from './images/corlune_tutorial_1_icn.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
 import icClose from './images/ic_close.svg';
+import icLeft from './images/ic_left.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -13,6 +14,7 @@ export const appImages = {
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
+  ic_left: icLeft,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
