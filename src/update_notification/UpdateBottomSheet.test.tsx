@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryAssetBundle } from '@framework/assets/InMemoryAssetBundle';
 import { assetBundleService } from '@framework/assets/assetBundleService';
-import type { ProviderOverride } from '@framework/container';
+import type { Override } from '@framework/container';
 import { ProviderScope } from '@framework/container/react';
 import { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
 import { plainKeyValueStoreService, secureKeyValueStoreService } from '@framework/kv/keyValueServices';
@@ -53,7 +53,7 @@ async function settled(): Promise<void> {
 }
 
 /** Opens the sheet over a plain home screen and gives its result promise and the navigator. */
-function open(pages: readonly object[], overrides: ProviderOverride[] = []) {
+function open(pages: readonly object[], overrides: Override[] = []) {
   const key = new NavigatorKey();
   const usageLog = {
     onScreenChanged: (values: ScreenChangedValues) => {
