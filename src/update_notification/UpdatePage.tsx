@@ -48,10 +48,12 @@ function usePageVideo(page: JsonMap): VideoState {
     if (!hasVideo) return undefined;
     let alive = true;
     let kept: VideoPlayerController | undefined;
+    let loading: VideoPlayerController | undefined;
     const start = async (): Promise<void> => {
       let player: VideoPlayerController | undefined;
       try {
         player = read(videoPlayerFactoryProvider)(asset);
+        loading = player;
         await player.initialize();
         if (!alive) {
           await player.release();
@@ -63,16 +65,19 @@ function usePageVideo(page: JsonMap): VideoState {
         if (!alive) return;
         setState({ player, failed: false });
       } catch (error) {
-        logger.e('Failed to initialize update notification video', error);
         kept = undefined;
         if (player !== undefined) fireAndForget(player.release(), 'update notification video release');
-        if (alive) setState({ failed: true });
+        // A page that went away meanwhile has released its player; its load failing is no news.
+        if (!alive) return;
+        logger.e('Failed to initialize update notification video', error);
+        setState({ failed: true });
       }
     };
     fireAndForget(start(), 'update notification video');
     return () => {
       alive = false;
-      if (kept !== undefined) fireAndForget(kept.release(), 'update notification video release');
+      const player = kept ?? loading;
+      if (player !== undefined) fireAndForget(player.release(), 'update notification video release');
       kept = undefined;
     };
   }, [read, hasVideo, asset]);
