@@ -1,5 +1,5 @@
 import { channelRegistry } from '@framework/channels';
-import { ProviderContainer } from '@framework/container';
+import { ProviderContainer, type Override } from '@framework/container';
 import { resetServices } from '@framework/services/services';
 import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
 import { MidiConfig } from '@/device/lib/midi/MidiConfig';
@@ -21,7 +21,8 @@ export interface DeviceStack {
   dispose(): void;
 }
 
-export function buildDeviceStack(): DeviceStack {
+/** `overrides` go to the stack's container (test doubles of the stack's neighbours). */
+export function buildDeviceStack(overrides: readonly Override[] = []): DeviceStack {
   MidiConfig.resetForTests();
   QzMidiPlatform.resetForTests();
   MidiCommandWrapper.resetInstanceForTests();
@@ -29,7 +30,7 @@ export function buildDeviceStack(): DeviceStack {
   Pld7040Evk.resetInstanceForTests();
   Pld7040.resetInstanceForTests();
   const sim = installSimulatedUsbMidi();
-  const container = new ProviderContainer();
+  const container = new ProviderContainer({ overrides });
   const facade = container.read(pld7040DeviceManagerProvider);
   return {
     sim,

@@ -3,15 +3,19 @@ import type { FileService } from '@framework/files/FileService';
 import { installTheme } from '@framework/ui/theme/theme';
 import { installSimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import { installSimulatedBackgroundService } from '@platform/sim/phone/SimulatedBackgroundService';
+import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebUpdateClient } from './http/installWebUpdateClient';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
+import { installWebAppLifecycleSource } from './lifecycle/WebAppLifecycleSource';
 import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
 import { installWebPhone } from './phone/installWebPhone';
 import { installWebShellServices } from './shell/installWebShellServices';
 import { installWebSqlite } from './sqlite/installWebSqlite';
+import { installWebSystemUi } from './systemui/WebSystemUi';
 import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 
 /** What the browser platform installed, for pages that drive parts of it (test fixtures). */
@@ -38,5 +42,9 @@ export function installBrowserPlatform(): BrowserPlatform {
   installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
   installWebUpdateClient();
+  installMp4VideoFilePlayer(files);
+  installSimulatedBackgroundService({ announce: true });
+  installWebSystemUi();
+  installWebAppLifecycleSource();
   return { files, midi };
 }

@@ -7,6 +7,8 @@ export interface Mp4Info {
   readonly durationMs: number;
   readonly width: number;
   readonly height: number;
+  /** Clockwise display rotation in degrees that the track header's matrix carries; 0 when absent. */
+  readonly rotation?: 0 | 90 | 180 | 270;
 }
 
 function u32(n: number): number[] {
@@ -33,6 +35,21 @@ function box(type: string, ...parts: (number[] | Uint8Array)[]): Uint8Array {
   return out;
 }
 
+/** The track header matrix (16.16 a, b, u, c, d, v and 2.30 w) of a clockwise display rotation. */
+function rotationMatrix(rotation: number, width: number, height: number): number[] {
+  const one = 0x00010000;
+  const minusOne = 0xffff0000;
+  const [a, b, c, d, tx, ty] =
+    rotation === 90
+      ? [0, one, minusOne, 0, height * one, 0]
+      : rotation === 180
+        ? [minusOne, 0, 0, minusOne, width * one, height * one]
+        : rotation === 270
+          ? [0, minusOne, one, 0, 0, width * one]
+          : [one, 0, 0, one, 0, 0];
+  return [...u32(a), ...u32(b), ...u32(0), ...u32(c), ...u32(d), ...u32(0), ...u32(tx), ...u32(ty), ...u32(0x40000000)];
+}
+
 const MATRIX = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x40000000)];
 const zeros = (n: number): number[] => new Array<number>(n).fill(0);
 
@@ -53,7 +70,7 @@ export function writePlaceholderMp4(info: Mp4Info, payload: Uint8Array = new Uin
     u16(0),
     u16(0),
     u16(0),
-    MATRIX,
+    rotationMatrix(info.rotation ?? 0, info.width, info.height),
     u32(info.width * 0x10000),
     u32(info.height * 0x10000),
   );

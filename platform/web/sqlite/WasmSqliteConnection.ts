@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BindingSpec, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { SqliteResultCode } from '@framework/sqlite/SqliteResultCode';
 import type { SqlArguments, SqlRow, SqlValue, SqliteRunResult } from '@framework/sqlite/SqlValue';
@@ -7,8 +7,21 @@ import type { SqlArguments, SqlRow, SqlValue, SqliteRunResult } from '@framework
  * One connection of the WebAssembly SQLite build, driven synchronously. Shared by the browser
  * worker and the Node binding so that both run the very same engine code; each wraps it in its
  * own asynchronous driver.
+ *
+ * Statements are prepared once per SQL text and kept (the facade and the query classes issue the
+ * same few texts over and over, with the values bound), up to `statementCacheSize` of them, the
+ * least recently used going first; close finalises them all. A text holding several statements
+ * (a script) or none is run through `exec` each time, as before. A kept statement is always
+ * reset and its bindings cleared after use, so it never holds a read open between calls.
  */
 export class WasmSqliteConnection {
+  static readonly statementCacheSize = 256;
+
+  /** SQL text to its statement; null: the text is not a single statement (run with exec). */
+  private readonly statements = new Map<string, PreparedStatement | null>();
+  /** The text of the map's last entry. */
+  private newest: string | undefined;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
@@ -16,8 +29,19 @@ export class WasmSqliteConnection {
 
   run(sql: string, args: SqlArguments): SqliteRunResult {
     this.guard(() => {
-      if (args.length === 0) this.db.exec(sql);
-      else this.db.exec({ sql, bind: [...args] });
+      const statement = this.statement(sql);
+      if (statement === null) {
+        if (args.length === 0) this.db.exec(sql);
+        else this.db.exec({ sql, bind: [...args] });
+        return;
+      }
+      try {
+        bind(statement, args);
+        // as exec does: one step makes all of a statement's changes
+        statement.step();
+      } finally {
+        reset(statement);
+      }
     });
     return {
       changes: this.sqlite3.capi.sqlite3_changes(this.db),
@@ -26,16 +50,41 @@ export class WasmSqliteConnection {
   }
 
   select(sql: string, args: SqlArguments): SqlRow[] {
-    const rows = this.guard(() =>
-      args.length === 0
-        ? this.db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' })
-        : this.db.exec({ sql, bind: [...args], rowMode: 'object', returnValue: 'resultRows' }),
-    );
-    return rows.map((row) => {
-      const copy: Record<string, SqlValue> = {};
-      for (const [key, value] of Object.entries(row)) copy[key] = toSqlValue(value);
-      return copy;
+    return this.guard(() => {
+      const statement = this.statement(sql);
+      if (statement === null) return this.selectByExec(sql, args);
+      try {
+        bind(statement, args);
+        if (statement.columnCount === 0) {
+          statement.step();
+          return [];
+        }
+        // read after the first step: a schema change since the last use re-prepares the
+        // statement there, and "SELECT *" may then have other columns
+        let names: string[] = [];
+        let count = 0;
+        const rows: SqlRow[] = [];
+        while (statement.step()) {
+          if (rows.length === 0) {
+            names = statement.getColumnNames();
+            count = names.length;
+          }
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < count; i++) row[names[i] as string] = toSqlValue(statement.get(i));
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        reset(statement);
+      }
     });
+  }
+
+  /** How many statements are kept prepared (for tests of the cache). */
+  get preparedStatementCount(): number {
+    let n = 0;
+    for (const s of this.statements.values()) if (s !== null) n++;
+    return n;
   }
 
   isInTransaction(): boolean {
@@ -48,7 +97,58 @@ export class WasmSqliteConnection {
   }
 
   close(): void {
+    for (const statement of this.statements.values()) statement?.finalize();
+    this.statements.clear();
+    this.newest = undefined;
     this.db.close();
+  }
+
+  /** The kept statement for this text, prepared on first use; null when exec must run it. */
+  private statement(sql: string): PreparedStatement | null {
+    const kept = this.statements.get(sql);
+    if (kept !== undefined) {
+      // most recently used last, so the first entry is the one to drop (a loop that repeats one
+      // statement finds it last already)
+      if (sql !== this.newest) {
+        this.statements.delete(sql);
+        this.statements.set(sql, kept);
+        this.newest = sql;
+      }
+      return kept;
+    }
+    let prepared: PreparedStatement;
+    try {
+      prepared = this.db.prepare(sql);
+    } catch {
+      // empty text, or an error exec reports the same way
+      return null;
+    }
+    let entry: PreparedStatement | null = prepared;
+    const text = this.sqlite3.capi.sqlite3_sql(prepared.pointer as number) ?? '';
+    if (!sql.startsWith(text) || sql.slice(text.length).trim() !== '') {
+      prepared.finalize();
+      entry = null;
+    }
+    this.statements.set(sql, entry);
+    this.newest = sql;
+    if (this.statements.size > WasmSqliteConnection.statementCacheSize) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement | null];
+      this.statements.delete(oldestSql);
+      oldest?.finalize();
+    }
+    return entry;
+  }
+
+  private selectByExec(sql: string, args: SqlArguments): SqlRow[] {
+    const rows =
+      args.length === 0
+        ? this.db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' })
+        : this.db.exec({ sql, bind: [...args], rowMode: 'object', returnValue: 'resultRows' });
+    return rows.map((row) => {
+      const copy: Record<string, SqlValue> = {};
+      for (const [key, value] of Object.entries(row)) copy[key] = toSqlValue(value);
+      return copy;
+    });
   }
 
   private guard<R>(call: () => R): R {
@@ -57,6 +157,20 @@ export class WasmSqliteConnection {
     } catch (error) {
       throw toSqliteException(error);
     }
+  }
+}
+
+/** Binds the values as exec does: only to a statement that has parameters. */
+function bind(statement: PreparedStatement, args: SqlArguments): void {
+  if (args.length > 0 && statement.parameterCount > 0) statement.bind(args as BindingSpec);
+}
+
+/** Makes the statement ready for its next use; a failed step's error was already thrown. */
+function reset(statement: PreparedStatement): void {
+  try {
+    statement.reset(true);
+  } catch {
+    // sqlite3_reset repeats the failure of the last step; the statement is reset all the same
   }
 }
 

@@ -5,11 +5,13 @@ import type { InterfaceTableDefinition } from '@/database/table/InterfaceTableDe
 /**
  * Checks a row map before it reaches a statement: every key must be a column of the table's
  * definition (column names never come from anywhere else) and every value must be one SQLite
- * stores (booleans and lists are encoded by the row converters first).
+ * stores (booleans and lists are encoded by the row converters first). `omit` names a key left
+ * out of the row (the id of an insert, which SQLite assigns).
  */
-export function toSqliteRow(definition: InterfaceTableDefinition, map: object): SqlValues {
+export function toSqliteRow(definition: InterfaceTableDefinition, map: object, omit?: string): SqlValues {
   const row: Record<string, SqlValue> = {};
   for (const [key, value] of Object.entries(map)) {
+    if (key === omit) continue;
     if (!definition.columns.includes(key)) throw new TypeError(`${definition.tableName} has no column ${JSON.stringify(key)}`);
     if (!isSqlValue(value)) throw new TypeError(`${definition.tableName}.${key}: ${typeof value} cannot be stored; encode it first`);
     row[key] = value;

@@ -7,8 +7,10 @@ import type { InterfaceDatabaseDefinition } from './InterfaceDatabaseDefinition'
 
 /**
  * Brings a freshly opened database to the current schema: creates a new one, fills in tables that
- * went missing, or runs the upgrade statements from the stored version on. Each path is one
- * transaction, so a failure leaves the file exactly as it was.
+ * went missing, or runs the upgrade statements from the stored version on; either way it then
+ * creates the parent-id indexes that are missing (they need no schema version of their own, so
+ * files of every version gain them on their next open). Each path is one transaction, so a
+ * failure leaves the file exactly as it was.
  */
 export class DatabaseInitializer {
   constructor(
@@ -31,6 +33,7 @@ export class DatabaseInitializer {
       for (const table of this.definition.tables) {
         for (const trigger of table.triggers) await txn.execute(trigger);
       }
+      for (const table of this.definition.tables) await DatabaseQueryUtil.createIndexesIfNotExistQuery(txn, table);
       await MetaTableQueryUtil.upsertVersion(txn);
     });
   }
@@ -49,6 +52,8 @@ export class DatabaseInitializer {
       for (const step of chain) {
         for (const statement of step.updateQueries) await txn.execute(statement);
       }
+      // after the upgrade statements, which may still change the indexed tables
+      for (const table of this.definition.tables) await DatabaseQueryUtil.createIndexesIfNotExistQuery(txn, table);
       await MetaTableQueryUtil.upsertVersion(txn);
     });
   }

@@ -8,7 +8,7 @@ export class AudioTakeTableDefinition extends TableDefinition {
       [
         idColumn(),
         column('name', 'TEXT'),
-        column('audioTrackId', 'INTEGER', { references: 'audio_track', onDeleteCascade: true }),
+        column('audioTrackId', 'INTEGER', { references: 'audio_track', onDeleteCascade: true, indexed: true }),
         column('muted', 'INTEGER'),
         column('startTimeMs', 'INTEGER'),
         column('endTimeMs', 'INTEGER'),

@@ -8,7 +8,7 @@ export class AudioTrackTableDefinition extends TableDefinition {
       [
         idColumn(),
         column('name', 'TEXT'),
-        column('projectId', 'INTEGER', { references: 'project', onDeleteCascade: true }),
+        column('projectId', 'INTEGER', { references: 'project', onDeleteCascade: true, indexed: true }),
         column('type', 'INTEGER'),
         column('order', 'INTEGER'),
         column('colorIndex', 'INTEGER'),

@@ -8,6 +8,18 @@ export interface InterfaceTableDefinition {
   readonly sqlCreateTable: string;
   /** Trigger statements, each with IF NOT EXISTS so that running them again is harmless. */
   readonly triggers: readonly string[];
+  /**
+   * CREATE INDEX IF NOT EXISTS statements for the parent-id columns the list queries filter by
+   * (without them every per-parent query scans the whole table). Run on every open.
+   */
+  readonly indexes: readonly TableIndex[];
   /** Column names in declaration order. */
   readonly columns: readonly string[];
+}
+
+/** An index on one column of a table. */
+export interface TableIndex {
+  readonly column: string;
+  /** CREATE INDEX IF NOT EXISTS, so that running it again is harmless. */
+  readonly sqlCreateIndex: string;
 }

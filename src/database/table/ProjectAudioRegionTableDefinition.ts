@@ -7,7 +7,7 @@ export class ProjectAudioRegionTableDefinition extends TableDefinition {
       'project_audio_region',
       [
         idColumn(),
-        column('audioTrackId', 'INTEGER', { references: 'project_audio_track', onDeleteCascade: true }),
+        column('audioTrackId', 'INTEGER', { references: 'project_audio_track', onDeleteCascade: true, indexed: true }),
         column('startTimeMs', 'INTEGER'),
         column('endTimeMs', 'INTEGER'),
       ],

@@ -8,7 +8,7 @@ export class ProjectAudioTakeTableDefinition extends TableDefinition {
       [
         idColumn(),
         column('name', 'TEXT'),
-        column('audioTrackId', 'INTEGER', { references: 'project_audio_track', onDeleteCascade: true }),
+        column('audioTrackId', 'INTEGER', { references: 'project_audio_track', onDeleteCascade: true, indexed: true }),
         column('startTimeMs', 'INTEGER'),
         column('endTimeMs', 'INTEGER'),
         column('regionId', 'INTEGER'),

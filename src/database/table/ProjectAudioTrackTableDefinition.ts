@@ -8,7 +8,7 @@ export class ProjectAudioTrackTableDefinition extends TableDefinition {
       [
         idColumn(),
         column('name', 'TEXT'),
-        column('projectId', 'INTEGER', { references: 'qz_project', onDeleteCascade: true }),
+        column('projectId', 'INTEGER', { references: 'qz_project', onDeleteCascade: true, indexed: true }),
         column('recordFileId', 'INTEGER'),
         column('trackType', 'INTEGER'),
         column('order', 'INTEGER'),

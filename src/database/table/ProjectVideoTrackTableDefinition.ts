@@ -7,7 +7,7 @@ export class ProjectVideoTrackTableDefinition extends TableDefinition {
       'project_video_track',
       [
         idColumn(),
-        column('projectId', 'INTEGER', { references: 'qz_project', onDeleteCascade: true }),
+        column('projectId', 'INTEGER', { references: 'qz_project', onDeleteCascade: true, indexed: true }),
         column('recordFileId', 'INTEGER'),
         column('trimStartTimeMs', 'INTEGER'),
         column('trimEndTimeMs', 'INTEGER'),

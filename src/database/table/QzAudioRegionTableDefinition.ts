@@ -7,7 +7,7 @@ export class QzAudioRegionTableDefinition extends TableDefinition {
       'qz_audio_region',
       [
         idColumn(),
-        column('audioTrackId', 'INTEGER', { references: 'qz_audio_track', onDeleteCascade: true }),
+        column('audioTrackId', 'INTEGER', { references: 'qz_audio_track', onDeleteCascade: true, indexed: true }),
         column('startTimeMs', 'INTEGER'),
         column('endTimeMs', 'INTEGER'),
       ],

@@ -8,7 +8,7 @@ export class QzAudioTakeTableDefinition extends TableDefinition {
       [
         idColumn(),
         column('name', 'TEXT'),
-        column('audioTrackId', 'INTEGER', { references: 'qz_audio_track', onDeleteCascade: true }),
+        column('audioTrackId', 'INTEGER', { references: 'qz_audio_track', onDeleteCascade: true, indexed: true }),
         column('endTimeMs', 'INTEGER'),
         column('regionId', 'INTEGER'),
         column('trimList', 'TEXT'),

@@ -8,7 +8,7 @@ export class QzAudioTrackTableDefinition extends TableDefinition {
       [
         idColumn(),
         column('name', 'TEXT'),
-        column('recordFileId', 'INTEGER', { references: 'record_file', onDeleteCascade: true }),
+        column('recordFileId', 'INTEGER', { references: 'record_file', onDeleteCascade: true, indexed: true }),
         column('trackType', 'INTEGER'),
         column('order', 'INTEGER'),
         column('volume', 'INTEGER'),

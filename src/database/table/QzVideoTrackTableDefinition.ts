@@ -10,7 +10,7 @@ export class QzVideoTrackTableDefinition extends TableDefinition {
       'qz_video_track',
       [
         idColumn(),
-        column('recordFileId', 'INTEGER', { references: 'record_file', onDeleteCascade: true }),
+        column('recordFileId', 'INTEGER', { references: 'record_file', onDeleteCascade: true, indexed: true }),
         column('trimStartTimeMs', 'INTEGER'),
         column('trimEndTimeMs', 'INTEGER'),
         column('resolution', 'INTEGER', { defaultValue: '1' }),

@@ -1,5 +1,5 @@
 import { quoteIdentifier } from '@framework/sqlite/SqlStatementBuilder';
-import type { InterfaceTableDefinition } from './InterfaceTableDefinition';
+import type { InterfaceTableDefinition, TableIndex } from './InterfaceTableDefinition';
 
 /**
  * Builds a table's CREATE statement from its column list, so that the statement and the column
@@ -15,6 +15,8 @@ export interface ColumnDefinition {
   readonly constraints: string;
   /** A foreign key to `table(id)`; without `onDeleteCascade` it restricts deleting the referenced row. */
   readonly references?: { readonly table: string; readonly onDeleteCascade: boolean };
+  /** The list queries filter by this column (a parent id): it gets an index. */
+  readonly indexed?: boolean;
 }
 
 export interface ColumnOptions {
@@ -25,6 +27,7 @@ export interface ColumnOptions {
   readonly defaultValue?: string;
   readonly references?: string;
   readonly onDeleteCascade?: boolean;
+  readonly indexed?: boolean;
 }
 
 export function idColumn(): ColumnDefinition {
@@ -37,9 +40,27 @@ export function column(name: string, type: DeclaredType, options: ColumnOptions 
   if (options.unique === true) parts.push('UNIQUE');
   if (options.nullable !== true) parts.push('NOT NULL');
   if (options.defaultValue !== undefined) parts.push(`DEFAULT ${options.defaultValue}`);
-  const definition: ColumnDefinition = { name, type, constraints: parts.join(' ') };
+  const definition: ColumnDefinition = { name, type, constraints: parts.join(' '), ...(options.indexed === true ? { indexed: true } : {}) };
   if (options.references === undefined) return definition;
   return { ...definition, references: { table: options.references, onDeleteCascade: options.onDeleteCascade === true } };
+}
+
+/** The name of the index on one column: "index_<table>_<column>". */
+export function indexName(tableName: string, columnName: string): string {
+  return `index_${tableName}_${columnName}`;
+}
+
+/**
+ * CREATE INDEX IF NOT EXISTS for every indexed column: safe to run on every open, and on files
+ * of any schema version, since it neither changes rows nor the stored version.
+ */
+export function createIndexStatements(tableName: string, columns: readonly ColumnDefinition[]): TableIndex[] {
+  return columns
+    .filter((c) => c.indexed === true)
+    .map((c) => ({
+      column: c.name,
+      sqlCreateIndex: `CREATE INDEX IF NOT EXISTS ${quoteIdentifier(indexName(tableName, c.name))} ON ${quoteIdentifier(tableName)} (${quoteIdentifier(c.name)})`,
+    }));
 }
 
 export function createTableStatement(tableName: string, columns: readonly ColumnDefinition[]): string {
@@ -56,6 +77,7 @@ export function createTableStatement(tableName: string, columns: readonly Column
 export abstract class TableDefinition implements InterfaceTableDefinition {
   readonly sqlCreateTable: string;
   readonly columns: readonly string[];
+  readonly indexes: readonly TableIndex[];
 
   protected constructor(
     readonly tableName: string,
@@ -64,5 +86,6 @@ export abstract class TableDefinition implements InterfaceTableDefinition {
   ) {
     this.sqlCreateTable = createTableStatement(tableName, columnDefinitions);
     this.columns = Object.freeze(columnDefinitions.map((c) => c.name));
+    this.indexes = Object.freeze(createIndexStatements(tableName, columnDefinitions));
   }
 }

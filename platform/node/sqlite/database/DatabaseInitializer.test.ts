@@ -34,6 +34,28 @@ async function columnNames(db: SqliteDatabase, table: string): Promise<string[]>
   return (await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table])).map((r) => String(r['name'])).sort();
 }
 
+/** The parent-id columns the list queries filter by, each of which must carry an index. */
+const indexedColumns = [
+  'audio_take.audioTrackId',
+  'audio_track.projectId',
+  'project_audio_region.audioTrackId',
+  'project_audio_take.audioTrackId',
+  'project_audio_track.projectId',
+  'project_video_track.projectId',
+  'qz_audio_region.audioTrackId',
+  'qz_audio_take.audioTrackId',
+  'qz_audio_track.recordFileId',
+  'qz_video_track.recordFileId',
+];
+
+/** "table.column" of every single-column index that is not SQLite's own (UNIQUE, PRIMARY KEY). */
+async function indexedColumnsOf(db: SqliteDatabase): Promise<string[]> {
+  const rows = await db.rawQuery(
+    "SELECT m.tbl_name AS tbl, i.name AS col FROM sqlite_master m, pragma_index_info(m.name) i WHERE m.type = 'index' AND m.sql IS NOT NULL ORDER BY tbl, col",
+  );
+  return rows.map((r) => `${String(r['tbl'])}.${String(r['col'])}`);
+}
+
 async function firstRow(db: SqliteDatabase, sql: string): Promise<Record<string, unknown>> {
   return { ...(await db.rawQuery(sql))[0] };
 }
@@ -81,6 +103,27 @@ describe('upgrading an old database file', () => {
     expect(await firstRow(db, 'SELECT name, separation FROM qz_audio_track')).toEqual({ name: 'Original', separation: 'WEAK' });
     // the upgrade path does not run the trigger statements; the fixture's own triggers stay
     expect(await triggerNames(db)).toHaveLength(4);
+  });
+
+  it.each([1, 2, 3, 4] as const)('from version %i leaves every parent-id column indexed, and the list queries use the index', async (from) => {
+    const engine = await engineWithFixture(from);
+    const before = await openRecorded(engine);
+    expect(await indexedColumnsOf(before.db)).toEqual([]);
+    await before.db.close();
+
+    const { db } = await openRecorded(engine);
+    await new DatabaseInitializer(db).initializeDatabase();
+    expect(await indexedColumnsOf(db)).toEqual(indexedColumns);
+    const plan = await db.rawQuery('EXPLAIN QUERY PLAN SELECT * FROM "qz_audio_take" WHERE audioTrackId = ?', [1]);
+    expect(plan.map((r) => String(r['detail']))).toEqual(['SEARCH qz_audio_take USING INDEX index_qz_audio_take_audioTrackId (audioTrackId=?)']);
+    await db.close();
+
+    // a later open finds them in place and neither fails nor duplicates them
+    const { db: again, statements } = await openRecorded(engine);
+    await new DatabaseInitializer(again).initializeDatabase();
+    expect(await indexedColumnsOf(again)).toEqual(indexedColumns);
+    expect(await version(again)).toBe('5');
+    expect(statements.filter((s) => s.startsWith('CREATE INDEX IF NOT EXISTS'))).toHaveLength(indexedColumns.length);
   });
 
   it.each(['6', '0', 'five'])('refuses stored version %j and leaves the file untouched', async (stored) => {
@@ -138,5 +181,19 @@ describe('setting up a database that is new or already current', () => {
     expect(await version(db)).toBe('5');
     expect(await tableNames(db)).toHaveLength(26);
     expect(await columnNames(db, 'monitoring')).toEqual(['id', 'legacy']);
+  });
+
+  it('creates the indexes in a new file, and skips one whose column a kept table lacks instead of failing', async () => {
+    const fresh = new NodeSqliteEngine();
+    const { db: created } = await openRecorded(fresh);
+    await new DatabaseInitializer(created).initializeDatabase();
+    expect(await indexedColumnsOf(created)).toEqual(indexedColumns);
+
+    const engine = new NodeSqliteEngine();
+    engine.writeFile(testDatabasePath, await NodeSqliteEngine.imageFromSql('CREATE TABLE qz_audio_take (id INTEGER PRIMARY KEY, legacy TEXT);'));
+    const { db } = await openRecorded(engine);
+    await new DatabaseInitializer(db).initializeDatabase();
+    expect(await version(db)).toBe('5');
+    expect(await indexedColumnsOf(db)).toEqual(indexedColumns.filter((c) => c !== 'qz_audio_take.audioTrackId'));
   });
 });

@@ -18,6 +18,19 @@ export class DatabaseQueryUtil {
   }
 
   /**
+   * Creates the table's missing indexes. A table kept from an older or foreign file that lacks an
+   * indexed column is left without that index rather than failing the open.
+   */
+  static async createIndexesIfNotExistQuery(executor: SqliteExecutor, definition: InterfaceTableDefinition): Promise<void> {
+    if (definition.indexes.length === 0) return;
+    const rows = await executor.rawQuery('SELECT name FROM pragma_table_info(?)', [definition.tableName]);
+    const present = new Set(rows.map((r) => r['name']));
+    for (const index of definition.indexes) {
+      if (present.has(index.column)) await executor.execute(index.sqlCreateIndex);
+    }
+  }
+
+  /**
    * The highest id ever assigned in the table (AUTOINCREMENT never reuses ids), 0 when nothing
    * was ever inserted.
    */

@@ -1,4 +1,5 @@
 import type { SqliteExecutor, SqlValues } from '@framework/sqlite/SqliteExecutor';
+import { buildQuery } from '@framework/sqlite/SqlStatementBuilder';
 import type { SqlRow } from '@framework/sqlite/SqlValue';
 import { toSqliteRow } from '@/database/extension/SqliteRowWriter';
 import {
@@ -44,6 +45,9 @@ export interface TableQuerySpec<R> {
 }
 
 export class TableQuery<R> {
+  /** The SELECT texts of the fixed filters, built once: the reads run them over and over. */
+  private readonly selectSql = new Map<string | undefined, string>();
+
   constructor(private readonly spec: TableQuerySpec<R>) {}
 
   get tableName(): string {
@@ -74,9 +78,7 @@ export class TableQuery<R> {
 
   /** Inserts the record and gives it back with the id SQLite assigned. */
   async insert(executor: SqliteExecutor, record: R): Promise<R> {
-    const row: Record<string, unknown> = { ...this.spec.write(record) };
-    if (this.spec.keepIdOnInsert !== true) delete row['id'];
-    const values = this.checkedRow(row);
+    const values = toSqliteRow(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
     let id: number;
     try {
       id = await executor.insert(this.tableName, values);
@@ -125,8 +127,14 @@ export class TableQuery<R> {
   }
 
   private select(executor: SqliteExecutor, where?: string, whereArgs: readonly number[] = []): Promise<SqlRow[]> {
-    const columns = this.spec.definition.columns;
-    return executor.query(this.tableName, where === undefined ? { columns } : { columns, where, whereArgs });
+    let sql = this.selectSql.get(where);
+    if (sql === undefined) {
+      const columns = this.spec.definition.columns;
+      // the statement `query` would build; the where texts are the fixed ones of this class
+      sql = buildQuery(this.tableName, where === undefined ? { columns } : { columns, where, whereArgs }).sql;
+      this.selectSql.set(where, sql);
+    }
+    return executor.rawQuery(sql, whereArgs);
   }
 
   /** The map as a row of this table (checked against its columns). */

@@ -9,6 +9,8 @@ const SYSEX_START = 0xf0;
 const SYSEX_END = 0xf7;
 /** A frame repeating the last one handed over within this time is a repeat. */
 export const DUPLICATE_FRAME_WINDOW_MS = 500;
+/** The buffer for incomplete deliveries starts this large. */
+const INITIAL_RECEIVE_CAPACITY = 256;
 /** Type, sequence number and the 32-bit payload length. */
 const FRAME_HEADER_BYTES = 6;
 /** Header plus checksum. */
@@ -21,7 +23,7 @@ const FRAME_OVERHEAD = 7;
  * any other (too short to declare a length, or malformed) ends with the delivery, since the
  * receive path hands over one whole frame per delivery.
  */
-function findFrameEnd(buffer: readonly number[], start: number): number {
+function findFrameEnd(buffer: Uint8Array, start: number): number {
   const end = declaredFrameEnd(buffer, start);
   if (end >= 0) return end;
   const last = buffer.length - 1;
@@ -29,7 +31,7 @@ function findFrameEnd(buffer: readonly number[], start: number): number {
 }
 
 /** The index where the frame at `start` ends by its declared length, when an 0xF7 stands there; else −1. */
-function declaredFrameEnd(buffer: ArrayLike<number>, start: number): number {
+function declaredFrameEnd(buffer: Uint8Array, start: number): number {
   const headerEnd = start + 1 + FRAME_HEADER_BYTES;
   if (headerEnd > buffer.length) return -1;
   const declared = ((buffer[start + 3]! << 24) | (buffer[start + 4]! << 16) | (buffer[start + 5]! << 8) | buffer[start + 6]!) >>> 0;
@@ -62,7 +64,9 @@ function framesOfWholeDelivery(bytes: Uint8Array): Uint8Array[] {
  * within 500 ms is dropped. One bridge serves every successive protocol session of the link.
  */
 export class _MidiSessionForVellor implements VellorCarriage {
-  private _receiveBuffer: number[] = [];
+  /** Bytes of an incomplete delivery: the first `receiveLength` of `_receiveBuffer`, which grows by doubling. */
+  private _receiveBuffer = new Uint8Array(INITIAL_RECEIVE_CAPACITY);
+  private receiveLength = 0;
   private _messageParser: MessageParser | null = null;
   private _frameQueue: Uint8Array[] = [];
   private _isProcessingFrames = false;
@@ -93,25 +97,40 @@ export class _MidiSessionForVellor implements VellorCarriage {
 
   /** Takes one delivery of the receive path; returns at once and parses in the background. */
   onReceive(bytes: Uint8Array): void {
-    if (bytes[0] === SYSEX_START && this._receiveBuffer.length > 0) {
+    if (bytes[0] === SYSEX_START && this.receiveLength > 0) {
       // Each delivery carries a whole frame: one that starts anew ends whatever an earlier one left.
-      logger.d(`[_MidiSessionForVellor] dropping ${this._receiveBuffer.length} bytes left by an incomplete delivery`);
-      this._receiveBuffer = [];
+      logger.d(`[_MidiSessionForVellor] dropping ${this.receiveLength} bytes left by an incomplete delivery`);
+      this.receiveLength = 0;
     }
     if (bytes.length >= 2 && bytes[0] === SYSEX_START && bytes[bytes.length - 1] === SYSEX_END) {
       for (const frame of framesOfWholeDelivery(bytes)) this.queueFrame(frame);
       return;
     }
-    for (const b of bytes) this._receiveBuffer.push(b);
+    this.appendReceived(bytes);
     for (;;) {
-      const start = this._receiveBuffer.indexOf(SYSEX_START);
+      const pending = this._receiveBuffer.subarray(0, this.receiveLength);
+      const start = pending.indexOf(SYSEX_START);
       if (start < 0) return;
-      const end = findFrameEnd(this._receiveBuffer, start);
+      const end = findFrameEnd(pending, start);
       if (end < 0) return;
-      const marked = this._receiveBuffer.slice(start, end + 1);
-      this._receiveBuffer.splice(0, end + 1);
-      this.queueFrame(Uint8Array.from(marked.slice(1, -1)));
+      const frame = pending.slice(start + 1, end);
+      this._receiveBuffer.copyWithin(0, end + 1, this.receiveLength);
+      this.receiveLength -= end + 1;
+      this.queueFrame(frame);
     }
+  }
+
+  private appendReceived(bytes: Uint8Array): void {
+    const needed = this.receiveLength + bytes.length;
+    if (needed > this._receiveBuffer.length) {
+      let capacity = this._receiveBuffer.length;
+      while (capacity < needed) capacity *= 2;
+      const grown = new Uint8Array(capacity);
+      grown.set(this._receiveBuffer.subarray(0, this.receiveLength));
+      this._receiveBuffer = grown;
+    }
+    this._receiveBuffer.set(bytes, this.receiveLength);
+    this.receiveLength = needed;
   }
 
   /** Queues one frame proper (without its markers) for the parser; an empty one yields nothing. */
@@ -128,7 +147,7 @@ export class _MidiSessionForVellor implements VellorCarriage {
 
   /** Received bytes not yet cut into a frame (a copy). */
   get pendingBytes(): Uint8Array {
-    return Uint8Array.from(this._receiveBuffer);
+    return this._receiveBuffer.slice(0, this.receiveLength);
   }
 
   /** After a link loss: nothing queued, no pass running, no last frame; the receive buffer keeps its bytes. */
@@ -172,5 +191,7 @@ export class _MidiSessionForVellor implements VellorCarriage {
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -1,6 +1,5 @@
-import { logger } from '@/util/logging/logger';
 import { _MidiContext } from './MidiConvWork';
-import { MidiConvParams } from './MidiConvParams';
+import type { MidiConvParams } from './MidiConvParams';
 import { MIDI_MANUFACTURER_ID } from './MidiManufacturerId';
 
 const SYSEX_START = 0xf0;
@@ -30,24 +29,98 @@ export class MidiSysexCodec {
     this.tag = isVellorMode ? '[MidiStd-Vellor]' : '[MidiStd-EVK]';
   }
 
-  /** The complete SysEx message (header and 0xF7 included) for one frame or frame piece; empty on failure. */
+  /**
+   * The complete SysEx message (header and 0xF7 included) for one frame or frame piece. It always
+   * succeeds: the message has exactly ceil(8n/7) data bytes, which the step-wise conversion below
+   * would also write, so the bytes are packed here in one pass without the shared accumulator.
+   */
   encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
-    const started = Date.now();
     const n = bytes.length;
-    const capacity = Math.floor((8 * n) / 7) + (this.isVellorMode ? 4 : 3);
-    const params = new MidiConvParams(bytes, n, new Uint8Array(capacity), capacity);
-    if (this._midiSysexMsgCnvt8bitTo7bit(params)) return params.output.slice(0, params.writtenLength);
-    logger.e(`${this.tag} encode8BitTo7Bit failed after ${Math.floor(Date.now() - started)}ms`);
-    return new Uint8Array(0);
+    const headerLength = this.isVellorMode ? 2 : 1;
+    const out = new Uint8Array(headerLength + Math.ceil((8 * n) / 7) + 1);
+    out[0] = SYSEX_START;
+    if (this.isVellorMode) out[1] = this.manufacturerId & 0x7f;
+    let at = headerLength;
+    // Seven bytes make exactly eight 7-bit groups: whole blocks are packed without an accumulator.
+    const blocks = n - (n % 7);
+    for (let i = 0; i < blocks; i += 7, at += 8) {
+      const b0 = bytes[i]!;
+      const b1 = bytes[i + 1]!;
+      const b2 = bytes[i + 2]!;
+      const b3 = bytes[i + 3]!;
+      const b4 = bytes[i + 4]!;
+      const b5 = bytes[i + 5]!;
+      const b6 = bytes[i + 6]!;
+      out[at] = b0 >> 1;
+      out[at + 1] = ((b0 << 6) | (b1 >> 2)) & 0x7f;
+      out[at + 2] = ((b1 << 5) | (b2 >> 3)) & 0x7f;
+      out[at + 3] = ((b2 << 4) | (b3 >> 4)) & 0x7f;
+      out[at + 4] = ((b3 << 3) | (b4 >> 5)) & 0x7f;
+      out[at + 5] = ((b4 << 2) | (b5 >> 6)) & 0x7f;
+      out[at + 6] = ((b5 << 1) | (b6 >> 7)) & 0x7f;
+      out[at + 7] = b6 & 0x7f;
+    }
+    let acc = 0;
+    let bits = 0;
+    for (let i = blocks; i < n; i++) {
+      acc = ((acc << 8) | bytes[i]!) & 0x7fff;
+      bits += 8;
+      while (bits >= 7) {
+        bits -= 7;
+        out[at++] = (acc >> bits) & 0x7f;
+      }
+    }
+    if (bits > 0) out[at++] = (acc << (7 - bits)) & 0x7f;
+    out[at] = SYSEX_END;
+    return out;
   }
 
-  /** The frame bytes carried by one complete SysEx message, without markers; empty on failure. */
+  /**
+   * The frame bytes carried by one complete SysEx message, without markers; empty on failure (as
+   * `midiSysexMsgCnvt7bitTo8bit` judges it). Unpacked in one pass without the shared accumulator.
+   */
   decode7BitTo8Bit(sysex: Uint8Array): Uint8Array {
-    const capacity = Math.floor((7 * sysex.length) / 8) + 1;
-    const params = new MidiConvParams(sysex, sysex.length, new Uint8Array(capacity), capacity);
-    this.midiInitConvWork(params.output, capacity);
-    if (!this.midiSysexMsgCnvt7bitTo8bit(params)) return new Uint8Array(0);
-    return params.output.slice(0, params.writtenLength);
+    const length = sysex.length;
+    if (length <= 1 || sysex[0] !== SYSEX_START) return new Uint8Array(0);
+    const first = this.isVellorMode ? 2 : 1;
+    const end = sysex.indexOf(SYSEX_END, first);
+    if (end < 0) return new Uint8Array(0);
+    const out = new Uint8Array(Math.floor((7 * (end - first)) / 8));
+    let at = 0;
+    // Eight 7-bit groups make exactly seven bytes: whole blocks are unpacked without an accumulator.
+    const blocksEnd = end - ((end - first) % 8);
+    let i = first;
+    for (; i < blocksEnd; i += 8, at += 7) {
+      const b0 = sysex[i]!;
+      const b1 = sysex[i + 1]!;
+      const b2 = sysex[i + 2]!;
+      const b3 = sysex[i + 3]!;
+      const b4 = sysex[i + 4]!;
+      const b5 = sysex[i + 5]!;
+      const b6 = sysex[i + 6]!;
+      const b7 = sysex[i + 7]!;
+      if ((b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7) >= 0x80) return new Uint8Array(0);
+      out[at] = (b0 << 1) | (b1 >> 6);
+      out[at + 1] = (b1 << 2) | (b2 >> 5);
+      out[at + 2] = (b2 << 3) | (b3 >> 4);
+      out[at + 3] = (b3 << 4) | (b4 >> 3);
+      out[at + 4] = (b4 << 5) | (b5 >> 2);
+      out[at + 5] = (b5 << 6) | (b6 >> 1);
+      out[at + 6] = (b6 << 7) | b7;
+    }
+    let acc = 0;
+    let bits = 0;
+    for (; i < end; i++) {
+      const byte = sysex[i]!;
+      if (byte >= 0x80) return new Uint8Array(0);
+      acc = ((acc << 7) | byte) & 0x7fff;
+      bits += 7;
+      if (bits >= 8) {
+        bits -= 8;
+        out[at++] = (acc >> bits) & 0xff;
+      }
+    }
+    return out;
   }
 
   /** Packs `params.input` into a SysEx message in `params.output`. */

@@ -25,12 +25,18 @@ export const MAX_NRPN_CHUNK_BUFFER_BYTES = 4096;
 /** The tunnelled form of a full chunk buffer: no single delivery of a working link comes near it. */
 export const MAX_NRPN_RECEIVE_BUFFER_BYTES = (MAX_NRPN_CHUNK_BUFFER_BYTES / 4) * NRPN_GROUP_BYTES;
 
+/** The receive buffer starts this large and doubles up to its cap. */
+const INITIAL_RECEIVE_CAPACITY = 256;
+/** The rebuilt message starts this large and doubles up to its cap. */
+const INITIAL_CHUNK_CAPACITY = 256;
+
 export interface NrpnTunnelOptions {
   /** Begins every log line: the owning link's tag. */
   readonly tag: string;
   /**
    * Unpacks one complete SysEx message into the frame it carries (empty when it cannot); used to
-   * judge whether a 0x77 is a stripped end marker.
+   * judge whether a 0x77 is a stripped end marker. It must not keep the bytes it is given: they
+   * are a view of the tunnel's own buffer.
    */
   readonly decode: (sysex: Uint8Array) => Uint8Array;
   /** Receives every complete SysEx message rebuilt from the groups, in order. */
@@ -53,20 +59,33 @@ export interface NrpnTunnelOptions {
  * microphone may send the end marker without its high bit (as 0x77); such a byte is taken as the
  * end only when the message it would end unpacks to a well-formed frame, because 0x77 is also an
  * ordinary packed data value and cutting there would lose the rest of the frame.
+ *
+ * Both directions work over typed arrays in time linear in the bytes: groups are read where they
+ * lie in the receive buffer and written straight into the message being rebuilt, and the buffers
+ * grow by doubling up to their caps instead of being copied per group.
  */
 export class NrpnTunnel {
   private readonly tag: string;
   private readonly decode: (sysex: Uint8Array) => Uint8Array;
   private readonly onSysexMessage: (sysex: Uint8Array) => void;
 
-  /** Received bytes not yet taken as a 12-byte group. */
-  private receiveBuffer: number[] = [];
-  /** Bytes rebuilt from groups, waiting for an end marker. */
-  private chunk: number[] = [];
-  /** Positions in `chunk` of 0x77 bytes that may be stripped end markers. */
-  private endCandidates: number[] = [];
+  /** Received bytes; those from `receiveStart` to `receiveEnd` are not yet taken as a group. */
+  private receiveBuffer = new Uint8Array(INITIAL_RECEIVE_CAPACITY);
+  private receiveStart = 0;
+  private receiveEnd = 0;
+  /** Bytes rebuilt from groups, waiting for an end marker: the first `chunkLength` of `chunk`. */
+  private chunk = new Uint8Array(INITIAL_CHUNK_CAPACITY);
+  private chunkLength = 0;
+  /** 1 at each position of `chunk` holding a 0x77 that may be a stripped end marker, else 0. */
+  private endCandidates = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   /** Positions of `chunk` before this index hold no end of the message that starts it. */
   private scanFrom = 1;
+  /**
+   * When the message in progress is given up, or undefined when no timeout runs. The timer is not
+   * re-armed per delivery: a delivery only moves this deadline, and a timer that fires before it
+   * waits for the rest.
+   */
+  private deadline: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: NrpnTunnelOptions) {
@@ -77,24 +96,18 @@ export class NrpnTunnel {
 
   /** Received bytes not yet taken as a group (a copy). */
   get pendingReceiveBytes(): Uint8Array {
-    return Uint8Array.from(this.receiveBuffer);
+    return this.receiveBuffer.slice(this.receiveStart, this.receiveEnd);
   }
 
   /** Rebuilt SysEx bytes waiting for an end marker (a copy). */
   get pendingChunkBytes(): Uint8Array {
-    return Uint8Array.from(this.chunk);
+    return this.chunk.slice(0, this.chunkLength);
   }
 
   /** One group of twelve bytes for the first four bytes of `bytes`; missing bytes count as 0. */
   static sysexToNrpn(bytes: Uint8Array | readonly number[]): Uint8Array {
-    const b = [0, 1, 2, 3].map((i) => (bytes[i] ?? 0) & 0xff);
-    const status = 0xb0 | ((b[0]! >> 7) << 3) | ((b[1]! >> 7) << 2) | ((b[2]! >> 7) << 1) | (b[3]! >> 7);
     const out = new Uint8Array(NRPN_GROUP_BYTES);
-    for (let i = 0; i < 4; i++) {
-      out[3 * i] = status;
-      out[3 * i + 1] = GROUP_CONTROLLERS[i]!;
-      out[3 * i + 2] = b[i]! & 0x7f;
-    }
+    writeGroup(bytes, 0, Math.min(4, bytes.length), out, 0);
     return out;
   }
 
@@ -116,29 +129,23 @@ export class NrpnTunnel {
   static nrpnGroupBytes(bytes: Uint8Array | readonly number[]): Uint8Array {
     if (bytes.length < NRPN_GROUP_BYTES) throw new NrpnDataException('NRPN data must be at least 12 bytes');
     const out = new Uint8Array(4);
-    for (let i = 0; i < 4; i++) {
-      const status = bytes[3 * i]!;
-      const value = bytes[3 * i + 2]!;
-      out[i] = (value & 0x7f) | ((((status & 0x0f) >> (3 - i)) & 1) << 7);
-    }
+    readGroup(bytes, 0, out, 0);
     return out;
   }
 
   /** Index of the first 0x77 of a rebuilt group that may be a stripped end marker, or −1. */
   static strippedEndMarkerIndex(group: Uint8Array): number {
-    for (let i = 0; i < group.length; i++) {
-      if (group[i] !== STRIPPED_SYSEX_END) continue;
-      if (group.subarray(i + 1).every((b) => (b & 0x7f) === 0)) return i;
-    }
-    return -1;
+    return strippedEndMarkerAt(group, 0, group.length);
   }
 
   /** The tunnelled form of a whole SysEx message, zero-filled to a multiple of four; empty on error. */
   _sysexToNrpn(sysex: Uint8Array): Uint8Array {
     try {
-      const groups = this._convertSysexToNrpnChunks(sysex);
-      const out = new Uint8Array(groups.length * NRPN_GROUP_BYTES);
-      groups.forEach((g, i) => out.set(g, i * NRPN_GROUP_BYTES));
+      const out = new Uint8Array(Math.ceil(sysex.length / 4) * NRPN_GROUP_BYTES);
+      const whole = sysex.length & ~3;
+      let at = 0;
+      for (let i = 0; i < whole; i += 4, at += NRPN_GROUP_BYTES) writeWholeGroup(sysex, i, out, at);
+      if (whole < sysex.length) writeGroup(sysex, whole, sysex.length, out, at);
       return out;
     } catch (error) {
       logger.e(`${this.tag} Error converting SysEx to NRPN`, error);
@@ -169,14 +176,15 @@ export class NrpnTunnel {
    * finished message waits for a later delivery.
    */
   _handleNrpnData(bytes: Uint8Array): void {
-    if (this.receiveBuffer.length + bytes.length > MAX_NRPN_RECEIVE_BUFFER_BYTES) {
+    const pending = this.receiveEnd - this.receiveStart;
+    if (pending + bytes.length > MAX_NRPN_RECEIVE_BUFFER_BYTES) {
       logger.w(
-        `${this.tag} [NRPN] receive buffer exceeded max size (${MAX_NRPN_RECEIVE_BUFFER_BYTES} bytes), discarding ${this.receiveBuffer.length + bytes.length} bytes`,
+        `${this.tag} [NRPN] receive buffer exceeded max size (${MAX_NRPN_RECEIVE_BUFFER_BYTES} bytes), discarding ${pending + bytes.length} bytes`,
       );
       this._clearNrpnBuffer();
       return;
     }
-    for (const b of bytes) this.receiveBuffer.push(b);
+    this.appendReceived(bytes);
     this.restartTimer();
 
     for (;;) {
@@ -186,23 +194,53 @@ export class NrpnTunnel {
         this.dropDamagedGroup();
         continue;
       }
-      const group = this._nrpnToSysEx(Uint8Array.from(this.receiveBuffer.splice(0, NRPN_GROUP_BYTES)));
-      if (group.length === 0) {
-        logger.w(`${this.tag} [NRPN] Skipping empty chunk from conversion error`);
-        continue;
-      }
-      this.restartOnMessageStart(group);
-      this.appendGroup(group);
-      this.dropLeadingBytes();
-      if (this.chunk.length > MAX_NRPN_CHUNK_BUFFER_BYTES) {
+      const at = this.receiveStart;
+      this.receiveStart += NRPN_GROUP_BYTES;
+      this.takeGroup(at);
+      if (this.chunkLength > MAX_NRPN_CHUNK_BUFFER_BYTES) {
         logger.w(
-          `${this.tag} [NRPN] chunk buffer exceeded max size (${MAX_NRPN_CHUNK_BUFFER_BYTES} bytes), discarding ${this.chunk.length} bytes`,
+          `${this.tag} [NRPN] chunk buffer exceeded max size (${MAX_NRPN_CHUNK_BUFFER_BYTES} bytes), discarding ${this.chunkLength} bytes`,
         );
         this.resetChunk();
         continue;
       }
       this.passCompleteMessages();
     }
+    if (this.receiveStart === this.receiveEnd) this.receiveStart = this.receiveEnd = 0;
+  }
+
+  /** Copies a delivery behind the pending bytes, moving them to the front or doubling the buffer when it is full. */
+  private appendReceived(bytes: Uint8Array): void {
+    const pending = this.receiveEnd - this.receiveStart;
+    if (this.receiveEnd + bytes.length > this.receiveBuffer.length) {
+      let capacity = this.receiveBuffer.length;
+      while (capacity < pending + bytes.length) capacity *= 2;
+      capacity = Math.min(capacity, MAX_NRPN_RECEIVE_BUFFER_BYTES);
+      if (capacity === this.receiveBuffer.length) {
+        this.receiveBuffer.copyWithin(0, this.receiveStart, this.receiveEnd);
+      } else {
+        const grown = new Uint8Array(capacity);
+        grown.set(this.receiveBuffer.subarray(this.receiveStart, this.receiveEnd));
+        this.receiveBuffer = grown;
+      }
+      this.receiveStart = 0;
+      this.receiveEnd = pending;
+    }
+    this.receiveBuffer.set(bytes, this.receiveEnd);
+    this.receiveEnd += bytes.length;
+  }
+
+  /**
+   * Rebuilds the group at `at` of the receive buffer into the chunk: an 0xF0 in it first gives up an
+   * unfinished message, leading bytes other than 0xF0 are dropped afterwards.
+   */
+  private takeGroup(at: number): void {
+    this.ensureChunkRoom();
+    const start = this.chunkLength;
+    readWholeGroup(this.receiveBuffer, at, this.chunk, start);
+    this.restartOnMessageStart(start);
+    this.appendGroup(start);
+    this.dropLeadingBytes();
   }
 
   /**
@@ -212,12 +250,25 @@ export class NrpnTunnel {
    */
   private frontGroupState(): 'whole' | 'partial' | 'damaged' {
     const buffer = this.receiveBuffer;
+    const start = this.receiveStart;
+    const available = this.receiveEnd - start;
+    if (available >= NRPN_GROUP_BYTES) {
+      // The common case, checked at once: a whole group is there or the group is damaged.
+      if (
+        isControlChangeStatus(buffer[start]!) && buffer[start + 1] === 0x63 && buffer[start + 2]! < 0x80 &&
+        isControlChangeStatus(buffer[start + 3]!) && buffer[start + 4] === 0x62 && buffer[start + 5]! < 0x80 &&
+        isControlChangeStatus(buffer[start + 6]!) && buffer[start + 7] === 0x06 && buffer[start + 8]! < 0x80 &&
+        isControlChangeStatus(buffer[start + 9]!) && buffer[start + 10] === 0x26 && buffer[start + 11]! < 0x80
+      ) {
+        return 'whole';
+      }
+      return 'damaged';
+    }
     for (let i = 0; i < NRPN_GROUP_BYTES; i++) {
-      if (i >= buffer.length) return 'partial';
-      const b = buffer[i]!;
+      if (i >= available) return 'partial';
+      const b = buffer[start + i]!;
       const inMessage = i % 3;
-      const fits =
-        inMessage === 0 ? isControlChangeStatus(b) : inMessage === 1 ? b === GROUP_CONTROLLERS[Math.floor(i / 3)] : b < 0x80;
+      const fits = inMessage === 0 ? isControlChangeStatus(b) : inMessage === 1 ? b === GROUP_CONTROLLERS[(i / 3) | 0] : b < 0x80;
       if (!fits) return 'damaged';
     }
     return 'whole';
@@ -229,49 +280,66 @@ export class NrpnTunnel {
    */
   private dropDamagedGroup(): void {
     const buffer = this.receiveBuffer;
-    let next = 1;
-    while (next < buffer.length && !(isControlChangeStatus(buffer[next]!) && (next + 1 === buffer.length || buffer[next + 1] === GROUP_CONTROLLERS[0]))) {
+    const start = this.receiveStart;
+    const end = this.receiveEnd;
+    let next = start + 1;
+    while (next < end && !(isControlChangeStatus(buffer[next]!) && (next + 1 === end || buffer[next + 1] === GROUP_CONTROLLERS[0]))) {
       next++;
     }
-    buffer.splice(0, next);
-    const lost = this.chunk[0] === SYSEX_START ? this.chunk.length : 0;
+    this.receiveStart = next;
+    const dropped = next - start;
+    const lost = this.chunkLength > 0 && this.chunk[0] === SYSEX_START ? this.chunkLength : 0;
     this.resetChunk();
-    logger.w(`${this.tag} [NRPN] Damaged group: dropped ${next} bytes out of step${lost > 0 ? ` and the ${lost} bytes of its message` : ''}`);
+    logger.w(`${this.tag} [NRPN] Damaged group: dropped ${dropped} bytes out of step${lost > 0 ? ` and the ${lost} bytes of its message` : ''}`);
   }
 
-  /** A group bringing an 0xF0 begins a new message: an unfinished one before it is given up. */
-  private restartOnMessageStart(group: Uint8Array): void {
-    if (this.chunk[0] !== SYSEX_START || !group.includes(SYSEX_START)) return;
-    logger.w(`${this.tag} [NRPN] New message started before the end of the previous one, discarding ${this.chunk.length} bytes`);
+  /**
+   * A group bringing an 0xF0 (rebuilt at `groupAt` of the chunk, not yet counted in it) begins a
+   * new message: an unfinished one before it is given up.
+   */
+  private restartOnMessageStart(groupAt: number): void {
+    if (this.chunkLength === 0 || this.chunk[0] !== SYSEX_START) return;
+    const chunk = this.chunk;
+    if (chunk[groupAt] !== SYSEX_START && chunk[groupAt + 1] !== SYSEX_START && chunk[groupAt + 2] !== SYSEX_START && chunk[groupAt + 3] !== SYSEX_START) return;
+    logger.w(`${this.tag} [NRPN] New message started before the end of the previous one, discarding ${this.chunkLength} bytes`);
     this.resetChunk();
   }
 
   /** Empties both buffers and cancels the timeout. */
   _clearNrpnBuffer(): void {
-    this.receiveBuffer = [];
+    this.receiveStart = this.receiveEnd = 0;
     this.resetChunk();
-    this.cancelTimer();
+    this.deadline = undefined;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
   }
 
-  private appendGroup(group: Uint8Array): void {
-    const candidate = NrpnTunnel.strippedEndMarkerIndex(group);
-    if (candidate >= 0) this.endCandidates.push(this.chunk.length + candidate);
-    for (const b of group) this.chunk.push(b);
+  /** Counts the four bytes rebuilt at the end of the chunk in, marking a possible stripped end marker. */
+  private appendGroup(start: number): void {
+    const chunk = this.chunk;
+    // After a restart the message begins anew with this group.
+    const at = this.chunkLength;
+    if (at !== start) chunk.copyWithin(at, start, start + 4);
+    const candidate = strippedEndMarkerAt(chunk, at, at + 4);
+    const flags = this.endCandidates;
+    for (let i = 0; i < 4; i++) flags[at + i] = 0;
+    if (candidate >= 0) flags[at + candidate] = 1;
+    this.chunkLength = at + 4;
   }
 
   /** Removes every leading byte other than 0xF0. */
   private dropLeadingBytes(): void {
     let n = 0;
-    while (n < this.chunk.length && this.chunk[n] !== SYSEX_START) n++;
+    while (n < this.chunkLength && this.chunk[n] !== SYSEX_START) n++;
     if (n > 0) this.removeFront(n);
   }
 
   /** Hands on every message that is complete at the front of the chunk buffer. */
   private passCompleteMessages(): void {
-    while (this.chunk[0] === SYSEX_START) {
+    while (this.chunkLength > 0 && this.chunk[0] === SYSEX_START) {
       const end = this.findMessageEnd();
       if (end < 0) return;
-      const message = Uint8Array.from(this.chunk.slice(0, end + 1));
+      const message = this.chunk.slice(0, end + 1);
       message[end] = SYSEX_END;
       this.removeFront(end + 1);
       this.cancelTimer();
@@ -284,46 +352,152 @@ export class NrpnTunnel {
    * candidate whose message unpacks to a well-formed frame; −1 while the message is incomplete.
    */
   private findMessageEnd(): number {
-    for (let i = this.scanFrom; i < this.chunk.length; i++) {
-      if (this.chunk[i] === SYSEX_END) return i;
-      if (this.endCandidates.includes(i) && this.endsWellFormedFrame(i)) return i;
+    const chunk = this.chunk;
+    const flags = this.endCandidates;
+    const length = this.chunkLength;
+    for (let i = this.scanFrom; i < length; i++) {
+      if (chunk[i] === SYSEX_END) return i;
+      if (flags[i] === 1 && this.endsWellFormedFrame(i)) return i;
     }
-    this.scanFrom = Math.max(1, this.chunk.length);
+    this.scanFrom = Math.max(1, length);
     return -1;
   }
 
+  /** Judges the candidate on a view of the chunk with the marker restored for the moment, not on a copy. */
   private endsWellFormedFrame(end: number): boolean {
-    const message = Uint8Array.from(this.chunk.slice(0, end + 1));
-    message[end] = SYSEX_END;
-    return isWellFormedFrame(this.decode(message));
+    const chunk = this.chunk;
+    chunk[end] = SYSEX_END;
+    try {
+      return isWellFormedFrame(this.decode(chunk.subarray(0, end + 1)));
+    } finally {
+      chunk[end] = STRIPPED_SYSEX_END;
+    }
   }
 
   private removeFront(n: number): void {
-    this.chunk.splice(0, n);
-    this.endCandidates = this.endCandidates.map((c) => c - n).filter((c) => c >= 0);
+    const rest = this.chunkLength - n;
+    if (rest > 0) {
+      this.chunk.copyWithin(0, n, this.chunkLength);
+      this.endCandidates.copyWithin(0, n, this.chunkLength);
+    }
+    this.chunkLength = Math.max(0, rest);
     this.scanFrom = 1;
   }
 
   private resetChunk(): void {
-    this.chunk = [];
-    this.endCandidates = [];
+    this.chunkLength = 0;
     this.scanFrom = 1;
   }
 
-  private restartTimer(): void {
-    this.cancelTimer();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (this.chunk.length === 0) return;
-      logger.w(
-        `${this.tag} [NRPN] TIMEOUT: No F7 found in ${NRPN_TIMEOUT_MS / 1000}s, clearing buffers (${this.chunk.length} bytes lost)`,
-      );
-      this._clearNrpnBuffer();
-    }, NRPN_TIMEOUT_MS);
+  /** Room for one more group in the chunk: doubles it up to the cap plus the group that passes it. */
+  private ensureChunkRoom(): void {
+    const needed = this.chunkLength + 4;
+    if (needed <= this.chunk.length) return;
+    const capacity = Math.min(this.chunk.length * 2, MAX_NRPN_CHUNK_BUFFER_BYTES + 4);
+    const chunk = new Uint8Array(capacity);
+    chunk.set(this.chunk.subarray(0, this.chunkLength));
+    const flags = new Uint8Array(capacity);
+    flags.set(this.endCandidates.subarray(0, this.chunkLength));
+    this.chunk = chunk;
+    this.endCandidates = flags;
   }
 
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+  /** Gives the message in progress another full timeout from now. */
+  private restartTimer(): void {
+    this.deadline = Date.now() + NRPN_TIMEOUT_MS;
+    if (this.timer === undefined) this.armTimer(NRPN_TIMEOUT_MS);
   }
+
+  private armTimer(delayMs: number): void {
+    this.timer = setTimeout(() => this.onTimer(), delayMs);
+  }
+
+  private onTimer(): void {
+    this.timer = undefined;
+    if (this.deadline === undefined) return;
+    const remaining = this.deadline - Date.now();
+    if (remaining > 0) {
+      this.armTimer(remaining);
+      return;
+    }
+    this.deadline = undefined;
+    if (this.chunkLength === 0) return;
+    logger.w(`${this.tag} [NRPN] TIMEOUT: No F7 found in ${NRPN_TIMEOUT_MS / 1000}s, clearing buffers (${this.chunkLength} bytes lost)`);
+    this._clearNrpnBuffer();
+  }
+
+  /** Stops the timeout; a timer still set finds no deadline and does nothing. */
+  private cancelTimer(): void {
+    this.deadline = undefined;
+  }
+}
+
+/** Writes the group for `bytes[from..to)` (at most four; missing ones count as 0) at `out[at]`. */
+function writeGroup(bytes: Uint8Array | readonly number[], from: number, to: number, out: Uint8Array, at: number): void {
+  const b0 = from < to ? bytes[from]! & 0xff : 0;
+  const b1 = from + 1 < to ? bytes[from + 1]! & 0xff : 0;
+  const b2 = from + 2 < to ? bytes[from + 2]! & 0xff : 0;
+  const b3 = from + 3 < to ? bytes[from + 3]! & 0xff : 0;
+  const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
+  out[at] = status;
+  out[at + 1] = 0x63;
+  out[at + 2] = b0 & 0x7f;
+  out[at + 3] = status;
+  out[at + 4] = 0x62;
+  out[at + 5] = b1 & 0x7f;
+  out[at + 6] = status;
+  out[at + 7] = 0x06;
+  out[at + 8] = b2 & 0x7f;
+  out[at + 9] = status;
+  out[at + 10] = 0x26;
+  out[at + 11] = b3 & 0x7f;
+}
+
+/** `writeGroup` for four bytes that are all there. */
+function writeWholeGroup(bytes: Uint8Array, from: number, out: Uint8Array, at: number): void {
+  const b0 = bytes[from]!;
+  const b1 = bytes[from + 1]!;
+  const b2 = bytes[from + 2]!;
+  const b3 = bytes[from + 3]!;
+  const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
+  out[at] = status;
+  out[at + 1] = 0x63;
+  out[at + 2] = b0 & 0x7f;
+  out[at + 3] = status;
+  out[at + 4] = 0x62;
+  out[at + 5] = b1 & 0x7f;
+  out[at + 6] = status;
+  out[at + 7] = 0x06;
+  out[at + 8] = b2 & 0x7f;
+  out[at + 9] = status;
+  out[at + 10] = 0x26;
+  out[at + 11] = b3 & 0x7f;
+}
+
+/** Rebuilds the four SysEx bytes of the group at `bytes[at]` into `out[outAt..outAt+4)`. */
+function readGroup(bytes: Uint8Array | readonly number[], at: number, out: Uint8Array, outAt: number): void {
+  for (let i = 0; i < 4; i++) {
+    const status = bytes[at + 3 * i]!;
+    const value = bytes[at + 3 * i + 2]!;
+    out[outAt + i] = (value & 0x7f) | ((((status & 0x0f) >> (3 - i)) & 1) << 7);
+  }
+}
+
+/** `readGroup` for a group of the receive buffer already found whole (its values are 7-bit); each high bit comes from its own message. */
+function readWholeGroup(bytes: Uint8Array, at: number, out: Uint8Array, outAt: number): void {
+  out[outAt] = bytes[at + 2]! | ((bytes[at]! & 8) << 4);
+  out[outAt + 1] = bytes[at + 5]! | ((bytes[at + 3]! & 4) << 5);
+  out[outAt + 2] = bytes[at + 8]! | ((bytes[at + 6]! & 2) << 6);
+  out[outAt + 3] = bytes[at + 11]! | ((bytes[at + 9]! & 1) << 7);
+}
+
+/** Offset from `from` of the first 0x77 in `group[from..to)` whose later bytes there have zero low 7 bits, or −1. */
+function strippedEndMarkerAt(group: Uint8Array, from: number, to: number): number {
+  for (let i = from; i < to; i++) {
+    if (group[i] !== STRIPPED_SYSEX_END) continue;
+    let rest = i + 1;
+    while (rest < to && (group[rest]! & 0x7f) === 0) rest++;
+    if (rest === to) return i - from;
+  }
+  return -1;
 }

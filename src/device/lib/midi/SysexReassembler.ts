@@ -15,7 +15,9 @@ export const SYSEX_TIMEOUT_MS = 5000;
  * the message and makes its decoding fail later. A second 0xF0 before the end starts over.
  */
 export class SysexReassembler {
-  private buffer: number[] = [];
+  /** The unfinished message: its first `length` bytes. One byte past the cap, so the byte that exceeds it can be seen. */
+  private readonly buffer = new Uint8Array(MAX_SYSEX_MESSAGE_BYTES + 1);
+  private length = 0;
   private receiving = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -33,22 +35,25 @@ export class SysexReassembler {
 
   /** The bytes of the unfinished message (a copy). */
   get pendingBytes(): Uint8Array {
-    return Uint8Array.from(this.buffer);
+    return this.buffer.slice(0, this.length);
   }
 
   /** Takes in bytes one by one. */
   feed(bytes: Uint8Array): void {
-    for (const byte of bytes) {
+    const buffer = this.buffer;
+    for (let i = 0; i < bytes.length; i++) {
+      const byte = bytes[i]!;
       if (byte === SYSEX_START) {
         if (this.receiving) logger.w(`${this.tag} New SYSEX started while previous incomplete, discarding buffer`);
-        this.buffer = [SYSEX_START];
+        buffer[0] = SYSEX_START;
+        this.length = 1;
         this.receiving = true;
         this.restartTimer();
         continue;
       }
       if (!this.receiving) continue;
-      this.buffer.push(byte);
-      if (this.buffer.length > MAX_SYSEX_MESSAGE_BYTES) {
+      buffer[this.length++] = byte;
+      if (this.length > MAX_SYSEX_MESSAGE_BYTES) {
         logger.w(`${this.tag} SYSEX buffer exceeded max size (${MAX_SYSEX_MESSAGE_BYTES} bytes), discarding`);
         this.clear();
       } else if (byte === SYSEX_END) {
@@ -59,7 +64,7 @@ export class SysexReassembler {
 
   /** Forgets the unfinished message and cancels its timeout. */
   clear(): void {
-    this.buffer = [];
+    this.length = 0;
     this.receiving = false;
     this.cancelTimer();
   }
@@ -67,15 +72,15 @@ export class SysexReassembler {
   private processMessage(): void {
     this.cancelTimer();
     this.receiving = false;
-    const message = Uint8Array.from(this.buffer);
-    this.buffer = [];
+    const message = this.buffer.slice(0, this.length);
+    this.length = 0;
     this.onMessage(message);
   }
 
   private onTimeout(): void {
     this.timer = undefined;
     if (!this.receiving) return;
-    logger.w(`${this.tag} SYSEX message timeout after ${SYSEX_TIMEOUT_MS} ms, discarding ${this.buffer.length} bytes`);
+    logger.w(`${this.tag} SYSEX message timeout after ${SYSEX_TIMEOUT_MS} ms, discarding ${this.length} bytes`);
     this.clear();
   }
 

@@ -13,6 +13,8 @@ export class SumCalc {
   /** Adds the first `count` bytes. */
   updateAll(bytes: Uint8Array, count: number = bytes.length): void {
     const end = Math.min(count, bytes.length);
-    for (let i = 0; i < end; i++) this.sum = (this.sum + bytes[i]!) & 0xff;
+    let sum = this.sum;
+    for (let i = 0; i < end; i++) sum += bytes[i]!;
+    this.sum = sum & 0xff;
   }
 }

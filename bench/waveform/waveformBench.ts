@@ -1,24 +1,24 @@
 /**
- * By-hand benchmark of the waveform extraction (not a test): writes a 10-minute, 4-channel,
- * 48 kHz, 24-bit WAV file into a temporary folder, times a plain chunked read of the whole file
- * and the extraction of its "max" waveform (the best of seven alternating runs each, so that both
- * see a warm file cache and the same machine load), and reports the ratio. The extraction should stay within 1.5 times the
- * read. Run with `node scripts/run-bench.mjs`.
+ * The waveform extraction against the same reads without decoding: a 10-minute, 4-channel,
+ * 48 kHz, 24-bit WAV file in a temporary folder; the project's side extracts its "max" waveform,
+ * the limit opens the file the same way, reads the same header and hands the same pieces (the
+ * same sizes, the same reads in flight) to a decoder that does nothing. Goal ≤ 1.2×, paired.
  */
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { wavHeader } from '@platform/sim/engine/WavFile';
+import type { RandomAccessFileOpener } from '@/ui/util/RandomAccessFile';
+import { readPieces } from '@/ui/util/readPieces';
 import { WaveformDataUtil } from '@/ui/util/WaveformDataUtil';
+import { finish, runPaired } from '../harness';
 
 const SECONDS = 600;
 const RATE = 48_000;
 const CHANNELS = 4;
 const BYTES_PER_SAMPLE = 3;
-const LIMIT = 1.5;
-const READ_CHUNK = 16_777_216;
-const RUNS = 7;
+const GOAL = 1.2;
 
 async function writeFixture(path: string): Promise<number> {
   const frames = SECONDS * RATE;
@@ -46,36 +46,19 @@ async function writeFixture(path: string): Promise<number> {
   return 44 + frames * frameBytes;
 }
 
-async function readWhole(path: string): Promise<number> {
-  const file = await open(path, 'r');
-  const buffer = new Uint8Array(READ_CHUNK);
-  let total = 0;
+/** Everything the extraction does to the file, with a decoder that does nothing. */
+async function readLikeExtraction(path: string, openHost: RandomAccessFileOpener): Promise<void> {
+  const file = await openHost(path);
   try {
-    for (;;) {
-      const { bytesRead } = await file.read(buffer, 0, READ_CHUNK, total);
-      if (bytesRead === 0) return total;
-      total += bytesRead;
-    }
+    const fileLength = await file.length();
+    const header = WaveformDataUtil.readWavHeaderInfo(await file.read(0, Math.min(131_072, fileLength)));
+    const { blockAlign, sampleRate } = header.format;
+    const dataSize = Math.min(header.dataSize, Math.max(fileLength - header.dataOffset, 0));
+    const stride = blockAlign * Math.trunc(sampleRate / 480);
+    await readPieces(file, header.dataOffset, header.dataOffset + dataSize, stride, blockAlign, () => undefined);
   } finally {
     await file.close();
   }
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-/** The best time of each, runs alternating so that both meet the same machine load. */
-async function bestOfAlternating(runs: number, a: () => Promise<unknown>, b: () => Promise<unknown>): Promise<[number, number]> {
-  let bestA = Number.POSITIVE_INFINITY;
-  let bestB = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < runs; i++) {
-    bestA = Math.min(bestA, await timed(a));
-    bestB = Math.min(bestB, await timed(b));
-  }
-  return [bestA, bestB];
 }
 
 async function main(): Promise<void> {
@@ -85,17 +68,19 @@ async function main(): Promise<void> {
     const size = await writeFixture(path);
     const openHost = nodeRandomAccessFileOpener((appPath) => appPath);
     let points = 0;
-    const [readMs, extractMs] = await bestOfAlternating(
-      RUNS,
-      () => readWhole(path),
-      async () => {
+    const summary = await runPaired({
+      name: 'waveform',
+      goal: { atMost: GOAL },
+      describe: `${(size / 1_048_576).toFixed(1)} MiB WAV file: "max" waveform extraction vs the same reads without decoding`,
+      project: async () => {
         points = (await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost)).length;
       },
-    );
-    const ratio = extractMs / readMs;
-    console.log(`file: ${(size / 1_048_576).toFixed(1)} MiB, ${points} points`);
-    console.log(`read: ${readMs.toFixed(1)} ms, extract: ${extractMs.toFixed(1)} ms, ratio ${ratio.toFixed(2)} (limit ${LIMIT})`);
-    if (ratio > LIMIT) process.exitCode = 1;
+      limit: () => readLikeExtraction(path, openHost),
+      // a run is short, so more pairs steady the median
+      pairs: 21,
+    });
+    if (points !== Math.floor((SECONDS * RATE - 1) / 100) + 1) throw new Error(`extracted ${points} points`);
+    finish([summary]);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -1,0 +1,80 @@
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+import { PlatformException } from '@framework/channels';
+import type { FileService } from '@framework/files/FileService';
+import { installService } from '@framework/services/services';
+import { videoFilePlayerService, type VideoFilePlayer, type VideoFilePlayerService, type VideoSize } from '@/util/VideoFilePlayerService';
+import { readVideoTrackHeader, type TrackHeaderFacts } from './mp4TrackHeader';
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the demuxer makes of the file; undefined when it finds no decodable video track. */
+async function demuxedFacts(bytes: Uint8Array): Promise<TrackHeaderFacts | undefined> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    if (track === null) return undefined;
+    return { width: track.codedWidth, height: track.codedHeight, rotation: track.rotation };
+  } catch {
+    return undefined;
+  } finally {
+    input.dispose();
+  }
+}
+
+/**
+ * The phone's video player, reduced to what start-up reads of a local MP4: frame size and
+ * rotation. The demuxer reads ordinary files; files without sample descriptions (the simulated
+ * engine's placeholders) are read from their track header instead. A file that is missing or
+ * holds no video track fails like a player that cannot open it ("VideoError").
+ */
+class Mp4VideoFilePlayer implements VideoFilePlayer {
+  private facts: TrackHeaderFacts | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly files: FileService,
+    private readonly path: string,
+  ) {}
+
+  async initialize(): Promise<void> {
+    if (this.disposed) throw new PlatformException('VideoError', 'player already disposed');
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readBytes(this.path);
+    } catch (error) {
+      throw new PlatformException('VideoError', `cannot open ${this.path}: ${message(error)}`);
+    }
+    const facts = (await demuxedFacts(bytes)) ?? readVideoTrackHeader(bytes);
+    if (facts === undefined) throw new PlatformException('VideoError', `no video track in ${this.path}`);
+    this.facts = facts;
+  }
+
+  get size(): VideoSize {
+    return { width: this.facts?.width ?? 0, height: this.facts?.height ?? 0 };
+  }
+
+  get rotationCorrection(): number {
+    return this.facts?.rotation ?? 0;
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return Promise.resolve();
+  }
+}
+
+export class Mp4VideoFilePlayerService implements VideoFilePlayerService {
+  constructor(private readonly files: FileService) {}
+
+  open(path: string): VideoFilePlayer {
+    return new Mp4VideoFilePlayer(this.files, path);
+  }
+}
+
+export function installMp4VideoFilePlayer(files: FileService): Mp4VideoFilePlayerService {
+  const player = new Mp4VideoFilePlayerService(files);
+  installService(videoFilePlayerService, player);
+  return player;
+}

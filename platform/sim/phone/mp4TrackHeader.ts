@@ -1,0 +1,77 @@
+/** Width, height and clockwise rotation of a video track, as its track header box ("tkhd") gives them. */
+export interface TrackHeaderFacts {
+  readonly width: number;
+  readonly height: number;
+  readonly rotation: number;
+}
+
+interface Box {
+  readonly type: string;
+  readonly body: number;
+  readonly end: number;
+}
+
+function* boxesIn(view: DataView, start: number, end: number): Generator<Box> {
+  let at = start;
+  while (at + 8 <= end) {
+    let size = view.getUint32(at);
+    let header = 8;
+    if (size === 1) {
+      if (at + 16 > end) return;
+      size = Number(view.getBigUint64(at + 8));
+      header = 16;
+    } else if (size === 0) {
+      size = end - at;
+    }
+    if (size < header || at + size > end) return;
+    const type = String.fromCharCode(view.getUint8(at + 4), view.getUint8(at + 5), view.getUint8(at + 6), view.getUint8(at + 7));
+    yield { type, body: at + header, end: at + size };
+    at += size;
+  }
+}
+
+function child(view: DataView, parent: Box, type: string): Box | undefined {
+  for (const b of boxesIn(view, parent.body, parent.end)) if (b.type === type) return b;
+  return undefined;
+}
+
+function fixed16(view: DataView, at: number): number {
+  return view.getInt32(at) / 0x10000;
+}
+
+/** The track's handler type ("vide" for video), from mdia/hdlr. */
+function handlerOf(view: DataView, trak: Box): string | undefined {
+  const mdia = child(view, trak, 'mdia');
+  const hdlr = mdia === undefined ? undefined : child(view, mdia, 'hdlr');
+  if (hdlr === undefined || hdlr.body + 12 > hdlr.end) return undefined;
+  const at = hdlr.body + 8;
+  return String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
+}
+
+function readTkhd(view: DataView, tkhd: Box): TrackHeaderFacts | undefined {
+  const version = view.getUint8(tkhd.body);
+  // version 0: 4+4+4+4+4+4 before reserved; version 1 has 64-bit times and duration.
+  const matrixAt = tkhd.body + (version === 1 ? 52 : 40);
+  if (matrixAt + 36 + 8 > tkhd.end) return undefined;
+  const a = fixed16(view, matrixAt);
+  const b = fixed16(view, matrixAt + 4);
+  const width = view.getUint32(matrixAt + 36) / 0x10000;
+  const height = view.getUint32(matrixAt + 40) / 0x10000;
+  const degrees = Math.round((Math.atan2(b, a) * 180) / Math.PI);
+  return { width, height, rotation: ((degrees % 360) + 360) % 360 };
+}
+
+/** The first video track's header facts of an ISO base media file, or undefined when it has none. */
+export function readVideoTrackHeader(bytes: Uint8Array): TrackHeaderFacts | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (const moov of boxesIn(view, 0, bytes.byteLength)) {
+    if (moov.type !== 'moov') continue;
+    for (const trak of boxesIn(view, moov.body, moov.end)) {
+      if (trak.type !== 'trak' || handlerOf(view, trak) !== 'vide') continue;
+      const tkhd = child(view, trak, 'tkhd');
+      const facts = tkhd === undefined ? undefined : readTkhd(view, tkhd);
+      if (facts !== undefined) return facts;
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteException } from '@framework/sqlite/SqliteException';
+import { loadWasmSqlite } from './loadWasmSqlite';
+import { WasmSqliteConnection } from './WasmSqliteConnection';
+
+let sqlite3: Sqlite3Static;
+let open: WasmSqliteConnection[] = [];
+
+async function connection(): Promise<WasmSqliteConnection> {
+  sqlite3 = await loadWasmSqlite();
+  const c = new WasmSqliteConnection(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  open.push(c);
+  return c;
+}
+
+/** Statements SQLite itself still holds for the connection (kept ones included). */
+function liveStatements(c: WasmSqliteConnection): number {
+  let n = 0;
+  for (let s = sqlite3.capi.sqlite3_next_stmt(c.db, 0); s; s = sqlite3.capi.sqlite3_next_stmt(c.db, s)) n++;
+  return n;
+}
+
+afterEach(() => {
+  for (const c of open) {
+    try {
+      c.close();
+    } catch {
+      // closed by the test
+    }
+  }
+  open = [];
+});
+
+describe('the kept prepared statements', () => {
+  it('prepare a text once and bind each call afresh, leftover values never reaching the next call', async () => {
+    const c = await connection();
+    c.run('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT, b BLOB)', []);
+    for (let i = 1; i <= 50; i++) c.run('INSERT INTO t (v, b) VALUES (?, ?)', [`v${i}`, new Uint8Array([i, 255])]);
+    expect(c.select('SELECT v, b FROM t WHERE id = ?', [7])).toEqual([{ v: 'v7', b: new Uint8Array([7, 255]) }]);
+    expect(c.select('SELECT v, b FROM t WHERE id = ?', [8])).toEqual([{ v: 'v8', b: new Uint8Array([8, 255]) }]);
+    // without values the parameters are NULL, as with exec, not the previous call's
+    expect(c.select('SELECT v, b FROM t WHERE id = ?', [])).toEqual([]);
+    expect(c.select('SELECT ? AS a, ? AS b', [1, 'x'])).toEqual([{ a: 1, b: 'x' }]);
+    expect(c.select('SELECT ? AS a, ? AS b', [])).toEqual([{ a: null, b: null }]);
+    // values given to a statement without parameters are ignored, as with exec
+    expect(c.run('INSERT INTO t (v) VALUES (\'plain\')', [5]).lastInsertRowId).toBe(51);
+    expect(c.select('SELECT COUNT(*) AS n, MAX(id) AS top FROM t', [])).toEqual([{ n: 51, top: 51 }]);
+    expect(c.preparedStatementCount).toBe(6);
+    expect(liveStatements(c)).toBe(6);
+  });
+
+  it('keep the values as before: 64-bit integers beyond the safe range, reals, NULL, a later duplicate name winning', async () => {
+    const c = await connection();
+    expect(c.select('SELECT 9007199254740993 AS big, 42 AS n, 1.5 AS r, NULL AS z, 1 AS d, 2 AS d', [])).toEqual([
+      { big: 9007199254740993n, n: 42, r: 1.5, z: null, d: 2 },
+    ]);
+  });
+
+  it.each([
+    ['several statements', 'CREATE TABLE s (v INTEGER); INSERT INTO s VALUES (1); INSERT INTO s VALUES (2);'],
+    ['a statement and a trailing comment', 'CREATE TABLE s (v INTEGER); -- and a comment'],
+    ['nothing but a comment', '-- nothing'],
+    ['nothing at all', '   '],
+  ])('run %s through exec every time, keeping nothing', async (_what, script) => {
+    const c = await connection();
+    c.run(script, []);
+    expect(c.preparedStatementCount).toBe(0);
+    expect(liveStatements(c)).toBe(0);
+  });
+
+  it('a script runs all of its statements on every call', async () => {
+    const c = await connection();
+    c.run('CREATE TABLE s (v INTEGER)', []);
+    for (let i = 0; i < 3; i++) c.run('INSERT INTO s VALUES (1); INSERT INTO s VALUES (2);', []);
+    expect(c.select('SELECT COUNT(*) AS n FROM s', [])).toEqual([{ n: 6 }]);
+    expect(c.select('SELECT 1 AS a; SELECT 2 AS b', [])).toEqual([{ a: 1 }]);
+  });
+
+  it('a failing statement reports SQLite\'s code and stays usable; a kept statement holds no read between calls', async () => {
+    const c = await connection();
+    c.run('CREATE TABLE u (v INTEGER UNIQUE)', []);
+    c.run('INSERT INTO u VALUES (?)', [1]);
+    const error: unknown = (() => {
+      try {
+        c.run('INSERT INTO u VALUES (?)', [1]);
+        return undefined;
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(SqliteException);
+    expect((error as SqliteException).resultCode).toBe(2067);
+    expect(c.run('INSERT INTO u VALUES (?)', [2]).changes).toBe(1);
+    expect(c.isInTransaction()).toBe(false);
+
+    // a read stopped after its rows would lock the table against DROP; a changed schema is re-prepared
+    expect(c.select('SELECT * FROM u ORDER BY v', [])).toEqual([{ v: 1 }, { v: 2 }]);
+    c.run('DROP TABLE u', []);
+    c.run('CREATE TABLE u (v INTEGER, w TEXT)', []);
+    c.run('INSERT INTO u VALUES (?, ?)', [3, 'w']);
+    expect(c.select('SELECT * FROM u ORDER BY v', [])).toEqual([{ v: 3, w: 'w' }]);
+  });
+
+  it('keep at most the cache size, dropping the least recently used, and are finalised on close', async () => {
+    const c = await connection();
+    const size = WasmSqliteConnection.statementCacheSize;
+    c.select('SELECT 0 AS n', []);
+    for (let i = 1; i <= size + 20; i++) {
+      c.select(`SELECT ${i} AS n`, []);
+      c.select('SELECT 0 AS n', []); // in use all along: never the one dropped
+    }
+    expect(c.preparedStatementCount).toBe(size);
+    expect(liveStatements(c)).toBe(size);
+    expect(c.select('SELECT 0 AS n', [])).toEqual([{ n: 0 }]);
+    expect(c.preparedStatementCount).toBe(size);
+    c.close();
+    expect(c.preparedStatementCount).toBe(0);
+  });
+});

@@ -1,0 +1,52 @@
+import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
+import { EarphoneConnectionState } from '@/device/lib/vellor/commands/setting/EarphoneConnectionState';
+import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatus';
+import { settingNtfyEarphoneConnectedProvider } from '@/device/models/SettingNtfyEarphoneConnected';
+import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_command_usecase/sendVellorCommandUseCaseProvider';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import type { ContainerReader } from '@/logs/AppActionLogHelpers';
+import { currentTabStateProvider } from '@/ui/state/CurrentTabState';
+import { logger } from '@/util/logging/logger';
+
+/**
+ * Switches the microphone's own headphone monitoring with the device command, and decides the
+ * "Monitoring resumed" toast: it is due only when the app itself switched monitoring off before
+ * and earphones are plugged into the microphone.
+ */
+export const TabMonitoringUtil = {
+  /** Sends the status (always; nothing remembered is compared). True when the microphone accepted it; never fails. */
+  async updateMonitorStatusIfNeeded(status: MonitorStatus, ref: ContainerReader): Promise<boolean> {
+    try {
+      const result = await ref.read(sendVellorCommandUseCaseProvider).setMonitorStatus(status);
+      if (result.success) {
+        logger.d(`Monitor status updated to: ${status.toString()}`);
+        return true;
+      }
+      logger.e(`Failed to set monitor status: ${result.errorMessage ?? ''}`);
+      return false;
+    } catch (error) {
+      logger.e('Error updating monitor status', error);
+      return false;
+    }
+  },
+
+  async enableMonitoringAndShowRestartedToast(isMounted: () => boolean, showToast: () => void, ref: ContainerReader): Promise<void> {
+    const ok = await TabMonitoringUtil.updateMonitorStatusIfNeeded(MonitorStatus.ENABLED, ref);
+    if (!isMounted() || !ok) return;
+    const tabs = ref.read(currentTabStateProvider.notifier);
+    const due = tabs.shouldShowMonitoringRestartedToast();
+    tabs.recordMonitoringEnabled();
+    const earphones = ref.read(settingNtfyEarphoneConnectedProvider);
+    if (earphones?.connectionState === EarphoneConnectionState.CONNECTED && due) showToast();
+  },
+
+  /** The routine the tabs hand in as `showToast`: "Monitoring resumed" through the app's toast. */
+  restartedToast(ref: ContainerReader, texts: AppLocalizations): () => void {
+    return () => ref.read(appShellNeighboursProvider).showToast(texts.qz_strings_toast_restart_monitoring_txt);
+  },
+
+  /** "Monitoring temporarily stopped" through the app's toast. */
+  stoppedToast(ref: ContainerReader, texts: AppLocalizations): () => void {
+    return () => ref.read(appShellNeighboursProvider).showToast(texts.qz_strings_toast_stop_monitoring_txt);
+  },
+};
