@@ -269,6 +269,22 @@ test.describe('UsageTipsBottomSheet', () => {
     expect(await errors(page)).toHaveLength(1);
   });
 
+  test('with a screen reader on, the text takes the focus after the entrance and after each page change', async ({ page }) => {
+    await page.evaluate(() => window.onboarding.screenReaderOn());
+    await showTips(page);
+    await expect.poll(() => page.evaluate(() => window.onboarding.focusedTestId())).toBe('usage-tips-text');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('usage-tips-counter')).toHaveText('2/3');
+    await expect.poll(() => page.evaluate(() => window.onboarding.focusedTestId())).toBe('usage-tips-text');
+  });
+
+  test('without a screen reader the focus stays where the sheet put it', async ({ page }) => {
+    await showTips(page);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.onboarding.focusedTestId())).toBe('usage-tips-next');
+  });
+
   test('the clips are H.264 that this browser plays', async ({ page }) => {
     expect(await page.evaluate(() => window.onboarding.canPlayMp4())).toBe('probably');
   });
