@@ -2,6 +2,8 @@ import corluneTutorial1Icn from './images/corlune_tutorial_1_icn.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
 import icClose from './images/ic_close.svg';
+import icRightS from './images/ic_right_s.svg';
+import corluneHeaderBackIcn from './images/corlune_header_back_icn.svg';
 import icLeft from './images/ic_left.svg';
 
 /**
@@ -14,6 +16,8 @@ export const appImages = {
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
+  ic_right_s: icRightS,
+  corlune_header_back_icn: corluneHeaderBackIcn,
   ic_left: icLeft,
 } as const;
 
