@@ -63,7 +63,7 @@ test.describe('UpdateBottomSheet', () => {
     const text = await box(page.getByTestId('updateNotificationContent').first());
     expect([text.x, text.width]).toEqual([16, 358]);
     expect(text.y).toBe(mediaBox.y + 358 + 40);
-    await expect(page.getByTestId('updateNotificationContent').first()).toHaveCSS('overflow-y', 'scroll');
+    await expect(page.getByTestId('updateNotificationContent').first()).toHaveCSS('overflow-y', 'auto');
     const dots = page.locator('.update-sheet__dots button');
     await expect(dots).toHaveCount(2);
     expect((await box(dots.nth(0))).width).toBe(12);
@@ -75,6 +75,21 @@ test.describe('UpdateBottomSheet', () => {
     await dots.nth(1).click();
     await expect(page.locator('.update-sheet__dots button[aria-current="page"]')).toHaveAccessibleName('2/2');
     await expect.poll(() => page.locator('.update-sheet__pager > div').evaluate((el) => getComputedStyle(el).transform)).toBe('matrix(1, 0, 0, 1, -390, 0)');
+  });
+
+  test('shows the scroll thumb of a text taller than its box without a scroll first', async ({ page }) => {
+    const long = { ...notesPage, contents: Array.from({ length: 6 }, () => notesPage.contents[1]) };
+    await showNotes(page, [long]);
+    const thumb = page.getByTestId('scrollbar-thumb');
+    await expect(thumb).toBeVisible();
+    const text = await box(page.getByTestId('updateNotificationContent'));
+    const thumbBox = await box(thumb);
+    expect(thumbBox.x + thumbBox.width).toBeCloseTo(text.x + text.width - 2, 0);
+    await expect(thumb).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.5)');
+    await page.getByTestId('update-sheet-close').click();
+    await expect(page.getByTestId('update-sheet')).toHaveCount(0);
+    await showNotes(page, [{ ...notesPage, contents: [] }]);
+    await expect(page.getByTestId('scrollbar-thumb')).toHaveCount(0);
   });
 
   test('logs the app_update screen view after its first frame', async ({ page }) => {

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { assetBundleService } from '@framework/assets/assetBundleService';
 import { useRead } from '@framework/container/react';
 import { hasService, service } from '@framework/services/services';
 import { ProgressRing } from '@framework/ui/controls/ProgressRing';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { appImage, appImages } from '@/ui/assets/appImages';
+import { ScrollbarThumb } from '@/ui/screen/menu/license/ScrollbarThumb';
 import { ResponsiveVideoSizeUtil } from '@/ui/widget/ResponsiveVideoSizeUtil';
 import { useScreenSize } from '@/ui/widget/useScreenSize';
 import type { VideoPlayerController } from '@/ui/widget/video/VideoPlayerController';
@@ -17,6 +18,9 @@ import { _buildText, _hasVideo, _imagePath, pageVideoAsset } from './updatePageC
 
 /** Share of the screen height the square media box may take at most. */
 export const UPDATE_MEDIA_HEIGHT_SHARE = 0.4302741358760429;
+
+/** The text column's scroll thumb, always shown while the text is taller than its box. */
+const THUMB_COLOR = 'rgba(255, 255, 255, 0.5)';
 
 /** Text margin at each side: 22 % of the width on tablets (shortest side 600 or more), else 16. */
 export function updateTextMargin(width: number, height: number): number {
@@ -91,6 +95,8 @@ export function UpdatePage({ page }: { readonly page: JsonMap }) {
   const side = ResponsiveVideoSizeUtil.calculate(1, UPDATE_MEDIA_HEIGHT_SHARE, screen.height, screen.width).width;
   const margin = updateTextMargin(screen.width, screen.height);
   const video = usePageVideo(page);
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   let media;
   if (!_hasVideo(page)) {
     const path = _imagePath(page);
@@ -108,25 +114,30 @@ export function UpdatePage({ page }: { readonly page: JsonMap }) {
       <div className="update-page__media" data-testid="update-page-media" style={{ width: side, height: side }}>
         {media}
       </div>
-      <div className="update-page__text" data-testid="updateNotificationContent" style={{ marginLeft: margin, marginRight: margin }}>
-        {_buildText(l10n, page).map((piece, i) => {
-          switch (piece.kind) {
-            case 'gap':
-              return <div key={i} className="update-page__gap" style={{ height: piece.height }} />;
-            case 'title':
-              return (
-                <p key={i} className="update-page__title">
-                  {piece.text}
-                </p>
-              );
-            default:
-              return (
-                <p key={i} className="update-page__body" data-kind={piece.kind}>
-                  {piece.text}
-                </p>
-              );
-          }
-        })}
+      <div className="update-page__text-box" style={{ marginLeft: margin, marginRight: margin }}>
+        <div ref={scroller} className="update-page__text" data-testid="updateNotificationContent">
+          <div ref={content}>
+            {_buildText(l10n, page).map((piece, i) => {
+              switch (piece.kind) {
+                case 'gap':
+                  return <div key={i} className="update-page__gap" style={{ height: piece.height }} />;
+                case 'title':
+                  return (
+                    <p key={i} className="update-page__title">
+                      {piece.text}
+                    </p>
+                  );
+                default:
+                  return (
+                    <p key={i} className="update-page__body" data-kind={piece.kind}>
+                      {piece.text}
+                    </p>
+                  );
+              }
+            })}
+          </div>
+        </div>
+        <ScrollbarThumb scroller={scroller} content={content} color={THUMB_COLOR} />
       </div>
     </div>
   );
