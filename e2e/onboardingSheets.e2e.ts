@@ -86,6 +86,7 @@ test.describe('UpdateBottomSheet', () => {
     const thumbBox = await box(thumb);
     expect(thumbBox.x + thumbBox.width).toBeCloseTo(text.x + text.width - 2, 0);
     await expect(thumb).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.5)');
+    await saveScreen(page, 'update-notes-sheet-long');
     await page.getByTestId('update-sheet-close').click();
     await expect(page.getByTestId('update-sheet')).toHaveCount(0);
     await showNotes(page, [{ ...notesPage, contents: [] }]);
