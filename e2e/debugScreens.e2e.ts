@@ -41,6 +41,8 @@ test('the debug screen sets the standard manager, lowers the profile version and
 });
 
 test('with the simulated microphone connected the device rows show its switches', async ({ page }) => {
+  // A later start: on a first run the browser's MIDI (and the simulated microphone behind it) waits for the permission request.
+  await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__requestPermissionDone', 'true'));
   await page.goto(host);
   await page.getByRole('button', { name: 'Start the device road' }).click();
   await page.getByRole('button', { name: 'Open debug settings' }).click();

@@ -1,10 +1,13 @@
 import corluneTutorial1Icn from './images/corlune_tutorial_1_icn.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
+import icArrowDown from './images/ic_arrow_down.svg';
+import icCheck from './images/ic_check.svg';
 import icClose from './images/ic_close.svg';
 import icRightS from './images/ic_right_s.svg';
 import corluneHeaderBackIcn from './images/corlune_header_back_icn.svg';
 import icLeft from './images/ic_left.svg';
+import welcomeBg from './images/welcome_bg.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -19,6 +22,9 @@ export const appImages = {
   ic_right_s: icRightS,
   corlune_header_back_icn: corluneHeaderBackIcn,
   ic_left: icLeft,
+  ic_arrow_down: icArrowDown,
+  ic_check: icCheck,
+  welcome_bg: welcomeBg,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
