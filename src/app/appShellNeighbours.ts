@@ -4,6 +4,8 @@ import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelS
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
 import { logger } from '@/util/logging/logger';
+import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
+import { screenContextOf } from '@/ui/widget/ScreenContext';
 
 /**
  * What the app shell (lifecycle manager, connection monitor, initialization sequence, tab
@@ -73,10 +75,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[MediaVideoUsecase] no orphaned file clean-up installed');
     return Promise.resolve();
   },
-  showUsageTips: () => {
-    logger.d('[UsageTipsBottomSheet] no usage tips sheet installed');
-    return Promise.resolve(false);
-  },
+  showUsageTips: (navigator) => UsageTipsBottomSheet.show(screenContextOf(navigator)),
   showToast: (message) => {
     logger.d(`[ToastUtil] no toast installed: ${message}`);
   },

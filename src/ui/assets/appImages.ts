@@ -1,3 +1,4 @@
+import corluneTutorial1Icn from './images/corlune_tutorial_1_icn.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
 import icArrowDown from './images/ic_arrow_down.svg';
@@ -14,6 +15,7 @@ import welcomeBg from './images/welcome_bg.svg';
  * others, when a screen needs one; `appImage` gives the URL to draw.
  */
 export const appImages = {
+  corlune_tutorial_1_icn: corluneTutorial1Icn,
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
