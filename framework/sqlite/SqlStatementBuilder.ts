@@ -38,13 +38,41 @@ function whereClause(options: WhereOptions | undefined): { sql: string; args: Sq
   return { sql: ` WHERE ${where}`, args };
 }
 
+/** The last INSERT text built per conflict clause and table, with the column names it was built for. */
+interface KeptInsert {
+  readonly names: readonly string[];
+  readonly sql: string;
+}
+
+const keptInserts = new Map<string, KeptInsert>();
+/** Bounds the map for callers that insert into many differently named tables. */
+const keptInsertLimit = 64;
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The text depends only on the table, the clause and the column names, and a table's rows are
+ * written with the same names again and again: the last text per table is kept and reused
+ * while the names match (comparing them is far cheaper than quoting them anew).
+ */
 export function buildInsert(table: string, values: SqlValues, conflictAlgorithm?: ConflictAlgorithm): BuiltStatement {
   const names = Object.keys(values);
+  const args = names.map((n) => values[n] as SqlValue);
+  // no clause name holds NUL, so the key stands for exactly one clause and one table
+  const key = `${conflictAlgorithm ?? ''}\u0000${table}`;
+  const kept = keptInserts.get(key);
+  if (kept !== undefined && sameNames(kept.names, names)) return { sql: kept.sql, args };
   const head = `INSERT${conflictClause(conflictAlgorithm)} INTO ${quoteIdentifier(table)}`;
-  if (names.length === 0) return { sql: `${head} DEFAULT VALUES`, args: [] };
-  const columns = names.map(quoteIdentifier).join(', ');
-  const placeholders = names.map(() => '?').join(', ');
-  return { sql: `${head} (${columns}) VALUES (${placeholders})`, args: names.map((n) => values[n] as SqlValue) };
+  let sql: string;
+  if (names.length === 0) sql = `${head} DEFAULT VALUES`;
+  else sql = `${head} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  if (kept === undefined && keptInserts.size >= keptInsertLimit) keptInserts.clear();
+  keptInserts.set(key, { names, sql });
+  return { sql, args };
 }
 
 export function buildUpdate(table: string, values: SqlValues, options?: UpdateOptions): BuiltStatement {

@@ -103,8 +103,24 @@ export class SqliteDatabase extends AbstractSqliteExecutor {
     return this.exclusive(() => this.driver.select(sql, args));
   }
 
-  private async exclusive<R>(statement: () => Promise<R>): Promise<R> {
-    this.assertUsableFromHere();
+  /**
+   * A statement only has to wait while the connection is held (a transaction runs, or statements
+   * queued behind one are still draining). When nobody holds it, the statement goes straight to
+   * the driver: the driver runs what it is handed in order, so a transaction that starts while
+   * the statement is still on its way begins after it all the same, and the statement needs
+   * neither the lock nor the record of its call site (only a holder of the lock can be waited
+   * for). That record is a stack capture, the dearest part of a single statement.
+   */
+  private exclusive<R>(statement: () => Promise<R>): Promise<R> {
+    try {
+      this.assertUsableFromHere();
+      return this.lock.isLocked() ? this.queued(statement) : statement();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async queued<R>(statement: () => Promise<R>): Promise<R> {
     const site = new CallSite(['SqliteDatabase.ts', 'AbstractSqliteExecutor.ts']);
     const stopWatch = this.watchWait('a statement', site);
     return this.lock.runExclusive(() => {

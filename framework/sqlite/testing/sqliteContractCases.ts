@@ -153,6 +153,27 @@ export const sqliteContractCases: readonly SqliteContractCase[] = [
     },
   },
   {
+    name: 'statements handed over before a transaction stay outside it, in order; later ones wait for it',
+    async run(open) {
+      const db = await open('handover');
+      await db.execute(itemTable);
+      // none is awaited before the transaction starts: they reach the engine while nothing holds the connection
+      const before = [db.insert('item', { name: 'a' }), db.insert('item', { name: 'b' })];
+      const transaction = db.transaction(async (txn) => {
+        await txn.insert('item', { name: 'inside' });
+        throw new Error('undo');
+      });
+      const after = db.insert('item', { name: 'c' });
+      expectEqual(await Promise.all(before), [1, 2], 'ids of the statements before');
+      await expectRejection(transaction, 'transaction that is rolled back');
+      // the rolled-back row's id was given back with it
+      expectEqual(await after, 3, 'id of the statement after');
+      const rows = await db.rawQuery('SELECT id, name FROM item ORDER BY id');
+      expectEqual(rows.map((r) => ({ ...r })), [{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3, name: 'c' }], 'rows');
+      await db.close();
+    },
+  },
+  {
     name: 'using the connection itself inside its transaction fails at once',
     async run(open) {
       const db = await open('nested');

@@ -1,10 +1,10 @@
-import { FormatType } from '@/media/wav/FormatType';
 import type { WavFormat } from '@/media/wav/WavFormat';
 import { UnsupportedWavFormatException, WavFormatException } from '@/media/wav/WavFormatException';
 import { type ByteOrder, parseFmt } from '@/media/wav/WavFormatReader';
 import type { RandomAccessFileOpener } from './RandomAccessFile';
 import { readPieces } from './readPieces';
 import { WaveformArgumentError } from './WaveformArgumentError';
+import { WavPointDecoder } from './WavPointDecoder';
 
 /** Where the samples of a WAV file lie and how they are laid out. */
 export interface WavHeaderInfo {
@@ -24,26 +24,6 @@ const POINTS_PER_SECOND = 480;
 const POINTS_PER_MICROSECOND = POINTS_PER_SECOND / 1000 / 1000;
 const HEADER_READ_BYTES = 131_072;
 const MAX_BLOCK_ALIGN = 512;
-type SampleReader = (view: DataView, bytes: Uint8Array, offset: number) => number;
-
-function sampleReader(type: FormatType, little: boolean): SampleReader {
-  switch (type) {
-    case FormatType.pcm16:
-      return (view, _bytes, offset) => view.getInt16(offset, little);
-    case FormatType.pcm24:
-      // The top byte shifted up to bit 31 and back carries the sign.
-      return little
-        ? (_view, b, o) => b[o]! | (b[o + 1]! << 8) | ((b[o + 2]! << 24) >> 8)
-        : (_view, b, o) => b[o + 2]! | (b[o + 1]! << 8) | ((b[o]! << 24) >> 8);
-    case FormatType.pcm32:
-      return (view, _bytes, offset) => view.getInt32(offset, little);
-    case FormatType.float32:
-      return (view, _bytes, offset) => view.getFloat32(offset, little);
-    default:
-      return (view, _bytes, offset) => view.getFloat64(offset, little);
-  }
-}
-
 function fourCC(bytes: Uint8Array, at: number): string {
   return String.fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
 }
@@ -91,31 +71,14 @@ export class WaveformDataUtil {
       const bytesPerSample = Math.trunc(blockAlign / channels);
 
       const stride = blockAlign * samplesPerPoint;
-      const read = sampleReader(formatType, header.byteOrder === 'littleEndian');
-      // Every whole frame at a point's start gives a point; the list is made at its full length
-      // at once, which costs far less than growing it point by point.
-      const points = new Array<number>(dataSize >= blockAlign ? Math.floor((dataSize - blockAlign) / stride) + 1 : 0);
-      let count = 0;
-      const decode = (bytes: Uint8Array): void => {
-        const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-        const usable = bytes.byteLength - blockAlign;
-        for (let offset = 0; offset <= usable; offset += stride) {
-          if (useMax) {
-            let max = 0;
-            for (let c = 0, at = offset; c < channels; c++, at += bytesPerSample) {
-              const value = Math.abs(read(view, bytes, at));
-              if (value > max) max = value;
-            }
-            points[count++] = max;
-          } else {
-            points[count++] = read(view, bytes, offset);
-          }
-        }
-      };
-      await readPieces(file, header.dataOffset, header.dataOffset + dataSize, stride, blockAlign, decode);
+      // Every whole frame at a point's start gives a point.
+      const decoder = new WavPointDecoder(
+        { formatType, littleEndian: header.byteOrder === 'littleEndian', channels, bytesPerSample, blockAlign, stride, useMax },
+        dataSize >= blockAlign ? Math.floor((dataSize - blockAlign) / stride) + 1 : 0,
+      );
+      await readPieces(file, header.dataOffset, header.dataOffset + dataSize, stride, blockAlign, (bytes) => decoder.decode(bytes));
       // Fewer when the file was cut short while it was read.
-      points.length = count;
-      return points;
+      return decoder.result();
     } finally {
       await file.close();
     }
