@@ -1,8 +1,12 @@
 import { provider, type Ref } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
+import type { ToastType } from '@/data/model/ToastType';
 import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelSettingMethodType';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
+import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
+import { screenContextOf } from '@/ui/widget/ScreenContext';
+import { ToastUtil } from '@/ui/widget/ToastUtil';
 import { logger } from '@/util/logging/logger';
 
 /**
@@ -30,7 +34,7 @@ export interface AppShellNeighbours {
   /** The usage-tips sheet for the microphone: true when the user went through it to the end. */
   showUsageTips(navigator: NavigatorController): Promise<boolean | undefined>;
   /** A short message at the bottom of the screen. */
-  showToast(message: string): void;
+  showToast(type: ToastType, message: string): void;
   /** A caution sheet with one button: true when it was closed with the button, nothing otherwise. */
   showCautionSheet(navigator: NavigatorController, title: string, description: string): Promise<boolean | undefined>;
 }
@@ -77,13 +81,8 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[UsageTipsBottomSheet] no usage tips sheet installed');
     return Promise.resolve(false);
   },
-  showToast: (message) => {
-    logger.d(`[ToastUtil] no toast installed: ${message}`);
-  },
-  showCautionSheet: (_navigator, title) => {
-    logger.d(`[CautionBottomSheet] no caution sheet installed: ${title}`);
-    return Promise.resolve(undefined);
-  },
+  showToast: (type, message) => ToastUtil.showToast(type, message),
+  showCautionSheet: (navigator, title, description) => CautionBottomSheet.show(screenContextOf(navigator), description, { title }),
 };
 
 export const appShellNeighboursProvider = provider<AppShellNeighbours>(() => defaultAppShellNeighbours, {
