@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useContainer, useWatch } from '@framework/container/react';
 import { Navigator } from '@framework/ui/navigation/Navigator';
 import { OverlayHost } from '@framework/ui/overlay/OverlayHost';
@@ -75,26 +75,43 @@ Corlune.supportedLocales = supportedLocales as readonly Locale[];
 /**
  * Debug aid: while the border switch of the debug screen is on, frames everything the navigator
  * shows in the colour of the active MIDI path (blue for the microphone's own, green for the
- * generic one). Off, it adds nothing to the tree.
+ * generic one). Off, its element generates no box (`display: contents`); it stays in the tree so
+ * that flipping the switch does not remount the navigator and lose every open route.
  */
 function MidiImplementationIndicator({ children }: { readonly children: ReactNode }) {
   const showBorder = useWatch(midiImplementationBorderToggleProvider);
-  if (!showBorder) return children;
-  return <MidiImplementationBorder>{children}</MidiImplementationBorder>;
+  const type = useActiveMidiPathWhile(showBorder);
+  const style: CSSProperties =
+    type === undefined
+      ? { display: 'contents' }
+      : {
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          border: `${MIDI_BORDER_WIDTH_PX}px solid ${type === MidiImplementationType.QZ ? MIDI_BORDER_COLOR_QZ : MIDI_BORDER_COLOR_GENERIC}`,
+        };
+  return (
+    <div data-testid="midi-implementation-indicator" data-midi-implementation={type?.name} style={style}>
+      {children}
+    </div>
+  );
 }
 
 export const _MidiImplementationIndicator = MidiImplementationIndicator;
 
-function MidiImplementationBorder({ children }: { readonly children: ReactNode }) {
-  const type = useWatch(midiImplementationTypeStateProvider);
-  const color = type === MidiImplementationType.QZ ? MIDI_BORDER_COLOR_QZ : MIDI_BORDER_COLOR_GENERIC;
-  return (
-    <div
-      data-testid="midi-implementation-border"
-      data-midi-implementation={type.name}
-      style={{ position: 'absolute', inset: 0, boxSizing: 'border-box', border: `${MIDI_BORDER_WIDTH_PX}px solid ${color}` }}
-    >
-      {children}
-    </div>
+/**
+ * The active MIDI path, watched only while `active`: the path's state takes its first value when
+ * first read, so the border must not read it before it is switched on.
+ */
+function useActiveMidiPathWhile(active: boolean): MidiImplementationType | undefined {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!active) return () => undefined;
+      const subscription = container.listen(midiImplementationTypeStateProvider, onChange);
+      return () => subscription.close();
+    },
+    [container, active],
   );
+  return useSyncExternalStore(subscribe, () => (active ? container.read(midiImplementationTypeStateProvider) : undefined));
 }
