@@ -14,7 +14,7 @@ function errorsOf(page: Page): string[] {
 test('the app opens on the first-run screen without console errors', async ({ page }) => {
   const errors = errorsOf(page);
   await page.goto('/');
-  await expect(page.getByTestId('welcome-country-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
   await expect(page.getByTestId('initial-routing')).toHaveCount(0);
   await page.waitForTimeout(1000);
   expect(errors).toEqual([]);
@@ -48,14 +48,14 @@ test('a reload keeps the database, "has_launched" and the usage-log identifiers'
 test('the debug border frames the first screen in blue on QZ and in green on GENERIC', async ({ page }) => {
   await page.goto('/e2e/fixtures/app.html');
   await page.waitForFunction(() => window.app !== undefined);
-  await expect(page.getByTestId('welcome-country-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
   const indicator = page.getByTestId('midi-implementation-indicator');
   await expect(indicator).toHaveCSS('display', 'contents');
 
   await page.evaluate(() => window.app!.showBorder(true, 'QZ'));
   await expect(indicator).toHaveCSS('border-top-width', '4px');
   await expect(indicator).toHaveCSS('border-left-color', 'rgb(33, 150, 243)');
-  expect(await page.getByTestId('welcome-country-screen').boundingBox()).toEqual({ x: 4, y: 4, width: 382, height: 836 });
+  expect(await page.getByTestId('welcome-country').boundingBox()).toEqual({ x: 4, y: 4, width: 382, height: 836 });
   await saveScreen(page, 'app-first-screen-border-qz');
 
   await page.evaluate(() => window.app!.showBorder(true, 'GENERIC'));

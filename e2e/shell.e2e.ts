@@ -9,8 +9,8 @@ test('the root screen fills the phone screen in the dark theme and shows the fir
   await expect(root).toHaveCSS('color', 'rgb(255, 255, 255)');
   const box = await root.boundingBox();
   expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-  await expect(page.getByTestId('welcome-country-screen')).toBeVisible();
-  expect(await page.getByTestId('welcome-country-screen').boundingBox()).toEqual(box);
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
+  expect(await page.getByTestId('welcome-country').boundingBox()).toEqual(box);
 });
 
 test('a watched provider updates on a click and is built once', async ({ page }) => {
@@ -32,10 +32,10 @@ test('the routing page stays black until it knows the first-run screen, then giv
   await saveScreen(page, 'app-initial-routing');
 
   await page.evaluate(() => window.initialRoutingGate!.release(false));
-  await expect(page.getByTestId('welcome-country-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
   await expect(routing).toHaveCount(0);
   expect(await page.evaluate(() => window.screens.navigatorKey.currentState!.routes.map((r) => r.name))).toEqual(['WelcomeCountryScreen']);
   // Back has nothing to return to: the routing page is off the stack.
   expect(await page.evaluate(() => window.screens.navigatorKey.currentState!.maybePop())).toBe(false);
-  await expect(page.getByTestId('welcome-country-screen')).toBeVisible();
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
 });

@@ -2,15 +2,17 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderContainer, type Override } from '@framework/container';
 import { ProviderScope } from '@framework/container/react';
+import { firmwareUpdateWiringOverride } from '@/device/usecases/firmware_update/firmwareUpdateWiringNeighbours';
 import { prepareStartup } from './app/startup/prepareStartup';
 import { Corlune } from './ui/screen/Corlune';
 
 /**
- * Shows the root screen in the given element inside a new root scope made with the given
- * overrides, and gives that scope (it lives as long as the page).
+ * Shows the root screen in the given element inside a new root scope and gives that scope (it
+ * lives as long as the page). The scope gets the start-up overrides (the database repository)
+ * after the app's own: the firmware update preparation plugged into the device wiring.
  */
 export function startApp(element: HTMLElement, overrides: readonly Override[] = []): ProviderContainer {
-  const container = new ProviderContainer({ overrides });
+  const container = new ProviderContainer({ overrides: [firmwareUpdateWiringOverride, ...overrides] });
   createRoot(element).render(
     <StrictMode>
       <ProviderScope container={container}>

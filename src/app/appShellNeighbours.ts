@@ -7,6 +7,7 @@ import { Ondrel } from '@/plugin/Ondrel';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { logger } from '@/util/logging/logger';
 
 /**
@@ -77,10 +78,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[MediaVideoUsecase] no orphaned file clean-up installed');
     return Promise.resolve();
   },
-  showUsageTips: () => {
-    logger.d('[UsageTipsBottomSheet] no usage tips sheet installed');
-    return Promise.resolve(false);
-  },
+  showUsageTips: (navigator) => UsageTipsBottomSheet.show(screenContextOf(navigator)),
   showToast: (type, message) => ToastUtil.showToast(type, message),
   showCautionSheet: (navigator, title, description) => CautionBottomSheet.show(screenContextOf(navigator), description, { title }),
 };

@@ -1,7 +1,13 @@
+import corluneTutorial1Icn from './images/corlune_tutorial_1_icn.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
+import icArrowDown from './images/ic_arrow_down.svg';
+import icCheck from './images/ic_check.svg';
 import icClose from './images/ic_close.svg';
+import icRightS from './images/ic_right_s.svg';
+import corluneHeaderBackIcn from './images/corlune_header_back_icn.svg';
 import icLeft from './images/ic_left.svg';
+import welcomeBg from './images/welcome_bg.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -9,10 +15,16 @@ import icLeft from './images/ic_left.svg';
  * others, when a screen needs one; `appImage` gives the URL to draw.
  */
 export const appImages = {
+  corlune_tutorial_1_icn: corluneTutorial1Icn,
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
+  ic_right_s: icRightS,
+  corlune_header_back_icn: corluneHeaderBackIcn,
   ic_left: icLeft,
+  ic_arrow_down: icArrowDown,
+  ic_check: icCheck,
+  welcome_bg: welcomeBg,
 } as const;
 
 export type AppImageName = keyof typeof appImages;

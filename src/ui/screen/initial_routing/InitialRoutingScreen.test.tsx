@@ -21,10 +21,8 @@ import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecasePr
 import { InitialRoutingScreen } from './InitialRoutingScreen';
 import { PrePermissionNavigationUtil } from './PrePermissionNavigationUtil';
 
-vi.mock('./firstRunTargets', () => ({
-  WelcomeCountryScreen: () => <p>welcome</p>,
-  PermissionScreen: () => <p>agreement</p>,
-}));
+vi.mock('@/ui/screen/welcome/WelcomeCountryScreen', () => ({ WelcomeCountryScreen: () => <p>welcome</p> }));
+vi.mock('@/ui/screen/welcome/PermissionScreen', () => ({ PermissionScreen: () => <p>agreement</p> }));
 
 const english: PreferredLocalesSource = { current: () => ['en-US'], subscribe: () => () => undefined };
 

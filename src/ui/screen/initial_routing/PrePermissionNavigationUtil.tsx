@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/ui/widget/ScreenContext';
 import { fireAndForget } from '@/util/logging/fireAndForget';
-import { PermissionScreen, WelcomeCountryScreen } from './firstRunTargets';
+import { PermissionScreen } from '@/ui/screen/welcome/PermissionScreen';
+import { WelcomeCountryScreen } from '@/ui/screen/welcome/WelcomeCountryScreen';
 
 /**
  * Picks the first screen of the first-run flow and puts it in place of the routing screen: the
