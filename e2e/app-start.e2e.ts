@@ -20,6 +20,18 @@ test('the app opens on the first-run screen without console errors', async ({ pa
   expect(errors).toEqual([]);
 });
 
+test('once the agreement is done, the next launch passes the agreement screen straight to the runtime permissions', async ({ page }) => {
+  const errors = errorsOf(page);
+  await page.goto('/e2e/fixtures/app.html');
+  await page.waitForFunction(() => window.app !== undefined);
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
+  expect(await page.evaluate(() => window.app!.agree())).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('permission-runtime')).toBeAttached();
+  await expect(page.getByTestId('welcome-country')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('a reload keeps the database, "has_launched" and the usage-log identifiers', async ({ page }) => {
   const errors = errorsOf(page);
   await page.goto('/e2e/fixtures/app.html');
