@@ -39,3 +39,17 @@ test('the routing page stays black until it knows the first-run screen, then giv
   expect(await page.evaluate(() => window.screens.navigatorKey.currentState!.maybePop())).toBe(false);
   await expect(page.getByTestId('welcome-country')).toBeVisible();
 });
+
+test('when the route change fails twice, a caution sheet says so and closing it tries again', async ({ page }) => {
+  await page.goto('/e2e/fixtures/screens.html?screen=initialRoutingFailingTwice');
+  const sheet = page.getByTestId('caution-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('Error occurred');
+  await expect(sheet).toContainText('Wait a moment and try again.');
+  await saveScreen(page, 'app-initial-routing-failed');
+  expect(await page.evaluate(() => window.screens.logs.filter((l) => l.includes('Error during initial routing: Error: settings store unavailable')).length)).toBe(2);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
+  await expect(page.getByTestId('initial-routing')).toHaveCount(0);
+  expect(await page.evaluate(() => window.screens.navigatorKey.currentState!.routes.map((r) => r.name))).toEqual(['WelcomeCountryScreen']);
+});
