@@ -1,21 +1,35 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { Override } from '@framework/container';
+import { ProviderContainer, type Override } from '@framework/container';
 import { ProviderScope } from '@framework/container/react';
 import { firmwareUpdateWiringOverride } from '@/device/usecases/firmware_update/firmwareUpdateWiringNeighbours';
+import { prepareStartup } from './app/startup/prepareStartup';
 import { Corlune } from './ui/screen/Corlune';
 
 /**
- * Starts the app in the given element, once the platform layer has installed its services. The
- * root container gets the start-up overrides (the database repository, once there is one) after
- * the app's own: the firmware update preparation plugged into the device wiring.
+ * Shows the root screen in the given element inside a new root scope and gives that scope (it
+ * lives as long as the page). The scope gets the start-up overrides (the database repository)
+ * after the app's own: the firmware update preparation plugged into the device wiring.
  */
-export function startApp(element: HTMLElement, overrides: readonly Override[] = []): void {
+export function startApp(element: HTMLElement, overrides: readonly Override[] = []): ProviderContainer {
+  const container = new ProviderContainer({ overrides: [firmwareUpdateWiringOverride, ...overrides] });
   createRoot(element).render(
     <StrictMode>
-      <ProviderScope overrides={[firmwareUpdateWiringOverride, ...overrides]}>
+      <ProviderScope container={container}>
         <Corlune />
       </ProviderScope>
     </StrictMode>,
   );
+  return container;
+}
+
+/**
+ * The app's entry, once the platform layer has installed its services: the start-up steps that
+ * must finish before the first frame (fresh-install check, background service, MIDI settings,
+ * the database repository), then the root screen with the repository as the root scope's only
+ * override.
+ */
+export async function main(element: HTMLElement): Promise<ProviderContainer> {
+  const { overrides } = await prepareStartup();
+  return startApp(element, overrides);
 }

@@ -1,8 +1,9 @@
-import { startApp } from '@/main';
+import { main } from '@/main';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { installBrowserPlatform } from './installBrowserPlatform';
 
 /** Browser entry point: installs the browser platform, then starts the app. */
 const root = document.getElementById('root');
 if (root === null) throw new Error('missing #root element');
 installBrowserPlatform();
-startApp(root);
+fireAndForget(main(root), '[main] start-up failed');

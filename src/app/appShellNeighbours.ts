@@ -1,11 +1,14 @@
 import { provider, type Ref } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
+import type { ToastType } from '@/data/model/ToastType';
 import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelSettingMethodType';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
-import { logger } from '@/util/logging/logger';
-import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
+import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
+import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
+import { logger } from '@/util/logging/logger';
 
 /**
  * What the app shell (lifecycle manager, connection monitor, initialization sequence, tab
@@ -32,7 +35,7 @@ export interface AppShellNeighbours {
   /** The usage-tips sheet for the microphone: true when the user went through it to the end. */
   showUsageTips(navigator: NavigatorController): Promise<boolean | undefined>;
   /** A short message at the bottom of the screen. */
-  showToast(message: string): void;
+  showToast(type: ToastType, message: string): void;
   /** A caution sheet with one button: true when it was closed with the button, nothing otherwise. */
   showCautionSheet(navigator: NavigatorController, title: string, description: string): Promise<boolean | undefined>;
 }
@@ -76,13 +79,8 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     return Promise.resolve();
   },
   showUsageTips: (navigator) => UsageTipsBottomSheet.show(screenContextOf(navigator)),
-  showToast: (message) => {
-    logger.d(`[ToastUtil] no toast installed: ${message}`);
-  },
-  showCautionSheet: (_navigator, title) => {
-    logger.d(`[CautionBottomSheet] no caution sheet installed: ${title}`);
-    return Promise.resolve(undefined);
-  },
+  showToast: (type, message) => ToastUtil.showToast(type, message),
+  showCautionSheet: (navigator, title, description) => CautionBottomSheet.show(screenContextOf(navigator), description, { title }),
 };
 
 export const appShellNeighboursProvider = provider<AppShellNeighbours>(() => defaultAppShellNeighbours, {

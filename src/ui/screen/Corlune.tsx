@@ -1,59 +1,117 @@
-import { Notifier, notifierProvider } from '@framework/container';
-import { useRead, useWatch } from '@framework/container/react';
+import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useContainer, useWatch } from '@framework/container/react';
+import { Navigator } from '@framework/ui/navigation/Navigator';
+import { OverlayHost } from '@framework/ui/overlay/OverlayHost';
+import { ToastHost } from '@framework/ui/toast/ToastHost';
+import { startAppShell } from '@/app/startup/startAppShell';
+import { QzConnectionMonitor } from '@/device/connection/QzConnectionMonitor';
+import { MidiImplementationType } from '@/device/lib/midi/MidiImplementationType';
+import { midiImplementationBorderToggleProvider } from '@/device/models/MidiImplementationBorderToggle';
+import { midiImplementationTypeStateProvider } from '@/device/models/MidiImplementationTypeState';
+import { appLocalizationsDelegate, type AppLocalizationsDelegate } from '@/l10n/AppLocalizationsDelegate';
+import { AppLocalizationsScope } from '@/l10n/AppLocalizationsScope';
+import type { Locale } from '@/l10n/Locale';
+import { supportedLocales } from '@/l10n/supportedLocales';
+import { NavigationService } from '@/ui/state/NavigationService';
+import { AppTheme, type AppThemeData } from '@/ui/theme/AppTheme';
+import { MediaSettingsScope } from '@/ui/widget/MediaSettings';
+import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { InitialRoutingScreen } from './initial_routing/InitialRoutingScreen';
 
-/** Builds of the probe's state in this page, across instances: a recreated state shows up here. */
-let probeBuilds = 0;
+/** The debug border's width on each side, and its colours per active MIDI path. */
+export const MIDI_BORDER_WIDTH_PX = 4;
+export const MIDI_BORDER_COLOR_QZ = '#2196f3';
+export const MIDI_BORDER_COLOR_GENERIC = '#4caf50';
 
-/** Counts presses on the probe, and how often its state was built (once while something shows it). */
-class ShellProbeCount extends Notifier<{ readonly presses: number; readonly builds: number }> {
-  build(): { readonly presses: number; readonly builds: number } {
-    probeBuilds++;
-    return { presses: 0, builds: probeBuilds };
-  }
-
-  press(): void {
-    this.state = { ...this.state, presses: this.state.presses + 1 };
-  }
-}
-
-/** Disposed when nothing shows it, like the app's screen states. */
-const shellProbeCountProvider = notifierProvider(() => new ShellProbeCount(), { autoDispose: true, name: 'shellProbeCountProvider' });
+const buildInitialRoutingScreen = (): ReactNode => <InitialRoutingScreen />;
 
 /**
- * A check of the whole chain (container, React binding, build) in a real browser, shown only when
- * the page is opened with "?probe"; users never see it.
+ * The root screen: the dark app shell every screen and dialog lives in. It starts the app's
+ * once-per-process work (system bars, initialization sequence, lifecycle manager, switch-change
+ * log), puts texts and text scale around everything, and shows the root navigator, starting at
+ * the initial routing, inside the connection monitor and the debug border, so both enclose every
+ * route. Pop-ups and toasts have their one host each above the navigator.
  */
-function ShellProbe() {
-  const { presses, builds } = useWatch(shellProbeCountProvider);
-  const read = useRead();
-  return (
-    <button type="button" data-testid="shell-probe" onClick={() => read(shellProbeCountProvider.notifier).press()}>
-      presses {presses}, builds {builds}
-    </button>
-  );
-}
-
-function probeRequested(): boolean {
-  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('probe');
-}
-
-/** The root screen: the dark shell every other screen is shown in. */
 export function Corlune() {
+  const container = useContainer();
+  // Guarded per root scope: StrictMode's second render and later renders start nothing again.
+  startAppShell(container);
   return (
     <main
       data-testid="corlune"
       style={{
         position: 'fixed',
         inset: 0,
-        overflow: 'auto',
+        overflow: 'hidden',
         margin: 0,
-        background: '#000',
-        color: '#fff',
-        colorScheme: 'dark',
+        background: AppTheme.theme.scaffoldBackgroundColor,
+        color: AppTheme.theme.colorScheme.onBackground,
+        colorScheme: AppTheme.theme.colorScheme.brightness,
         fontFamily: 'Roboto, system-ui, sans-serif',
       }}
     >
-      {probeRequested() && <ShellProbe />}
+      <AppLocalizationsScope>
+        <MediaSettingsScope>
+          <QzConnectionMonitor>
+            <_MidiImplementationIndicator>
+              <Navigator home={buildInitialRoutingScreen} homeName="InitialRoutingScreen" navigatorKey={NavigationService._instance.navigatorKey} handlesBrowserBack />
+            </_MidiImplementationIndicator>
+          </QzConnectionMonitor>
+          <OverlayHost />
+          <ToastHost controller={ToastUtil.controller} />
+        </MediaSettingsScope>
+      </AppLocalizationsScope>
     </main>
   );
+}
+
+/** The app's theme (dark). */
+Corlune.theme = AppTheme.theme satisfies AppThemeData;
+/** The text catalogue's delegate; the page has no toolkit catalogues of its own. */
+Corlune.localizationsDelegates = [appLocalizationsDelegate] as readonly AppLocalizationsDelegate[];
+/** The locales the shell resolves the phone's preferred ones against, in tie-breaking order. */
+Corlune.supportedLocales = supportedLocales as readonly Locale[];
+
+/**
+ * Debug aid: while the border switch of the debug screen is on, frames everything the navigator
+ * shows in the colour of the active MIDI path (blue for the microphone's own, green for the
+ * generic one). Off, its element generates no box (`display: contents`); it stays in the tree so
+ * that flipping the switch does not remount the navigator and lose every open route.
+ */
+function MidiImplementationIndicator({ children }: { readonly children: ReactNode }) {
+  const showBorder = useWatch(midiImplementationBorderToggleProvider);
+  const type = useActiveMidiPathWhile(showBorder);
+  const style: CSSProperties =
+    type === undefined
+      ? { display: 'contents' }
+      : {
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          border: `${MIDI_BORDER_WIDTH_PX}px solid ${type === MidiImplementationType.QZ ? MIDI_BORDER_COLOR_QZ : MIDI_BORDER_COLOR_GENERIC}`,
+        };
+  return (
+    <div data-testid="midi-implementation-indicator" data-midi-implementation={type?.name} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export const _MidiImplementationIndicator = MidiImplementationIndicator;
+
+/**
+ * The active MIDI path, watched only while `active`: the path's state takes its first value when
+ * first read, so the border must not read it before it is switched on.
+ */
+function useActiveMidiPathWhile(active: boolean): MidiImplementationType | undefined {
+  const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!active) return () => undefined;
+      const subscription = container.listen(midiImplementationTypeStateProvider, onChange);
+      return () => subscription.close();
+    },
+    [container, active],
+  );
+  return useSyncExternalStore(subscribe, () => (active ? container.read(midiImplementationTypeStateProvider) : undefined));
 }

@@ -1,4 +1,5 @@
 import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
+import { ToastType } from '@/data/model/ToastType';
 import { EarphoneConnectionState } from '@/device/lib/vellor/commands/setting/EarphoneConnectionState';
 import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatus';
 import { settingNtfyEarphoneConnectedProvider } from '@/device/models/SettingNtfyEarphoneConnected';
@@ -42,11 +43,11 @@ export const TabMonitoringUtil = {
 
   /** The routine the tabs hand in as `showToast`: "Monitoring resumed" through the app's toast. */
   restartedToast(ref: ContainerReader, texts: AppLocalizations): () => void {
-    return () => ref.read(appShellNeighboursProvider).showToast(texts.qz_strings_toast_restart_monitoring_txt);
+    return () => ref.read(appShellNeighboursProvider).showToast(ToastType.MONITORING_RESTARTED, texts.qz_strings_toast_restart_monitoring_txt);
   },
 
   /** "Monitoring temporarily stopped" through the app's toast. */
   stoppedToast(ref: ContainerReader, texts: AppLocalizations): () => void {
-    return () => ref.read(appShellNeighboursProvider).showToast(texts.qz_strings_toast_stop_monitoring_txt);
+    return () => ref.read(appShellNeighboursProvider).showToast(ToastType.MONITORING_STOPPED, texts.qz_strings_toast_stop_monitoring_txt);
   },
 };

@@ -1,0 +1,88 @@
+import type { ContainerReader } from '@/logs/AppActionLogHelpers';
+import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
+import { SystemChrome } from '@/app/startup/SystemUiService';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { updateNotificationUsecaseProvider } from '@/update_notification/updateNotificationUsecaseProvider';
+import { initializeUsecaseProvider } from '@/usecase/initialize/InitializeUsecase';
+import type { ScreenContext } from '@/ui/widget/ScreenContext';
+import { fireAndForget } from '@/util/logging/fireAndForget';
+import { logger } from '@/util/logging/logger';
+import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
+import { PrePermissionNavigationUtil } from './PrePermissionNavigationUtil';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/**
+ * What the first screen of every launch does before it gives way to the first-run flow: lock
+ * portrait, settle whether the app-update notes are due, start the microphone connection (not
+ * waited for) and replace itself with the right first-run screen. A failed attempt is logged and
+ * tried once more; when that fails too, a caution sheet says so and closing it tries again, so
+ * the user is never left on the empty page.
+ */
+export class InitialRoutingScreenState {
+  private started = false;
+
+  constructor(
+    private readonly ref: ContainerReader,
+    private readonly context: ScreenContext,
+    private texts: AppLocalizations,
+  ) {}
+
+  /** The catalogue the caution sheet is worded from, after a change of the phone's language. */
+  setTexts(texts: AppLocalizations): void {
+    this.texts = texts;
+  }
+
+  /** Starts the routing; later calls (a remount of the same screen) do nothing. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    logger.d('InitialRoutingScreen initState');
+    fireAndForget(SystemChrome.lockPortrait(), '[InitialRoutingScreen] portrait lock failed');
+    fireAndForget(this._routeToNextScreen(), '[InitialRoutingScreen] routing failed');
+  }
+
+  async _routeToNextScreen(): Promise<void> {
+    try {
+      await this.ref.read(updateNotificationUsecaseProvider).determineIfUpdateNotificationIsRequired();
+      logger.d('Showing pre-permission screen');
+      this.startConnection();
+      await this._routeToPrePermissionScreen();
+    } catch (error) {
+      logger.e(`Error during initial routing: ${errorText(error)}`);
+      await this.retry();
+    }
+  }
+
+  async _routeToPrePermissionScreen(): Promise<void> {
+    const permissionEulaDone = await this.ref.read(welcomeCountryUsecaseProvider).isPermissionEulaDone();
+    if (!this.context.mounted) return;
+    await PrePermissionNavigationUtil.navigate(this.context, permissionEulaDone);
+  }
+
+  /** The connection start is memoised for the process, so a second call only gets the first one. */
+  private startConnection(): void {
+    fireAndForget(this.ref.read(initializeUsecaseProvider).initializeQzConnection(), '[InitialRoutingScreen] connection start failed');
+  }
+
+  /** The second attempt; after it each failure shows the caution sheet, whose closing tries again. */
+  private async retry(): Promise<void> {
+    for (;;) {
+      try {
+        this.startConnection();
+        await this._routeToPrePermissionScreen();
+        return;
+      } catch (error) {
+        logger.e(`Error during initial routing: ${errorText(error)}`);
+      }
+      if (!this.context.mounted) return;
+      const texts = this.texts;
+      await this.ref
+        .read(appShellNeighboursProvider)
+        .showCautionSheet(this.context.navigator, texts.qz_strings_error_occurred_txt, texts.qz_strings_error_try_it_again_later_with_period_txt);
+      if (!this.context.mounted) return;
+    }
+  }
+}

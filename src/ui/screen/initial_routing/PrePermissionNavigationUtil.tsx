@@ -1,0 +1,23 @@
+import type { ScreenContext } from '@/ui/widget/ScreenContext';
+import { fireAndForget } from '@/util/logging/fireAndForget';
+import { PermissionScreen } from '@/ui/screen/welcome/PermissionScreen';
+import { WelcomeCountryScreen } from '@/ui/screen/welcome/WelcomeCountryScreen';
+
+/**
+ * Picks the first screen of the first-run flow and puts it in place of the routing screen: the
+ * agreement screen for a user who agreed on an earlier launch (it passes straight on to the
+ * runtime permissions), the country choice otherwise. The routing screen is gone afterwards, so
+ * back cannot return to it.
+ */
+export const PrePermissionNavigationUtil = {
+  navigate(context: ScreenContext, permissionEulaDone: boolean): Promise<void> {
+    const [Target, name] = permissionEulaDone ? [PermissionScreen, 'PermissionScreen'] : [WelcomeCountryScreen, 'WelcomeCountryScreen'];
+    try {
+      // The new route stays until the first-run flow replaces it in turn; nobody waits for its result.
+      fireAndForget(context.navigator.pushReplacement(() => <Target />, { name }), '[PrePermissionNavigationUtil] route');
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  },
+};
