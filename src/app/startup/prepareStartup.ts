@@ -1,4 +1,5 @@
 import type { Override } from '@framework/container';
+import { SqliteDatabase } from '@framework/sqlite/SqliteDatabase';
 import { DatabaseRepositoryImpl } from '@/database/DatabaseRepositoryImpl';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { MidiConfig } from '@/device/lib/midi/MidiConfig';
@@ -19,6 +20,8 @@ export interface StartupResult {
  * is logged and start-up goes on, so the root screen always shows.
  */
 export async function prepareStartup(): Promise<StartupResult> {
+  // A database wait that runs long is reported in the app's own log, where the rest of the story is.
+  SqliteDatabase.longWaitReport = (line) => logger.w(line);
   await InstallChecker.clearKeychainOnFreshInstall();
   await Promise.all([
     SingleBackgroundService.initializeService().catch((error: unknown) => logger.e('[SingleBackgroundService] Failed to initialize background service', error)),
