@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { appDefines } from './scripts/version/appVersionName';
 
 const dir = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 
@@ -13,6 +14,7 @@ export const aliases = {
 
 export default defineConfig({
   plugins: [react()],
+  define: appDefines(),
   resolve: { alias: aliases },
   // sqlite-wasm ships its own worker and wasm file; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -26,6 +26,8 @@ const cases = [
 
 for (const { name, withoutWebMidi, reason } of cases) {
   test(`${name}: the app finds the simulated microphone instead and says so`, async ({ page }) => {
+    // A later start: the first permission request ran before, so Web MIDI is asked at page load.
+    await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__requestPermissionDone', 'true'));
     if (withoutWebMidi) {
       await page.addInitScript(() => {
         Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
@@ -41,3 +43,11 @@ for (const { name, withoutWebMidi, reason } of cases) {
     expect(await connectThroughTheApp(page)).toEqual([{ name: 'KVR-T60', connected: true }]);
   });
 }
+
+test('on a first run nothing is asked at page load while Web MIDI would prompt', async ({ page }) => {
+  const lines = consoleLines(page);
+  await page.goto('/');
+  await expect.poll(() => lines.find((l) => l.includes('[WebMidi] Web MIDI will be asked with the first permission request'))).toBeDefined();
+  await page.waitForTimeout(300);
+  expect(lines.filter((l) => l.includes('Requesting Web MIDI') || l.includes('[SimUsbBus] Plugged'))).toEqual([]);
+});

@@ -148,8 +148,14 @@ test.describe('common controls', () => {
       [5, 80, '3'],
       [2, 3, '0'],
     ] as const) {
-      await page.evaluate(({ b, g }) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { beta: b, gamma: g })), { b: beta as number, g: gamma as number });
-      await expect.poll(turns).toBe(expected);
+      // Sent again on every poll: the screen subscribes to the sensor only once it has rendered.
+      const send = () => page.evaluate(({ b, g }) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { beta: b, gamma: g })), { b: beta as number, g: gamma as number });
+      await expect
+        .poll(async () => {
+          await send();
+          return turns();
+        })
+        .toBe(expected);
     }
   });
 

@@ -21,6 +21,7 @@ const benchmarks = [
   { name: 'store', entry: 'bench/store/storeBench.ts' },
   { name: 'waveform', entry: 'bench/waveform/waveformBench.ts' },
   { name: 'virtualList', entry: 'bench/virtualList/virtualListBench.ts' },
+  { name: 'firmwareTransfer', entry: 'bench/firmware/firmwareTransferBench.ts' },
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -103,7 +103,13 @@ async function roundTrip(source: readonly Uint8Array[]): Promise<Record<Stage, n
   lap('pack');
 
   const received: Uint8Array[] = [];
-  const tunnel = new NrpnTunnel({ tag: '[bench]', decode: (s) => codec.decode7BitTo8Bit(s), onSysexMessage: (s) => received.push(s) });
+  // Set up as the link sets up its own: the header's length field rules out most 0x77 end candidates.
+  const tunnel = new NrpnTunnel({
+    tag: '[bench]',
+    decode: (s) => codec.decode7BitTo8Bit(s),
+    mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
+    onSysexMessage: (s) => received.push(s),
+  });
   const wires = packed.map((m) => tunnel._sysexToNrpn(m));
   lap('wrap');
 

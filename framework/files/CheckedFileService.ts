@@ -196,7 +196,12 @@ export class CheckedFileService implements FileService {
     const stat = await this.store.stat(normalPath);
     if (stat?.kind === 'folder') return;
     if (stat !== null) throw new FileSystemException(`a file is in the way: ${normalPath}`, given);
-    await this.store.makeFolder(normalPath);
+    try {
+      await this.store.makeFolder(normalPath);
+    } catch (error) {
+      // Another call made the same folder between the look and the make: the folder is there, as asked.
+      if ((await this.store.stat(normalPath))?.kind !== 'folder') throw error;
+    }
   }
 
   private async requireFile(normalPath: string, given: string): Promise<void> {

@@ -1,17 +1,21 @@
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import type { FileService } from '@framework/files/FileService';
 import { installTheme } from '@framework/ui/theme/theme';
-import { installSimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
+import { installSimulatedCountryService, type SimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
+import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
 import { installSimulatedBackgroundService } from '@platform/sim/phone/SimulatedBackgroundService';
 import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
+import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebUpdateClient } from './http/installWebUpdateClient';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
-import { installWebAppLifecycleSource } from './lifecycle/WebAppLifecycleSource';
+import { installWebAppLifecycleSource, type WebAppLifecycleSource } from './lifecycle/WebAppLifecycleSource';
 import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
+import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
+import type { WebRuntimePermissions } from './permissions/WebRuntimePermissions';
 import { installWebPhone } from './phone/installWebPhone';
 import { installWebShellServices } from './shell/installWebShellServices';
 import { installWebSqlite } from './sqlite/installWebSqlite';
@@ -22,6 +26,11 @@ import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 export interface BrowserPlatform {
   readonly files: FileService;
   readonly midi: WebMidiInstallation;
+  readonly engine: SimulatedEngine;
+  readonly country: SimulatedCountryService;
+  readonly permissions: WebRuntimePermissions;
+  readonly exit: WebProcessExit;
+  readonly lifecycle: WebAppLifecycleSource;
 }
 
 /**
@@ -35,9 +44,9 @@ export function installBrowserPlatform(): BrowserPlatform {
   const midi = installWebMidi();
   const files = installWebFiles();
   installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
-  installSimulatedEngine({ files });
+  const engine = installSimulatedEngine({ files });
   installWebAssetBundle();
-  installSimulatedCountryService();
+  const country = installSimulatedCountryService();
   installSimulatedUsageLogClient({ storage: localStorage });
   installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
@@ -45,6 +54,8 @@ export function installBrowserPlatform(): BrowserPlatform {
   installMp4VideoFilePlayer(files);
   installSimulatedBackgroundService({ announce: true });
   installWebSystemUi();
-  installWebAppLifecycleSource();
-  return { files, midi };
+  const lifecycle = installWebAppLifecycleSource();
+  const permissions = installWebRuntimePermissions(midi, lifecycle);
+  const exit = installWebProcessExit();
+  return { files, midi, engine, country, permissions, exit, lifecycle };
 }

@@ -83,6 +83,14 @@ export const fileServiceContractCases: readonly FileServiceContractCase[] = [
     },
   },
   {
+    name: 'creates the same folders from several calls at once',
+    async run(files) {
+      const s = await files.supportDir();
+      await Promise.all([files.createFolder(`${s}/firmware/backup`), files.createFolder(`${s}/firmware`), files.createFolder(`${s}/firmware/backup`)]);
+      expectEqual(await names(files, s, true), ['d:/firmware', 'd:/firmware/backup'], 'each folder made once, no call failing');
+    },
+  },
+  {
     name: 'lists a folder sorted by path, flat or with everything below',
     async run(files) {
       const s = await files.supportDir();

@@ -2,21 +2,15 @@ import { DigestType } from '@/device/fenwise/models/DigestType';
 import { hexDigestSync } from '@/device/fenwise/services/hexDigestSync';
 import { buildInformationFile, updateBodyXml, type InformationFileOptions } from '@/device/fenwise/testing/informationFile';
 import { buildSimFirmwareImage } from './SimFirmwareImage';
+import { simUpdateIds } from './simUpdateIds';
+
+export { simUpdateIds };
 
 /**
- * What the simulated microphone reports to the update check, and the update information server
- * content that offers it a newer simulated image: the information file at
- * /<category>/<service>/info/info.xml and the image at /fw/<name>.bin.
+ * The update information server content that offers the simulated microphone a newer simulated
+ * image: the information file at /<category>/<service>/info/info.xml and the image at
+ * /fw/<name>.bin.
  */
-export const simUpdateIds = Object.freeze({
-  categoryId: 'KVRT60',
-  serviceId: 'SIMMIC01',
-  modelName: 'KVR-T60',
-  firmwareVersion: '1.0.0',
-  nationCode: 'US',
-  language: 'en',
-  serialNumber: 'SIM0001',
-});
 
 /** The version the simulated server offers unless told otherwise. */
 export const SIM_LATEST_FIRMWARE_VERSION = '1.1.0';

@@ -12,6 +12,8 @@ import {
 } from './micPayloads';
 import { noCommandFaults, type SimMicCommandFaults } from './SimMicCommandFaults';
 import { defaultMicrophoneState, type SimMicrophoneState } from './SimMicrophoneState';
+import { noUpdateFaults, type SimMicUpdateFaults } from './SimMicUpdateFaults';
+import { SimMicUpdateResponder } from './SimMicUpdateResponder';
 
 const MAX_MONITOR_VOLUME = 30;
 /** A filter value no filter has, for the out-of-range fault. */
@@ -20,18 +22,22 @@ const OUT_OF_RANGE_FILTER = 7;
 export interface SimMicrophoneCommandModelOptions {
   readonly state?: Partial<SimMicrophoneState>;
   readonly faults?: Partial<SimMicCommandFaults>;
+  readonly updateFaults?: Partial<SimMicUpdateFaults>;
 }
 
 /**
  * What the simulated microphone does with a command: payload in, answers out, state changed. It
  * answers the handshake (0x00→0x01, 0x02→0x03, 0x04→0x05, 0x06→0x07 per info type, 0x08→0x09),
  * the Ambisonics set (0x10→0x11), the monitor set (0x62→0x61, or 0x63 failure for a value out of
- * range) and the record set (0x30→0x31), and ignores everything else. Flipping a switch gives the
+ * range), the record set (0x30→0x31) and the firmware update group (0x40→0x41, 0x42→0x43 with
+ * the 0x46 status reports, 0x47 data), and ignores everything else. Flipping a switch gives the
  * notification the microphone sends for it. Pure: the wire side sends what it returns.
  */
 export class SimMicrophoneCommandModel {
   readonly state: SimMicrophoneState;
   readonly faults: SimMicCommandFaults;
+  readonly updateFaults: SimMicUpdateFaults;
+  readonly update: SimMicUpdateResponder;
   /** Every command handed in, in order (payload bytes). */
   readonly commands: Uint8Array[] = [];
   /** Device-info types answered since the last protocol-info request (the start of a handshake). */
@@ -40,6 +46,8 @@ export class SimMicrophoneCommandModel {
   constructor(options: SimMicrophoneCommandModelOptions = {}) {
     this.state = { ...defaultMicrophoneState(), ...options.state };
     this.faults = { ...noCommandFaults(), ...options.faults };
+    this.updateFaults = { ...noUpdateFaults(), ...options.updateFaults };
+    this.update = new SimMicUpdateResponder(this.state, this.updateFaults);
   }
 
   /** The answers to one command, in the order they are sent (none for a command it does not answer). */
@@ -47,6 +55,14 @@ export class SimMicrophoneCommandModel {
     this.commands.push(command.slice());
     const id = command[0];
     if (id === undefined) return [];
+    if (id === 0x47) {
+      this.update.transferData(command);
+      return [];
+    }
+    if (id === 0x42) {
+      const answers = this.update.setCommand(command);
+      return this.faults.answerNothing || this.faults.neverAnswer.has(id) ? [] : answers;
+    }
     const answer = this.answer(id, command);
     if (answer === undefined || this.faults.answerNothing || this.faults.neverAnswer.has(id)) return [];
     return this.faults.repeatAnswers.has(id) ? [answer, answer.slice()] : [answer];
@@ -74,6 +90,8 @@ export class SimMicrophoneCommandModel {
       case 0x30:
         s.recording = (command[2] ?? 0) !== 1;
         return recordNotification(false);
+      case 0x40:
+        return this.update.paramAnswer(command);
       default:
         return undefined;
     }

@@ -22,8 +22,13 @@ export interface SimMicrophoneFaults {
    * checksum covers the wrong length, so only the length field is at fault.
    */
   declaredLengthOffset: number;
+  /**
+   * The acknowledgement of a received frame leaves this much later (0: at once), so that an answer
+   * the frame causes reaches the app before the acknowledgement does.
+   */
+  ackDelayMs: number;
 }
 
 export function noMicrophoneFaults(): SimMicrophoneFaults {
-  return { dropAcks: false, sendDuplicates: false, silent: false, plainSysex: false, stripEndMarkerHighBit: false, declaredLengthOffset: 0 };
+  return { dropAcks: false, sendDuplicates: false, silent: false, plainSysex: false, stripEndMarkerHighBit: false, declaredLengthOffset: 0, ackDelayMs: 0 };
 }

@@ -1,3 +1,5 @@
+import { simUpdateIds } from '../firmware/simUpdateIds';
+
 /**
  * What the simulated microphone knows about itself and what its switches and jacks say. Switch
  * values are the wire values of the device protocol (attenuation 0/1/2 for 0/−10/−20 dB, filter
@@ -27,6 +29,22 @@ export interface SimMicrophoneState {
   initialInfoMonitor: 'volume' | 'status';
   fourChannel: boolean;
   recording: boolean;
+  /** The update parameters (0x41) besides the firmware version, which device info type 2 shares. */
+  categoryId: string;
+  serviceId: string;
+  nationCode: string;
+  language: string;
+  serialNumber: string;
+  /** The largest data chunk the start answer allows (0 is sent as is, for the refusal case). */
+  maxPacketSize: number;
+  /** The required time of update the execute answer reports. */
+  requiredTimeOfUpdate: number;
+  /** The finish command reports IDLE before it is answered, instead of after. */
+  finishIdleFirst: boolean;
+  /** Time from the execute answer until the microphone drops off the bus to install the image. */
+  installDelayMs: number;
+  /** Time off the bus while installing, before it comes back on the new version. */
+  restartDelayMs: number;
 }
 
 /** Every command id the simulated microphone handles or sends. */
@@ -41,8 +59,8 @@ export function defaultMicrophoneState(): SimMicrophoneState {
     capabilityCounter: 1,
     uniqueId: 'SIM-0001',
     supportedCommands: [...ALL_COMMANDS],
-    modelName: 'KVR-T60',
-    firmwareVersion: '1.0.0',
+    modelName: simUpdateIds.modelName,
+    firmwareVersion: simUpdateIds.firmwareVersion,
     series: 1,
     color: 0,
     attLevel: 0,
@@ -56,5 +74,15 @@ export function defaultMicrophoneState(): SimMicrophoneState {
     initialInfoMonitor: 'volume',
     fourChannel: false,
     recording: false,
+    categoryId: simUpdateIds.categoryId,
+    serviceId: simUpdateIds.serviceId,
+    nationCode: simUpdateIds.nationCode,
+    language: simUpdateIds.language,
+    serialNumber: simUpdateIds.serialNumber,
+    maxPacketSize: 256,
+    requiredTimeOfUpdate: 60,
+    finishIdleFirst: false,
+    installDelayMs: 2000,
+    restartDelayMs: 1000,
   };
 }

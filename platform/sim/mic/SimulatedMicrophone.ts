@@ -76,6 +76,8 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
   private readonly duplicateWindowMs: number;
   private readonly receiver = new MicWireReceiver((sysex, form) => this.onMessage(sysex, form));
   private readonly commandListeners = new Set<SimMicrophoneCommandListener>();
+  private readonly linkListeners = new Set<(open: boolean) => void>();
+  private readonly wireOutListeners = new Set<(frame: Uint8Array) => void>();
   private toApp: ((bytes: Uint8Array) => void) | null = null;
   private form: MicWireForm;
   /** Pieces of a long frame collected so far. */
@@ -103,6 +105,22 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
     this.commandListeners.add(listener);
     return () => {
       this.commandListeners.delete(listener);
+    };
+  }
+
+  /** Calls the listener whenever a MIDI path opens (true) or closes (false) the device; returns the function that stops it. */
+  onLinkChange(listener: (open: boolean) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => {
+      this.linkListeners.delete(listener);
+    };
+  }
+
+  /** Calls the listener right after each frame has reached the app (in the same task); returns the function that stops it. */
+  onFrameDelivered(listener: (frame: Uint8Array) => void): () => void {
+    this.wireOutListeners.add(listener);
+    return () => {
+      this.wireOutListeners.delete(listener);
     };
   }
 
@@ -141,7 +159,10 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
 
   attach(toApp: ((bytes: Uint8Array) => void) | null): void {
     const reopened = toApp !== null && this.toApp === null;
+    const closed = toApp === null && this.toApp !== null;
     this.toApp = toApp;
+    if (closed) for (const listener of [...this.linkListeners]) listener(false);
+    if (reopened) for (const listener of [...this.linkListeners]) listener(true);
     if (!reopened) return;
     // A new USB session: a dead transmit path comes back, and nothing received before counts as a repeat.
     this.faults.silent = false;
@@ -205,6 +226,7 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
     }
     const ack = buildFrame(FRAME_TYPE_ACK, (seq & 1) ^ 1, []);
     if (this.faults.dropAcks) this.record('out', ack, this.answerForm(), 'suppressed', 'acknowledgement dropped');
+    else if (this.faults.ackDelayMs > 0) setTimeout(() => this.transmit(ack, 'sent'), this.faults.ackDelayMs);
     else this.transmit(ack, 'sent');
 
     const now = Date.now();
@@ -296,7 +318,11 @@ export class SimulatedMicrophone implements UsbMidiEndpoint {
     const copies = this.faults.sendDuplicates ? 2 : 1;
     for (let i = 0; i < copies; i++) {
       this.record('out', frame, form, outcome, i === 0 ? undefined : 'duplicate copy');
-      setTimeout(() => this.toApp?.(wire), this.latencyMs);
+      setTimeout(() => {
+        if (this.toApp === null) return;
+        this.toApp(wire);
+        for (const listener of [...this.wireOutListeners]) listener(frame);
+      }, this.latencyMs);
     }
   }
 

@@ -73,6 +73,11 @@ export class SimUsbBus {
     return this.attached.find((d) => d.endpoint === endpoint);
   }
 
+  /** Whether the device is on the bus. */
+  isPlugged(endpoint: UsbMidiEndpoint): boolean {
+    return this.find(endpoint) !== undefined;
+  }
+
   plug(endpoint: UsbMidiEndpoint): void {
     if (this.find(endpoint) !== undefined) return;
     const device: BusDevice = {

@@ -18,12 +18,13 @@ function pageTransition(type: 'pagehide' | 'pageshow', persisted: boolean): Even
 let doc: FakeDocument;
 let win: EventTarget;
 let seen: string[];
+let source: WebAppLifecycleSource;
 
 beforeEach(() => {
   vi.useFakeTimers();
   doc = new FakeDocument();
   win = new EventTarget();
-  const source = new WebAppLifecycleSource(doc as unknown as Document, win as unknown as Window);
+  source = new WebAppLifecycleSource(doc as unknown as Document, win as unknown as Window);
   seen = [];
   source.addObserver((s: AppLifecycleState) => seen.push(s.name));
 });
@@ -55,5 +56,15 @@ describe('the page lifecycle as app lifecycle states', () => {
     doc.visibilityState = 'visible';
     win.dispatchEvent(pageTransition('pageshow', true));
     expect(seen).toEqual(['hidden', 'inactive', 'resumed']);
+  });
+});
+
+describe('coming back from the App info panel', () => {
+  it('reports resumed, but nothing once the page is gone', () => {
+    source.reportResumed();
+    expect(seen).toEqual(['resumed']);
+    win.dispatchEvent(pageTransition('pagehide', false));
+    source.reportResumed();
+    expect(seen).toEqual(['resumed', 'detached']);
   });
 });

@@ -41,6 +41,15 @@ export class WebAppLifecycleSource implements AppLifecycleService {
     return () => this.observers.delete(observer);
   }
 
+  /**
+   * Coming back from a page of our own over the app (the App info panel standing in for the
+   * phone's settings page): the app hears it as resumed, as after the phone's settings.
+   */
+  reportResumed(): void {
+    if (this.phase === 'detached') return;
+    this.emit(AppLifecycleState.resumed);
+  }
+
   private hide(): void {
     if (this.phase !== 'foreground') return;
     this.phase = 'inactive';

@@ -170,3 +170,32 @@ describe('without Web MIDI', () => {
     expect(answers.length).toBeGreaterThanOrEqual(2);
   });
 });
+
+describe('on a first run', () => {
+  const prompting = (request: () => Promise<MIDIAccess>, state = 'prompt'): MidiCapableNavigator => ({
+    requestMIDIAccess: request,
+    permissions: { query: () => Promise.resolve({ state }) },
+  });
+
+  it('asks nothing while MIDI would prompt, then asks with the first permission request', async () => {
+    const request = vi.fn(() => Promise.reject(Object.assign(new Error('refused'), { name: 'NotAllowedError' })));
+    const { bus, outcome, joinFirstRequest } = installWebMidi({ navigator: prompting(request), firstRequestDone: () => Promise.resolve(false) });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([request.mock.calls.length, bus.devices.length]).toEqual([0, 0]);
+    await joinFirstRequest();
+    expect(request).toHaveBeenCalledOnce();
+    expect(await outcome).toBe('simulated');
+    expect(bus.devices.map((d) => d.endpoint.name)).toEqual(['KVR-T60']);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['after the first request ran', 'prompt', true],
+    ['when MIDI would not prompt', 'denied', false],
+  ])('asks at once %s, and the first request does not wait for it', async (_case, state, done) => {
+    const request = vi.fn(() => Promise.resolve(new FakeAccess() as unknown as MIDIAccess));
+    const { outcome, joinFirstRequest } = installWebMidi({ navigator: prompting(request, state), firstRequestDone: () => Promise.resolve(done) });
+    expect(await outcome).toBe('web-midi');
+    await joinFirstRequest();
+    expect(request).toHaveBeenCalledOnce();
+  });
+});

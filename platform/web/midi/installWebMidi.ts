@@ -1,7 +1,9 @@
 import { installSimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
 import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
-import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
+import { SimMicrophoneDevice, type SimMicrophoneBus } from '@platform/sim/mic/SimMicrophoneDevice';
 import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+import { LocalDataProvider } from '@/data/local/LocalDataProvider';
+import { localDataKeys } from '@/data/local/localDataKeys';
 import { logger } from '@/util/logging/logger';
 import { WebMidiBridge } from './WebMidiBridge';
 
@@ -12,26 +14,46 @@ export interface WebMidiInstallation {
   readonly bus: SimUsbBus;
   /** Which it became; never fails. */
   readonly outcome: Promise<WebMidiOutcome>;
+  /**
+   * Called by the app's first permission request: when the MIDI prompt was held back for it, it
+   * is asked now and this completes with the answer taken; otherwise it completes at once.
+   */
+  joinFirstRequest(): Promise<void>;
+}
+
+/** The permission query as the browser offers it, with the MIDI descriptor's SysEx flag. */
+export interface MidiPermissionQuery {
+  query(descriptor: { readonly name: string; readonly sysex?: boolean }): Promise<{ readonly state: string }>;
 }
 
 /** The part of the browser's navigator that offers Web MIDI (absent in browsers without it). */
 export interface MidiCapableNavigator {
   readonly requestMIDIAccess?: (options?: MIDIOptions) => Promise<MIDIAccess>;
+  readonly permissions?: MidiPermissionQuery;
 }
 
 export interface WebMidiOptions {
   /** Where to ask for Web MIDI (the browser's navigator by default). */
   readonly navigator?: MidiCapableNavigator;
   /** The devices plugged into the bus when Web MIDI cannot be had. */
-  readonly simulatedDevices?: () => readonly UsbMidiEndpoint[];
+  readonly simulatedDevices?: (bus: SimMicrophoneBus) => readonly UsbMidiEndpoint[];
+  /** Whether the app's first permission request has run (the stored flag by default). */
+  readonly firstRequestDone?: () => Promise<boolean>;
+}
+
+function storedFirstRequestDone(): Promise<boolean> {
+  const key = localDataKeys.requestPermissionDone;
+  return LocalDataProvider.instance.getBool(key.key, key.defaultValue);
 }
 
 /**
  * Without Web MIDI the app still finds a microphone: a whole simulated KVR-T60, whose command
- * model answers the connection handshake and the settings as the device does.
+ * model answers the connection handshake, the settings and the firmware update as the device does
+ * (with the bus it drops off and comes back to install an image).
  */
-export function defaultSimulatedDevices(): readonly UsbMidiEndpoint[] {
+export function defaultSimulatedDevices(bus?: SimMicrophoneBus): readonly UsbMidiEndpoint[] {
   const microphone = new SimMicrophoneDevice();
+  if (bus !== undefined) microphone.plugInto(bus);
   logger.i(`[WebMidi] Using the simulated microphone ${microphone.wire.name}`);
   return [microphone.wire];
 }
@@ -42,6 +64,10 @@ export function defaultSimulatedDevices(): readonly UsbMidiEndpoint[] {
  * MIDI devices join the bus and follow its plugging and unplugging, so a real USB-MIDI microphone
  * works. Missing or refused: the simulated devices are plugged in instead, and the log says so.
  * The app may start before the answer: devices simply appear on the bus when it comes.
+ *
+ * On a first run, while the browser would still prompt for MIDI, nothing is asked at page load:
+ * the prompt waits for the app's first permission request (`joinFirstRequest`), so every prompt
+ * of the first run comes at the same moment.
  */
 export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallation {
   const { bus } = installSimulatedUsbMidi();
@@ -50,13 +76,35 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
 
   const fallBack = (why: string, error?: unknown): WebMidiOutcome => {
     logger.w(`[WebMidi] ${why}; falling back to the simulated USB bus`, error);
-    for (const device of simulated()) bus.plug(device);
+    for (const device of simulated(bus)) bus.plug(device);
     return 'simulated';
   };
+
+  const firstRequestDone = options.firstRequestDone ?? storedFirstRequestDone;
+  let releaseHold: () => void = () => undefined;
+  const firstRequest = new Promise<void>((resolve) => {
+    releaseHold = resolve;
+  });
+  const holdsBack = async (): Promise<boolean> => {
+    const permissions = browser?.permissions;
+    if (permissions === undefined || typeof browser?.requestMIDIAccess !== 'function') return false;
+    try {
+      const { state } = await permissions.query({ name: 'midi', sysex: true });
+      return state === 'prompt' && !(await firstRequestDone());
+    } catch (error) {
+      logger.w('[WebMidi] Could not read the MIDI permission; asking at once', error);
+      return false;
+    }
+  };
+  const held = holdsBack();
 
   const decide = async (): Promise<WebMidiOutcome> => {
     const request = browser?.requestMIDIAccess;
     if (typeof request !== 'function') return fallBack('Web MIDI is not available in this browser');
+    if (await held) {
+      logger.i('[WebMidi] Web MIDI will be asked with the first permission request');
+      await firstRequest;
+    }
     logger.i('[WebMidi] Requesting Web MIDI access with SysEx');
     let access: MIDIAccess;
     try {
@@ -72,5 +120,9 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
   };
 
   const outcome = decide().catch((error: unknown) => fallBack('Web MIDI could not be set up', error));
-  return { bus, outcome };
+  const joinFirstRequest = async (): Promise<void> => {
+    releaseHold();
+    if (await held) await outcome;
+  };
+  return { bus, outcome, joinFirstRequest };
 }

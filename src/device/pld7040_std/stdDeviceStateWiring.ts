@@ -170,7 +170,7 @@ function onUpdateRetParam(ref: Ref, payload: QzUpdateRetParamPayload): void {
   const holder = ref.read(updateParamProvider.notifier);
   const type = payload.type;
   if (type === UpdateParamType.ALL) {
-    holder.state = holder.state.copyWith({
+    holder.replaceAll({
       firmwareVersion: payload.firmwareVersion,
       categoryId: payload.categoryId,
       serviceId: payload.serviceId,

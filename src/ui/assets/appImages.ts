@@ -11,8 +11,13 @@ import landscapeIcon from './images/landscape_icon.svg';
 import portraitIcon from './images/portrait_icon.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
+import icArrowDown from './images/ic_arrow_down.svg';
+import icCheck from './images/ic_check.svg';
 import icClose from './images/ic_close.svg';
+import icRightS from './images/ic_right_s.svg';
+import corluneHeaderBackIcn from './images/corlune_header_back_icn.svg';
 import icLeft from './images/ic_left.svg';
+import welcomeBg from './images/welcome_bg.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -23,6 +28,8 @@ export const appImages = {
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,
+  ic_right_s: icRightS,
+  corlune_header_back_icn: corluneHeaderBackIcn,
   ic_left: icLeft,
   corlune_track_add_icn: corluneTrackAddIcn,
   ic_camera_fill: icCameraFill,
@@ -35,6 +42,9 @@ export const appImages = {
   image_movie: imageMovie,
   landscape_icon: landscapeIcon,
   portrait_icon: portraitIcon,
+  ic_arrow_down: icArrowDown,
+  ic_check: icCheck,
+  welcome_bg: welcomeBg,
 } as const;
 
 export type AppImageName = keyof typeof appImages;

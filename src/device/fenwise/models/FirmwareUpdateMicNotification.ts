@@ -6,6 +6,14 @@ export class FirmwareUpdateMicNotification extends Notifier<QzUpdateNtfyCommandP
   build(): QzUpdateNtfyCommandPayload | null {
     return null;
   }
+
+  override updateShouldNotify(previous: QzUpdateNtfyCommandPayload | null, next: QzUpdateNtfyCommandPayload | null): boolean {
+    return previous !== next;
+  }
+
+  reset(): void {
+    this.state = null;
+  }
 }
 
 export const firmwareUpdateMicNotificationProvider = notifierProvider(() => new FirmwareUpdateMicNotification(), {

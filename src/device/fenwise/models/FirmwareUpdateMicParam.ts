@@ -11,6 +11,11 @@ export class FirmwareUpdateMicParam {
     readonly requiredTimeOfUpdate: number | undefined,
   ) {}
 
+  /** The packet parameters of an update command notification; absent where it carries none. */
+  static fromPayload(payload: QzUpdateNtfyCommandPayload): FirmwareUpdateMicParam {
+    return new FirmwareUpdateMicParam(payload.maxPacketSize, payload.offset, payload.requiredTimeOfUpdate);
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof FirmwareUpdateMicParam &&
@@ -31,7 +36,7 @@ export class FirmwareUpdateMicParamNotifier extends Notifier<FirmwareUpdateMicPa
   }
 
   updateValue(payload: QzUpdateNtfyCommandPayload): void {
-    this.state = new FirmwareUpdateMicParam(payload.maxPacketSize, payload.offset, payload.requiredTimeOfUpdate);
+    this.state = FirmwareUpdateMicParam.fromPayload(payload);
   }
 }
 

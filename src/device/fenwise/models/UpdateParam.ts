@@ -61,10 +61,33 @@ export class UpdateParam {
   }
 }
 
-/** The update parameters the microphone reported; replaced whole for an ALL answer, one field otherwise. */
+/**
+ * The update parameters the microphone reported; replaced whole for an ALL answer, one field
+ * otherwise. Every replacement and setter call is published, equal or not, because the same
+ * microphone connecting again answers with the same values and a waiting preparation must hear
+ * it. `allReturns` counts the ALL answers, so a waiter can tell a fresh whole answer from a
+ * single field that completes values left over from an earlier connection.
+ */
 export class UpdateParamNotifier extends Notifier<UpdateParam> {
+  private allReturnCount = 0;
+
   build(): UpdateParam {
     return UpdateParam.empty;
+  }
+
+  override updateShouldNotify(): boolean {
+    return true;
+  }
+
+  /** How many ALL answers have been stored so far. */
+  get allReturns(): number {
+    return this.allReturnCount;
+  }
+
+  /** An ALL answer: all six fields at once, a field it lacks becoming absent. */
+  replaceAll(fields: UpdateParamFields): void {
+    this.allReturnCount++;
+    this.state = new UpdateParam(fields);
   }
 
   updateFirmwareVersion(value: string): void {

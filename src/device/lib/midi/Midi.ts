@@ -155,6 +155,7 @@ export abstract class Midi {
     this.tunnel = new NrpnTunnel({
       tag: this.tag,
       decode: (sysex) => this.decode7BitTo8Bit(sysex),
+      mayEndFrame: (sysex, end) => this.mayEndFrame(sysex, end),
       onSysexMessage: (sysex) => this._handleSysexData(sysex),
     });
     this.duplicateFilter = new MidiDuplicateFilter(this.tag);
@@ -180,6 +181,16 @@ export abstract class Midi {
   abstract encode8BitTo7Bit(bytes: Uint8Array): Uint8Array;
   /** The frame carried by one complete SysEx message; empty on failure. */
   abstract decode7BitTo8Bit(sysex: Uint8Array): Uint8Array;
+
+  /**
+   * Whether the message `sysex[0..end]` (no 0xF7 before `end`) can unpack to a well-formed frame
+   * at all; false only where `decode7BitTo8Bit` surely gives none. A link that knows its packing
+   * answers from the frame header; this one cannot tell and says yes.
+   */
+  mayEndFrame(_sysex: Uint8Array, _end: number): boolean {
+    return true;
+  }
+
   /** Whether a MIDI device of this name is the microphone this link serves. */
   protected abstract isTargetDevice(name: string): boolean;
   /** Tells the owner the name of the device the link has connected. */

@@ -42,15 +42,17 @@ function declaredFrameEnd(buffer: Uint8Array, start: number): number {
 /**
  * The frames of one delivery that starts with 0xF0 and ends with 0xF7. It is one whole frame
  * unless the declared lengths tile it exactly into several marked frames; a frame whose declared
- * length is wrong is therefore handed over whole, for the parser to report and cut.
+ * length is wrong is therefore handed over whole, for the parser to report and cut. The frames are
+ * views of the delivery, not copies: the link hands every delivery over in an array of its own and
+ * never writes to it again, and the parser copies the payload it passes on.
  */
 function framesOfWholeDelivery(bytes: Uint8Array): Uint8Array[] {
   const frames: Uint8Array[] = [];
   let start = 0;
   while (start < bytes.length) {
     const end = bytes[start] === SYSEX_START ? declaredFrameEnd(bytes, start) : -1;
-    if (end < 0) return [bytes.slice(1, -1)];
-    frames.push(bytes.slice(start + 1, end));
+    if (end < 0) return [bytes.subarray(1, -1)];
+    frames.push(bytes.subarray(start + 1, end));
     start = end + 1;
   }
   return frames;

@@ -37,6 +37,10 @@ export class MidiStd extends Midi {
     return this.codec.decode7BitTo8Bit(sysex);
   }
 
+  override mayEndFrame(sysex: Uint8Array, end: number): boolean {
+    return this.codec.mayEndFrame(sysex, end);
+  }
+
   /** Tells the owner the name of the device the link adopted. */
   setCurrentDeviceName(name: string): void {
     this.deviceNameReport(name);

@@ -1,6 +1,7 @@
 import { _MidiContext } from './MidiConvWork';
 import type { MidiConvParams } from './MidiConvParams';
 import { MIDI_MANUFACTURER_ID } from './MidiManufacturerId';
+import { allocateBytes } from '../vellor/util/allocateBytes';
 
 const SYSEX_START = 0xf0;
 const SYSEX_END = 0xf7;
@@ -37,7 +38,7 @@ export class MidiSysexCodec {
   encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
     const n = bytes.length;
     const headerLength = this.isVellorMode ? 2 : 1;
-    const out = new Uint8Array(headerLength + Math.ceil((8 * n) / 7) + 1);
+    const out = allocateBytes(headerLength + Math.ceil((8 * n) / 7) + 1);
     out[0] = SYSEX_START;
     if (this.isVellorMode) out[1] = this.manufacturerId & 0x7f;
     let at = headerLength;
@@ -85,7 +86,7 @@ export class MidiSysexCodec {
     const first = this.isVellorMode ? 2 : 1;
     const end = sysex.indexOf(SYSEX_END, first);
     if (end < 0) return new Uint8Array(0);
-    const out = new Uint8Array(Math.floor((7 * (end - first)) / 8));
+    const out = allocateBytes(Math.floor((7 * (end - first)) / 8));
     let at = 0;
     // Eight 7-bit groups make exactly seven bytes: whole blocks are unpacked without an accumulator.
     const blocksEnd = end - ((end - first) % 8);
@@ -121,6 +122,34 @@ export class MidiSysexCodec {
       }
     }
     return out;
+  }
+
+  /**
+   * Whether the message `sysex[0..end]`, closed at `end` and holding no 0xF7 before it, can unpack
+   * to a well-formed frame at all: its data bytes must unpack to exactly the length that the
+   * frame's header declares. Only the header is read, so a receiver judging whether a 0x77 ends a
+   * message can pass over nearly every one without unpacking the message so far; false only where
+   * `isWellFormedFrame(decode7BitTo8Bit(...))` is false as well.
+   */
+  mayEndFrame(sysex: Uint8Array, end: number): boolean {
+    if (sysex[0] !== SYSEX_START) return false;
+    const first = this.isVellorMode ? 2 : 1;
+    const dataBytes = end - first;
+    // Fewer than eight data bytes unpack to fewer than the seven bytes of the smallest frame.
+    if (dataBytes < 8) return false;
+    const b2 = sysex[first + 2]!;
+    const b3 = sysex[first + 3]!;
+    const b4 = sysex[first + 4]!;
+    const b5 = sysex[first + 5]!;
+    const b6 = sysex[first + 6]!;
+    // A byte with its high bit set fails the unpacking.
+    if ((sysex[first]! | sysex[first + 1]! | b2 | b3 | b4 | b5 | b6) >= 0x80) return false;
+    const declared =
+      ((((b2 << 3) | (b3 >> 4)) & 0xff) * 0x1000000) +
+      ((((b3 << 4) | (b4 >> 3)) & 0xff) << 16) +
+      ((((b4 << 5) | (b5 >> 2)) & 0xff) << 8) +
+      (((b5 << 6) | (b6 >> 1)) & 0xff);
+    return Math.floor((7 * dataBytes) / 8) === declared + 7;
   }
 
   /** Packs `params.input` into a SysEx message in `params.output`. */

@@ -1,6 +1,7 @@
 import { logger } from '@/util/logging/logger';
 import { isWellFormedFrame } from './isWellFormedFrame';
 import { NrpnDataException } from './NrpnDataException';
+import { allocateBytes } from '../vellor/util/allocateBytes';
 
 const SYSEX_START = 0xf0;
 const SYSEX_END = 0xf7;
@@ -39,6 +40,12 @@ export interface NrpnTunnelOptions {
    * are a view of the tunnel's own buffer.
    */
   readonly decode: (sysex: Uint8Array) => Uint8Array;
+  /**
+   * A quick first judgement of a 0x77 at `end` of the message in progress (no 0xF7 stands before
+   * it): false when the message surely does not unpack to a well-formed frame, so that `decode`
+   * runs only for the few that may. Without it every candidate is unpacked.
+   */
+  readonly mayEndFrame?: (sysex: Uint8Array, end: number) => boolean;
   /** Receives every complete SysEx message rebuilt from the groups, in order. */
   readonly onSysexMessage: (sysex: Uint8Array) => void;
 }
@@ -67,6 +74,7 @@ export interface NrpnTunnelOptions {
 export class NrpnTunnel {
   private readonly tag: string;
   private readonly decode: (sysex: Uint8Array) => Uint8Array;
+  private readonly mayEndFrame: ((sysex: Uint8Array, end: number) => boolean) | undefined;
   private readonly onSysexMessage: (sysex: Uint8Array) => void;
 
   /** Received bytes; those from `receiveStart` to `receiveEnd` are not yet taken as a group. */
@@ -76,7 +84,10 @@ export class NrpnTunnel {
   /** Bytes rebuilt from groups, waiting for an end marker: the first `chunkLength` of `chunk`. */
   private chunk = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   private chunkLength = 0;
-  /** 1 at each position of `chunk` holding a 0x77 that may be a stripped end marker, else 0. */
+  /**
+   * 1 at each position of `chunk` holding a 0x77 that may be a stripped end marker, else 0; read
+   * only where `chunk` holds a 0x77, so positions written without one need not be cleared.
+   */
   private endCandidates = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   /** Positions of `chunk` before this index hold no end of the message that starts it. */
   private scanFrom = 1;
@@ -91,6 +102,7 @@ export class NrpnTunnel {
   constructor(options: NrpnTunnelOptions) {
     this.tag = options.tag;
     this.decode = options.decode;
+    this.mayEndFrame = options.mayEndFrame;
     this.onSysexMessage = options.onSysexMessage;
   }
 
@@ -141,7 +153,7 @@ export class NrpnTunnel {
   /** The tunnelled form of a whole SysEx message, zero-filled to a multiple of four; empty on error. */
   _sysexToNrpn(sysex: Uint8Array): Uint8Array {
     try {
-      const out = new Uint8Array(Math.ceil(sysex.length / 4) * NRPN_GROUP_BYTES);
+      const out = allocateBytes(Math.ceil(sysex.length / 4) * NRPN_GROUP_BYTES);
       const whole = sysex.length & ~3;
       let at = 0;
       for (let i = 0; i < whole; i += 4, at += NRPN_GROUP_BYTES) writeWholeGroup(sysex, i, out, at);
@@ -188,6 +200,7 @@ export class NrpnTunnel {
     this.restartTimer();
 
     for (;;) {
+      this.takePlainGroups();
       const front = this.frontGroupState();
       if (front === 'partial') break;
       if (front === 'damaged') {
@@ -228,6 +241,54 @@ export class NrpnTunnel {
     }
     this.receiveBuffer.set(bytes, this.receiveEnd);
     this.receiveEnd += bytes.length;
+  }
+
+  /**
+   * Takes the run of whole groups at the front that can change nothing but the length of the
+   * message in progress: the message starts with 0xF0 and is scanned to its end, the group brings
+   * none of 0xF0, 0xF7 and 0x77, and the message stays within its cap. Each such group would pass
+   * through `takeGroup` and `passCompleteMessages` without any other effect, so the run is copied
+   * in one tight loop instead (no 0x77 is written, so no candidate flag either).
+   */
+  private takePlainGroups(): void {
+    const chunk = this.chunk;
+    let length = this.chunkLength;
+    if (length === 0 || chunk[0] !== SYSEX_START || this.scanFrom !== length) return;
+    const buffer = this.receiveBuffer;
+    const end = this.receiveEnd;
+    const lastLength = Math.min(chunk.length, MAX_NRPN_CHUNK_BUFFER_BYTES) - 4;
+    let at = this.receiveStart;
+    while (at + NRPN_GROUP_BYTES <= end && length <= lastLength) {
+      const s0 = buffer[at]!;
+      const s1 = buffer[at + 3]!;
+      const s2 = buffer[at + 6]!;
+      const s3 = buffer[at + 9]!;
+      const v0 = buffer[at + 2]!;
+      const v1 = buffer[at + 5]!;
+      const v2 = buffer[at + 8]!;
+      const v3 = buffer[at + 11]!;
+      if (
+        (s0 & 0xf0) !== 0xb0 || (s1 & 0xf0) !== 0xb0 || (s2 & 0xf0) !== 0xb0 || (s3 & 0xf0) !== 0xb0 ||
+        buffer[at + 1] !== 0x63 || buffer[at + 4] !== 0x62 || buffer[at + 7] !== 0x06 || buffer[at + 10] !== 0x26 ||
+        (v0 | v1 | v2 | v3) >= 0x80
+      ) {
+        break;
+      }
+      const b0 = v0 | ((s0 & 8) << 4);
+      const b1 = v1 | ((s1 & 4) << 5);
+      const b2 = v2 | ((s2 & 2) << 6);
+      const b3 = v3 | ((s3 & 1) << 7);
+      if (isMarker(b0) || isMarker(b1) || isMarker(b2) || isMarker(b3)) break;
+      chunk[length] = b0;
+      chunk[length + 1] = b1;
+      chunk[length + 2] = b2;
+      chunk[length + 3] = b3;
+      length += 4;
+      at += NRPN_GROUP_BYTES;
+    }
+    this.receiveStart = at;
+    this.chunkLength = length;
+    this.scanFrom = length;
   }
 
   /**
@@ -339,7 +400,8 @@ export class NrpnTunnel {
     while (this.chunkLength > 0 && this.chunk[0] === SYSEX_START) {
       const end = this.findMessageEnd();
       if (end < 0) return;
-      const message = this.chunk.slice(0, end + 1);
+      const message = allocateBytes(end + 1);
+      message.set(this.chunk.subarray(0, end + 1));
       message[end] = SYSEX_END;
       this.removeFront(end + 1);
       this.cancelTimer();
@@ -357,7 +419,7 @@ export class NrpnTunnel {
     const length = this.chunkLength;
     for (let i = this.scanFrom; i < length; i++) {
       if (chunk[i] === SYSEX_END) return i;
-      if (flags[i] === 1 && this.endsWellFormedFrame(i)) return i;
+      if (chunk[i] === STRIPPED_SYSEX_END && flags[i] === 1 && this.endsWellFormedFrame(i)) return i;
     }
     this.scanFrom = Math.max(1, length);
     return -1;
@@ -366,6 +428,7 @@ export class NrpnTunnel {
   /** Judges the candidate on a view of the chunk with the marker restored for the moment, not on a copy. */
   private endsWellFormedFrame(end: number): boolean {
     const chunk = this.chunk;
+    if (this.mayEndFrame !== undefined && !this.mayEndFrame(chunk, end)) return false;
     chunk[end] = SYSEX_END;
     try {
       return isWellFormedFrame(this.decode(chunk.subarray(0, end + 1)));
@@ -430,6 +493,11 @@ export class NrpnTunnel {
   private cancelTimer(): void {
     this.deadline = undefined;
   }
+}
+
+/** A rebuilt byte that may start or end a message: 0xF0, 0xF7 or a stripped 0xF7. */
+function isMarker(b: number): boolean {
+  return b === SYSEX_START || b === SYSEX_END || b === STRIPPED_SYSEX_END;
 }
 
 /** Writes the group for `bytes[from..to)` (at most four; missing ones count as 0) at `out[at]`. */

@@ -74,7 +74,7 @@ export class HomeTabController {
     if (target === undefined) return;
     if (this.currentTab === TabType.REC && target !== TabType.REC) {
       const texts = this.host.texts();
-      this.container.read(preparedFirmwareUpdateStatusProvider.notifier).set(false);
+      this.container.read(preparedFirmwareUpdateStatusProvider.notifier).state = false;
       const onMonitoringDisabled = (): void => this.onMonitoringDisabledOnLeave(texts);
       if (recPage === RecScreenType.AUDIO) {
         await this.chain.run('audio disposeInternal', () => this.neighbours.audioRecPage.disposeInternal(this.container, onMonitoringDisabled));

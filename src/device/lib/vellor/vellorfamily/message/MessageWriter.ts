@@ -2,6 +2,7 @@ import type { VellorCarriage } from '../../VellorCarriage';
 import { ByteUtil } from '../../util/ByteUtil';
 import { DataType } from './DataType';
 import type { SumCalc } from './SumCalc';
+import { allocateBytes } from '../../util/allocateBytes';
 
 /** Size of the header before the payload: type, sequence number and 32-bit length. */
 const HEADER_SIZE = 6;
@@ -19,10 +20,14 @@ export class MessageWriter {
 
   /** Writes one data frame; completes after its last piece was written. */
   async sendFrame(dataTypeCode: number, payload: Uint8Array, seqNo: number): Promise<void> {
-    const frame = new Uint8Array(HEADER_SIZE + payload.length + 1);
+    const frame = allocateBytes(HEADER_SIZE + payload.length + 1);
+    const length = payload.length;
     frame[0] = dataTypeCode & 0xff;
     frame[1] = seqNo & 0xff;
-    new DataView(frame.buffer).setUint32(2, payload.length, false);
+    frame[2] = length >>> 24;
+    frame[3] = (length >>> 16) & 0xff;
+    frame[4] = (length >>> 8) & 0xff;
+    frame[5] = length & 0xff;
     frame.set(payload, HEADER_SIZE);
     frame[frame.length - 1] = this.checksum(frame, frame.length - 1);
 

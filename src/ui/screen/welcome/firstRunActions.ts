@@ -1,0 +1,34 @@
+import { service } from '@framework/services/services';
+import { DrqActionLog } from '@/drq_action_log/DrqActionLog';
+import { AppActionLogHelpers, type ContainerReader } from '@/logs/AppActionLogHelpers';
+import { logger } from '@/util/logging/logger';
+import { processExitService } from '@/util/ProcessExit';
+import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Opts the usage log in and logs the chosen country, once the agreement is completed. It needs
+ * nothing of the screen that completed it, which is already gone when this runs.
+ */
+export async function optInAndSendCountry(ref: ContainerReader): Promise<void> {
+  try {
+    await DrqActionLog.optIn();
+    try {
+      const code = await ref.read(welcomeCountryUsecaseProvider).loadSavedCountryCode();
+      AppActionLogHelpers.sendCountry(ref, code);
+    } catch (error) {
+      logger.e('Failed to send country selection log', error, stackOf(error));
+    }
+  } catch (error) {
+    logger.e('Failed to opt-in or send country log', error, stackOf(error));
+  }
+}
+
+/** The user refused the first-run terms: the app ends. */
+export function exitApplication(): void {
+  logger.d('Exit application');
+  service(processExitService).exit(0);
+}
