@@ -128,7 +128,7 @@ export function HomeManageTabScreen({ tab: initialTab }: HomeManageTabScreenProp
   }));
 
   return (
-    <div className="home-tabs" data-testid="home-manage-tab-screen">
+    <div className="home-tabs" data-testid="home-manage-tab-screen" data-tab={tab.name}>
       <div className="home-tabs__page" data-testid="home-page" data-page={page ?? 'none'}>
         {content}
       </div>
