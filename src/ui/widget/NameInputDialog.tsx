@@ -43,13 +43,13 @@ export function NameInputDialog({ title, label, initialValue, validator, onOk, m
   const [saving, setSaving] = useState(false);
   const [focused, setFocused] = useState(false);
   const savingNow = useRef(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
+  const open = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const onChange = (next: string): void => {
     setText(next);
@@ -94,6 +94,8 @@ export function NameInputDialog({ title, label, initialValue, validator, onOk, m
         ariaLabel={label}
         maxLength={maxLength}
         autoFocus
+        // The sheet hands the focus to the element marked so when it opens, which opens the keyboard.
+        inputRef={(element) => element?.setAttribute('data-autofocus', '')}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

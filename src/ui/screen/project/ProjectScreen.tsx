@@ -138,6 +138,7 @@ export function ProjectScreen() {
       <div className="project-screen__body">
         <VirtualList
           className="project-screen__list"
+          style={{ position: 'absolute', inset: 0 }}
           itemCount={projects.length + (projects.length > 0 ? 1 : 0)}
           estimatedItemHeight={ROW_HEIGHT}
           itemKey={(index) => {
