@@ -96,7 +96,8 @@ export class HomeTabController {
 
   /**
    * Moves the bar at once; the page follows when its reload or set-up has finished, and only if
-   * the tab is still the current one by then (a later tap has the last word). A failing reload or
+   * the tab (and for the audio page, the REC page) is still the one wanted by then: a later tap
+   * has the last word. A failing reload or
    * audio set-up is logged and the page changes all the same.
    */
   async updateTabIndex(tab: TabType): Promise<void> {
@@ -110,6 +111,8 @@ export class HomeTabController {
       this.showIfCurrent(tab, 'media');
     } else if (this.container.read(homeRecTabStateProvider) === RecScreenType.AUDIO) {
       await this.chain.run('audio initInternal', () => this.neighbours.audioRecPage.initInternal(this.container));
+      // The user may have gone back to the video page meanwhile; it is already shown then.
+      if (this.container.read(homeRecTabStateProvider) !== RecScreenType.AUDIO) return;
       if (!this.showIfCurrent(tab, 'audio')) return;
       this.scheduleRecEntryFlow();
     } else {
