@@ -55,6 +55,28 @@ test.describe('list', () => {
   });
 });
 
+test('thumbnails: a spinner while loading, then the image, or the caution icon for none and for undecodable bytes', async ({ page }) => {
+  await openList(page);
+  await page.evaluate(async () => {
+    const png = await window.home.pngBytes();
+    window.home.thumbnails = {
+      Picture: { bytes: png, delayMs: 1500 },
+      Nothing: { bytes: null, delayMs: 0 },
+      Garbage: { bytes: [1, 2, 3, 4, 5, 6, 7, 8], delayMs: 0 },
+    };
+  });
+  await add(page, { name: 'Garbage', updatedAt: '2026-01-01T10:00:00' });
+  await add(page, { name: 'Nothing', updatedAt: '2026-01-02T10:00:00' });
+  await add(page, { name: 'Picture', updatedAt: '2026-01-03T10:00:00' });
+  const thumb = (i: number) => rows(page).nth(i).getByTestId('project-thumbnail');
+  await expect(thumb(0)).toHaveAttribute('data-state', 'loading');
+  await expect(thumb(0).locator('[role="progressbar"]')).toBeVisible();
+  await expect(thumb(1)).toHaveAttribute('data-state', 'caution');
+  await expect(thumb(2)).toHaveAttribute('data-state', 'caution');
+  await expect(thumb(0)).toHaveAttribute('data-state', 'image', { timeout: 5000 });
+  await expect(thumb(0).locator('canvas, img')).toHaveCount(1);
+});
+
 test.describe('opening', () => {
   test('the calls in order; a second tap does nothing and add is disabled; reopening keeps, another project clears', async ({ page }) => {
     await openList(page);
@@ -271,7 +293,7 @@ test.describe('rename and delete', () => {
     await expect(ok).toBeEnabled();
     await expect(sheet).toBeVisible();
     expect(await page.evaluate(() => window.home.projects().map((p) => p.name))).toContain('My.take');
-    expect((await page.evaluate(() => window.screens.logs)).filter((l) => l.includes('rename failed')).length).toBeLessThanOrEqual(1);
+    expect(await page.evaluate(() => window.home.failedWrites)).toBe(1);
 
     // "   " is stored as typed.
     await page.evaluate(() => {
