@@ -103,14 +103,34 @@ test.describe('common controls', () => {
     await page.waitForTimeout(250);
     expect(await look()).toMatchObject({ track: 'rgb(0, 0, 0)', knob: 'rgb(255, 255, 255)', right: false });
 
-    const box = (await frozen.boundingBox())!;
+    const drag = async (target: typeof owned, from: number, to: number) => {
+      const box = (await target.boundingBox())!;
+      await page.mouse.move(box.x + from, box.y + 12);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to, box.y + 12, { steps: 5 });
+      await page.mouse.up();
+    };
+    // The owned switch is off: a drag to the right turns it on, one back to the left off again.
+    await drag(owned, 8, 44);
+    await expect(owned).toHaveAttribute('aria-checked', 'true');
+    await drag(owned, 44, 8);
+    await expect(owned).toHaveAttribute('aria-checked', 'false');
+
+    // The frozen switch is off and its owner never changes it: a tap, a drag towards on and a drag
+    // ending on its own (off) side each ask for on, and it stays off with the knob at the left.
     await frozen.click();
-    await page.mouse.move(box.x + 8, box.y + 12);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 40, box.y + 12, { steps: 5 });
-    await page.mouse.up();
+    await drag(frozen, 8, 40);
+    await drag(frozen, 40, 4);
+    await expect(page.getByTestId('asked')).toHaveText('true,true,true');
     await expect(frozen).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByTestId('asked')).toHaveText('true,true');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await page.waitForTimeout(250);
+    expect(
+      await frozen.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { track: getComputedStyle(el).backgroundColor, knobRight: el.firstElementChild!.getBoundingClientRect().left > r.left + r.width / 2 };
+      }),
+    ).toEqual({ track: 'rgb(0, 0, 0)', knobRight: false });
     await expect(frozen).not.toHaveAttribute('aria-label');
   });
 

@@ -77,6 +77,47 @@ test.describe('confirm sheet', () => {
     await expect.poll(() => results(page)).toEqual(['Confirm=true', 'Confirm=false', 'Confirm=undefined', 'Confirm empty=undefined', 'Confirm OK only=true']);
   });
 
+  test('its buttons carry the app colours: the grey press highlight (with the light overlay on OK), and the disabled filled colours', async ({ page }) => {
+    await page.goto(screen('sheets'));
+    const sheet = page.getByTestId('confirm-sheet');
+    const highlight = async (name: string) => {
+      const box = (await sheet.getByRole('button', { name }).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await settle(page);
+      await page.waitForTimeout(200);
+      const ink = await sheet.getByRole('button', { name }).evaluate((el) => {
+        const after = getComputedStyle(el, '::after');
+        return { color: after.backgroundColor, opacity: after.opacity, overlay: getComputedStyle(el, '::before').backgroundColor };
+      });
+      await page.mouse.up();
+      return ink;
+    };
+    await open(page, 'Confirm');
+    expect(await highlight('OK')).toEqual({ color: 'rgba(153, 153, 153, 0.5)', opacity: '1', overlay: 'rgba(230, 230, 230, 0.24)' });
+    await expect(sheet).toHaveCount(0);
+    await open(page, 'Confirm');
+    expect(await highlight('Cancel')).toEqual({ color: 'rgba(153, 153, 153, 0.5)', opacity: '1', overlay: 'rgba(0, 0, 0, 0)' });
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => results(page)).toEqual(['Confirm=true', 'Confirm=false']);
+
+    // The sheets never disable their button themselves; disabled, it takes the app's disabled colours
+    // and shows no highlight.
+    await open(page, 'Caution titled');
+    const close = page.getByTestId('caution-sheet').getByRole('button', { name: 'Close' });
+    await close.evaluate((el: HTMLButtonElement) => {
+      el.disabled = true;
+    });
+    await expect(close).toHaveCSS('background-color', 'rgba(40, 105, 255, 0.4)');
+    await expect(close).toHaveCSS('color', 'rgba(255, 255, 255, 0.38)');
+    const box = (await close.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(200);
+    expect(await close.evaluate((el) => getComputedStyle(el, '::after').opacity)).toBe('0');
+    await page.mouse.up();
+  });
+
   test('on the root navigator it slides up over a dimmed page, covers the bottom bar and closes on a tap outside', async ({ page }) => {
     await page.goto(screen('tabs'));
     await page.getByRole('button', { name: 'Confirm in tab' }).click();

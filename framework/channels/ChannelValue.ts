@@ -37,11 +37,25 @@ function check(value: unknown, path: string): void {
   throw new InvalidChannelValueException(`unsupported value at ${path}: ${kind}`);
 }
 
+function copy(value: ChannelValue): ChannelValue {
+  if (value === null || typeof value !== 'object') return value;
+  // A byte view crosses as its own bytes only: cloning the view would carry (and keep alive) the
+  // whole buffer behind it, which may be a shared block far larger than the message.
+  if (value instanceof Uint8Array) return value.slice();
+  if (Array.isArray(value)) return (value as readonly ChannelValue[]).map(copy);
+  const out: { [key: string]: ChannelValue } = {};
+  // Defined, not assigned, so a key named "__proto__" stays a plain entry.
+  for (const [key, item] of Object.entries(value)) {
+    Object.defineProperty(out, key, { value: copy(item), enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
 /**
  * Checks that a value is a channel value and returns a deep copy of it, so that neither side of a
  * channel can alias (and later mutate) the other side's objects.
  */
 export function copyChannelValue(value: unknown): ChannelValue {
   check(value, '$');
-  return structuredClone(value as ChannelValue);
+  return copy(value as ChannelValue);
 }

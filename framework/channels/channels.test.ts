@@ -32,6 +32,24 @@ describe('MethodChannel.invokeMethod', () => {
     expect([...answer.bytes]).toEqual([7, 8]);
   });
 
+  it('carries a byte view as its own bytes, not the buffer behind it', async () => {
+    const block = new Uint8Array(64 * 1024).fill(9);
+    block.set([1, 2, 3], 16);
+    const received: { bytes?: Uint8Array } = {};
+    channelRegistry.setMethodHandler('c', (call) => {
+      received.bytes = call.arguments as Uint8Array;
+      return { key: block.subarray(16, 18), ['__proto__']: 5 } as unknown as ChannelValue;
+    });
+    const answer = (await new MethodChannel('c').invokeMethod('send', block.subarray(16, 19))) as Record<string, unknown>;
+
+    expect([...(received.bytes ?? [])]).toEqual([1, 2, 3]);
+    expect(received.bytes?.byteOffset).toBe(0);
+    expect(received.bytes?.buffer.byteLength).toBe(3);
+    expect((answer['key'] as Uint8Array).buffer.byteLength).toBe(2);
+    expect(Object.getPrototypeOf(answer)).toBe(Object.prototype);
+    expect(Object.keys(answer)).toEqual(['key', '__proto__']);
+  });
+
   it('answers null when the handler returns nothing, and never within the calling step', async () => {
     const handler = vi.fn(() => undefined);
     channelRegistry.setMethodHandler('c', handler);

@@ -10,6 +10,8 @@ import { Ondrel } from '@/plugin/Ondrel';
 import type { UpdateNotificationData } from '@/update_notification/UpdateNotificationData';
 import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { logger } from '@/util/logging/logger';
+import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
+import { screenContextOf } from '@/ui/widget/ScreenContext';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -147,10 +149,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[MediaVideoUsecase] no orphaned file clean-up installed');
     return Promise.resolve();
   },
-  showUsageTips: () => {
-    logger.d('[UsageTipsBottomSheet] no usage tips sheet installed');
-    return Promise.resolve(false);
-  },
+  showUsageTips: (navigator) => UsageTipsBottomSheet.show(screenContextOf(navigator)),
   showToast: (message) => {
     logger.d(`[ToastUtil] no toast installed: ${message}`);
   },

@@ -88,13 +88,19 @@ describe('screen views', () => {
     AppActionLogHelpers.sendScreenView(container, ActionLogScreenType.WELCOME_COUNTRY);
     vi.setSystemTime(t0 + 1500);
     AppActionLogHelpers.sendScreenView(container, ActionLogScreenType.AGREEMENT_EULA_PP);
-    AppActionLogHelpers.sendScreenView(container, 'PERMISSION_RUNTIME');
-    expect(await delivered()).toEqual([
+    // The same screen again, still at t0 + 1500: it was in front for 0 ms, so no duration.
+    AppActionLogHelpers.sendScreenView(container, ActionLogScreenType.AGREEMENT_EULA_PP);
+    const views = await delivered();
+    expect(views).toEqual([
       { type: 'screenView', screenName: 'welcome_country', preScreenName: '' },
       { type: 'screenView', screenName: 'agreement_eula_pp', preScreenName: 'welcome_country', durationMs: 1500 },
-      { type: 'screenView', screenName: 'permission_runtime', preScreenName: 'agreement_eula_pp' },
+      { type: 'screenView', screenName: 'agreement_eula_pp', preScreenName: 'agreement_eula_pp' },
     ]);
-    expect(Object.keys((await delivered())[0] as object)).toEqual(['type', 'screenName', 'preScreenName']);
+    expect(views.map((view) => Object.keys(view as object))).toEqual([
+      ['type', 'screenName', 'preScreenName'],
+      ['type', 'screenName', 'preScreenName', 'durationMs'],
+      ['type', 'screenName', 'preScreenName'],
+    ]);
   });
 
   it('scheduled from a set-up, go out after the first frame, and not at all when the screen left first', async () => {

@@ -9,6 +9,7 @@ import icProjectLine from './images/ic_project_line.svg';
 import imageMovie from './images/image_movie.svg';
 import landscapeIcon from './images/landscape_icon.svg';
 import portraitIcon from './images/portrait_icon.svg';
+import corluneTutorial1Icn from './images/corlune_tutorial_1_icn.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
 import icArrowDown from './images/ic_arrow_down.svg';
@@ -25,6 +26,7 @@ import welcomeBg from './images/welcome_bg.svg';
  * others, when a screen needs one; `appImage` gives the URL to draw.
  */
 export const appImages = {
+  corlune_tutorial_1_icn: corluneTutorial1Icn,
   ic_caution: icCaution,
   ic_caution_white: icCautionWhite,
   ic_close: icClose,

@@ -6,7 +6,8 @@ import './ink.css';
 /**
  * The app's three button kinds, so every screen draws them alike: filled (blue #2869FF, white
  * text, the disabled colours of `AppColors`), outlined in the accent colour, and plain text in the
- * accent colour. Text sizes follow the surrounding media settings.
+ * accent colour. A press shows the grey highlight of `AppColors` (a filled button also its light
+ * overlay). Text sizes follow the surrounding media settings.
  */
 export interface AppButtonProps {
   readonly children: ReactNode;
@@ -27,6 +28,7 @@ type Kind = 'filled' | 'outlined' | 'text';
 function AppButton({ kind, children, onPressed, fullWidth = false, fontSize = 16, ariaLabel, autoFocus, style, testId }: AppButtonProps & { readonly kind: Kind }) {
   const size = useScaledFontSize(fontSize);
   const classes = ['app-button', `app-button--${kind}`, 'app-ink'];
+  if (kind === 'filled') classes.push('app-ink--overlay');
   if (fullWidth) classes.push('app-button--full');
   return (
     <button

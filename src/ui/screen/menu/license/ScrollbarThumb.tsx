@@ -21,7 +21,16 @@ function geometryOf(scroller: HTMLElement): Geometry | null {
  * over the right edge of the scrolling box's positioned parent; `content` is the box's inner
  * element, watched for size changes.
  */
-export function ScrollbarThumb({ scroller, content }: { readonly scroller: RefObject<HTMLElement | null>; readonly content: RefObject<HTMLElement | null> }) {
+export function ScrollbarThumb({
+  scroller,
+  content,
+  color = 'rgba(0, 0, 0, 0.45)',
+}: {
+  readonly scroller: RefObject<HTMLElement | null>;
+  readonly content: RefObject<HTMLElement | null>;
+  /** The thumb's colour; dark by default, for a light page. */
+  readonly color?: string;
+}) {
   const [geometry, setGeometry] = useState<Geometry | null>(null);
   const drag = useRef<{ readonly y: number; readonly scrollTop: number } | null>(null);
 
@@ -67,7 +76,7 @@ export function ScrollbarThumb({ scroller, content }: { readonly scroller: RefOb
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ position: 'absolute', right: 2, top: geometry.top, width: 6, height: geometry.height, borderRadius: 3, background: 'rgba(0, 0, 0, 0.45)', touchAction: 'none', cursor: 'grab' }}
+      style={{ position: 'absolute', right: 2, top: geometry.top, width: 6, height: geometry.height, borderRadius: 3, background: color, touchAction: 'none', cursor: 'grab' }}
     />
   );
 }
