@@ -7,6 +7,7 @@ import type { QzProject } from '@/data/model/QzProject';
 import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelSettingMethodType';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
+import { UpdateBottomSheet } from '@/update_notification/UpdateBottomSheet';
 import type { UpdateNotificationData } from '@/update_notification/UpdateNotificationData';
 import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { logger } from '@/util/logging/logger';
@@ -175,10 +176,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   },
   clearRegionClipboard: (_ref, projectId) => logged(`[AudioEditUsecase] no region clipboard installed: ${projectId}`),
   buildMenuButton: () => null,
-  showUpdateNotes: () => {
-    logger.d('[UpdateBottomSheet] no update notes sheet installed');
-    return Promise.resolve(undefined);
-  },
+  showUpdateNotes: (navigator, data) => UpdateBottomSheet.show(screenContextOf(navigator), data),
 };
 
 export const appShellNeighboursProvider = provider<AppShellNeighbours>(() => defaultAppShellNeighbours, {
