@@ -8,7 +8,7 @@ test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream'
 const screen = '/e2e/fixtures/screens.html?screen=permission-runtime';
 const doneKey = 'corlune.plain/settings__;_:_;__requestPermissionDone';
 const dialog = (page: Page) => page.getByTestId('permission-dialog');
-const home = (page: Page) => page.getByTestId('home');
+const home = (page: Page) => page.getByTestId('home-manage-tab-screen');
 const logs = (page: Page) => page.evaluate(() => [...window.screens.logs]);
 const views = (page: Page) =>
   page.evaluate(() =>

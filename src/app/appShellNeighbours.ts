@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { provider, type Ref } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import type { ToastType } from '@/data/model/ToastType';
@@ -5,10 +6,38 @@ import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelS
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
+import type { AddVideoTracksFailureType } from '@/data/model/AddVideoTracksFailureType';
+import type { MenuOrigin } from '@/data/model/MenuOrigin';
+import type { QzProject } from '@/data/model/QzProject';
+import { UpdateBottomSheet } from '@/update_notification/UpdateBottomSheet';
+import type { UpdateNotificationData } from '@/update_notification/UpdateNotificationData';
+import type { ContainerReader } from '@/logs/AppActionLogHelpers';
+import { logger } from '@/util/logging/logger';
+import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
-import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
-import { logger } from '@/util/logging/logger';
+
+/**
+ * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
+ * their transition chain, one after the other, and never around it.
+ */
+export interface RecPage {
+  /** Entering the page. */
+  initInternal(ref: ContainerReader): Promise<void>;
+  /**
+   * Leaving the page: stops recording, playback and meters, switches the microphone's monitoring
+   * off and calls `onMonitoringDisabled` only when that succeeded.
+   */
+  disposeInternal(ref: ContainerReader, onMonitoringDisabled?: () => void, waitForBackgroundSave?: boolean): Promise<void>;
+  /** What the page area shows; null leaves it black. */
+  build(): ReactNode;
+}
+
+/** What the clip selection screen is opened with. */
+export interface ClipSelectionRequest {
+  readonly isNewProject: boolean;
+  readonly onCreateNewProject: (project: QzProject, failureType: AddVideoTracksFailureType) => Promise<void>;
+}
 
 /**
  * What the app shell (lifecycle manager, connection monitor, initialization sequence, tab
@@ -19,9 +48,9 @@ import { logger } from '@/util/logging/logger';
  */
 export interface AppShellNeighbours {
   /** Stops the phone-side monitoring; callers do not wait and see no failure. */
-  pauseAudioMonitoring(ref: Ref): void;
+  pauseAudioMonitoring(ref: ContainerReader): void;
   /** Re-reads the phone-side monitoring settings; the phone's own monitoring stays off. */
-  resumeAudioMonitoring(ref: Ref): void;
+  resumeAudioMonitoring(ref: ContainerReader): void;
   /** Asks the engine for 2 input channels when the microphone is connected and the method is UAC. */
   resetQzChannelCount(ref: Ref, method: QzAudioChannelSettingMethodType): Promise<void>;
   stopAllLevelMeters(ref: Ref): Promise<void>;
@@ -38,6 +67,52 @@ export interface AppShellNeighbours {
   showToast(type: ToastType, message: string): void;
   /** A caution sheet with one button: true when it was closed with the button, nothing otherwise. */
   showCautionSheet(navigator: NavigatorController, title: string, description: string): Promise<boolean | undefined>;
+
+  /** The REC tab's video page. */
+  videoRecPage: RecPage;
+  /** The REC tab's audio page. */
+  audioRecPage: RecPage;
+  /** The media library page of the MEDIA tab; null leaves the page area black. */
+  buildMediaScreen(): ReactNode;
+  /** Opens the video project editor for the opened project; completes when the user has left it. */
+  openVideoEditScreen(navigator: NavigatorController): Promise<void>;
+  /** Opens the clip picker on top of the current screen, without waiting for it. */
+  openClipSelection(navigator: NavigatorController, request: ClipSelectionRequest): void;
+  /** Loads the opened video project's tracks and takes. */
+  loadProjectVideoTracks(ref: ContainerReader, project: QzProject): Promise<void>;
+  /** Builds the engine's clip list for the opened project; fails when the engine fails. */
+  initVideoPlayer(ref: ContainerReader): Promise<void>;
+  /** Clears the engine's tracks and adds the opened project's audio tracks; fails when the engine fails. */
+  clearAndSyncAudioDataWithPlugin(ref: ContainerReader): Promise<void>;
+  /** Returns the edit project's video path list to empty. */
+  resetVideoEditPathList(ref: ContainerReader): void;
+  /** Discards the cached export-settings state of the edit project. */
+  invalidateExportProvider(ref: ContainerReader): void;
+  /** Deletes the project's region clipboard file and empties the copied-region state. */
+  clearRegionClipboard(ref: ContainerReader, projectId: number): Promise<void>;
+  /** The settings button of a title bar; null leaves its place empty. */
+  buildMenuButton(origin: MenuOrigin): ReactNode;
+  /** The app-update notes sheet; true when the user went through it. */
+  showUpdateNotes(navigator: NavigatorController, data: UpdateNotificationData): Promise<boolean | undefined>;
+}
+
+function loggingRecPage(tag: string): RecPage {
+  return {
+    initInternal: () => {
+      logger.d(`[${tag}] no record page installed: initInternal`);
+      return Promise.resolve();
+    },
+    disposeInternal: () => {
+      logger.d(`[${tag}] no record page installed: disposeInternal`);
+      return Promise.resolve();
+    },
+    build: () => null,
+  };
+}
+
+function logged(line: string): Promise<void> {
+  logger.d(line);
+  return Promise.resolve();
 }
 
 function errorText(error: unknown): string {
@@ -81,6 +156,25 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   showUsageTips: (navigator) => UsageTipsBottomSheet.show(screenContextOf(navigator)),
   showToast: (type, message) => ToastUtil.showToast(type, message),
   showCautionSheet: (navigator, title, description) => CautionBottomSheet.show(screenContextOf(navigator), description, { title }),
+  videoRecPage: loggingRecPage('QzVideoRecordScreen'),
+  audioRecPage: loggingRecPage('QzAudioRecordScreen'),
+  buildMediaScreen: () => null,
+  openVideoEditScreen: () => logged('[VideoEditQzScreen] no editor installed'),
+  openClipSelection: (_navigator, request) => {
+    logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
+  },
+  loadProjectVideoTracks: (_ref, project) => logged(`[ProjectVideoTrackUsecase] no video track loading installed: ${String(project.id)}`),
+  initVideoPlayer: () => logged('[VideoEditUsecase] no video player set-up installed'),
+  clearAndSyncAudioDataWithPlugin: () => logged('[ProjectVideoRecordUsecase] no audio sync installed'),
+  resetVideoEditPathList: () => {
+    logger.d('[videoEditPathListProvider] no video path list installed');
+  },
+  invalidateExportProvider: () => {
+    logger.d('[AudioExportUsecase] no export settings installed');
+  },
+  clearRegionClipboard: (_ref, projectId) => logged(`[AudioEditUsecase] no region clipboard installed: ${projectId}`),
+  buildMenuButton: () => null,
+  showUpdateNotes: (navigator, data) => UpdateBottomSheet.show(screenContextOf(navigator), data),
 };
 
 export const appShellNeighboursProvider = provider<AppShellNeighbours>(() => defaultAppShellNeighbours, {

@@ -40,3 +40,26 @@ describe('StringUtil.getUpdateText against US English', () => {
     expect([StringUtil._calRightParenthesisIndex('a(b(c)d)e'), StringUtil._calRightParenthesisIndex('a(b'), StringUtil._calRightParenthesisIndex(')(a)')]).toEqual([7, 0, 0]);
   });
 });
+
+describe('isContainsErrorChar', () => {
+  const forbidden: readonly [number, string][] = [
+    [1, '\u005B'], [2, '\u0060'], [3, '\u007E'], [4, '\u0021'], [5, '\u0040'], [6, '\u0023'], [7, '\u0024'], [8, '\u0025'], [9, '\u005E'],
+    [10, '\u0026'], [11, '\u002A'], [12, '\u002B'], [13, '\u003D'], [14, '\u007C'], [15, '\u007B'], [16, '\u007D'], [17, '\u0027'],
+    [18, '\u003A'], [19, '\u003B'], [20, '\u002E'], [21, '\u002C'], [22, '\u005C'], [23, '\u003C'], [24, '\u003E'], [25, '\u002F'],
+    [26, '\u003F'], [27, '\uFF01'], [28, '\uFFE5'], [29, '\u2026'], [30, '\u2014'], [31, '\u3010'], [32, '\u3011'], [33, '\u2018'],
+    [34, '\uFF1B'], [35, '\uFF1A'], [36, '\u201D'], [37, '\u201C'], [38, '\u2019'], [39, '\u0022'], [40, '\u3002'], [41, '\uFF0C'],
+    [42, '\u3001'], [43, '\uFF1F'], [44, '\u005D'],
+  ];
+
+  it('knows exactly the 44 characters, in their order', () => {
+    expect(StringUtil.ERROR_CHARS).toEqual(forbidden.map(([, c]) => c));
+  });
+
+  it.each(forbidden)('#%i %s is refused anywhere in a name', (_n, c) => {
+    for (const text of [c, `a${c}`, `${c}b`, `a ${c} b`]) expect(StringUtil.isContainsErrorChar(text)).toBe(true);
+  });
+
+  it.each([null, undefined, '', ' ', '   ', 'Take (1)', 'my-take_2', 'Été 日本語 Ελληνικά', '😀🎬', '\u2013', '\uFF08x\uFF09'])('allows %j', (text) => {
+    expect(StringUtil.isContainsErrorChar(text)).toBe(false);
+  });
+});

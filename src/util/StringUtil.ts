@@ -45,6 +45,26 @@ function pieceNumber(piece: string): number | undefined {
 export class StringUtil {
   private constructor() {}
 
+  /**
+   * The characters a user-given name (a project name) must not hold: they break file names or
+   * the app's own text forms on one platform or another. Tested in this order.
+   */
+  static readonly ERROR_CHARS: readonly string[] = [
+    '\u005B', '\u0060', '\u007E', '\u0021', '\u0040', '\u0023', '\u0024', '\u0025', '\u005E', '\u0026', '\u002A',
+    '\u002B', '\u003D', '\u007C', '\u007B', '\u007D', '\u0027', '\u003A', '\u003B', '\u002E', '\u002C', '\u005C',
+    '\u003C', '\u003E', '\u002F', '\u003F', '\uFF01', '\uFFE5', '\u2026', '\u2014', '\u3010', '\u3011', '\u2018',
+    '\uFF1B', '\uFF1A', '\u201D', '\u201C', '\u2019', '\u0022', '\u3002', '\uFF0C', '\u3001', '\uFF1F', '\u005D',
+  ];
+
+  /** True when the text holds any of `ERROR_CHARS`; false for an absent or empty text. */
+  static isContainsErrorChar(text: string | null | undefined): boolean {
+    if (text === null || text === undefined || text === '') return false;
+    for (const c of StringUtil.ERROR_CHARS) {
+      if (text.includes(c)) return true;
+    }
+    return false;
+  }
+
   /** The value of an expression in the catalogue's locale. */
   static getUpdateText(l10n: AppLocalizations, text: string): string {
     if (!text.includes('+') && !text.includes('(')) return StringUtil._getUpdateStringText(l10n, text);

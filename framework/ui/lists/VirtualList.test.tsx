@@ -43,6 +43,13 @@ describe('VirtualList', () => {
     expect(last.getAttribute('aria-setsize')).toBe('10000');
   });
 
+  it('shows the rows of a list that was empty when it mounted', () => {
+    const { rerender } = render(<VirtualList itemCount={0} estimatedItemHeight={60} renderItem={row} ariaLabel="Rows" />);
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    rerender(<VirtualList itemCount={3} estimatedItemHeight={60} renderItem={row} ariaLabel="Rows" />);
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['Row 0', 'Row 1', 'Row 2']);
+  });
+
   it('shows the empty content when there are no rows', () => {
     render(<VirtualList itemCount={0} estimatedItemHeight={60} renderItem={row} empty={<p>Nothing yet</p>} />);
     expect(screen.getByText('Nothing yet')).toBeTruthy();

@@ -114,6 +114,13 @@ export function VirtualList({ itemCount, renderItem, estimatedItemHeight, oversc
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A list that grows or shrinks (from empty, say) needs its range again, not only on scroll or resize.
+  useLayoutEffect(() => {
+    updateRange();
+    // updateRange reads the new count through the render's closure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [itemCount]);
+
   // Measures rows mounted for the first time and keeps the view steady. It runs after every
   // render and re-renders only when a measurement changed something, which ends with the rows.
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -26,6 +26,10 @@ export interface BottomTabBarProps<K extends string> {
   readonly ariaLabel?: string;
   readonly disabledOpacity?: number;
   readonly className?: string;
+  /** Draw the labels under the icons (default true); without, they stay the tabs' accessible names. */
+  readonly showLabels?: boolean;
+  /** A tap on the selected tab chooses it again (default false: it is ignored). */
+  readonly reselectable?: boolean;
 }
 
 function badgeText(badge: number | boolean | undefined): string | null {
@@ -35,7 +39,16 @@ function badgeText(badge: number | boolean | undefined): string | null {
   return badge > 99 ? '99+' : String(badge);
 }
 
-function Tab<K extends string>({ item, selected, onSelect, opacity }: { readonly item: TabItem<K>; readonly selected: boolean; readonly onSelect: (key: K) => void; readonly opacity: number }) {
+interface TabProps<K extends string> {
+  readonly item: TabItem<K>;
+  readonly selected: boolean;
+  readonly onSelect: (key: K) => void;
+  readonly opacity: number;
+  readonly showLabel: boolean;
+  readonly reselectable: boolean;
+}
+
+function Tab<K extends string>({ item, selected, onSelect, opacity, showLabel, reselectable }: TabProps<K>) {
   const disabled = item.disabled === true;
   const ripple = useRipple(undefined, disabled);
   const badge = badgeText(item.badge);
@@ -52,22 +65,33 @@ function Tab<K extends string>({ item, selected, onSelect, opacity }: { readonly
       style={disabled ? { opacity } : undefined}
       onPointerDown={ripple.onPointerDown}
       onClick={() => {
-        if (!disabled && !selected) onSelect(item.key);
+        if (!disabled && (!selected || reselectable)) onSelect(item.key);
       }}
     >
       <span className="ui-tab__icon" aria-hidden="true">
         {item.icon}
         {badge === null ? null : <span className={badge === '' ? 'ui-tab__badge ui-tab__badge--dot' : 'ui-tab__badge'}>{badge}</span>}
       </span>
-      <span className="ui-tab__label" aria-hidden="true">
-        {item.label}
-      </span>
+      {showLabel && (
+        <span className="ui-tab__label" aria-hidden="true">
+          {item.label}
+        </span>
+      )}
       {ripple.ripples}
     </button>
   );
 }
 
-export function BottomTabBar<K extends string>({ items, selected, onSelect, ariaLabel, disabledOpacity = 0.4, className }: BottomTabBarProps<K>) {
+export function BottomTabBar<K extends string>({
+  items,
+  selected,
+  onSelect,
+  ariaLabel,
+  disabledOpacity = 0.4,
+  className,
+  showLabels = true,
+  reselectable = false,
+}: BottomTabBarProps<K>) {
   const bar = useRef<HTMLDivElement>(null);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const enabled = items.filter((item) => item.disabled !== true);
@@ -98,7 +122,15 @@ export function BottomTabBar<K extends string>({ items, selected, onSelect, aria
   return (
     <div ref={bar} role="tablist" aria-label={ariaLabel} className={className === undefined ? 'ui-tab-bar' : `ui-tab-bar ${className}`} onKeyDown={onKeyDown}>
       {items.map((item) => (
-        <Tab key={item.key} item={item} selected={item.key === selected} onSelect={onSelect} opacity={disabledOpacity} />
+        <Tab
+          key={item.key}
+          item={item}
+          selected={item.key === selected}
+          onSelect={onSelect}
+          opacity={disabledOpacity}
+          showLabel={showLabels}
+          reselectable={reselectable}
+        />
       ))}
     </div>
   );

@@ -1,3 +1,14 @@
+import corluneTrackAddIcn from './images/corlune_track_add_icn.svg';
+import icCameraFill from './images/ic_camera_fill.svg';
+import icCameraLine from './images/ic_camera_line.svg';
+import icMediaFill from './images/ic_media_fill.svg';
+import icMediaLine from './images/ic_media_line.svg';
+import icMoreVertWhiteIcn from './images/ic_more_vert_white_icn.svg';
+import icProjectFill from './images/ic_project_fill.svg';
+import icProjectLine from './images/ic_project_line.svg';
+import imageMovie from './images/image_movie.svg';
+import landscapeIcon from './images/landscape_icon.svg';
+import portraitIcon from './images/portrait_icon.svg';
 import corluneTutorial1Icn from './images/corlune_tutorial_1_icn.svg';
 import icCaution from './images/ic_caution.svg';
 import icCautionWhite from './images/ic_caution_white.svg';
@@ -22,6 +33,17 @@ export const appImages = {
   ic_right_s: icRightS,
   corlune_header_back_icn: corluneHeaderBackIcn,
   ic_left: icLeft,
+  corlune_track_add_icn: corluneTrackAddIcn,
+  ic_camera_fill: icCameraFill,
+  ic_camera_line: icCameraLine,
+  ic_media_fill: icMediaFill,
+  ic_media_line: icMediaLine,
+  ic_more_vert_white_icn: icMoreVertWhiteIcn,
+  ic_project_fill: icProjectFill,
+  ic_project_line: icProjectLine,
+  image_movie: imageMovie,
+  landscape_icon: landscapeIcon,
+  portrait_icon: portraitIcon,
   ic_arrow_down: icArrowDown,
   ic_check: icCheck,
   welcome_bg: welcomeBg,
