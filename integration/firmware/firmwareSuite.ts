@@ -17,7 +17,7 @@ export interface FirmwareSuite {
  * image of `imageSize` bytes, and for each test a cleared server, a fresh rig and captured logs that
  * are printed (without debug lines) when the test fails. `onRigStarted` tunes the rig before a test.
  */
-export function useFirmwareSuite(options: { readonly imageSize: number; readonly onRigStarted?: (rig: FirmwareRig) => void }): FirmwareSuite {
+export function setUpFirmwareSuite(options: { readonly imageSize: number; readonly onRigStarted?: (rig: FirmwareRig) => void }): FirmwareSuite {
   let server: UpdateTestServer | undefined;
   let site: SimUpdateSite | undefined;
   let rig: FirmwareRig | undefined;

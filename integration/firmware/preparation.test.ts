@@ -8,11 +8,11 @@ import { buildInformationFile, updateBodyXml } from '@/device/fenwise/testing/in
 import { buildSimFirmwareImage } from '@platform/sim/firmware/SimFirmwareImage';
 import { simUpdateIds } from '@platform/sim/firmware/simUpdateSite';
 import { waitFor } from './firmwareHarness';
-import { useFirmwareSuite } from './firmwareSuite';
+import { setUpFirmwareSuite } from './firmwareSuite';
 
 const { IDLE, CHECKING, CHECK_COMPLETED, DOWNLOADING, DOWNLOAD_COMPLETED } = FirmwareUpdateStatus;
 
-const env = useFirmwareSuite({ imageSize: 20_000 });
+const env = setUpFirmwareSuite({ imageSize: 20_000 });
 
 /** Waits until a preparation has ended: the status is back at IDLE after it left IDLE, or the given log line appeared. */
 async function preparationEnded(from = 0): Promise<void> {

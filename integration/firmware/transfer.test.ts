@@ -7,11 +7,11 @@ import { buildInformationFile, updateBodyXml } from '@/device/fenwise/testing/in
 import { firmwareUpdateUsecaseProvider } from '@/device/usecases/firmware_update/FirmwareUpdateUsecase';
 import { simUpdateIds } from '@platform/sim/firmware/simUpdateSite';
 import { waitFor } from './firmwareHarness';
-import { useFirmwareSuite } from './firmwareSuite';
+import { setUpFirmwareSuite } from './firmwareSuite';
 
 const { IDLE, TRANSFERRING, UPDATE_COMPLETED, ERROR } = FirmwareUpdateStatus;
 
-const env = useFirmwareSuite({
+const env = setUpFirmwareSuite({
   imageSize: 3000,
   onRigStarted: (rig) => {
     Object.assign(rig.mic.state, { installDelayMs: 100, restartDelayMs: 100 });
