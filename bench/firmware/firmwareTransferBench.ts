@@ -9,27 +9,18 @@
  * Run with `node scripts/run-bench.mjs bench/firmware/firmwareTransferBench.ts`.
  */
 import './benchEnv';
-import { channelRegistry } from '@framework/channels';
-import { ProviderContainer } from '@framework/container';
 import { fileService } from '@framework/files/fileServices';
-import { installService, resetServices } from '@framework/services/services';
+import { installService } from '@framework/services/services';
 import { FirmwareUpdateStatus, firmwareUpdateStatusProvider } from '@/device/fenwise/models/FirmwareUpdateStatus';
-import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
-import { MidiConfig } from '@/device/lib/midi/MidiConfig';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
-import { Pld7040 } from '@/device/pld7040/Pld7040';
-import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
-import { Pld7040Evk } from '@/device/pld7040_evk/Pld7040Evk';
-import { Pld7040Std } from '@/device/pld7040_std/Pld7040Std';
 import { executeFirmwareUpdateUseCaseProvider } from '@/device/usecases/firmware_update/ExecuteFirmwareUpdateUseCase';
 import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_command_usecase/sendVellorCommandUseCaseProvider';
-import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
 import { logger } from '@/util/logging/logger';
 import { createTempFileService } from '@platform/node/files/createTempFileService';
 import { buildSimFirmwareImage } from '@platform/sim/firmware/SimFirmwareImage';
 import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
-import { installSimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
+import { buildDeviceStack } from '../../integration/device/deviceStack';
 
 const IMAGE_BYTES = 256 * 1024;
 const PACKET_SIZES = [128, 256, 1024] as const;
@@ -58,14 +49,14 @@ async function main(): Promise<void> {
   });
   const temp = await createTempFileService();
   installService(fileService, temp.files);
-  const sim = installSimulatedUsbMidi();
-  const container = new ProviderContainer();
+  const stack = buildDeviceStack();
+  const { sim, container } = stack;
   const mic = new SimMicrophoneDevice();
   try {
     // The microphone installs nothing while the runs go on: each run ends as soon as it reports UPDATING.
     mic.state.installDelayMs = 3_600_000;
     sim.bus.plug(mic.wire);
-    await container.read(pld7040DeviceManagerProvider).initialize();
+    await stack.facade.initialize();
     await waitUntil(() => container.read(deviceConnectionStateProvider) === DeviceConnectionState.CONNECTED, 15_000);
 
     const image = buildSimFirmwareImage({ version: '2.0.0', size: IMAGE_BYTES });
@@ -114,18 +105,7 @@ async function main(): Promise<void> {
     if (worst > GOAL) process.exitCode = 1;
   } finally {
     mic.dispose();
-    Pld7040Std.instance.midi.disconnect();
-    Pld7040Evk.instance.midi.disconnect();
-    Pld7040Std.resetInstanceForTests();
-    Pld7040Evk.resetInstanceForTests();
-    Pld7040.resetInstanceForTests();
-    MidiCommandWrapper.resetInstanceForTests();
-    container.dispose();
-    sim.dispose();
-    channelRegistry.reset();
-    resetServices();
-    QzMidiPlatform.resetForTests();
-    MidiConfig.resetForTests();
+    stack.dispose();
     await temp.dispose();
   }
 }

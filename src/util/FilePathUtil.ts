@@ -51,6 +51,13 @@ const CLEAN_UP_EXTENSIONS: readonly string[] = ['.wav', '.iamf', '.mp4'];
 /** Register and unregister each rewrite the whole list; one at a time, so concurrent exports keep every entry. */
 const exportListLock = new Mutex();
 
+/** Deletes the file at `path` and gives the bytes it held, for the clean-ups' freed-space totals. */
+async function deleteSized(path: string): Promise<number> {
+  const size = await files().size(path);
+  await files().delete(path);
+  return size;
+}
+
 function megabytes(bytes: number): string {
   return (bytes / 1024 / 1024).toFixed(2);
 }
@@ -351,10 +358,8 @@ export class FilePathUtil {
       for (const entry of await files().list(cacheDir)) {
         if (entry.kind !== 'file' || !CLEAN_UP_EXTENSIONS.some((ext) => entry.name.endsWith(ext))) continue;
         try {
-          const size = await files().size(entry.path);
-          await files().delete(entry.path);
+          bytes += await deleteSized(entry.path);
           count++;
-          bytes += size;
         } catch (error) {
           logger.w(`Failed to delete intermediate file ${entry.name}: ${String(error)}`);
         }
@@ -368,10 +373,8 @@ export class FilePathUtil {
               logger.d(`Incomplete export file does not exist, skipping: ${path}`);
               continue;
             }
-            const size = await files().size(path);
-            await files().delete(path);
+            bytes += await deleteSized(path);
             count++;
-            bytes += size;
           } catch (error) {
             logger.w(`Failed to delete incomplete export file ${path}: ${String(error)}`);
           }
@@ -403,10 +406,8 @@ export class FilePathUtil {
         const extension = dot < 0 ? '' : entry.name.slice(dot).toLowerCase();
         if (entry.kind !== 'file' || !CLEAN_UP_EXTENSIONS.includes(extension)) continue;
         try {
-          const size = await files().size(entry.path);
-          await files().delete(entry.path);
+          bytes += await deleteSized(entry.path);
           count++;
-          bytes += size;
         } catch (error) {
           logger.w(`Failed to delete temporary file: ${String(error)}`);
         }

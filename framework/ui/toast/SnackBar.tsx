@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { TimedMessageController, type TimedMessage } from './TimedMessageController';
 
 /**
  * Bottom messages in the material style: a dark bar along the bottom edge with one message,
@@ -6,65 +7,18 @@ import { useSyncExternalStore } from 'react';
  * screen. Unlike a toast it belongs to a screen: the screen owns a `SnackBarController` and puts
  * a `SnackBarHost` at its bottom, so the message goes when the screen closes.
  */
-export interface SnackBarMessage {
-  readonly id: number;
-  readonly message: string;
-  readonly durationMs: number;
-}
+export type SnackBarMessage = TimedMessage;
 
 export const DEFAULT_SNACK_BAR_DURATION_MS = 4000;
 
-export class SnackBarController {
-  private shown: SnackBarMessage | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-
-  get current(): SnackBarMessage | null {
-    return this.shown;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  show(message: string, durationMs: number = DEFAULT_SNACK_BAR_DURATION_MS): void {
-    this.clearTimer();
-    const item: SnackBarMessage = { id: this.nextId++, message, durationMs };
-    this.shown = item;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.shown === item) this.set(null);
-    }, durationMs);
-    this.notify();
-  }
-
-  hide(): void {
-    this.clearTimer();
-    if (this.shown !== null) this.set(null);
+export class SnackBarController extends TimedMessageController {
+  constructor() {
+    super(DEFAULT_SNACK_BAR_DURATION_MS);
   }
 
   /** Stops the timer; for the owner's clean-up. */
   dispose(): void {
-    this.clearTimer();
-    this.shown = null;
-  }
-
-  private set(item: SnackBarMessage | null): void {
-    this.shown = item;
-    this.notify();
-  }
-
-  private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.clear();
   }
 }
 

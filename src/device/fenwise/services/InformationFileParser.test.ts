@@ -9,6 +9,7 @@ import { bodyDigest, buildInformationFile, latin1Bytes, type InformationFileOpti
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { InformationFileParser } from './InformationFileParser';
 import { InformationHeaderParser } from './InformationHeaderParser';
+import { concatBytes } from '@framework/testing/concatBytes';
 
 const ids = { categoryId: 'CAT01', serviceId: 'SVC-9' };
 
@@ -54,15 +55,7 @@ function matchedVersion(body: string, info: DeviceInfo = device()): string | nul
 }
 
 const text = (s: string): Uint8Array => new TextEncoder().encode(s);
-const join = (...parts: Uint8Array[]): Uint8Array => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
+const join = (...parts: Uint8Array[]): Uint8Array => concatBytes(parts);
 
 let logs: LogCapture;
 beforeEach(() => {

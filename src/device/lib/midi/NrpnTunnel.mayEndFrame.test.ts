@@ -6,6 +6,7 @@ import { MidiSysexCodec } from './MidiSysexCodec';
 import { NrpnTunnel } from './NrpnTunnel';
 import { NrpnTunnelOracle } from './NrpnTunnelOracle';
 import { toHex } from './testBytes';
+import { concatBytes } from '@framework/testing/concatBytes';
 
 /** Frame bytes rich in values that pack to 0x77 (an end candidate) and in markers. */
 const frameByte = fc.oneof({ weight: 2, arbitrary: fc.integer({ min: 0, max: 255 }) }, { weight: 1, arbitrary: fc.constantFrom(0xee, 0xef, 0x77, 0xf7, 0x3b, 0xdd, 0x00) });
@@ -74,8 +75,7 @@ describe('the NRPN receiver with the quick judgement gives what the previous one
           if (kind === 'stripped') message[message.length - 1] = 0x77;
           return sender._sysexToNrpn(kind === 'unended' ? message.subarray(0, -1) : message);
         });
-        const wire = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-        parts.reduce((at, p) => (wire.set(p, at), at + p.length), 0);
+        const wire = concatBytes(parts);
         const seen = (receiver: { _handleNrpnData(b: Uint8Array): void; readonly pendingChunkBytes: Uint8Array }, out: string[]): string[] => {
           for (let at = 0, i = 0; at < wire.length; at += sizes[i++ % sizes.length]!) {
             receiver._handleNrpnData(wire.slice(at, at + sizes[i % sizes.length]!));

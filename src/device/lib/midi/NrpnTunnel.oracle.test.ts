@@ -5,6 +5,7 @@ import { MidiSysexCodec } from './MidiSysexCodec';
 import { MAX_NRPN_RECEIVE_BUFFER_BYTES, NRPN_TIMEOUT_MS, NrpnTunnel } from './NrpnTunnel';
 import { NrpnTunnelOracle } from './NrpnTunnelOracle';
 import { toHex } from './testBytes';
+import { concatBytes } from '@framework/testing/concatBytes';
 
 const TAG = '[MIDI] MidiStd';
 
@@ -45,16 +46,6 @@ function sysexOf(codec: MidiSysexCodec, kind: string, frame: Uint8Array): Uint8A
   const message = codec.encode8BitTo7Bit(frame);
   if (kind === 'stripped') message[message.length - 1] = 0x77;
   return kind === 'unended' ? message.subarray(0, -1) : message;
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 interface Receiver {
@@ -107,9 +98,9 @@ describe('the NRPN receiver gives what the previous one gave', () => {
         fc.array(pause, { minLength: 1, maxLength: 8 }),
         (vellorMode, pieces, sizes, pauses) => {
           const codec = new MidiSysexCodec(vellorMode);
-          const wire = concat(pieces.map((p) => new NrpnTunnelOracle({ tag: '', decode: () => new Uint8Array(0), onSysexMessage: () => undefined })._sysexToNrpn(sysexOf(codec, p.kind, p.frame))));
+          const wire = concatBytes(pieces.map((p) => new NrpnTunnelOracle({ tag: '', decode: () => new Uint8Array(0), onSysexMessage: () => undefined })._sysexToNrpn(sysexOf(codec, p.kind, p.frame))));
           const sender = new NrpnTunnel({ tag: '', decode: () => new Uint8Array(0), onSysexMessage: () => undefined });
-          expect(toHex(concat(pieces.map((p) => sender._sysexToNrpn(sysexOf(codec, p.kind, p.frame)))))).toBe(toHex(wire));
+          expect(toHex(concatBytes(pieces.map((p) => sender._sysexToNrpn(sysexOf(codec, p.kind, p.frame)))))).toBe(toHex(wire));
 
           const deliveries: Uint8Array[] = [];
           for (let at = 0, i = 0; at < wire.length; i++) {

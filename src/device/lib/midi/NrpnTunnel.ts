@@ -506,19 +506,7 @@ function writeGroup(bytes: Uint8Array | readonly number[], from: number, to: num
   const b1 = from + 1 < to ? bytes[from + 1]! & 0xff : 0;
   const b2 = from + 2 < to ? bytes[from + 2]! & 0xff : 0;
   const b3 = from + 3 < to ? bytes[from + 3]! & 0xff : 0;
-  const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
-  out[at] = status;
-  out[at + 1] = 0x63;
-  out[at + 2] = b0 & 0x7f;
-  out[at + 3] = status;
-  out[at + 4] = 0x62;
-  out[at + 5] = b1 & 0x7f;
-  out[at + 6] = status;
-  out[at + 7] = 0x06;
-  out[at + 8] = b2 & 0x7f;
-  out[at + 9] = status;
-  out[at + 10] = 0x26;
-  out[at + 11] = b3 & 0x7f;
+  writeGroupOf(b0, b1, b2, b3, out, at);
 }
 
 /** `writeGroup` for four bytes that are all there. */
@@ -527,6 +515,11 @@ function writeWholeGroup(bytes: Uint8Array, from: number, out: Uint8Array, at: n
   const b1 = bytes[from + 1]!;
   const b2 = bytes[from + 2]!;
   const b3 = bytes[from + 3]!;
+  writeGroupOf(b0, b1, b2, b3, out, at);
+}
+
+/** Writes the twelve bytes of the group carrying the SysEx bytes `b0..b3` at `out[at]`. */
+function writeGroupOf(b0: number, b1: number, b2: number, b3: number, out: Uint8Array, at: number): void {
   const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
   out[at] = status;
   out[at + 1] = 0x63;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { MidiSysexCodec } from './MidiSysexCodec';
 import { NrpnTunnel } from './NrpnTunnel';
+import { concatBytes } from '@framework/testing/concatBytes';
 
 /** Bytes that mean something to MIDI or to the codecs, mixed in often enough to meet every group position. */
 const markedByte = fc.constantFrom(0xf7, 0x77, 0xf8, 0xf0, 0x00, 0x80, 0x7f, 0xff);
@@ -24,16 +25,6 @@ const wellFormedFrame = fc
 const frame = fc.oneof(rawFrame, wellFormedFrame);
 const delivery = fc.constantFrom('whole', 'split', 'merged');
 const cuts = fc.array(fc.integer({ min: 1, max: 60 }), { minLength: 1, maxLength: 30 });
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
 
 function splitBy(bytes: Uint8Array, sizes: readonly number[]): Uint8Array[] {
   const pieces: Uint8Array[] = [];
@@ -84,7 +75,7 @@ describe('frames survive packing and tunnelling', () => {
         const sent = [first, second].map((f) => codec.encode8BitTo7Bit(f));
         const wires = sent.map((m) => tunnel._sysexToNrpn(m));
         const deliveries =
-          how === 'whole' ? wires : how === 'merged' ? [concat(wires)] : splitBy(concat(wires), sizes);
+          how === 'whole' ? wires : how === 'merged' ? [concatBytes(wires)] : splitBy(concatBytes(wires), sizes);
         for (const d of deliveries) tunnel._handleNrpnData(d);
 
         expect(messages).toEqual(sent);
