@@ -91,6 +91,23 @@ describe('the data-model lock around list-then-database changes', () => {
 });
 
 describe('DataModelLock', () => {
+  it('runs holders strictly in the order they asked, each after the previous one has finished', async () => {
+    const lock = new DataModelLock();
+    const log: string[] = [];
+    const holder = (name: string, fail = false) =>
+      lock.synchronized(async () => {
+        log.push(`${name} in`);
+        await tick(3);
+        log.push(`${name} out`);
+        if (fail) throw new Error(name);
+        return name;
+      });
+    const outcomes = await Promise.allSettled([holder('a'), holder('b', true), holder('c')]);
+    expect(log).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(lock.isLocked).toBe(false);
+  });
+
   it.each([
     ['before its first await', async (lock: DataModelLock) => lock.synchronized(() => 'inner')],
     [
@@ -130,6 +147,23 @@ describe('DataModelLock', () => {
       stale = holding;
     });
     await expect(updateDurationHolding(stale!)).rejects.toBeInstanceOf(NotHoldingLockException);
+  });
+
+  it('queues work that a holder starts without awaiting it behind that holder', async () => {
+    const lock = new DataModelLock();
+    const log: string[] = [];
+    let background: Promise<void> | undefined;
+    await lock.synchronized(async () => {
+      background = lock.runDetached(() =>
+        lock.synchronized(() => {
+          log.push('background');
+        }),
+      );
+      await tick(3);
+      log.push('holder done');
+    });
+    await background;
+    expect(log).toEqual(['holder done', 'background']);
   });
 });
 
