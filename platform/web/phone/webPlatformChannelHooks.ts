@@ -1,3 +1,4 @@
+import { nameOf } from '@framework/files/FilePathGuard';
 import type { FileService } from '@framework/files/FileService';
 import { logger } from '@/util/logging/logger';
 
@@ -9,7 +10,7 @@ export function downloadFile(files: FileService): (path: string) => Promise<void
     try {
       const link = document.createElement('a');
       link.href = url;
-      link.download = path.slice(path.lastIndexOf('/') + 1);
+      link.download = nameOf(path);
       link.style.display = 'none';
       document.body.append(link);
       link.click();
