@@ -1,3 +1,5 @@
+import { boxesIn } from './mp4Boxes';
+
 /**
  * A small, structurally valid MP4 (ISO base media) file without samples: the simulated engine
  * captures no picture, but its video files carry a real duration and frame size in their movie
@@ -90,29 +92,17 @@ export function writePlaceholderMp4(info: Mp4Info, payload: Uint8Array = new Uin
   return new Uint8Array([...ftyp, ...moov, ...box('mdat', payload)]);
 }
 
-function* boxes(bytes: Uint8Array, start: number, end: number): Generator<{ type: string; body: number; end: number }> {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = start;
-  while (at + 8 <= end) {
-    const size = view.getUint32(at);
-    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    if (size < 8 || at + size > end) return;
-    yield { type, body: at + 8, end: at + size };
-    at += size;
-  }
-}
-
 /** The duration and frame size of a file written by `writePlaceholderMp4`, or null for anything else. */
 export function readPlaceholderMp4(bytes: Uint8Array): Mp4Info | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (const moov of boxes(bytes, 0, bytes.byteLength)) {
+  for (const moov of boxesIn(view, 0, bytes.byteLength)) {
     if (moov.type !== 'moov') continue;
     let durationMs: number | undefined;
     let size: { width: number; height: number } | undefined;
-    for (const child of boxes(bytes, moov.body, moov.end)) {
+    for (const child of boxesIn(view, moov.body, moov.end)) {
       if (child.type === 'mvhd') durationMs = (view.getUint32(child.body + 16) * 1000) / view.getUint32(child.body + 12);
       if (child.type !== 'trak') continue;
-      for (const t of boxes(bytes, child.body, child.end)) {
+      for (const t of boxesIn(view, child.body, child.end)) {
         if (t.type === 'tkhd') size = { width: view.getUint32(t.body + 76) / 0x10000, height: view.getUint32(t.body + 80) / 0x10000 };
       }
     }

@@ -1,3 +1,5 @@
+import { boxesIn, type Mp4Box } from '@platform/sim/engine/mp4Boxes';
+
 /** Width, height and clockwise rotation of a video track, as its track header box ("tkhd") gives them. */
 export interface TrackHeaderFacts {
   readonly width: number;
@@ -5,32 +7,7 @@ export interface TrackHeaderFacts {
   readonly rotation: number;
 }
 
-interface Box {
-  readonly type: string;
-  readonly body: number;
-  readonly end: number;
-}
-
-function* boxesIn(view: DataView, start: number, end: number): Generator<Box> {
-  let at = start;
-  while (at + 8 <= end) {
-    let size = view.getUint32(at);
-    let header = 8;
-    if (size === 1) {
-      if (at + 16 > end) return;
-      size = Number(view.getBigUint64(at + 8));
-      header = 16;
-    } else if (size === 0) {
-      size = end - at;
-    }
-    if (size < header || at + size > end) return;
-    const type = String.fromCharCode(view.getUint8(at + 4), view.getUint8(at + 5), view.getUint8(at + 6), view.getUint8(at + 7));
-    yield { type, body: at + header, end: at + size };
-    at += size;
-  }
-}
-
-function child(view: DataView, parent: Box, type: string): Box | undefined {
+function child(view: DataView, parent: Mp4Box, type: string): Mp4Box | undefined {
   for (const b of boxesIn(view, parent.body, parent.end)) if (b.type === type) return b;
   return undefined;
 }
@@ -40,7 +17,7 @@ function fixed16(view: DataView, at: number): number {
 }
 
 /** The track's handler type ("vide" for video), from mdia/hdlr. */
-function handlerOf(view: DataView, trak: Box): string | undefined {
+function handlerOf(view: DataView, trak: Mp4Box): string | undefined {
   const mdia = child(view, trak, 'mdia');
   const hdlr = mdia === undefined ? undefined : child(view, mdia, 'hdlr');
   if (hdlr === undefined || hdlr.body + 12 > hdlr.end) return undefined;
@@ -48,7 +25,7 @@ function handlerOf(view: DataView, trak: Box): string | undefined {
   return String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
 }
 
-function readTkhd(view: DataView, tkhd: Box): TrackHeaderFacts | undefined {
+function readTkhd(view: DataView, tkhd: Mp4Box): TrackHeaderFacts | undefined {
   const version = view.getUint8(tkhd.body);
   // version 0: 4+4+4+4+4+4 before reserved; version 1 has 64-bit times and duration.
   const matrixAt = tkhd.body + (version === 1 ? 52 : 40);
