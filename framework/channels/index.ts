@@ -6,5 +6,5 @@ export type { EventSink, EventSource } from './EventSource';
 export { handlerFromMethods } from './handlerFromMethods';
 export type { MethodCall, MethodCallHandler } from './MethodCall';
 export { MethodChannel } from './MethodChannel';
-export { MissingPluginException } from './MissingPluginException';
+export { MissingPluginException, missingMethod } from './MissingPluginException';
 export { PlatformException } from './PlatformException';

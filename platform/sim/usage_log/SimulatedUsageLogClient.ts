@@ -1,4 +1,4 @@
-import { type ChannelValue, type MethodCallHandler, MissingPluginException, PlatformException, channelRegistry } from '@framework/channels';
+import { type ChannelValue, type MethodCallHandler, PlatformException, channelRegistry, missingMethod } from '@framework/channels';
 import { logger } from '@/util/logging/logger';
 
 export const ACTION_LOG_CHANNEL = 'drq_action_log';
@@ -125,7 +125,7 @@ export class SimulatedUsageLogClient {
       const key = `${channel}#${call.method}`;
       const implementation = Object.hasOwn(methods, call.method) ? methods[call.method] : undefined;
       if (implementation === undefined || this.missing.has(key)) {
-        return Promise.reject(new MissingPluginException(`No implementation found for method ${call.method} on channel ${channel}`));
+        return Promise.reject(missingMethod(call.method, channel));
       }
       if (this.failing.has(key)) return Promise.reject(new PlatformException('SIM_FAILURE', `simulated failure of ${call.method}`, null));
       return Promise.resolve(implementation(call.arguments));
