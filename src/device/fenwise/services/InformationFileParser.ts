@@ -9,7 +9,7 @@ import type { InformationHeader } from '@/device/fenwise/models/InformationHeade
 import { logger } from '@/util/logging/logger';
 import { hexDigestSync } from './hexDigestSync';
 import { InformationHeaderParser } from './InformationHeaderParser';
-import { parseStrictBigInt, parseStrictDouble, parseStrictInt } from './strictNumbers';
+import { parseStrictBigInt, parseStrictDouble, parseStrictInt } from '@/util/strictNumbers';
 import { attributeOf, childElements, elementsByName, firstChildElement, parseXmlDocument, textOf } from './xmlDocument';
 
 const LINE_FEED = 0x0a;
