@@ -16,6 +16,7 @@ import type { DataType } from '@/device/lib/vellor/vellorfamily/message/DataType
 import { MessageParser } from '@/device/lib/vellor/vellorfamily/message/MessageParser';
 import { MessageWriter } from '@/device/lib/vellor/vellorfamily/message/MessageWriter';
 import { SumCalc } from '@/device/lib/vellor/vellorfamily/message/SumCalc';
+import { spread } from '../harness';
 
 const TOTAL_BYTES = 10 * 1_048_576;
 const PAYLOAD_BYTES = 1024;
@@ -151,12 +152,6 @@ function copyFrames(frames: readonly Uint8Array[]): number {
   return ms;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 function mibPerS(ms: number): string {
   return (TOTAL_BYTES / 1_048_576 / (ms / 1000)).toFixed(1);
 }
@@ -191,9 +186,9 @@ async function main(): Promise<void> {
   }
 
   console.log(`codec: ${FRAMES} frames of ${PAYLOAD_BYTES} payload bytes (${TOTAL_BYTES / 1_048_576} MiB), ${PAIRS} pairs in alternating order`);
-  for (const s of STAGES) console.log(`  ${s.padEnd(7)} ${mibPerS(median(stageTimes[s])).padStart(8)} MiB/s (median ${median(stageTimes[s]).toFixed(1)} ms)`);
-  console.log(`  round trip ${mibPerS(median(tripTimes))} MiB/s, per-frame copy ${mibPerS(median(copyTimes))} MiB/s`);
-  const r = median(ratios);
+  for (const s of STAGES) console.log(`  ${s.padEnd(7)} ${mibPerS(spread(stageTimes[s]).median).padStart(8)} MiB/s (median ${spread(stageTimes[s]).median.toFixed(1)} ms)`);
+  console.log(`  round trip ${mibPerS(spread(tripTimes).median)} MiB/s, per-frame copy ${mibPerS(spread(copyTimes).median)} MiB/s`);
+  const r = spread(ratios).median;
   console.log(`  ratio per pair: median ${r.toFixed(3)}, min ${Math.min(...ratios).toFixed(3)}, max ${Math.max(...ratios).toFixed(3)}`);
   const ok = r >= GOAL;
   console.log(`codec: ratio ${r.toFixed(3)} (goal ${GOAL}) ${ok ? 'ok' : 'over'}`);

@@ -21,16 +21,12 @@ import { createTempFileService } from '@platform/node/files/createTempFileServic
 import { buildSimFirmwareImage } from '@platform/sim/firmware/SimFirmwareImage';
 import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
 import { buildDeviceStack } from '../../integration/device/deviceStack';
+import { spread } from '../harness';
 
 const IMAGE_BYTES = 256 * 1024;
 const PACKET_SIZES = [128, 256, 1024] as const;
 const ROUND_TRIPS = 31;
 const GOAL = 1.25;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 async function waitUntil(condition: () => boolean, limitMs: number): Promise<void> {
   const start = performance.now();
@@ -78,7 +74,7 @@ async function main(): Promise<void> {
         if (!sent.success) throw new Error(sent.errorMessage);
         trips.push(performance.now() - start);
       }
-      const roundTrip = median(trips);
+      const roundTrip = spread(trips).median;
 
       let transferStart = 0;
       let transferEnd = 0;

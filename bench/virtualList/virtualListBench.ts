@@ -7,13 +7,13 @@
  * Run with `node scripts/run-bench.mjs bench/virtualList/virtualListBench.ts` from the checkout
  * (E2E_PORT picks the server's port, default 5202; CHROMIUM_PATH the browser).
  */
-import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import type * as PlaywrightModule from '@playwright/test';
 import type * as ViteModule from 'vite';
+import { launchOptionsWith } from '../../e2e/support/chromium';
 
 type Playwright = typeof PlaywrightModule;
 type Vite = typeof ViteModule;
@@ -36,20 +36,6 @@ const load = async <T>(name: string): Promise<T> => {
   return loaded.default ?? loaded;
 };
 
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return undefined;
-}
-
 export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -62,15 +48,11 @@ async function main(): Promise<void> {
   const port = Number(process.env['E2E_PORT'] ?? '5202');
   const server = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port, strictPort: true } });
   await server.listen();
-  const executablePath = chromiumPath();
-  const browser = await chromium.launch({
-    ...(executablePath === undefined ? {} : { executablePath }),
-    // Frames are not held to the display's 60 Hz: at display rate every frame would read as one
-    // vsync interval (16.6 to 16.8 ms on the page's coarsened clock) whatever its work, so the
-    // percentile would measure the clock's rounding. Unthrottled, a frame takes as long as its
-    // work, and a slow one shows.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
-  });
+  // Frames are not held to the display's 60 Hz: at display rate every frame would read as one
+  // vsync interval (16.6 to 16.8 ms on the page's coarsened clock) whatever its work, so the
+  // percentile would measure the clock's rounding. Unthrottled, a frame takes as long as its
+  // work, and a slow one shows.
+  const browser = await chromium.launch(launchOptionsWith('--disable-frame-rate-limit', '--disable-gpu-vsync'));
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`http://127.0.0.1:${port}/e2e/fixtures/toolkit.html?demo=virtual`);

@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '@/util/json/JsonReader';
 import { logger } from '@/util/logging/logger';
-import { AssetFormatException } from './AssetFormatException';
 import { readJsonAsset } from './readJsonAsset';
+import { readJsonMapAsset } from './readJsonMapAsset';
 import { RegionType } from './RegionType';
 
 export const regionTableAsset = 'assets/region/region_country_codes.json';
@@ -32,12 +32,7 @@ export class RegionConfig {
 
   /** Reads and decodes the region table; a missing asset, bad JSON or a non-object root fails. */
   static async load(): Promise<RegionConfig> {
-    const decoded = await readJsonAsset(regionTableAsset);
-    if (!isJsonMap(decoded)) {
-      logger.e('region_country_codes.json: unexpected root type');
-      throw new AssetFormatException('region_country_codes.json: root must be a JSON object');
-    }
-    return RegionConfig.fromDecodedJson(decoded);
+    return RegionConfig.fromDecodedJson(await readJsonMapAsset(regionTableAsset));
   }
 
   /**

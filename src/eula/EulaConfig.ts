@@ -1,7 +1,6 @@
-import { AssetFormatException } from '@/config/AssetFormatException';
-import { readJsonAsset } from '@/config/readJsonAsset';
+import { readJsonMapAsset } from '@/config/readJsonMapAsset';
 import { stringEntries } from '@/config/stringEntries';
-import { isJsonMap, type JsonMap } from '@/util/json/JsonReader';
+import type { JsonMap } from '@/util/json/JsonReader';
 import { logger } from '@/util/logging/logger';
 import { EulaConfigStateError } from './EulaConfigStateError';
 
@@ -24,12 +23,7 @@ export class EulaConfig {
 
   /** Reads the map anew; a missing asset, bad JSON or a non-object root fails. */
   static async load(): Promise<EulaConfig> {
-    const decoded = await readJsonAsset(eulaMapAsset);
-    if (!isJsonMap(decoded)) {
-      logger.e('eula_country_map.json: unexpected root type');
-      throw new AssetFormatException('eula_country_map.json: root must be a JSON object');
-    }
-    return EulaConfig.fromDecodedJson(decoded);
+    return EulaConfig.fromDecodedJson(await readJsonMapAsset(eulaMapAsset));
   }
 
   static fromDecodedJson(json: JsonMap): EulaConfig {

@@ -1,9 +1,7 @@
-import { AssetFormatException } from '@/config/AssetFormatException';
-import { readJsonAsset } from '@/config/readJsonAsset';
+import { readJsonMapAsset } from '@/config/readJsonMapAsset';
 import type { RegionType } from '@/config/RegionType';
 import { stringEntries } from '@/config/stringEntries';
 import { isJsonMap, type JsonMap } from '@/util/json/JsonReader';
-import { logger } from '@/util/logging/logger';
 import { normalizeLanguageTag } from './normalizeLanguageTag';
 
 export const ppMapAsset = 'assets/pp/pp_asset_map.json';
@@ -31,12 +29,7 @@ export class PpAssetConfig {
 
   /** Reads the map anew; a missing asset, bad JSON or a non-object root fails. */
   static async load(): Promise<PpAssetConfig> {
-    const decoded = await readJsonAsset(ppMapAsset);
-    if (!isJsonMap(decoded)) {
-      logger.e('pp_asset_map.json: unexpected root type');
-      throw new AssetFormatException('pp_asset_map.json: root must be a JSON object');
-    }
-    return PpAssetConfig.fromDecodedJson(decoded);
+    return PpAssetConfig.fromDecodedJson(await readJsonMapAsset(ppMapAsset));
   }
 
   static fromDecodedJson(json: JsonMap): PpAssetConfig {

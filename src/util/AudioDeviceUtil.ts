@@ -6,6 +6,7 @@ import { Pld7040Evk } from '@/device/pld7040_evk/Pld7040Evk';
 import { AudioDeviceType } from './AudioDeviceType';
 import { type AudioDevice, type AudioDevicesChangedEvent, type AudioRoutingService, audioRoutingService } from './AudioRoutingService';
 import type { DetectedDeviceState } from './DetectedDeviceState';
+import { delay } from '@/device/lib/vellor/util/delay';
 import { StateError } from '@/device/lib/vellor/util/StateError';
 import { fireAndForget } from './logging/fireAndForget';
 import { logger } from './logging/logger';
@@ -125,7 +126,7 @@ export class AudioDeviceUtil {
 
   /** After the routing has settled: whether the microphone or another external input is there, and which records. */
   async detectDeviceState(tag: string): Promise<DetectedDeviceState> {
-    await new Promise<void>((resolve) => setTimeout(resolve, DETECT_DEVICE_STATE_DELAY_MS));
+    await delay(DETECT_DEVICE_STATE_DELAY_MS);
     const isQzConnected = await this.checkConnection();
     const devices = await this.getDevices(true, { includeOutputs: false });
     const hasExternalMic = devices.size > 0;

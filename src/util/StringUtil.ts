@@ -1,10 +1,8 @@
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { parseStrictDouble } from './strictNumbers';
 
 /** One filled-in argument of a text expression: a number when the piece reads as one, else a text. */
 export type UpdateTextArgument = string | number;
-
-const INTEGER = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 type PlainName =
   | 'qz_strings_new_feature_title_txt'
@@ -30,11 +28,6 @@ const PLAIN_NAMES: ReadonlySet<string> = new Set<PlainName>([
   'qz_strings_recording_retake_video_txt',
   'qz_strings_new_feature_compressor_txt',
 ]);
-
-function pieceNumber(piece: string): number | undefined {
-  if (INTEGER.test(piece) || DECIMAL.test(piece)) return Number(piece);
-  return undefined;
-}
 
 /**
  * Evaluates the small text expressions of the app-update notes: each note is written as names of
@@ -104,7 +97,7 @@ export class StringUtil {
     const argumentText = text.substring(open + 1, close);
     const isExpression = argumentText.includes('+') || argumentText.includes('(');
     const args = argumentText.split(',').map((piece): UpdateTextArgument => {
-      const number = pieceNumber(piece.trim());
+      const number = parseStrictDouble(piece.trim());
       if (isExpression) return StringUtil._getStringText(l10n, argumentText);
       if (number !== undefined) return number;
       return StringUtil._getUpdateStringText(l10n, argumentText);

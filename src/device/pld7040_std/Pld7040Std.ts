@@ -64,6 +64,7 @@ import type { StdNotificationCallbacks } from './StdNotificationCallbacks';
 import type { StdReceivedDataCallback } from './StdReceivedDataCallback';
 import type { StdStateCallbacks } from './StdStateCallbacks';
 import type { VellorEndpoint, VellorEndpointFactory } from './VellorEndpoint';
+import { errorText } from '@/util/logging/errorText';
 
 const TAG = '[QZ][Std]';
 
@@ -99,10 +100,6 @@ const MSG_NO_ENDPOINT = 'no protocol endpoint';
 /** Why a command's session ended before the microphone acknowledged it. */
 const MSG_NO_ACK = 'Command failed: no acknowledgement from the device after 11 sends';
 const MSG_PATH_SWITCH = 'Command aborted: MIDI path switch';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /** The device-info type an answer carries; undefined for content the handshake does not ask for. */
 function deviceInfoTypeOf(payload: QzConnectRetDeviceInfoPayload): number | undefined {

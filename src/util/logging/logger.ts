@@ -3,6 +3,7 @@
  * app's own so that every line has the same shape: "[INFO ] 2025-03-04T09:05:07.123456 message".
  * Only info and above are written; trace and debug calls cost nothing but the level check.
  */
+import { errorText } from './errorText';
 
 export enum Level {
   trace = 0,
@@ -48,10 +49,6 @@ export function formatLocalTime(epochMs: number): string {
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}` +
     `T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
   return micros === 0 ? base : `${base}${pad(micros, 3)}`;
-}
-
-function errorText(error: unknown): string {
-  return String(error);
 }
 
 function isCollection(value: unknown): boolean {

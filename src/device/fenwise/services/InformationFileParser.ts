@@ -9,19 +9,15 @@ import type { InformationHeader } from '@/device/fenwise/models/InformationHeade
 import { logger } from '@/util/logging/logger';
 import { hexDigestSync } from './hexDigestSync';
 import { InformationHeaderParser } from './InformationHeaderParser';
-import { parseStrictBigInt, parseStrictDouble, parseStrictInt } from './strictNumbers';
+import { parseStrictBigInt, parseStrictDouble, parseStrictInt } from '@/util/strictNumbers';
 import { attributeOf, childElements, elementsByName, firstChildElement, parseXmlDocument, textOf } from './xmlDocument';
+import { errorText } from '@/util/logging/errorText';
 
 const LINE_FEED = 0x0a;
 const NO_DIGEST_TEST = 'HAS0001';
 const DEFAULT_DESCRIPTION = 'Firmware update available';
 const VERSION_TEXT = /^[0-9.]+$/;
 const VERSION_PARTS = 4;
-
-/** The text form of anything thrown, as it appears after a message's colon. */
-function errorText(error: unknown): string {
-  return String(error);
-}
 
 /** The text of a value that may be absent, as the warnings show it. */
 function shown(value: string | undefined): string {

@@ -18,6 +18,7 @@ import { MidiSwitchEvent } from './MidiSwitchEvent';
 import { NativeCallTimeoutException } from './NativeCallTimeoutException';
 import { NrpnTunnel } from './NrpnTunnel';
 import { SysexReassembler } from './SysexReassembler';
+import { errorText } from '@/util/logging/errorText';
 
 const SYSEX_START = 0xf0;
 const SYSEX_END = 0xf7;
@@ -52,10 +53,6 @@ const GENERIC_PRE_CONNECT_PAUSE_MS = 500;
 const QZ_FALLBACK_DELAY_MS = 1000;
 const SWITCH_WAIT_POLL_MS = 100;
 const SWITCH_WAIT_LIMIT_MS = 4000;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /** Whether a device name carries one of the microphone family's name parts. */
 function isFamilyDeviceName(name: string): boolean {

@@ -5,7 +5,7 @@ import { isWellFormedFrame } from './isWellFormedFrame';
 import { MidiSysexCodec } from './MidiSysexCodec';
 import { NrpnTunnel } from './NrpnTunnel';
 import { NrpnTunnelOracle } from './NrpnTunnelOracle';
-import { toHex } from './testBytes';
+import { hexBytes, toHex } from './testBytes';
 import { concatBytes } from '@framework/testing/concatBytes';
 
 /** Frame bytes rich in values that pack to 0x77 (an end candidate) and in markers. */
@@ -48,7 +48,7 @@ describe('the quick end-marker judgement from the frame header', () => {
     ['a header byte with its high bit set', false, 'F0 00 00 00 00 00 00 80 00 77'],
     ['no 0xF0 in front', false, '00 00 00 00 00 00 00 00 00 77'],
   ])('rules out a message with %s', (_case, vellorMode, hex) => {
-    const bytes = Uint8Array.from(hex.split(' ').map((h) => parseInt(h, 16)));
+    const bytes = hexBytes(hex);
     expect(new MidiSysexCodec(vellorMode).mayEndFrame(bytes, bytes.length - 1)).toBe(false);
   });
 });

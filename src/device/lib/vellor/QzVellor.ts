@@ -12,13 +12,10 @@ import { MessageParserQz } from './vellorfamily/message/MessageParserQz';
 import { MessageWriter } from './vellorfamily/message/MessageWriter';
 import { SumCalc } from './vellorfamily/message/SumCalc';
 import type { ViolationHandler } from './vellorfamily/message/ViolationHandler';
+import { errorText } from '@/util/logging/errorText';
 
 const RECONNECT_ATTEMPTS = 3;
 const RECONNECT_FAILED = 'Failed to reconnect after 3 attempts with exponential backoff (delays: 2s, 4s, 8s)';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /**
  * One protocol session with the microphone over one MIDI link: it assembles parser, writer and

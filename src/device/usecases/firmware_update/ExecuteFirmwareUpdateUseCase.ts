@@ -23,6 +23,7 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { TIMED_OUT, withTimeout } from './timeouts';
 import { verifyStoredFirmware } from './verifyStoredFirmware';
+import { errorText } from '@/util/logging/errorText';
 
 const TAG = '[ExecuteFirmwareUpdateUseCase]';
 const MAX_VERSION_LENGTH = 32;
@@ -89,10 +90,6 @@ class StepCancelled extends Error {
 /** "UpdateSetResult.ERROR_OTHER": the type's name and the member's, not the display label. */
 function resultText(result: UpdateSetResult): string {
   return `UpdateSetResult.${result.name}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /**

@@ -17,13 +17,10 @@ import { UpdateSetType } from '@/device/lib/vellor/commands/update/UpdateSetType
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { logger } from '@/util/logging/logger';
 import { VellorCommandResult } from './VellorCommandResult';
+import { errorText } from '@/util/logging/errorText';
 
 const TAG = '[SendVellorCommandUseCase]';
 const NOT_A_VELLOR_DEVICE = 'Device does not support Vellor commands. Only Vellor devices (EVB/EVT/DVT/PVT) support Vellor commands.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 /** "QzMonitorSetParamPayload" of "QzMonitorSetParamPayload(type: …)". */
 function typeNameOf(payload: PayloadInterface): string {

@@ -1,7 +1,8 @@
 /**
- * Number reading for texts from the update information file. Only the plain decimal forms count
- * as numbers: surrounding blanks, hexadecimal prefixes and trailing characters ("", " 1", "0x10",
- * "3abc") do not, so a server typo cannot quietly turn into a size or an order.
+ * Number reading for texts from outside the app (the update information file, the app-update
+ * notes). Only the plain decimal forms count as numbers: surrounding blanks, hexadecimal prefixes
+ * and trailing characters ("", " 1", "0x10", "3abc") do not, so a typo cannot quietly turn into a
+ * size or an order.
  */
 
 const INTEGER = /^[+-]?[0-9]+$/;
