@@ -1,20 +1,10 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
+import { settleAnimations } from './support/settle';
 
 const screen = '/e2e/fixtures/screens.html?screen=legal';
 
 const errors = (page: Page) => page.evaluate(() => window.screens.logs.filter((l) => l.startsWith('[ERROR]')).map((l) => l.replace(/^\[ERROR\] \S+ /, '')));
-
-/** Waits for the route transitions, so boxes are where they end up. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 
 /** Counts the requests for an asset path from now on. */
 function countRequests(page: Page, path: string): () => number {
@@ -41,7 +31,7 @@ test.describe('EulaScreen', () => {
   test('the frame: a 56 px bar with the back button "Previous", an empty title, the document black on white', async ({ page }) => {
     await page.getByRole('button', { name: 'Open EULA' }).click();
     await expect(page.getByTestId('eula-view')).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     const bar = page.getByTestId('menu-screen-bar');
     expect((await bar.boundingBox())!.height).toBe(56);
     const back = bar.getByRole('button', { name: 'Previous' });
@@ -111,7 +101,7 @@ test.describe('LicenseAgreementScreen', () => {
     await expect(page.getByRole('heading', { name: 'Terms of Use' })).toHaveCSS('font-size', '20px');
     const text = page.getByRole('button', { name: 'End User License Agreement applies.' });
     await expect(text).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     const link = text.locator('.app-link-text__link');
     await expect(link).toHaveText('End User License Agreement');
     await expect(link).toHaveCSS('text-decoration-line', 'underline');
