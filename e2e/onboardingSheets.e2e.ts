@@ -1,11 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
 import { settleAnimations } from './support/settle';
+import { screenErrors } from './support/screensPage';
 
 const screen = '/e2e/fixtures/screens.html?screen=onboarding';
 
 const results = (page: Page) => page.evaluate(() => window.screens.results);
-const errors = (page: Page) => page.evaluate(() => window.screens.logs.filter((l) => l.startsWith('[ERROR]')).map((l) => l.replace(/^\[ERROR\] \S+ /, '').split(': ')[0]));
+/** The logged errors' messages, without what caused them. */
+const errors = async (page: Page) => (await screenErrors(page)).map((l) => l.split(': ')[0]);
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
 const notesPage = {
