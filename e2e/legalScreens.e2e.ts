@@ -1,20 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
+import { settleAnimations } from './support/settle';
+import { keepOpenedAddresses, screenErrors } from './support/screensPage';
 
 const screen = '/e2e/fixtures/screens.html?screen=legal';
-
-const errors = (page: Page) => page.evaluate(() => window.screens.logs.filter((l) => l.startsWith('[ERROR]')).map((l) => l.replace(/^\[ERROR\] \S+ /, '')));
-
-/** Waits for the route transitions, so boxes are where they end up. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
 
 /** Counts the requests for an asset path from now on. */
 function countRequests(page: Page, path: string): () => number {
@@ -28,12 +17,7 @@ function countRequests(page: Page, path: string): () => number {
 const page$ = (body: string, title = 'Document') => `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.open = (url?: string | URL) => {
-      window.screens.opened.push(String(url));
-      return null;
-    };
-  });
+  await keepOpenedAddresses(page);
   await page.goto(screen);
 });
 
@@ -41,7 +25,7 @@ test.describe('EulaScreen', () => {
   test('the frame: a 56 px bar with the back button "Previous", an empty title, the document black on white', async ({ page }) => {
     await page.getByRole('button', { name: 'Open EULA' }).click();
     await expect(page.getByTestId('eula-view')).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     const bar = page.getByTestId('menu-screen-bar');
     expect((await bar.boundingBox())!.height).toBe(56);
     const back = bar.getByRole('button', { name: 'Previous' });
@@ -98,7 +82,7 @@ test.describe('EulaScreen', () => {
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ countryToVariant: { us: 'us_english' }, variantToAsset: {} }) }),
     );
     await page.getByRole('button', { name: 'Open EULA' }).click();
-    await expect.poll(() => errors(page)).toContain('EulaConfig: no asset for variantId=us_english');
+    await expect.poll(() => screenErrors(page)).toContain('EulaConfig: no asset for variantId=us_english');
     await expect(page.getByTestId('eula-view')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Previous' })).toBeVisible();
   });
@@ -111,7 +95,7 @@ test.describe('LicenseAgreementScreen', () => {
     await expect(page.getByRole('heading', { name: 'Terms of Use' })).toHaveCSS('font-size', '20px');
     const text = page.getByRole('button', { name: 'End User License Agreement applies.' });
     await expect(text).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     const link = text.locator('.app-link-text__link');
     await expect(link).toHaveText('End User License Agreement');
     await expect(link).toHaveCSS('text-decoration-line', 'underline');
@@ -188,7 +172,7 @@ test.describe('PrivacyPolicyScreen', () => {
     expect(await frameUrl(page)).toBe(first);
     await expect(doc.getByRole('heading', { name: 'Policy' })).toBeVisible();
     expect(await page.evaluate(() => window.screens.opened)).toHaveLength(3);
-    expect(await errors(page)).toEqual([]);
+    expect(await screenErrors(page)).toEqual([]);
 
     await doc.locator('#local').click();
     await expect(doc.getByRole('heading', { name: 'Second page' })).toBeVisible();
@@ -224,7 +208,7 @@ test.describe('PrivacyPolicyScreen', () => {
     await page.route('**/assets/pp/html/others/en.html', (route) => route.fulfill({ contentType: 'text/html', body: page$('<a id="web" href="https://example.com/x">web</a>') }));
     await page.getByRole('button', { name: 'Open privacy policy' }).click();
     await frame(page).locator('#web').click();
-    await expect.poll(() => errors(page)).toEqual([expect.stringMatching(/^Failed to launch external URI https:\/\/example.com\/x/)]);
+    await expect.poll(() => screenErrors(page)).toEqual([expect.stringMatching(/^Failed to launch external URI https:\/\/example.com\/x/)]);
     await expect(frame(page).locator('#web')).toBeVisible();
   });
 
@@ -254,12 +238,12 @@ test.describe('PrivacyPolicyScreen', () => {
     );
     await page.getByRole('button', { name: 'Open privacy policy' }).click();
     await expect(frame(page).getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
-    expect(await errors(page)).toEqual([expect.stringMatching(/^Failed to load PP asset assets\/pp\/html\/us\/missing.html/)]);
+    expect(await screenErrors(page)).toEqual([expect.stringMatching(/^Failed to load PP asset assets\/pp\/html\/us\/missing.html/)]);
     await page.getByRole('button', { name: 'Previous' }).click();
 
     await page.route('**/assets/pp/html/others/en.html', (route) => route.fulfill({ status: 404, body: 'missing' }));
     await page.getByRole('button', { name: 'Open privacy policy' }).click();
-    await expect.poll(() => errors(page)).toContainEqual(expect.stringMatching(/^Failed to initialize PP screen/));
+    await expect.poll(() => screenErrors(page)).toContainEqual(expect.stringMatching(/^Failed to initialize PP screen/));
     await expect(page.getByTestId('pp-view')).toHaveCount(0);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });

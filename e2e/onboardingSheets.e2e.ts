@@ -1,21 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
+import { settleAnimations } from './support/settle';
+import { screenErrors } from './support/screensPage';
 
 const screen = '/e2e/fixtures/screens.html?screen=onboarding';
 
-/** Waits for the route transitions, so boxes are where they end up. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-
 const results = (page: Page) => page.evaluate(() => window.screens.results);
-const errors = (page: Page) => page.evaluate(() => window.screens.logs.filter((l) => l.startsWith('[ERROR]')).map((l) => l.replace(/^\[ERROR\] \S+ /, '').split(': ')[0]));
+/** The logged errors' messages, without what caused them. */
+const errors = async (page: Page) => (await screenErrors(page)).map((l) => l.split(': ')[0]);
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
 const notesPage = {
@@ -35,13 +27,13 @@ const notesPage = {
 async function showNotes(page: Page, pages: object[], profileVersion = 3): Promise<void> {
   await page.evaluate(([p, v]) => window.onboarding.showNotes(p as never, v as number), [pages, profileVersion] as const);
   await expect(page.getByTestId('update-sheet')).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
 }
 
 async function showTips(page: Page, options?: { initialPage?: number; singlePage?: boolean }): Promise<void> {
   await page.evaluate((o) => window.onboarding.showTips(o), options);
   await expect(page.getByTestId('usage-tips-sheet')).toBeVisible();
-  await settle(page);
+  await settleAnimations(page);
 }
 
 /** The video shown in the media box once it plays. */
@@ -151,7 +143,7 @@ test.describe('UpdateBottomSheet', () => {
     await page.mouse.down();
     await page.mouse.move(195, sheet.y + 300, { steps: 8 });
     await page.mouse.up();
-    await settle(page);
+    await settleAnimations(page);
     await expect(page.getByTestId('update-sheet')).toBeVisible();
     expect((await box(page.getByTestId('update-sheet'))).y).toBe(sheet.y);
     expect(await results(page)).toEqual([]);
@@ -311,7 +303,7 @@ test.describe('UsageTipsSetupScreen', () => {
     await page.evaluate(() => window.onboarding.openSetup());
     await expect(page.getByTestId('usage-tips-setup')).toBeVisible();
     await expect(page.getByTestId('menu-screen-bar').getByRole('heading', { name: 'Usage tips' })).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     const media = await box(page.getByTestId('usage-tips-media'));
     expect(media.width).toBeCloseTo(354.277, 1);
     expect((await box(page.getByTestId('usage-tips-text'))).height).toBe(211);

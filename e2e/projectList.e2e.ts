@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
+import { settleAnimations } from './support/settle';
 
 const log = (page: Page) => page.evaluate(() => [...window.home.log]);
 const rows = (page: Page) => page.getByTestId('project-item');
 const rowMain = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}, `) });
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-
 async function openList(page: Page) {
   await page.goto('/e2e/fixtures/screens.html?screen=project-list');
   await expect(page.getByTestId('project-screen')).toBeVisible();
@@ -145,7 +144,7 @@ test.describe('opening', () => {
     const sheet = page.getByTestId('orientation-sheet');
     await expect(sheet).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.home.orientationPortrait())).toBe(false);
-    await settle(page);
+    await settleAnimations(page);
     await saveScreen(page, 'project-orientation-sheet');
 
     // Close, tap outside and back open nothing.
@@ -153,7 +152,7 @@ test.describe('opening', () => {
     await expect(sheet).toHaveCount(0);
     await page.getByRole('button', { name: 'New project', exact: true }).click();
     await expect(sheet).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     await page.mouse.click(195, 60);
     await expect(sheet).toHaveCount(0);
     await page.getByRole('button', { name: 'New project', exact: true }).click();
@@ -193,13 +192,13 @@ test.describe('rename and delete', () => {
     const dialog = page.getByTestId('simple-bottom-dialog');
     await expect(dialog).toContainText('Delete project?');
     await expect(dialog).toContainText('Project First will be permanently removed from the device');
-    await settle(page);
+    await settleAnimations(page);
     await saveScreen(page, 'project-delete-dialog');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
     await openMenu(page, 'First');
     await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await settle(page);
+    await settleAnimations(page);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
     await expect(rows(page)).toHaveCount(2);
@@ -243,7 +242,7 @@ test.describe('rename and delete', () => {
     await expect(field).toBeFocused();
     const frame = sheet.locator('.ui-text-field__frame');
     await expect(frame).toHaveCSS('border-top-color', 'rgb(96, 147, 255)');
-    await settle(page);
+    await settleAnimations(page);
     await saveScreen(page, 'project-rename-valid');
 
     await field.press('End');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
+import { settleAnimations } from './support/settle';
 
 const screen = (name: string, extra = '') => `/e2e/fixtures/screens.html?screen=${name}${extra}`;
 
@@ -94,12 +95,12 @@ test.describe('common controls', () => {
         const kr = knob.getBoundingClientRect();
         return { w: r.width, h: r.height, border: `${s.borderTopWidth} ${s.borderTopColor}`, track: s.backgroundColor, knob: k.backgroundColor, size: kr.width, right: kr.left > r.left + r.width / 2, transition: k.transitionDuration };
       });
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settleAnimations(page);
     expect(await look()).toMatchObject({ w: 52, h: 24, border: '2px rgb(255, 255, 255)', track: 'rgb(255, 255, 255)', knob: 'rgb(0, 0, 0)', size: 16, right: true });
     expect((await look()).transition).toContain('0.2s');
     await owned.click();
     await expect(owned).toHaveAttribute('aria-checked', 'false');
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settleAnimations(page);
     await page.waitForTimeout(250);
     expect(await look()).toMatchObject({ track: 'rgb(0, 0, 0)', knob: 'rgb(255, 255, 255)', right: false });
 
@@ -123,7 +124,7 @@ test.describe('common controls', () => {
     await drag(frozen, 40, 4);
     await expect(page.getByTestId('asked')).toHaveText('true,true,true');
     await expect(frozen).toHaveAttribute('aria-checked', 'false');
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await settleAnimations(page);
     await page.waitForTimeout(250);
     expect(
       await frozen.evaluate((el) => {

@@ -1,15 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { keepOpenedAddresses, screenErrors } from './support/screensPage';
 
 const screen = '/e2e/fixtures/screens.html?screen=link-text';
-const logs = (page: Page) => page.evaluate(() => window.screens.logs.filter((l) => l.startsWith('[ERROR]')).map((l) => l.replace(/^\[ERROR\] \S+ /, '')));
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    window.open = (url?: string | URL) => {
-      window.screens.opened.push(String(url));
-      return null;
-    };
-  });
+  await keepOpenedAddresses(page);
   await page.goto(screen);
 });
 
@@ -69,6 +64,6 @@ test('three links with two addresses give two rows, a blank label is listed by n
 test('an unreadable address and a script address are refused and logged', async ({ page }) => {
   await page.getByTestId('invalid-url').getByRole('button').click();
   await page.getByTestId('script-url').getByRole('button').click();
-  await expect.poll(() => logs(page)).toEqual(['Invalid URL at index=0', 'Could not launch uri: javascript:alert(1)']);
+  await expect.poll(() => screenErrors(page)).toEqual(['Invalid URL at index=0', 'Could not launch uri: javascript:alert(1)']);
   expect(await page.evaluate(() => window.screens.opened)).toEqual([]);
 });

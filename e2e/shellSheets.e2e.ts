@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
+import { settleAnimations } from './support/settle';
 
 const screen = (name: string) => `/e2e/fixtures/screens.html?screen=${name}`;
 const results = (page: Page) => page.evaluate(() => [...window.screens.results]);
-const settle = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-
 async function open(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
-  await settle(page);
+  await settleAnimations(page);
 }
 
 test.describe('caution sheet', () => {
@@ -84,7 +83,7 @@ test.describe('confirm sheet', () => {
       const box = (await sheet.getByRole('button', { name }).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      await settle(page);
+      await settleAnimations(page);
       await page.waitForTimeout(200);
       const ink = await sheet.getByRole('button', { name }).evaluate((el) => {
         const after = getComputedStyle(el, '::after');
@@ -121,7 +120,7 @@ test.describe('confirm sheet', () => {
   test('on the root navigator it slides up over a dimmed page, covers the bottom bar and closes on a tap outside', async ({ page }) => {
     await page.goto(screen('tabs'));
     await page.getByRole('button', { name: 'Confirm in tab' }).click();
-    await settle(page);
+    await settleAnimations(page);
     const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
     const sheet = page.getByTestId('confirm-sheet');
     expect((await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height).toBeLessThanOrEqual(bar.y + 1);
@@ -132,7 +131,7 @@ test.describe('confirm sheet', () => {
     const dialog = page.locator('.ui-dialog--slide-up');
     await expect(dialog).toHaveCSS('animation-timing-function', 'cubic-bezier(0, 0, 0.58, 1)');
     await expect(dialog).toHaveCSS('animation-name', 'ui-slide-up');
-    await settle(page);
+    await settleAnimations(page);
     const panel = (await sheet.boundingBox())!;
     expect(panel.y + panel.height).toBeGreaterThan(bar.y + bar.height - 2);
     const onBar = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid]')?.getAttribute('data-testid'), [20, bar.y + 10]);
@@ -189,7 +188,7 @@ test.describe('simple dialogs', () => {
     await page.mouse.down();
     await page.mouse.move(195, box.y + box.height, { steps: 8 });
     await page.mouse.up();
-    await settle(page);
+    await settleAnimations(page);
     expect((await sheet.boundingBox())!.y).toBeCloseTo(box.y, 0);
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
@@ -202,7 +201,7 @@ test.describe('simple dialogs', () => {
     await link.click();
     const chooser = page.getByTestId('link-chooser');
     await expect(chooser.getByRole('button')).toHaveText(['accessibility statement', 'privacy policy']);
-    await settle(page);
+    await settleAnimations(page);
     await saveScreen(page, 'shell-link-chooser');
     await chooser.getByRole('button', { name: 'privacy policy' }).click();
     await expect.poll(() => page.evaluate(() => window.screens.opened)).toEqual(['https://example.com/privacy _blank noopener']);

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { settleAnimations } from './support/settle';
 import { TouchScript } from './toolkitTouch';
 
 const fixture = (demo: string) => `/e2e/fixtures/toolkit.html?demo=${demo}`;
@@ -7,10 +8,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (b === null) throw new Error('not laid out');
   return b;
-}
-
-async function settle(page: Page) {
-  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)));
 }
 
 async function screenshot(page: Page, name: string) {
@@ -23,7 +20,7 @@ test.describe('route exit transitions', () => {
     await page.getByRole('button', { name: 'Push titled page' }).click();
     const region = page.getByRole('region', { name: 'Recording settings' });
     await expect(region).toBeFocused();
-    await settle(page);
+    await settleAnimations(page);
     await screenshot(page, 'app-bar-page');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('results')).toHaveText('titled=back');
@@ -38,7 +35,7 @@ test.describe('route exit transitions', () => {
   test('a sheet closes with its slide while the next action already runs', async ({ page }) => {
     await page.goto(fixture('navigator'));
     await page.getByRole('button', { name: 'Open dismissible sheet' }).click();
-    await settle(page);
+    await settleAnimations(page);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('results')).toHaveText('dismissible=undefined');
     const closing = page.locator('[data-exiting] .ui-sheet');
@@ -67,7 +64,7 @@ test.describe('overlay layer', () => {
     await page.goto(fixture('pager'));
     await page.getByRole('button', { name: 'Page 2' }).click();
     await expect(page.getByTestId('page')).toHaveText('1');
-    await settle(page);
+    await settleAnimations(page);
     const button = page.getByRole('button', { name: 'Input on page two' });
     await button.click();
     const menu = page.getByRole('listbox', { name: 'Input on page two' });
@@ -92,7 +89,7 @@ test.describe('overlay layer', () => {
     const button = page.getByRole('button', { name: 'Input in sheet' });
     const menu = page.getByRole('listbox');
     await expect(menu).toBeVisible();
-    await settle(page);
+    await settleAnimations(page);
     const below = async () => (await box(menu)).y - ((await box(button)).y + (await box(button)).height);
     await expect.poll(below).toBeCloseTo(0, 0);
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settleAnimations } from './settle';
 
 /**
  * Writes a screen as the user sees it to test-results/screens/<name>.png at 390 × 844, once
@@ -11,14 +12,7 @@ export async function saveScreen(page: Page, name: string): Promise<string> {
   const viewport = page.viewportSize();
   if (viewport?.width !== SCREEN_SIZE.width || viewport.height !== SCREEN_SIZE.height) await page.setViewportSize(SCREEN_SIZE);
   // Endless animations (a spinning progress ring) never finish; the picture shows them where they are.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
+  await settleAnimations(page);
   const path = `test-results/screens/${name}.png`;
   await page.screenshot({ path, animations: 'disabled', caret: 'hide' });
   return path;
