@@ -16,6 +16,7 @@ import { logger } from '@/util/logging/logger';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { errorText } from '@/util/logging/errorText';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -113,10 +114,6 @@ function loggingRecPage(tag: string): RecPage {
 function logged(line: string): Promise<void> {
   logger.d(line);
   return Promise.resolve();
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
 }
 
 /** The phone-side monitoring switch: the value the engine gets is always false. */

@@ -9,10 +9,7 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
 import { PrePermissionNavigationUtil } from './PrePermissionNavigationUtil';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
+import { errorText } from '@/util/logging/errorText';
 
 /**
  * What the first screen of every launch does before it gives way to the first-run flow: lock

@@ -21,6 +21,7 @@ import { AudioDeviceUtil } from '@/util/AudioDeviceUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
+import { errorText } from '@/util/logging/errorText';
 
 /** What the project list's operations need of the shown screen. */
 export interface ProjectScreenHost {
@@ -36,10 +37,6 @@ export interface ProjectScreenHost {
 
 const DEVICE_LISTENER = 'project_screen';
 const targetKey = localDataKeys.undoRedoTargetProjectId;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
 
 function readTarget(): Promise<number> {
   return LocalDataProvider.instance.getInt(targetKey.key, targetKey.area, targetKey.defaultValue);
