@@ -13,6 +13,9 @@ import { InformationFileParser } from './InformationFileParser';
  */
 const SAFE_ID = /^[A-Za-z0-9._~-]+$/;
 
+/** The most bytes of an update information file (1 MiB): the files are a few kilobytes of XML. */
+export const MAX_INFORMATION_FILE_BYTES = 1024 * 1024;
+
 function isSafeId(id: string): boolean {
   return SAFE_ID.test(id) && id !== '.' && id !== '..';
 }
@@ -33,7 +36,7 @@ export class FenwiseClient {
     logger.i(`Checking for firmware updates for device: ${deviceInfo.modelName}`);
     try {
       const url = this._buildInformationFileUrl(deviceInfo);
-      const result = await this.downloadService.downloadFile(url);
+      const result = await this.downloadService.downloadFile(url, { maxBytes: MAX_INFORMATION_FILE_BYTES });
       if (result.success && result.data !== undefined) {
         const info = InformationFileParser.parseInformationFile(result.data, deviceInfo);
         logger.i(`Firmware update check completed. Available: ${info.isUpdateAvailable}`);
