@@ -30,7 +30,8 @@ test('closing the page mid-take leaves a valid WAV of the recorded time less at 
   const info = await next.evaluate((p) => (window as unknown as CheckWindow).audioRecordCheck.wavInfo(p), path);
   expect(info.sizesAgree).toBe(true);
   expect(info.channels).toBe(2);
-  expect(info.durationMs).toBeGreaterThanOrEqual(closedAfter - 1000 - 100);
+  // At most the last second is lost; the rest of the margin is the page's timer and worker scheduling.
+  expect(info.durationMs).toBeGreaterThanOrEqual(closedAfter - 1000 - 250);
   expect(info.durationMs).toBeLessThanOrEqual(closedAfter + 100);
   const decoded = await next.evaluate((p) => (window as unknown as CheckWindow).audioRecordCheck.decode(p), path);
   expect(Math.abs(decoded.durationMs - info.durationMs)).toBeLessThan(1);

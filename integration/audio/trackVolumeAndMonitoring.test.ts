@@ -67,6 +67,16 @@ describe('track volume', () => {
     expect(rig.engine.argumentsOf('setGain')).toEqual([]);
   });
 
+  it('starts two quick steps from the same old volume, the later write winning', async () => {
+    const { track } = await clipTrack(105);
+    const usecase = rig.read(projectAudioRecordUsecaseProvider);
+    usecase.volumeUp(track.id);
+    usecase.volumeUp(track.id);
+    await settled();
+    await settled();
+    expect((await rig.repository.getProjectAudioTrackList(track.projectId)).find((t) => t.id === track.id)!.volume).toBe(106);
+  });
+
   it('sets a button flag while it is held, the volume-down one when no direction is given', () => {
     const usecase = rig.read(projectAudioRecordUsecaseProvider);
     const down = rig.stack.container.listen(audioTrackVolumeButtonPressingProvider([7, false]), () => undefined);
