@@ -210,7 +210,7 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
   const shownDuration = duration ?? l10n.qz_strings_no_time_txt;
   const menuAnchor = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const tooltip = `${l10n.qz_strings_option_menu_tb_txt}、${l10n.qz_strings_project_manager_title_txt}、${project.name}`;
+  const tooltip = l10n.spokenLabel(l10n.qz_strings_option_menu_tb_txt, l10n.qz_strings_project_manager_title_txt, project.name);
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
@@ -221,7 +221,7 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
         role="button"
         tabIndex={0}
         className="project-item__main app-ink"
-        aria-label={`${project.name}, ${DurationFormatUtil.formatClockTextForSemantics(shownDuration, l10n)}`}
+        aria-label={l10n.spokenLabel(project.name, DurationFormatUtil.formatClockTextForSemantics(shownDuration, l10n))}
         onClick={onTap}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
