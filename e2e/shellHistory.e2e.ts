@@ -138,4 +138,33 @@ test.describe('with a camera and a microphone that are refused', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('permission-dialog')).toBeVisible();
   });
+
+  test('after a refusal and a reload the usage tips wait for the permission dialog, and come once it is closed', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+    });
+    // The first run as a user goes through it: country, agreement, then the refusal.
+    await page.goto('/e2e/fixtures/app.html');
+    await page.getByTestId('welcome-start').click();
+    await page.getByTestId('eula-box').getByRole('checkbox').check();
+    await page.getByTestId('pp-box').getByRole('checkbox').check();
+    await page.getByTestId('agreement-next').click();
+    await expect(page.getByTestId('permission-dialog')).toBeVisible();
+    await page.reload();
+    await page.waitForFunction(() => window.app !== undefined);
+    await expect(page.getByTestId('permission-dialog')).toBeVisible();
+    expect(await page.evaluate(() => window.app!.untilConnectionState('DeviceConnectionState.CONNECTED'))).toBe(true);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('usage-tips-sheet')).toHaveCount(0);
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+
+    await context.grantPermissions(['camera', 'microphone'], { origin: `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}` });
+    await page.getByTestId('permission-dialog').getByRole('button', { name: 'APP INFO' }).click();
+    await page.getByTestId('app-info').getByTestId('app-info-ask').click();
+    await page.getByTestId('app-info').getByTestId('app-info-back').click();
+    await expect(page.getByTestId('home-manage-tab-screen')).toBeVisible();
+    await expect(page.getByTestId('usage-tips-sheet')).toBeVisible();
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+    await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
+  });
 });
