@@ -17,6 +17,7 @@ import { hasQzProjectProxyProvider } from '@/data/proxy/hasQzProjectProxyProvide
 import { openedQzProjectProxyProvider } from '@/data/proxy/openedQzProjectProxyProvider';
 import { sortedProjectListProxyProvider } from '@/data/proxy/sortedProjectListProxyProvider';
 import { projectVideoTrackListProvider } from '@/data/video/list/ProjectVideoTrackList';
+import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { qzProjectUsecaseProvider } from '@/project/QzProjectUsecase';
 import { appImage } from '@/ui/assets/appImages';
@@ -58,6 +59,8 @@ export function ProjectScreen() {
   const route = useRoute();
   const projects = useWatch(sortedProjectListProxyProvider(ProjectListOrderType.UPDATED_DESC));
   const hasProject = useWatch(hasQzProjectProxyProvider);
+  // Until the database is open an empty list says nothing about the projects there are.
+  const databaseOpen = useWatch(databaseOpenStateProvider) === DatabaseOpenState.OPEN;
   const neighbours = useWatch(appShellNeighboursProvider);
   const [opening, setOpening] = useState(false);
 
@@ -160,7 +163,7 @@ export function ProjectScreen() {
           }}
           ariaLabel={l10n.qz_strings_project_manager_title_txt}
         />
-        {!hasProject && (
+        {!hasProject && databaseOpen && (
           <div className="project-screen__empty" data-testid="project-empty">
             <img src={appImage('image_movie')} width={96} height={96} alt="" aria-hidden="true" />
             <p>{l10n.qz_strings_project_manager_no_project_txt}</p>
