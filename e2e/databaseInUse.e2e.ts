@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
 /** The project database belongs to one tab at a time; a tab that cannot have it says so and waits. */
@@ -51,6 +52,7 @@ test('a second tab shows the in-use message, writes nothing, and carries on by i
   await expect(second.getByRole('alertdialog', { name: 'Open in another tab' })).toBeVisible();
   await expect(second.getByTestId('project-empty')).toHaveCount(0);
   await saveScreen(second, 'second-tab-in-use');
+  expect(await axeViolations(second)).toEqual([]);
   // Everything beneath is out of reach: the tab bar cannot be focused or tapped.
   expect(await second.evaluate(() => document.querySelector('[data-testid="corlune"] [inert]') !== null)).toBe(true);
   // "Try again" while the first tab still has it changes nothing.

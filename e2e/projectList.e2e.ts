@@ -41,8 +41,8 @@ test.describe('list', () => {
     expect(names).toEqual(['Newer', 'Older', long.replace('—', '-')]);
     const durations = await page.getByTestId('project-duration').allTextContents();
     expect(durations).toEqual(['--:--', '75:30', '00:05']);
-    await expect(rowMain(page, 'Older')).toHaveAttribute('aria-label', 'Older, 1 hour 15 minutes 30 seconds');
-    await expect(rowMain(page, 'Newer')).toHaveAttribute('aria-label', 'Newer, --:--');
+    await expect(rowMain(page, 'Older')).toHaveAccessibleName('Older, 1 hour 15 minutes 30 seconds');
+    await expect(rowMain(page, 'Newer')).toHaveAccessibleName('Newer, --:--');
     await expect(page.getByRole('button', { name: 'Options menu, Projects, Older', exact: true })).toBeVisible();
     const shownLong = await rows(page).nth(2).locator('[data-full-text]').textContent();
     expect(shownLong).toMatch(/^Beginning .*….* end$/);

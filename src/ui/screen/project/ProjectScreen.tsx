@@ -224,7 +224,6 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
         role="button"
         tabIndex={0}
         className="project-item__main app-ink"
-        aria-label={l10n.spokenLabel(project.name, DurationFormatUtil.formatClockTextForSemantics(shownDuration, l10n))}
         onClick={onTap}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
@@ -234,10 +233,14 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
         }}
       >
         <Thumbnail project={project} />
-        <div className="project-item__texts" aria-hidden="true">
-          <MiddleEllipsisText className="project-item__name" text={project.name} />
-          <span className="project-item__duration" data-testid="project-duration">
-            {shownDuration}
+        <div className="project-item__texts">
+          {/* Named by its content: the spoken form (the whole name, the duration in words) for screen readers, the drawn one for the eye. */}
+          <span className="project-item__spoken">{l10n.spokenLabel(project.name, DurationFormatUtil.formatClockTextForSemantics(shownDuration, l10n))}</span>
+          <span className="project-item__drawn" aria-hidden="true">
+            <MiddleEllipsisText className="project-item__name" text={project.name} />
+            <span className="project-item__duration" data-testid="project-duration">
+              {shownDuration}
+            </span>
           </span>
         </div>
       </div>
