@@ -4,6 +4,13 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 const executablePath = chromiumPath();
 // Several checkouts can run their browser tests side by side, each on its own port.
 const port = Number(process.env['E2E_PORT'] ?? '5199');
+// CI (or E2E_SERVER=build) runs the suite against the production build, fixture pages included,
+// the way users get the app; otherwise against the development server, which starts faster.
+const againstBuild = process.env['E2E_SERVER'] === 'build' || (process.env['CI'] !== undefined && process.env['E2E_SERVER'] !== 'dev');
+const outDir = `node_modules/.cache/e2e-build-${port}`;
+const serverCommand = againstBuild
+  ? `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`
+  : `npx vite --host 127.0.0.1 --port ${port} --strictPort`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -22,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite --host 127.0.0.1 --port ${port} --strictPort`,
+    command: serverCommand,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env['CI'],
     timeout: 120_000,
