@@ -6,7 +6,6 @@ import type { DeviceInfo } from '@/device/fenwise/models/DeviceInfo';
 import type { FirmwareUpdateInfo } from '@/device/fenwise/models/FirmwareUpdateInfo';
 import { logger } from '@/util/logging/logger';
 import type { HttpsDownloadService } from './HttpsDownloadService';
-import { InformationFileParser } from './InformationFileParser';
 
 /**
  * An id the microphone reported goes into the request path unescaped, so only plain path-segment
@@ -44,6 +43,8 @@ export class FenwiseClient {
       const url = this._buildInformationFileUrl(deviceInfo);
       const result = await this.downloadService.downloadFile(url, { maxBytes: MAX_INFORMATION_FILE_BYTES });
       if (result.success && result.data !== undefined) {
+        // The XML parser is large and needed only once a file arrived: it loads with the first one.
+        const { InformationFileParser } = await import('./InformationFileParser');
         const info = InformationFileParser.parseInformationFile(result.data, deviceInfo);
         logger.i(`Firmware update check completed. Available: ${info.isUpdateAvailable}`);
         return info;
