@@ -11,7 +11,8 @@ import { selectedTrackIndexProvider } from '@/data/video/edit/SelectedTrackIndex
 import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
 import { videoVisibilityProvider } from '@/data/video/edit/VideoVisibility';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
-import { VideoEditUsecase, videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
+import type { VideoEditUsecase} from '@/usecase/video/VideoEditUsecase';
+import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { deletedVideoTrackIndicesProvider } from '@/video/deletedVideoTrackIndicesProvider';
 import { EditorRig, settle, type StoredRecording } from './editorRig';
