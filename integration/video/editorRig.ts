@@ -4,6 +4,8 @@ import { ProviderContainer, type ProviderSubscription } from '@framework/contain
 import { fileService } from '@framework/files/fileServices';
 import { installService, resetServices } from '@framework/services/services';
 import { createTempFileService, type TempFileService } from '@platform/node/files/createTempFileService';
+import { NodeWaveformExtractor } from '@platform/node/waveform/NodeWaveformExtractor';
+import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { NodeSqliteEngine } from '@platform/node/sqlite/NodeSqliteEngine';
 import { openTestDatabase } from '@platform/node/sqlite/database/testDatabase';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
@@ -162,4 +164,25 @@ export class EditorRig {
 /** Lets file reads and database writes settle (real I/O, no timers involved). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The real extractor over the host files, holding every extraction until the test lets it go. */
+export class GatedExtractor {
+  readonly started: string[] = [];
+  private readonly gates: (() => void)[] = [];
+  private readonly inner: NodeWaveformExtractor;
+
+  constructor(hostPath: (p: string) => string) {
+    this.inner = new NodeWaveformExtractor(nodeRandomAccessFileOpener(hostPath));
+  }
+
+  async getWaveformData(args: Readonly<Record<string, string>>): Promise<number[]> {
+    this.started.push(args['path'] ?? '');
+    await new Promise<void>((release) => this.gates.push(release));
+    return this.inner.getWaveformData(args);
+  }
+
+  release(index: number): void {
+    this.gates[index]!();
+  }
 }
