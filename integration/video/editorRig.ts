@@ -19,6 +19,7 @@ import { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
 import { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import { ProjectType } from '@/data/model/ProjectType';
 import { ProjectVideoTrack } from '@/data/model/ProjectVideoTrack';
+import type { QzProject } from '@/data/model/QzProject';
 import { QzAudioTake } from '@/data/model/QzAudioTake';
 import { QzAudioTrack } from '@/data/model/QzAudioTrack';
 import { QzVideoTrack } from '@/data/model/QzVideoTrack';
@@ -66,6 +67,8 @@ export class EditorRig {
   repository!: DatabaseRepositoryImpl;
   container!: ProviderContainer;
   projectId = 0;
+  /** Repository methods that fail once with the error made here, by name. */
+  readonly faults = new Map<string, () => unknown>();
   private counterSub: ProviderSubscription<unknown> | undefined;
   /** Recordings are named after their creation second, so each is made a second after the one before. */
   private clock = Date.UTC(2026, 2, 1, 9, 0, 0);
@@ -79,7 +82,21 @@ export class EditorRig {
     this.sim = installSimulatedEngine();
     this.repository = new DatabaseRepositoryImpl();
     await this.repository.initializeDatabase(await openTestDatabase(new NodeSqliteEngine()));
-    this.container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(this.repository)] });
+    const repository = this.repository;
+    const faults = this.faults;
+    // The real repository, except for a method a test has made fail once.
+    const faulty = new Proxy(repository, {
+      get(target, property, receiver) {
+        const fault = typeof property === 'string' ? faults.get(property) : undefined;
+        if (fault !== undefined) {
+          faults.delete(property as string);
+          return () => Promise.reject(fault());
+        }
+        const value: unknown = Reflect.get(target, property, receiver);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    this.container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(faulty)] });
     this.counterSub = this.container.listen(counterProvider, () => undefined);
     await this.container.read(counterProvider.future);
   }
@@ -95,20 +112,28 @@ export class EditorRig {
   }
 
   /** A video recording of `lengthMs` whose picture starts `offsetMs` into its file. */
-  async recording(lengthMs: number, offsetMs: number, options: { readonly withFiles?: boolean } = {}): Promise<StoredRecording> {
+  async recording(
+    lengthMs: number,
+    offsetMs: number,
+    options: { readonly withFiles?: boolean; readonly withAudio?: boolean; readonly withVideo?: boolean; readonly duration?: number } = {},
+  ): Promise<StoredRecording> {
     this.clock += 1000;
     vi.setSystemTime(this.clock);
-    const { recordFile } = await this.repository.createRecordFile({
+    const { recordFile: created } = await this.repository.createRecordFile({
       audioFormatType: AudioFormatType.STEREO,
       micType: ConnectionMicType.PLD_7040,
       recordedCamera: RecordedCameraType.BACK,
       recordedMicSelfie: RecordedMicSelfieType.OFF,
       recordFileType: RecordFileType.VIDEO,
     });
+    const recordFile = options.duration === undefined ? created : created.copyWith({ duration: options.duration });
+    if (recordFile !== created) await this.repository.updateRecordFileModel(recordFile);
     const id = recordFile.id!;
-    const videoTrack = await this.repository.addQzVideoTrack(new QzVideoTrack({ recordFileId: id, trimStartTimeMs: offsetMs, trimEndTimeMs: offsetMs + lengthMs }));
-    const audioTrack = await this.repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: id, name: 'Track_1' }));
-    const take = await this.repository.addQzAudioTake(new QzAudioTake({ audioTrackId: audioTrack.id, name: 'Take_1' }));
+    const video = new QzVideoTrack({ recordFileId: id, trimStartTimeMs: offsetMs, trimEndTimeMs: offsetMs + lengthMs });
+    const videoTrack = options.withVideo === false ? video : await this.repository.addQzVideoTrack(video);
+    const audio = new QzAudioTrack({ recordFileId: id, name: 'Track_1', endTimeMillis: lengthMs, trimStartTimeMillis: 0, trimEndTimeMillis: lengthMs, volume: 90 });
+    const audioTrack = options.withAudio === false ? audio : await this.repository.addQzAudioTrack(audio);
+    const take = options.withAudio === false ? new QzAudioTake() : await this.repository.addQzAudioTake(new QzAudioTake({ audioTrackId: audioTrack.id, name: 'Take_1' }));
     const videoPath = await FilePathUtil.getVideoTrackFilePath(id, videoTrack.id, true);
     const takePath = await FilePathUtil.getAudioTakeFilePath(id, audioTrack.id, take.id, { isFile: true });
     if (options.withFiles !== false) {
@@ -150,6 +175,15 @@ export class EditorRig {
     this.container.read(qzProjectModelListProvider.notifier).add(project);
     this.container.read(qzProjectIdOpenedProvider.notifier).openProject(this.projectId);
     return clips;
+  }
+
+  /** A new, empty, open video project. */
+  async emptyProject(): Promise<QzProject> {
+    const { project } = await this.repository.createQzProject({ portrait: false, name: `P${this.projectId + 1}`, type: ProjectType.VIDEO });
+    this.projectId = project.id!;
+    this.container.read(qzProjectModelListProvider.notifier).add(project);
+    this.container.read(qzProjectIdOpenedProvider.notifier).openProject(this.projectId);
+    return project;
   }
 
   setCounter(ms: number): void {
