@@ -17,6 +17,10 @@ import { logger } from '@/util/logging/logger';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { errorText } from '@/util/logging/errorText';
+import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
+import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
+import { projectVideoTrackUsecaseProvider } from '@/video/ProjectVideoTrackUsecase';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -153,12 +157,10 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   openClipSelection: (_navigator, request) => {
     logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
   },
-  loadProjectVideoTracks: (_ref, project) => logged(`[ProjectVideoTrackUsecase] no video track loading installed: ${String(project.id)}`),
-  initVideoPlayer: () => logged('[VideoEditUsecase] no video player set-up installed'),
+  loadProjectVideoTracks: (ref, project) => ref.read(projectVideoTrackUsecaseProvider).loadProject(project),
+  initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
   clearAndSyncAudioDataWithPlugin: () => logged('[ProjectVideoRecordUsecase] no audio sync installed'),
-  resetVideoEditPathList: () => {
-    logger.d('[videoEditPathListProvider] no video path list installed');
-  },
+  resetVideoEditPathList: (ref) => ref.read(videoEditPathListProvider.notifier).setAll([]),
   invalidateExportProvider: () => {
     logger.d('[AudioExportUsecase] no export settings installed');
   },
