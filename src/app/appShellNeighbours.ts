@@ -5,6 +5,7 @@ import type { ToastType } from '@/data/model/ToastType';
 import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelSettingMethodType';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
+import { audioMonitoringUsecaseProvider } from '@/audio/AudioMonitoringUsecase';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import type { AddVideoTracksFailureType } from '@/data/model/AddVideoTracksFailureType';
 import type { MenuOrigin } from '@/data/model/MenuOrigin';
@@ -16,7 +17,6 @@ import { logger } from '@/util/logging/logger';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
-import { errorText } from '@/util/logging/errorText';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -116,16 +116,9 @@ function logged(line: string): Promise<void> {
   return Promise.resolve();
 }
 
-/** The phone-side monitoring switch: the value the engine gets is always false. */
-function switchPhoneMonitoringOff(what: string): void {
-  new Ondrel().setMonitoringEnabled().catch((error: unknown) => {
-    logger.w(`[AudioMonitoringUsecase] ${what} failed: ${errorText(error)}`);
-  });
-}
-
 export const defaultAppShellNeighbours: AppShellNeighbours = {
-  pauseAudioMonitoring: () => switchPhoneMonitoringOff('pause'),
-  resumeAudioMonitoring: () => switchPhoneMonitoringOff('resume'),
+  pauseAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).pause(),
+  resumeAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).resume(),
   resetQzChannelCount: async (ref, method) => {
     if (!ref.read(pld7040DeviceManagerProvider).isConnected || method !== QzAudioChannelSettingMethodType.UAC) return;
     await new Ondrel().setPreferredInputChannelCount(2);
