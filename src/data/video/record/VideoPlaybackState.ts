@@ -1,13 +1,9 @@
 import { Notifier, notifierProvider } from '@framework/container';
+import { isProgrammingError } from '@/util/logging/isProgrammingError';
 import { logger } from '@/util/logging/logger';
 
 /** Told the playback flag after every `setPlaying`. */
 export type VideoPlaybackCallback = (playing: boolean) => void;
-
-/** A fault in the program itself, which no listener should hide. */
-function isProgrammingError(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError || error instanceof SyntaxError;
-}
 
 /**
  * True while video playback runs (the video page, the project editor, the media player). Besides
@@ -53,6 +49,7 @@ export class VideoPlaybackState extends Notifier<boolean> {
         try {
           callback(this.state);
         } catch (error) {
+          // A fault in the program itself is not a listener's failure to hide.
           if (isProgrammingError(error)) throw error;
           logger.e(`listener threw index=${index}: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
         }
