@@ -129,9 +129,14 @@ export class VideoRecordRig {
     this.mic = mic;
     this.stack.sim.bus.plug(mic.wire);
     await this.run(this.stack.facade.initialize());
-    const connected = await advanceUntil(() => this.container.read(deviceConnectionStateProvider) === DeviceConnectionState.CONNECTED, 30_000);
-    if (!connected) throw new Error('the simulated microphone did not connect');
+    if (!(await this.untilConnected(true))) throw new Error('the simulated microphone did not connect');
     return mic;
+  }
+
+  /** Lets fake time run until the microphone is connected (or disconnected); true when it got there. */
+  untilConnected(connected: boolean): Promise<boolean> {
+    const wanted = connected ? DeviceConnectionState.CONNECTED : DeviceConnectionState.DISCONNECTED;
+    return advanceUntil(() => this.container.read(deviceConnectionStateProvider) === wanted, 30_000);
   }
 
   /** A video recording with one audio track, opened and with that track selected. */
