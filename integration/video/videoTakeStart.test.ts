@@ -230,6 +230,24 @@ describe('startRecording', () => {
   });
 });
 
+describe('the engine ending a take by itself', () => {
+  it.each([
+    ['the camera stops', () => rig.engine.stopVideoRecordingByItself()],
+    ['the recorder reports an error', () => Promise.resolve(rig.engine.failRecording('encoder lost'))],
+  ])('when %s during a take, the record button is told OTHER; after the take nothing changes', async (_name, stopByItself) => {
+    await openRecording({ micType: ConnectionMicType.BUILT_IN });
+    expect(await rig.run(usecase.startRecording())).toBe(true);
+    await rig.run(stopByItself());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(rig.container.read(videoRecordUnexpectedStopStateProvider)).toBe(VideoRecordUnexpectedStopStateType.OTHER);
+    rig.container.read(videoRecordUnexpectedStopStateProvider.notifier).state = VideoRecordUnexpectedStopStateType.NONE;
+    rig.container.read(videoRecordStateProvider.notifier).setRecording(VideoRecordStateType.STOP);
+    rig.engine.failRecording('late');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(rig.container.read(videoRecordUnexpectedStopStateProvider)).toBe(VideoRecordUnexpectedStopStateType.NONE);
+  });
+});
+
 describe('a refused start', () => {
   /** What is still running or changed after the start: engine recorder and camera, the microphone, playback, counter and waveform. */
   function running(): Record<string, unknown> {
