@@ -37,6 +37,7 @@ import { SendVellorCommandUseCase } from '@/device/usecases/send_vellor_command_
 import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_command_usecase/sendVellorCommandUseCaseProvider';
 import { VellorCommandResult } from '@/device/usecases/send_vellor_command_usecase/VellorCommandResult';
 import type { RecordCommand } from '@/device/lib/vellor/commands/record/RecordCommand';
+import { OndrelPlatform } from '@/plugin/OndrelPlatform';
 import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
 import { canUndoTakeRecordedProvider } from '@/undo_redo/CanUndoTakeRecorded';
 import { qzAudioTrackUsecaseProvider } from '@/usecase/audio/QzAudioTrackUsecase';
@@ -104,6 +105,8 @@ const HELD = [
 
 export async function buildAudioRecordRig(): Promise<AudioRecordRig> {
   vi.useFakeTimers();
+  // The engine facade keeps its callback handler across tests; the registry it was on is new.
+  OndrelPlatform.resetForTests();
   let commands: RecordingCommandUseCase | undefined;
   const repository = new DatabaseRepositoryImpl();
   const stack = buildDeviceStack([

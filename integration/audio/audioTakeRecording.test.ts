@@ -5,9 +5,11 @@ import { readWavInfo } from '@platform/sim/engine/WavFile';
 import { qzAudioRegionListProvider } from '@/data/audio/list/QzAudioRegionList';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
+import { audioControllersButtonStateProvider } from '@/data/audio/record/AudioControllersButtonStateNotifier';
 import { audioPlaybackStateProvider } from '@/data/audio/record/AudioPlaybackState';
 import { audioRecordBthsErrorStateProvider } from '@/data/audio/record/AudioRecordBthsErrorState';
 import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
+import { audioTrackAdjustProvider } from '@/data/audio/record/AudioTrackAdjust';
 import { playbackStartTimeProvider } from '@/data/audio/record/PlaybackStartTime';
 import { qzAudioRecordingDataStateProvider } from '@/data/audio/record/QzAudioRecordingDataState';
 import { recordingTakeIdProvider } from '@/data/audio/record/RecordingTakeId';
@@ -23,7 +25,7 @@ import { canUndoTakeRecordedProvider } from '@/undo_redo/CanUndoTakeRecorded';
 import { qzUndoRedoStateProvider } from '@/undo_redo/QzUndoRedoState';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
-import { buildAudioRecordRig, run, type AudioRecordRig } from './audioRecordHarness';
+import { buildAudioRecordRig, run, until, type AudioRecordRig } from './audioRecordHarness';
 
 let rig: AudioRecordRig;
 let logs: LogCapture;
@@ -282,5 +284,49 @@ describe('playback on the audio page', () => {
     rig.engine.emit('onPlaybackStopped');
     await vi.advanceTimersByTimeAsync(100);
     expect([rig.read(audioRecordStateProvider), rig.read(audioPlaybackStateProvider), rig.read(counterProvider).value! > 0]).toEqual([true, true, true]);
+  });
+});
+
+describe("the engine's own stop and the page's requests", () => {
+  it.each([
+    { name: 'ends the take by itself', end: () => rig.engine.endRecordingByItself() },
+    { name: 'reports a recording error', end: () => Promise.resolve(rig.engine.failRecording('x'.repeat(300))) },
+  ])('commits the take and rewinds the counter when the engine $name', async ({ end }) => {
+    const { trackId } = await rig.openRecording(ConnectionMicType.BUILT_IN);
+    await run(rig.usecase.startRecording(0));
+    await vi.advanceTimersByTimeAsync(1200);
+    await end();
+    // Nobody awaits the stop the engine's report starts: wait for its commit.
+    expect(await until(() => rig.read(canUndoTakeRecordedProvider) && takesOf(trackId)[0]!.trimList.length === 1, 5000)).toBe(true);
+    expect([rig.read(audioRecordStateProvider), rig.read(audioPlaybackStateProvider), rig.read(counterProvider).value]).toEqual([false, false, 0]);
+    expect(takesOf(trackId)[0]!.endTimeMs).toBeGreaterThanOrEqual(1200);
+    expect(rig.read(canUndoTakeRecordedProvider)).toBe(true);
+  });
+
+  it('logs a recording error cut to 200 characters', async () => {
+    await rig.openRecording(ConnectionMicType.BUILT_IN);
+    await run(rig.usecase.startRecording(0));
+    rig.engine.failRecording('y'.repeat(300));
+    await run(Promise.resolve());
+    expect(logs.lines.some((l) => l.endsWith(`[8515][app] onRecordingError: ${'y'.repeat(200)}… (isRecording=true)`))).toBe(true);
+  });
+
+  it("hands the engine the opened recording's tracks and takes afresh, and answers the controls", async () => {
+    const { trackId } = await rig.openRecording(ConnectionMicType.BUILT_IN);
+    await recordTake(800);
+    await run(rig.usecase.stopPlayback());
+    rig.engine.clearLog();
+    await run(rig.usecase.clearAndSyncAudioDataWithPlugin());
+    const take = takesOf(trackId)[0]!;
+    expect(rig.engine.methods().slice(0, 3)).toEqual(['clearTrack', 'addTrack', 'addTake']);
+    expect(rig.engine.argumentsOf('addTake')).toEqual([{ trackId, takeId: take.id, url: rig.usecase.takeFilePath!, micType: 0 }]);
+    expect(rig.engine.model.tracks.get(trackId)?.takes.size).toBe(1);
+
+    const adjust = rig.stack.container.listen(audioTrackAdjustProvider, () => undefined);
+    rig.read(audioTrackAdjustProvider.notifier).state = true;
+    rig.usecase.closeAdjust();
+    const button = rig.stack.container.listen(audioControllersButtonStateProvider, () => undefined);
+    rig.usecase.updateAudioButtonState(true);
+    expect([adjust.read(), button.read().isRecordPressed, button.read().isStopPressed]).toEqual([false, true, false]);
   });
 });
