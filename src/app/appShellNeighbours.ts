@@ -19,6 +19,8 @@ import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
 import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
+import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
+import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -153,11 +155,9 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
   },
   loadProjectVideoTracks: (_ref, project) => logged(`[ProjectVideoTrackUsecase] no video track loading installed: ${String(project.id)}`),
-  initVideoPlayer: () => logged('[VideoEditUsecase] no video player set-up installed'),
+  initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
   clearAndSyncAudioDataWithPlugin: (ref) => ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin(),
-  resetVideoEditPathList: () => {
-    logger.d('[videoEditPathListProvider] no video path list installed');
-  },
+  resetVideoEditPathList: (ref) => ref.read(videoEditPathListProvider.notifier).setAll([]),
   invalidateExportProvider: () => {
     logger.d('[AudioExportUsecase] no export settings installed');
   },
