@@ -21,6 +21,8 @@ import { errorText } from '@/util/logging/errorText';
 import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
 import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
 import { projectVideoTrackUsecaseProvider } from '@/video/ProjectVideoTrackUsecase';
+import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
+import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -135,10 +137,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[LevelMeterManager] no level meter installed: deactivateAudioSession');
     return Promise.resolve();
   },
-  onQzConnectionChangedMonitoringVolume: (_ref, connected) => {
-    logger.d(`[QzVideoRecordUsecase] no monitoring volume fetch installed (connected=${String(connected)})`);
-    return Promise.resolve();
-  },
+  onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
   resumeEncodeOnStartup: () => {
     logger.d('[ResumeEncodeOnStartupUseCase] no encode resumption installed');
     return Promise.resolve();
@@ -159,7 +158,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   },
   loadProjectVideoTracks: (ref, project) => ref.read(projectVideoTrackUsecaseProvider).loadProject(project),
   initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
-  clearAndSyncAudioDataWithPlugin: () => logged('[ProjectVideoRecordUsecase] no audio sync installed'),
+  clearAndSyncAudioDataWithPlugin: (ref) => ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin(),
   resetVideoEditPathList: (ref) => ref.read(videoEditPathListProvider.notifier).setAll([]),
   invalidateExportProvider: () => {
     logger.d('[AudioExportUsecase] no export settings installed');
