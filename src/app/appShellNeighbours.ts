@@ -17,6 +17,9 @@ import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomShee
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
 import { errorText } from '@/util/logging/errorText';
+import { audioEditUsecaseProvider } from '@/data/audio/audioEditUsecaseProvider';
+import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
+import { AudioExport } from '@/data/model/AudioExport';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -166,10 +169,11 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   resetVideoEditPathList: () => {
     logger.d('[videoEditPathListProvider] no video path list installed');
   },
-  invalidateExportProvider: () => {
-    logger.d('[AudioExportUsecase] no export settings installed');
+  // The settings' first value, as an invalidation would bring it back at the next read.
+  invalidateExportProvider: (ref) => {
+    ref.read(audioExportSettingsProvider.notifier).updateAudioExportSettings(new AudioExport());
   },
-  clearRegionClipboard: (_ref, projectId) => logged(`[AudioEditUsecase] no region clipboard installed: ${projectId}`),
+  clearRegionClipboard: (ref, projectId) => ref.read(audioEditUsecaseProvider).clearRegionClipboard(projectId),
   buildMenuButton: () => null,
   showUpdateNotes: (navigator, data) => UpdateBottomSheet.show(screenContextOf(navigator), data),
 };
