@@ -1,6 +1,6 @@
 import { FilePathGuard, childOf, parentOf } from './FilePathGuard';
 import { FilePathIndex } from './FilePathIndex';
-import type { FileEntry, FileRoots, FileService, FileStat } from './FileService';
+import type { FileEntry, FileRoots, FileService, FileStat, FileWriter } from './FileService';
 import { FileSystemException } from './FileSystemException';
 import type { FileStore } from './FileStore';
 import { PathNotFoundException } from './PathNotFoundException';
@@ -116,6 +116,27 @@ export class CheckedFileService implements FileService {
       if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
       await this.store.writeFile(p, bytes);
       this.index.fileWritten(p);
+    });
+  }
+
+  openWriter(path: string): Promise<FileWriter> {
+    return this.guarded('openWriter', path, async () => {
+      const p = this.guard.checkInside(path);
+      await this.prepared();
+      await this.requireFolder(parentOf(p), path);
+      if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
+      const writer = await this.store.openWriter(p);
+      // The writer makes the file; the index must know it at once, as after writeBytes.
+      this.index.fileWritten(p);
+      return {
+        writeAt: (offset, bytes) =>
+          this.guarded('writeAt', path, () => {
+            if (!Number.isSafeInteger(offset) || offset < 0) throw new FileSystemException(`bad offset ${offset}: ${path}`, path);
+            return writer.writeAt(offset, bytes);
+          }),
+        flush: () => this.guarded('flush', path, () => writer.flush()),
+        close: () => this.guarded('close', path, () => writer.close()),
+      };
     });
   }
 

@@ -5,6 +5,7 @@ import type { ToastType } from '@/data/model/ToastType';
 import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelSettingMethodType';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
+import { audioMonitoringUsecaseProvider } from '@/audio/AudioMonitoringUsecase';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import type { AddVideoTracksFailureType } from '@/data/model/AddVideoTracksFailureType';
 import type { MenuOrigin } from '@/data/model/MenuOrigin';
@@ -16,10 +17,11 @@ import { logger } from '@/util/logging/logger';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
-import { errorText } from '@/util/logging/errorText';
 import { audioEditUsecaseProvider } from '@/data/audio/audioEditUsecaseProvider';
 import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
 import { AudioExport } from '@/data/model/AudioExport';
+import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
+import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -119,16 +121,9 @@ function logged(line: string): Promise<void> {
   return Promise.resolve();
 }
 
-/** The phone-side monitoring switch: the value the engine gets is always false. */
-function switchPhoneMonitoringOff(what: string): void {
-  new Ondrel().setMonitoringEnabled().catch((error: unknown) => {
-    logger.w(`[AudioMonitoringUsecase] ${what} failed: ${errorText(error)}`);
-  });
-}
-
 export const defaultAppShellNeighbours: AppShellNeighbours = {
-  pauseAudioMonitoring: () => switchPhoneMonitoringOff('pause'),
-  resumeAudioMonitoring: () => switchPhoneMonitoringOff('resume'),
+  pauseAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).pause(),
+  resumeAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).resume(),
   resetQzChannelCount: async (ref, method) => {
     if (!ref.read(pld7040DeviceManagerProvider).isConnected || method !== QzAudioChannelSettingMethodType.UAC) return;
     await new Ondrel().setPreferredInputChannelCount(2);
@@ -141,10 +136,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[LevelMeterManager] no level meter installed: deactivateAudioSession');
     return Promise.resolve();
   },
-  onQzConnectionChangedMonitoringVolume: (_ref, connected) => {
-    logger.d(`[QzVideoRecordUsecase] no monitoring volume fetch installed (connected=${String(connected)})`);
-    return Promise.resolve();
-  },
+  onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
   resumeEncodeOnStartup: () => {
     logger.d('[ResumeEncodeOnStartupUseCase] no encode resumption installed');
     return Promise.resolve();
@@ -165,7 +157,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   },
   loadProjectVideoTracks: (_ref, project) => logged(`[ProjectVideoTrackUsecase] no video track loading installed: ${String(project.id)}`),
   initVideoPlayer: () => logged('[VideoEditUsecase] no video player set-up installed'),
-  clearAndSyncAudioDataWithPlugin: () => logged('[ProjectVideoRecordUsecase] no audio sync installed'),
+  clearAndSyncAudioDataWithPlugin: (ref) => ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin(),
   resetVideoEditPathList: () => {
     logger.d('[videoEditPathListProvider] no video path list installed');
   },

@@ -18,7 +18,7 @@ import { ProjectExportException } from '@/usecase/audio/AudioEditUsecase';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { PlatformUtil } from '@/util/PlatformUtil';
 import { WakelockUtil } from '@/util/WakelockUtil';
-import { isProgrammingError } from '@/util/isProgrammingError';
+import { isProgrammingError } from '@/util/logging/isProgrammingError';
 import { errorText } from '@/util/logging/errorText';
 import { logger } from '@/util/logging/logger';
 

@@ -4,7 +4,7 @@ import { WaveformJobQueue } from '@/data/audio/waveform/WaveformJobQueue';
 import { WaveformLoader } from '@/data/audio/waveform/WaveformLoader';
 import { projectWaveformTarget } from '@/data/audio/waveform/projectWaveformTarget';
 import { ProjectTrackUtil } from '@/data/extension/ProjectTrackUtil';
-import { SourceFileInfo } from '@/data/extension/SourceFileInfo';
+import type { SourceFileInfo } from '@/data/extension/SourceFileInfo';
 import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
 import type { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
 import type { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
@@ -24,6 +24,7 @@ import { projectCommandExecutorProvider } from '@/undo_redo/ProjectCommandExecut
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
+import { findSourceFileInfo } from './findSourceFileInfo';
 
 /**
  * The audio tracks and takes of an AUDIO edit project: loads them into the project lists and
@@ -98,25 +99,8 @@ export class ProjectAudioTrackUsecase {
     }
   }
 
-  /** Where a clip taken from a recording finds its sound: that recording's first take of its first track. */
-  private async getSourceFileInfo(recordFileId: number): Promise<SourceFileInfo | null> {
-    try {
-      const repository = this.ref.read(databaseRepositoryProvider);
-      const [track] = await repository.getQzAudioTrackList(recordFileId);
-      if (track === undefined) {
-        logger.w(`No source tracks found for recordFileId ${recordFileId}`);
-        return null;
-      }
-      const [take] = await repository.getQzAudioTakeList(track.id);
-      if (take === undefined) {
-        logger.w(`No source takes found for track ${track.id}`);
-        return null;
-      }
-      return new SourceFileInfo(recordFileId, track.id, take.id);
-    } catch (error) {
-      logger.e(`Failed to get source file info: ${String(error)}`);
-      return null;
-    }
+  private getSourceFileInfo(recordFileId: number): Promise<SourceFileInfo | null> {
+    return findSourceFileInfo(this.ref.read(databaseRepositoryProvider), recordFileId);
   }
 
   /** After a backing track's waveform: the track spans its whole file from the start of the timeline. */
