@@ -1,7 +1,8 @@
 import { AudioExportBandWidthType } from '@/data/model/AudioExportBandWidthType';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
 import type { VideoFpsType } from '@/data/model/VideoFpsType';
-import { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import type { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import { VideoBitrateEstimator } from './VideoBitrateEstimator';
 
 const CHANNELS = new Map<AudioFormatType, number>([
   [AudioFormatType.MONO, 1],
@@ -27,22 +28,6 @@ const WAV_HEADER_BYTES = 44;
 const VIDEO_CONTAINER_FACTOR = 1.05;
 /** Head room over the estimate: the engine's working files come and go during the export. */
 const SAFETY_FACTOR = 1.5;
-const FALLBACK_KBPS = 4000;
-
-/** The camera's video bit rates in kbps at 30 fps. */
-const KBPS_AT_30_FPS = new Map<VideoResolutionType, number>([
-  [VideoResolutionType.RES_720P, 12_000],
-  [VideoResolutionType.RES_1080P, 17_500],
-  [VideoResolutionType.RES_2160P, 70_000],
-]);
-
-// TODO(video-take-start): use the camera's `VideoBitrateEstimator.estimate` once it has landed; these
-// are its figures at 30 fps, the only rate an export asks for.
-function estimateKbps(resolution: VideoResolutionType | null, fps: VideoFpsType | null): number {
-  if (resolution === null || fps === null) return FALLBACK_KBPS;
-  return Math.round(((KBPS_AT_30_FPS.get(resolution) ?? FALLBACK_KBPS) * fps.fps) / 30);
-}
-
 /** How many bytes an export will need, as the storage check compares with the free space. */
 export class ExportSizeCalculator {
   private constructor() {}
@@ -60,7 +45,7 @@ export class ExportSizeCalculator {
     const audioBytes = Math.trunc(channels * SAMPLE_RATE * bytesPerSample * (durationMs / 1000.0));
     let total: number;
     if (isVideo) {
-      const videoBytes = Math.trunc((durationMs * estimateKbps(resolution, fps)) / 8.0);
+      const videoBytes = Math.trunc((durationMs * VideoBitrateEstimator.estimate(resolution, fps)) / 8.0);
       total = Math.trunc((audioBytes + videoBytes) * VIDEO_CONTAINER_FACTOR);
     } else {
       total = audioBytes + WAV_HEADER_BYTES;

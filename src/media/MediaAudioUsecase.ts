@@ -2,6 +2,7 @@ import { provider, type Ref } from '@framework/container';
 import { ReentrantLock } from '@framework/locks';
 import { nameOf } from '@framework/files/FilePathGuard';
 import { service } from '@framework/services/services';
+import { qzAudioRecordUsecaseProvider } from '@/audio/QzAudioRecordUsecase';
 import { audioExportProgressProvider } from '@/data/audio/AudioExportProgress';
 import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
 import { audioPlaybackStateProvider } from '@/data/audio/record/AudioPlaybackState';
@@ -119,8 +120,7 @@ export class MediaAudioUsecase {
       const position = this.ref.read(counterProvider).value ?? 0;
       this.ref.read(counterUsecaseProvider).stopCounter();
       this.ref.read(counterProvider.notifier).setCounter(position);
-      // TODO(audio-take-core): `QzAudioRecordUsecase.stopPlayback` once it has landed.
-      await this.ondrel.stopPlay();
+      await this.ref.read(qzAudioRecordUsecaseProvider).stopPlayback();
     } catch (error) {
       logger.e(`Error pausing audio playback: ${errorText(error)}`);
       throw error;

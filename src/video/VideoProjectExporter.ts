@@ -29,10 +29,11 @@ function clampPercent(p: number): number {
   return Math.min(100, Math.max(0, p));
 }
 
-/** What the editor's use case lends its project export: its lock and its engine. */
+/** What the editor's use case lends its project export: its lock, its engine and its export-cancel flag. */
 export interface VideoProjectExportHost {
   readonly lock: ReentrantLock;
   readonly ondrel: Ondrel;
+  isExportCancelled: boolean;
 }
 
 /**
@@ -43,8 +44,6 @@ export interface VideoProjectExportHost {
  * success. It runs under the editor's lock, so a clip trim waits for it and the reverse.
  */
 export class VideoProjectExporter {
-  private exportCancelled = false;
-
   constructor(
     private readonly ref: Pick<Ref, 'read'>,
     private readonly host: VideoProjectExportHost,
@@ -53,7 +52,7 @@ export class VideoProjectExporter {
   /** The output path, or null when the export was cancelled. */
   exportVideoFile(project: QzProject, fileName: string, format: AudioFormatType, resolution: VideoResolutionType, token?: LockToken): Promise<string | null> {
     return this.host.lock.synchronized(async () => {
-      this.exportCancelled = false;
+      this.host.isExportCancelled = false;
       const trackIds = this.ref.read(sortedProjectAudioTrackListProxyProvider).map((t) => t.id);
       if (trackIds.length === 0) throw new ProjectExportException('No audio tracks found');
       const settings = this.ref.read(audioExportSettingsProvider);
@@ -121,7 +120,7 @@ export class VideoProjectExporter {
    * engine. It also marks the audio-only project export cancelled: the sheet has one cancel for both.
    */
   async cancelExportVideoFile(): Promise<void> {
-    this.exportCancelled = true;
+    this.host.isExportCancelled = true;
     this.ref.read(audioEditUsecaseProvider).requestCancelExport();
     await this.host.ondrel.cancelExport();
     await this.host.ondrel.cancelExportVideo();
@@ -130,8 +129,8 @@ export class VideoProjectExporter {
   }
 
   _checkExportCancellation(): void {
-    if (!this.exportCancelled) return;
-    this.exportCancelled = false;
+    if (!this.host.isExportCancelled) return;
+    this.host.isExportCancelled = false;
     throw new ExportCancellationException(CANCELLED_MESSAGE);
   }
 

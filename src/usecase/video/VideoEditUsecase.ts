@@ -9,6 +9,10 @@ import { selectedTrackIndexProvider } from '@/data/video/edit/SelectedTrackIndex
 import { Ondrel } from '@/plugin/Ondrel';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { logger } from '@/util/logging/logger';
+import type { QzProject } from '@/data/model/QzProject';
+import type { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import { ProjectExportRules } from '@/video/ProjectExportRules';
+import { VideoProjectExporter } from '@/video/VideoProjectExporter';
 
 /** A promise with its resolver, for a start others wait to have finished. */
 export interface StartCompleter {
@@ -109,6 +113,37 @@ export class VideoEditUsecase {
   /** Whether the previewed clip was recorded in four-channel Ambisonics. */
   isPreviewTrack4ch(): boolean {
     return this.getPreviewRecordFile()?.audioFormatType === AudioFormatType.FOA;
+  }
+
+  // Project export
+
+  private exporterInstance: VideoProjectExporter | undefined;
+
+  private get exporter(): VideoProjectExporter {
+    this.exporterInstance ??= new VideoProjectExporter(this.ref, this);
+    return this.exporterInstance;
+  }
+
+  /** The output path, or null when the export was cancelled. */
+  exportVideoFile(project: QzProject, fileName: string, format: AudioFormatType, resolution: VideoResolutionType): Promise<string | null> {
+    return this.exporter.exportVideoFile(project, fileName, format, resolution);
+  }
+
+  /** Cancels the running project export, video or audio only; takes no lock. */
+  cancelExportVideoFile(): Promise<void> {
+    return this.exporter.cancelExportVideoFile();
+  }
+
+  isDurationOver90Min(): boolean {
+    return ProjectExportRules.isDurationOver90Min(this.ref);
+  }
+
+  isRadioButtonEnabledForDuration(format: AudioFormatType): boolean {
+    return ProjectExportRules.isRadioButtonEnabledForDuration(this.ref, format);
+  }
+
+  getAvailableExportResolutions(): Promise<VideoResolutionType[]> {
+    return ProjectExportRules.getAvailableExportResolutions(this.ref);
   }
 }
 
