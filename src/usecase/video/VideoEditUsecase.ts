@@ -40,6 +40,10 @@ const THUMBNAIL_BAND_HEIGHT = 48;
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
+import type { QzProject } from '@/data/model/QzProject';
+import type { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import { ProjectExportRules } from '@/video/ProjectExportRules';
+import { VideoProjectExporter } from '@/video/VideoProjectExporter';
 
 /** A promise with its resolver, for a start others wait to have finished. */
 export interface StartCompleter {
@@ -409,6 +413,37 @@ export class VideoEditUsecase {
       if (!(error instanceof OndrelException)) throw error;
       logger.e(`Failed to seek video to ${positionMs} ms`, error, error.stack);
     }
+  }
+
+  // Project export
+
+  private exporterInstance: VideoProjectExporter | undefined;
+
+  private get exporter(): VideoProjectExporter {
+    this.exporterInstance ??= new VideoProjectExporter(this.ref, this);
+    return this.exporterInstance;
+  }
+
+  /** The output path, or null when the export was cancelled. */
+  exportVideoFile(project: QzProject, fileName: string, format: AudioFormatType, resolution: VideoResolutionType): Promise<string | null> {
+    return this.exporter.exportVideoFile(project, fileName, format, resolution);
+  }
+
+  /** Cancels the running project export, video or audio only; takes no lock. */
+  cancelExportVideoFile(): Promise<void> {
+    return this.exporter.cancelExportVideoFile();
+  }
+
+  isDurationOver90Min(): boolean {
+    return ProjectExportRules.isDurationOver90Min(this.ref);
+  }
+
+  isRadioButtonEnabledForDuration(format: AudioFormatType): boolean {
+    return ProjectExportRules.isRadioButtonEnabledForDuration(this.ref, format);
+  }
+
+  getAvailableExportResolutions(): Promise<VideoResolutionType[]> {
+    return ProjectExportRules.getAvailableExportResolutions(this.ref);
   }
 }
 
