@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { provider, type Ref } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import type { ToastType } from '@/data/model/ToastType';
@@ -13,10 +13,12 @@ import { UpdateBottomSheet } from '@/update_notification/UpdateBottomSheet';
 import type { UpdateNotificationData } from '@/update_notification/UpdateNotificationData';
 import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { logger } from '@/util/logging/logger';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
 import { errorText } from '@/util/logging/errorText';
+import { MenuButton } from '@/ui/screen/menu/MenuButton';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -170,7 +172,15 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[AudioExportUsecase] no export settings installed');
   },
   clearRegionClipboard: (_ref, projectId) => logged(`[AudioEditUsecase] no region clipboard installed: ${projectId}`),
-  buildMenuButton: () => null,
+  buildMenuButton: (origin) =>
+    createElement(MenuButton, {
+      origin,
+      onPressed: (context, from) =>
+        fireAndForget(
+          MenuButton.openMenu(context, from, { pauseAudioMonitoring: (ref) => ref.read(appShellNeighboursProvider).pauseAudioMonitoring(ref) }),
+          '[MenuButton] settings screen',
+        ),
+    }),
   showUpdateNotes: (navigator, data) => UpdateBottomSheet.show(screenContextOf(navigator), data),
 };
 
