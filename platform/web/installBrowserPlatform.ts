@@ -8,6 +8,7 @@ import { installSimulatedBackgroundService } from '@platform/sim/phone/Simulated
 import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
+import { followBusMicrophone } from './engine/followBusMicrophone';
 import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebUpdateClient } from './http/installWebUpdateClient';
@@ -45,6 +46,7 @@ export function installBrowserPlatform(): BrowserPlatform {
   const files = installWebFiles();
   installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
   const engine = installSimulatedEngine({ files });
+  followBusMicrophone(engine, midi.bus);
   installWebAssetBundle();
   const country = installSimulatedCountryService();
   installSimulatedUsageLogClient({ storage: localStorage });
