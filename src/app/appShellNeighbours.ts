@@ -17,6 +17,9 @@ import { logger } from '@/util/logging/logger';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { audioEditUsecaseProvider } from '@/data/audio/audioEditUsecaseProvider';
+import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
+import { AudioExport } from '@/data/model/AudioExport';
 import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
 import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
@@ -158,10 +161,11 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
   clearAndSyncAudioDataWithPlugin: (ref) => ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin(),
   resetVideoEditPathList: (ref) => ref.read(videoEditPathListProvider.notifier).setAll([]),
-  invalidateExportProvider: () => {
-    logger.d('[AudioExportUsecase] no export settings installed');
+  // The settings' first value, as an invalidation would bring it back at the next read.
+  invalidateExportProvider: (ref) => {
+    ref.read(audioExportSettingsProvider.notifier).updateAudioExportSettings(new AudioExport());
   },
-  clearRegionClipboard: (_ref, projectId) => logged(`[AudioEditUsecase] no region clipboard installed: ${projectId}`),
+  clearRegionClipboard: (ref, projectId) => ref.read(audioEditUsecaseProvider).clearRegionClipboard(projectId),
   buildMenuButton: () => null,
   showUpdateNotes: (navigator, data) => UpdateBottomSheet.show(screenContextOf(navigator), data),
 };

@@ -27,6 +27,10 @@ import { projectVideoTrackUsecaseProvider } from '@/video/ProjectVideoTrackUseca
 import { TimelineCalculator } from '@/video/timeline/TimelineCalculator';
 import { VideoEditTimelineCalculator } from '@/video/timeline/VideoEditTimelineCalculator';
 import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
+import type { QzProject } from '@/data/model/QzProject';
+import type { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import { ProjectExportRules } from '@/video/ProjectExportRules';
+import { VideoProjectExporter } from '@/video/VideoProjectExporter';
 
 /** Where a tap may start a thumbnail-band action: the band's top without and with a selected clip, and its height. */
 const THUMBNAIL_BAND_TOP = 85;
@@ -388,6 +392,37 @@ export class VideoEditUsecase {
       if (!(error instanceof OndrelException)) throw error;
       logger.e(`Failed to seek video to ${positionMs} ms`, error, error.stack);
     }
+  }
+
+  // Project export
+
+  private exporterInstance: VideoProjectExporter | undefined;
+
+  private get exporter(): VideoProjectExporter {
+    this.exporterInstance ??= new VideoProjectExporter(this.ref, this);
+    return this.exporterInstance;
+  }
+
+  /** The output path, or null when the export was cancelled. */
+  exportVideoFile(project: QzProject, fileName: string, format: AudioFormatType, resolution: VideoResolutionType): Promise<string | null> {
+    return this.exporter.exportVideoFile(project, fileName, format, resolution);
+  }
+
+  /** Cancels the running project export, video or audio only; takes no lock. */
+  cancelExportVideoFile(): Promise<void> {
+    return this.exporter.cancelExportVideoFile();
+  }
+
+  isDurationOver90Min(): boolean {
+    return ProjectExportRules.isDurationOver90Min(this.ref);
+  }
+
+  isRadioButtonEnabledForDuration(format: AudioFormatType): boolean {
+    return ProjectExportRules.isRadioButtonEnabledForDuration(this.ref, format);
+  }
+
+  getAvailableExportResolutions(): Promise<VideoResolutionType[]> {
+    return ProjectExportRules.getAvailableExportResolutions(this.ref);
   }
 }
 
