@@ -31,6 +31,10 @@ import { TimelineCalculator } from '@/video/timeline/TimelineCalculator';
 import { VideoEditTimelineCalculator } from '@/video/timeline/VideoEditTimelineCalculator';
 import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
 import { createProjectAudioTake } from './createProjectAudioTake';
+import type { QzProject } from '@/data/model/QzProject';
+import type { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import { ProjectExportRules } from '@/video/ProjectExportRules';
+import { VideoProjectExporter } from '@/video/VideoProjectExporter';
 
 /** Where a tap may start a thumbnail-band action: the band's top without and with a selected clip, and its height. */
 const THUMBNAIL_BAND_TOP = 85;
@@ -40,10 +44,6 @@ const THUMBNAIL_BAND_HEIGHT = 48;
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
-import type { QzProject } from '@/data/model/QzProject';
-import type { VideoResolutionType } from '@/data/model/VideoResolutionType';
-import { ProjectExportRules } from '@/video/ProjectExportRules';
-import { VideoProjectExporter } from '@/video/VideoProjectExporter';
 
 /** A promise with its resolver, for a start others wait to have finished. */
 export interface StartCompleter {
