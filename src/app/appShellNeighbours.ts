@@ -17,6 +17,10 @@ import { logger } from '@/util/logging/logger';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
+import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
+import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
+import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -131,10 +135,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[LevelMeterManager] no level meter installed: deactivateAudioSession');
     return Promise.resolve();
   },
-  onQzConnectionChangedMonitoringVolume: (_ref, connected) => {
-    logger.d(`[QzVideoRecordUsecase] no monitoring volume fetch installed (connected=${String(connected)})`);
-    return Promise.resolve();
-  },
+  onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
   resumeEncodeOnStartup: () => {
     logger.d('[ResumeEncodeOnStartupUseCase] no encode resumption installed');
     return Promise.resolve();
@@ -154,11 +155,9 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
   },
   loadProjectVideoTracks: (_ref, project) => logged(`[ProjectVideoTrackUsecase] no video track loading installed: ${String(project.id)}`),
-  initVideoPlayer: () => logged('[VideoEditUsecase] no video player set-up installed'),
-  clearAndSyncAudioDataWithPlugin: () => logged('[ProjectVideoRecordUsecase] no audio sync installed'),
-  resetVideoEditPathList: () => {
-    logger.d('[videoEditPathListProvider] no video path list installed');
-  },
+  initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
+  clearAndSyncAudioDataWithPlugin: (ref) => ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin(),
+  resetVideoEditPathList: (ref) => ref.read(videoEditPathListProvider.notifier).setAll([]),
   invalidateExportProvider: () => {
     logger.d('[AudioExportUsecase] no export settings installed');
   },

@@ -66,6 +66,27 @@ describe('call log and scripted answers', () => {
     await expect(VideoThumbnailClient.instance.generateThumbnail('/v', 0)).rejects.toBeInstanceOf(MissingPluginException);
   });
 
+  it('holds calls on any channel until released, then answers as scripted or by the simulation', async () => {
+    const held = sim.hold('checkQzDevice');
+    sim.attachQzDevice(true);
+    const first = ondrel.checkQzDevice();
+    const second = ondrel.checkQzDevice();
+    await held.arrived(2);
+    const settled: boolean[] = [];
+    void first.then((v) => settled.push(v));
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    held.release();
+    expect([await first, await second]).toEqual([true, true]);
+
+    const thumbnail = sim.hold('generateThumbnail', { channel: 'ondrel/thumbnail', once: true });
+    const pending = VideoThumbnailClient.instance.generateThumbnail('/v', 0);
+    await thumbnail.arrived();
+    thumbnail.release({ error: { code: 'DECODE_ERROR', message: 'late' } });
+    await expect(pending).rejects.toMatchObject({ code: 'DECODE_ERROR' });
+    expect(sim.methods('ondrel/thumbnail')).toEqual(['generateThumbnail']);
+  });
+
   it.each([
     ['an unknown method', 'rewind', null, MissingPluginException],
     ['an argument on a method without one', 'startPlay', {}, PlatformException],

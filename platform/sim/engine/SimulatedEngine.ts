@@ -3,7 +3,7 @@ import type { FileService } from '@framework/files/FileService';
 import { AppCallbacks, type FailedCallback, type SentCallback } from './AppCallbacks';
 import { EngineArgs } from './EngineArgs';
 import { defaultEngineSettings, type EngineContext, type EngineInputKind, EngineInputState, type EngineUsbBus, type SimMethod, type SimulatedEngineSettings } from './EngineContext';
-import { EngineScripts, type ScriptedOutcome } from './EngineScripts';
+import { EngineScripts, HeldCall, type ReleasedOutcome, type ScriptedOutcome } from './EngineScripts';
 import { EngineTrackModel } from './EngineTrackModel';
 import { InputSignal } from './InputSignal';
 import { SimTimers } from './SimTimers';
@@ -180,6 +180,16 @@ export class SimulatedEngine {
     return this.script(method, { missing: true }, options);
   }
 
+  /**
+   * Holds the method's calls (on the given channel) until the returned hold is released; with
+   * `once` only the next call waits.
+   */
+  hold(method: string, options?: ScriptOptions): HeldCall {
+    const held = new HeldCall();
+    this.script(method, { held }, options);
+    return held;
+  }
+
   clearScripts(method?: string, channel = ENGINE_CHANNEL): void {
     this.scripts.clear(method === undefined ? undefined : channel, method);
   }
@@ -235,7 +245,8 @@ export class SimulatedEngine {
   private handler(channel: string, methods: Readonly<Record<string, SimMethod>>): MethodCallHandler {
     return async (call) => {
       this.calls.push({ channel, method: call.method, arguments: call.arguments });
-      const scripted = this.scripts.take(channel, call.method);
+      const taken = this.scripts.take(channel, call.method);
+      const scripted: ReleasedOutcome = taken !== undefined && 'held' in taken ? await taken.held.wait() : taken;
       if (scripted !== undefined) {
         if ('answer' in scripted) return scripted.answer;
         if ('error' in scripted) throw new PlatformException(scripted.error.code, scripted.error.message ?? null, scripted.error.details ?? null);
