@@ -105,16 +105,16 @@ describe('storage watch', () => {
   });
 
   it.each([
-    ['an unreadable free space counts as none', () => (rig.disk.freeMB = null), VideoRecordUnexpectedStopStateType.INSUFFICIENT_STORAGE],
-    ['a take that is not recording is not watched', () => rig.container.read(videoRecordStateProvider.notifier).setRecording(VideoRecordStateType.STOP), VideoRecordUnexpectedStopStateType.NONE],
-  ])('%s', async (_name, arrange, expected) => {
+    ['an unreadable free space counts as none', () => (rig.disk.freeMB = null), VideoRecordUnexpectedStopStateType.INSUFFICIENT_STORAGE, 1],
+    ['a take that is not recording is not watched', () => rig.container.read(videoRecordStateProvider.notifier).setRecording(VideoRecordStateType.STOP), VideoRecordUnexpectedStopStateType.NONE, 0],
+  ])('%s', async (_name, arrange, expected, diskReads) => {
     recording();
     arrange();
     const reads = vi.spyOn(rig.disk, 'getFreeDiskSpaceMB');
     await usecase.startStorageMonitoring();
     expect(unexpectedStop()).toBe(expected);
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(reads.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(reads).toHaveBeenCalledTimes(diskReads);
   });
 
   it('stops at stopStorageMonitoring and when the take leaves RECORDING', async () => {

@@ -31,7 +31,6 @@ beforeEach(async () => {
   usecase = rig.container.read(qzVideoRecordUsecaseProvider);
 });
 afterEach(async () => {
-  if (process.env['DEBUG_RIG']) console.log(rig.logs.lines.join('\n'));
   vi.restoreAllMocks();
   await rig.dispose();
 });
@@ -329,7 +328,7 @@ describe('a refused start', () => {
     vi.spyOn(rig.repository, 'addQzVideoTrack').mockRejectedValue(new Error('disk full'));
     rig.engine.clearLog();
     expect(await rig.run(usecase.startRecording())).toBe(false);
-    expect(rig.engineMethods().filter((m) => m !== 'getAudioPlaybackLatency')).toEqual(['addTake']);
+    expect(rig.engineMethods()).toEqual(['addTake']);
     expect(await rowsOf(recordFile.id!, track.id)).toEqual({ takes: 1, videoTracks: 0, jobs: 0 });
     expect(running()).toEqual(NOTHING_RUNNING);
     expect(rig.errorLines('was not stored; the take is not started')).toHaveLength(1);
