@@ -18,7 +18,6 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
-import { errorText } from '@/util/logging/errorText';
 import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
 import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
 import { projectVideoTrackUsecaseProvider } from '@/video/ProjectVideoTrackUsecase';
