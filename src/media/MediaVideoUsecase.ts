@@ -49,6 +49,13 @@ export class MediaVideoUsecase {
 
   constructor(private readonly ref: Pick<Ref, 'read'>) {}
 
+  /** The open recording's length: its stored duration, else its first track's end, else 0. */
+  getDuration(): number {
+    const recording = this.ref.read(openedRecordFileProxyProvider);
+    if (recording !== null && recording !== undefined) return recording.duration;
+    return this.ref.read(sortedQzAudioTrackListProxyProvider)[0]?.endTimeMillis ?? 0;
+  }
+
   getQzVideoTrackList(recordFileId: number): Promise<QzVideoTrack[]> {
     return this.ref.read(databaseRepositoryProvider).getQzVideoTrackList(recordFileId);
   }
