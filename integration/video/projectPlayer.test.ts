@@ -175,11 +175,13 @@ describe('engine video time and seeks', () => {
     await held.arrived();
     void usecase.setTrackForPreview(2);
     void usecase.setTrackForPreview(3);
+    // The counter moves on while clip 1 seeks, so clip 3's own seek is a call of its own.
+    rig.setCounter(12_500);
     held.release();
     await first;
     await vi.waitFor(() => expect(seen).toEqual([1, 3]), WAIT);
     await settle();
-    expect(rig.sim.methods()).toEqual(['seekVideo']);
+    expect(rig.sim.argumentsOf('seekVideo')).toEqual([{ playTimeMs: 13_000 }, { playTimeMs: 12_500 }]);
     sub.close();
   });
 });
