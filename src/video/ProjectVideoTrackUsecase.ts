@@ -26,7 +26,6 @@ import { type ProjectAudioTakeList, projectAudioTakeListProvider } from '@/data/
 import { projectAudioTakeLoadingStateProvider } from '@/data/project/ProjectAudioTakeLoadingState';
 import { projectAudioTrackDataProvider } from '@/data/project/ProjectAudioTrackData';
 import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
-import { projectAudioTrackLoadingStateProvider } from '@/data/project/ProjectAudioTrackLoadingState';
 import { openedQzProjectProxyProvider } from '@/data/proxy/openedQzProjectProxyProvider';
 import { sortedProjectAudioTrackListProxyProvider } from '@/data/proxy/sortedProjectAudioTrackListProxyProvider';
 import { projectVideoTrackListProvider } from '@/data/video/list/ProjectVideoTrackList';
