@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeWaveformExtractor } from '@platform/node/waveform/NodeWaveformExtractor';
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { installService } from '@framework/services/services';
+import { defaultAppShellNeighbours } from '@/app/appShellNeighbours';
 import { waveformExtractorService } from '@/data/audio/waveform/WaveformExtractor';
 import { WaveformLoadingState } from '@/data/model/WaveformLoadingState';
 import { projectAudioTakeDataProvider } from '@/data/project/ProjectAudioTakeData';
@@ -65,6 +66,16 @@ describe('building the engine’s clip list', () => {
     expect(visibility.read()).toBe(true);
     expect(rig.container.read(previewIndexProvider)).toBe(0);
     visibility.close();
+  });
+
+  it('is what the project list’s seam runs, which also empties the path list before another project opens', async () => {
+    const recordings = await threeRecordings();
+    await rig.openProject(recordings);
+    await defaultAppShellNeighbours.initVideoPlayer(rig.container);
+    expect(rig.sim.argumentsOf('addVideoClip').map((a) => (a as { position: number }).position)).toEqual([0, 1, 2]);
+    expect(rig.container.read(videoEditPathListProvider)).toEqual(recordings.map((r) => r.videoPath));
+    defaultAppShellNeighbours.resetVideoEditPathList(rig.container);
+    expect(rig.container.read(videoEditPathListProvider)).toEqual([]);
   });
 
   it('keeps the window’s length for a video track without a start', async () => {
