@@ -106,13 +106,15 @@ describe('building the engine’s clip list', () => {
     visibility.close();
   });
 
-  it('ends the set-up when a used recording is not in the recording list, or an engine call fails', async () => {
+  it('ends the set-up when a used recording is not in the recording list, an engine call fails or a recording is refused', async () => {
     const recordings = await threeRecordings();
     await rig.openProject(recordings);
     rig.container.read(recordFileModelListProvider.notifier).remove(recordings[2]!.recordFile.id!);
     await expect(usecase.initVideoPlayer()).rejects.toThrow(`Record file not found for id: ${recordings[2]!.recordFile.id!}`);
     rig.sim.fail('addVideoClip', 'CODEC_ERROR', 'no decoder', null, { once: true });
     await expect(usecase.initVideoPlayer()).rejects.toMatchObject({ code: 'CODEC_ERROR' });
+    await rig.openProject([await rig.recording(200, 0)]);
+    await expect(usecase.initVideoPlayer()).rejects.toThrow('Video clip is too short (< 300ms): effectiveRecDuration=200ms');
   });
 });
 
