@@ -22,6 +22,7 @@ const benchmarks = [
   { name: 'waveform', entry: 'bench/waveform/waveformBench.ts' },
   { name: 'virtualList', entry: 'bench/virtualList/virtualListBench.ts' },
   { name: 'firmwareTransfer', entry: 'bench/firmware/firmwareTransferBench.ts' },
+  { name: 'export', entry: 'bench/export/exportBench.ts' },
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

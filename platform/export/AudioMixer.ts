@@ -57,6 +57,9 @@ function placements(source: MixSource, rate: number): [number, number, number][]
   return out;
 }
 
+/** Receives each rendered chunk: `count` frames of every output channel, to be placed at frame `at`. */
+export type MixSink = (channels: readonly Float32Array[], count: number, at: number) => void;
+
 /**
  * Mixes tracks of mono, stereo or first-order Ambisonics (AmbiX: W, Y, Z, X) files onto one
  * Ambisonics bus and renders the bus to the asked layout, chunk by chunk. A stereo file enters
@@ -64,9 +67,21 @@ function placements(source: MixSource, rate: number): [number, number, number][]
  * was; a mono file enters as W. The binaural render convolves the bus with the first-order HRIR set.
  */
 export function mixAudio(request: MixRequest, totalMs: number, job: ExportJob): PcmAudio {
-  const rate = request.sampleRate;
-  const total = Math.max(0, Math.round((totalMs * rate) / 1000));
+  const total = mixFrames(request, totalMs);
   const out = Array.from({ length: request.channelCount }, () => new Float32Array(total));
+  mixAudioInto(request, totalMs, job, (chunk, count, at) => chunk.forEach((c, i) => out[i]!.set(c.subarray(0, count), at)));
+  return { sampleRate: request.sampleRate, channels: out };
+}
+
+/** Frames of a mix that ends at `totalMs`. */
+export function mixFrames(request: MixRequest, totalMs: number): number {
+  return Math.max(0, Math.round((totalMs * request.sampleRate) / 1000));
+}
+
+/** Chunks of the mix in `CHUNK_FRAMES` (a whole number of IAMF frames) or, binaural, whole filter blocks. */
+export function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJob, sink: MixSink): void {
+  const rate = request.sampleRate;
+  const total = mixFrames(request, totalMs);
   const work = request.tracks.flatMap((track) =>
     track.sources.map((source) => {
       if (source.audio.sampleRate !== rate) throw new ExportInputError('UNSUPPORTED_FILE', `a take at ${source.audio.sampleRate} Hz in a ${rate} Hz mix`);
@@ -81,6 +96,7 @@ export function mixAudio(request: MixRequest, totalMs: number, job: ExportJob): 
   }
   const chunk = convolver === null ? CHUNK_FRAMES : Math.ceil(CHUNK_FRAMES / convolver.blockLength) * convolver.blockLength;
   const bus = [0, 1, 2, 3].map(() => new Float32Array(chunk));
+  const rendered = Array.from({ length: request.channelCount }, () => new Float32Array(chunk));
   const ticker = new JobTicker(job, total);
   for (let start = 0; start < total; start += chunk) {
     ticker.tick(start);
@@ -94,10 +110,11 @@ export function mixAudio(request: MixRequest, totalMs: number, job: ExportJob): 
         if (to > from) addToBus(bus, source.audio, from - start, fileFrom + (from - timelineFrom), to - from, gain, track.directionInverted);
       }
     }
-    render(request, bus, count, out, start, convolver);
+    for (const r of rendered) r.fill(0);
+    render(request, bus, count, rendered, convolver);
+    sink(rendered, count, start);
   }
   ticker.tick(total);
-  return { sampleRate: rate, channels: out };
 }
 
 function addToBus(bus: Float32Array[], audio: PcmAudio, at: number, fileFrom: number, count: number, gain: number, inverted: boolean): void {
@@ -126,7 +143,8 @@ function addToBus(bus: Float32Array[], audio: PcmAudio, at: number, fileFrom: nu
   }
 }
 
-function render(request: MixRequest, bus: Float32Array[], count: number, out: Float32Array[], at: number, convolver: SummingConvolver | null): void {
+function render(request: MixRequest, bus: Float32Array[], count: number, out: Float32Array[], convolver: SummingConvolver | null): void {
+  const at = 0;
   const [w, y, z, x] = bus as [Float32Array, Float32Array, Float32Array, Float32Array];
   switch (request.layout) {
     case 'mono':

@@ -68,49 +68,67 @@ function deinterleave(raw: Uint8Array, count: number, type: FormatType, out: Flo
 /** Integer PCM of 16, 24 or 32 bits from samples in −1…1 (clipped there), interleaved; little-endian unless asked. */
 export function encodePcm(channels: readonly Float32Array[], bits: 16 | 24 | 32, bigEndian = false): Uint8Array {
   const frames = channels[0]?.length ?? 0;
-  const count = channels.length;
-  const max = 2 ** (bits - 1);
-  const ints = bits === 16 ? new Int16Array(frames * count) : new Int32Array(frames * count);
-  for (let c = 0; c < count; c++) {
-    const channel = channels[c]!;
-    for (let f = 0, i = c; f < frames; f++, i += count) {
-      const v = Math.round(channel[f]! * max);
-      ints[i] = v >= max ? max - 1 : v < -max ? -max : v;
-    }
-  }
-  if (bits === 16 && !bigEndian) return new Uint8Array(ints.buffer);
-  if (bits === 32 && !bigEndian) return new Uint8Array(ints.buffer);
-  const width = bits / 8;
-  const out = new Uint8Array(ints.length * width);
-  for (let i = 0, p = 0; i < ints.length; i++, p += width) {
-    const v = ints[i]!;
-    for (let b = 0; b < width; b++) out[bigEndian ? p + width - 1 - b : p + b] = (v >> (8 * b)) & 0xff;
-  }
+  const out = new Uint8Array(frames * channels.length * (bits / 8));
+  writePcm(out, 0, channels, frames, bits, bigEndian);
   return out;
 }
 
-/** A canonical PCM WAV file. */
-export function encodeWavFile(audio: PcmAudio, bits: 16 | 24 | 32): Uint8Array {
-  const data = encodePcm(audio.channels, bits);
+/** Writes `count` frames of the channels as interleaved integer PCM into `target` at byte `offset`. */
+export function writePcm(target: Uint8Array, offset: number, channels: readonly Float32Array[], count: number, bits: 16 | 24 | 32, bigEndian = false): void {
+  const n = channels.length;
+  const max = 2 ** (bits - 1);
+  const aligned = (target.byteOffset + offset) % (bits / 8) === 0;
+  if (!bigEndian && aligned && bits !== 24) {
+    const ints = bits === 16 ? new Int16Array(target.buffer, target.byteOffset + offset, count * n) : new Int32Array(target.buffer, target.byteOffset + offset, count * n);
+    for (let c = 0; c < n; c++) {
+      const channel = channels[c]!;
+      for (let f = 0, i = c; f < count; f++, i += n) {
+        const v = Math.round(channel[f]! * max);
+        ints[i] = v >= max ? max - 1 : v < -max ? -max : v;
+      }
+    }
+    return;
+  }
+  const width = bits / 8;
+  for (let c = 0; c < n; c++) {
+    const channel = channels[c]!;
+    for (let f = 0; f < count; f++) {
+      const raw = Math.round(channel[f]! * max);
+      const v = raw >= max ? max - 1 : raw < -max ? -max : raw;
+      const p = offset + (f * n + c) * width;
+      for (let b = 0; b < width; b++) target[bigEndian ? p + width - 1 - b : p + b] = (v >> (8 * b)) & 0xff;
+    }
+  }
+}
+
+/** The canonical 44-byte header of an integer PCM WAV file. */
+export function wavFileHeader(channels: number, sampleRate: number, bits: 16 | 24 | 32, frames: number): Uint8Array {
+  const blockAlign = channels * (bits / 8);
+  const dataLength = frames * blockAlign;
   const header = new Uint8Array(44);
   const view = new DataView(header.buffer);
   const ascii = (at: number, text: string): void => [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
-  const blockAlign = audio.channels.length * (bits / 8);
   ascii(0, 'RIFF');
-  view.setUint32(4, 36 + data.length, true);
+  view.setUint32(4, 36 + dataLength, true);
   ascii(8, 'WAVE');
   ascii(12, 'fmt ');
   view.setUint32(16, 16, true);
   view.setUint16(20, 1, true);
-  view.setUint16(22, audio.channels.length, true);
-  view.setUint32(24, audio.sampleRate, true);
-  view.setUint32(28, audio.sampleRate * blockAlign, true);
+  view.setUint16(22, channels, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate * blockAlign, true);
   view.setUint16(32, blockAlign, true);
   view.setUint16(34, bits, true);
   ascii(36, 'data');
-  view.setUint32(40, data.length, true);
-  const out = new Uint8Array(44 + data.length);
-  out.set(header, 0);
-  out.set(data, 44);
+  view.setUint32(40, dataLength, true);
+  return header;
+}
+
+/** A canonical PCM WAV file. */
+export function encodeWavFile(audio: PcmAudio, bits: 16 | 24 | 32): Uint8Array {
+  const frames = audio.channels[0]?.length ?? 0;
+  const out = new Uint8Array(44 + frames * audio.channels.length * (bits / 8));
+  out.set(wavFileHeader(audio.channels.length, audio.sampleRate, bits, frames), 0);
+  writePcm(out, 44, audio.channels, frames, bits);
   return out;
 }
