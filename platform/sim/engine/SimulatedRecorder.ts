@@ -1,15 +1,12 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
-import type { FileWriter } from '@framework/files/FileService';
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
-import { pcm16Bytes } from './InputSignal';
 import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
-import { framesFor, resizeWav, wavHeader } from './WavFile';
+import { framesFor, resizeWav } from './WavFile';
+import { WavPieceWriter } from './WavPieceWriter';
 
 const QZ_MIC = 2;
 const CHANNEL_COUNTS = [1, 2, 4];
-const HEADER_BYTES = 44;
-const BITS = 16;
 /** How much of a take may be lost when the app dies mid-take. */
 export const PIECE_MS = 1000;
 
@@ -18,8 +15,7 @@ interface Take {
   readonly channels: number;
   readonly sampleRate: number;
   readonly startedAt: number;
-  readonly writer: FileWriter;
-  framesWritten: number;
+  readonly pieces: WavPieceWriter;
   /** Pieces are written one after another, in this chain. */
   chain: Promise<void>;
   failure: unknown;
@@ -64,18 +60,16 @@ export class SimulatedRecorder {
     const files = this.ctx.files;
     const channels = this.ctx.input.channelCount;
     const sampleRate = this.ctx.signal.sampleRate;
-    let writer: FileWriter;
+    let pieces: WavPieceWriter;
     try {
       if (await files.exists(url)) await files.delete(url);
-      writer = await files.openWriter(url);
-      await writer.writeAt(0, wavHeader(channels, sampleRate, BITS, 0));
-      await writer.flush();
+      pieces = await WavPieceWriter.start(await files.openWriter(url), channels, sampleRate);
     } catch (error) {
       throw new PlatformException('WRITE_FAILED', `cannot write ${url}: ${error instanceof Error ? error.message : String(error)}`);
     }
     this.startWallMs = Date.now();
     this.uncollectedLengthMs = null;
-    const take: Take = { url, channels, sampleRate, startedAt: this.startWallMs, writer, framesWritten: 0, chain: Promise.resolve(), failure: undefined, timer: undefined };
+    const take: Take = { url, channels, sampleRate, startedAt: this.startWallMs, pieces, chain: Promise.resolve(), failure: undefined, timer: undefined };
     take.timer = this.ctx.timers.every(PIECE_MS, () => {
       // A piece's failure is kept on the take and reported by the stop.
       void this.enqueue(take, Date.now());
@@ -88,20 +82,15 @@ export class SimulatedRecorder {
     return take.chain;
   }
 
-  /** The signal up to `untilMs` that is not in the file yet, then the header's new sizes. */
+  /** The signal up to `untilMs` that is not in the file yet. */
   private async writePiece(take: Take, untilMs: number): Promise<void> {
     if (take.failure !== undefined) return;
-    const blockAlign = take.channels * (BITS / 8);
-    const target = framesFor(untilMs - take.startedAt, take.sampleRate);
-    const frames = target - take.framesWritten;
+    const written = take.pieces.framesWritten;
+    const frames = framesFor(untilMs - take.startedAt, take.sampleRate) - written;
     if (frames <= 0) return;
     try {
-      const from = (take.startedAt - this.ctx.signalEpochMs) / 1000 + take.framesWritten / take.sampleRate;
-      const samples = this.ctx.signal.render(take.channels, frames, from, take.sampleRate);
-      await take.writer.writeAt(HEADER_BYTES + take.framesWritten * blockAlign, pcm16Bytes(samples));
-      take.framesWritten = target;
-      await take.writer.writeAt(0, wavHeader(take.channels, take.sampleRate, BITS, target * blockAlign));
-      await take.writer.flush();
+      const from = (take.startedAt - this.ctx.signalEpochMs) / 1000 + written / take.sampleRate;
+      await take.pieces.append(this.ctx.signal.render(take.channels, frames, from, take.sampleRate));
     } catch (error) {
       take.failure = error;
     }
@@ -116,7 +105,7 @@ export class SimulatedRecorder {
     this.ctx.timers.cancelInterval(take.timer);
     await this.enqueue(take, Date.now());
     try {
-      await take.writer.close();
+      await take.pieces.close();
     } catch (error) {
       take.failure ??= error;
     }
@@ -126,7 +115,7 @@ export class SimulatedRecorder {
       const reason = take.failure instanceof Error ? take.failure.message : String(take.failure);
       throw new PlatformException('WRITE_FAILED', `cannot write ${take.url}: ${reason}`);
     }
-    return Math.round((take.framesWritten * 1000) / take.sampleRate);
+    return Math.round((take.pieces.framesWritten * 1000) / take.sampleRate);
   }
 
   methods(): Record<string, SimMethod> {

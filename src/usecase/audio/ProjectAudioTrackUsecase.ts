@@ -4,6 +4,7 @@ import { WaveformJobQueue } from '@/data/audio/waveform/WaveformJobQueue';
 import { WaveformLoader } from '@/data/audio/waveform/WaveformLoader';
 import { projectWaveformTarget } from '@/data/audio/waveform/projectWaveformTarget';
 import { ProjectTrackUtil } from '@/data/extension/ProjectTrackUtil';
+import { getSourceFileInfo } from '@/data/extension/getSourceFileInfo';
 import type { SourceFileInfo } from '@/data/extension/SourceFileInfo';
 import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
 import type { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
@@ -24,7 +25,6 @@ import { projectCommandExecutorProvider } from '@/undo_redo/ProjectCommandExecut
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
-import { findSourceFileInfo } from './findSourceFileInfo';
 
 /**
  * The audio tracks and takes of an AUDIO edit project: loads them into the project lists and
@@ -58,7 +58,7 @@ export class ProjectAudioTrackUsecase {
             this.startWaveform(await FilePathUtil.getAudioBgmFilePath(projectId, track.id), track, null);
             continue;
           }
-          if (track.recordFileId >= 1) source ??= await this.getSourceFileInfo(track.recordFileId);
+          if (track.recordFileId >= 1) source ??= await getSourceFileInfo(repository, track.recordFileId);
           const path =
             track.recordFileId >= 1 && source != null
               ? await FilePathUtil.getAudioTakeFilePath(source.recordFileId, source.trackId, source.takeId, { isFile: true })
@@ -97,10 +97,6 @@ export class ProjectAudioTrackUsecase {
       list.updateOne(previous);
       throw new OndrelDbUpdateException('failed to update track db in ProjectTrackUsecase', { cause: error });
     }
-  }
-
-  private getSourceFileInfo(recordFileId: number): Promise<SourceFileInfo | null> {
-    return findSourceFileInfo(this.ref.read(databaseRepositoryProvider), recordFileId);
   }
 
   /** After a backing track's waveform: the track spans its whole file from the start of the timeline. */

@@ -12,7 +12,7 @@ import type { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import { Ondrel } from '@/plugin/Ondrel';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { RecordFileModelListUtil } from '@/recordfile/RecordFileModelListUtil';
-import { findSourceFileInfo } from '@/usecase/audio/findSourceFileInfo';
+import { getSourceFileInfo } from '@/data/extension/getSourceFileInfo';
 import { logger } from '@/util/logging/logger';
 
 /**
@@ -73,7 +73,7 @@ export class ProjectVideoRecordUsecase {
   }
 
   _getSourceFileInfo(recordFileId: number): Promise<SourceFileInfo | null> {
-    return findSourceFileInfo(this.ref.read(databaseRepositoryProvider), recordFileId);
+    return getSourceFileInfo(this.ref.read(databaseRepositoryProvider), recordFileId);
   }
 }
 

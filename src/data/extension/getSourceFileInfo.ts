@@ -1,13 +1,13 @@
-import { SourceFileInfo } from '@/data/extension/SourceFileInfo';
 import type { InterfaceDatabaseRepository } from '@/database/InterfaceDatabaseRepository';
 import { logger } from '@/util/logging/logger';
+import { SourceFileInfo } from './SourceFileInfo';
 
 /**
  * Where a clip taken from a recording finds its sound: that recording's first take of its first
- * track, in row order. Null when the recording has none or it cannot be read, so the clip falls
- * back to the project's own files.
+ * track. Null (after a warning or error line) when the recording has no track or take, or the
+ * database fails.
  */
-export async function findSourceFileInfo(repository: InterfaceDatabaseRepository, recordFileId: number): Promise<SourceFileInfo | null> {
+export async function getSourceFileInfo(repository: InterfaceDatabaseRepository, recordFileId: number): Promise<SourceFileInfo | null> {
   try {
     const [track] = await repository.getQzAudioTrackList(recordFileId);
     if (track === undefined) {
