@@ -5,7 +5,8 @@ import { addIamfTrack } from './iamfMp4';
 import { iamfDescriptors, iamfTemporalUnits, iamfTiming } from './iamfStream';
 import { omnitoneFoaHrirs, type FoaHrirSource } from './omnitoneHrirs';
 import { wavFileHeader, writePcm } from './pcm';
-import { copyVideo, muxVideoWithPcm, renderVideo } from './videoFiles';
+import { addAudioTrack, ipcmSampleEntry } from './mp4AudioTrack';
+import { copyVideo, renderVideo } from './videoFiles';
 
 /** A track of the mix by its files. */
 export interface MixTrackFiles {
@@ -97,9 +98,24 @@ export class FileExports {
 
   /** The video with the WAV file's PCM as its sound. */
   async muxAudioVideoForStereoWave(audioPath: string, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
-    const wav = await this.read(audioPath);
-    const info = wavData(wav);
-    await this.write(outPath, await muxVideoWithPcm(await this.read(videoPath), info, job));
+    const wav = wavData(await this.read(audioPath));
+    const video = await copyVideo(await this.read(videoPath));
+    job.progress(50);
+    const blockAlign = wav.channels * (wav.bits / 8);
+    const frames = Math.floor(wav.data.length / blockAlign);
+    // One sample per second of sound, as a muxer of PCM would cut it.
+    const durations: number[] = [];
+    for (let f = 0; f < frames; f += wav.sampleRate) durations.push(Math.min(wav.sampleRate, frames - f));
+    const track = {
+      sampleEntry: ipcmSampleEntry(wav.channels, wav.sampleRate, wav.bits),
+      sampleRate: wav.sampleRate,
+      sampleSizes: durations.map((d) => d * blockAlign),
+      sampleDurations: durations,
+      payload: [wav.data.subarray(0, frames * blockAlign)],
+      presentedFrames: frames,
+    };
+    await this.write(outPath, addAudioTrack(video.bytes, track));
+    job.progress(100);
   }
 
   private async read(path: string): Promise<Uint8Array> {

@@ -17,11 +17,20 @@ function chunkId(view: DataView, at: number): string {
   return String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
 }
 
+/** A WAV file's samples, read a range of frames at a time, so a mix never holds whole takes as floats. */
+export interface PcmFrames {
+  readonly sampleRate: number;
+  readonly channelCount: number;
+  readonly frames: number;
+  /** Writes frames `from` … `from + count` of the first `out.length` channels (at most all) into `out`, from index 0. */
+  read(from: number, count: number, out: readonly Float32Array[]): void;
+}
+
 /**
- * Decodes a RIFF/WAVE file of integer or float samples; its "fmt " chunk is read by the app's own
+ * Opens a RIFF/WAVE file of integer or float samples; its "fmt " chunk is read by the app's own
  * WAV format reader, so the exports accept exactly the files the app can show.
  */
-export function decodeWav(bytes: Uint8Array): PcmAudio {
+export function openWav(bytes: Uint8Array): PcmFrames {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes.byteLength < 12 || chunkId(view, 0) !== 'RIFF' || chunkId(view, 8) !== 'WAVE') throw new WavFormatException('not a RIFF/WAVE file');
   let at = 12;
@@ -38,31 +47,94 @@ export function decodeWav(bytes: Uint8Array): PcmAudio {
       if (format === null) throw new WavFormatException('data before fmt');
       const length = Math.min(size, bytes.byteLength - body);
       const frames = Math.floor(length / format.blockAlign);
-      const channels = Array.from({ length: format.channels }, () => new Float32Array(frames));
-      deinterleave(bytes.slice(body, body + frames * format.blockAlign), format.channels, format.formatType, channels);
-      return { sampleRate: format.sampleRate, channels };
+      return wavFrames(bytes.subarray(body, body + frames * format.blockAlign), format.channels, format.sampleRate, frames, format.formatType);
     }
     at = body + size + (size % 2);
   }
   throw new WavFormatException('no data chunk');
 }
 
-/** Splits interleaved samples into channels; whole-array views keep the common widths fast. */
-function deinterleave(raw: Uint8Array, count: number, type: FormatType, out: Float32Array[]): void {
-  const frames = out[0]?.length ?? 0;
-  const spread = (samples: ArrayLike<number>, scale: number): void => {
-    for (let c = 0; c < count; c++) {
-      const channel = out[c]!;
-      for (let f = 0, i = c; f < frames; f++, i += count) channel[f] = samples[i]! * scale;
+/** Decodes a whole WAV file (see `openWav`). */
+export function decodeWav(bytes: Uint8Array): PcmAudio {
+  const pcm = openWav(bytes);
+  const channels = Array.from({ length: pcm.channelCount }, () => new Float32Array(pcm.frames));
+  pcm.read(0, pcm.frames, channels);
+  return { sampleRate: pcm.sampleRate, channels };
+}
+
+/** A typed view of the samples, in place when they are aligned in the file's buffer. */
+function samplesOf<T>(raw: Uint8Array, width: number, length: number, make: (buffer: ArrayBufferLike, offset: number, length: number) => T): T {
+  const source = raw.byteOffset % width === 0 ? raw : raw.slice();
+  return make(source.buffer, source.byteOffset, length);
+}
+
+/**
+ * The frame reader of interleaved samples. Each sample type has its own loop so that every loop
+ * sees one array type: a loop shared by several typed arrays runs several times slower.
+ */
+function wavFrames(raw: Uint8Array, channelCount: number, sampleRate: number, frames: number, type: FormatType): PcmFrames {
+  const n = frames * channelCount;
+  let read: PcmFrames['read'];
+  switch (type) {
+    case FormatType.pcm16: {
+      const s = samplesOf(raw, 2, n, (b, o, l) => new Int16Array(b, o, l));
+      read = (from, count, out) => spreadInt16(s, channelCount, from, count, out);
+      break;
     }
-  };
-  if (type === FormatType.pcm16) return spread(new Int16Array(raw.buffer, 0, frames * count), 1 / 32768);
-  if (type === FormatType.pcm32) return spread(new Int32Array(raw.buffer, 0, frames * count), 1 / 2147483648);
-  if (type === FormatType.float32) return spread(new Float32Array(raw.buffer, 0, frames * count), 1);
-  if (type === FormatType.float64) return spread(new Float64Array(raw.buffer, 0, frames * count), 1);
-  const samples = new Float64Array(frames * count);
-  for (let i = 0, p = 0; i < samples.length; i++, p += 3) samples[i] = ((raw[p + 2]! << 24) | (raw[p + 1]! << 16) | (raw[p]! << 8)) >> 8;
-  spread(samples, 1 / 8388608);
+    case FormatType.pcm32: {
+      const s = samplesOf(raw, 4, n, (b, o, l) => new Int32Array(b, o, l));
+      read = (from, count, out) => spreadInt32(s, channelCount, from, count, out);
+      break;
+    }
+    case FormatType.float32: {
+      const s = samplesOf(raw, 4, n, (b, o, l) => new Float32Array(b, o, l));
+      read = (from, count, out) => spreadFloat32(s, channelCount, from, count, out);
+      break;
+    }
+    case FormatType.float64: {
+      const s = samplesOf(raw, 8, n, (b, o, l) => new Float64Array(b, o, l));
+      read = (from, count, out) => spreadFloat64(s, channelCount, from, count, out);
+      break;
+    }
+    default:
+      read = (from, count, out) => spread24(raw, channelCount, from, count, out);
+  }
+  return { sampleRate, channelCount, frames, read };
+}
+
+function spreadInt16(s: Int16Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, i = from * n + c; f < count; f++, i += n) channel[f] = s[i]! / 32768;
+  }
+}
+
+function spreadInt32(s: Int32Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, i = from * n + c; f < count; f++, i += n) channel[f] = s[i]! / 2147483648;
+  }
+}
+
+function spreadFloat32(s: Float32Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, i = from * n + c; f < count; f++, i += n) channel[f] = s[i]!;
+  }
+}
+
+function spreadFloat64(s: Float64Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, i = from * n + c; f < count; f++, i += n) channel[f] = s[i]!;
+  }
+}
+
+function spread24(raw: Uint8Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, p = (from * n + c) * 3; f < count; f++, p += 3 * n) channel[f] = ((raw[p + 2]! << 24) | (raw[p + 1]! << 16) | (raw[p]! << 8)) / 2147483648;
+  }
 }
 
 /** Integer PCM of 16, 24 or 32 bits from samples in −1…1 (clipped there), interleaved; little-endian unless asked. */
