@@ -36,10 +36,10 @@ export class SimMicrophoneDevice {
     this.model = new SimMicrophoneCommandModel(options);
     this.lastSpatial = this.spatialMode;
     const modeListeners = this.modeListeners;
-    const device = this;
+    const spatialMode = (): boolean => this.spatialMode;
     this.wire.usbAudio = {
       get spatialMode() {
-        return device.spatialMode;
+        return spatialMode();
       },
       onModeChange(listener) {
         modeListeners.add(listener);
