@@ -15,7 +15,7 @@ import { videoRecordStateProvider } from '@/data/video/record/VideoRecordState';
 import { videoRecordUnexpectedStopStateProvider } from '@/data/video/record/VideoRecordUnexpectedStopState';
 import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
 import { micModeStateProvider } from '@/device/models/MicModeState';
-import { Pld7040 } from '@/device/pld7040/Pld7040';
+import type { Pld7040 } from '@/device/pld7040/Pld7040';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelException } from '@/plugin/OndrelException';
@@ -458,7 +458,7 @@ export class LevelMeterManager {
   }
 
   private onEngineChannelCount(count: number): void {
-    if (this._disposed || Pld7040.isMidiSwitchInProgress) return;
+    if (this._disposed || this.facade.isMidiSwitchInProgress) return;
     this.setLayout(layoutFor(count));
     this.debounce(() => {
       const target = this._resolveTargetChannelCount(count, 'engine');
@@ -467,7 +467,7 @@ export class LevelMeterManager {
   }
 
   private onDeviceChannelCount(count: number): void {
-    if (this._disposed || Pld7040.isMidiSwitchInProgress) return;
+    if (this._disposed || this.facade.isMidiSwitchInProgress) return;
     // A drop below the expected count is the microphone oscillating while it switches.
     if (count >= this._getExpectedChannelCountOrNull()) this.setLayout(layoutFor(count));
     this.debounce(() => {
@@ -483,7 +483,7 @@ export class LevelMeterManager {
     const generation = this._stopGeneration;
     this._channelDebounceTimer = setTimeout(() => {
       this._channelDebounceTimer = undefined;
-      if (this._disposed || Pld7040.isMidiSwitchInProgress || generation !== this._stopGeneration) return;
+      if (this._disposed || this.facade.isMidiSwitchInProgress || generation !== this._stopGeneration) return;
       fireAndForget(this._restart(target(), this.ownPageFlag(), false, generation), `${TAG} channel-count restart`);
     }, CHANNEL_DEBOUNCE_MS);
   }

@@ -11,7 +11,7 @@ const TAG = '[UAC-DIAG]';
  */
 export class CheckUacCompatibilityUsecase {
   checkAndConfigureMethodType(): QzAudioChannelSettingMethodType {
-    logger.i('Android platform detected. Using UAC method.');
+    logger.i(`${TAG} Android platform detected. Using UAC method.`);
     return QzAudioChannelSettingMethodType.UAC;
   }
 
