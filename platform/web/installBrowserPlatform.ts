@@ -4,6 +4,7 @@ import { installTheme } from '@framework/ui/theme/theme';
 import { installSimulatedCountryService, type SimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
 import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
+import { installSimAndroidDeviceInfo, type SimAndroidDeviceInfo } from '@platform/sim/phone/SimAndroidDeviceInfo';
 import { installSimulatedBackgroundService } from '@platform/sim/phone/SimulatedBackgroundService';
 import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
@@ -31,6 +32,8 @@ export interface BrowserPlatform {
   readonly permissions: WebRuntimePermissions;
   readonly exit: WebProcessExit;
   readonly lifecycle: WebAppLifecycleSource;
+  /** The phone's Android build facts; its API level is settable. */
+  readonly deviceInfo: SimAndroidDeviceInfo;
 }
 
 /**
@@ -57,5 +60,6 @@ export function installBrowserPlatform(): BrowserPlatform {
   const lifecycle = installWebAppLifecycleSource();
   const permissions = installWebRuntimePermissions(midi, lifecycle);
   const exit = installWebProcessExit();
-  return { files, midi, engine, country, permissions, exit, lifecycle };
+  const deviceInfo = installSimAndroidDeviceInfo();
+  return { files, midi, engine, country, permissions, exit, lifecycle, deviceInfo };
 }

@@ -2,10 +2,11 @@ import { createElement, type ReactNode } from 'react';
 import { provider, type Ref } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import type { ToastType } from '@/data/model/ToastType';
-import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelSettingMethodType';
+import type { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelSettingMethodType';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
-import { Ondrel } from '@/plugin/Ondrel';
 import { audioMonitoringUsecaseProvider } from '@/audio/AudioMonitoringUsecase';
+import { levelMeterManagerProvider } from '@/audio/LevelMeterManager';
+import { QzAudioChannelUtil } from '@/util/QzAudioChannelUtil';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import type { AddVideoTracksFailureType } from '@/data/model/AddVideoTracksFailureType';
 import type { MenuOrigin } from '@/data/model/MenuOrigin';
@@ -129,18 +130,9 @@ function logged(line: string): Promise<void> {
 export const defaultAppShellNeighbours: AppShellNeighbours = {
   pauseAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).pause(),
   resumeAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).resume(),
-  resetQzChannelCount: async (ref, method) => {
-    if (!ref.read(pld7040DeviceManagerProvider).isConnected || method !== QzAudioChannelSettingMethodType.UAC) return;
-    await new Ondrel().setPreferredInputChannelCount(2);
-  },
-  stopAllLevelMeters: () => {
-    logger.d('[LevelMeterManager] no level meter installed: stopAll');
-    return Promise.resolve();
-  },
-  deactivateAudioSession: () => {
-    logger.d('[LevelMeterManager] no level meter installed: deactivateAudioSession');
-    return Promise.resolve();
-  },
+  resetQzChannelCount: (ref, method) => QzAudioChannelUtil.resetQzChannelCount(method, ref.read(pld7040DeviceManagerProvider)),
+  stopAllLevelMeters: (ref) => ref.read(levelMeterManagerProvider).stopAll(),
+  deactivateAudioSession: (ref) => ref.read(levelMeterManagerProvider).deactivateAudioSession(),
   onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
   resumeEncodeOnStartup: () => {
     logger.d('[ResumeEncodeOnStartupUseCase] no encode resumption installed');

@@ -23,16 +23,35 @@ export function formatStartTime(epochMs: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-/** The capture capabilities of each simulated camera, in the engine's wire form. */
-export function capabilitiesOf(cameraIndex: number): ChannelValue {
+/** What one simulated camera can do; a test may change any of it before or between calls. */
+export interface SimCameraFacts {
+  /** Short sides of the 16:9 capture sizes it offers. */
+  sizes: number[];
+  minZoom: number;
+  maxZoom: number;
+  /** Zoom factors at which it changes to each telephoto lens; null: it has none ("TELE_LENS_UNAVAILABLE"). */
+  teleFactors: number[] | null;
+  /** False: a tap to focus fails with "FOCUS_POINT_NOT_SUPPORTED". */
+  focusPointSupported: boolean;
+}
+
+/** The back camera: a wide lens below 1.0, two telephoto lenses and 4K; the front camera: one fixed lens without tap to focus. */
+export function defaultCameraFacts(): Record<'front' | 'back', SimCameraFacts> {
+  return {
+    back: { sizes: [720, 1080, 2160], minZoom: 0.5, maxZoom: 10, teleFactors: [2.81, 5.0], focusPointSupported: true },
+    front: { sizes: [720, 1080], minZoom: 1.0, maxZoom: 1.0, teleFactors: null, focusPointSupported: false },
+  };
+}
+
+/** The capture capabilities of a camera's sizes, in the engine's wire form. */
+export function capabilitiesOf(sizes: readonly number[]): ChannelValue {
   const rates = [
     { type: 'fixed', value: 24 },
     { type: 'fixed', value: 30 },
     { type: 'fixed', value: 60 },
     { type: 'available_range', min: 15, max: 60 },
   ];
-  const sides = cameraIndex === FRONT ? [720, 1080] : [720, 1080, 2160];
-  return sides.map((side) => ({ ...frameSize(side), frameRates: side === 2160 ? rates.filter((r) => r.type !== 'fixed' || r.value !== 60) : rates }));
+  return sizes.map((side) => ({ ...frameSize(side), frameRates: side === 2160 ? rates.filter((r) => r.type !== 'fixed' || r.value !== 60) : rates }));
 }
 
 interface VideoTake {
@@ -42,14 +61,18 @@ interface VideoTake {
 }
 
 /**
- * Camera preview and video capture: a back camera with a telephoto lens and a front camera
- * without one, each with its capability list and zoom range; preview start, camera switch and
+ * Camera preview and video capture: a back camera with telephoto lenses and a front camera
+ * without one, each with its settable facts (sizes, zoom range, lenses, tap to focus); preview
+ * start, camera switch (its result, then the new camera's preview) and
  * focus answer through their callbacks after a short while; video takes are real H.264 MP4 files
  * of the recorded duration (a small pre-encoded picture, looped), and trimming cuts them.
  */
 export class SimulatedCamera {
   cameraIndex = BACK;
   previewRunning = false;
+  readonly facts = defaultCameraFacts();
+  /** Camera switches whose "onSwitchCameraResult" the engine leaves out (as a faulty phone does). */
+  dropSwitchResults = 0;
   zoomFactor = 1;
   focusPoint: { x: number; y: number } | null = null;
   private preload: { resolution: number | null; fps: number | null } = { resolution: null, fps: null };
@@ -61,8 +84,13 @@ export class SimulatedCamera {
     return this.recording !== null;
   }
 
+  /** The facts of the camera in use. */
+  get current(): SimCameraFacts {
+    return this.cameraIndex === BACK ? this.facts.back : this.facts.front;
+  }
+
   private zoomRange(): { minZoom: number; maxZoom: number } {
-    return this.cameraIndex === BACK ? { minZoom: 1, maxZoom: 10 } : { minZoom: 1, maxZoom: 4 };
+    return { minZoom: this.current.minZoom, maxZoom: this.current.maxZoom };
   }
 
   private announcePreview(): void {
@@ -120,7 +148,7 @@ export class SimulatedCamera {
       },
       getSupportedResolutionsAndFrameRates: (a): ChannelValue => {
         EngineArgs.none('getSupportedResolutionsAndFrameRates', a);
-        return capabilitiesOf(this.cameraIndex);
+        return capabilitiesOf(this.current.sizes);
       },
       preloadVideoRec: (a) => {
         const args = new EngineArgs('preloadVideoRec', a);
@@ -161,9 +189,12 @@ export class SimulatedCamera {
         EngineArgs.none('switchCamera', a);
         this.cameraIndex = this.cameraIndex === BACK ? FRONT : BACK;
         this.zoomFactor = 1;
+        const dropResult = this.dropSwitchResults > 0;
+        if (dropResult) this.dropSwitchResults -= 1;
         this.ctx.timers.after(this.ctx.settings.cameraSwitchMs, () => {
-          this.ctx.app.send('onSwitchCameraResult');
-          this.ctx.app.send('onVideoCaptureCapabilitiesChanged', capabilitiesOf(this.cameraIndex));
+          if (!dropResult) this.ctx.app.send('onSwitchCameraResult');
+          // The preview comes up again on the new camera.
+          if (this.previewRunning) this.announcePreview();
         });
       },
       setCameraZoom: (a) => {
@@ -177,14 +208,16 @@ export class SimulatedCamera {
       },
       getSwitchZoomFactorsToTeleLenses: (a): ChannelValue => {
         EngineArgs.none('getSwitchZoomFactorsToTeleLenses', a);
-        if (this.cameraIndex !== BACK) throw new PlatformException('TELE_LENS_UNAVAILABLE', 'this camera has no telephoto lens');
-        return [3];
+        const factors = this.current.teleFactors;
+        if (factors === null) throw new PlatformException('TELE_LENS_UNAVAILABLE', 'this camera has no telephoto lens');
+        return [...factors];
       },
       setFocusPoint: (a) => {
         const args = new EngineArgs('setFocusPoint', a);
         const x = args.number('x');
         const y = args.number('y');
         if (x < 0 || x > 1 || y < 0 || y > 1) throw args.invalid('"x" and "y" must lie between 0 and 1');
+        if (!this.current.focusPointSupported) throw new PlatformException('FOCUS_POINT_NOT_SUPPORTED', 'this camera cannot focus on a point');
         this.focusPoint = { x, y };
         this.ctx.timers.after(this.ctx.settings.focusSettleMs, () => this.ctx.app.send('onContinuousAfRestored'));
       },

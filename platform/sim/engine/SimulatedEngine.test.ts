@@ -242,7 +242,7 @@ describe('level monitoring', () => {
 });
 
 describe('camera', () => {
-  it('announces the preview, switches cameras with their capabilities, and restores focus', async () => {
+  it('announces the preview, switches cameras with their own facts, and restores focus', async () => {
     const initialized = vi.fn();
     const capabilities = vi.fn();
     ondrel.registerVideoPreviewInitializedCallback(initialized);
@@ -252,19 +252,30 @@ describe('camera', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(initialized).toHaveBeenCalledOnce();
     expect((await ondrel.getSupportedResolutionsAndFrameRates()).map((r) => r.height)).toEqual([720, 1080, 2160]);
-    expect(await ondrel.getSwitchZoomFactorsToTeleLenses()).toEqual([3]);
-    expect(await ondrel.getCameraZoomRange()).toEqual({ maxZoom: 10, minZoom: 1 });
-    const switched = vi.fn();
-    await ondrel.switchCamera(switched);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(switched).toHaveBeenCalledOnce();
-    expect(capabilities.mock.calls[0]?.[0].map((r: { height: number }) => r.height)).toEqual([720, 1080]);
-    expect(await ondrel.getSwitchZoomFactorsToTeleLenses()).toEqual([]);
+    expect(await ondrel.getSwitchZoomFactorsToTeleLenses()).toEqual([2.81, 5.0]);
+    expect(await ondrel.getCameraZoomRange()).toEqual({ maxZoom: 10, minZoom: 0.5 });
     const restored = vi.fn();
     await ondrel.setFocusPoint(restored, none, 0.5, 0.5);
     await vi.advanceTimersByTimeAsync(1000);
     expect(restored).toHaveBeenCalledOnce();
     await expect(ondrel.setFocusPoint(none, none, 1.5, 0)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    const switched = vi.fn();
+    await ondrel.switchCamera(switched);
+    await vi.advanceTimersByTimeAsync(300);
+    expect([switched.mock.calls.length, initialized.mock.calls.length]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(initialized).toHaveBeenCalledTimes(2);
+    expect(capabilities).not.toHaveBeenCalled();
+    expect((await ondrel.getSupportedResolutionsAndFrameRates()).map((r) => r.height)).toEqual([720, 1080]);
+    expect(await ondrel.getSwitchZoomFactorsToTeleLenses()).toEqual([]);
+    expect(await ondrel.getCameraZoomRange()).toEqual({ maxZoom: 1, minZoom: 1 });
+    await expect(ondrel.setFocusPoint(none, none, 0.5, 0.5)).rejects.toMatchObject({ name: 'FocusPointNotSupportedException' });
+    sim.camera.dropSwitchResults = 1;
+    sim.camera.facts.back.teleFactors = [3];
+    await ondrel.switchCamera(switched);
+    await vi.advanceTimersByTimeAsync(400);
+    expect([switched.mock.calls.length, initialized.mock.calls.length]).toEqual([1, 3]);
+    expect(await ondrel.getSwitchZoomFactorsToTeleLenses()).toEqual([3]);
   });
 
   it('records a real video of the recorded length, answers its start time and trims it', async () => {

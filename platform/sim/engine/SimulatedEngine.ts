@@ -74,10 +74,11 @@ export class SimulatedEngine {
       app: this.app,
       timers: this.timers,
       settings,
-      input: new EngineInputState(settings.inputChannelCount, settings.qzDeviceAttached, bus),
+      input: new EngineInputState(settings.inputChannelCount, settings.qzDeviceAttached, bus, settings.maxInputChannelCount),
       signal: new InputSignal(settings.sampleRate),
       signalEpochMs: Date.now(),
     };
+    this.ctx.input.onUnaskedChange = (count) => this.timers.after(settings.channelReportMs, () => this.app.send('onMicChannelCountChanged', count));
     this.playback = new SimulatedPlayback(this.ctx);
     this.recorder = new SimulatedRecorder(this.ctx);
     this.levels = new SimulatedLevelMeter(this.ctx);
@@ -122,6 +123,7 @@ export class SimulatedEngine {
   dispose(): void {
     this.playback.dispose();
     this.levels.stop();
+    this.ctx.input.dispose();
     this.timers.dispose();
     for (const channel of this.handlers.keys()) channelRegistry.setMethodHandler(channel, null);
   }
@@ -196,7 +198,7 @@ export class SimulatedEngine {
 
   // The engine's own events
 
-  /** The input's channel count changes (the microphone switched modes); the app is told. */
+  /** The input's channel count changes by hand, until the app next asks for one; the app is told at once. */
   changeInputChannelCount(count: number): void {
     this.ctx.input.channelCount = count;
     this.app.send('onMicChannelCountChanged', count);

@@ -130,14 +130,13 @@ export class SimulatedRecorder {
         const micType = args.int('micType');
         if (micType < 0 || micType > 2) throw args.invalid(`unknown "micType" ${micType}`);
         if (micType === QZ_MIC && !input.qzDeviceAttached) return false;
-        input.micType = micType;
+        input.select(micType);
         return true;
       },
       setPreferredInputChannelCount: (a): ChannelValue => {
         const args = new EngineArgs('setPreferredInputChannelCount', a);
         const count = args.int('channelCount');
-        if (CHANNEL_COUNTS.includes(count) && count <= this.ctx.settings.maxInputChannelCount) input.channelCount = count;
-        return input.channelCount;
+        return input.request(count, CHANNEL_COUNTS.includes(count) && count <= this.ctx.settings.maxInputChannelCount);
       },
       setOnMicChannelCountChanged: (a) => EngineArgs.none('setOnMicChannelCountChanged', a),
       setMonitoringEnabled: (a) => {

@@ -34,6 +34,20 @@ export class SimMicrophoneDevice {
   constructor(options: SimMicrophoneDeviceOptions = {}) {
     this.wire = new SimulatedMicrophone(options.wire);
     this.model = new SimMicrophoneCommandModel(options);
+    this.lastSpatial = this.spatialMode;
+    const modeListeners = this.modeListeners;
+    const spatialMode = (): boolean => this.spatialMode;
+    this.wire.usbAudio = {
+      get spatialMode() {
+        return spatialMode();
+      },
+      onModeChange(listener) {
+        modeListeners.add(listener);
+        return () => {
+          modeListeners.delete(listener);
+        };
+      },
+    };
     this.stop = this.wire.onCommand((payload) => this.onCommand(payload));
     this.stopLink = this.wire.onLinkChange((open) => {
       // Off the bus the microphone has lost power; a port that is only closed and opened again keeps its state.
@@ -49,6 +63,21 @@ export class SimMicrophoneDevice {
 
   private readonly stopDelivered: () => void;
   private dropOnNextAck = false;
+  private readonly modeListeners = new Set<() => void>();
+  private lastSpatial: boolean;
+
+  /** The MODE switch is on SPATIAL (pickup 360°): the USB audio input offers four channels. */
+  get spatialMode(): boolean {
+    return this.model.state.directionality === 0;
+  }
+
+  /** Tells the USB audio listeners when the mode flipped, by the switch or by a command. */
+  private noteModeChange(): void {
+    const spatial = this.spatialMode;
+    if (spatial === this.lastSpatial) return;
+    this.lastSpatial = spatial;
+    for (const listener of [...this.modeListeners]) listener();
+  }
 
   /** Plugs the microphone into the bus and remembers the bus for dropping off by itself. */
   plugInto(bus: SimMicrophoneBus): void {
@@ -62,6 +91,7 @@ export class SimMicrophoneDevice {
 
   private onCommand(payload: Uint8Array): void {
     this.send(this.model.handle(payload));
+    this.noteModeChange();
     const update = this.model.update;
     const faults = this.model.updateFaults;
     if (payload[0] === 0x47) {
@@ -112,6 +142,7 @@ export class SimMicrophoneDevice {
 
   setDirectionality(directionality: number): void {
     this.send(this.model.setDirectionality(directionality));
+    this.noteModeChange();
   }
 
   setSelfie(selfie: number): void {
@@ -131,6 +162,7 @@ export class SimMicrophoneDevice {
     this.stop();
     this.stopLink();
     this.stopDelivered();
+    this.modeListeners.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
   }

@@ -1,5 +1,5 @@
 import { logger } from '@/util/logging/logger';
-import type { UsbMidiEndpoint } from '../usb/UsbMidiEndpoint';
+import type { UsbAudioFunction, UsbMidiEndpoint } from '../usb/UsbMidiEndpoint';
 import { buildFrame, checkFrame, declaredPayloadLength, frameChecksum, FRAME_HEADER_LENGTH, FRAME_OVERHEAD, FRAME_TYPE_ACK, FRAME_TYPE_DATA, needsAck } from './micFrame';
 import { encodeFrameForWire } from './micWireEncoding';
 import { type MicWireForm, MicWireReceiver } from './MicWireReceiver';
@@ -66,6 +66,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  */
 export class SimulatedMicrophone implements UsbMidiEndpoint {
   readonly name: string;
+  /** The microphone's USB audio input; the whole device (`SimMicrophoneDevice`) fills it in. */
+  usbAudio?: UsbAudioFunction;
   readonly faults: SimMicrophoneFaults;
   readonly events: SimMicrophoneEvent[] = [];
 

@@ -1,10 +1,11 @@
 import { provider, type Ref } from '@framework/container';
+import { checkUacCompatibilityUsecaseProvider } from '@/usecase/audio/CheckUacCompatibilityUsecase';
 import { logger } from '@/util/logging/logger';
 
 /**
  * What the device-state wiring asks of other parts of the app when the link state moves: the
- * firmware-update preparation on every CONNECTED and the UAC compatibility check's cache on
- * DISCONNECTED. Those parts plug their operations in here; until one does, its entry only logs.
+ * firmware-update preparation on every CONNECTED (plugged in by its owner; until then it only logs)
+ * and the UAC compatibility check's cache on DISCONNECTED.
  */
 export interface StdWiringNeighbours {
   /** Started on every CONNECTED without being awaited. */
@@ -17,9 +18,7 @@ export const defaultStdWiringNeighbours: StdWiringNeighbours = {
     logger.d('[QZ][Manager] no firmware update preparation installed');
     return Promise.resolve();
   },
-  clearUacCompatibilityCache: () => {
-    logger.d('[UAC-DIAG] clearInMemoryCache called (device disconnected)');
-  },
+  clearUacCompatibilityCache: (ref) => ref.read(checkUacCompatibilityUsecaseProvider).clearInMemoryCache(),
 };
 
 export const stdWiringNeighboursProvider = provider<StdWiringNeighbours>(() => defaultStdWiringNeighbours, {

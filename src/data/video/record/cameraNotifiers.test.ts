@@ -3,6 +3,10 @@ import { ProviderContainer } from '@framework/container';
 import { CameraFocusPoint } from '@/data/model/CameraFocusPoint';
 import { cameraFocusPointProvider } from './CameraFocusPointNotifier';
 import { cameraZoomInfoProvider } from './CameraZoomInfoNotifier';
+import { CameraType } from '@/data/model/CameraType';
+import { VideoPreviewStateType } from '@/data/model/VideoPreviewStateType';
+import { qzCameraTypeMapProvider } from './QzCameraTypeMap';
+import { videoPreviewProvider } from './VideoPreview';
 
 let container: ProviderContainer;
 beforeEach(() => {
@@ -50,5 +54,25 @@ describe('camera focus point', () => {
     watch.close();
     await settle();
     expect(container.read(cameraFocusPointProvider)).toBeNull();
+  });
+});
+
+describe('selected camera and preview', () => {
+  it('switches to the other camera than the one given; twice gives back the first', () => {
+    const cameras = container.read(qzCameraTypeMapProvider.notifier);
+    expect(container.read(qzCameraTypeMapProvider)).toBe(CameraType.BACK);
+    cameras.switchType(container.read(qzCameraTypeMapProvider));
+    expect(container.read(qzCameraTypeMapProvider)).toBe(CameraType.FRONT);
+    cameras.switchType(container.read(qzCameraTypeMapProvider));
+    expect(container.read(qzCameraTypeMapProvider)).toBe(CameraType.BACK);
+  });
+
+  it('starts the preview at LOADING and returns there once nothing watches it', async () => {
+    const watch = container.listen(videoPreviewProvider, () => undefined);
+    container.read(videoPreviewProvider.notifier).setValue(VideoPreviewStateType.CONNECTED);
+    expect(container.read(videoPreviewProvider)).toBe(VideoPreviewStateType.CONNECTED);
+    watch.close();
+    await settle();
+    expect(container.read(videoPreviewProvider)).toBe(VideoPreviewStateType.LOADING);
   });
 });
