@@ -285,7 +285,7 @@ test.describe('rename and delete', () => {
     await page.evaluate(() => {
       window.home.failRename = true;
     });
-    await field.fill('   ');
+    await field.fill(' Take  2 ');
     await ok.click();
     await expect(ok).toBeDisabled();
     await ok.click({ force: true });
@@ -294,13 +294,59 @@ test.describe('rename and delete', () => {
     expect(await page.evaluate(() => window.home.projects().map((p) => p.name))).toContain('My.take');
     expect(await page.evaluate(() => window.home.failedWrites)).toBe(1);
 
-    // "   " is stored as typed.
+    // Blanks before, inside and after a name are stored as typed.
     await page.evaluate(() => {
       window.home.failRename = false;
     });
     await ok.click();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => window.home.storedNames())).toContain('   ');
+    await expect.poll(() => page.evaluate(() => window.home.storedNames())).toContain(' Take  2 ');
     expect(await page.evaluate(() => window.home.storedNames())).not.toContain('My.take');
+  });
+
+  test('rename sheet: blank names count as empty; control and bidirectional control characters are refused; a leading U+FEFF is kept', async ({ page }) => {
+    await openList(page);
+    await add(page, { name: 'Take', updatedAt: '2026-01-01T10:00:00' });
+    await add(page, { name: 'Other', updatedAt: '2026-01-02T10:00:00' });
+    const sheet = page.getByTestId('name-input-dialog');
+    const field = sheet.getByRole('textbox', { name: 'Project name' });
+    const ok = sheet.getByTestId('name-input-ok');
+    const error = sheet.getByTestId('name-input-error');
+    await openMenu(page, 'Other');
+    await page.getByRole('menuitem', { name: 'Change project name' }).click();
+    await expect(field).toHaveValue('Other');
+
+    // Empty after trimming white space: no error line, OK off, as for an empty field.
+    for (const blank of [' ', '   ', '\u00a0', '\u3000 \u2003', '\ufeff']) {
+      await field.fill(blank);
+      await expect(field).toHaveValue(blank);
+      await expect(error, JSON.stringify(blank)).toHaveCount(0);
+      await expect(ok, JSON.stringify(blank)).toBeDisabled();
+    }
+
+    // A text field drops line breaks by itself; every other control reaches the check.
+    const controls = ['\u0000', '\u0001', '\t', '\u001b', '\u001f', '\u007f', '\u0080', '\u0085', '\u009f', '\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'];
+    for (const c of controls) {
+      for (const name of [`${c}Take 2`, `Take${c} 2`, `Take 2${c}`]) {
+        await field.fill(name);
+        await expect(field).toHaveValue(name);
+        await expect(error, JSON.stringify(name)).toHaveText('Contains invalid character');
+        await expect(ok, JSON.stringify(name)).toBeDisabled();
+      }
+    }
+    for (const allowed of ['Take\u200e 2', 'Take\u200d2', 'Ta ke', 'עברית 2']) {
+      await field.fill(allowed);
+      await expect(error, JSON.stringify(allowed)).toHaveCount(0);
+      await expect(ok, JSON.stringify(allowed)).toBeEnabled();
+    }
+
+    // A leading U+FEFF makes another name and reaches the store and the list unchanged.
+    await field.fill('\ufeffTake');
+    await expect(ok).toBeEnabled();
+    await ok.click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.home.storedNames())).toEqual(expect.arrayContaining(['Take', '\ufeffTake']));
+    const shown = await rows(page).evaluateAll((items) => items.map((i) => i.querySelector('[data-full-text]')?.getAttribute('data-full-text')));
+    expect(shown.sort()).toEqual(['Take', '\ufeffTake'].sort());
   });
 });

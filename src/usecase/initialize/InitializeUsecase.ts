@@ -30,6 +30,7 @@ import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { videoFilePlayerService, type VideoFilePlayer } from '@/util/VideoFilePlayerService';
+import { roundHalfAwayFromZero } from '@/util/roundHalfAwayFromZero';
 
 const TAG = '[InitializeUsecase]';
 const DATABASE_NAME = 'corlune.db';
@@ -46,11 +47,6 @@ function stackOf(error: unknown): string {
 
 function text(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
-}
-
-/** Nearest whole number, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 function lastComponent(path: string): string {
@@ -245,8 +241,8 @@ export class InitializeUsecase {
       let landscape = true;
       try {
         await player.initialize();
-        const width = roundHalfAway(player.size.width);
-        const height = roundHalfAway(player.size.height);
+        const width = roundHalfAwayFromZero(player.size.width);
+        const height = roundHalfAwayFromZero(player.size.height);
         resolution = VideoResolutionType.fromResolution(width, height);
         const rotation = ((player.rotationCorrection % 360) + 360) % 360;
         landscape = rotation === 0 || rotation === 180;

@@ -6,13 +6,15 @@ import type { DeviceInfo } from '@/device/fenwise/models/DeviceInfo';
 import type { FirmwareUpdateInfo } from '@/device/fenwise/models/FirmwareUpdateInfo';
 import { logger } from '@/util/logging/logger';
 import type { HttpsDownloadService } from './HttpsDownloadService';
-import { InformationFileParser } from './InformationFileParser';
 
 /**
  * An id the microphone reported goes into the request path unescaped, so only plain path-segment
  * characters pass; anything else (a "/", "..", a "?") could point the request elsewhere.
  */
 const SAFE_ID = /^[A-Za-z0-9._~-]+$/;
+
+/** The most bytes of an update information file (1 MiB): the files are a few kilobytes of XML. */
+export const MAX_INFORMATION_FILE_BYTES = 1024 * 1024;
 
 function isSafeId(id: string): boolean {
   return SAFE_ID.test(id) && id !== '.' && id !== '..';
@@ -39,8 +41,10 @@ export class FenwiseClient {
     }
     try {
       const url = this._buildInformationFileUrl(deviceInfo);
-      const result = await this.downloadService.downloadFile(url);
+      const result = await this.downloadService.downloadFile(url, { maxBytes: MAX_INFORMATION_FILE_BYTES });
       if (result.success && result.data !== undefined) {
+        // The XML parser is large and needed only once a file arrived: it loads with the first one.
+        const { InformationFileParser } = await import('./InformationFileParser');
         const info = InformationFileParser.parseInformationFile(result.data, deviceInfo);
         logger.i(`Firmware update check completed. Available: ${info.isUpdateAvailable}`);
         return info;
