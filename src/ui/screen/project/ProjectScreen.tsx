@@ -230,7 +230,7 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
   const menuAnchor = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const tooltip = l10n.spokenLabel(l10n.qz_strings_option_menu_tb_txt, l10n.qz_strings_project_manager_title_txt, project.name);
-  const choose = (action: () => void) => () => {
+  const choose = (action: () => void): void => {
     setMenuOpen(false);
     // The menu goes away; what the action opens hands the focus back to the row's button.
     menuAnchor.current?.focus({ preventScroll: true });
@@ -271,10 +271,10 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
       />
       <Popover anchor={menuAnchor} open={menuOpen} onClose={() => setMenuOpen(false)} ariaLabel={tooltip} className="project-item__menu">
         <div role="menu">
-          <button type="button" role="menuitem" className="project-item__menu-entry" onClick={choose(onRename)}>
+          <button type="button" role="menuitem" className="project-item__menu-entry" onClick={() => choose(onRename)}>
             {l10n.qz_strings_project_operate_alter_name_txt}
           </button>
-          <button type="button" role="menuitem" className="project-item__menu-entry" onClick={choose(onDelete)}>
+          <button type="button" role="menuitem" className="project-item__menu-entry" onClick={() => choose(onDelete)}>
             {l10n.qz_strings_delete_txt}
           </button>
         </div>
