@@ -73,6 +73,20 @@ test('the rename sheet by keyboard: Enter submits a valid name, not an invalid o
   expect(await focusedIsBody(page)).toBe(false);
 });
 
+test('the new-project sheet by keyboard: Enter opens it, Escape closes it, the focus back on its button', async ({ page }) => {
+  await page.goto('/e2e/fixtures/screens.html?screen=project-list');
+  const add = page.getByRole('button', { name: 'New project', exact: true });
+  await add.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByTestId('orientation-sheet');
+  await expect(sheet).toBeVisible();
+  // The sheet's surface takes the focus (Tab then walks its buttons).
+  await expect.poll(() => page.getByRole('dialog', { name: 'New project' }).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(add).toBeFocused();
+});
+
 test('the country list: arrows, Home, End and type-ahead move, Tab stays out of the 250 options, Enter chooses, the focus back on the button', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__finishWelcomeCountry', JSON.stringify('us')));
   await page.goto('/e2e/fixtures/screens.html?screen=welcome-country');
