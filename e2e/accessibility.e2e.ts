@@ -146,6 +146,8 @@ const states: readonly { readonly name: string; readonly reach: (page: Page) => 
     name: `usage tips page ${initialPage + 1}`,
     reach: async (page: Page) => {
       await page.goto(screens('onboarding'));
+      // The host's navigator is there once it is drawn.
+      await expect(page.getByTestId('onboarding-host')).toBeVisible();
       await page.evaluate(() => window.onboarding.ready());
       await page.evaluate((p) => window.onboarding.showTips({ initialPage: p }), initialPage);
       await expect(page.getByTestId('usage-tips-sheet')).toBeVisible();
@@ -155,6 +157,8 @@ const states: readonly { readonly name: string; readonly reach: (page: Page) => 
     name: 'update notes',
     reach: async (page) => {
       await page.goto(screens('onboarding'));
+      // The host's navigator is there once it is drawn.
+      await expect(page.getByTestId('onboarding-host')).toBeVisible();
       await page.evaluate(() => window.onboarding.ready());
       await page.evaluate(() =>
         window.onboarding.showNotes([{ title: 'qz_strings_new_feature_title_txt', contentNames: ['qz_strings_new_feature_compressor_txt'], imageName: '', videoName: '' }] as never, 3),

@@ -33,3 +33,36 @@ test('hiding the page switches the simulated microphone\'s monitoring on and tak
   expect(seen.back).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('coming back while a MIDI path switch runs: the resume is handled after the switch and the microphone reconnects', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+  });
+  await page.goto('/e2e/fixtures/app.html');
+  await page.waitForFunction(() => window.app !== undefined);
+  const seen = await page.evaluate(async () => {
+    const app = window.app!;
+    const connected = await app.untilConnectionState('DeviceConnectionState.CONNECTED');
+    let visibility: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    visibility = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    const down = await app.untilConnectionState('DeviceConnectionState.DISCONNECTED');
+    // Hidden, then paused: the link is down. The page comes back while the switch runs.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await app.switchMidiPath(false, () => {
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const path = app.midiPath();
+    const back = await app.untilConnectionState('DeviceConnectionState.CONNECTED');
+    return { connected, down, path, back };
+  });
+  expect(seen).toEqual({ connected: true, down: true, path: 'GENERIC', back: true });
+  expect(errors).toEqual([]);
+});

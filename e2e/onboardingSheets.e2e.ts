@@ -293,6 +293,75 @@ test.describe('UsageTipsBottomSheet', () => {
     expect(await page.evaluate(() => window.onboarding.focusedTestId())).toBe('usage-tips-next');
   });
 
+  test('each clip shows its switch where the page says: the knob and the bright label move with the time, SELFIE OFF with the main camera', async ({ page }) => {
+    // Knob centres in the 640 × 360 clip: [x, y] for each position of the switch that moves.
+    const cases = [
+      { asset: 'usage_tips1', at: 0.2, on: [230, 210], off: [[410, 210]] },
+      { asset: 'usage_tips1', at: 3.2, on: [410, 210], off: [[230, 210], [320, 210]] },
+      { asset: 'usage_tips2', at: 0.2, on: [270, 190], off: [[360, 190]] },
+      { asset: 'usage_tips2', at: 3.2, on: [360, 190], off: [[270, 190]] },
+      { asset: 'usage_tips3', at: 0.5, on: [275, 210], off: [[365, 210]] },
+      { asset: 'usage_tips3', at: 3.0, on: [365, 210], off: [[275, 210]] },
+    ];
+    for (const c of cases) {
+      const pixels = await page.evaluate(async ({ asset, at, spots }) => {
+        const video = document.createElement('video');
+        video.muted = true;
+        video.src = `/assets/movie/${asset}.mp4`;
+        await new Promise((resolve, reject) => {
+          video.onloadeddata = resolve;
+          video.onerror = reject;
+        });
+        video.currentTime = at;
+        await new Promise((resolve) => (video.onseeked = resolve));
+        const canvas = document.createElement('canvas');
+        canvas.width = video.videoWidth;
+        canvas.height = video.videoHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(video, 0, 0);
+        return spots.map(([x, y]) => [...context.getImageData(x!, y!, 1, 1).data.slice(0, 3)]);
+      }, { asset: c.asset, at: c.at, spots: [c.on, ...c.off] });
+      const isKnob = ([r, g, b]: number[]) => b! > 200 && r! < 90 && g! < 140;
+      expect(pixels.map(isKnob), `${c.asset} at ${c.at} s`).toEqual([true, ...c.off.map(() => false)]);
+    }
+  });
+
+  test('page 3 at 390 × 844: the clip with SELFIE OFF, then ON; the text taller than its box shows its scroll thumb', async ({ page }) => {
+    await showTips(page, { initialPage: 2 });
+    const text = page.getByTestId('usage-tips-text');
+    await expect(page.getByTestId('scrollbar-thumb')).toBeVisible();
+    expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const thumb = await box(page.getByTestId('scrollbar-thumb'));
+    const area = await box(text);
+    expect(thumb.x + thumb.width).toBeCloseTo(area.x + area.width - 2, 0);
+    expect(thumb.y).toBeCloseTo(area.y, 0);
+    const video = shownVideo(page);
+    await expect(video).toHaveAttribute('data-asset', 'assets/movie/usage_tips3.mp4');
+    for (const [at, name] of [
+      [0.5, 'usage-tips-page3-selfie-off'],
+      [3.0, 'usage-tips-page3-selfie-on'],
+    ] as const) {
+      await video.evaluate(async (v: HTMLVideoElement, t) => {
+        v.pause();
+        v.currentTime = t;
+        await new Promise((resolve) => (v.onseeked = resolve));
+      }, at);
+      await saveScreen(page, name);
+    }
+    // Scrolled to its end, the thumb sits at the bottom of the box.
+    await text.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(async () => {
+      const moved = await box(page.getByTestId('scrollbar-thumb'));
+      return Math.round(moved.y + moved.height);
+    }).toBe(Math.round(area.y + area.height));
+    // A page whose text fits shows none.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect(page.getByTestId('usage-tips-counter')).toHaveText('1/3');
+    expect(await text.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(false);
+    await expect(page.getByTestId('scrollbar-thumb')).toHaveCount(0);
+  });
+
   test('the clips are H.264 that this browser plays', async ({ page }) => {
     expect(await page.evaluate(() => window.onboarding.canPlayMp4())).toBe('probably');
   });

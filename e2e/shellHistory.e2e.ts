@@ -34,6 +34,17 @@ const openers: readonly { readonly name: string; readonly url: string; readonly 
     },
   },
   {
+    name: 'delete dialog',
+    url: '/e2e/fixtures/screens.html?screen=project-list',
+    start: (page) => page.getByTestId('project-screen'),
+    open: async (page) => {
+      await addProject(page, 'Take');
+      await page.getByRole('button', { name: 'Options menu, Projects, Take', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await expect(page.getByTestId('simple-bottom-dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'new-project sheet',
     url: '/e2e/fixtures/screens.html?screen=project-list',
     start: (page) => page.getByTestId('project-screen'),

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycleState } from '@/app/lifecycle/AppLifecycleState';
 import { appLifecycleManagerProvider } from '@/app/lifecycle/AppLifecycleManager';
 import { MidiCommandWrapper } from '@/device/lib/midi/MidiCommandWrapper';
+import { MidiImplementationType } from '@/device/lib/midi/MidiImplementationType';
+import { MidiSwitchState } from '@/device/lib/midi/MidiSwitchState';
 import { DeviceReconnectionFailedException } from '@/device/lib/vellor/DeviceReconnectionFailedException';
 import { DeviceConnectionState } from '@/device/models/DeviceConnectionState';
 import { deviceConnectionStateProvider } from '@/device/models/DeviceConnectionStateNotifier';
@@ -157,6 +159,37 @@ describe('the app lifecycle against the simulated microphone', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(seen).toEqual([`${DeviceErrorType.deviceReconnectionFailed.toString()} Failed to reconnect QZ device after app resume`]);
     expect(logs.has('[AppLifecycle] Device reconnection failed: DeviceReconnectionFailedException: no device')).toBe(true);
+  });
+
+  it('a return to the front during a path switch is handled once after it: the microphone reconnects', async () => {
+    await goToBackground();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(connectionState()).toBe(DeviceConnectionState.DISCONNECTED);
+    expect([pauses, resumes]).toEqual([1, 0]);
+    // The user comes back while the switch takes the devices down.
+    const machine = MidiCommandWrapper.instance.switchStateMachine;
+    const move = machine.transitionTo.bind(machine);
+    let resumesDuringSwitch: number | undefined;
+    vi.spyOn(machine, 'transitionTo').mockImplementation((state, reason) => {
+      const moved = move(state, reason);
+      if (state === MidiSwitchState.DISCONNECTING_DEVICES) {
+        source.emit(hidden, inactive, resumed);
+        resumesDuringSwitch = resumes;
+      }
+      return moved;
+    });
+    await run(stack.facade.switchMidiImplementationForRecording(false));
+    expect(resumesDuringSwitch).toBe(0);
+    expect(MidiCommandWrapper.instance.currentImplementation).toBe(MidiImplementationType.GENERIC);
+    expect(await until(() => connectionState() === DeviceConnectionState.CONNECTED, 60_000)).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([pauses, resumes]).toEqual([1, 1]);
+    expect(logs.has('[AppLifecycle] handing on AppLifecycleState.resumed, reported during a MIDI path switch')).toBe(true);
+
+    // A switch with nothing missed hands nothing on.
+    await run(stack.facade.switchMidiImplementationForRecording(true));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([pauses, resumes]).toEqual([1, 1]);
   });
 
   it('ignores every event during a MIDI path switch', async () => {

@@ -1,5 +1,6 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { registerBackDismissal } from '../navigation/backDismissals';
+import { ListKeyboard } from './listKeyboard';
 import { Overlay } from './OverlayHost';
 import type { PlacementOptions } from './anchoredPlacement';
 import { useAnchoredPlacement } from './useAnchoredPlacement';
@@ -7,8 +8,11 @@ import { useAnchoredPlacement } from './useAnchoredPlacement';
 /**
  * A panel anchored to a control in the overlay layer (a quality picker over a camera button, a
  * zoom list). A press outside it and its anchor, Escape or the browser's back asks the owner to
- * close it.
+ * close it. Opened, it takes the focus (its first menu item or option, else itself); the arrows,
+ * Home, End and typed letters move between its items, Tab closes a menu; closed, it hands the
+ * focus back to its anchor.
  */
+const ITEMS = '[role="menuitem"], [role="option"]';
 export interface PopoverProps extends PlacementOptions {
   readonly anchor: RefObject<HTMLElement | null>;
   readonly open: boolean;
@@ -48,11 +52,36 @@ export function Popover({ anchor, open, onClose, children, ariaLabel, className,
       document.removeEventListener('keydown', onKeyDown, true);
     };
   }, [open, anchor]);
+  const [keyboard] = useState(() => new ListKeyboard(ITEMS));
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    if (open) {
+      wasOpen.current = true;
+      const first = own.current?.querySelector<HTMLElement>(ITEMS);
+      (first ?? own.current)?.focus({ preventScroll: true });
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    // The focus was inside (now gone) or nowhere: it goes back to the control that opened it.
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) anchor.current?.focus({ preventScroll: true });
+  }, [open, anchor]);
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>): void => {
+    if (event.key === 'Tab' && own.current?.querySelector('[role="menuitem"]') !== null) {
+      event.preventDefault();
+      close.current();
+      return;
+    }
+    if (keyboard.handle(event, own.current)) event.preventDefault();
+  };
   if (!open) return null;
   return (
     <Overlay>
       <div
         ref={own}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
         role="dialog"
         aria-label={ariaLabel}
         className={className === undefined ? 'ui-popover' : `ui-popover ${className}`}

@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { provider, type Ref } from '@framework/container';
 import { hasService, service } from '@framework/services/services';
 import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
@@ -25,14 +26,20 @@ const TAG = '[AppLifecycle]';
  * on leaving the foreground it switches on the microphone's own headphone monitoring, puts the
  * phone's USB input back to 2 channels, pauses the device managers, stops level metering and
  * logs "terminate"; on return it switches the monitoring off again unless the REC tab is in front
- * and resumes the device managers. Events during a MIDI path switch are ignored (lost, not
- * queued): the switch itself takes the link down and up.
+ * and resumes the device managers. Events during a MIDI path switch are ignored (not queued):
+ * the switch itself takes the link down and up. When the switch ends, the latest state is handed
+ * on once if it differs from the last one handled, so a return to the foreground during the
+ * switch still resumes the microphone.
  */
 export class AppLifecycleManager {
   private _terminateSent = false;
   private _monitorEnabledOnInactive = false;
   private _lastResumeTime = Date.now();
+  /** The last state reported, handled or not, and the last one handled. */
+  private _latestState: AppLifecycleState | undefined;
+  private _lastHandledState: AppLifecycleState | undefined;
   private readonly removeObserver: () => void;
+  private readonly switchEnded: Subscription;
 
   constructor(private readonly _ref: Ref) {
     if (hasService(appLifecycleService)) {
@@ -41,17 +48,36 @@ export class AppLifecycleManager {
       logger.w(`${TAG} no app lifecycle source installed`);
       this.removeObserver = () => undefined;
     }
+    // After the switch has returned to its caller, so that what it finishes comes first.
+    this.switchEnded = MidiCommandWrapper.instance.onSwitchEnded.subscribe(() => {
+      setTimeout(() => this.handOnMissedState(), 0);
+    });
   }
 
   dispose(): void {
     this.removeObserver();
+    this.switchEnded.unsubscribe();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this._latestState = state;
     if (MidiCommandWrapper.instance.isSwitching) {
       logger.d(`${TAG} ignoring ${state.toString()} during a MIDI path switch`);
       return;
     }
+    this.handle(state);
+  }
+
+  private handOnMissedState(): void {
+    const latest = this._latestState;
+    // A switch that started meanwhile ends with its own call.
+    if (MidiCommandWrapper.instance.isSwitching || latest === undefined || latest === this._lastHandledState) return;
+    logger.i(`${TAG} handing on ${latest.toString()}, reported during a MIDI path switch`);
+    this.handle(latest);
+  }
+
+  private handle(state: AppLifecycleState): void {
+    this._lastHandledState = state;
     switch (state) {
       case AppLifecycleState.detached:
         fireAndForget(this._onAppDetached(), `${TAG} detached handling`);

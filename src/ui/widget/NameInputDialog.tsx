@@ -99,6 +99,10 @@ export function NameInputDialog({ title, label, initialValue, validator, onOk, m
         inputRef={(element) => element?.setAttribute('data-autofocus', '')}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        // Enter does what OK does, and only when OK could be pressed.
+        onSubmit={() => {
+          if (enabled) fireAndForget(pressOk(), '[NameInputDialog] onOk');
+        }}
       />
       {validity.error !== null && (
         <div className="name-input-dialog__error" role="alert" data-testid="name-input-error">

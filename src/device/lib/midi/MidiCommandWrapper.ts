@@ -116,6 +116,7 @@ export class MidiCommandWrapper {
   private _dataReceivedController: Subject<GenericMidiPacket> | undefined;
   private _setupChangedController: Subject<string> | undefined;
   private readonly held = new HeldBackTraffic(TAG);
+  private readonly switchEnded = new Subject<void>();
   private _connectedDevices: GenericMidiDevice[] = [];
   private readonly connectionsInProgress = new Map<string, Promise<void>>();
   private startupTimer: ReturnType<typeof setTimeout> | undefined;
@@ -138,6 +139,14 @@ export class MidiCommandWrapper {
 
   get communicationState(): CommunicationState {
     return this.commState;
+  }
+
+  /**
+   * Fires once after each switch that began, however it ended, when the wrapper is no longer
+   * switching: what was put aside during the switch can be looked at again.
+   */
+  get onSwitchEnded(): Observable<void> {
+    return this.switchEnded.asObservable();
   }
 
   /** The switch's state machine, for its state and history. */
@@ -698,6 +707,7 @@ export class MidiCommandWrapper {
       throw this.handleSwitchError(error);
     } finally {
       this.closeSwitch();
+      this.switchEnded.next();
     }
   }
 

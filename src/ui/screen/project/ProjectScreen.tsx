@@ -109,15 +109,16 @@ export function ProjectScreen() {
 
   const openRenameDialog = (project: QzProject): void => {
     actions.pauseMonitoringForRename();
-    fireAndForget(
-      showModalBottomSheet(navigator, {
+    const renamed = async (): Promise<void> => {
+      await showModalBottomSheet(navigator, {
         build: () => <QzProjectRenameInputDialog project={project} />,
         backgroundColor: 'transparent',
         name: 'QzProjectRenameInputDialog',
         ariaLabel: l10n.qz_strings_project_operate_alter_name_txt,
-      }),
-      '[ProjectScreen] rename sheet',
-    );
+      });
+      refocusRowMenuButton(project.id);
+    };
+    fireAndForget(renamed(), '[ProjectScreen] rename sheet');
   };
 
   const confirmDelete = async (project: QzProject): Promise<void> => {
@@ -184,6 +185,21 @@ export function ProjectScreen() {
   );
 }
 
+/**
+ * A renamed project's row is built afresh, so the button that opened the sheet is gone when it
+ * closes: once the list has been drawn again, the focus goes to the new row's button, unless the
+ * user has put it somewhere already.
+ */
+function refocusRowMenuButton(projectId: number | null): void {
+  if (projectId === null) return;
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    // Still in the closing sheet (inert while it leaves) counts as nowhere.
+    if (active !== null && active !== document.body && active.isConnected && active.closest('[inert]') === null) return;
+    document.querySelector<HTMLElement>(`[data-project-id="${projectId}"] .project-item__more`)?.focus({ preventScroll: true });
+  });
+}
+
 function DeleteProjectDialog({ name }: { readonly name: string }) {
   const l10n = AppLocalizations.of();
   const route = useRoute();
@@ -214,8 +230,10 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
   const menuAnchor = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const tooltip = l10n.spokenLabel(l10n.qz_strings_option_menu_tb_txt, l10n.qz_strings_project_manager_title_txt, project.name);
-  const choose = (action: () => void) => () => {
+  const choose = (action: () => void): void => {
     setMenuOpen(false);
+    // The menu goes away; what the action opens hands the focus back to the row's button.
+    menuAnchor.current?.focus({ preventScroll: true });
     action();
   };
   return (
@@ -253,10 +271,10 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
       />
       <Popover anchor={menuAnchor} open={menuOpen} onClose={() => setMenuOpen(false)} ariaLabel={tooltip} className="project-item__menu">
         <div role="menu">
-          <button type="button" role="menuitem" className="project-item__menu-entry" onClick={choose(onRename)}>
+          <button type="button" role="menuitem" className="project-item__menu-entry" onClick={() => choose(onRename)}>
             {l10n.qz_strings_project_operate_alter_name_txt}
           </button>
-          <button type="button" role="menuitem" className="project-item__menu-entry" onClick={choose(onDelete)}>
+          <button type="button" role="menuitem" className="project-item__menu-entry" onClick={() => choose(onDelete)}>
             {l10n.qz_strings_delete_txt}
           </button>
         </div>

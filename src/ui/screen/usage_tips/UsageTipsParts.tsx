@@ -1,6 +1,7 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { ProgressRing } from '@framework/ui/controls/ProgressRing';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { ScrollbarThumb } from '@/ui/screen/menu/license/ScrollbarThumb';
 import { FilledButton, OutlinedButton } from '@/ui/widget/AppButtons';
 import { ResponsiveVideoSizeUtil } from '@/ui/widget/ResponsiveVideoSizeUtil';
 import { useScreenSize } from '@/ui/widget/useScreenSize';
@@ -11,6 +12,9 @@ import './usageTips.css';
 
 /** Share of the screen height the clip may take at most. */
 export const USAGE_TIPS_VIDEO_HEIGHT_SHARE = 0.2361150234741784;
+
+/** The scroll thumb over the dark panel. */
+const USAGE_TIPS_THUMB_COLOR = 'rgba(255, 255, 255, 0.5)';
 
 /** The clip's box: 16:9, as wide as the screen allows less 16 at each side, not too tall. */
 export function UsageTipsMediaArea({ pager, style }: { readonly pager: UsageTipsPagerMixin; readonly style?: CSSProperties }) {
@@ -26,24 +30,42 @@ export function UsageTipsMediaArea({ pager, style }: { readonly pager: UsageTips
   );
 }
 
-/** The title and text of the current page, read by a screen reader as one label. */
+/**
+ * The title and text of the current page, read by a screen reader as one label. A text taller
+ * than its box shows a scroll thumb from the start, so a cut sentence reads as one that scrolls.
+ */
 export function UsageTipsTextArea({ pager, l10n }: { readonly pager: UsageTipsPagerMixin; readonly l10n: AppLocalizations }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement>(null);
   return (
-    <div ref={(element) => pager.attachContent(element)} className="usage-tips__text" role="group" tabIndex={0} aria-label={pager.usageTipsContentLabel(l10n)} data-testid="usage-tips-text">
-      <div aria-hidden="true">
-        <p className="usage-tips__title">{pager.usageTipsTitle(l10n)}</p>
-        {pager.currentPage === 2 ? (
-          <p className="usage-tips__description">
-            {selfiePageRuns(l10n).map((run, i) => (
-              <span key={i} style={run.caution ? { color: USAGE_TIPS_CAUTION_COLOR } : undefined} data-testid={run.caution ? 'usage-tips-caution' : undefined}>
-                {run.text}
-              </span>
-            ))}
-          </p>
-        ) : (
-          <p className="usage-tips__description">{pager.usageTipsDescription(l10n)}</p>
-        )}
+    <div className="usage-tips__text-frame">
+      <div
+        ref={(element) => {
+          scroller.current = element;
+          pager.attachContent(element);
+        }}
+        className="usage-tips__text"
+        role="group"
+        tabIndex={0}
+        aria-label={pager.usageTipsContentLabel(l10n)}
+        data-testid="usage-tips-text"
+      >
+        <div ref={content} aria-hidden="true">
+          <p className="usage-tips__title">{pager.usageTipsTitle(l10n)}</p>
+          {pager.currentPage === 2 ? (
+            <p className="usage-tips__description">
+              {selfiePageRuns(l10n).map((run, i) => (
+                <span key={i} style={run.caution ? { color: USAGE_TIPS_CAUTION_COLOR } : undefined} data-testid={run.caution ? 'usage-tips-caution' : undefined}>
+                  {run.text}
+                </span>
+              ))}
+            </p>
+          ) : (
+            <p className="usage-tips__description">{pager.usageTipsDescription(l10n)}</p>
+          )}
+        </div>
       </div>
+      <ScrollbarThumb scroller={scroller} content={content} color={USAGE_TIPS_THUMB_COLOR} />
     </div>
   );
 }

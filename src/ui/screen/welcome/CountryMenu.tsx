@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ModalBarrier } from '@framework/ui/modal/ModalBarrier';
+import { ListKeyboard } from '@framework/ui/overlay/listKeyboard';
 import { pushModalRoute, type ModalFrameProps, type ModalRouteOptions } from '@framework/ui/modal/pushModalRoute';
 import { useModalFocus } from '@framework/ui/modal/useModalFocus';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
@@ -50,6 +51,8 @@ export function showCountryMenu(navigator: NavigatorController, list: readonly C
 function CountryMenuFrame({ route, options, children }: ModalFrameProps<CountryMenuOptions>) {
   const l10n = AppLocalizations.of();
   const surface = useRef<HTMLDivElement>(null);
+  // Arrows, Home, End and type-ahead move between the countries; Tab does not walk through them all.
+  const [keyboard] = useState(() => new ListKeyboard('[role="option"]'));
   useModalFocus(surface, route, true);
   // The shown country is in view when the menu opens.
   useLayoutEffect(() => {
@@ -64,6 +67,9 @@ function CountryMenuFrame({ route, options, children }: ModalFrameProps<CountryM
         role="listbox"
         aria-label={l10n.qz_strings_country_select_txt}
         tabIndex={-1}
+        onKeyDown={(event) => {
+          if (keyboard.handle(event, surface.current)) event.preventDefault();
+        }}
         data-testid="country-menu"
         className="country-menu"
         style={{ position: 'absolute', left, width, top, maxHeight }}
@@ -85,7 +91,7 @@ function CountryMenuItems({ list, displayed }: { readonly list: readonly Country
           <div
             key={country.code}
             role="option"
-            tabIndex={0}
+            tabIndex={selected ? 0 : -1}
             aria-selected={selected}
             aria-label={country.name}
             data-code={country.code}
