@@ -152,6 +152,27 @@ test.describe('firmware update screen', () => {
     await expect(page.getByRole('dialog', { name: 'Not enough battery' })).toHaveCount(0);
   });
 
+  test('a press during a preparation waits for IDLE, and a second press while that run is active starts nothing', async ({ page }) => {
+    await openHost(page);
+    await connectPrepared(page);
+    await openPrepared(page);
+    await page.evaluate(() => {
+      window.settingsScreens.setUpdate(true, '1.01');
+      window.settingsScreens.setStatus('DOWNLOADING');
+    });
+    const update = page.getByRole('button', { name: 'Update' });
+    // Still before the transfer: the user may leave, and may press Update.
+    await expect(back(page)).toBeVisible();
+    await update.click();
+    await update.click();
+    await expect.poll(async () => (await logs(page)).filter((l) => l.includes('Firmware update already running; ignoring the request.')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.settingsScreens.statuses)).not.toContain('ENTERING_UPDATE_MODE');
+    await page.evaluate(() => window.settingsScreens.setStatus('IDLE'));
+    // The waiting run goes on; this page stored no image, so it ends in the error view.
+    await expect(page.getByTestId('fw-error')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('transferring: title, usage log, truncated percentages and Cancel', async ({ page }) => {
     await openHost(page);
     await openPrepared(page);

@@ -315,3 +315,19 @@ test.describe('gear button', () => {
     });
   }
 });
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('taps open the settings, a row and its screen, and the back button closes them', async ({ page }) => {
+    await openConnected(page);
+    await gear(page).tap();
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1, exact: true })).toBeVisible();
+    await row(page, 'setting-rec-mode').tap();
+    await expect(page.getByRole('heading', { name: 'SPATIAL recording mode' })).toBeVisible();
+    await page.getByRole('radio', { name: /Binaural/ }).tap();
+    await expect(page.getByRole('radio', { name: /Binaural/ })).toHaveAttribute('aria-checked', 'true');
+    await back(page).tap();
+    await expect(row(page, 'setting-rec-mode')).toContainText('Binaural');
+  });
+});
