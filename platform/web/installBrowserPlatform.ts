@@ -8,7 +8,6 @@ import { installSimulatedBackgroundService } from '@platform/sim/phone/Simulated
 import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
-import { followBusMicrophone } from './engine/followBusMicrophone';
 import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebUpdateClient } from './http/installWebUpdateClient';
@@ -45,8 +44,7 @@ export function installBrowserPlatform(): BrowserPlatform {
   const midi = installWebMidi();
   const files = installWebFiles();
   installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
-  const engine = installSimulatedEngine({ files });
-  followBusMicrophone(engine, midi.bus);
+  const engine = installSimulatedEngine({ files, bus: midi.bus });
   installWebAssetBundle();
   const country = installSimulatedCountryService();
   installSimulatedUsageLogClient({ storage: localStorage });
