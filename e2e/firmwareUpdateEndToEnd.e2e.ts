@@ -39,6 +39,7 @@ test('connect, see the notice, update from the settings, and come back up to dat
   // The prepared flag is read before connecting, as the home tabs do.
   expect(await page.evaluate(() => window.home.firmwareReady())).toBe(false);
   // The microphone is plugged in while the project list is shown, so the list detects it as the microphone in use.
+  await expect.poll(() => page.evaluate(() => window.home.hasDeviceListener('project_screen'))).toBe(true);
   await page.evaluate(async () => {
     const midi = window.screens.platform?.midi;
     await midi?.outcome;

@@ -23,7 +23,7 @@ const logs = (page: Page) => page.evaluate(() => [...window.screens.logs, ...win
 async function connectPrepared(page: Page): Promise<void> {
   await page.evaluate(() => window.settingsScreens.useMicrophone({}));
   expect(await page.evaluate(() => window.settingsScreens.connect())).toBe(true);
-  await expect.poll(async () => (await logs(page)).some((l) => l.includes('Firmware update preparation failed'))).toBe(true);
+  await expect.poll(async () => (await logs(page)).some((l) => l.includes('No update server configured; firmware updates are not checked'))).toBe(true);
 }
 
 /** Opens the screen with the preparation done, as right after a fresh connection. */
@@ -36,7 +36,8 @@ async function openPrepared(page: Page): Promise<void> {
 test.describe('firmware update screen', () => {
   test('without a fresh connection a 164 px spinner shows for 4 s, then the prepared flag turns true', async ({ page }) => {
     await openHost(page, true);
-    await page.clock.pauseAt(new Date(START.getTime() + 10_000));
+    // Stop the page clock a moment after now: the page may take long to load on a busy machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.getByRole('button', { name: 'Open firmware update' }).click();
     const spinner = page.getByTestId('fw-loading').getByRole('progressbar');
     await expect(spinner).toBeVisible();
