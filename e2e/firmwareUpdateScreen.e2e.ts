@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
 /** The firmware update screen's views on the screen fixture page, its timer on the page clock. */
@@ -77,6 +78,7 @@ test.describe('firmware update screen', () => {
     await expect(page.getByTestId('fw-up-to-date')).toHaveText('Firmware is up to date');
     await expect(page.getByTestId('fw-update-button')).toHaveCount(0);
     await saveScreen(page, 'fw-idle-latest');
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.evaluate(() => window.settingsScreens.setUpdate(true, '1.01'));
     await expect(page.getByText('Latest mic software available')).toBeVisible();
@@ -87,6 +89,7 @@ test.describe('firmware update screen', () => {
     await page.evaluate(() => window.settingsScreens.setConnection('CONNECTED'));
     await expect(update).toBeEnabled();
     await saveScreen(page, 'fw-idle-update');
+    expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() => window.settingsScreens.setConnection('CONNECTING'));
     await expect(update).toBeDisabled();
   });
@@ -139,6 +142,7 @@ test.describe('firmware update screen', () => {
     const sheet = page.getByRole('dialog', { name: 'Not enough battery' });
     await expect(sheet).toContainText('Not enough battery to update the firmware. Charge your smartphone and try again.');
     await saveScreen(page, 'fw-battery');
+    expect(await axeViolations(page)).toEqual([]);
     await page.waitForTimeout(300);
     expect((await page.evaluate(() => window.settingsScreens.commands)).slice(sent).filter((id) => id === 0x42 || id === 0x47)).toEqual([]);
     expect(await page.evaluate(() => window.settingsScreens.statuses)).not.toContain('ENTERING_UPDATE_MODE');
@@ -184,6 +188,7 @@ test.describe('firmware update screen', () => {
     await expect(page.getByTestId('fw-percent')).toHaveText('40%');
     await expect.poll(() => page.evaluate(() => window.settingsScreens.usageLogEvents())).toContainEqual(expect.objectContaining({ type: 'screenView', screenName: 'fw_update_progress' }));
     await saveScreen(page, 'fw-transferring');
+    expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() => window.settingsScreens.setStatus('TRANSFERRING', 1 / 3));
     await expect(page.getByTestId('fw-percent')).toHaveText('33%');
     await page.evaluate(() => window.settingsScreens.setStatus('TRANSFERRING', 29 / 100));
@@ -208,6 +213,7 @@ test.describe('firmware update screen', () => {
     expect(look).toEqual({ size: '164px', share: 0.25, duration: '1s', count: 'infinite' });
     await expect(page.getByTestId('fw-installing').getByRole('button')).toHaveCount(0);
     await saveScreen(page, 'fw-installing');
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('completed: the new version and the check image stay while the microphone restarts; OK sets IDLE and prepares again', async ({ page }) => {
@@ -221,6 +227,7 @@ test.describe('firmware update screen', () => {
     await expect(page.getByTestId('fw-check-complete')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.settingsScreens.usageLogEvents())).toContainEqual(expect.objectContaining({ type: 'screenView', screenName: 'fw_update_complete' }));
     await saveScreen(page, 'fw-completed');
+    expect(await axeViolations(page)).toEqual([]);
     // The microphone restarts: the run resets the status, the view stays.
     await page.evaluate(() => window.settingsScreens.setStatus('IDLE'));
     await expect(page.getByTestId('fw-completed')).toBeVisible();
@@ -241,6 +248,7 @@ test.describe('firmware update screen', () => {
     await expect(page.getByText('Wait a moment and try again')).toBeVisible();
     await expect(page.getByTestId('fw-error-caution')).toBeVisible();
     await saveScreen(page, 'fw-error');
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(screen(page)).toHaveCount(0);
     expect((await logs(page)).filter((l) => l.includes('Device disconnected and back Setting Screen'))).toHaveLength(1);
