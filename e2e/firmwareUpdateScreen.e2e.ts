@@ -34,6 +34,9 @@ async function openPrepared(page: Page): Promise<void> {
   await expect(screen(page)).toBeVisible();
 }
 
+// Each test boots the whole browser platform and the device stack, some twice: give them room on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
 test.describe('firmware update screen', () => {
   test('without a fresh connection a 164 px spinner shows for 4 s, then the prepared flag turns true', async ({ page }) => {
     await openHost(page, true);

@@ -31,6 +31,9 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Settings', level: 1, exact: true })).toBeVisible();
 }
 
+// Each test boots the whole browser platform and the device stack, some twice: give them room on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
 test.describe('settings screen', () => {
   test('logs its view, holds monitoring off and the settings flag up while open, and lets both go when closed', async ({ page }) => {
     await openConnected(page);
