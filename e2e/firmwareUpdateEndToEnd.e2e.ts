@@ -39,6 +39,7 @@ test('connect, see the notice, update from the settings, and come back up to dat
   // The prepared flag is read before connecting, as the home tabs do.
   expect(await page.evaluate(() => window.home.firmwareReady())).toBe(false);
   // The microphone is plugged in while the project list is shown, so the list detects it as the microphone in use.
+  await expect.poll(() => page.evaluate(() => window.home.hasDeviceListener('project_screen'))).toBe(true);
   await page.evaluate(async () => {
     const midi = window.screens.platform?.midi;
     await midi?.outcome;
@@ -101,4 +102,44 @@ test('connect, see the notice, update from the settings, and come back up to dat
   await page.getByRole('button', { name: 'Previous' }).click();
   await expect(page.getByTestId('menu-button-plain')).toBeVisible();
   await context.close();
+});
+
+test('served versions on the idle view; unplugged mid-transfer, the screen stays and the error view follows', async ({ browser, baseURL }, testInfo) => {
+  test.setTimeout(60_000);
+  const origin = new URL(String(testInfo.project.use.baseURL)).origin;
+  const own = await UpdateTestServer.start({ allowedOrigins: [origin] });
+  try {
+    const site = buildSimUpdateSite(own.baseUrl, { version: '1.01', imageSize: 4096 });
+    own.setFile(site.informationFilePath, site.informationFile);
+    own.setFile(site.imagePath, site.image);
+    const { context, page } = await trustingPage(browser, baseURL);
+    await page.goto(`/e2e/fixtures/screens.html?screen=settings-host&update=${encodeURIComponent(own.baseUrl)}`);
+    await expect(page.getByRole('heading', { name: 'Settings host' })).toBeVisible();
+    await page.evaluate(() => window.settingsScreens.useMicrophone({ firmwareVersion: '1.00' }));
+    expect(await page.evaluate(() => window.settingsScreens.connect())).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.screens.logs.some((l) => l.includes('Firmware download completed successfully'))), { timeout: 15_000 }).toBe(true);
+    await page.getByRole('button', { name: 'Open firmware update' }).click();
+    await expect(page.getByTestId('fw-current-version')).toHaveText('Version 1.00');
+    await expect(page.getByText('Latest mic software available')).toBeVisible();
+    await expect(page.getByTestId('fw-latest-version')).toHaveText('Latest version 1.01');
+    await expect(page.getByTestId('fw-cautions')).toHaveText(/^Firmware update takes up to 5 minutes\./);
+
+    // The microphone is pulled out as soon as the transfer view shows.
+    await page.evaluate(() => {
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector('[data-testid="fw-transferring"]') === null) return;
+        observer.disconnect();
+        window.settingsScreens.unplug();
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect.poll(() => page.evaluate(() => window.settingsScreens.connection()), { timeout: 15_000 }).toBe('DISCONNECTED');
+    await expect(page.getByTestId('fw-error')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Firmware update failed' })).toBeVisible();
+    expect(await page.evaluate(() => window.settingsScreens.statuses)).toContain('TRANSFERRING');
+    expect(await page.evaluate(() => window.settingsScreens.debugLines.filter((l) => l.includes('Navigating back')))).toEqual([]);
+    await context.close();
+  } finally {
+    await own.close();
+  }
 });

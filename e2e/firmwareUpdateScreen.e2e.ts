@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
 /** The firmware update screen's views on the screen fixture page, its timer on the page clock. */
@@ -23,7 +24,7 @@ const logs = (page: Page) => page.evaluate(() => [...window.screens.logs, ...win
 async function connectPrepared(page: Page): Promise<void> {
   await page.evaluate(() => window.settingsScreens.useMicrophone({}));
   expect(await page.evaluate(() => window.settingsScreens.connect())).toBe(true);
-  await expect.poll(async () => (await logs(page)).some((l) => l.includes('Firmware update preparation failed'))).toBe(true);
+  await expect.poll(async () => (await logs(page)).some((l) => l.includes('No update server configured; firmware updates are not checked'))).toBe(true);
 }
 
 /** Opens the screen with the preparation done, as right after a fresh connection. */
@@ -33,10 +34,14 @@ async function openPrepared(page: Page): Promise<void> {
   await expect(screen(page)).toBeVisible();
 }
 
+// Each test boots the whole browser platform and the device stack, some twice: give them room on a busy machine.
+test.describe.configure({ timeout: 60_000 });
+
 test.describe('firmware update screen', () => {
   test('without a fresh connection a 164 px spinner shows for 4 s, then the prepared flag turns true', async ({ page }) => {
     await openHost(page, true);
-    await page.clock.pauseAt(new Date(START.getTime() + 10_000));
+    // Stop the page clock a moment after now: the page may take long to load on a busy machine.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.getByRole('button', { name: 'Open firmware update' }).click();
     const spinner = page.getByTestId('fw-loading').getByRole('progressbar');
     await expect(spinner).toBeVisible();
@@ -76,6 +81,7 @@ test.describe('firmware update screen', () => {
     await expect(page.getByTestId('fw-up-to-date')).toHaveText('Firmware is up to date');
     await expect(page.getByTestId('fw-update-button')).toHaveCount(0);
     await saveScreen(page, 'fw-idle-latest');
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.evaluate(() => window.settingsScreens.setUpdate(true, '1.01'));
     await expect(page.getByText('Latest mic software available')).toBeVisible();
@@ -86,6 +92,7 @@ test.describe('firmware update screen', () => {
     await page.evaluate(() => window.settingsScreens.setConnection('CONNECTED'));
     await expect(update).toBeEnabled();
     await saveScreen(page, 'fw-idle-update');
+    expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() => window.settingsScreens.setConnection('CONNECTING'));
     await expect(update).toBeDisabled();
   });
@@ -138,6 +145,7 @@ test.describe('firmware update screen', () => {
     const sheet = page.getByRole('dialog', { name: 'Not enough battery' });
     await expect(sheet).toContainText('Not enough battery to update the firmware. Charge your smartphone and try again.');
     await saveScreen(page, 'fw-battery');
+    expect(await axeViolations(page)).toEqual([]);
     await page.waitForTimeout(300);
     expect((await page.evaluate(() => window.settingsScreens.commands)).slice(sent).filter((id) => id === 0x42 || id === 0x47)).toEqual([]);
     expect(await page.evaluate(() => window.settingsScreens.statuses)).not.toContain('ENTERING_UPDATE_MODE');
@@ -152,6 +160,27 @@ test.describe('firmware update screen', () => {
     await expect(page.getByRole('dialog', { name: 'Not enough battery' })).toHaveCount(0);
   });
 
+  test('a press during a preparation waits for IDLE, and a second press while that run is active starts nothing', async ({ page }) => {
+    await openHost(page);
+    await connectPrepared(page);
+    await openPrepared(page);
+    await page.evaluate(() => {
+      window.settingsScreens.setUpdate(true, '1.01');
+      window.settingsScreens.setStatus('DOWNLOADING');
+    });
+    const update = page.getByRole('button', { name: 'Update' });
+    // Still before the transfer: the user may leave, and may press Update.
+    await expect(back(page)).toBeVisible();
+    await update.click();
+    await update.click();
+    await expect.poll(async () => (await logs(page)).filter((l) => l.includes('Firmware update already running; ignoring the request.')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => window.settingsScreens.statuses)).not.toContain('ENTERING_UPDATE_MODE');
+    await page.evaluate(() => window.settingsScreens.setStatus('IDLE'));
+    // The waiting run goes on; this page stored no image, so it ends in the error view.
+    await expect(page.getByTestId('fw-error')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('transferring: title, usage log, truncated percentages and Cancel', async ({ page }) => {
     await openHost(page);
     await openPrepared(page);
@@ -162,6 +191,7 @@ test.describe('firmware update screen', () => {
     await expect(page.getByTestId('fw-percent')).toHaveText('40%');
     await expect.poll(() => page.evaluate(() => window.settingsScreens.usageLogEvents())).toContainEqual(expect.objectContaining({ type: 'screenView', screenName: 'fw_update_progress' }));
     await saveScreen(page, 'fw-transferring');
+    expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() => window.settingsScreens.setStatus('TRANSFERRING', 1 / 3));
     await expect(page.getByTestId('fw-percent')).toHaveText('33%');
     await page.evaluate(() => window.settingsScreens.setStatus('TRANSFERRING', 29 / 100));
@@ -186,6 +216,7 @@ test.describe('firmware update screen', () => {
     expect(look).toEqual({ size: '164px', share: 0.25, duration: '1s', count: 'infinite' });
     await expect(page.getByTestId('fw-installing').getByRole('button')).toHaveCount(0);
     await saveScreen(page, 'fw-installing');
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('completed: the new version and the check image stay while the microphone restarts; OK sets IDLE and prepares again', async ({ page }) => {
@@ -199,6 +230,7 @@ test.describe('firmware update screen', () => {
     await expect(page.getByTestId('fw-check-complete')).toBeVisible();
     await expect.poll(() => page.evaluate(() => window.settingsScreens.usageLogEvents())).toContainEqual(expect.objectContaining({ type: 'screenView', screenName: 'fw_update_complete' }));
     await saveScreen(page, 'fw-completed');
+    expect(await axeViolations(page)).toEqual([]);
     // The microphone restarts: the run resets the status, the view stays.
     await page.evaluate(() => window.settingsScreens.setStatus('IDLE'));
     await expect(page.getByTestId('fw-completed')).toBeVisible();
@@ -219,6 +251,7 @@ test.describe('firmware update screen', () => {
     await expect(page.getByText('Wait a moment and try again')).toBeVisible();
     await expect(page.getByTestId('fw-error-caution')).toBeVisible();
     await saveScreen(page, 'fw-error');
+    expect(await axeViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(screen(page)).toHaveCount(0);
     expect((await logs(page)).filter((l) => l.includes('Device disconnected and back Setting Screen'))).toHaveLength(1);

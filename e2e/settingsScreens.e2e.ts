@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeViolations } from './support/axe';
 import { screenErrors } from './support/screensPage';
 import { saveScreen } from './support/screenshot';
 import { settleAnimations } from './support/settle';
@@ -29,6 +30,9 @@ async function openSettings(page: Page): Promise<void> {
   await gear(page).click();
   await expect(page.getByRole('heading', { name: 'Settings', level: 1, exact: true })).toBeVisible();
 }
+
+// Each test boots the whole browser platform and the device stack, some twice: give them room on a busy machine.
+test.describe.configure({ timeout: 60_000 });
 
 test.describe('settings screen', () => {
   test('logs its view, holds monitoring off and the settings flag up while open, and lets both go when closed', async ({ page }) => {
@@ -84,7 +88,7 @@ test.describe('settings screen', () => {
       'Accessibility',
     ]);
     await saveScreen(page, 'settings');
-
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('with the MODE switch at STEREO the mode row is grey, says why, dims its icon and ignores taps', async ({ page }) => {
@@ -98,6 +102,7 @@ test.describe('settings screen', () => {
     expect(await mode.locator('.setting-item__title').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(138, 138, 138)');
     expect(await mode.locator('img').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.5');
     await saveScreen(page, 'settings-stereo');
+    expect(await axeViolations(page)).toEqual([]);
     await mode.click({ force: true });
     await page.waitForTimeout(300);
     await expect(page.getByRole('heading', { name: 'SPATIAL recording mode' })).toHaveCount(0);
@@ -130,6 +135,7 @@ test.describe('settings screen', () => {
     expect(normal).toMatchObject({ top: 1, w: 7, h: 7 });
     expect(Math.abs(normal.x - (normal.titleEnd + 5))).toBeLessThan(0.6);
     await saveScreen(page, 'settings-update');
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.evaluate(() => window.settingsScreens.setTextScale(1.5));
     await expect.poll(async () => (await geometry()).x).toBeGreaterThan(normal.x + 20);
@@ -155,6 +161,7 @@ test.describe('settings screen', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('Partially compliant')).toBeVisible();
     await saveScreen(page, 'settings-accessibility');
+    expect(await axeViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
@@ -216,6 +223,7 @@ test.describe('recording-mode screen', () => {
     await expect(page.getByRole('radio')).toHaveText([/^Ambisonics \(4ch\)/, /^Binaural/]);
     await expect(page.getByRole('radio', { name: /Ambisonics/ })).toHaveAttribute('aria-checked', 'true');
     await saveScreen(page, 'rec-mode');
+    expect(await axeViolations(page)).toEqual([]);
 
     const channelCounts = async () =>
       (await page.evaluate(() => window.settingsScreens.engineArguments('setPreferredInputChannelCount'))).slice(before).map((a) => (a as { channelCount: number }).channelCount);
@@ -235,6 +243,26 @@ test.describe('recording-mode screen', () => {
     await expect.poll(() => page.evaluate(() => window.settingsScreens.storedMode())).toBe(0);
     await expect.poll(channelCounts).toEqual([2, 2, 4]);
     await expect(heading(page)).toBeVisible();
+  });
+
+  test('the chosen mode is stored: after a reload the record screens load it and the settings show it', async ({ page }) => {
+    await openConnected(page);
+    await openMode(page);
+    await page.getByRole('radio', { name: /Binaural/ }).click();
+    await expect.poll(() => page.evaluate(() => window.settingsScreens.storedMode())).toBe(1);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Settings host' })).toBeVisible();
+    await page.evaluate(() => window.settingsScreens.useMicrophone({}));
+    expect(await page.evaluate(() => window.settingsScreens.connect())).toBe(true);
+    expect(await page.evaluate(() => window.settingsScreens.mode())).toBe('FOA');
+    // As a record screen does when it is set up.
+    await page.evaluate(() => window.settingsScreens.loadMode());
+    expect(await page.evaluate(() => window.settingsScreens.mode())).toBe('BINAURAL');
+    await openSettings(page);
+    await expect(row(page, 'setting-rec-mode')).toContainText('Binaural');
+    await row(page, 'setting-rec-mode').click();
+    await expect(page.getByRole('radio', { name: /Binaural/ })).toHaveAttribute('aria-checked', 'true');
   });
 
   const closing: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
@@ -281,6 +309,7 @@ test.describe('gear button', () => {
     await page.evaluate(() => window.settingsScreens.setConnectionMic('PLD_7040'));
     await expect.poll(size).toBe('30x30:menu-button-notice');
     await saveScreen(page, 'gear-notice');
+    expect(await axeViolations(page)).toEqual([]);
     await page.evaluate(() => window.settingsScreens.setConnectionMic('EXTERNAL'));
     await expect.poll(size).toBe('24x24:menu-button-plain');
   });
@@ -314,4 +343,20 @@ test.describe('gear button', () => {
       await expect.poll(() => page.evaluate(() => window.settingsScreens.systemUiOverlays())).toEqual(after);
     });
   }
+});
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('taps open the settings, a row and its screen, and the back button closes them', async ({ page }) => {
+    await openConnected(page);
+    await gear(page).tap();
+    await expect(page.getByRole('heading', { name: 'Settings', level: 1, exact: true })).toBeVisible();
+    await row(page, 'setting-rec-mode').tap();
+    await expect(page.getByRole('heading', { name: 'SPATIAL recording mode' })).toBeVisible();
+    await page.getByRole('radio', { name: /Binaural/ }).tap();
+    await expect(page.getByRole('radio', { name: /Binaural/ })).toHaveAttribute('aria-checked', 'true');
+    await back(page).tap();
+    await expect(row(page, 'setting-rec-mode')).toContainText('Binaural');
+  });
 });

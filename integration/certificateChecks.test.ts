@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 /**
  * Nothing in the project may switch TLS certificate checks off: the update client trusts only
- * its configured certificate authority, and the browser test relaxes checks for its own context
- * alone, never in the shared configuration.
+ * its configured certificate authority, and the browser tests of the local update server relax
+ * checks for their own contexts alone, never in the shared configuration.
  */
 const root = join(import.meta.dirname, '..');
 const SOURCE = /\.(ts|tsx|mjs|js|json)$/;
@@ -30,7 +30,7 @@ describe('certificate checks', () => {
     expect(offenders(/rejectUnauthorized\s*:\s*false/)).toEqual([]);
   });
 
-  it('are relaxed only inside the one browser test context that needs it', () => {
-    expect(offenders(/ignoreHTTPSErrors/)).toEqual(['e2e/updateServer.e2e.ts']);
+  it('are relaxed only inside the browser test contexts that talk to the local update server', () => {
+    expect(offenders(/ignoreHTTPSErrors/)).toEqual(['e2e/firmwareUpdateEndToEnd.e2e.ts', 'e2e/updateServer.e2e.ts']);
   });
 });
