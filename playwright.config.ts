@@ -4,6 +4,30 @@ import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 const executablePath = chromiumPath();
 // Several checkouts can run their browser tests side by side, each on its own port.
 const port = Number(process.env['E2E_PORT'] ?? '5199');
+// CI (or E2E_SERVER=build) runs the suite against the production build, fixture pages included,
+// the way users get the app; otherwise against the development server, which starts faster.
+const againstBuild = process.env['E2E_SERVER'] === 'build' || (process.env['CI'] !== undefined && process.env['E2E_SERVER'] !== 'dev');
+const outDir = `node_modules/.cache/e2e-build-${port}`;
+/**
+ * Test files that import the app's source modules in the page to reach the very instances the
+ * app uses: only the development server hands those out, so beside a build they run against a
+ * development server of their own.
+ */
+const sourceModuleTests = [/midi-fallback\.e2e\.ts$/, /usage-log\.e2e\.ts$/];
+const devPort = Number(process.env['E2E_DEV_PORT'] ?? String(port + 100));
+
+const devServer = (p: number) => ({
+  command: `npx vite --host 127.0.0.1 --port ${p} --strictPort`,
+  url: `http://127.0.0.1:${p}/`,
+  reuseExistingServer: !process.env['CI'],
+  timeout: 120_000,
+});
+const buildServer = {
+  command: `npx vite build --mode e2e --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --mode e2e --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: !process.env['CI'],
+  timeout: 120_000,
+};
 
 export default defineConfig({
   testDir: './e2e',
@@ -21,10 +45,13 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS],
     },
   },
-  webServer: {
-    command: `npx vite --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env['CI'],
-    timeout: 120_000,
-  },
+  ...(againstBuild
+    ? {
+        projects: [
+          { name: 'build', testIgnore: sourceModuleTests },
+          { name: 'dev-server', testMatch: sourceModuleTests, use: { baseURL: `http://127.0.0.1:${devPort}` } },
+        ],
+        webServer: [buildServer, devServer(devPort)],
+      }
+    : { webServer: devServer(port) }),
 });

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -12,7 +13,17 @@ export const aliases = {
   '@': dir('./src'),
 };
 
-export default defineConfig({
+/**
+ * The browser tests' fixture pages, built beside the app in the "e2e" mode, so that the suite can
+ * run against the production build as well as against the development server.
+ */
+function fixturePages(): Record<string, string> {
+  const folder = dir('./e2e/fixtures');
+  const pages = readdirSync(folder).filter((name) => name.endsWith('.html'));
+  return Object.fromEntries(pages.map((name) => [`e2e-${name.slice(0, -'.html'.length)}`, `${folder}/${name}`]));
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: appDefines(),
   resolve: { alias: aliases },
@@ -26,9 +37,10 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: dir('./index.html'),
+        ...(mode === 'e2e' ? fixturePages() : {}),
       },
     },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-});
+}));

@@ -10,5 +10,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'threads',
+    setupFiles: ['./src/l10n/testing/loadAllCatalogues.ts'],
   },
 });

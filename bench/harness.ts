@@ -38,6 +38,12 @@ export interface PairedCase {
   readonly warmups?: number;
   /** Extra text for the report: what one run does. */
   readonly describe?: string;
+  /**
+   * When true, each side resolves with its own time in ms, measured where it happens (in a
+   * browser page, from navigation start), and that is used instead of the wall time around it,
+   * which would also count launching the browser.
+   */
+  readonly timesItself?: boolean;
 }
 
 export interface BenchSummary {
@@ -98,7 +104,10 @@ export async function runPaired(c: PairedCase): Promise<BenchSummary> {
   if (pairs < minimumPairs) throw new RangeError(`${c.name}: at least ${minimumPairs} pairs`);
   const side = async (work: () => Promise<unknown> | unknown): Promise<number> => {
     await c.before?.();
-    return timed(work);
+    if (c.timesItself !== true) return timed(work);
+    const ms = await work();
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms <= 0) throw new RangeError(`${c.name}: a side that times itself must resolve with its time, got ${String(ms)}`);
+    return ms;
   };
   const pair = async (projectFirst: boolean): Promise<[number, number]> => {
     if (projectFirst) {

@@ -14,7 +14,7 @@ type Fields = { name: string; durationMs?: number; updatedAt?: string; fileList?
 const add = (page: Page, fields: Fields) => page.evaluate((f) => window.home.addProject(f), fields);
 
 async function openMenu(page: Page, name: string) {
-  await page.getByRole('button', { name: `Options menu、Projects、${name}`, exact: true }).click();
+  await page.getByRole('button', { name: `Options menu, Projects, ${name}`, exact: true }).click();
   await expect(page.getByRole('menu')).toBeVisible();
 }
 
@@ -41,9 +41,9 @@ test.describe('list', () => {
     expect(names).toEqual(['Newer', 'Older', long.replace('—', '-')]);
     const durations = await page.getByTestId('project-duration').allTextContents();
     expect(durations).toEqual(['--:--', '75:30', '00:05']);
-    await expect(rowMain(page, 'Older')).toHaveAttribute('aria-label', 'Older, 1 hour 15 minutes 30 seconds');
-    await expect(rowMain(page, 'Newer')).toHaveAttribute('aria-label', 'Newer, --:--');
-    await expect(page.getByRole('button', { name: 'Options menu、Projects、Older', exact: true })).toBeVisible();
+    await expect(rowMain(page, 'Older')).toHaveAccessibleName('Older, 1 hour 15 minutes 30 seconds');
+    await expect(rowMain(page, 'Newer')).toHaveAccessibleName('Newer, --:--');
+    await expect(page.getByRole('button', { name: 'Options menu, Projects, Older', exact: true })).toBeVisible();
     const shownLong = await rows(page).nth(2).locator('[data-full-text]').textContent();
     expect(shownLong).toMatch(/^Beginning .*….* end$/);
     await expect(rows(page).first().getByTestId('project-thumbnail')).toHaveAttribute('data-state', 'caution');

@@ -23,6 +23,7 @@ const benchmarks = [
   { name: 'virtualList', entry: 'bench/virtualList/virtualListBench.ts' },
   { name: 'firmwareTransfer', entry: 'bench/firmware/firmwareTransferBench.ts' },
   { name: 'audioTake', entry: 'bench/audioTake/audioTakeBench.ts' },
+  { name: 'startup', entry: 'bench/startup/startupBench.ts' },
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

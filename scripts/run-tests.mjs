@@ -1,7 +1,12 @@
 // Runs the unit tests (vitest) and the browser tests (Playwright), then prints one summary line
-// from their JSON reports. Exits non-zero on any failure or when no test ran at all.
+// from their JSON reports. Exits non-zero on any failure or when no test ran at all. What the
+// tests need from the machine (chromium, ffprobe) is installed first where that can be done
+// without a question; otherwise the run stops at once with the command to run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensurePrerequisites } from './prerequisites/testPrerequisites.mjs';
+
+if (!ensurePrerequisites()) process.exit(1);
 
 const outDir = 'test-results';
 rmSync(outDir, { recursive: true, force: true });

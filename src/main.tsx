@@ -4,6 +4,8 @@ import { ProviderContainer, type Override } from '@framework/container';
 import { ProviderScope } from '@framework/container/react';
 import { firmwareUpdateWiringOverride } from '@/device/usecases/firmware_update/firmwareUpdateWiringNeighbours';
 import { prepareStartup } from './app/startup/prepareStartup';
+import { preloadFirstRunScreens } from './ui/routes/firstRunRoutes';
+import { fireAndForget } from './util/logging/fireAndForget';
 import { Corlune } from './ui/screen/Corlune';
 
 /**
@@ -30,6 +32,8 @@ export function startApp(element: HTMLElement, overrides: readonly Override[] = 
  * override.
  */
 export async function main(element: HTMLElement): Promise<ProviderContainer> {
+  // Whichever way the initial routing goes, a first-run screen comes next: its chunk loads meanwhile.
+  fireAndForget(preloadFirstRunScreens(), '[main] preloading the first-run screens');
   const { overrides } = await prepareStartup();
-  return startApp(element, overrides);
+return startApp(element, overrides);
 }

@@ -1,6 +1,6 @@
 import { FilePathGuard, childOf, parentOf } from './FilePathGuard';
-import { FilePathIndex } from './FilePathIndex';
 import type { FileEntry, FileRoots, FileService, FileStat, FileWriter } from './FileService';
+import { FilePathIndex } from './FilePathIndex';
 import { FileSystemException } from './FileSystemException';
 import type { FileStore } from './FileStore';
 import { PathNotFoundException } from './PathNotFoundException';
@@ -126,8 +126,6 @@ export class CheckedFileService implements FileService {
       await this.requireFolder(parentOf(p), path);
       if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
       const writer = await this.store.openWriter(p);
-      // The writer makes the file; the index must know it at once, as after writeBytes.
-      this.index.fileWritten(p);
       return {
         writeAt: (offset, bytes) =>
           this.guarded('writeAt', path, () => {

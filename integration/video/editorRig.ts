@@ -4,6 +4,8 @@ import { ProviderContainer, type ProviderSubscription } from '@framework/contain
 import { fileService } from '@framework/files/fileServices';
 import { installService, resetServices } from '@framework/services/services';
 import { createTempFileService, type TempFileService } from '@platform/node/files/createTempFileService';
+import { NodeWaveformExtractor } from '@platform/node/waveform/NodeWaveformExtractor';
+import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { NodeSqliteEngine } from '@platform/node/sqlite/NodeSqliteEngine';
 import { openTestDatabase } from '@platform/node/sqlite/database/testDatabase';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
@@ -17,6 +19,7 @@ import { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
 import { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import { ProjectType } from '@/data/model/ProjectType';
 import { ProjectVideoTrack } from '@/data/model/ProjectVideoTrack';
+import type { QzProject } from '@/data/model/QzProject';
 import { QzAudioTake } from '@/data/model/QzAudioTake';
 import { QzAudioTrack } from '@/data/model/QzAudioTrack';
 import { QzVideoTrack } from '@/data/model/QzVideoTrack';
@@ -64,6 +67,8 @@ export class EditorRig {
   repository!: DatabaseRepositoryImpl;
   container!: ProviderContainer;
   projectId = 0;
+  /** Repository methods that fail once with the error made here, by name. */
+  readonly faults = new Map<string, () => unknown>();
   private counterSub: ProviderSubscription<unknown> | undefined;
   /** Recordings are named after their creation second, so each is made a second after the one before. */
   private clock = Date.UTC(2026, 2, 1, 9, 0, 0);
@@ -77,7 +82,21 @@ export class EditorRig {
     this.sim = installSimulatedEngine();
     this.repository = new DatabaseRepositoryImpl();
     await this.repository.initializeDatabase(await openTestDatabase(new NodeSqliteEngine()));
-    this.container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(this.repository)] });
+    const repository = this.repository;
+    const faults = this.faults;
+    // The real repository, except for a method a test has made fail once.
+    const faulty = new Proxy(repository, {
+      get(target, property, receiver) {
+        const fault = typeof property === 'string' ? faults.get(property) : undefined;
+        if (fault !== undefined) {
+          faults.delete(property as string);
+          return () => Promise.reject(fault());
+        }
+        const value: unknown = Reflect.get(target, property, receiver);
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+    this.container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(faulty)] });
     this.counterSub = this.container.listen(counterProvider, () => undefined);
     await this.container.read(counterProvider.future);
   }
@@ -93,20 +112,28 @@ export class EditorRig {
   }
 
   /** A video recording of `lengthMs` whose picture starts `offsetMs` into its file. */
-  async recording(lengthMs: number, offsetMs: number, options: { readonly withFiles?: boolean } = {}): Promise<StoredRecording> {
+  async recording(
+    lengthMs: number,
+    offsetMs: number,
+    options: { readonly withFiles?: boolean; readonly withAudio?: boolean; readonly withVideo?: boolean; readonly duration?: number } = {},
+  ): Promise<StoredRecording> {
     this.clock += 1000;
     vi.setSystemTime(this.clock);
-    const { recordFile } = await this.repository.createRecordFile({
+    const { recordFile: created } = await this.repository.createRecordFile({
       audioFormatType: AudioFormatType.STEREO,
       micType: ConnectionMicType.PLD_7040,
       recordedCamera: RecordedCameraType.BACK,
       recordedMicSelfie: RecordedMicSelfieType.OFF,
       recordFileType: RecordFileType.VIDEO,
     });
+    const recordFile = options.duration === undefined ? created : created.copyWith({ duration: options.duration });
+    if (recordFile !== created) await this.repository.updateRecordFileModel(recordFile);
     const id = recordFile.id!;
-    const videoTrack = await this.repository.addQzVideoTrack(new QzVideoTrack({ recordFileId: id, trimStartTimeMs: offsetMs, trimEndTimeMs: offsetMs + lengthMs }));
-    const audioTrack = await this.repository.addQzAudioTrack(new QzAudioTrack({ recordFileId: id, name: 'Track_1' }));
-    const take = await this.repository.addQzAudioTake(new QzAudioTake({ audioTrackId: audioTrack.id, name: 'Take_1' }));
+    const video = new QzVideoTrack({ recordFileId: id, trimStartTimeMs: offsetMs, trimEndTimeMs: offsetMs + lengthMs });
+    const videoTrack = options.withVideo === false ? video : await this.repository.addQzVideoTrack(video);
+    const audio = new QzAudioTrack({ recordFileId: id, name: 'Track_1', endTimeMillis: lengthMs, trimStartTimeMillis: 0, trimEndTimeMillis: lengthMs, volume: 90 });
+    const audioTrack = options.withAudio === false ? audio : await this.repository.addQzAudioTrack(audio);
+    const take = options.withAudio === false ? new QzAudioTake() : await this.repository.addQzAudioTake(new QzAudioTake({ audioTrackId: audioTrack.id, name: 'Take_1' }));
     const videoPath = await FilePathUtil.getVideoTrackFilePath(id, videoTrack.id, true);
     const takePath = await FilePathUtil.getAudioTakeFilePath(id, audioTrack.id, take.id, { isFile: true });
     if (options.withFiles !== false) {
@@ -150,6 +177,15 @@ export class EditorRig {
     return clips;
   }
 
+  /** A new, empty, open video project. */
+  async emptyProject(): Promise<QzProject> {
+    const { project } = await this.repository.createQzProject({ portrait: false, name: `P${this.projectId + 1}`, type: ProjectType.VIDEO });
+    this.projectId = project.id!;
+    this.container.read(qzProjectModelListProvider.notifier).add(project);
+    this.container.read(qzProjectIdOpenedProvider.notifier).openProject(this.projectId);
+    return project;
+  }
+
   setCounter(ms: number): void {
     this.container.read(counterProvider.notifier).setCounter(ms);
   }
@@ -162,4 +198,25 @@ export class EditorRig {
 /** Lets file reads and database writes settle (real I/O, no timers involved). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The real extractor over the host files, holding every extraction until the test lets it go. */
+export class GatedExtractor {
+  readonly started: string[] = [];
+  private readonly gates: (() => void)[] = [];
+  private readonly inner: NodeWaveformExtractor;
+
+  constructor(hostPath: (p: string) => string) {
+    this.inner = new NodeWaveformExtractor(nodeRandomAccessFileOpener(hostPath));
+  }
+
+  async getWaveformData(args: Readonly<Record<string, string>>): Promise<number[]> {
+    this.started.push(args['path'] ?? '');
+    await new Promise<void>((release) => this.gates.push(release));
+    return this.inner.getWaveformData(args);
+  }
+
+  release(index: number): void {
+    this.gates[index]!();
+  }
 }

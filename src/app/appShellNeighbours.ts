@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { provider, type Ref } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import type { ToastType } from '@/data/model/ToastType';
@@ -14,16 +14,19 @@ import { UpdateBottomSheet } from '@/update_notification/UpdateBottomSheet';
 import type { UpdateNotificationData } from '@/update_notification/UpdateNotificationData';
 import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { logger } from '@/util/logging/logger';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
+import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
+import { projectVideoTrackUsecaseProvider } from '@/video/ProjectVideoTrackUsecase';
 import { audioEditUsecaseProvider } from '@/data/audio/audioEditUsecaseProvider';
 import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
 import { AudioExport } from '@/data/model/AudioExport';
 import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
-import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
-import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
+import { MenuButton } from '@/ui/screen/menu/MenuButton';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -157,7 +160,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   openClipSelection: (_navigator, request) => {
     logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
   },
-  loadProjectVideoTracks: (_ref, project) => logged(`[ProjectVideoTrackUsecase] no video track loading installed: ${String(project.id)}`),
+  loadProjectVideoTracks: (ref, project) => ref.read(projectVideoTrackUsecaseProvider).loadProject(project),
   initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
   clearAndSyncAudioDataWithPlugin: (ref) => ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin(),
   resetVideoEditPathList: (ref) => ref.read(videoEditPathListProvider.notifier).setAll([]),
@@ -166,7 +169,15 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     ref.read(audioExportSettingsProvider.notifier).updateAudioExportSettings(new AudioExport());
   },
   clearRegionClipboard: (ref, projectId) => ref.read(audioEditUsecaseProvider).clearRegionClipboard(projectId),
-  buildMenuButton: () => null,
+  buildMenuButton: (origin) =>
+    createElement(MenuButton, {
+      origin,
+      onPressed: (context, from) =>
+        fireAndForget(
+          MenuButton.openMenu(context, from, { pauseAudioMonitoring: (ref) => ref.read(appShellNeighboursProvider).pauseAudioMonitoring(ref) }),
+          '[MenuButton] settings screen',
+        ),
+    }),
   showUpdateNotes: (navigator, data) => UpdateBottomSheet.show(screenContextOf(navigator), data),
 };
 

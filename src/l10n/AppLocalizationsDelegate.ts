@@ -1,13 +1,12 @@
 import type { AppLocalizations } from './AppLocalizations';
 import type { Locale } from './Locale';
-import { lookupAppLocalizations } from './lookupAppLocalizations';
+import { loadAppLocalizations } from './appLocalizationsCatalogues';
 import { supportedLanguageCodes } from './supportedLocales';
 
 /**
- * Tells the localisation scope which locales the catalogue serves and builds the catalogue of
- * one. It has no state: loading is synchronous underneath (an already settled promise), so the
- * texts are there in the same render in which the locale is resolved, and a new delegate never
- * forces a reload.
+ * Tells the localisation scope which locales the catalogue serves and loads the catalogue of
+ * one (its class is a chunk of its own, loaded once; start-up loads the phone's before the first
+ * frame). It has no state of its own, so a new delegate never forces a reload.
  */
 export class AppLocalizationsDelegate {
   /** Whether the locale's language (script and country aside) has a catalogue. */
@@ -16,7 +15,7 @@ export class AppLocalizationsDelegate {
   }
 
   load(locale: Locale): Promise<AppLocalizations> {
-    return Promise.resolve(lookupAppLocalizations(locale));
+    return loadAppLocalizations(locale);
   }
 
   shouldReload(_old: AppLocalizationsDelegate): boolean {

@@ -1,17 +1,20 @@
-import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { AppLocalizationsContext } from './AppLocalizationsContext';
-import { Locale } from './Locale';
-import { lookupAppLocalizations } from './lookupAppLocalizations';
+import { loadAppLocalizations, loadedAppLocalizations, subscribeToLoadedAppLocalizations } from './appLocalizationsCatalogues';
 import { browserPreferredLocales, type PreferredLocalesSource } from './PreferredLocalesSource';
-import { resolvePreferredLocale } from './resolvePreferredLocale';
-import { supportedLocales } from './supportedLocales';
+import { resolveSupportedLocale } from './resolveSupportedLocale';
 
 /**
  * The localisation scope the root screen puts around the whole screen tree. It resolves the
- * phone's preferred locales against the supported ones, builds the catalogue of the result and
+ * phone's preferred locales against the supported ones, takes the catalogue of the result and
  * hands it to every screen below (`AppLocalizations.of`). When the preferred locales change
- * while the app runs, it resolves again; a new catalogue is built only when the resolved locale
- * changes, and the screens that read it re-render with it.
+ * while the app runs, it resolves again; the catalogue changes only when the resolved locale
+ * does, and the screens that read it re-render with it.
+ *
+ * Catalogues load one by one (start-up loads the phone's before the first frame). Until the
+ * resolved locale's has loaded, the screens keep the one they had; a scope that has none yet
+ * shows nothing rather than texts of a language the phone does not ask for.
  */
 export function AppLocalizationsScope({
   children,
@@ -20,20 +23,14 @@ export function AppLocalizationsScope({
   children: ReactNode;
   preferredLocales?: PreferredLocalesSource;
 }) {
-  const resolved = useSyncExternalStore(preferredLocales.subscribe, () => resolvedSupportedLocale(preferredLocales));
-  const catalogue = useMemo(() => lookupAppLocalizations(resolved), [resolved]);
+  const resolved = useSyncExternalStore(preferredLocales.subscribe, () => resolveSupportedLocale(preferredLocales));
+  const current = useSyncExternalStore(subscribeToLoadedAppLocalizations, () => loadedAppLocalizations(resolved));
+  const [lastShown, setLastShown] = useState(current);
+  if (current !== undefined && current !== lastShown) setLastShown(current);
+  useEffect(() => {
+    if (current === undefined) fireAndForget(loadAppLocalizations(resolved), `[AppLocalizationsScope] loading the texts of ${resolved.toString()}`);
+  }, [current, resolved]);
+  const catalogue = current ?? lastShown;
+  if (catalogue === undefined) return null;
   return <AppLocalizationsContext value={catalogue}>{children}</AppLocalizationsContext>;
-}
-
-/**
- * The resolved locale as the supported-locale object it equals, so that the same resolution
- * gives the same object (the store's snapshot must stay identical while nothing changed).
- */
-function resolvedSupportedLocale(source: PreferredLocalesSource): Locale {
-  const preferred = source
-    .current()
-    .map((tag) => Locale.fromLanguageTag(tag))
-    .filter((l): l is Locale => l !== undefined);
-  const resolved = resolvePreferredLocale(preferred, supportedLocales);
-  return supportedLocales.find((s) => s.equals(resolved)) ?? resolved;
 }

@@ -60,8 +60,18 @@ export class SimulatedCountryService {
     }
     channelRegistry.setMethodHandler(
       countryChannelName,
-      handlerFromMethods(countryChannelName, { getSortedCountryList: () => this.answer() }),
+      handlerFromMethods(countryChannelName, { getSortedCountryList: () => this.answerAfterFrame() }),
     );
+  }
+
+  /**
+   * A phone's service names and sorts the countries on a thread of its own; here that work runs
+   * on the page's, so in a browser it waits until the frame of the screen that asked has been
+   * drawn instead of holding that frame back.
+   */
+  private async answerAfterFrame(): Promise<ChannelValue> {
+    if (typeof requestAnimationFrame === 'function') await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return this.answer();
   }
 
   private answer(): ChannelValue {

@@ -1,4 +1,3 @@
-import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { PlatformException } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
 import { installService } from '@framework/services/services';
@@ -11,6 +10,8 @@ function message(error: unknown): string {
 
 /** What the demuxer makes of the file; undefined when it finds no decodable video track. */
 async function demuxedFacts(bytes: Uint8Array): Promise<TrackHeaderFacts | undefined> {
+  // The demuxer is most of the app's code by size and only a video file needs it: it loads with the first one.
+  const { ALL_FORMATS, BufferSource, Input } = await import('mediabunny');
   const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();

@@ -1,6 +1,8 @@
 import { provider, type ProviderSubscription, type Ref } from '@framework/container';
 import { ReentrantLock } from '@framework/locks';
 import { counterProvider } from '@/data/counter/Counter';
+import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
+import type { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
 import type { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import type { QzVideoTrack } from '@/data/model/QzVideoTrack';
@@ -19,6 +21,7 @@ import { OndrelException } from '@/plugin/OndrelException';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { recordFileValidatorProvider } from '@/recordfile/RecordFileValidator';
 import { FilePathUtil } from '@/util/FilePathUtil';
+import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { roundHalfAwayFromZero } from '@/util/roundHalfAwayFromZero';
@@ -27,6 +30,7 @@ import { projectVideoTrackUsecaseProvider } from '@/video/ProjectVideoTrackUseca
 import { TimelineCalculator } from '@/video/timeline/TimelineCalculator';
 import { VideoEditTimelineCalculator } from '@/video/timeline/VideoEditTimelineCalculator';
 import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
+import { createProjectAudioTake } from './createProjectAudioTake';
 import type { QzProject } from '@/data/model/QzProject';
 import type { VideoResolutionType } from '@/data/model/VideoResolutionType';
 import { ProjectExportRules } from '@/video/ProjectExportRules';
@@ -140,6 +144,23 @@ export class VideoEditUsecase {
   /** Whether the previewed clip was recorded in four-channel Ambisonics. */
   isPreviewTrack4ch(): boolean {
     return this.getPreviewRecordFile()?.audioFormatType === AudioFormatType.FOA;
+  }
+
+  // ------------------------------------------------------------------ takes of new clips
+
+  /** Makes the take of a project audio track under the data-model lock; null when it cannot. */
+  createAudioTake(trackId: number): Promise<ProjectAudioTake | null> {
+    return this.ref.read(dataModelLockProvider).synchronized(() => this.createAudioTakeWithoutLock(trackId));
+  }
+
+  /** `createAudioTake` for a caller that already holds the data-model lock. */
+  async createAudioTakeWithoutLock(trackId: number): Promise<ProjectAudioTake | null> {
+    try {
+      return await createProjectAudioTake(this.ref, trackId);
+    } catch (error) {
+      logger.w(`[CLIP_INSERT] ${errorText(error)}`, error instanceof Error ? error.cause : undefined);
+      return null;
+    }
   }
 
   // ------------------------------------------------------------------ position rules

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@framework/container';
 import { ProviderScope } from '@framework/container/react';
 import { Navigator } from '@framework/ui/navigation/Navigator';
@@ -12,6 +12,7 @@ import { AppLocalizationsScope } from '@/l10n/AppLocalizationsScope';
 import type { PreferredLocalesSource } from '@/l10n/PreferredLocalesSource';
 import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
 import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
+import { preloadFirstRunScreens } from '@/ui/routes/firstRunRoutes';
 import type { UpdateNotificationUsecase } from '@/update_notification/UpdateNotificationUsecase';
 import { updateNotificationUsecaseProvider } from '@/update_notification/updateNotificationUsecaseProvider';
 import { initializeUsecaseProvider, type InitializeUsecase } from '@/usecase/initialize/InitializeUsecase';
@@ -25,6 +26,9 @@ vi.mock('@/ui/screen/welcome/WelcomeCountryScreen', () => ({ WelcomeCountryScree
 vi.mock('@/ui/screen/welcome/PermissionScreen', () => ({ PermissionScreen: () => <p>agreement</p> }));
 
 const english: PreferredLocalesSource = { current: () => ['en-US'], subscribe: () => () => undefined };
+
+// As the app's start does, so that the screens' chunk is there when the routing pushes one.
+beforeAll(() => preloadFirstRunScreens());
 
 let logs: LogCapture;
 let screenViews: ActionLogScreenType[];

@@ -1,7 +1,6 @@
 import type { ScreenContext } from '@/ui/widget/ScreenContext';
 import { fireAndForget } from '@/util/logging/fireAndForget';
-import { PermissionScreen } from '@/ui/screen/welcome/PermissionScreen';
-import { WelcomeCountryScreen } from '@/ui/screen/welcome/WelcomeCountryScreen';
+import { PermissionScreen, WelcomeCountryScreen } from '@/ui/routes/firstRunRoutes';
 
 /**
  * Picks the first screen of the first-run flow and puts it in place of the routing screen: the
@@ -10,14 +9,12 @@ import { WelcomeCountryScreen } from '@/ui/screen/welcome/WelcomeCountryScreen';
  * back cannot return to it.
  */
 export const PrePermissionNavigationUtil = {
-  navigate(context: ScreenContext, permissionEulaDone: boolean): Promise<void> {
+  async navigate(context: ScreenContext, permissionEulaDone: boolean): Promise<void> {
     const [Target, name] = permissionEulaDone ? [PermissionScreen, 'PermissionScreen'] : [WelcomeCountryScreen, 'WelcomeCountryScreen'];
-    try {
-      // The new route stays until the first-run flow replaces it in turn; nobody waits for its result.
-      fireAndForget(context.navigator.pushReplacement(() => <Target />, { name }), '[PrePermissionNavigationUtil] route');
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    // The first-run screens are a chunk of their own: loaded before the push, the screen shows in its first frame.
+    await Target.preload();
+    if (!context.mounted) return;
+    // The new route stays until the first-run flow replaces it in turn; nobody waits for its result.
+    fireAndForget(context.navigator.pushReplacement(() => <Target />, { name }), '[PrePermissionNavigationUtil] route');
   },
 };

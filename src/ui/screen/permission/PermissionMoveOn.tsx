@@ -1,6 +1,6 @@
 import { provider } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
-import { HomeManageTabScreen } from '@/ui/screen/home/HomeManageTabScreen';
+import { HomeManageTabScreen } from '@/ui/routes/homeRoutes';
 import { TabType } from '@/ui/state/TabType';
 import { initializeUsecaseProvider } from '@/usecase/initialize/InitializeUsecase';
 import { fireAndForget } from '@/util/logging/fireAndForget';

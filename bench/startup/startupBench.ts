@@ -1,0 +1,183 @@
+/**
+ * Benchmark of the app's start-up (not a test): how late the first screen shows in Chromium
+ * against a blank React page, both production builds served by `vite preview`. Each load runs in
+ * a browser with a fresh profile of its own (nothing cached, nothing stored), headless, at
+ * 390 × 844. A screen "shows" in the first frame that holds its element: a script that runs
+ * before the page's own marks the time (from navigation start) of the animation frame after the
+ * element appears.
+ *
+ * Two cases, each at least 7 pairs in alternating order:
+ * - first run: the country screen of a first start;
+ * - returning: the home tabs, on a copy of a profile that went through the first run once (the
+ *   camera and microphone granted), made fresh for each load.
+ * Goal: the app's first screen within 1.5 times the blank page's. Run with
+ * `npm run bench -- startup` (CHROMIUM_PATH picks the browser, STARTUP_BENCH_PAIRS the pairs).
+ */
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type * as PlaywrightModule from '@playwright/test';
+import type * as ViteModule from 'vite';
+import type * as ReactPluginModule from '@vitejs/plugin-react';
+import { launchOptionsWith } from '../../e2e/support/chromium';
+import { finish, minimumPairs, runPaired, type BenchSummary } from '../harness';
+
+type Playwright = typeof PlaywrightModule;
+type Vite = typeof ViteModule;
+type BrowserContext = PlaywrightModule.BrowserContext;
+
+const GOAL = 1.5;
+const PAIRS = Math.max(minimumPairs, Number(process.env['STARTUP_BENCH_PAIRS'] ?? minimumPairs));
+const VIEWPORT = { width: 390, height: 844 };
+const LOAD_TIMEOUT_MS = 60_000;
+
+// The runner bundles this file; the browser driver and the build tool come from the checkout.
+const root = process.cwd();
+const requireHere = createRequire(join(root, 'package.json'));
+const load = async <T>(name: string): Promise<T> => {
+  const loaded = (await import(pathToFileURL(requireHere.resolve(name)).href)) as T & { default?: T };
+  return loaded.default ?? loaded;
+};
+
+interface Site {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Builds a page for production into `outDir` and serves it with `vite preview` on a free port. */
+async function builtSite(vite: Vite, options: { root: string; outDir: string; configFile?: false; plugins?: ViteModule.PluginOption[] }): Promise<Site> {
+  const config = {
+    root: options.root,
+    logLevel: 'warn' as const,
+    ...(options.configFile === false ? { configFile: false as const } : {}),
+    ...(options.plugins !== undefined ? { plugins: options.plugins } : {}),
+  };
+  await vite.build({ ...config, build: { outDir: options.outDir, emptyOutDir: true } });
+  const server = await vite.preview({ ...config, build: { outDir: options.outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+/** Runs in the page before its own scripts: marks the first frame that holds the element. */
+function markFirstFrameWith(selector: string): void {
+  const w = window as unknown as { firstScreenMs?: number };
+  const found = (): boolean => {
+    if (document.querySelector(selector) === null) return false;
+    requestAnimationFrame(() => {
+      w.firstScreenMs ??= performance.now();
+    });
+    return true;
+  };
+  if (found()) return;
+  const observer = new MutationObserver(() => {
+    if (found()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+interface Loader {
+  /** One load in a browser with the given profile folder; resolves with the first screen's time in ms. */
+  (url: string, selector: string, profile: string): Promise<number>;
+}
+
+function loader(playwright: Playwright): Loader {
+  return async (url, selector, profile) => {
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptionsWith('--use-fake-device-for-media-stream'),
+      headless: true,
+      viewport: VIEWPORT,
+      permissions: ['camera', 'microphone'],
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.addInitScript(markFirstFrameWith, selector);
+      await page.goto(url);
+      await page.waitForFunction(() => (window as unknown as { firstScreenMs?: number }).firstScreenMs !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS });
+      return await page.evaluate(() => (window as unknown as { firstScreenMs: number }).firstScreenMs);
+    } finally {
+      await context.close();
+    }
+  };
+}
+
+/** Goes through the first run once in this profile, so that copies of it start as a returning user. */
+async function completeFirstRun(playwright: Playwright, url: string, profile: string): Promise<void> {
+  const context: BrowserContext = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptionsWith('--use-fake-device-for-media-stream'),
+    headless: true,
+    viewport: VIEWPORT,
+    permissions: ['camera', 'microphone'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByTestId('welcome-start').click({ timeout: LOAD_TIMEOUT_MS });
+    await page.getByTestId('eula-box').getByRole('checkbox').check();
+    await page.getByTestId('pp-box').getByRole('checkbox').check();
+    await page.getByTestId('agreement-next').click();
+    await page.getByTestId('home-manage-tab-screen').waitFor({ timeout: LOAD_TIMEOUT_MS });
+    // Let the store and the settings reach the profile's files before the browser closes.
+    await page.waitForTimeout(1000);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const playwright = await load<Playwright>('@playwright/test');
+  const vite = await load<Vite>('vite');
+  const react = await load<typeof ReactPluginModule.default>('@vitejs/plugin-react');
+  const work = await mkdtemp(join(tmpdir(), 'startup-bench-'));
+  const sites: Site[] = [];
+  try {
+    const app = await builtSite(vite, { root, outDir: join(work, 'app') });
+    sites.push(app);
+    const blank = await builtSite(vite, { root: join(root, 'bench/startup/blank'), outDir: join(work, 'blank'), configFile: false, plugins: [react()] });
+    sites.push(blank);
+    const loadOnce = loader(playwright);
+    let profiles = 0;
+    const freshProfile = async (from?: string): Promise<string> => {
+      const dir = join(work, `profile-${profiles++}`);
+      if (from !== undefined) await cp(from, dir, { recursive: true });
+      return dir;
+    };
+    const returning = await freshProfile();
+    await completeFirstRun(playwright, app.url, returning);
+
+    const summaries: BenchSummary[] = [];
+    summaries.push(
+      await runPaired({
+        name: 'startup-first-run',
+        goal: { atMost: GOAL },
+        pairs: PAIRS,
+        timesItself: true,
+        describe: 'fresh profile: the country screen of a first start against a blank React page (first frame holding it, from navigation start)',
+        project: async () => loadOnce(app.url, '[data-testid="welcome-country"]', await freshProfile()),
+        limit: async () => loadOnce(blank.url, '[data-testid="blank-page"]', await freshProfile()),
+      }),
+    );
+    summaries.push(
+      await runPaired({
+        name: 'startup-returning',
+        goal: { atMost: GOAL },
+        pairs: PAIRS,
+        timesItself: true,
+        describe: 'copy of a profile past the first run: the home tabs against a blank React page on a fresh profile',
+        project: async () => loadOnce(app.url, '[data-testid="home-manage-tab-screen"]', await freshProfile(returning)),
+        limit: async () => loadOnce(blank.url, '[data-testid="blank-page"]', await freshProfile()),
+      }),
+    );
+    finish(summaries);
+  } finally {
+    for (const site of sites) await site.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+await main();
