@@ -61,6 +61,11 @@ export class SimulatedCamera {
     return this.recording !== null;
   }
 
+  /** When `startVideoRec` of the take being recorded was called, in epoch ms; null without one. */
+  get captureCalledAtMs(): number | null {
+    return this.recording?.startedAt ?? null;
+  }
+
   private zoomRange(): { minZoom: number; maxZoom: number } {
     return this.cameraIndex === BACK ? { minZoom: 1, maxZoom: 10 } : { minZoom: 1, maxZoom: 4 };
   }
@@ -89,9 +94,10 @@ export class SimulatedCamera {
     const take = this.recording;
     if (take === null) return null;
     this.recording = null;
-    const durationMs = Math.max(0, Date.now() - take.startedAt);
-    await writeOutput(this.ctx.files, take.path, await cameraTakeMp4(durationMs));
-    return formatStartTime(take.startedAt);
+    // The file begins at the capture's start time, which may lie before or after the call.
+    const videoStart = take.startedAt + this.ctx.settings.videoStartOffsetMs;
+    await writeOutput(this.ctx.files, take.path, await cameraTakeMp4(Math.max(0, Date.now() - videoStart)));
+    return formatStartTime(videoStart);
   }
 
   methods(): Record<string, SimMethod> {
@@ -144,11 +150,12 @@ export class SimulatedCamera {
         const path = args.string('path');
         const startTimeMs = args.int('startTimeMs');
         const bytes = await readInput(this.ctx.files, path);
-        // [edit-list offset, actual duration]: the cut is exact, so no edit list is needed.
-        const trimmed = await trimCameraTake(bytes, startTimeMs).catch(() => null);
+        // [edit-list offset, actual duration], the file cut in place at a key frame.
+        const trimmed = await trimCameraTake(bytes, startTimeMs).catch((error: unknown) => (error instanceof RangeError ? error : null));
+        if (trimmed instanceof RangeError) throw new PlatformException('TRIM_FAILED', trimmed.message);
         if (trimmed !== null) {
           await writeOutput(this.ctx.files, path, trimmed.bytes);
-          return [0, trimmed.durationMs];
+          return [trimmed.editListOffsetMs, trimmed.durationMs];
         }
         // A file without samples (written by a test): only its header's duration changes.
         const info = readPlaceholderMp4(bytes);

@@ -51,19 +51,62 @@ export function cameraTakeMp4(durationMs: number): Promise<Uint8Array> {
   return rewrite(fixtureBytes(), 0, frameCount(durationMs));
 }
 
-/** The take without its first `startMs`: every frame is a key frame, so the cut is exact. */
-export async function trimCameraTake(take: Uint8Array, startMs: number): Promise<{ bytes: Uint8Array; durationMs: number }> {
-  const input = new Input({ source: new BufferSource(take), formats: ALL_FORMATS });
-  let total: number;
+/** What a front cut left: the file, the part of it an edit list would hide, and what plays, in ms. */
+export interface CameraTakeCut {
+  readonly bytes: Uint8Array;
+  readonly editListOffsetMs: number;
+  readonly durationMs: number;
+}
+
+/** The duration of the video in an MP4 file, in whole ms; 0 without a video track or packets. */
+export async function videoDurationMs(bytes: Uint8Array): Promise<number> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
-    if (track === null) throw new Error('no video track');
-    total = 0;
-    for await (const _ of new EncodedPacketSink(track).packets()) total++;
+    if (track === null) return 0;
+    return Math.max(0, Math.round((await track.computeDuration()) * 1000));
   } finally {
     input.dispose();
   }
-  const skip = Math.min(total, frameCount(Math.max(0, startMs)));
-  const frames = total - skip;
-  return { bytes: await rewrite(take, skip, frames), durationMs: Math.round((frames * 1000) / FRAME_RATE) };
+}
+
+/**
+ * The take without its first `startMs`, cut without decoding: the new file starts at the last key
+ * frame at or before the cut, and what lies between that frame and the cut is the edit-list offset.
+ * The duration is measured on the written file, less that offset.
+ */
+export async function trimCameraTake(take: Uint8Array, startMs: number): Promise<CameraTakeCut> {
+  const input = new Input({ source: new BufferSource(take), formats: ALL_FORMATS });
+  let bytes: Uint8Array;
+  let editListOffsetMs = 0;
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    if (track === null) throw new Error('no video track');
+    const config = await track.getDecoderConfig();
+    const packets: EncodedPacket[] = [];
+    for await (const p of new EncodedPacketSink(track).packets()) packets.push(p);
+    const cut = Math.max(0, startMs) / 1000;
+    let first = 0;
+    for (let i = 0; i < packets.length; i++) {
+      if (packets[i]!.timestamp > cut + 1e-6) break;
+      if (packets[i]!.type === 'key') first = i;
+    }
+    const last = packets[packets.length - 1];
+    if (last === undefined || cut >= last.timestamp + last.duration) throw new RangeError(`the cut at ${startMs} ms lies past the end of the video`);
+    const base = packets[first]!.timestamp;
+    editListOffsetMs = Math.max(0, Math.round((cut - base) * 1000));
+    const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
+    const source = new EncodedVideoPacketSource('avc');
+    output.addVideoTrack(source, { frameRate: FRAME_RATE });
+    await output.start();
+    for (let i = first; i < packets.length; i++) {
+      const p = packets[i]!;
+      await source.add(new EncodedPacket(p.data, p.type, p.timestamp - base, p.duration), i === first && config !== null ? { decoderConfig: config } : undefined);
+    }
+    await output.finalize();
+    bytes = new Uint8Array(output.target.buffer ?? new ArrayBuffer(0));
+  } finally {
+    input.dispose();
+  }
+  return { bytes, editListOffsetMs, durationMs: Math.max(0, (await videoDurationMs(bytes)) - editListOffsetMs) };
 }
