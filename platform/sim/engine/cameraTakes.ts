@@ -78,7 +78,7 @@ export async function videoDurationMs(bytes: Uint8Array): Promise<number> {
 export async function trimCameraTake(take: Uint8Array, startMs: number): Promise<CameraTakeCut> {
   const input = new Input({ source: new BufferSource(take), formats: ALL_FORMATS });
   let bytes: Uint8Array;
-  let editListOffsetMs = 0;
+  let editListOffsetMs: number;
   try {
     const track = await input.getPrimaryVideoTrack();
     if (track === null) throw new Error('no video track');
