@@ -26,6 +26,7 @@ import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
 import { AudioExport } from '@/data/model/AudioExport';
 import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
+import { resumeEncodeOnStartupUsecaseProvider } from '@/video/record/ResumeEncodeOnStartupUseCase';
 import { MenuButton } from '@/ui/screen/menu/MenuButton';
 
 /**
@@ -142,10 +143,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     return Promise.resolve();
   },
   onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
-  resumeEncodeOnStartup: () => {
-    logger.d('[ResumeEncodeOnStartupUseCase] no encode resumption installed');
-    return Promise.resolve();
-  },
+  resumeEncodeOnStartup: (ref) => ref.read(resumeEncodeOnStartupUsecaseProvider).execute(),
   cleanUpOrphanedFiles: () => {
     logger.d('[MediaVideoUsecase] no orphaned file clean-up installed');
     return Promise.resolve();
