@@ -2,7 +2,7 @@ import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
 import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
-import { cameraTakeMp4, trimCameraTake } from './cameraTakes';
+import { CameraTakeWriter, trimCameraTake } from './cameraTakes';
 import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
 
 const FRONT = 0;
@@ -39,7 +39,12 @@ interface VideoTake {
   readonly path: string;
   readonly shortSide: number;
   readonly startedAt: number;
+  readonly pieces: CameraTakeWriter;
+  readonly timer: ReturnType<typeof setInterval>;
 }
+
+/** How often the file of a recording take grows. */
+const PIECE_MS = 1000;
 
 /**
  * Camera preview and video capture: a back camera with a telephoto lens and a front camera
@@ -94,10 +99,22 @@ export class SimulatedCamera {
     const take = this.recording;
     if (take === null) return null;
     this.recording = null;
-    // The file begins at the capture's start time, which may lie before or after the call.
-    const videoStart = take.startedAt + this.ctx.settings.videoStartOffsetMs;
-    await writeOutput(this.ctx.files, take.path, await cameraTakeMp4(Math.max(0, Date.now() - videoStart)));
-    return formatStartTime(videoStart);
+    this.ctx.timers.cancelInterval(take.timer);
+    try {
+      await take.pieces.finish(this.recordedMs(take));
+    } catch (error) {
+      throw new PlatformException('WRITE_FAILED', `cannot write ${take.path}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return formatStartTime(this.videoStart(take));
+  }
+
+  /** The file begins at the capture's start time, which may lie before or after the call. */
+  private videoStart(take: VideoTake): number {
+    return take.startedAt + this.ctx.settings.videoStartOffsetMs;
+  }
+
+  private recordedMs(take: VideoTake): number {
+    return Math.max(0, Date.now() - this.videoStart(take));
   }
 
   methods(): Record<string, SimMethod> {
@@ -139,7 +156,24 @@ export class SimulatedCamera {
         args.bool('videoStabilizationEnabled');
         if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
         await requireWritableFolder(this.ctx.files, path);
-        this.recording = { path, shortSide: resolution, startedAt: Date.now() };
+        let writer;
+        try {
+          writer = await this.ctx.files.openWriter(path);
+        } catch (error) {
+          throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+        const pieces = await CameraTakeWriter.start(writer);
+        const take: VideoTake = {
+          path,
+          shortSide: resolution,
+          startedAt: Date.now(),
+          pieces,
+          timer: this.ctx.timers.every(PIECE_MS, () => {
+            void pieces.extendTo(this.recordedMs(take));
+          }),
+        };
+        this.recording = take;
+        void pieces.extendTo(this.recordedMs(take));
       },
       stopVideoRec: async (a): Promise<ChannelValue> => {
         EngineArgs.none('stopVideoRec', a);

@@ -8,7 +8,7 @@ import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelException } from '@/plugin/OndrelException';
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
-import { cameraTakeMp4 } from './cameraTakes';
+import { cameraTakeMp4, videoDurationMs } from './cameraTakes';
 import { formatStartTime } from './SimulatedCamera';
 import { writePlaceholderMp4 } from './PlaceholderMp4';
 import { SimulatedEngine } from './SimulatedEngine';
@@ -283,6 +283,18 @@ describe('camera', () => {
     expect(await videoFacts(await files.readBytes(path))).toEqual({ codec: 'avc', frames: 113, durationMs: 3767 });
     await expect(ondrel.trimVideoFile(path, 9000)).rejects.toMatchObject({ code: 'TRIM_FAILED' });
     expect(await ondrel.stopVideoRec()).toBeNull();
+  });
+
+  it('writes the take in pieces while it records: a take never stopped leaves a file that reads up to its last piece', async () => {
+    await files.createFolder(`${S}/media/1`);
+    const path = `${S}/media/1/4.mp4`;
+    await ondrel.startVideoRec(path, none, 1080);
+    await vi.advanceTimersByTimeAsync(3500);
+    const partial = await videoDurationMs(await files.readBytes(path));
+    expect(partial).toBeGreaterThanOrEqual(1000);
+    expect(partial).toBeLessThanOrEqual(3500);
+    await ondrel.stopVideoRec();
+    expect(await videoDurationMs(await files.readBytes(path))).toBe(3500);
   });
 
   it('moves the video and audio starts by their set offsets; a video that began earlier is longer', async () => {

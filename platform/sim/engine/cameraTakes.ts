@@ -1,4 +1,5 @@
-import { ALL_FORMATS, BufferSource, BufferTarget, EncodedPacket, EncodedPacketSink, EncodedVideoPacketSource, Input, Mp4OutputFormat, Output } from 'mediabunny';
+import { ALL_FORMATS, BufferSource, BufferTarget, EncodedPacket, EncodedPacketSink, EncodedVideoPacketSource, Input, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
+import type { FileWriter } from '@framework/files/FileService';
 import { CAMERA_TAKE_FIXTURE_BASE64 } from './cameraTakeFixture';
 
 const FRAME_RATE = 30;
@@ -109,4 +110,88 @@ export async function trimCameraTake(take: Uint8Array, startMs: number): Promise
     input.dispose();
   }
   return { bytes, editListOffsetMs, durationMs: Math.max(0, (await videoDurationMs(bytes)) - editListOffsetMs) };
+}
+
+/** The fixture's packets and decoder set-up, read once. */
+let fixturePackets: Promise<{ packets: EncodedPacket[]; config: VideoDecoderConfig | null }> | undefined;
+
+function loadFixturePackets(): NonNullable<typeof fixturePackets> {
+  fixturePackets ??= (async () => {
+    const input = new Input({ source: new BufferSource(fixtureBytes()), formats: ALL_FORMATS });
+    try {
+      const track = await input.getPrimaryVideoTrack();
+      if (track === null) throw new Error('no video track');
+      const config = await track.getDecoderConfig();
+      const packets: EncodedPacket[] = [];
+      for await (const p of new EncodedPacketSink(track).packets()) packets.push(p);
+      return { packets, config };
+    } finally {
+      input.dispose();
+    }
+  })();
+  return fixturePackets;
+}
+
+/**
+ * A camera take written while it records: a fragmented MP4 whose fragments (about a second each)
+ * go to the file through positioned writes and are flushed as they come, so a take whose app was
+ * killed leaves a file that plays up to its last whole fragment.
+ */
+export class CameraTakeWriter {
+  private frames = 0;
+  private chain: Promise<void> = Promise.resolve();
+  private failure: unknown;
+
+  private constructor(
+    private readonly writer: FileWriter,
+    private readonly output: Output,
+    private readonly source: EncodedVideoPacketSource,
+  ) {}
+
+  static async start(writer: FileWriter): Promise<CameraTakeWriter> {
+    const target = new StreamTarget(
+      new WritableStream<StreamTargetChunk>({
+        write: async (chunk) => {
+          await writer.writeAt(chunk.position, chunk.data);
+          await writer.flush();
+        },
+      }),
+    );
+    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 1 }), target });
+    const source = new EncodedVideoPacketSource('avc');
+    output.addVideoTrack(source, { frameRate: FRAME_RATE });
+    await output.start();
+    return new CameraTakeWriter(writer, output, source);
+  }
+
+  /** Adds the frames of the take up to `durationMs`, after the ones queued before. */
+  extendTo(durationMs: number): Promise<void> {
+    const target = frameCount(durationMs);
+    this.chain = this.chain.then(async () => {
+      if (this.failure !== undefined) return;
+      try {
+        const { packets, config } = await loadFixturePackets();
+        for (; this.frames < target && packets.length > 0; this.frames++) {
+          const p = packets[this.frames % packets.length]!;
+          const i = this.frames;
+          await this.source.add(new EncodedPacket(p.data, 'key', i / FRAME_RATE, 1 / FRAME_RATE), i === 0 && config !== null ? { decoderConfig: config } : undefined);
+        }
+      } catch (error) {
+        this.failure = error;
+      }
+    });
+    return this.chain;
+  }
+
+  /** Ends the take at `durationMs`: the last fragment and the file are written; a failure of any piece is raised here. */
+  async finish(durationMs: number): Promise<void> {
+    await this.extendTo(durationMs);
+    try {
+      if (this.failure === undefined) await this.output.finalize();
+    } catch (error) {
+      this.failure = error;
+    }
+    await this.writer.close();
+    if (this.failure !== undefined) throw this.failure;
+  }
 }
