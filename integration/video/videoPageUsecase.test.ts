@@ -117,6 +117,30 @@ describe('storage watch', () => {
     expect(reads).toHaveBeenCalledTimes(diskReads);
   });
 
+  it('watches a take it started: the space the take uses up during it ends the watch with INSUFFICIENT_STORAGE', async () => {
+    await rig.openVideoRecording({ micType: ConnectionMicType.BUILT_IN });
+    await rig.run(usecase.clearAndSyncAudioDataWithPlugin());
+    rig.container.read(videoResolutionStateProvider.notifier).setSelectedResolution(VideoResolutionType.RES_2160P);
+    rig.container.read(videoFpsStateProvider.notifier).setValue(VideoFpsType.FPS60);
+    rig.container.read(levelMeterStateProvider.notifier).state = LevelMeterType.FOA;
+    // 2,000,000,000 bytes above the 4K minimum at 16,518,000 B/s: the next check in 97 s.
+    rig.disk.freeMB = (1_572_864_000 + 2_000_000_000) / MB;
+    expect(await rig.run(usecase.startRecording())).toBe(true);
+    const reads = vi.spyOn(rig.disk, 'getFreeDiskSpaceMB');
+    await usecase.startStorageMonitoring();
+    rig.disk.freeMB = 1499;
+    await vi.advanceTimersByTimeAsync(96_999);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(unexpectedStop()).toBe(VideoRecordUnexpectedStopStateType.NONE);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(unexpectedStop()).toBe(VideoRecordUnexpectedStopStateType.INSUFFICIENT_STORAGE);
+    // Ending the take is the record button's reaction; the watch itself only reports.
+    expect(rig.container.read(videoRecordStateProvider)).toBe(VideoRecordStateType.RECORDING);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   it('stops at stopStorageMonitoring and when the take leaves RECORDING', async () => {
     const reads = vi.spyOn(rig.disk, 'getFreeDiskSpaceMB');
     recording();

@@ -31,6 +31,12 @@ import { TimelineCalculator } from '@/video/timeline/TimelineCalculator';
 import { VideoEditTimelineCalculator } from '@/video/timeline/VideoEditTimelineCalculator';
 import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
 import { createProjectAudioTake } from './createProjectAudioTake';
+import { ClipDeletion } from './ClipDeletion';
+import { ClipTrimming, type TrimBoundarySemanticsValues } from './ClipTrimming';
+import { ProjectPlayback } from './ProjectPlayback';
+import type { StartCompleter } from './StartCompleter';
+import type { ProjectVideoTrack } from '@/data/model/ProjectVideoTrack';
+import type { TrimClampType } from '@/video/timeline/TrimClampType';
 import type { QzProject } from '@/data/model/QzProject';
 import type { VideoResolutionType } from '@/data/model/VideoResolutionType';
 import { ProjectExportRules } from '@/video/ProjectExportRules';
@@ -43,20 +49,6 @@ const THUMBNAIL_BAND_HEIGHT = 48;
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
-}
-
-/** A promise with its resolver, for a start others wait to have finished. */
-export interface StartCompleter {
-  readonly promise: Promise<void>;
-  complete(): void;
-}
-
-export function createStartCompleter(): StartCompleter {
-  let complete!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    complete = resolve;
-  });
-  return { promise, complete };
 }
 
 /**
@@ -444,6 +436,95 @@ export class VideoEditUsecase {
 
   getAvailableExportResolutions(): Promise<VideoResolutionType[]> {
     return ProjectExportRules.getAvailableExportResolutions(this.ref);
+  }
+
+  // ------------------------------------------------------------------ playback, trimming, deletion
+
+  /** The per-clip lists every instance shares (the engine's clip list is one for the process). */
+  clipState(): VideoEditClipState {
+    return VideoEditUsecase.clips;
+  }
+
+  private playbackInstance: ProjectPlayback | undefined;
+  private trimmingInstance: ClipTrimming | undefined;
+  private deletionInstance: ClipDeletion | undefined;
+
+  private get playback(): ProjectPlayback {
+    this.playbackInstance ??= new ProjectPlayback(this);
+    return this.playbackInstance;
+  }
+
+  private get trimming(): ClipTrimming {
+    this.trimmingInstance ??= new ClipTrimming(this);
+    return this.trimmingInstance;
+  }
+
+  private get deletion(): ClipDeletion {
+    this.deletionInstance ??= new ClipDeletion(this, this.trimming);
+    return this.deletionInstance;
+  }
+
+  /** Plays the project from a counter position; false when refused, overtaken by a stop or failed. */
+  startPlayback(positionMs: number): Promise<boolean> {
+    return this.playback.startPlayback(positionMs);
+  }
+
+  /** Completes once the engine is stopped and no start is running any more. */
+  stopPlayback(): Promise<void> {
+    return this.playback.stopPlayback();
+  }
+
+  pauseIfNeeded(): Promise<void> {
+    return this.playback.pauseIfNeeded();
+  }
+
+  disposeCounterListener(): void {
+    this.playback.disposeCounterListener();
+  }
+
+  updateTrimmingTrack(clipIndex: number, endDelta: number, startDelta: number, candidate: ProjectVideoTrack): TrimClampType {
+    return this.trimming.updateTrimmingTrack(clipIndex, endDelta, startDelta, candidate);
+  }
+
+  computeTrimBoundarySemanticsValues(clipIndex: number, isStart: boolean, stepMs: number, candidate: ProjectVideoTrack): TrimBoundarySemanticsValues {
+    return this.trimming.computeTrimBoundarySemanticsValues(clipIndex, isStart, stepMs, candidate);
+  }
+
+  trimTrack(audioTrackId: number, endDelta: number, startDelta: number, videoTrackId: number, options: { readonly seekAfterTrim?: boolean } = {}): Promise<void> {
+    return this.trimming.trimTrack(audioTrackId, endDelta, startDelta, videoTrackId, options);
+  }
+
+  stepTrimForTalkOver(increase: boolean, isStart: boolean, stepMs: number): Promise<boolean> {
+    return this.trimming.stepTrimForTalkOver(increase, isStart, stepMs);
+  }
+
+  clampCounterAfterTrim(clipIndex: number): Promise<void> {
+    return this.trimming.clampCounterAfterTrim(clipIndex);
+  }
+
+  movePreviewToTrimEndpoint(clipIndex: number, isStart: boolean): Promise<void> {
+    return this.trimming.movePreviewToTrimEndpoint(clipIndex, isStart);
+  }
+
+  getTrimStartTime(clipIndex: number): number {
+    return this.trimming.getTrimStartTime(clipIndex);
+  }
+
+  clampCounterToClipEnd(position: number, clipIndex: number): number {
+    return this.trimming.clampCounterToClipEnd(position, clipIndex);
+  }
+
+  _updateSubsequentTracksStartTime(): Promise<void> {
+    return this.trimming._updateSubsequentTracksStartTime();
+  }
+
+  /** Deletes one clip; the counter position at which the editor goes on. */
+  deleteClipAtIndex(clipIndex: number): Promise<number> {
+    return this.deletion.deleteClipAtIndex(clipIndex);
+  }
+
+  rebuildVideoClipsInPlugin(videoTracks: readonly ProjectVideoTrack[]): Promise<void> {
+    return this.deletion.rebuildVideoClipsInPlugin(videoTracks);
   }
 }
 
