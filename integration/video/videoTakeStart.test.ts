@@ -21,6 +21,7 @@ import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
 import { PendingEncodeJob } from '@/video/record/PendingEncodeJob';
 import { PendingEncodeJobStore } from '@/video/record/PendingEncodeJobStore';
 import { qzVideoRecordUsecaseProvider, type QzVideoRecordUsecase } from '@/video/record/QzVideoRecordUsecase';
+import { advanceUntil } from '@framework/testing/fakeTime';
 import { VideoRecordRig } from './videoRecordRig';
 
 let rig: VideoRecordRig;
@@ -237,8 +238,8 @@ describe('the engine ending a take by itself', () => {
     await openRecording({ micType: ConnectionMicType.BUILT_IN });
     expect(await rig.run(usecase.startRecording())).toBe(true);
     await rig.run(stopByItself());
-    await vi.advanceTimersByTimeAsync(10);
-    expect(rig.container.read(videoRecordUnexpectedStopStateProvider)).toBe(VideoRecordUnexpectedStopStateType.OTHER);
+    // The take is stopped and committed first; the button hears OTHER after that.
+    expect(await advanceUntil(() => rig.container.read(videoRecordUnexpectedStopStateProvider) === VideoRecordUnexpectedStopStateType.OTHER)).toBe(true);
     rig.container.read(videoRecordUnexpectedStopStateProvider.notifier).state = VideoRecordUnexpectedStopStateType.NONE;
     rig.container.read(videoRecordStateProvider.notifier).setRecording(VideoRecordStateType.STOP);
     rig.engine.failRecording('late');

@@ -27,6 +27,7 @@ import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
 import { AudioExport } from '@/data/model/AudioExport';
 import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
+import { resumeEncodeOnStartupUsecaseProvider } from '@/video/record/ResumeEncodeOnStartupUseCase';
 import { MenuButton } from '@/ui/screen/menu/MenuButton';
 
 /**
@@ -134,10 +135,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   stopAllLevelMeters: (ref) => ref.read(levelMeterManagerProvider).stopAll(),
   deactivateAudioSession: (ref) => ref.read(levelMeterManagerProvider).deactivateAudioSession(),
   onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
-  resumeEncodeOnStartup: () => {
-    logger.d('[ResumeEncodeOnStartupUseCase] no encode resumption installed');
-    return Promise.resolve();
-  },
+  resumeEncodeOnStartup: (ref) => ref.read(resumeEncodeOnStartupUsecaseProvider).execute(),
   cleanUpOrphanedFiles: () => {
     logger.d('[MediaVideoUsecase] no orphaned file clean-up installed');
     return Promise.resolve();

@@ -250,8 +250,9 @@ export class QzAudioRecordUsecase {
    * The take's length from its waveform (480 points a second) once the extraction has given it.
    * An extraction that failed, or one that gives nothing for 10 s, would leave the stop waiting for
    * ever; the length then comes from the file's data size, and is 0 when that is unreadable too.
+   * The video page's stop uses it as well.
    */
-  private async lengthFromWaveform(recordFileId: number, trackId: number, takeId: number): Promise<number> {
+  async lengthFromWaveform(recordFileId: number, trackId: number, takeId: number): Promise<number> {
     const started = Date.now();
     let data = this.ref.read(qzAudioTakeDataProvider(takeId));
     while (data === undefined) {

@@ -7,7 +7,7 @@ export interface VideoSize {
 }
 
 /**
- * The phone's video player opened on one local file, used only to read the file's metadata.
+ * The phone's video player opened on one local file, used only to read the file's metadata (frame size, rotation, length).
  * Failures of the platform arrive as `PlatformException`.
  */
 export interface VideoFilePlayer {
@@ -16,6 +16,8 @@ export interface VideoFilePlayer {
   readonly size: VideoSize;
   /** Degrees the picture must be turned clockwise to be shown upright; may be negative. Valid after `initialize`. */
   readonly rotationCorrection: number;
+  /** The video's length in ms (may be fractional); 0 when the file does not tell. Valid after `initialize`. */
+  readonly durationMs: number;
   dispose(): Promise<void>;
 }
 

@@ -26,6 +26,10 @@ export interface SimulatedEngineSettings {
   readonly inputLatencyMs: number;
   readonly audioPlaybackLatencyMs: number;
   readonly videoPlaybackLatencyMs: number;
+  /** Added to the moment of `startVideoRec` in the start time `stopVideoRec` answers (negative: the file began earlier). */
+  readonly videoStartOffsetMs: number;
+  /** Added to the moment of `startRec` in the time stamp `getRecTimeStamp` answers. */
+  readonly audioStartOffsetMs: number;
 }
 
 export const defaultEngineSettings: SimulatedEngineSettings = {
@@ -42,6 +46,8 @@ export const defaultEngineSettings: SimulatedEngineSettings = {
   inputLatencyMs: 10,
   audioPlaybackLatencyMs: 20,
   videoPlaybackLatencyMs: 40,
+  videoStartOffsetMs: 0,
+  audioStartOffsetMs: 0,
 };
 
 /** What the phone records from: a microphone, or a Bluetooth headset, whose format the engine cannot record. */
@@ -167,7 +173,8 @@ export interface EngineContext {
   readonly model: EngineTrackModel;
   readonly app: AppCallbacks;
   readonly timers: SimTimers;
-  readonly settings: SimulatedEngineSettings;
+  /** Replaced as a whole by `SimulatedEngine.configure`; parts read it at each use. */
+  settings: SimulatedEngineSettings;
   readonly input: EngineInputState;
   readonly signal: InputSignal;
   /** When the signal began, in epoch ms: recorder and level meter read it on one clock. */

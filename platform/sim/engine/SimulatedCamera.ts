@@ -2,7 +2,7 @@ import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
 import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
-import { cameraTakeMp4, trimCameraTake } from './cameraTakes';
+import { CameraTakeWriter, trimCameraTake } from './cameraTakes';
 import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
 
 const FRONT = 0;
@@ -58,7 +58,12 @@ interface VideoTake {
   readonly path: string;
   readonly shortSide: number;
   readonly startedAt: number;
+  readonly pieces: CameraTakeWriter;
+  readonly timer: ReturnType<typeof setInterval>;
 }
+
+/** How often the file of a recording take grows. */
+const PIECE_MS = 1000;
 
 /**
  * Camera preview and video capture: a back camera with telephoto lenses and a front camera
@@ -89,6 +94,11 @@ export class SimulatedCamera {
     return this.cameraIndex === BACK ? this.facts.back : this.facts.front;
   }
 
+  /** When `startVideoRec` of the take being recorded was called, in epoch ms; null without one. */
+  get captureCalledAtMs(): number | null {
+    return this.recording?.startedAt ?? null;
+  }
+
   private zoomRange(): { minZoom: number; maxZoom: number } {
     return { minZoom: this.current.minZoom, maxZoom: this.current.maxZoom };
   }
@@ -117,9 +127,22 @@ export class SimulatedCamera {
     const take = this.recording;
     if (take === null) return null;
     this.recording = null;
-    const durationMs = Math.max(0, Date.now() - take.startedAt);
-    await writeOutput(this.ctx.files, take.path, await cameraTakeMp4(durationMs));
-    return formatStartTime(take.startedAt);
+    this.ctx.timers.cancelInterval(take.timer);
+    try {
+      await take.pieces.finish(this.recordedMs(take));
+    } catch (error) {
+      throw new PlatformException('WRITE_FAILED', `cannot write ${take.path}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return formatStartTime(this.videoStart(take));
+  }
+
+  /** The file begins at the capture's start time, which may lie before or after the call. */
+  private videoStart(take: VideoTake): number {
+    return take.startedAt + this.ctx.settings.videoStartOffsetMs;
+  }
+
+  private recordedMs(take: VideoTake): number {
+    return Math.max(0, Date.now() - this.videoStart(take));
   }
 
   methods(): Record<string, SimMethod> {
@@ -161,7 +184,24 @@ export class SimulatedCamera {
         args.bool('videoStabilizationEnabled');
         if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
         await requireWritableFolder(this.ctx.files, path);
-        this.recording = { path, shortSide: resolution, startedAt: Date.now() };
+        let writer;
+        try {
+          writer = await this.ctx.files.openWriter(path);
+        } catch (error) {
+          throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${error instanceof Error ? error.message : String(error)}`);
+        }
+        const pieces = await CameraTakeWriter.start(writer);
+        const take: VideoTake = {
+          path,
+          shortSide: resolution,
+          startedAt: Date.now(),
+          pieces,
+          timer: this.ctx.timers.every(PIECE_MS, () => {
+            void pieces.extendTo(this.recordedMs(take));
+          }),
+        };
+        this.recording = take;
+        void pieces.extendTo(this.recordedMs(take));
       },
       stopVideoRec: async (a): Promise<ChannelValue> => {
         EngineArgs.none('stopVideoRec', a);
@@ -172,11 +212,12 @@ export class SimulatedCamera {
         const path = args.string('path');
         const startTimeMs = args.int('startTimeMs');
         const bytes = await readInput(this.ctx.files, path);
-        // [edit-list offset, actual duration]: the cut is exact, so no edit list is needed.
-        const trimmed = await trimCameraTake(bytes, startTimeMs).catch(() => null);
+        // [edit-list offset, actual duration], the file cut in place at a key frame.
+        const trimmed = await trimCameraTake(bytes, startTimeMs).catch((error: unknown) => (error instanceof RangeError ? error : null));
+        if (trimmed instanceof RangeError) throw new PlatformException('TRIM_FAILED', trimmed.message);
         if (trimmed !== null) {
           await writeOutput(this.ctx.files, path, trimmed.bytes);
-          return [0, trimmed.durationMs];
+          return [trimmed.editListOffsetMs, trimmed.durationMs];
         }
         // A file without samples (written by a test): only its header's duration changes.
         const info = readPlaceholderMp4(bytes);

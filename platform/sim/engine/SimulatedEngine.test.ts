@@ -8,7 +8,8 @@ import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelException } from '@/plugin/OndrelException';
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
-import { cameraTakeMp4 } from './cameraTakes';
+import { cameraTakeMp4, videoDurationMs } from './cameraTakes';
+import { formatStartTime } from './SimulatedCamera';
 import { writePlaceholderMp4 } from './PlaceholderMp4';
 import { SimulatedEngine } from './SimulatedEngine';
 import { encodeWav, readWavInfo, synthesizeSamples } from './WavFile';
@@ -199,6 +200,9 @@ describe('recording', () => {
     await wavFile(`${S}/t.wav`, 1000, 4);
     await ondrel.adjustAudioLength(`${S}/t.wav`, 1250);
     expect(readWavInfo(await files.readBytes(`${S}/t.wav`))).toMatchObject({ channels: 4, durationMs: 1250 });
+    // A negative time removes audio from the front.
+    await ondrel.adjustAudioLength(`${S}/t.wav`, -250);
+    expect(readWavInfo(await files.readBytes(`${S}/t.wav`))).toMatchObject({ channels: 4, durationMs: 1000 });
     await expect(ondrel.adjustAudioLength(`${S}/none.wav`, 10)).rejects.toMatchObject({ code: 'FILE_NOT_FOUND' });
   });
 
@@ -285,9 +289,38 @@ describe('camera', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(await ondrel.stopVideoRec()).toBe('2026-03-01 14:05:09.120');
     expect(await videoFacts(await files.readBytes(path))).toEqual({ codec: 'avc', frames: 120, durationMs: 4000 });
-    expect(await ondrel.trimVideoFile(path, 250)).toEqual({ actualDurationMs: 3733, editListOffsetMs: 0 });
-    expect(await videoFacts(await files.readBytes(path))).toEqual({ codec: 'avc', frames: 112, durationMs: 3733 });
+    // The cut lands on the frame at 233 ms; the 17 ms up to the cut are the edit-list offset.
+    expect(await ondrel.trimVideoFile(path, 250)).toEqual({ actualDurationMs: 3750, editListOffsetMs: 17 });
+    expect(await videoFacts(await files.readBytes(path))).toEqual({ codec: 'avc', frames: 113, durationMs: 3767 });
+    await expect(ondrel.trimVideoFile(path, 9000)).rejects.toMatchObject({ code: 'TRIM_FAILED' });
     expect(await ondrel.stopVideoRec()).toBeNull();
+  });
+
+  it('writes the take in pieces while it records: a take never stopped leaves a file that reads up to its last piece', async () => {
+    await files.createFolder(`${S}/media/1`);
+    const path = `${S}/media/1/4.mp4`;
+    await ondrel.startVideoRec(path, none, 1080);
+    await vi.advanceTimersByTimeAsync(3500);
+    const partial = await videoDurationMs(await files.readBytes(path));
+    expect(partial).toBeGreaterThanOrEqual(1000);
+    expect(partial).toBeLessThanOrEqual(3500);
+    await ondrel.stopVideoRec();
+    expect(await videoDurationMs(await files.readBytes(path))).toBe(3500);
+  });
+
+  it('moves the video and audio starts by their set offsets; a video that began earlier is longer', async () => {
+    await files.createFolder(`${S}/media/1`);
+    const path = `${S}/media/1/3.mp4`;
+    sim.configure({ videoStartOffsetMs: -500, audioStartOffsetMs: 250 });
+    await ondrel.prepareRec(`${S}/media/1/3-1.wav`, none, none);
+    await ondrel.startVideoRec(path, none, 1080);
+    await ondrel.startRec();
+    const calledAt = Date.now();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect((await ondrel.getRecTimeStamp())?.millisecondsSinceEpoch).toBe(calledAt + 250);
+    await ondrel.stopRec();
+    expect(await ondrel.stopVideoRec()).toBe(formatStartTime(calledAt - 500));
+    expect(await videoFacts(await files.readBytes(path))).toMatchObject({ durationMs: 2500 });
   });
 });
 

@@ -196,6 +196,11 @@ export class SimulatedEngine {
     this.scripts.clear(method === undefined ? undefined : channel, method);
   }
 
+  /** Changes settings from now on (latencies, start-time offsets); the rest stay. */
+  configure(changes: Partial<SimulatedEngineSettings>): void {
+    this.ctx.settings = { ...this.ctx.settings, ...changes };
+  }
+
   // The engine's own events
 
   /** The input's channel count changes by hand, until the app next asks for one; the app is told at once. */

@@ -2,7 +2,7 @@ import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
 import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
-import { framesFor, resizeWav } from './WavFile';
+import { dropWavFront, framesFor, resizeWav } from './WavFile';
 import { WavPieceWriter } from './WavPieceWriter';
 
 const QZ_MIC = 2;
@@ -43,6 +43,11 @@ export class SimulatedRecorder {
   private startWallMs: number | null = null;
 
   constructor(private readonly ctx: EngineContext) {}
+
+  /** When the take being recorded (or the last one) started, in epoch ms, before any offset; null before the first. */
+  get startedAtMs(): number | null {
+    return this.startWallMs;
+  }
 
   get isRecording(): boolean {
     return this.recording !== null;
@@ -166,7 +171,7 @@ export class SimulatedRecorder {
       },
       getRecTimeStamp: (a): ChannelValue => {
         EngineArgs.none('getRecTimeStamp', a);
-        return this.startWallMs;
+        return this.startWallMs === null ? null : this.startWallMs + this.ctx.settings.audioStartOffsetMs;
       },
       getInputLatencyMs: (a): ChannelValue => {
         EngineArgs.none('getInputLatencyMs', a);
@@ -176,8 +181,10 @@ export class SimulatedRecorder {
         const args = new EngineArgs('adjustAudioLength', a);
         const path = args.string('path');
         const timeInMs = args.int('timeInMs');
-        if (timeInMs < 0) throw args.invalid('"timeInMs" is negative');
-        await writeOutput(this.ctx.files, path, resizeWav(await readInput(this.ctx.files, path), timeInMs));
+        const bytes = await readInput(this.ctx.files, path);
+        // A negative time removes that much from the front (audio recorded before the video began);
+        // zero or more is the length the file keeps from its start.
+        await writeOutput(this.ctx.files, path, timeInMs < 0 ? dropWavFront(bytes, -timeInMs) : resizeWav(bytes, timeInMs));
       },
       checkQzDevice: (a): ChannelValue => {
         EngineArgs.none('checkQzDevice', a);

@@ -118,3 +118,15 @@ export function resizeWav(bytes: Uint8Array, durationMs: number): Uint8Array {
   out.set(bytes.subarray(info.dataOffset, info.dataOffset + Math.min(dataLength, info.dataLength)), HEADER_BYTES);
   return out;
 }
+
+/** The same WAV file without its first `durationMs`; a cut beyond the end leaves no samples. */
+export function dropWavFront(bytes: Uint8Array, durationMs: number): Uint8Array {
+  const info = readWavInfo(bytes);
+  const blockAlign = info.channels * (info.bitsPerSample / 8);
+  const skip = Math.min(info.frameCount, framesFor(durationMs, info.sampleRate)) * blockAlign;
+  const dataLength = info.frameCount * blockAlign - skip;
+  const out = new Uint8Array(HEADER_BYTES + dataLength);
+  out.set(wavHeader(info.channels, info.sampleRate, info.bitsPerSample, dataLength), 0);
+  out.set(bytes.subarray(info.dataOffset + skip, info.dataOffset + skip + dataLength), HEADER_BYTES);
+  return out;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
 import { thumbnailImage } from './thumbnailImage';
-import { encodeWav, readWavInfo, resizeWav, synthesizeSamples, WavFormatException } from './WavFile';
+import { dropWavFront, encodeWav, readWavInfo, resizeWav, synthesizeSamples, WavFormatException } from './WavFile';
 
 describe('WAV files', () => {
   it.each([
@@ -31,6 +31,14 @@ describe('WAV files', () => {
     expect([...longer.subarray(44, original.byteLength)]).toEqual([...original.subarray(44)]);
     expect(longer.subarray(original.byteLength).every((b) => b === 0)).toBe(true);
     expect(readWavInfo(resizeWav(original, 5)).frameCount).toBe(240);
+  });
+
+  it('drops the front: the samples after the cut move to the start, and a cut past the end leaves none', () => {
+    const original = encodeWav(synthesizeSamples(2, 960, 48000), 2, 48000, 16);
+    const cut = dropWavFront(original, 5);
+    expect(readWavInfo(cut)).toMatchObject({ channels: 2, bitsPerSample: 16, frameCount: 720 });
+    expect([...cut.subarray(44)]).toEqual([...original.subarray(44 + 240 * 4)]);
+    expect(readWavInfo(dropWavFront(original, 100)).frameCount).toBe(0);
   });
 
   it.each([

@@ -2,21 +2,32 @@ import { PlatformException } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
 import { installService } from '@framework/services/services';
 import { videoFilePlayerService, type VideoFilePlayer, type VideoFilePlayerService, type VideoSize } from '@/util/VideoFilePlayerService';
+import { readPlaceholderMp4 } from '@platform/sim/engine/PlaceholderMp4';
 import { readVideoTrackHeader, type TrackHeaderFacts } from './mp4TrackHeader';
+
+/** What the player reads of a file. */
+interface VideoFacts extends TrackHeaderFacts {
+  readonly durationMs: number;
+}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** What the demuxer makes of the file; undefined when it finds no decodable video track. */
-async function demuxedFacts(bytes: Uint8Array): Promise<TrackHeaderFacts | undefined> {
+/**
+ * What the demuxer makes of the file; undefined when it finds no decodable video track. The length
+ * is that of the video's packets, so a fragmented file whose movie box carries no duration, or one
+ * cut off before its end, still has one.
+ */
+async function demuxedFacts(bytes: Uint8Array): Promise<VideoFacts | undefined> {
   // The demuxer is most of the app's code by size and only a video file needs it: it loads with the first one.
   const { ALL_FORMATS, BufferSource, Input } = await import('mediabunny');
   const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
     if (track === null) return undefined;
-    return { width: track.codedWidth, height: track.codedHeight, rotation: track.rotation };
+    const durationMs = Math.max(0, (await track.computeDuration()) * 1000);
+    return { width: track.codedWidth, height: track.codedHeight, rotation: track.rotation, durationMs };
   } catch {
     return undefined;
   } finally {
@@ -24,14 +35,21 @@ async function demuxedFacts(bytes: Uint8Array): Promise<TrackHeaderFacts | undef
   }
 }
 
+/** A file without sample descriptions (the simulated engine's placeholders): its headers only. */
+function headerFacts(bytes: Uint8Array): VideoFacts | undefined {
+  const header = readVideoTrackHeader(bytes);
+  if (header === undefined) return undefined;
+  return { ...header, durationMs: readPlaceholderMp4(bytes)?.durationMs ?? 0 };
+}
+
 /**
- * The phone's video player, reduced to what start-up reads of a local MP4: frame size and
- * rotation. The demuxer reads ordinary files; files without sample descriptions (the simulated
- * engine's placeholders) are read from their track header instead. A file that is missing or
+ * The phone's video player, reduced to what the app reads of a local MP4: frame size, rotation and
+ * length. The demuxer reads ordinary files; files without sample descriptions (the simulated
+ * engine's placeholders) are read from their headers instead. A file that is missing or
  * holds no video track fails like a player that cannot open it ("VideoError").
  */
 class Mp4VideoFilePlayer implements VideoFilePlayer {
-  private facts: TrackHeaderFacts | undefined;
+  private facts: VideoFacts | undefined;
   private disposed = false;
 
   constructor(
@@ -47,7 +65,7 @@ class Mp4VideoFilePlayer implements VideoFilePlayer {
     } catch (error) {
       throw new PlatformException('VideoError', `cannot open ${this.path}: ${message(error)}`);
     }
-    const facts = (await demuxedFacts(bytes)) ?? readVideoTrackHeader(bytes);
+    const facts = (await demuxedFacts(bytes)) ?? headerFacts(bytes);
     if (facts === undefined) throw new PlatformException('VideoError', `no video track in ${this.path}`);
     this.facts = facts;
   }
@@ -58,6 +76,10 @@ class Mp4VideoFilePlayer implements VideoFilePlayer {
 
   get rotationCorrection(): number {
     return this.facts?.rotation ?? 0;
+  }
+
+  get durationMs(): number {
+    return this.facts?.durationMs ?? 0;
   }
 
   dispose(): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { writePlaceholderMp4 } from '@platform/sim/engine/PlaceholderMp4';
+import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
 import { readVideoTrackHeader } from './mp4TrackHeader';
 import { Mp4VideoFilePlayerService } from './Mp4VideoFilePlayer';
 
@@ -20,7 +21,19 @@ describe('the video track header of an MP4', () => {
     const players = new Mp4VideoFilePlayerService(files);
     const player = players.open(`${dir}/a.mp4`);
     await player.initialize();
-    expect([player.size, player.rotationCorrection]).toEqual([{ width: 720, height: 1280 }, 90]);
+    expect([player.size, player.rotationCorrection, player.durationMs]).toEqual([{ width: 720, height: 1280 }, 90, 500]);
     await expect(players.open(`${dir}/missing.mp4`).initialize()).rejects.toMatchObject({ code: 'VideoError' });
+  });
+
+  it('the player gives the length of a real take', async () => {
+    const files = new InMemoryFileService();
+    const dir = await files.supportDir();
+    const take = await cameraTakeMp4(2000);
+    await files.writeBytes(`${dir}/t.mp4`, take);
+    const players = new Mp4VideoFilePlayerService(files);
+    const whole = players.open(`${dir}/t.mp4`);
+    await whole.initialize();
+    expect(Math.round(whole.durationMs)).toBe(2000);
+    await whole.dispose();
   });
 });
