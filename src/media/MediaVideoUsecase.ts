@@ -4,6 +4,7 @@ import { ReentrantLock } from '@framework/locks';
 import { nameOf } from '@framework/files/FilePathGuard';
 import { hasService, service } from '@framework/services/services';
 import { appLifecycleService } from '@/app/lifecycle/AppLifecycleService';
+import type { TimelineSeekState } from '@/core/media/TimelineSeekState';
 import { AppLifecycleState } from '@/app/lifecycle/AppLifecycleState';
 import { counterProvider } from '@/data/counter/Counter';
 import { counterUsecaseProvider } from '@/data/counter/CounterUsecase';
@@ -153,6 +154,17 @@ export class MediaVideoUsecase {
   /** Whether a start admitted for the current generation is still on its way. */
   hasPendingStartForCurrentGeneration(): boolean {
     return this.pendingStarts > 0 && this.lastStartGeneration === this.playbackGeneration;
+  }
+
+  /**
+   * Whether a timeline gesture that is starting should resume playback when it ends: playback runs,
+   * a start for the current generation is on its way, or the previous, still current gesture was
+   * going to resume.
+   */
+  shouldRetainTimelinePlaybackIntent(isCurrentSeek: boolean, isPlaying: boolean, state: TimelineSeekState): boolean {
+    if (isPlaying) return true;
+    if (this.hasPendingStartForCurrentGeneration()) return true;
+    return state.resumePlayback && isCurrentSeek;
   }
 
   /** Plays sound and picture from `now`; true when playback is running, false when refused or overtaken. */
