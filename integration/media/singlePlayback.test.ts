@@ -3,7 +3,6 @@ import type { ProviderSubscription } from '@framework/container';
 import { installService } from '@framework/services/services';
 import { SimKeepScreenOn } from '@platform/sim/phone/SimKeepScreenOn';
 import { AppLifecycleState } from '@/app/lifecycle/AppLifecycleState';
-import { counterUsecaseProvider } from '@/data/counter/CounterUsecase';
 import { videoVisibilityProvider } from '@/data/video/edit/VideoVisibility';
 import { videoPlaybackStateProvider } from '@/data/video/record/VideoPlaybackState';
 import { type MediaVideoUsecase, mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';

@@ -1,6 +1,6 @@
 import type { Ref } from '@framework/container';
 import { AppLifecycleState } from '@/app/lifecycle/AppLifecycleState';
-import { RulerScale } from '@/core/media/RulerScale';
+import type { RulerScale } from '@/core/media/RulerScale';
 import { TimelineSeekRule } from '@/core/media/TimelineSeekRule';
 import { TimelineSeekGesture, TimelineSeekState } from '@/core/media/TimelineSeekState';
 import { counterProvider } from '@/data/counter/Counter';
