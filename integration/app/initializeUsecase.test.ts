@@ -205,6 +205,7 @@ describe('the video metadata back-fill', () => {
         initialize: () => Promise.resolve(),
         size: { width, height },
         rotationCorrection: rotation,
+        durationMs: 0,
         dispose: () => {
           disposed.push(path);
           return Promise.resolve();
@@ -261,6 +262,7 @@ describe('the video metadata back-fill', () => {
         initialize: () => Promise.resolve(),
         size: { width: 1280, height: 720 },
         rotationCorrection: 0,
+        durationMs: 0,
         dispose: () => Promise.reject(new PlatformException('VideoError', 'busy')),
       }),
     });

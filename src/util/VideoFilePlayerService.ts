@@ -16,6 +16,8 @@ export interface VideoFilePlayer {
   readonly size: VideoSize;
   /** Degrees the picture must be turned clockwise to be shown upright; may be negative. Valid after `initialize`. */
   readonly rotationCorrection: number;
+  /** The file's length in ms. Valid after `initialize`. */
+  readonly durationMs: number;
   dispose(): Promise<void>;
 }
 

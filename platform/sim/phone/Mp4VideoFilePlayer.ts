@@ -2,21 +2,21 @@ import { PlatformException } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
 import { installService } from '@framework/services/services';
 import { videoFilePlayerService, type VideoFilePlayer, type VideoFilePlayerService, type VideoSize } from '@/util/VideoFilePlayerService';
-import { readVideoTrackHeader, type TrackHeaderFacts } from './mp4TrackHeader';
+import { readMovieDurationMs, readVideoTrackHeader, type TrackHeaderFacts } from './mp4TrackHeader';
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 /** What the demuxer makes of the file; undefined when it finds no decodable video track. */
-async function demuxedFacts(bytes: Uint8Array): Promise<TrackHeaderFacts | undefined> {
+async function demuxedFacts(bytes: Uint8Array): Promise<(TrackHeaderFacts & { readonly durationMs: number }) | undefined> {
   // The demuxer is most of the app's code by size and only a video file needs it: it loads with the first one.
   const { ALL_FORMATS, BufferSource, Input } = await import('mediabunny');
   const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
     if (track === null) return undefined;
-    return { width: track.codedWidth, height: track.codedHeight, rotation: track.rotation };
+    return { width: track.codedWidth, height: track.codedHeight, rotation: track.rotation, durationMs: Math.round((await input.computeDuration()) * 1000) };
   } catch {
     return undefined;
   } finally {
@@ -25,13 +25,14 @@ async function demuxedFacts(bytes: Uint8Array): Promise<TrackHeaderFacts | undef
 }
 
 /**
- * The phone's video player, reduced to what start-up reads of a local MP4: frame size and
- * rotation. The demuxer reads ordinary files; files without sample descriptions (the simulated
+ * The phone's video player, reduced to what the app reads of a local MP4: frame size,
+ * rotation and length. The demuxer reads ordinary files; files without sample descriptions (the simulated
  * engine's placeholders) are read from their track header instead. A file that is missing or
  * holds no video track fails like a player that cannot open it ("VideoError").
  */
 class Mp4VideoFilePlayer implements VideoFilePlayer {
   private facts: TrackHeaderFacts | undefined;
+  private duration = 0;
   private disposed = false;
 
   constructor(
@@ -47,13 +48,19 @@ class Mp4VideoFilePlayer implements VideoFilePlayer {
     } catch (error) {
       throw new PlatformException('VideoError', `cannot open ${this.path}: ${message(error)}`);
     }
-    const facts = (await demuxedFacts(bytes)) ?? readVideoTrackHeader(bytes);
+    const demuxed = await demuxedFacts(bytes);
+    const facts = demuxed ?? readVideoTrackHeader(bytes);
     if (facts === undefined) throw new PlatformException('VideoError', `no video track in ${this.path}`);
     this.facts = facts;
+    this.duration = demuxed?.durationMs ?? readMovieDurationMs(bytes) ?? 0;
   }
 
   get size(): VideoSize {
     return { width: this.facts?.width ?? 0, height: this.facts?.height ?? 0 };
+  }
+
+  get durationMs(): number {
+    return this.duration;
   }
 
   get rotationCorrection(): number {
