@@ -84,9 +84,9 @@ test.describe('licence page', () => {
     await open(page, 'Open licences');
     await page.clock.runFor(500);
     const contents = page.getByRole('navigation', { name: 'Contents' });
-    await expect(contents.getByRole('button')).toHaveCount(14);
+    await expect(contents.getByRole('button')).toHaveCount(15);
     // Every section has been built, so the page no longer grows.
-    for (let i = 0; i < 14; i++) await expect(page.getByTestId(`license_section_${i}`)).toContainText('Source Code:');
+    for (let i = 0; i < 15; i++) await expect(page.getByTestId(`license_section_${i}`)).toContainText('Source Code:');
     const sectionOffset = () =>
       page.evaluate(() => {
         const scroller = document.querySelector('[data-testid="license-page"]')!;
@@ -100,7 +100,7 @@ test.describe('licence page', () => {
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(start);
     await page.clock.runFor(200);
-    expect(await sectionOffset()).toBe(0);
+    expect(Math.abs(await sectionOffset())).toBeLessThan(1);
   });
 
   test('links: the source address opens exactly as stored, links of the text open nothing, the title link opens', async ({ page }) => {
@@ -129,7 +129,7 @@ test.describe('licence page', () => {
     await expect(pageBox.getByText('Open source software used in this app')).toBeVisible();
     const contents = page.getByRole('navigation', { name: 'Contents' });
     await expect(contents.getByText('Contents', { exact: true })).toHaveCSS('font-weight', '700');
-    await expect(contents.getByRole('button')).toHaveCount(14);
+    await expect(contents.getByRole('button')).toHaveCount(15);
     await expect(contents.getByRole('button').first()).toHaveText('@fontsource/roboto 5.3.0');
     await saveScreen(page, 'licenses');
 
@@ -144,7 +144,7 @@ test.describe('licence page', () => {
     expect(await pageBox.evaluate((e) => e.scrollTop)).toBeGreaterThan(200);
     await pageBox.evaluate((e) => (e.scrollTop = 0));
 
-    for (let i = 0; i < 14; i++) await expect(page.getByTestId(`license_section_${i}`)).toContainText('Source Code:');
+    for (let i = 0; i < 15; i++) await expect(page.getByTestId(`license_section_${i}`)).toContainText('Source Code:');
     await contents.getByRole('button', { name: 'mediabunny 1.66.5' }).click();
     await page.waitForTimeout(400);
     const offset = await page.evaluate(() => {

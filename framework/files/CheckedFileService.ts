@@ -126,6 +126,8 @@ export class CheckedFileService implements FileService {
       await this.requireFolder(parentOf(p), path);
       if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
       const writer = await this.store.openWriter(p);
+      // Opening creates the file, so it exists from here on, before anything is written into it.
+      this.index.fileWritten(p);
       return {
         writeAt: (offset, bytes) =>
           this.guarded('writeAt', path, () => {

@@ -93,12 +93,15 @@ describe('CheckedFileService synchronous existence', () => {
     expect(files.existsSync('/app/support/media/3')).toBe(false);
   });
 
-  it('follows writes, deletes and moves made through it, and what other writers report', async () => {
+  it('follows writes, opened writers, deletes and moves made through it, and what other writers report', async () => {
     const files = new InMemoryFileService(roots);
     await files.createFolder('/app/support/media/1');
     await files.writeBytes('/app/support/media/1/a.mp4', new Uint8Array(1));
     await files.writeBytes('/app/support/media/1/b.wav', new Uint8Array(1));
     expect(files.existsSync('/app/support/media/1/a.mp4')).toBe(true);
+    const writer = await files.openWriter('/app/support/media/1/take.wav');
+    expect(files.existsSync('/app/support/media/1/take.wav')).toBe(true);
+    await writer.close();
     await files.move('/app/support/media/1/a.mp4', '/app/support/media/1/c.mp4');
     expect([files.existsSync('/app/support/media/1/a.mp4'), files.existsSync('/app/support/media/1/c.mp4')]).toEqual([false, true]);
     await files.move('/app/support/media/1', '/app/support/media/2');

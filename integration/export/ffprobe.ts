@@ -39,3 +39,16 @@ export function probe(bytes: Uint8Array): Probe {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** The file's first audio track as ffmpeg decodes it: interleaved 32-bit little-endian integers. */
+export function decodeAudioS32(bytes: Uint8Array): Int32Array {
+  const dir = mkdtempSync(join(tmpdir(), 'probe-'));
+  try {
+    const file = join(dir, 'file.mp4');
+    writeFileSync(file, bytes);
+    const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:a:0', '-f', 's32le', '-acodec', 'pcm_s32le', '-'], { maxBuffer: 1 << 28 });
+    return new Int32Array(raw.buffer, raw.byteOffset, Math.floor(raw.byteLength / 4));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

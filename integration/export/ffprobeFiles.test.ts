@@ -6,7 +6,7 @@ import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { EditorFixture, clip } from '@/video/testing/editorFixture';
 import { ExportRig, levelWav } from './exportRig';
-import { probe, skipWithoutFfprobe } from './ffprobe';
+import { decodeAudioS32, probe, skipWithoutFfprobe } from './ffprobe';
 
 let rig: ExportRig;
 let editor: EditorFixture;
@@ -42,6 +42,14 @@ describe.skipIf(skipWithoutFfprobe)('exported project files as ffprobe reads the
     expect(video).toMatchObject({ codec_name: 'h264', width: 320, height: 180 });
     expect(audio).toMatchObject({ codec_name: 'pcm_s32le', channels: 2, sample_rate: '48000' });
     expect(Number(format.duration)).toBeCloseTo(2.5, 1);
+  });
+
+  it('a STEREO export\'s sound decodes back to each clip\'s stereo level, in order', async () => {
+    const samples = decodeAudioS32(await exportProject(AudioFormatType.STEREO));
+    expect(samples.length).toBe(2 * 120_000);
+    const at = (ms: number, channel: number): number => samples[2 * Math.round(ms * 48) + channel]! / 2 ** 31;
+    // Clip 1, stereo 0.1 / 0.1; clip 2, FOA W 0.2 and Y 0.2, decoded W ± Y.
+    expect([at(500, 0), at(500, 1), at(1750, 0), at(1750, 1)].map((v) => Math.round(v * 1000) / 1000)).toEqual([0.1, 0.1, 0.4, 0]);
   });
 
   it('an IAMF export carries its sound in an audio track tagged "iamf"', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeWaveformExtractor } from '@platform/node/waveform/NodeWaveformExtractor';
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { installService } from '@framework/services/services';
+import { defaultAppShellNeighbours } from '@/app/appShellNeighbours';
 import { waveformExtractorService } from '@/data/audio/waveform/WaveformExtractor';
 import { WaveformLoadingState } from '@/data/model/WaveformLoadingState';
 import { projectAudioTakeDataProvider } from '@/data/project/ProjectAudioTakeData';
@@ -67,6 +68,16 @@ describe('building the engine’s clip list', () => {
     visibility.close();
   });
 
+  it('is what the project list’s seam runs, which also empties the path list before another project opens', async () => {
+    const recordings = await threeRecordings();
+    await rig.openProject(recordings);
+    await defaultAppShellNeighbours.initVideoPlayer(rig.container);
+    expect(rig.sim.argumentsOf('addVideoClip').map((a) => (a as { position: number }).position)).toEqual([0, 1, 2]);
+    expect(rig.container.read(videoEditPathListProvider)).toEqual(recordings.map((r) => r.videoPath));
+    defaultAppShellNeighbours.resetVideoEditPathList(rig.container);
+    expect(rig.container.read(videoEditPathListProvider)).toEqual([]);
+  });
+
   it('keeps the window’s length for a video track without a start', async () => {
     const recordings = [await rig.recording(4000, 0)];
     const [clip] = await rig.openProject(recordings, [[-1, 4000]]);
@@ -95,13 +106,15 @@ describe('building the engine’s clip list', () => {
     visibility.close();
   });
 
-  it('ends the set-up when a used recording is not in the recording list, or an engine call fails', async () => {
+  it('ends the set-up when a used recording is not in the recording list, an engine call fails or a recording is refused', async () => {
     const recordings = await threeRecordings();
     await rig.openProject(recordings);
     rig.container.read(recordFileModelListProvider.notifier).remove(recordings[2]!.recordFile.id!);
     await expect(usecase.initVideoPlayer()).rejects.toThrow(`Record file not found for id: ${recordings[2]!.recordFile.id!}`);
     rig.sim.fail('addVideoClip', 'CODEC_ERROR', 'no decoder', null, { once: true });
     await expect(usecase.initVideoPlayer()).rejects.toMatchObject({ code: 'CODEC_ERROR' });
+    await rig.openProject([await rig.recording(200, 0)]);
+    await expect(usecase.initVideoPlayer()).rejects.toThrow('Video clip is too short (< 300ms): effectiveRecDuration=200ms');
   });
 });
 
@@ -175,11 +188,13 @@ describe('engine video time and seeks', () => {
     await held.arrived();
     void usecase.setTrackForPreview(2);
     void usecase.setTrackForPreview(3);
+    // The counter moves on while clip 1 seeks, so clip 3's own seek is a call of its own.
+    rig.setCounter(12_500);
     held.release();
     await first;
     await vi.waitFor(() => expect(seen).toEqual([1, 3]), WAIT);
     await settle();
-    expect(rig.sim.methods()).toEqual(['seekVideo']);
+    expect(rig.sim.argumentsOf('seekVideo')).toEqual([{ playTimeMs: 13_000 }, { playTimeMs: 12_500 }]);
     sub.close();
   });
 });

@@ -1,11 +1,11 @@
 import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
 import type { FoaHrirs } from './omnitoneHrirs';
 import { SummingConvolver } from './fftConvolver';
-import { decodeWav, type PcmAudio } from './pcm';
+import { openWav, type PcmFrames } from './pcm';
 
 /** One file on the mix's timeline: file time t sounds at `startMs + t`, only inside its kept ranges (ends < 0 run to the file's end). */
 export interface MixSource {
-  readonly audio: PcmAudio;
+  readonly audio: PcmFrames;
   readonly startMs: number;
   readonly ranges: { readonly starts: readonly number[]; readonly ends: readonly number[] } | null;
 }
@@ -36,7 +36,7 @@ const CHUNK_FRAMES = 48_000;
 
 export function decodeSource(bytes: Uint8Array, startMs: number, ranges: MixSource['ranges']): MixSource {
   try {
-    return { audio: decodeWav(bytes), startMs, ranges };
+    return { audio: openWav(bytes), startMs, ranges };
   } catch (error) {
     throw new ExportInputError('UNSUPPORTED_FILE', `not a readable WAV file: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -44,7 +44,7 @@ export function decodeSource(bytes: Uint8Array, startMs: number, ranges: MixSour
 
 /** Where a source sounds on the timeline, in frames: [timeline start, file start, count] per kept range. */
 function placements(source: MixSource, rate: number): [number, number, number][] {
-  const fileFrames = source.audio.channels[0]?.length ?? 0;
+  const fileFrames = source.audio.frames;
   const at = (ms: number): number => Math.round((ms * rate) / 1000);
   const ranges = source.ranges ?? { starts: [0], ends: [-1] };
   const out: [number, number, number][] = [];
@@ -57,16 +57,26 @@ function placements(source: MixSource, rate: number): [number, number, number][]
   return out;
 }
 
+/** Receives each rendered chunk: `count` frames of every output channel, to be placed at frame `at`. */
+export type MixSink = (channels: readonly Float32Array[], count: number, at: number) => void;
+
+/** Frames of a mix that ends at `totalMs`. */
+export function mixFrames(request: MixRequest, totalMs: number): number {
+  return Math.max(0, Math.round((totalMs * request.sampleRate) / 1000));
+}
+
 /**
  * Mixes tracks of mono, stereo or first-order Ambisonics (AmbiX: W, Y, Z, X) files onto one
  * Ambisonics bus and renders the bus to the asked layout, chunk by chunk. A stereo file enters
  * the bus as W = (L + R) / 2 and Y = (L − R) / 2, so the stereo decode W ± Y gives it back as it
  * was; a mono file enters as W. The binaural render convolves the bus with the first-order HRIR set.
+ *
+ * The mix is handed to `sink` in chunks of `CHUNK_FRAMES` (a whole number of IAMF frames) or,
+ * binaural, of whole filter blocks; the takes are read a chunk at a time.
  */
-export function mixAudio(request: MixRequest, totalMs: number, job: ExportJob): PcmAudio {
+export function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJob, sink: MixSink): void {
   const rate = request.sampleRate;
-  const total = Math.max(0, Math.round((totalMs * rate) / 1000));
-  const out = Array.from({ length: request.channelCount }, () => new Float32Array(total));
+  const total = mixFrames(request, totalMs);
   const work = request.tracks.flatMap((track) =>
     track.sources.map((source) => {
       if (source.audio.sampleRate !== rate) throw new ExportInputError('UNSUPPORTED_FILE', `a take at ${source.audio.sampleRate} Hz in a ${rate} Hz mix`);
@@ -81,6 +91,8 @@ export function mixAudio(request: MixRequest, totalMs: number, job: ExportJob): 
   }
   const chunk = convolver === null ? CHUNK_FRAMES : Math.ceil(CHUNK_FRAMES / convolver.blockLength) * convolver.blockLength;
   const bus = [0, 1, 2, 3].map(() => new Float32Array(chunk));
+  const scratch = [0, 1, 2, 3].map(() => new Float32Array(chunk));
+  const rendered = Array.from({ length: request.channelCount }, () => new Float32Array(chunk));
   const ticker = new JobTicker(job, total);
   for (let start = 0; start < total; start += chunk) {
     ticker.tick(start);
@@ -91,53 +103,53 @@ export function mixAudio(request: MixRequest, totalMs: number, job: ExportJob): 
       for (const [timelineFrom, fileFrom, length] of placed) {
         const from = Math.max(start, timelineFrom);
         const to = Math.min(start + count, timelineFrom + length);
-        if (to > from) addToBus(bus, source.audio, from - start, fileFrom + (from - timelineFrom), to - from, gain, track.directionInverted);
+        if (to > from) addToBus(bus, scratch, source.audio, from - start, fileFrom + (from - timelineFrom), to - from, gain, track.directionInverted);
       }
     }
-    render(request, bus, count, out, start, convolver);
+    for (const r of rendered) r.fill(0);
+    render(request, bus, count, rendered, convolver);
+    sink(rendered, count, start);
   }
   ticker.tick(total);
-  return { sampleRate: rate, channels: out };
 }
 
-function addToBus(bus: Float32Array[], audio: PcmAudio, at: number, fileFrom: number, count: number, gain: number, inverted: boolean): void {
+/** Adds `count` frames of the file from `fileFrom` to the bus at `at`, read through the scratch arrays. */
+function addToBus(bus: Float32Array[], scratch: Float32Array[], audio: PcmFrames, at: number, fileFrom: number, count: number, gain: number, inverted: boolean): void {
   const [w, y, z, x] = bus as [Float32Array, Float32Array, Float32Array, Float32Array];
-  const c = audio.channels;
   const ySign = inverted ? -gain : gain;
-  if (c.length >= 4) {
-    const [cw, cy, cz, cx] = c as [Float32Array, Float32Array, Float32Array, Float32Array];
+  audio.read(fileFrom, count, scratch);
+  if (audio.channelCount >= 4) {
+    const [cw, cy, cz, cx] = scratch as [Float32Array, Float32Array, Float32Array, Float32Array];
     for (let i = 0; i < count; i++) {
-      const f = fileFrom + i;
-      w[at + i] = w[at + i]! + cw[f]! * gain;
-      y[at + i] = y[at + i]! + cy[f]! * ySign;
-      z[at + i] = z[at + i]! + cz[f]! * gain;
-      x[at + i] = x[at + i]! + cx[f]! * gain;
+      w[at + i] = w[at + i]! + cw[i]! * gain;
+      y[at + i] = y[at + i]! + cy[i]! * ySign;
+      z[at + i] = z[at + i]! + cz[i]! * gain;
+      x[at + i] = x[at + i]! + cx[i]! * gain;
     }
-  } else if (c.length >= 2) {
-    const [l, r] = c as [Float32Array, Float32Array];
+  } else if (audio.channelCount >= 2) {
+    const [l, r] = scratch as [Float32Array, Float32Array];
     for (let i = 0; i < count; i++) {
-      const f = fileFrom + i;
-      w[at + i] = w[at + i]! + ((l[f]! + r[f]!) / 2) * gain;
-      y[at + i] = y[at + i]! + ((l[f]! - r[f]!) / 2) * ySign;
+      w[at + i] = w[at + i]! + ((l[i]! + r[i]!) / 2) * gain;
+      y[at + i] = y[at + i]! + ((l[i]! - r[i]!) / 2) * ySign;
     }
-  } else if (c.length === 1) {
-    const m = c[0]!;
-    for (let i = 0; i < count; i++) w[at + i] = w[at + i]! + m[fileFrom + i]! * gain;
+  } else if (audio.channelCount === 1) {
+    const m = scratch[0]!;
+    for (let i = 0; i < count; i++) w[at + i] = w[at + i]! + m[i]! * gain;
   }
 }
 
-function render(request: MixRequest, bus: Float32Array[], count: number, out: Float32Array[], at: number, convolver: SummingConvolver | null): void {
+function render(request: MixRequest, bus: Float32Array[], count: number, out: Float32Array[], convolver: SummingConvolver | null): void {
   const [w, y, z, x] = bus as [Float32Array, Float32Array, Float32Array, Float32Array];
   switch (request.layout) {
     case 'mono':
-      out[0]!.set(w.subarray(0, count), at);
+      out[0]!.set(w.subarray(0, count));
       return;
     case 'ambix':
-      [w, y, z, x].forEach((b, i) => out[i]!.set(b.subarray(0, count), at));
+      [w, y, z, x].forEach((b, i) => out[i]!.set(b.subarray(0, count)));
       return;
     case 'binaural': {
-      const left = out[0]!.subarray(at, at + count);
-      const right = out[1]!.subarray(at, at + count);
+      const left = out[0]!.subarray(0, count);
+      const right = out[1]!.subarray(0, count);
       const block = convolver!.blockLength;
       for (let o = 0; o < count; o += block) convolver!.process(bus, o, Math.min(block, count - o), [left, right]);
       return;
@@ -146,8 +158,8 @@ function render(request: MixRequest, bus: Float32Array[], count: number, out: Fl
       const left = out[0]!;
       const right = out[1]!;
       for (let i = 0; i < count; i++) {
-        left[at + i] = w[i]! + y[i]!;
-        right[at + i] = w[i]! - y[i]!;
+        left[i] = w[i]! + y[i]!;
+        right[i] = w[i]! - y[i]!;
       }
     }
   }

@@ -1,11 +1,12 @@
 import type { FileService } from '@framework/files/FileService';
-import { mixAudio, decodeSource, type MixLayout, type MixSource } from './AudioMixer';
+import { decodeSource, mixAudioInto, mixFrames, type MixLayout, type MixRequest, type MixSource } from './AudioMixer';
 import { ExportInputError, type ExportJob } from './ExportJob';
 import { addIamfTrack } from './iamfMp4';
-import { encodeIamfStream, iamfTiming } from './iamfStream';
+import { iamfDescriptors, iamfTemporalUnits, iamfTiming } from './iamfStream';
 import { omnitoneFoaHrirs, type FoaHrirSource } from './omnitoneHrirs';
-import { encodeWavFile } from './pcm';
-import { copyVideo, muxVideoWithPcm, renderVideo } from './videoFiles';
+import { wavFileHeader, writePcm } from './pcm';
+import { addAudioTrack, ipcmSampleEntry } from './mp4AudioTrack';
+import { copyVideo, renderVideo } from './videoFiles';
 
 /** A track of the mix by its files. */
 export interface MixTrackFiles {
@@ -75,12 +76,9 @@ export class FileExports {
     );
     const layout = target.layout === 'iamf' ? 'ambix' : target.layout;
     const hrirs = layout === 'binaural' ? await this.hrirs() : undefined;
-    const mix = mixAudio(
-      { tracks, sampleRate: request.sampleRate, mixVolume: request.mixVolume, layout, channelCount: target.channels, ...(hrirs === undefined ? {} : { hrirs }) },
-      request.lengthMs,
-      job,
-    );
-    await this.write(request.url, target.layout === 'iamf' ? encodeIamfStream(mix, bits) : encodeWavFile(mix, bits));
+    const mix: MixRequest = { tracks, sampleRate: request.sampleRate, mixVolume: request.mixVolume, layout, channelCount: target.channels, ...(hrirs === undefined ? {} : { hrirs }) };
+    const bytes = target.layout === 'iamf' ? renderIamf(mix, request.lengthMs, bits, job) : renderWav(mix, request.lengthMs, bits, job);
+    await this.write(request.url, bytes);
   }
 
   async exportVideo(request: VideoExportRequest, job: ExportJob): Promise<void> {
@@ -100,9 +98,24 @@ export class FileExports {
 
   /** The video with the WAV file's PCM as its sound. */
   async muxAudioVideoForStereoWave(audioPath: string, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
-    const wav = await this.read(audioPath);
-    const info = wavData(wav);
-    await this.write(outPath, await muxVideoWithPcm(await this.read(videoPath), info, job));
+    const wav = wavData(await this.read(audioPath));
+    const video = await copyVideo(await this.read(videoPath));
+    job.progress(50);
+    const blockAlign = wav.channels * (wav.bits / 8);
+    const frames = Math.floor(wav.data.length / blockAlign);
+    // One sample per second of sound, as a muxer of PCM would cut it.
+    const durations: number[] = [];
+    for (let f = 0; f < frames; f += wav.sampleRate) durations.push(Math.min(wav.sampleRate, frames - f));
+    const track = {
+      sampleEntry: ipcmSampleEntry(wav.channels, wav.sampleRate, wav.bits),
+      sampleRate: wav.sampleRate,
+      sampleSizes: durations.map((d) => d * blockAlign),
+      sampleDurations: durations,
+      payload: [wav.data.subarray(0, frames * blockAlign)],
+      presentedFrames: frames,
+    };
+    await this.write(outPath, addAudioTrack(video.bytes, track));
+    job.progress(100);
   }
 
   private async read(path: string): Promise<Uint8Array> {
@@ -120,6 +133,31 @@ export class FileExports {
       throw new ExportInputError('WRITE_FAILED', `cannot write ${path}: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
+}
+
+/** The mix as a WAV file, each chunk encoded straight into its place. */
+function renderWav(mix: MixRequest, lengthMs: number, bits: 16 | 24 | 32, job: ExportJob): Uint8Array {
+  const frames = mixFrames(mix, lengthMs);
+  const blockAlign = mix.channelCount * (bits / 8);
+  const out = new Uint8Array(44 + frames * blockAlign);
+  out.set(wavFileHeader(mix.channelCount, mix.sampleRate, bits, frames), 0);
+  mixAudioInto(mix, lengthMs, job, (channels, count, at) => writePcm(out, 44 + at * blockAlign, channels, count, bits));
+  return out;
+}
+
+/** The AmbiX mix as a standalone IAMF stream; every chunk but the last holds whole frames. */
+function renderIamf(mix: MixRequest, lengthMs: number, bits: 16 | 24 | 32, job: ExportJob): Uint8Array {
+  const parts: Uint8Array[] = [iamfDescriptors(mix.sampleRate, bits)];
+  mixAudioInto(mix, lengthMs, job, (channels, count) => {
+    parts.push(...iamfTemporalUnits({ sampleRate: mix.sampleRate, channels: channels.map((c) => c.subarray(0, count)) }, bits));
+  });
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 /** The PCM data of a canonical integer WAV file as the mux needs it. */

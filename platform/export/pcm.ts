@@ -17,11 +17,20 @@ function chunkId(view: DataView, at: number): string {
   return String.fromCharCode(view.getUint8(at), view.getUint8(at + 1), view.getUint8(at + 2), view.getUint8(at + 3));
 }
 
+/** A WAV file's samples, read a range of frames at a time, so a mix never holds whole takes as floats. */
+export interface PcmFrames {
+  readonly sampleRate: number;
+  readonly channelCount: number;
+  readonly frames: number;
+  /** Writes frames `from` … `from + count` of the first `out.length` channels (at most all) into `out`, from index 0. */
+  read(from: number, count: number, out: readonly Float32Array[]): void;
+}
+
 /**
- * Decodes a RIFF/WAVE file of integer or float samples; its "fmt " chunk is read by the app's own
+ * Opens a RIFF/WAVE file of integer or float samples; its "fmt " chunk is read by the app's own
  * WAV format reader, so the exports accept exactly the files the app can show.
  */
-export function decodeWav(bytes: Uint8Array): PcmAudio {
+export function openWav(bytes: Uint8Array): PcmFrames {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes.byteLength < 12 || chunkId(view, 0) !== 'RIFF' || chunkId(view, 8) !== 'WAVE') throw new WavFormatException('not a RIFF/WAVE file');
   let at = 12;
@@ -38,79 +47,160 @@ export function decodeWav(bytes: Uint8Array): PcmAudio {
       if (format === null) throw new WavFormatException('data before fmt');
       const length = Math.min(size, bytes.byteLength - body);
       const frames = Math.floor(length / format.blockAlign);
-      const channels = Array.from({ length: format.channels }, () => new Float32Array(frames));
-      deinterleave(bytes.slice(body, body + frames * format.blockAlign), format.channels, format.formatType, channels);
-      return { sampleRate: format.sampleRate, channels };
+      return wavFrames(bytes.subarray(body, body + frames * format.blockAlign), format.channels, format.sampleRate, frames, format.formatType);
     }
     at = body + size + (size % 2);
   }
   throw new WavFormatException('no data chunk');
 }
 
-/** Splits interleaved samples into channels; whole-array views keep the common widths fast. */
-function deinterleave(raw: Uint8Array, count: number, type: FormatType, out: Float32Array[]): void {
-  const frames = out[0]?.length ?? 0;
-  const spread = (samples: ArrayLike<number>, scale: number): void => {
-    for (let c = 0; c < count; c++) {
-      const channel = out[c]!;
-      for (let f = 0, i = c; f < frames; f++, i += count) channel[f] = samples[i]! * scale;
+/** Decodes a whole WAV file (see `openWav`). */
+export function decodeWav(bytes: Uint8Array): PcmAudio {
+  const pcm = openWav(bytes);
+  const channels = Array.from({ length: pcm.channelCount }, () => new Float32Array(pcm.frames));
+  pcm.read(0, pcm.frames, channels);
+  return { sampleRate: pcm.sampleRate, channels };
+}
+
+/** A typed view of the samples, in place when they are aligned in the file's buffer. */
+function samplesOf<T>(raw: Uint8Array, width: number, length: number, make: (buffer: ArrayBufferLike, offset: number, length: number) => T): T {
+  const source = raw.byteOffset % width === 0 ? raw : raw.slice();
+  return make(source.buffer, source.byteOffset, length);
+}
+
+/**
+ * The frame reader of interleaved samples. Each sample type has its own loop so that every loop
+ * sees one array type: a loop shared by several typed arrays runs several times slower.
+ */
+function wavFrames(raw: Uint8Array, channelCount: number, sampleRate: number, frames: number, type: FormatType): PcmFrames {
+  const n = frames * channelCount;
+  let read: PcmFrames['read'];
+  switch (type) {
+    case FormatType.pcm16: {
+      const s = samplesOf(raw, 2, n, (b, o, l) => new Int16Array(b, o, l));
+      read = (from, count, out) => spreadInt16(s, channelCount, from, count, out);
+      break;
     }
-  };
-  if (type === FormatType.pcm16) return spread(new Int16Array(raw.buffer, 0, frames * count), 1 / 32768);
-  if (type === FormatType.pcm32) return spread(new Int32Array(raw.buffer, 0, frames * count), 1 / 2147483648);
-  if (type === FormatType.float32) return spread(new Float32Array(raw.buffer, 0, frames * count), 1);
-  if (type === FormatType.float64) return spread(new Float64Array(raw.buffer, 0, frames * count), 1);
-  const samples = new Float64Array(frames * count);
-  for (let i = 0, p = 0; i < samples.length; i++, p += 3) samples[i] = ((raw[p + 2]! << 24) | (raw[p + 1]! << 16) | (raw[p]! << 8)) >> 8;
-  spread(samples, 1 / 8388608);
+    case FormatType.pcm32: {
+      const s = samplesOf(raw, 4, n, (b, o, l) => new Int32Array(b, o, l));
+      read = (from, count, out) => spreadInt32(s, channelCount, from, count, out);
+      break;
+    }
+    case FormatType.float32: {
+      const s = samplesOf(raw, 4, n, (b, o, l) => new Float32Array(b, o, l));
+      read = (from, count, out) => spreadFloat32(s, channelCount, from, count, out);
+      break;
+    }
+    case FormatType.float64: {
+      const s = samplesOf(raw, 8, n, (b, o, l) => new Float64Array(b, o, l));
+      read = (from, count, out) => spreadFloat64(s, channelCount, from, count, out);
+      break;
+    }
+    default:
+      read = (from, count, out) => spread24(raw, channelCount, from, count, out);
+  }
+  return { sampleRate, channelCount, frames, read };
+}
+
+function spreadInt16(s: Int16Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, i = from * n + c; f < count; f++, i += n) channel[f] = s[i]! / 32768;
+  }
+}
+
+function spreadInt32(s: Int32Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, i = from * n + c; f < count; f++, i += n) channel[f] = s[i]! / 2147483648;
+  }
+}
+
+function spreadFloat32(s: Float32Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, i = from * n + c; f < count; f++, i += n) channel[f] = s[i]!;
+  }
+}
+
+function spreadFloat64(s: Float64Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, i = from * n + c; f < count; f++, i += n) channel[f] = s[i]!;
+  }
+}
+
+function spread24(raw: Uint8Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {
+  for (let c = 0; c < Math.min(n, out.length); c++) {
+    const channel = out[c]!;
+    for (let f = 0, p = (from * n + c) * 3; f < count; f++, p += 3 * n) channel[f] = ((raw[p + 2]! << 24) | (raw[p + 1]! << 16) | (raw[p]! << 8)) / 2147483648;
+  }
 }
 
 /** Integer PCM of 16, 24 or 32 bits from samples in −1…1 (clipped there), interleaved; little-endian unless asked. */
 export function encodePcm(channels: readonly Float32Array[], bits: 16 | 24 | 32, bigEndian = false): Uint8Array {
   const frames = channels[0]?.length ?? 0;
-  const count = channels.length;
-  const max = 2 ** (bits - 1);
-  const ints = bits === 16 ? new Int16Array(frames * count) : new Int32Array(frames * count);
-  for (let c = 0; c < count; c++) {
-    const channel = channels[c]!;
-    for (let f = 0, i = c; f < frames; f++, i += count) {
-      const v = Math.round(channel[f]! * max);
-      ints[i] = v >= max ? max - 1 : v < -max ? -max : v;
-    }
-  }
-  if (bits === 16 && !bigEndian) return new Uint8Array(ints.buffer);
-  if (bits === 32 && !bigEndian) return new Uint8Array(ints.buffer);
-  const width = bits / 8;
-  const out = new Uint8Array(ints.length * width);
-  for (let i = 0, p = 0; i < ints.length; i++, p += width) {
-    const v = ints[i]!;
-    for (let b = 0; b < width; b++) out[bigEndian ? p + width - 1 - b : p + b] = (v >> (8 * b)) & 0xff;
-  }
+  const out = new Uint8Array(frames * channels.length * (bits / 8));
+  writePcm(out, 0, channels, frames, bits, bigEndian);
   return out;
 }
 
-/** A canonical PCM WAV file. */
-export function encodeWavFile(audio: PcmAudio, bits: 16 | 24 | 32): Uint8Array {
-  const data = encodePcm(audio.channels, bits);
+/** Writes `count` frames of the channels as interleaved integer PCM into `target` at byte `offset`. */
+export function writePcm(target: Uint8Array, offset: number, channels: readonly Float32Array[], count: number, bits: 16 | 24 | 32, bigEndian = false): void {
+  const n = channels.length;
+  const max = 2 ** (bits - 1);
+  const aligned = (target.byteOffset + offset) % (bits / 8) === 0;
+  if (!bigEndian && aligned && bits !== 24) {
+    const ints = bits === 16 ? new Int16Array(target.buffer, target.byteOffset + offset, count * n) : new Int32Array(target.buffer, target.byteOffset + offset, count * n);
+    for (let c = 0; c < n; c++) {
+      const channel = channels[c]!;
+      for (let f = 0, i = c; f < count; f++, i += n) {
+        const v = Math.round(channel[f]! * max);
+        ints[i] = v >= max ? max - 1 : v < -max ? -max : v;
+      }
+    }
+    return;
+  }
+  const width = bits / 8;
+  for (let c = 0; c < n; c++) {
+    const channel = channels[c]!;
+    for (let f = 0; f < count; f++) {
+      const raw = Math.round(channel[f]! * max);
+      const v = raw >= max ? max - 1 : raw < -max ? -max : raw;
+      const p = offset + (f * n + c) * width;
+      for (let b = 0; b < width; b++) target[bigEndian ? p + width - 1 - b : p + b] = (v >> (8 * b)) & 0xff;
+    }
+  }
+}
+
+/** The canonical 44-byte header of an integer PCM WAV file. */
+export function wavFileHeader(channels: number, sampleRate: number, bits: 16 | 24 | 32, frames: number): Uint8Array {
+  const blockAlign = channels * (bits / 8);
+  const dataLength = frames * blockAlign;
   const header = new Uint8Array(44);
   const view = new DataView(header.buffer);
   const ascii = (at: number, text: string): void => [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
-  const blockAlign = audio.channels.length * (bits / 8);
   ascii(0, 'RIFF');
-  view.setUint32(4, 36 + data.length, true);
+  view.setUint32(4, 36 + dataLength, true);
   ascii(8, 'WAVE');
   ascii(12, 'fmt ');
   view.setUint32(16, 16, true);
   view.setUint16(20, 1, true);
-  view.setUint16(22, audio.channels.length, true);
-  view.setUint32(24, audio.sampleRate, true);
-  view.setUint32(28, audio.sampleRate * blockAlign, true);
+  view.setUint16(22, channels, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate * blockAlign, true);
   view.setUint16(32, blockAlign, true);
   view.setUint16(34, bits, true);
   ascii(36, 'data');
-  view.setUint32(40, data.length, true);
-  const out = new Uint8Array(44 + data.length);
-  out.set(header, 0);
-  out.set(data, 44);
+  view.setUint32(40, dataLength, true);
+  return header;
+}
+
+/** A canonical PCM WAV file. */
+export function encodeWavFile(audio: PcmAudio, bits: 16 | 24 | 32): Uint8Array {
+  const frames = audio.channels[0]?.length ?? 0;
+  const out = new Uint8Array(44 + frames * audio.channels.length * (bits / 8));
+  out.set(wavFileHeader(audio.channels.length, audio.sampleRate, bits, frames), 0);
+  writePcm(out, 44, audio.channels, frames, bits);
   return out;
 }

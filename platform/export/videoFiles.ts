@@ -2,7 +2,6 @@ import {
   ALL_FORMATS,
   BufferSource,
   BufferTarget,
-  EncodedAudioPacketSource,
   EncodedPacket,
   EncodedPacketSink,
   EncodedVideoPacketSource,
@@ -138,45 +137,6 @@ async function encodeClips(request: VideoRenderRequest, job: ExportJob): Promise
   await output.finalize();
   ticker.tick(totalMs);
   return new Uint8Array(output.target.buffer ?? new ArrayBuffer(0));
-}
-
-/** The video file with the WAV file's PCM as its sound (the WAV's own sample format, little-endian). */
-export async function muxVideoWithPcm(video: Uint8Array, wav: { readonly data: Uint8Array; readonly channels: number; readonly sampleRate: number; readonly bits: 16 | 24 | 32 }, job: ExportJob): Promise<Uint8Array> {
-  const input = openInput(video);
-  try {
-    const track = await videoTrackOf(input);
-    const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
-    const videoSource = new EncodedVideoPacketSource('avc');
-    output.addVideoTrack(videoSource, { frameRate: FRAME_RATE });
-    const codec = wav.bits === 16 ? 'pcm-s16' : wav.bits === 24 ? 'pcm-s24' : 'pcm-s32';
-    const audioSource = new EncodedAudioPacketSource(codec);
-    output.addAudioTrack(audioSource);
-    await output.start();
-    const sink = new EncodedPacketSink(track);
-    const config = await track.getDecoderConfig();
-    const duration = await track.computeDuration();
-    const ticker = new JobTicker(job, duration + wav.data.length);
-    let first = true;
-    for await (const packet of sink.packets()) {
-      ticker.tick(packet.timestamp);
-      await videoSource.add(packet, first && config !== null ? { decoderConfig: config } : undefined);
-      first = false;
-    }
-    const blockAlign = wav.channels * (wav.bits / 8);
-    const chunkFrames = wav.sampleRate;
-    const frames = Math.floor(wav.data.length / blockAlign);
-    for (let f = 0; f < frames; f += chunkFrames) {
-      ticker.tick(duration + f * blockAlign);
-      const count = Math.min(chunkFrames, frames - f);
-      const packet = new EncodedPacket(wav.data.subarray(f * blockAlign, (f + count) * blockAlign), 'key', f / wav.sampleRate, count / wav.sampleRate);
-      await audioSource.add(packet, f === 0 ? { decoderConfig: { codec, numberOfChannels: wav.channels, sampleRate: wav.sampleRate } } : undefined);
-    }
-    await output.finalize();
-    ticker.tick(duration + wav.data.length);
-    return new Uint8Array(output.target.buffer ?? new ArrayBuffer(0));
-  } finally {
-    input.dispose();
-  }
 }
 
 /** The video file alone, rewritten with its movie box last, ready for a sound track of our own. */

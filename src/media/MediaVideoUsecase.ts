@@ -306,6 +306,7 @@ export class MediaVideoUsecase {
     return 0;
   }
 
+  /** The open recording's length: its stored duration, else its first track's end, else 0. */
   getDuration(): number {
     const opened = this.ref.read(openedRecordFileProxyProvider);
     if (opened !== null) return opened.duration;

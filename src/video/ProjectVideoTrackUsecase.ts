@@ -2,6 +2,9 @@ import { provider, type Ref } from '@framework/container';
 import { fileService } from '@framework/files/fileServices';
 import { service } from '@framework/services/services';
 import { waveformExtractorService } from '@/data/audio/waveform/WaveformExtractor';
+import type { WaveformLoadJob } from '@/data/audio/waveform/WaveformLoadJob';
+import type { WaveformLoadTarget } from '@/data/audio/waveform/WaveformLoadTarget';
+import { projectWaveformTarget } from '@/data/audio/waveform/projectWaveformTarget';
 import { getSourceFileInfo } from '@/data/extension/getSourceFileInfo';
 import { ProjectTrackUtil } from '@/data/extension/ProjectTrackUtil';
 import type { SourceFileInfo } from '@/data/extension/SourceFileInfo';
@@ -23,7 +26,6 @@ import { type ProjectAudioTakeList, projectAudioTakeListProvider } from '@/data/
 import { projectAudioTakeLoadingStateProvider } from '@/data/project/ProjectAudioTakeLoadingState';
 import { projectAudioTrackDataProvider } from '@/data/project/ProjectAudioTrackData';
 import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
-import { projectAudioTrackLoadingStateProvider } from '@/data/project/ProjectAudioTrackLoadingState';
 import { openedQzProjectProxyProvider } from '@/data/proxy/openedQzProjectProxyProvider';
 import { sortedProjectAudioTrackListProxyProvider } from '@/data/proxy/sortedProjectAudioTrackListProxyProvider';
 import { projectVideoTrackListProvider } from '@/data/video/list/ProjectVideoTrackList';
@@ -72,8 +74,12 @@ export class ProjectVideoTrackUsecase {
   private readonly ondrel = new Ondrel();
   /** Take id → waveform generation; an absent take is at 0. */
   readonly waveformGenerations = new Map<number, number>();
+  /** Where the loads write their points and states: the project's waveform families. */
+  private readonly waveformTarget: WaveformLoadTarget<ProjectAudioTrack, ProjectAudioTake>;
 
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly ref: Ref) {
+    this.waveformTarget = projectWaveformTarget(ref, (track, lengthMs) => this.storeWaveformLength(track, lengthMs));
+  }
 
   // ------------------------------------------------------------------ building the clips
 
@@ -433,7 +439,7 @@ export class ProjectVideoTrackUsecase {
     const source = await this._getSourceFileInfo(track.recordFileId);
     if (source === null) {
       logger.e(`_loadWaveData: Failed to get source file info for recordFileId=${track.recordFileId}`);
-      if (take !== null) this.ref.read(projectAudioTakeLoadingStateProvider(take.id).notifier).update(WaveformLoadingState.FAILED);
+      if (take !== null) this.waveformTarget.setLoadingState({ filePath: '', track, take, loading: false }, WaveformLoadingState.FAILED);
       return;
     }
     const path = await FilePathUtil.getAudioTakeFilePath(track.recordFileId, source.trackId, source.takeId, { isFile: true });
@@ -450,10 +456,8 @@ export class ProjectVideoTrackUsecase {
    */
   async _loadWaveDataCommon(path: string, track: ProjectAudioTrack, options: LoadOptions = {}): Promise<void> {
     const take = options.take ?? null;
-    const setState = (state: WaveformLoadingState): void => {
-      if (take === null) this.ref.read(projectAudioTrackLoadingStateProvider(track.id).notifier).update(state);
-      else this.ref.read(projectAudioTakeLoadingStateProvider(take.id).notifier).update(state);
-    };
+    const job: WaveformLoadJob<ProjectAudioTrack, ProjectAudioTake> = { filePath: path, track, take, loading: true };
+    const setState = (state: WaveformLoadingState): void => this.waveformTarget.setLoadingState(job, state);
     setState(WaveformLoadingState.LOADING);
     const generation = take === null ? 0 : (this.waveformGenerations.get(take.id) ?? 0);
     let points: number[];
@@ -471,19 +475,22 @@ export class ProjectVideoTrackUsecase {
         logger.d(`[ProjectVideoTrackUsecase] dropped a stale waveform of take ${take.id}`);
         return;
       }
-      this.ref.read(projectAudioTakeDataProvider(take.id).notifier).state = points;
+      this.waveformTarget.setSamples(job, points);
       setState(WaveformLoadingState.DONE);
       return;
     }
-    this.ref.read(projectAudioTrackDataProvider(track.id).notifier).state = points;
+    this.waveformTarget.setSamples(job, points);
     setState(WaveformLoadingState.DONE);
     if (options.isLoadProject === true) return;
     const lengthMs = Math.trunc(WaveformDataUtil.getDuration(points.length) / 1000);
-    await this.ref.read(dataModelLockProvider).synchronized(async () => {
-      const updated = track.copyWith({ startTimeMillis: 0, trimStartTimeMillis: 0, endTimeMillis: lengthMs, trimEndTimeMillis: lengthMs });
-      await this._updateAudioTrackModelAsync(updated);
-      await ProjectTrackUtil.configurePluginWithoutTakes(updated, this.ondrel);
-    });
+    await this.ref.read(dataModelLockProvider).synchronized((holding) => this.waveformTarget.storeTrack(track, lengthMs, holding));
+  }
+
+  /** After a background-music track's waveform: the track spans its whole file from the start, and the engine plays it so. */
+  private async storeWaveformLength(track: ProjectAudioTrack, lengthMs: number): Promise<void> {
+    const updated = track.copyWith({ startTimeMillis: 0, trimStartTimeMillis: 0, endTimeMillis: lengthMs, trimEndTimeMillis: lengthMs });
+    await this._updateAudioTrackModelAsync(updated);
+    await ProjectTrackUtil.configurePluginWithoutTakes(updated, this.ondrel);
   }
 
   /** Writes a project audio track: the list first, then the row, and the old entry back when the row cannot be written. */

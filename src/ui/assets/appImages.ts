@@ -27,6 +27,9 @@ import icRadioOn from './images/ic_radio_on.svg';
 import icRadioOff from './images/ic_radio_off.svg';
 import icCheckComplete from './images/ic_check_complete.svg';
 import icRight from './images/ic_right.svg';
+import icPlay from './images/ic_play.svg';
+import corluneVideoPauseIcn from './images/corlune_video_pause_icn.svg';
+import icReverseProject from './images/ic_reverse_project.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -63,6 +66,9 @@ export const appImages = {
   ic_radio_off: icRadioOff,
   ic_check_complete: icCheckComplete,
   ic_right: icRight,
+  ic_play: icPlay,
+  corlune_video_pause_icn: corluneVideoPauseIcn,
+  ic_reverse_project: icReverseProject,
 } as const;
 
 export type AppImageName = keyof typeof appImages;

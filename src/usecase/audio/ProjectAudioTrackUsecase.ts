@@ -86,8 +86,8 @@ export class ProjectAudioTrackUsecase {
     projectAudioTakeLoadingStateProvider.invalidateAll(this.ref);
   }
 
-  /** The list first, the database second, and the old list entry back when the write fails. */
-  async updateTrack(track: ProjectAudioTrack): Promise<void> {
+  /** The list first, the database second, and the old list entry back when the write fails (thrown with the caller's message). */
+  async updateTrack(track: ProjectAudioTrack, failureMessage = 'failed to update track db in ProjectTrackUsecase'): Promise<void> {
     const list = this.ref.read(projectAudioTrackListProvider.notifier);
     const previous = list.updateOne(track);
     if (previous === undefined) throw new OndrelDbUpdateException('no track info');
@@ -95,7 +95,7 @@ export class ProjectAudioTrackUsecase {
       await this.ref.read(databaseRepositoryProvider).updateProjectAudioTrack(track);
     } catch (error) {
       list.updateOne(previous);
-      throw new OndrelDbUpdateException('failed to update track db in ProjectTrackUsecase', { cause: error });
+      throw new OndrelDbUpdateException(failureMessage, { cause: error });
     }
   }
 

@@ -10,7 +10,6 @@ import type { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
 import type { ProjectVideoTrack } from '@/data/model/ProjectVideoTrack';
 import { projectAudioRegionListProvider } from '@/data/project/ProjectAudioRegionList';
 import { projectAudioTakeListProvider } from '@/data/project/ProjectAudioTakeList';
-import { projectAudioTrackListProvider } from '@/data/project/ProjectAudioTrackList';
 import { openedQzProjectProxyProvider } from '@/data/proxy/openedQzProjectProxyProvider';
 import { projectAudioRegionProxyProvider } from '@/data/proxy/projectAudioRegionProxyProvider';
 import { projectAudioTrackProxyProvider } from '@/data/proxy/projectAudioTrackProxyProvider';
@@ -23,6 +22,7 @@ import { projectVideoTrackListProvider } from '@/data/video/list/ProjectVideoTra
 import { OndrelDbUpdateException } from '@/database/OndrelDbException';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { qzProjectUsecaseProvider } from '@/project/QzProjectUsecase';
+import { projectAudioTrackUsecaseProvider } from '@/usecase/audio/ProjectAudioTrackUsecase';
 import { errorText } from '@/util/logging/errorText';
 import { logger } from '@/util/logging/logger';
 import { deletedVideoTrackIndicesProvider } from '@/video/deletedVideoTrackIndicesProvider';
@@ -200,16 +200,8 @@ export class ClipTrimming {
     });
   }
 
-  private async writeAudioTrack(track: ProjectAudioTrack): Promise<void> {
-    const list = this.ref.read(projectAudioTrackListProvider.notifier);
-    const previous = list.updateOne(track);
-    if (previous === undefined) throw new OndrelDbUpdateException('no track info');
-    try {
-      await this.ref.read(databaseRepositoryProvider).updateProjectAudioTrack(track);
-    } catch (error) {
-      list.updateOne(previous);
-      throw new OndrelDbUpdateException('failed to update track db in AudioEditUsecase', { cause: error });
-    }
+  private writeAudioTrack(track: ProjectAudioTrack): Promise<void> {
+    return this.ref.read(projectAudioTrackUsecaseProvider).updateTrack(track, 'failed to update track db in AudioEditUsecase');
   }
 
   /** Puts back, newest first, what a failed commit had written; a step that fails is logged and the rest still run. */

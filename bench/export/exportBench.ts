@@ -1,0 +1,74 @@
+/**
+ * The export's mix and mux of a 10-minute FOA project against the bare file work they cannot
+ * avoid: ten one-minute four-channel 16-bit takes and a 10-minute H.264 video in a temporary
+ * folder. The project's side mixes the takes into a 32-bit AmbiX WAV and muxes it with the video
+ * into an MP4; the limit reads the same inputs and writes the same number of output bytes.
+ * Goal ≤ 1.5×, paired.
+ */
+import { createTempFileService } from '@platform/node/files/createTempFileService';
+import { FileExports, type MixTrackFiles } from '@platform/export/FileExports';
+import { unattendedJob } from '@platform/export/ExportJob';
+import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
+import { encodeWav } from '@platform/sim/engine/WavFile';
+import { finish, runPaired } from '../harness';
+
+const CLIPS = 10;
+const CLIP_MS = 60_000;
+const RATE = 48_000;
+const GOAL = 1.5;
+
+function foaTake(seed: number): Uint8Array {
+  const frames = (CLIP_MS / 1000) * RATE;
+  const samples = new Int16Array(frames * 4);
+  for (let f = 0; f < frames; f++) for (let c = 0; c < 4; c++) samples[f * 4 + c] = Math.round(8000 * Math.sin((2 * Math.PI * (110 * (c + 1) + seed) * f) / RATE));
+  return encodeWav(samples, 4, RATE);
+}
+
+async function main(): Promise<void> {
+  const temp = await createTempFileService();
+  try {
+    const files = temp.files;
+    const dir = `${await files.supportDir()}/bench`;
+    await files.createFolder(dir, { recursive: true });
+    const tracks: MixTrackFiles[] = [];
+    for (let i = 0; i < CLIPS; i++) {
+      const path = `${dir}/take${i}.wav`;
+      await files.writeBytes(path, foaTake(i));
+      tracks.push({ gain: 1, directionInverted: i % 2 === 1, sources: [{ path, startMs: i * CLIP_MS, ranges: null }] });
+    }
+    const video = `${dir}/video.mp4`;
+    await files.writeBytes(video, await cameraTakeMp4(CLIPS * CLIP_MS));
+    const mix = `${dir}/mix.wav`;
+    const out = `${dir}/out.mp4`;
+    const exports = new FileExports(files);
+    const inputs = [...tracks.map((t) => t.sources[0]!.path), video];
+    const run = async (): Promise<number> => {
+      await exports.exportMix({ tracks, url: mix, format: 4, bandWidth: 2, mixVolume: 1, sampleRate: RATE, lengthMs: CLIPS * CLIP_MS }, unattendedJob);
+      await exports.muxAudioVideoForStereoWave(mix, video, out, unattendedJob);
+      return (await files.size(mix)) + (await files.size(out));
+    };
+    // One run first, so the limit has the outputs' sizes (and the mux's input) from the start.
+    let outputBytes = await run();
+    const summary = await runPaired({
+      name: 'export',
+      goal: { atMost: GOAL },
+      describe: `10-minute FOA project (${CLIPS} takes): mix to 32-bit AmbiX and mux with the video vs reading the inputs and writing the outputs' bytes`,
+      project: async () => {
+        outputBytes = await run();
+      },
+      limit: async () => {
+        for (const path of inputs) await files.readBytes(path);
+        await files.readBytes(mix);
+        await files.writeBytes(`${dir}/plain-mix`, new Uint8Array(await files.size(mix)));
+        await files.writeBytes(`${dir}/plain-out`, new Uint8Array(outputBytes - (await files.size(mix))));
+      },
+      pairs: 7,
+      warmups: 1,
+    });
+    finish([summary]);
+  } finally {
+    await temp.dispose();
+  }
+}
+
+await main();

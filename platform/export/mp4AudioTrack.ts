@@ -1,0 +1,117 @@
+import { box, boxesIn, fourcc, u16, u32 } from '@platform/sim/engine/mp4Boxes';
+
+const zeros = (n: number): number[] => new Array<number>(n).fill(0);
+const MATRIX = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x40000000)];
+
+/** An audio track to add: its sample entry, its samples (sizes and durations in the track's rate) and their bytes. */
+export interface Mp4AudioTrack {
+  readonly sampleEntry: Uint8Array;
+  /** The track's time scale: its sample rate. */
+  readonly sampleRate: number;
+  readonly sampleSizes: readonly number[];
+  readonly sampleDurations: readonly number[];
+  /** The samples' bytes, in order, as pieces of any size. */
+  readonly payload: readonly Uint8Array[];
+  /** Frames presented; fewer than the samples hold when the last one is padded. */
+  readonly presentedFrames: number;
+}
+
+/** Time-to-sample entries: runs of equal durations. */
+function timeToSample(durations: readonly number[]): number[] {
+  const runs: [number, number][] = [];
+  for (const d of durations) {
+    const last = runs[runs.length - 1];
+    if (last !== undefined && last[1] === d) last[0]++;
+    else runs.push([1, d]);
+  }
+  return [...u32(runs.length), ...runs.flatMap(([count, delta]) => [...u32(count), ...u32(delta)])];
+}
+
+function sampleSizes(sizes: readonly number[]): number[] {
+  const fixed = sizes.length > 0 && sizes.every((s) => s === sizes[0]) ? sizes[0]! : 0;
+  return fixed > 0 ? [...u32(fixed), ...u32(sizes.length)] : [...u32(0), ...u32(sizes.length), ...sizes.flatMap((s) => u32(s))];
+}
+
+function audioTrak(trackId: number, track: Mp4AudioTrack, firstChunkOffset: number, movieTimescale: number): Uint8Array {
+  const mediaDuration = track.sampleDurations.reduce((n, d) => n + d, 0);
+  const movieDuration = Math.round((track.presentedFrames / track.sampleRate) * movieTimescale);
+  const tkhd = box('tkhd', [0, 0, 0, 3], u32(0), u32(0), u32(trackId), u32(0), u32(movieDuration), zeros(8), u16(0), u16(1), u16(0x0100), u16(0), MATRIX, u32(0), u32(0));
+  // The edit list keeps any padding of the last sample out of the presentation.
+  const edts = box('edts', box('elst', [0, 0, 0, 0], u32(1), u32(movieDuration), u32(0), u16(1), u16(0)));
+  const mdhd = box('mdhd', [0, 0, 0, 0], u32(0), u32(0), u32(track.sampleRate), u32(mediaDuration), u16(0x55c4), u16(0));
+  const hdlr = box('hdlr', [0, 0, 0, 0], u32(0), fourcc('soun'), zeros(12), [...fourcc('SoundHandler'), 0]);
+  const dinf = box('dinf', box('dref', [0, 0, 0, 0], u32(1), box('url ', [0, 0, 0, 1])));
+  const count = track.sampleSizes.length;
+  const stbl = box(
+    'stbl',
+    box('stsd', [0, 0, 0, 0], u32(1), track.sampleEntry),
+    box('stts', [0, 0, 0, 0], timeToSample(track.sampleDurations)),
+    // All samples in one chunk; a track without samples has no chunk.
+    box('stsc', [0, 0, 0, 0], count > 0 ? [...u32(1), ...u32(1), ...u32(count), ...u32(1)] : u32(0)),
+    box('stsz', [0, 0, 0, 0], sampleSizes(track.sampleSizes)),
+    box('co64', [0, 0, 0, 0], count > 0 ? [...u32(1), ...u32(Math.floor(firstChunkOffset / 2 ** 32)), ...u32(firstChunkOffset >>> 0)] : u32(0)),
+  );
+  const minf = box('minf', box('smhd', [0, 0, 0, 0], u16(0), u16(0)), dinf, stbl);
+  return box('trak', tkhd, edts, box('mdia', mdhd, hdlr, minf));
+}
+
+/**
+ * Adds an audio track to an MP4 file whose movie box comes last (as the video writer leaves it):
+ * the new track goes into the movie box and its samples, as one chunk, into a media data box
+ * after it, so every offset of the video track stays valid. The samples are copied once, straight
+ * into the new file.
+ */
+export function addAudioTrack(mp4: Uint8Array, track: Mp4AudioTrack): Uint8Array {
+  const view = new DataView(mp4.buffer, mp4.byteOffset, mp4.byteLength);
+  const top = [...boxesIn(view, 0, mp4.byteLength)];
+  const moov = top[top.length - 1];
+  if (moov?.type !== 'moov') throw new Error('the video file does not end with its movie box');
+  const moovStart = moov.body - 8;
+  const children = [...boxesIn(view, moov.body, moov.end)];
+  const mvhd = children.find((c) => c.type === 'mvhd');
+  if (mvhd === undefined) throw new Error('the video file has no movie header');
+  const version = view.getUint8(mvhd.body);
+  const timescale = view.getUint32(mvhd.body + (version === 1 ? 20 : 12));
+  const trackId = view.getUint32(mvhd.end - 4);
+  const header = mp4.slice(mvhd.body - 8, mvhd.end);
+  const headerView = new DataView(header.buffer);
+  headerView.setUint32(header.length - 4, trackId + 1);
+  const audioDuration = Math.round((track.presentedFrames / track.sampleRate) * timescale);
+  if (version === 1) {
+    const current = Number(headerView.getBigUint64(8 + 24));
+    headerView.setBigUint64(8 + 24, BigInt(Math.max(current, audioDuration)));
+  } else {
+    headerView.setUint32(8 + 16, Math.max(headerView.getUint32(8 + 16), audioDuration));
+  }
+  const others = children.filter((c) => c.type !== 'mvhd').map((c) => mp4.subarray(c.body - 8, c.end));
+  const trakWithoutOffset = audioTrak(trackId, track, 0, timescale);
+  const newMoovSize = 8 + header.length + others.reduce((n, o) => n + o.length, 0) + trakWithoutOffset.length;
+  const mdatHeader = 16;
+  const firstChunkOffset = moovStart + newMoovSize + mdatHeader;
+  const newMoov = box('moov', header, ...others, audioTrak(trackId, track, firstChunkOffset, timescale));
+  const payload = track.payload.reduce((n, u) => n + u.length, 0);
+  const out = new Uint8Array(moovStart + newMoov.length + mdatHeader + payload);
+  out.set(mp4.subarray(0, moovStart), 0);
+  out.set(newMoov, moovStart);
+  const mdatAt = moovStart + newMoov.length;
+  // A large-size media data box, so a long track never overflows its 32-bit size.
+  out.set([...u32(1), ...fourcc('mdat'), ...u32(Math.floor((mdatHeader + payload) / 2 ** 32)), ...u32((mdatHeader + payload) >>> 0)], mdatAt);
+  let at = mdatAt + mdatHeader;
+  for (const piece of track.payload) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
+/**
+ * The "ipcm" sample entry of integer PCM (little-endian, the WAV file's own order), with its
+ * "pcmC" configuration box.
+ */
+export function ipcmSampleEntry(channels: number, sampleRate: number, bits: 16 | 24 | 32): Uint8Array {
+  const pcmC = box('pcmC', [0, 0, 0, 0], [1, bits]);
+  const rate = sampleRate < 2 ** 16 ? sampleRate : 0;
+  // reserved, data reference 1, version 0, revision, vendor, channels, sample size, compression id, packet size, rate
+  const srat = sampleRate < 2 ** 16 ? [] : box('srat', [0, 0, 0, 0], u32(sampleRate));
+  return box('ipcm', zeros(6), u16(1), u16(0), u16(0), u32(0), u16(channels), u16(bits), u16(0), u16(0), u16(rate), u16(0), srat, pcmC);
+}

@@ -1,0 +1,76 @@
+import { BehaviorSubject } from 'rxjs';
+
+/**
+ * One layer's scroll position. The timeline's three layers are not native scroll views (nothing
+ * native keeps three layers locked together): each draws its content at this offset, and the
+ * track area moves all of them at once.
+ */
+export class _TimelineScrollPosition {
+  readonly offset = new BehaviorSubject<number>(0);
+  /** How far the layer's content reaches past its viewport. */
+  maxScrollExtent = 0;
+
+  get pixels(): number {
+    return this.offset.value;
+  }
+
+  jumpTo(pixels: number): void {
+    if (pixels !== this.offset.value) this.offset.next(pixels);
+  }
+
+  /** Sets the offset as given, past the ends too, as a trim that shortens the timeline needs for a moment. */
+  forcePixels(pixels: number): void {
+    this.jumpTo(pixels);
+  }
+}
+
+/** The controller of one layer; the layer attaches its position while it is shown. */
+export class _TimelineScrollController {
+  readonly positions = new Set<_TimelineScrollPosition>();
+
+  createPosition(): _TimelineScrollPosition {
+    return new _TimelineScrollPosition();
+  }
+
+  attach(position: _TimelineScrollPosition): void {
+    this.positions.add(position);
+  }
+
+  detach(position: _TimelineScrollPosition): void {
+    this.positions.delete(position);
+  }
+
+  get hasClients(): boolean {
+    return this.positions.size > 0;
+  }
+
+  /** The offset of the first attached position, or null without one. */
+  get offset(): number | null {
+    for (const position of this.positions) return position.pixels;
+    return null;
+  }
+
+  get maxScrollExtent(): number | null {
+    let extent: number | null = null;
+    for (const position of this.positions) extent = extent === null ? position.maxScrollExtent : Math.min(extent, position.maxScrollExtent);
+    return extent;
+  }
+}
+
+/**
+ * Moves every layer to one offset: clamped into the smallest extent among the attached layers, so
+ * the layers never part; after a trim, forced as given on every position.
+ */
+export function _jumpAllControllers(controllers: readonly _TimelineScrollController[], offset: number, { afterTrim = false }: { readonly afterTrim?: boolean } = {}): void {
+  if (afterTrim) {
+    for (const controller of controllers) for (const position of controller.positions) position.forcePixels(offset);
+    return;
+  }
+  let extent: number | null = null;
+  for (const controller of controllers) {
+    const own = controller.maxScrollExtent;
+    if (own !== null) extent = extent === null ? own : Math.min(extent, own);
+  }
+  const target = extent === null ? offset : Math.min(Math.max(offset, 0), extent);
+  for (const controller of controllers) for (const position of controller.positions) position.jumpTo(target);
+}
