@@ -7,6 +7,8 @@ import { videoVisibilityProvider } from '@/data/video/edit/VideoVisibility';
 import { videoPlaybackStateProvider } from '@/data/video/record/VideoPlaybackState';
 import { type MediaVideoUsecase, mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { OndrelDbGetException } from '@/database/OndrelDbException';
+import { MicAudioType } from '@/device/models/MicAudioType';
+import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
 import { keepScreenOnService } from '@/util/KeepScreenOnService';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
@@ -175,6 +177,14 @@ describe('starting and pausing', () => {
     expect(await usecase.startPlayback(0, 10_000)).toBe(false);
     usecase.didChangeAppLifecycleState(AppLifecycleState.resumed);
     expect(await usecase.startPlayback(0, 10_000)).toBe(true);
+  });
+
+  it('pauses when the microphone’s MODE switch changes the channel layout', async () => {
+    await open();
+    await usecase.startPlayback(0, 10_000);
+    rig.container.read(micAudioTypeStateProvider.notifier).state = MicAudioType.STEREO;
+    await vi.waitFor(() => expect(playing.read()).toBe(false), WAIT);
+    expect(keepScreenOn.enabled).toBe(false);
   });
 });
 
