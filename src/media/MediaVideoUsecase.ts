@@ -1,7 +1,24 @@
+import { Mutex } from 'async-mutex';
 import { provider, type Ref } from '@framework/container';
 import { ReentrantLock } from '@framework/locks';
 import { nameOf } from '@framework/files/FilePathGuard';
-import { service } from '@framework/services/services';
+import { hasService, service } from '@framework/services/services';
+import { appLifecycleService } from '@/app/lifecycle/AppLifecycleService';
+import type { TimelineSeekState } from '@/core/media/TimelineSeekState';
+import { AppLifecycleState } from '@/app/lifecycle/AppLifecycleState';
+import { counterProvider } from '@/data/counter/Counter';
+import { counterUsecaseProvider } from '@/data/counter/CounterUsecase';
+import type { RecordFile } from '@/data/model/RecordFile';
+import { previewIndexProvider } from '@/data/video/edit/PreviewIndex';
+import { videoVisibilityProvider } from '@/data/video/edit/VideoVisibility';
+import { qzVideoTrackListProvider } from '@/data/video/list/QzVideoTrackList';
+import { videoPlaybackStateProvider } from '@/data/video/record/VideoPlaybackState';
+import { OndrelDbGetException } from '@/database/OndrelDbException';
+import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
+import { AudioReadyResult } from '@/plugin/AudioReadyResult';
+import { OndrelException } from '@/plugin/OndrelException';
+import { RecordFileValidator } from '@/recordfile/RecordFileValidator';
+import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { videoExportSettingsProvider } from '@/config/VideoExportSettings';
 import { audioExportProgressProvider } from '@/data/audio/AudioExportProgress';
 import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
@@ -36,8 +53,30 @@ function clampPercent(p: number): number {
   return Math.min(100, Math.max(0, p));
 }
 
+/** Raised by every start, pause and end of single-recording playback, so their log lines can be told apart. */
+let operationNumber = 0;
+
+function nextOperation(): number {
+  operationNumber += 1;
+  return operationNumber;
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** A start given up at one of its checks: a pause, a page change or leaving the foreground came first. */
+class PlaybackOvertaken extends Error {
+  override readonly name = 'PlaybackOvertaken';
+}
+
 /**
- * The video side of a single recording in the media library: exporting the open recording as an
+ * The video side of a single recording in the media library: playing it (its video as the
+ * engine's one clip, trimmed to the picture's usable part, with the recording's sound), exporting the open recording as an
  * MP4 (its audio mixed in the chosen format, its picture rendered at the recording's size), the
  * cancel of that export and sharing the result. Progress runs 0–40, 40–60 and 60–100 over the
  * mix, the render and the mux. Its export lock serialises exports only.
@@ -46,19 +85,359 @@ export class MediaVideoUsecase {
   private readonly exportLock = new ReentrantLock();
   private readonly ondrel = new Ondrel();
   private exportCancelled = false;
+  /** Shared by start and pause; counts as held while it has a holder or a waiter. */
+  private readonly playbackLock = new Mutex();
+  private lockUsers = 0;
+  /** Raised by every pause, every lifecycle change other than resumed, and by dispose. */
+  playbackGeneration = 0;
+  /** Starts between their admission and their return. */
+  pendingStarts = 0;
+  lastStartGeneration = 0;
+  private disposed = false;
+  private lastSeekPosition = -1;
+  private repeat = true;
+  private eisOffset = 0;
+  private eisTrimEnd = 0;
+  /** Null until the app reports its first lifecycle change. */
+  private lifecycleState: AppLifecycleState | null = null;
+  private readonly removeLifecycleObserver: () => void;
 
-  constructor(private readonly ref: Pick<Ref, 'read'>) {}
+  constructor(private readonly ref: Pick<Ref, 'read' | 'invalidate'>) {
+    this.removeLifecycleObserver = hasService(appLifecycleService)
+      ? service(appLifecycleService).addObserver((state) => this.didChangeAppLifecycleState(state))
+      : () => undefined;
+  }
+
+  // ---- playback ----
+
+  private counterPosition(): number {
+    return this.ref.read(counterProvider).value ?? 0;
+  }
+
+  private setCounter(ms: number): void {
+    this.ref.read(counterProvider.notifier).setCounter(ms);
+  }
+
+  private stopCounter(): void {
+    this.ref.read(counterUsecaseProvider).stopCounter();
+  }
+
+  private isPlaying(): boolean {
+    return this.ref.read(videoPlaybackStateProvider);
+  }
+
+  private setPlaying(playing: boolean): void {
+    this.ref.read(videoPlaybackStateProvider.notifier).setPlaying(playing);
+  }
+
+  private isVideoShown(): boolean {
+    return this.ref.read(videoVisibilityProvider);
+  }
+
+  private get playbackLockHeld(): boolean {
+    return this.lockUsers > 0;
+  }
+
+  private async withPlaybackLock<T>(body: () => Promise<T>): Promise<T> {
+    this.lockUsers += 1;
+    try {
+      return await this.playbackLock.runExclusive(body);
+    } finally {
+      this.lockUsers -= 1;
+    }
+  }
+
+  _canStartPlayback(generation: number): boolean {
+    return !this.disposed && generation === this.playbackGeneration && (this.lifecycleState === null || this.lifecycleState === AppLifecycleState.resumed);
+  }
+
+  /** Whether a start admitted for the current generation is still on its way. */
+  hasPendingStartForCurrentGeneration(): boolean {
+    return this.pendingStarts > 0 && this.lastStartGeneration === this.playbackGeneration;
+  }
+
+  /**
+   * Whether a timeline gesture that is starting should resume playback when it ends: playback runs,
+   * a start for the current generation is on its way, or the previous, still current gesture was
+   * going to resume.
+   */
+  shouldRetainTimelinePlaybackIntent(isCurrentSeek: boolean, isPlaying: boolean, state: TimelineSeekState): boolean {
+    if (isPlaying) return true;
+    if (this.hasPendingStartForCurrentGeneration()) return true;
+    return state.resumePlayback && isCurrentSeek;
+  }
+
+  /** Plays sound and picture from `now`; true when playback is running, false when refused or overtaken. */
+  async startPlayback(now: number, end: number): Promise<boolean> {
+    const op = nextOperation();
+    if (this.pendingStarts > 0 || this.playbackLockHeld) {
+      logger.d(`[Playback] op#${op} start refused: another start or a pause is in progress`);
+      return false;
+    }
+    const generation = this.playbackGeneration;
+    this.lastStartGeneration = generation;
+    this.pendingStarts += 1;
+    try {
+      return await this.withPlaybackLock(async () => {
+        if (!this._canStartPlayback(generation)) return false;
+        const check = (): void => {
+          if (!this._canStartPlayback(generation)) throw new PlaybackOvertaken();
+        };
+        try {
+          await this._stopPlaybackInternal(true);
+          check();
+          await WakelockUtil.enable();
+          check();
+          if (end < now) {
+            this.stopCounter();
+            this.setCounter(0);
+            await this._stopPlaybackInternal(true);
+            return false;
+          }
+          const index = this.ref.read(previewIndexProvider);
+          const audioStart = this.getGlobalStartTime(index) + (now - this.getTrimStartTime(index));
+          await this.ondrel.preparePlay(audioStart, () => {
+            if (this._canStartPlayback(generation)) fireAndForget(this._onPlaybackCompleted(), '[Playback] end of playback');
+          });
+          check();
+          await wait(50);
+          check();
+          await this.ondrel.startPlay();
+          check();
+          const ready = await this.ondrel.awaitAudioReady();
+          check();
+          if (ready === AudioReadyResult.timedOut) logger.w(`[Playback] op#${op} awaitAudioReady timed out; starting video without confirmed audio onset`);
+          await this.ondrel.startPlayVideo();
+          this.lastSeekPosition = -1;
+          check();
+          try {
+            const position = await this.ondrel.getAudioPlaybackPosition();
+            check();
+            this.setCounter(Math.min(end, Math.max(now, position)));
+          } catch (error) {
+            if (!(error instanceof OndrelException)) throw error;
+            logger.e('Failed to synchronize media counter with audio playback; continuing without position correction', error, stackOf(error));
+          }
+          check();
+          this.setPlaying(true);
+          return true;
+        } catch (error) {
+          await this._stopPlaybackInternal(true);
+          if (error instanceof PlaybackOvertaken) return false;
+          if (error instanceof OndrelException && !this._canStartPlayback(generation)) return false;
+          throw error;
+        }
+      });
+    } finally {
+      this.pendingStarts -= 1;
+    }
+  }
+
+  async _onPlaybackCompleted(): Promise<void> {
+    const op = nextOperation();
+    this.stopCounter();
+    this.setCounter(0);
+    if (!this.isVideoShown()) {
+      logger.i(`[Playback] op#${op} video not visible, skip repeat`);
+      return;
+    }
+    if (!this.repeat) return;
+    try {
+      if (await this.startPlayback(0, this.getDuration())) this.ref.read(counterUsecaseProvider).startCounter();
+    } catch (error) {
+      logger.e('Failed to restart playback', error);
+      this.repeat = false;
+    }
+  }
+
+  async _stopPlaybackInternal(restoreVideoPosition = true): Promise<void> {
+    await this.ondrel.stopPlay();
+    await this.ondrel.stopPlayVideo();
+    if (restoreVideoPosition && !this.disposed && this.isVideoShown()) await this.seekVideoToCounterTime();
+    if (!this.disposed) this.setPlaying(false);
+    await WakelockUtil.disable();
+  }
+
+  pausePlayback(): Promise<void> {
+    return this._pausePlayback(true);
+  }
+
+  _pausePlayback(restoreVideoPosition: boolean): Promise<void> {
+    const op = nextOperation();
+    this.playbackGeneration += 1;
+    logger.d(`[Playback] op#${op} pause`);
+    return this.withPlaybackLock(() => this._stopPlaybackInternal(restoreVideoPosition));
+  }
+
+  /** The pause, with the position counter stopped at once rather than when the pause is done. */
+  pausePlaybackVideo(): Promise<void> {
+    const pause = this.pausePlayback();
+    this.stopCounter();
+    return pause;
+  }
+
+  async seekVideo(ms: number): Promise<void> {
+    if (ms === this.lastSeekPosition) return;
+    try {
+      await this.ondrel.seekVideo(ms);
+      this.lastSeekPosition = ms;
+    } catch (error) {
+      if (!(error instanceof OndrelException)) throw error;
+      logger.e(`Failed to seek video to ${ms} ms`, error, stackOf(error));
+    }
+  }
+
+  seekVideoToCounterTime(): Promise<void> {
+    return this.seekVideo(this.counterPosition());
+  }
+
+  /** Where a new start begins: the counter, or 0 (with the video moved there) once playback has reached the end. */
+  async getAdjustedPlaybackPosition(): Promise<number> {
+    const duration = this.getDuration();
+    const position = this.counterPosition();
+    if (duration < 1 || position < duration) return position;
+    this.stopCounter();
+    this.setCounter(0);
+    try {
+      await this.seekVideo(0);
+    } catch (error) {
+      logger.e('[MediaVideo] Failed to seek to start after playback end', error);
+    }
+    return 0;
+  }
 
   /** The open recording's length: its stored duration, else its first track's end, else 0. */
   getDuration(): number {
-    const recording = this.ref.read(openedRecordFileProxyProvider);
-    if (recording !== null && recording !== undefined) return recording.duration;
+    const opened = this.ref.read(openedRecordFileProxyProvider);
+    if (opened !== null) return opened.duration;
     return this.ref.read(sortedQzAudioTrackListProxyProvider)[0]?.endTimeMillis ?? 0;
   }
 
-  getQzVideoTrackList(recordFileId: number): Promise<QzVideoTrack[]> {
+  getTrimStartTime(clipIndex: number): number {
+    return this.ref
+      .read(sortedQzAudioTrackListProxyProvider)
+      .slice(0, Math.max(0, clipIndex))
+      .reduce((sum, t) => sum + (t.trimEndTimeMillis - t.trimStartTimeMillis), 0);
+  }
+
+  getGlobalStartTime(clipIndex: number): number {
+    return this.ref
+      .read(sortedQzAudioTrackListProxyProvider)
+      .slice(0, Math.max(0, clipIndex))
+      .reduce((sum, t) => sum + t.endTimeMillis, 0);
+  }
+
+  /** Loads the opened recording's video as the engine's one clip, trimmed to the usable picture. */
+  async initVideoPlayer(videoFilePath: string): Promise<void> {
+    await this.disposeVideoPlayer();
+    await this.loadEisOffset();
+    const clipEnd = this.eisTrimEnd > this.eisOffset ? this.eisTrimEnd : this.getDuration() + this.eisOffset;
+    await this.ondrel.addVideoClip(0, videoFilePath, clipEnd, 0);
+    await this.ondrel.setTrimmedTimeVideoClip(0, this.eisOffset, clipEnd);
+    this.setCounter(0);
+    await this.seekVideo(0);
+    this.ref.read(videoVisibilityProvider.notifier).set(true);
+  }
+
+  private async loadEisOffset(): Promise<void> {
+    this.eisOffset = 0;
+    this.eisTrimEnd = 0;
+    const id = this.ref.read(openedRecordFileProxyProvider)?.id ?? null;
+    if (id === null) return;
+    try {
+      const first = (await this.ref.read(databaseRepositoryProvider).getQzVideoTrackList(id))[0];
+      this.eisOffset = Math.max(0, first?.trimStartTimeMs ?? 0);
+      this.eisTrimEnd = Math.max(0, first?.trimEndTimeMs ?? 0);
+    } catch (error) {
+      logger.e('Failed to load eisOffset', error);
+      this.eisOffset = 0;
+      this.eisTrimEnd = 0;
+    }
+  }
+
+  async disposeVideoPlayer(): Promise<void> {
+    await this._pausePlayback(false);
+    this.ref.read(videoVisibilityProvider.notifier).set(false);
+    await this.ondrel.clearVideoClip();
+    this.lastSeekPosition = -1;
+    this.repeat = true;
+    this.ref.read(previewIndexProvider.notifier).state = 0;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.lifecycleState = state;
+    if (state === AppLifecycleState.resumed) return;
+    this.playbackGeneration += 1;
+    if (this.pendingStarts > 0 || this.isPlaying()) {
+      this.stopCounter();
+      this.pausePlayback().catch((error: unknown) => logger.e('Failed to stop video playback on lifecycle change', error, stackOf(error)));
+    }
+  }
+
+  /** A MODE switch that changed the channel layout pauses a running playback. */
+  onMicAudioTypeChanged(changed: boolean): void {
+    if (!changed || !this.isPlaying()) return;
+    this.stopCounter();
+    this.pausePlayback().catch((error: unknown) => logger.e(`Failed to pause playback on MODE switch: ${errorText(error)}`));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.playbackGeneration += 1;
+    this.removeLifecycleObserver();
+  }
+
+  // ---- files and validation ----
+
+  async getVideoFilePath(recordFile: RecordFile): Promise<string> {
+    try {
+      const id = recordFile.id;
+      if (id === null) throw new Error('Record file ID is null');
+      const first = (await this.ref.read(databaseRepositoryProvider).getQzVideoTrackList(id))[0];
+      return first === undefined ? '' : await FilePathUtil.getVideoTrackFilePath(id, first.id, true);
+    } catch (error) {
+      logger.e('Failed to load video file', error, stackOf(error));
+      throw new OndrelDbGetException(`load video file error: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  async getAudioFilePath(recordFile: RecordFile): Promise<string> {
+    try {
+      const id = recordFile.id;
+      if (id === null) throw new Error('Record file ID is null');
+      const repository = this.ref.read(databaseRepositoryProvider);
+      for (const track of await repository.getQzAudioTrackList(id)) {
+        const take = (await repository.getQzAudioTakeList(track.id))[0];
+        if (take !== undefined) return await FilePathUtil.getAudioTakeFilePath(id, track.id, take.id, { isFile: true });
+      }
+      return '';
+    } catch (error) {
+      logger.e('Failed to load audio file', error, stackOf(error));
+      throw new OndrelDbGetException(`load audio file error: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** The recording's video tracks, from the opened recording's list when it holds them. */
+  async getQzVideoTrackList(recordFileId: number): Promise<QzVideoTrack[]> {
+    const value = this.ref.read(qzVideoTrackListProvider);
+    if (value.isLoading) return [...(await this.ref.read(qzVideoTrackListProvider.future))];
+    if (value.hasValue) {
+      const list = value.value ?? [];
+      if (list.length === 0 || list[0]?.recordFileId === recordFileId) return [...list];
+      this.ref.invalidate(qzVideoTrackListProvider);
+      return [...(await this.ref.read(qzVideoTrackListProvider.future))];
+    }
     return this.ref.read(databaseRepositoryProvider).getQzVideoTrackList(recordFileId);
   }
+
+  async validateVideoClipDuration(recordFileId: number): Promise<void> {
+    const tracks = await this.getQzVideoTrackList(recordFileId);
+    const recordFile = this.ref.read(recordFileModelListProvider).find((r) => r.id === recordFileId);
+    if (recordFile === undefined) throw new Error(`Record file not found: ${recordFileId}`);
+    await new RecordFileValidator().validateRecordFile(recordFile, tracks);
+  }
+
+  // ---- export ----
 
   async getExportResolution(recordFileId: number): Promise<VideoResolutionType> {
     const tracks = await this.getQzVideoTrackList(recordFileId);
@@ -209,4 +588,12 @@ export class MediaVideoUsecase {
 }
 
 /** Lives for the process. */
-export const mediaVideoUsecaseProvider = provider((ref) => new MediaVideoUsecase(ref), { name: 'mediaVideoUsecaseProvider' });
+export const mediaVideoUsecaseProvider = provider(
+  (ref) => {
+    const usecase = new MediaVideoUsecase(ref);
+    ref.listen(micAudioTypeStateProvider, (previous, next) => usecase.onMicAudioTypeChanged(previous !== undefined && previous !== next));
+    ref.onDispose(() => usecase.dispose());
+    return usecase;
+  },
+  { name: 'mediaVideoUsecaseProvider' },
+);

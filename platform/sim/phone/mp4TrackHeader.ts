@@ -52,3 +52,21 @@ export function readVideoTrackHeader(bytes: Uint8Array): TrackHeaderFacts | unde
   }
   return undefined;
 }
+
+/** The movie's length in ms from its movie header ("mvhd"), or undefined when there is none. */
+export function readMovieDurationMs(bytes: Uint8Array): number | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (const moov of boxesIn(view, 0, bytes.byteLength)) {
+    if (moov.type !== 'moov') continue;
+    const mvhd = child(view, moov, 'mvhd');
+    if (mvhd === undefined) return undefined;
+    const version = view.getUint8(mvhd.body);
+    // version 0: flags, two 32-bit times, timescale, 32-bit duration; version 1 has 64-bit times and duration.
+    const scaleAt = mvhd.body + (version === 1 ? 20 : 12);
+    if (scaleAt + (version === 1 ? 12 : 8) > mvhd.end) return undefined;
+    const timescale = view.getUint32(scaleAt);
+    const duration = version === 1 ? Number(view.getBigUint64(scaleAt + 4)) : view.getUint32(scaleAt + 4);
+    return timescale > 0 ? Math.round((duration * 1000) / timescale) : undefined;
+  }
+  return undefined;
+}

@@ -1,13 +1,12 @@
 import { provider, type Ref } from '@framework/container';
 import type { LockToken } from '@framework/locks';
-import type { QzVideoTrack } from '@/data/model/QzVideoTrack';
 import type { RecordFile } from '@/data/model/RecordFile';
 import { encodingRecordFileIdProvider } from '@/data/video/record/EncodingRecordFileId';
 import type { InterfaceDatabaseRepository } from '@/database/InterfaceDatabaseRepository';
 import { VideoThumbnailClient } from '@/native/VideoThumbnailClient';
 import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
-import { FilePathUtil } from '@/util/FilePathUtil';
 import { logger } from '@/util/logging/logger';
+import { FileMetaUtil } from './FileMetaUtil';
 
 /**
  * The media library's services to its tiles, the player and the project use case. Thumbnails are
@@ -33,7 +32,7 @@ export class MediaUsecase {
       logger.d(`[MediaUsecase] no thumbnail for a record file without id: ${recordFile.name}`);
       return null;
     }
-    const bytes = await this.createThumbnailFromFileId(recordFile, repository);
+    const bytes = await FileMetaUtil.createThumbnailFromFileId(recordFile, repository, this.thumbnails);
     if (bytes === null) return null;
     try {
       const records = this.ref.read(recordFileUsecaseProvider);
@@ -43,37 +42,6 @@ export class MediaUsecase {
       logger.w(`failed to create thumbnail for video track: ${String(error)}`);
     }
     return bytes;
-  }
-
-  private async videoTrackOf(recordFile: RecordFile, repository: InterfaceDatabaseRepository): Promise<QzVideoTrack | null> {
-    if (recordFile.id === null) {
-      logger.w('RecordFile has null id');
-      return null;
-    }
-    return (await repository.getQzVideoTrackList(recordFile.id))[0] ?? null;
-  }
-
-  private async createThumbnailFromFileId(recordFile: RecordFile, repository: InterfaceDatabaseRepository): Promise<Uint8Array | null> {
-    const track = await this.videoTrackOf(recordFile, repository);
-    if (track === null || recordFile.id === null) {
-      logger.w(`No video track found for file: ${recordFile.name}`);
-      return null;
-    }
-    const path = await FilePathUtil.getVideoTrackFilePath(recordFile.id, track.id, true);
-    if (path === '' || !(await FilePathUtil.existsFile(path))) {
-      logger.w(`Video file not found: ${path}`);
-      return null;
-    }
-    return this.createThumbnailFromFilePath(path, track.trimStartTimeMs === -1 ? 0 : track.trimStartTimeMs);
-  }
-
-  private async createThumbnailFromFilePath(path: string, timeMs: number): Promise<Uint8Array | null> {
-    try {
-      return await this.thumbnails.generateThumbnail(path, timeMs);
-    } catch (error) {
-      logger.e(`VideoThumbnailCache: Failed to generate thumbnail for ${path}: ${String(error)}`);
-      return null;
-    }
   }
 }
 
