@@ -98,6 +98,17 @@ export class NrpnTunnel {
    */
   private deadline: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The clock as read for the deliveries of the running task, or undefined: a link that hands
+   * over one Control Change per delivery brings thousands in a row, and for a 5 s timeout they
+   * all arrive at the same moment, so the clock is read once per task instead of per delivery.
+   */
+  private taskNow: number | undefined;
+  private readonly forgetTaskNow = (): void => {
+    this.taskNow = undefined;
+  };
+  /** How many bytes at the front of the receive buffer are known to begin a group (so a partial group is checked once per byte). */
+  private frontChecked = 0;
 
   constructor(options: NrpnTunnelOptions) {
     this.tag = options.tag;
@@ -198,6 +209,8 @@ export class NrpnTunnel {
     }
     this.appendReceived(bytes);
     this.restartTimer();
+    const available = this.receiveEnd - this.receiveStart;
+    if (available > 0 && available < NRPN_GROUP_BYTES && this.frontIsPartialGroup()) return;
 
     for (;;) {
       this.takePlainGroups();
@@ -209,6 +222,7 @@ export class NrpnTunnel {
       }
       const at = this.receiveStart;
       this.receiveStart += NRPN_GROUP_BYTES;
+      this.frontChecked = 0;
       this.takeGroup(at);
       if (this.chunkLength > MAX_NRPN_CHUNK_BUFFER_BYTES) {
         logger.w(
@@ -219,7 +233,29 @@ export class NrpnTunnel {
       }
       this.passCompleteMessages();
     }
-    if (this.receiveStart === this.receiveEnd) this.receiveStart = this.receiveEnd = 0;
+    if (this.receiveStart === this.receiveEnd) {
+      this.receiveStart = this.receiveEnd = 0;
+      this.frontChecked = 0;
+    }
+  }
+
+  /**
+   * Whether the fewer than twelve bytes at the front are the beginning of a group still arriving
+   * (as `frontGroupState` would find them 'partial'). Bytes checked by an earlier delivery are not
+   * checked again, so a group that arrives one Control Change at a time costs one check per byte.
+   */
+  private frontIsPartialGroup(): boolean {
+    const buffer = this.receiveBuffer;
+    const start = this.receiveStart;
+    const available = this.receiveEnd - start;
+    for (let i = this.frontChecked; i < available; i++) {
+      const b = buffer[start + i]!;
+      const inMessage = i % 3;
+      const fits = inMessage === 0 ? (b & 0xf0) === 0xb0 : inMessage === 1 ? b === GROUP_CONTROLLERS[(i / 3) | 0] : b < 0x80;
+      if (!fits) return false;
+    }
+    this.frontChecked = available;
+    return true;
   }
 
   /** Copies a delivery behind the pending bytes, moving them to the front or doubling the buffer when it is full. */
@@ -239,8 +275,13 @@ export class NrpnTunnel {
       this.receiveStart = 0;
       this.receiveEnd = pending;
     }
-    this.receiveBuffer.set(bytes, this.receiveEnd);
-    this.receiveEnd += bytes.length;
+    const buffer = this.receiveBuffer;
+    const at = this.receiveEnd;
+    const n = bytes.length;
+    // A single Control Change is the common delivery: a typed-array copy costs more than its bytes.
+    if (n <= 16) for (let i = 0; i < n; i++) buffer[at + i] = bytes[i]!;
+    else buffer.set(bytes, at);
+    this.receiveEnd = at + n;
   }
 
   /**
@@ -286,6 +327,7 @@ export class NrpnTunnel {
       length += 4;
       at += NRPN_GROUP_BYTES;
     }
+    if (at !== this.receiveStart) this.frontChecked = 0;
     this.receiveStart = at;
     this.chunkLength = length;
     this.scanFrom = length;
@@ -348,6 +390,7 @@ export class NrpnTunnel {
       next++;
     }
     this.receiveStart = next;
+    this.frontChecked = 0;
     const dropped = next - start;
     const lost = this.chunkLength > 0 && this.chunk[0] === SYSEX_START ? this.chunkLength : 0;
     this.resetChunk();
@@ -369,6 +412,7 @@ export class NrpnTunnel {
   /** Empties both buffers and cancels the timeout. */
   _clearNrpnBuffer(): void {
     this.receiveStart = this.receiveEnd = 0;
+    this.frontChecked = 0;
     this.resetChunk();
     this.deadline = undefined;
     if (this.timer !== undefined) clearTimeout(this.timer);
@@ -467,7 +511,12 @@ export class NrpnTunnel {
 
   /** Gives the message in progress another full timeout from now. */
   private restartTimer(): void {
-    this.deadline = Date.now() + NRPN_TIMEOUT_MS;
+    let now = this.taskNow;
+    if (now === undefined) {
+      now = this.taskNow = Date.now();
+      queueMicrotask(this.forgetTaskNow);
+    }
+    this.deadline = now + NRPN_TIMEOUT_MS;
     if (this.timer === undefined) this.armTimer(NRPN_TIMEOUT_MS);
   }
 
