@@ -19,6 +19,29 @@ test('the asset bundle serves the shipped files by key and fails for a missing o
   }
 });
 
+test('keys that the browser would resolve outside the assets folder, or with a query or fragment, are refused', async ({ page }) => {
+  await open(page);
+  const load = (key: string) => page.evaluate((k) => (window as unknown as { assetsCheck: AssetsCheckPage }).assetsCheck.loadString(k), key);
+  // the development server answers these with files outside the folder
+  for (const key of ['assets/%2e%2e/package.json', 'assets/.%2E/index.html', 'assets/.\t./package.json', 'assets/x/..%2f..%2fpackage.json', 'assets/pp/pp_asset_map.json?x', 'assets/pp/pp_asset_map.json#x']) {
+    expect(await load(key), JSON.stringify(key)).toBe('AssetNotFoundException');
+  }
+  // Keys made of the characters that matter to a URL: every one the bundle takes stays below the folder.
+  const alphabet = ['assets/', '/', '.', '..', '%2e', '%2E', '%2f', '%5c', '%', '2e', '\t', '\n', '\\', '?', '#', 'a', ' ', '\u0000', ';', '&', '~'];
+  let seed = 58;
+  const next = (n: number): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % n;
+  };
+  const keys = Array.from({ length: 20_000 }, () => ['assets/', ...Array.from({ length: 1 + next(8) }, () => alphabet[next(alphabet.length)])].join(''));
+  const urls = await page.evaluate((k) => (window as unknown as { assetsCheck: AssetsCheckPage }).assetsCheck.urlsOf(k), keys);
+  const folder = new URL('/assets/', page.url()).href;
+  const accepted = urls.filter((u): u is string => u !== null);
+  expect(accepted.length).toBeGreaterThan(100);
+  const escaped = accepted.filter((u) => !u.startsWith(folder) || new URL(u).search !== '' || new URL(u).hash !== '' || new URL(u).pathname.split('/').includes('..'));
+  expect(escaped).toEqual([]);
+});
+
 test('the shipped maps lead every country to the shipped documents', async ({ page }) => {
   await open(page);
   for (const country of ['jp', 'gb', 'de', 'other', 'br']) {

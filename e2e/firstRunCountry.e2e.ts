@@ -43,7 +43,7 @@ test('a failing country service shows the disabled selector naming "other"; Star
   const selector = page.getByTestId('country-disabled');
   await expect(selector).toContainText('other');
   await expect(selector).toHaveAttribute('aria-disabled', 'true');
-  await expect(selector).toHaveAttribute('aria-label', 'Select your country/region of residence., other');
+  await expect(selector).toHaveAttribute('aria-label', 'Select your country/region of residence. other');
   await selector.click({ force: true });
   await expect(page.getByTestId('country-menu')).toHaveCount(0);
   await saveScreen(page, 'first-run-country-disabled');

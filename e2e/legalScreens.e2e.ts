@@ -2,6 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
 import { settleAnimations } from './support/settle';
 import { keepOpenedAddresses, screenErrors } from './support/screensPage';
+import { PpWebViewController } from '@/ui/screen/menu/PpWebViewController';
 
 const screen = '/e2e/fixtures/screens.html?screen=legal';
 
@@ -116,7 +117,12 @@ test.describe('LicenseAgreementScreen', () => {
 
 test.describe('PrivacyPolicyScreen', () => {
   const frame = (page: Page) => page.frameLocator('[data-testid="pp-frame"]');
-  const frameUrl = (page: Page) => page.getByTestId('pp-frame').evaluate((f: HTMLIFrameElement) => f.contentWindow?.location.href ?? '');
+  // the address of the document the frame shows: our documents come from local copies that name their asset
+  const frameUrl = (page: Page) =>
+    page.getByTestId('pp-frame').evaluate((f: HTMLIFrameElement) => {
+      const href = f.contentWindow?.location.href ?? '';
+      return href !== '' && href === f.getAttribute('data-document-source') ? (f.getAttribute('data-document-url') ?? href) : href;
+    });
 
   test('a white ring while the document loads, then the document in a sandboxed frame; back pops it', async ({ page }) => {
     let release: () => void = () => undefined;
@@ -182,6 +188,93 @@ test.describe('PrivacyPolicyScreen', () => {
     });
     await expect.poll(() => page.evaluate(() => window.screens.opened)).toContain('https://example.com/direct');
     expect(new URL(await frameUrl(page)).pathname).toBe('/assets/pp/html/others/second.html');
+  });
+
+  test.describe('nothing of another origin shows or loads in the frame', () => {
+    const external = 'https://external.example';
+    /** Answers every request to the other origin with a page of its own, and gives what was asked. */
+    async function externalSite(page: Page): Promise<string[]> {
+      const asked: string[] = [];
+      await page.route(`${external}/**`, (route) => {
+        asked.push(route.request().url());
+        return route.fulfill({ contentType: 'text/html', body: page$(`<h1 id="external">External page</h1><a id="deeper" href="${external}/deeper">deeper</a>`) });
+      });
+      return asked;
+    }
+    const framesOf = (page: Page) => page.frames().map((f) => f.url()).filter((u) => u.startsWith(external));
+    const nestedPage = page$(`<h1>Nested page</h1><a id="away" href="${external}/from-nested">away</a>`);
+
+    const documents: readonly (readonly [string, string])[] = [
+      ['a nested frame of another origin', `<iframe id="n" src="${external}/frame"></iframe>`],
+      ['a nested frame of our own origin', '<iframe id="n" src="nested.html"></iframe>'],
+      ['a nested frame written inline', `<iframe id="n" srcdoc="${nestedPage.replaceAll('"', '&quot;')}"></iframe>`],
+      ['a nested frame of a data address', `<iframe id="n" src="data:text/html,${encodeURIComponent(nestedPage)}"></iframe>`],
+      ['a nested frame in a nested frame', `<iframe id="n" srcdoc="${`<iframe src='${external}/inner'></iframe>`}"></iframe>`],
+      ['an object', `<object id="n" data="${external}/object" type="text/html"></object>`],
+      ['an object without a type', `<object id="n" data="${external}/object"></object>`],
+      ['an embed', `<embed id="n" src="${external}/embed" type="text/html">`],
+      ['a frameset-style frame', `<frameset><frame src="${external}/frameset"></frameset>`],
+      ['an image, a style sheet, a font and a sound', `<img src="${external}/i.png"><link rel="stylesheet" href="${external}/s.css"><style>@font-face{font-family:x;src:url(${external}/f.woff)} p{font-family:x;background:url(${external}/b.png)}</style><p>text</p><audio autoplay src="${external}/a.wav"></audio>`],
+    ];
+
+    for (const [name, body] of documents) {
+      test(`${name}`, async ({ page }) => {
+        const asked = await externalSite(page);
+        await page.route('**/assets/pp/html/others/en.html', (route) => route.fulfill({ contentType: 'text/html', body: page$(`<h1>Policy</h1>${body}<p id="end">end</p>`) }));
+        await page.route('**/assets/pp/html/others/nested.html', (route) => route.fulfill({ contentType: 'text/html', body: nestedPage }));
+        await page.getByRole('button', { name: 'Open privacy policy' }).click();
+        const doc = frame(page);
+        await expect(doc.getByRole('heading', { name: 'Policy' })).toBeVisible();
+        // a link inside whatever nested frame came up is tapped as a user would
+        for (const nested of page.frames().filter((f) => f.parentFrame() !== null && f.parentFrame() !== page.mainFrame())) {
+          const away = nested.locator('#away, #deeper');
+          if ((await away.count()) > 0) await away.first().click({ timeout: 2000 }).catch(() => undefined);
+        }
+        await page.waitForTimeout(500);
+        expect(asked).toEqual([]);
+        expect(framesOf(page)).toEqual([]);
+        await expect(doc.locator('#end')).toBeVisible();
+        expect(new URL(await frameUrl(page)).pathname).toBe('/assets/pp/html/others/en.html');
+        await expect(page.getByTestId('pp-frame')).toHaveAttribute('csp', /frame-src 'none'/);
+      });
+    }
+  });
+
+  test('our own documents work as before under the policy: relative images and styles, places in the page, another document and back', async ({ page }) => {
+    const pictures = countRequests(page, '/assets/pp/html/others/pic.svg');
+    await page.route('**/assets/pp/html/others/pic.svg', (route) =>
+      route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>' }),
+    );
+    await page.route('**/assets/pp/html/others/en.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: page$(
+          '<style>h1 { color: rgb(1, 2, 3); }</style><h1 style="margin-top: 3px">Policy</h1><img id="pic" src="pic.svg" alt="">' +
+            '<p><a id="jump" href="#part">to the part</a> <a id="local" href="second.html">second</a></p><div style="height: 3000px"></div><h2 id="part">Part</h2>',
+        ),
+      }),
+    );
+    await page.route('**/assets/pp/html/others/second.html', (route) => route.fulfill({ contentType: 'text/html', body: page$('<h1>Second page</h1><a id="back" href="en.html">back</a>') }));
+    await page.getByRole('button', { name: 'Open privacy policy' }).click();
+    const doc = frame(page);
+    await expect(doc.getByRole('heading', { name: 'Policy' })).toHaveCSS('color', 'rgb(1, 2, 3)');
+    await expect(doc.getByRole('heading', { name: 'Policy' })).toHaveCSS('margin-top', '3px');
+    await expect.poll(() => doc.locator('#pic').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(10);
+    expect(pictures()).toBe(1);
+    const first = await frameUrl(page);
+    expect(new URL(first).pathname).toBe('/assets/pp/html/others/en.html');
+
+    await doc.locator('#jump').click();
+    await expect(doc.getByRole('heading', { name: 'Part' })).toBeInViewport();
+    expect(await frameUrl(page)).toBe(first);
+
+    await doc.locator('#local').click();
+    await expect(doc.getByRole('heading', { name: 'Second page' })).toBeVisible();
+    expect(new URL(await frameUrl(page)).pathname).toBe('/assets/pp/html/others/second.html');
+    await expect(page.getByTestId('pp-frame')).toHaveAttribute('csp', PpWebViewController.contentSecurityPolicy);
+    await doc.locator('#back').click();
+    await expect(doc.getByRole('heading', { name: 'Policy' })).toBeVisible();
+    expect(await screenErrors(page)).toEqual([]);
   });
 
   test('the navigate event alone stops navigations the document did not start with a click', async ({ page }) => {

@@ -20,12 +20,19 @@ async function connectThroughTheApp(page: Page): Promise<{ name: string; connect
 }
 
 const cases = [
-  { name: 'Web MIDI not granted', withoutWebMidi: false, reason: '[WebMidi] Web MIDI access was refused; falling back to the simulated USB bus: NotAllowedError' },
-  { name: 'no Web MIDI in the browser', withoutWebMidi: true, reason: '[WebMidi] Web MIDI is not available in this browser; falling back to the simulated USB bus' },
+  { name: 'Web MIDI not granted', withoutWebMidi: false, grants: [], reason: '[WebMidi] Web MIDI access was refused (MIDI with SysEx must be allowed for this site); falling back to the simulated USB bus: NotAllowedError' },
+  {
+    name: 'only plain MIDI granted',
+    withoutWebMidi: false,
+    grants: ['midi'],
+    reason: '[WebMidi] Web MIDI SysEx access was refused (plain MIDI access is allowed, but the microphone needs SysEx); falling back to the simulated USB bus: NotAllowedError',
+  },
+  { name: 'no Web MIDI in the browser', withoutWebMidi: true, grants: [], reason: '[WebMidi] Web MIDI is not available in this browser; falling back to the simulated USB bus' },
 ];
 
-for (const { name, withoutWebMidi, reason } of cases) {
-  test(`${name}: the app finds the simulated microphone instead and says so`, async ({ page }) => {
+for (const { name, withoutWebMidi, grants, reason } of cases) {
+  test(`${name}: the app finds the simulated microphone instead and says so`, async ({ page, context }) => {
+    if (grants.length > 0) await context.grantPermissions(grants, { origin: `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}` });
     // A later start: the first permission request ran before, so Web MIDI is asked at page load.
     await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__requestPermissionDone', 'true'));
     if (withoutWebMidi) {

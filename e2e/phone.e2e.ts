@@ -48,3 +48,9 @@ test('the start-up clean-ups keep their behaviour on OPFS', async ({ page }) => 
   expect(outcomes.length).toBeGreaterThan(0);
   expect(outcomes.filter((o) => o.failure !== null)).toEqual([]);
 });
+
+test('the record start sound answers once it has played, 1.2 s after the call', async ({ page }) => {
+  const ms = await page.evaluate(() => (window as unknown as PhoneWindow).phoneCheck.recordStartSoundMs());
+  expect(ms).toBeGreaterThanOrEqual(1195);
+  expect(ms).toBeLessThan(5000);
+});

@@ -14,7 +14,7 @@ type Fields = { name: string; durationMs?: number; updatedAt?: string; fileList?
 const add = (page: Page, fields: Fields) => page.evaluate((f) => window.home.addProject(f), fields);
 
 async function openMenu(page: Page, name: string) {
-  await page.getByRole('button', { name: `Options menu、Projects、${name}`, exact: true }).click();
+  await page.getByRole('button', { name: `Options menu, Projects, ${name}`, exact: true }).click();
   await expect(page.getByRole('menu')).toBeVisible();
 }
 
@@ -41,9 +41,9 @@ test.describe('list', () => {
     expect(names).toEqual(['Newer', 'Older', long.replace('—', '-')]);
     const durations = await page.getByTestId('project-duration').allTextContents();
     expect(durations).toEqual(['--:--', '75:30', '00:05']);
-    await expect(rowMain(page, 'Older')).toHaveAttribute('aria-label', 'Older, 1 hour 15 minutes 30 seconds');
-    await expect(rowMain(page, 'Newer')).toHaveAttribute('aria-label', 'Newer, --:--');
-    await expect(page.getByRole('button', { name: 'Options menu、Projects、Older', exact: true })).toBeVisible();
+    await expect(rowMain(page, 'Older')).toHaveAccessibleName('Older, 1 hour 15 minutes 30 seconds');
+    await expect(rowMain(page, 'Newer')).toHaveAccessibleName('Newer, --:--');
+    await expect(page.getByRole('button', { name: 'Options menu, Projects, Older', exact: true })).toBeVisible();
     const shownLong = await rows(page).nth(2).locator('[data-full-text]').textContent();
     expect(shownLong).toMatch(/^Beginning .*….* end$/);
     await expect(rows(page).first().getByTestId('project-thumbnail')).toHaveAttribute('data-state', 'caution');
@@ -285,7 +285,7 @@ test.describe('rename and delete', () => {
     await page.evaluate(() => {
       window.home.failRename = true;
     });
-    await field.fill('   ');
+    await field.fill(' Take  2 ');
     await ok.click();
     await expect(ok).toBeDisabled();
     await ok.click({ force: true });
@@ -294,13 +294,59 @@ test.describe('rename and delete', () => {
     expect(await page.evaluate(() => window.home.projects().map((p) => p.name))).toContain('My.take');
     expect(await page.evaluate(() => window.home.failedWrites)).toBe(1);
 
-    // "   " is stored as typed.
+    // Blanks before, inside and after a name are stored as typed.
     await page.evaluate(() => {
       window.home.failRename = false;
     });
     await ok.click();
     await expect(sheet).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => window.home.storedNames())).toContain('   ');
+    await expect.poll(() => page.evaluate(() => window.home.storedNames())).toContain(' Take  2 ');
     expect(await page.evaluate(() => window.home.storedNames())).not.toContain('My.take');
+  });
+
+  test('rename sheet: blank names count as empty; control and bidirectional control characters are refused; a leading U+FEFF is kept', async ({ page }) => {
+    await openList(page);
+    await add(page, { name: 'Take', updatedAt: '2026-01-01T10:00:00' });
+    await add(page, { name: 'Other', updatedAt: '2026-01-02T10:00:00' });
+    const sheet = page.getByTestId('name-input-dialog');
+    const field = sheet.getByRole('textbox', { name: 'Project name' });
+    const ok = sheet.getByTestId('name-input-ok');
+    const error = sheet.getByTestId('name-input-error');
+    await openMenu(page, 'Other');
+    await page.getByRole('menuitem', { name: 'Change project name' }).click();
+    await expect(field).toHaveValue('Other');
+
+    // Empty after trimming white space: no error line, OK off, as for an empty field.
+    for (const blank of [' ', '   ', '\u00a0', '\u3000 \u2003', '\ufeff']) {
+      await field.fill(blank);
+      await expect(field).toHaveValue(blank);
+      await expect(error, JSON.stringify(blank)).toHaveCount(0);
+      await expect(ok, JSON.stringify(blank)).toBeDisabled();
+    }
+
+    // A text field drops line breaks by itself; every other control reaches the check.
+    const controls = ['\u0000', '\u0001', '\t', '\u001b', '\u001f', '\u007f', '\u0080', '\u0085', '\u009f', '\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'];
+    for (const c of controls) {
+      for (const name of [`${c}Take 2`, `Take${c} 2`, `Take 2${c}`]) {
+        await field.fill(name);
+        await expect(field).toHaveValue(name);
+        await expect(error, JSON.stringify(name)).toHaveText('Contains invalid character');
+        await expect(ok, JSON.stringify(name)).toBeDisabled();
+      }
+    }
+    for (const allowed of ['Take\u200e 2', 'Take\u200d2', 'Ta ke', 'עברית 2']) {
+      await field.fill(allowed);
+      await expect(error, JSON.stringify(allowed)).toHaveCount(0);
+      await expect(ok, JSON.stringify(allowed)).toBeEnabled();
+    }
+
+    // A leading U+FEFF makes another name and reaches the store and the list unchanged.
+    await field.fill('\ufeffTake');
+    await expect(ok).toBeEnabled();
+    await ok.click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.home.storedNames())).toEqual(expect.arrayContaining(['Take', '\ufeffTake']));
+    const shown = await rows(page).evaluateAll((items) => items.map((i) => i.querySelector('[data-full-text]')?.getAttribute('data-full-text')));
+    expect(shown.sort()).toEqual(['Take', '\ufeffTake'].sort());
   });
 });

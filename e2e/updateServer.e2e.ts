@@ -11,12 +11,13 @@ import type { UpdateCheckPage, UpdateOutcome } from './fixtures/updatePage';
  */
 const device = { ...simUpdateIds, regionCode: simUpdateIds.nationCode };
 let server: UpdateTestServer;
+let site: ReturnType<typeof buildSimUpdateSite>;
 
 // eslint-disable-next-line no-empty-pattern -- Playwright needs the pattern; only the test info is used.
 test.beforeAll(async ({}, testInfo) => {
   const origin = new URL(String(testInfo.project.use.baseURL)).origin;
   server = await UpdateTestServer.start({ allowedOrigins: [origin] });
-  const site = buildSimUpdateSite(server.baseUrl, { imageSize: 50_000 });
+  site = buildSimUpdateSite(server.baseUrl, { imageSize: 50_000 });
   server.setFile(site.informationFilePath, site.informationFile);
   server.setFile(site.imagePath, site.image);
 });
@@ -52,6 +53,48 @@ test.describe('update client in the browser', () => {
     expect(server.requestedPaths()).toEqual(['/KVRT60/SIMMIC01/info/info.xml', '/fw/kvr-t60-1.1.0.bin']);
   });
 
+  test('stops reading bodies past their bound and does not take a body ended only by the closing connection for the whole', async ({ browser, baseURL }) => {
+    const context = await trustingContext(browser, baseURL);
+    const page = await context.newPage();
+    const MiB = 1024 * 1024;
+    // what the connection may hold on the way: socket and browser buffers
+    const inFlight = 16 * MiB;
+    try {
+      for (const declareLength of [true, false]) {
+        server.clearFaults();
+        server.requests.length = 0;
+        server.setFault(site.imagePath, { kind: 'oversizedBody', bytes: 512 * MiB, declareLength });
+        const outcome = await run(page, server.baseUrl, 0.01);
+        expect(outcome.failure).toEqual({ name: 'FenwiseVerificationException', message: 'File size mismatch. Expected: 50000, Actual: more than 50000' });
+        await page.waitForTimeout(300);
+        expect(server.bytesSent(site.imagePath)).toBeGreaterThan(0);
+        expect(server.bytesSent(site.imagePath)).toBeLessThan(inFlight);
+        expect(server.requestedPaths().filter((p) => p === site.imagePath)).toHaveLength(1);
+      }
+
+      server.clearFaults();
+      server.setFault(site.informationFilePath, { kind: 'oversizedBody', bytes: 512 * MiB, declareLength: false });
+      expect((await run(page, server.baseUrl, 0.01)).failure).toEqual({
+        name: 'FenwiseDownloadException',
+        message: 'Failed to download information file: Response body exceeds 1048576 bytes',
+      });
+      await page.waitForTimeout(300);
+      expect(server.bytesSent(site.informationFilePath)).toBeLessThan(inFlight);
+
+      server.clearFaults();
+      server.requests.length = 0;
+      server.setFault(site.imagePath, { kind: 'closeDelimitedHalf' });
+      expect((await run(page, server.baseUrl, 0.01)).failure).toEqual({
+        name: 'FenwiseDownloadException',
+        message: 'Network error: connection closed after 25000 of 50000 bytes, with no length declared (after 5 attempts)',
+      });
+      expect(server.requestedPaths().filter((p) => p === site.imagePath)).toHaveLength(5);
+    } finally {
+      server.clearFaults();
+      await context.close();
+    }
+  });
+
   test('fails as a network error in an ordinary context', async ({ page }) => {
     const outcome = await run(page, server.baseUrl);
     expect(outcome.failure?.name).toBe('FenwiseDownloadException');
@@ -77,6 +120,22 @@ test.describe('update file reading in the browser', () => {
     const file = Array.from(buildInformationFile({ ids: device, daid: 'HAS0002', body }));
     const description = await page.evaluate(({ f, d }) => (window as unknown as { updateCheck: UpdateCheckPage }).updateCheck.description(f, d), { f: file, d: device });
     expect(description).toBe('caf\u00e9\u0080');
+    // an image size is plain digits, greater than zero
+    const sized = (size: string) =>
+      Array.from(
+        buildInformationFile({
+          ids: device,
+          daid: 'HAS0001',
+          digest: 'none',
+          body: `<R><ApplyConditions><ApplyCondition><Rules/><BinaryFile><URL>https://x/1.bin</URL><Version>1</Version><Digest>d</Digest><FileSize>${size}</FileSize></BinaryFile></ApplyCondition></ApplyConditions></R>`,
+        }),
+      );
+    const sizes: Record<string, number | string> = {};
+    for (const size of ['469', '1', '-1', '+5', '-0', '0', '00010', ' 5', '1e3']) {
+      sizes[size] = await page.evaluate(({ f, d }) => (window as unknown as { updateCheck: UpdateCheckPage }).updateCheck.fileSize(f, d), { f: sized(size), d: device });
+    }
+    const invalid = (size: string) => `Failed to parse information file: FenwiseParseException: Failed to parse binary information: Error: Invalid FileSize: ${size}`;
+    expect(sizes).toEqual({ '469': 469, '1': 1, '-1': invalid('-1'), '+5': invalid('+5'), '-0': invalid('-0'), '0': invalid('0'), '00010': invalid('00010'), ' 5': invalid(' 5'), '1e3': invalid('1e3') });
     const bytes = Array.from({ length: 70_000 }, (_, i) => (i * 131 + 17) & 0xff);
     const digests = await page.evaluate((b) => (window as unknown as { updateCheck: UpdateCheckPage }).updateCheck.digests(b), bytes);
     for (const [name, [web, portable]] of Object.entries(digests)) expect(web, name).toBe(portable);

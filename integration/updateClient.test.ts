@@ -156,6 +156,44 @@ describe('update client against the local HTTPS server', () => {
     await expect(repo.downloadBinary(info)).rejects.toThrow(/^Network error: .+ \(after 5 attempts\)$/);
   });
 
+  describe('bounds on what is read', () => {
+    const MiB = 1024 * 1024;
+    // what the connection may hold on the way: socket buffers on both sides
+    const inFlight = 16 * MiB;
+
+    it.each([true, false])('stops reading a 512 MB image for a 20 kB download early (length declared: %s) and fails with the size result', async (declareLength) => {
+      useSite();
+      const repo = repository();
+      const info = await repo.fetchUpdateInfo(device);
+      server.setFault(site.imagePath, { kind: 'oversizedBody', bytes: 512 * MiB, declareLength });
+      await expect(repo.downloadBinary(info)).rejects.toThrow('File size mismatch. Expected: 20000, Actual: more than 20000');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(server.bytesSent(site.imagePath)).toBeGreaterThan(0);
+      expect(server.bytesSent(site.imagePath)).toBeLessThan(inFlight);
+      expect(server.requestedPaths().filter((p) => p === site.imagePath)).toHaveLength(1);
+    });
+
+    it('stops reading an information file past 1 MiB', async () => {
+      useSite();
+      server.setFault(site.informationFilePath, { kind: 'oversizedBody', bytes: 512 * MiB, declareLength: false });
+      expect(await checkFailure()).toBe('Failed to download information file: Response body exceeds 1048576 bytes');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(server.bytesSent(site.informationFilePath)).toBeLessThan(inFlight);
+      expect(server.requestedPaths()).toHaveLength(1);
+    });
+
+    it('does not take half an image ended only by the closing connection for the whole', async () => {
+      useSite();
+      const repo = repository();
+      const info = await repo.fetchUpdateInfo(device);
+      server.setFault(site.imagePath, { kind: 'closeDelimitedHalf' });
+      await expect(repo.downloadBinary(info)).rejects.toThrow(
+        new FenwiseDownloadException('Network error: connection closed after 10000 of 20000 bytes, with no length declared (after 5 attempts)'),
+      );
+      expect(server.requestedPaths().filter((p) => p === site.imagePath)).toHaveLength(5);
+    });
+  });
+
   it('sends nothing when no server is configured', async () => {
     useSite();
     expect(await checkFailure({ baseUrl: undefined })).toBe('Failed to check for firmware updates: update server not configured');

@@ -22,6 +22,7 @@ const benchmarks = [
   { name: 'waveform', entry: 'bench/waveform/waveformBench.ts' },
   { name: 'virtualList', entry: 'bench/virtualList/virtualListBench.ts' },
   { name: 'firmwareTransfer', entry: 'bench/firmware/firmwareTransferBench.ts' },
+  { name: 'audioTake', entry: 'bench/audioTake/audioTakeBench.ts' },
   { name: 'startup', entry: 'bench/startup/startupBench.ts' },
 ];
 

@@ -1,5 +1,6 @@
 import { FilePathGuard, childOf, parentOf } from './FilePathGuard';
-import type { FileEntry, FileRoots, FileService, FileStat } from './FileService';
+import type { FileEntry, FileRoots, FileService, FileStat, FileWriter } from './FileService';
+import { FilePathIndex } from './FilePathIndex';
 import { FileSystemException } from './FileSystemException';
 import type { FileStore } from './FileStore';
 import { PathNotFoundException } from './PathNotFoundException';
@@ -20,6 +21,9 @@ function failureCode(error: unknown): string {
 export class CheckedFileService implements FileService {
   private readonly guard: FilePathGuard;
   private ready: Promise<void> | undefined;
+  /** The files known to exist, for callers that must know without waiting. */
+  private readonly index = new FilePathIndex();
+  private indexing: Promise<void> | undefined;
 
   constructor(
     private readonly store: FileStore,
@@ -52,8 +56,37 @@ export class CheckedFileService implements FileService {
     return this.guarded('stat', path, async () => {
       const p = this.guard.check(path);
       await this.prepared();
-      return this.store.stat(p);
+      const stat = await this.store.stat(p);
+      // What the medium says wins, also for files written around the service.
+      if (stat?.kind === 'file') this.index.fileWritten(p);
+      else if (stat === null) this.index.removed(p);
+      return stat;
     });
+  }
+
+  /**
+   * Whether a file exists at the path, answered at once from the service's index of the app's
+   * files. False for a refused path, and before the first operation of the service has listed the
+   * app's folders.
+   */
+  existsSync(path: string): boolean {
+    let p: string;
+    try {
+      p = this.guard.check(path);
+    } catch {
+      return false;
+    }
+    return this.index.has(p);
+  }
+
+  /** A writer that bypasses the service reports a file it wrote, so the index stays true. */
+  reportFileWritten(path: string): void {
+    this.index.fileWritten(this.guard.check(path));
+  }
+
+  /** A writer that bypasses the service reports a file or folder it removed. */
+  reportRemoved(path: string): void {
+    this.index.removed(this.guard.check(path));
   }
 
   size(path: string): Promise<number> {
@@ -82,6 +115,26 @@ export class CheckedFileService implements FileService {
       await this.requireFolder(parentOf(p), path);
       if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
       await this.store.writeFile(p, bytes);
+      this.index.fileWritten(p);
+    });
+  }
+
+  openWriter(path: string): Promise<FileWriter> {
+    return this.guarded('openWriter', path, async () => {
+      const p = this.guard.checkInside(path);
+      await this.prepared();
+      await this.requireFolder(parentOf(p), path);
+      if ((await this.store.stat(p))?.kind === 'folder') throw new FileSystemException(`is a folder: ${path}`, path);
+      const writer = await this.store.openWriter(p);
+      return {
+        writeAt: (offset, bytes) =>
+          this.guarded('writeAt', path, () => {
+            if (!Number.isSafeInteger(offset) || offset < 0) throw new FileSystemException(`bad offset ${offset}: ${path}`, path);
+            return writer.writeAt(offset, bytes);
+          }),
+        flush: () => this.guarded('flush', path, () => writer.flush()),
+        close: () => this.guarded('close', path, () => writer.close()),
+      };
     });
   }
 
@@ -93,12 +146,14 @@ export class CheckedFileService implements FileService {
       if (stat === null) throw new PathNotFoundException(`no such file or folder: ${path}`, path);
       if (stat.kind === 'file') {
         await this.store.removeFile(p);
+        this.index.removed(p);
         return;
       }
       if (options.recursive !== true && (await this.store.listFolder(p)).length > 0) {
         throw new FileSystemException(`folder is not empty: ${path}`, path);
       }
       await this.store.removeFolder(p);
+      this.index.removed(p);
     });
   }
 
@@ -148,6 +203,7 @@ export class CheckedFileService implements FileService {
         throw new FileSystemException(`already exists: ${to}`, to);
       }
       await this.store.move(source, target);
+      this.index.moved(source, target);
     });
   }
 
@@ -172,7 +228,7 @@ export class CheckedFileService implements FileService {
     }
   }
 
-  /** Creates the app folders once; a failure is retried by the next operation. */
+  /** Creates the app folders once; a failure is retried by the next operation. Then the index is filled. */
   private prepared(): Promise<void> {
     this.ready ??= (async () => {
       for (const root of this.guard.rootPaths) await this.makeAll(root, root);
@@ -180,7 +236,31 @@ export class CheckedFileService implements FileService {
       this.ready = undefined;
       throw error;
     });
-    return this.ready;
+    return this.ready.then(() => this.indexed());
+  }
+
+  /**
+   * Lists the app's files into the index once. A medium that cannot list leaves the index empty
+   * (files then read as unknown to the synchronous check) and is asked again by the next operation.
+   */
+  private indexed(): Promise<void> {
+    if (this.index.isFilled) return Promise.resolve();
+    this.indexing ??= (async () => {
+      const found: string[] = [];
+      for (const root of this.guard.rootPaths) await this.listFiles(root, found);
+      this.index.fill(found);
+    })().catch(() => {
+      this.indexing = undefined;
+    });
+    return this.indexing;
+  }
+
+  private async listFiles(folder: string, into: string[]): Promise<void> {
+    for (const entry of await this.store.listFolder(folder)) {
+      const child = childOf(folder, entry.name);
+      if (entry.kind === 'folder') await this.listFiles(child, into);
+      else into.push(child);
+    }
   }
 
   private async makeAll(normalPath: string, given: string): Promise<void> {

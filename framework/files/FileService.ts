@@ -36,6 +36,19 @@ export interface FileRoots {
   readonly publicStorage: string;
 }
 
+/**
+ * A file open for writes at chosen offsets, so a long recording can be written piece by piece and
+ * its header rewritten after each piece without rewriting the file. One writer per file at a time.
+ */
+export interface FileWriter {
+  /** Writes the bytes at the offset, growing the file as needed; a gap before them reads as zeros. */
+  writeAt(offset: number, bytes: Uint8Array): Promise<void>;
+  /** Makes everything written so far durable, so a crash after it loses none of it. */
+  flush(): Promise<void>;
+  /** Flushes and lets the file go; the writer cannot be used after it. */
+  close(): Promise<void>;
+}
+
 export interface FileService {
   supportDir(): Promise<string>;
   cacheDir(): Promise<string>;
@@ -51,6 +64,8 @@ export interface FileService {
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file; its folder must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens the file for positioned writes; it is created empty when absent, and its folder must exist. */
+  openWriter(path: string): Promise<FileWriter>;
   /** Deletes a file, or a folder (one with contents only when `recursive`). */
   delete(path: string, options?: { readonly recursive?: boolean }): Promise<void>;
   /** The entries of a folder sorted by path; with `recursive`, those of every folder below too. */

@@ -1,4 +1,4 @@
-import type { FileKind, FileStat } from './FileService';
+import type { FileKind, FileStat, FileWriter } from './FileService';
 
 /**
  * The primitive storage under a `CheckedFileService`: paths reach it normalised and checked, and
@@ -11,6 +11,8 @@ export interface FileStore {
   readFile(path: string): Promise<Uint8Array>;
   /** The parent is a folder; `path` is absent or a file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The parent is a folder; `path` is absent (it is created empty) or a file (kept as it is). */
+  openWriter(path: string): Promise<FileWriter>;
   /** `path` is a file. */
   removeFile(path: string): Promise<void>;
   /** `path` is a folder; it is removed with everything in it. */

@@ -78,3 +78,47 @@ describe('FilePathGuard', () => {
     expect(() => new FilePathGuard({ support: '/', cache: '/c', temporary: '/t', publicStorage: '/p' })).toThrow(PathNotAllowedException);
   });
 });
+
+describe('CheckedFileService synchronous existence', () => {
+  const roots = { support: '/app/support', cache: '/app/cache', temporary: '/app/tmp', publicStorage: '/storage' };
+
+  it('lists the files already on the medium at its first operation', async () => {
+    const store = new MemoryFileStore();
+    for (const folder of ['/app', '/app/support', '/app/support/media', '/app/support/media/3']) await store.makeFolder(folder);
+    await store.writeFile('/app/support/media/3/1.mp4', new Uint8Array(1));
+    const files = new CheckedFileService(store, roots);
+    expect(files.existsSync('/app/support/media/3/1.mp4')).toBe(false);
+    await files.supportDir();
+    expect(files.existsSync('/app/support/media/3/1.mp4')).toBe(true);
+    expect(files.existsSync('/app/support/media/3')).toBe(false);
+  });
+
+  it('follows writes, deletes and moves made through it, and what other writers report', async () => {
+    const files = new InMemoryFileService(roots);
+    await files.createFolder('/app/support/media/1');
+    await files.writeBytes('/app/support/media/1/a.mp4', new Uint8Array(1));
+    await files.writeBytes('/app/support/media/1/b.wav', new Uint8Array(1));
+    expect(files.existsSync('/app/support/media/1/a.mp4')).toBe(true);
+    await files.move('/app/support/media/1/a.mp4', '/app/support/media/1/c.mp4');
+    expect([files.existsSync('/app/support/media/1/a.mp4'), files.existsSync('/app/support/media/1/c.mp4')]).toEqual([false, true]);
+    await files.move('/app/support/media/1', '/app/support/media/2');
+    expect(files.existsSync('/app/support/media/2/b.wav')).toBe(true);
+    await files.delete('/app/support/media/2', { recursive: true });
+    expect(files.existsSync('/app/support/media/2/b.wav')).toBe(false);
+    files.reportFileWritten('/app/cache/x.bin');
+    expect(files.existsSync('/app/cache/x.bin')).toBe(true);
+    files.reportRemoved('/app/cache');
+    expect(files.existsSync('/app/cache/x.bin')).toBe(false);
+    expect(files.existsSync('/app/support/../x')).toBe(false);
+  });
+
+  it('corrects itself from what a look at the medium finds', async () => {
+    const store = new MemoryFileStore();
+    const files = new CheckedFileService(store, roots);
+    await files.supportDir();
+    await store.writeFile('/app/support/late.bin', new Uint8Array(1));
+    expect(files.existsSync('/app/support/late.bin')).toBe(false);
+    expect(await files.exists('/app/support/late.bin')).toBe(true);
+    expect(files.existsSync('/app/support/late.bin')).toBe(true);
+  });
+});

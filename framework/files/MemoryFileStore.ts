@@ -1,5 +1,5 @@
 import { childOf, nameOf, parentOf } from './FilePathGuard';
-import type { FileKind, FileStat } from './FileService';
+import type { FileKind, FileStat, FileWriter } from './FileService';
 import type { FileStore } from './FileStore';
 
 type Node = { readonly kind: 'folder'; modifiedMs: number } | { readonly kind: 'file'; bytes: Uint8Array; modifiedMs: number };
@@ -23,6 +23,45 @@ export class MemoryFileStore implements FileStore {
     this.nodes.set(path, { kind: 'file', bytes: bytes.slice(), modifiedMs: Date.now() });
     this.touch(parentOf(path));
     return Promise.resolve();
+  }
+
+  openWriter(path: string): Promise<FileWriter> {
+    if (this.nodes.get(path)?.kind !== 'file') {
+      this.nodes.set(path, { kind: 'file', bytes: new Uint8Array(), modifiedMs: Date.now() });
+      this.touch(parentOf(path));
+    }
+    // Room grows by doubling, so a file written piece by piece is not copied at every piece.
+    let room = new Uint8Array(0);
+    let closed = false;
+    const node = (): { kind: 'file'; bytes: Uint8Array; modifiedMs: number } => {
+      const found = this.nodes.get(path);
+      if (closed) throw new Error('writer is closed');
+      if (found?.kind !== 'file') throw new Error('file vanished');
+      return found;
+    };
+    return Promise.resolve({
+      writeAt: (offset, bytes) => {
+        const file = node();
+        const length = Math.max(file.bytes.byteLength, offset + bytes.byteLength);
+        if (room.buffer !== file.bytes.buffer || room.byteLength < length) {
+          const grown = new Uint8Array(Math.max(length, room.byteLength * 2));
+          grown.set(file.bytes);
+          room = grown;
+        }
+        room.set(bytes, offset);
+        file.bytes = room.subarray(0, length);
+        file.modifiedMs = Date.now();
+        return Promise.resolve();
+      },
+      flush: () => {
+        node();
+        return Promise.resolve();
+      },
+      close: () => {
+        closed = true;
+        return Promise.resolve();
+      },
+    });
   }
 
   removeFile(path: string): Promise<void> {

@@ -104,6 +104,17 @@ afterEach(() => {
 });
 
 describe('the handshake against the simulated microphone', () => {
+  it('sends each command once: nothing retransmitted, no acknowledgement waited for in vain', async () => {
+    await start();
+    expect(await until(() => linkState() === DeviceConnectionState.CONNECTED, 10_000)).toBe(true);
+    await until(() => false, 3000);
+    const wire = mic.wire.events;
+    expect(wire.filter((e) => e.outcome === 'retransmitted' || e.outcome === 'duplicate' || e.outcome === 'rejected')).toEqual([]);
+    const firstCopies = wire.filter((e) => e.direction === 'in' && e.outcome === 'accepted');
+    expect(new Set(firstCopies.map((e) => ByteDump.dump(e.frame))).size).toBe(firstCopies.length);
+    expect(logs.lines.filter((l) => l.includes('ACK timeout') || l.includes('[WARN ]') || l.includes('[ERROR]'))).toEqual([]);
+  });
+
   it('runs in full, reports every step in order, fills DeviceInfo in reply order and ends CONNECTED', async () => {
     await start();
     expect(await until(() => linkState() === DeviceConnectionState.CONNECTED, 10_000)).toBe(true);

@@ -73,7 +73,8 @@ describe('recording a take on the simulated engine', () => {
     const path = await FilePathUtil.getAudioTakeFilePath(2, 1, 1, { isFile: true });
     await ondrel.prepareRec(path, () => undefined, () => undefined);
     await ondrel.startRec();
-    await temp.files.delete('/app/support/media/2');
+    // The take's file exists from the start; the folder going away with it loses the take.
+    await temp.files.delete('/app/support/media/2', { recursive: true });
     await expect(ondrel.stopRec()).rejects.toMatchObject({ name: 'OndrelException', code: 'WRITE_FAILED' });
   });
 });

@@ -44,7 +44,7 @@ export function installBrowserPlatform(): BrowserPlatform {
   const midi = installWebMidi();
   const files = installWebFiles();
   installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
-  const engine = installSimulatedEngine({ files });
+  const engine = installSimulatedEngine({ files, bus: midi.bus });
   installWebAssetBundle();
   const country = installSimulatedCountryService();
   installSimulatedUsageLogClient({ storage: localStorage });

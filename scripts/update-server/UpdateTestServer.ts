@@ -18,7 +18,14 @@ export type ServerFault =
   /** The headers promise the whole file, half of it is sent, then the connection is cut. */
   | { readonly kind: 'shortBody' }
   /** A redirect to `location`. */
-  | { readonly kind: 'redirect'; readonly location: string; readonly status?: number };
+  | { readonly kind: 'redirect'; readonly location: string; readonly status?: number }
+  /**
+   * A body of `bytes` filler bytes (with or without Content-Length), made as the client takes
+   * them in, so `bytesSent` tells how much the client read before it stopped.
+   */
+  | { readonly kind: 'oversizedBody'; readonly bytes: number; readonly declareLength: boolean }
+  /** Half the file without Content-Length or chunks, the connection's close ending it as if whole. */
+  | { readonly kind: 'closeDelimitedHalf' };
 
 export interface TestCertificate {
   readonly key: string;
@@ -69,6 +76,7 @@ export class UpdateTestServer {
   private readonly files = new Map<string, Uint8Array>();
   private readonly faults = new Map<string, ActiveFault>();
   private readonly sockets = new Set<Socket>();
+  private readonly sent = new Map<string, number>();
 
   private readonly server: https.Server;
   private listeningPort = 0;
@@ -128,6 +136,12 @@ export class UpdateTestServer {
 
   clearFaults(): void {
     this.faults.clear();
+    this.sent.clear();
+  }
+
+  /** Body bytes an `oversizedBody` fault at `path` handed to the connection so far. */
+  bytesSent(path: string): number {
+    return this.sent.get(path) ?? 0;
   }
 
   /** The paths requested with GET, in order. */
@@ -183,6 +197,18 @@ export class UpdateTestServer {
         response.setHeader('Location', fault.location);
         this.send(response, fault.status ?? 302);
         return true;
+      case 'oversizedBody':
+        this.streamFiller(path, fault.bytes, fault.declareLength, response);
+        return true;
+      case 'closeDelimitedHalf': {
+        const file = this.files.get(path) ?? new Uint8Array(64);
+        // neither a length nor chunks: only the connection's close marks the end
+        response.useChunkedEncodingByDefault = false;
+        response.shouldKeepAlive = false;
+        response.writeHead(200, 'OK', { 'Content-Type': 'application/octet-stream', Connection: 'close' });
+        response.end(file.subarray(0, Math.floor(file.length / 2)));
+        return true;
+      }
       case 'shortBody': {
         const file = this.files.get(path) ?? new Uint8Array(64);
         response.writeHead(200, 'OK', { 'Content-Type': 'application/octet-stream', 'Content-Length': file.length });
@@ -190,6 +216,30 @@ export class UpdateTestServer {
         return true;
       }
     }
+  }
+
+  private streamFiller(path: string, bytes: number, declareLength: boolean, response: ServerResponse): void {
+    const chunk = new Uint8Array(64 * 1024).fill(0x5a);
+    response.writeHead(200, 'OK', { 'Content-Type': 'application/octet-stream', ...(declareLength ? { 'Content-Length': bytes } : {}) });
+    this.sent.set(path, 0);
+    let left = bytes;
+    let stopped = false;
+    response.on('close', () => {
+      stopped = true;
+    });
+    const pump = (): void => {
+      while (!stopped && left > 0) {
+        const piece = left >= chunk.length ? chunk : chunk.subarray(0, left);
+        left -= piece.length;
+        this.sent.set(path, (this.sent.get(path) ?? 0) + piece.length);
+        if (!response.write(piece)) {
+          response.once('drain', pump);
+          return;
+        }
+      }
+      if (!stopped) response.end();
+    };
+    pump();
   }
 
   private send(response: ServerResponse, status: number): void {

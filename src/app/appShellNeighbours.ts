@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { provider, type Ref } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import type { ToastType } from '@/data/model/ToastType';
 import { QzAudioChannelSettingMethodType } from '@/device/models/QzAudioChannelSettingMethodType';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { Ondrel } from '@/plugin/Ondrel';
+import { audioMonitoringUsecaseProvider } from '@/audio/AudioMonitoringUsecase';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import type { AddVideoTracksFailureType } from '@/data/model/AddVideoTracksFailureType';
 import type { MenuOrigin } from '@/data/model/MenuOrigin';
@@ -13,10 +14,19 @@ import { UpdateBottomSheet } from '@/update_notification/UpdateBottomSheet';
 import type { UpdateNotificationData } from '@/update_notification/UpdateNotificationData';
 import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { logger } from '@/util/logging/logger';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomSheet';
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
-import { errorText } from '@/util/logging/errorText';
+import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
+import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
+import { projectVideoTrackUsecaseProvider } from '@/video/ProjectVideoTrackUsecase';
+import { audioEditUsecaseProvider } from '@/data/audio/audioEditUsecaseProvider';
+import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
+import { AudioExport } from '@/data/model/AudioExport';
+import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
+import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
+import { MenuButton } from '@/ui/screen/menu/MenuButton';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -116,16 +126,9 @@ function logged(line: string): Promise<void> {
   return Promise.resolve();
 }
 
-/** The phone-side monitoring switch: the value the engine gets is always false. */
-function switchPhoneMonitoringOff(what: string): void {
-  new Ondrel().setMonitoringEnabled().catch((error: unknown) => {
-    logger.w(`[AudioMonitoringUsecase] ${what} failed: ${errorText(error)}`);
-  });
-}
-
 export const defaultAppShellNeighbours: AppShellNeighbours = {
-  pauseAudioMonitoring: () => switchPhoneMonitoringOff('pause'),
-  resumeAudioMonitoring: () => switchPhoneMonitoringOff('resume'),
+  pauseAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).pause(),
+  resumeAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).resume(),
   resetQzChannelCount: async (ref, method) => {
     if (!ref.read(pld7040DeviceManagerProvider).isConnected || method !== QzAudioChannelSettingMethodType.UAC) return;
     await new Ondrel().setPreferredInputChannelCount(2);
@@ -138,10 +141,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[LevelMeterManager] no level meter installed: deactivateAudioSession');
     return Promise.resolve();
   },
-  onQzConnectionChangedMonitoringVolume: (_ref, connected) => {
-    logger.d(`[QzVideoRecordUsecase] no monitoring volume fetch installed (connected=${String(connected)})`);
-    return Promise.resolve();
-  },
+  onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
   resumeEncodeOnStartup: () => {
     logger.d('[ResumeEncodeOnStartupUseCase] no encode resumption installed');
     return Promise.resolve();
@@ -160,17 +160,24 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   openClipSelection: (_navigator, request) => {
     logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
   },
-  loadProjectVideoTracks: (_ref, project) => logged(`[ProjectVideoTrackUsecase] no video track loading installed: ${String(project.id)}`),
-  initVideoPlayer: () => logged('[VideoEditUsecase] no video player set-up installed'),
-  clearAndSyncAudioDataWithPlugin: () => logged('[ProjectVideoRecordUsecase] no audio sync installed'),
-  resetVideoEditPathList: () => {
-    logger.d('[videoEditPathListProvider] no video path list installed');
+  loadProjectVideoTracks: (ref, project) => ref.read(projectVideoTrackUsecaseProvider).loadProject(project),
+  initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
+  clearAndSyncAudioDataWithPlugin: (ref) => ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin(),
+  resetVideoEditPathList: (ref) => ref.read(videoEditPathListProvider.notifier).setAll([]),
+  // The settings' first value, as an invalidation would bring it back at the next read.
+  invalidateExportProvider: (ref) => {
+    ref.read(audioExportSettingsProvider.notifier).updateAudioExportSettings(new AudioExport());
   },
-  invalidateExportProvider: () => {
-    logger.d('[AudioExportUsecase] no export settings installed');
-  },
-  clearRegionClipboard: (_ref, projectId) => logged(`[AudioEditUsecase] no region clipboard installed: ${projectId}`),
-  buildMenuButton: () => null,
+  clearRegionClipboard: (ref, projectId) => ref.read(audioEditUsecaseProvider).clearRegionClipboard(projectId),
+  buildMenuButton: (origin) =>
+    createElement(MenuButton, {
+      origin,
+      onPressed: (context, from) =>
+        fireAndForget(
+          MenuButton.openMenu(context, from, { pauseAudioMonitoring: (ref) => ref.read(appShellNeighboursProvider).pauseAudioMonitoring(ref) }),
+          '[MenuButton] settings screen',
+        ),
+    }),
   showUpdateNotes: (navigator, data) => UpdateBottomSheet.show(screenContextOf(navigator), data),
 };
 

@@ -4,6 +4,7 @@ import type { CatalogueTextMembers } from './catalogueTextMember';
 import { formatInteger } from './formatInteger';
 import { usEnglishTexts } from './generated/englishCatalogueTexts';
 import { installCatalogueTexts } from './installCatalogueTexts';
+import { joinSpokenParts } from './joinSpokenParts';
 import { selectPluralForm } from './selectPluralForm';
 import { useAppLocalizations } from './useAppLocalizations';
 
@@ -36,6 +37,11 @@ export abstract class AppLocalizations extends CatalogueTextBase {
    * catalogue changes. Outside a scope it throws `LocalizationScopeMissingError` at once.
    */
   static readonly of: () => AppLocalizations = useAppLocalizations;
+
+  /** One spoken label from its parts, joined with this locale's separator. */
+  spokenLabel(...parts: readonly string[]): string {
+    return joinSpokenParts(this.localeName, parts);
+  }
 
   // Shared controls, projects and recording.
 

@@ -31,6 +31,7 @@ import { appActionLogProvider } from './AppActionLogImpl';
 import type { VideoRecordedValues } from './InterfaceAppActionLog';
 import { currentScreenProvider } from './hoz/data/CurrentScreen';
 import { hozScreenChangedProvider } from './hoz/data/HozScreenChanged';
+import { roundHalfAwayFromZero } from '@/util/roundHalfAwayFromZero';
 
 /** What the helpers need of the container: a one-time read (a `Ref` or the container itself). */
 export interface ContainerReader {
@@ -44,12 +45,6 @@ const ORIENTATION_DEGREES: ReadonlyMap<OrientationType, number> = new Map([
   [OrientationType.DOWN, 270],
   [OrientationType.RIGHT, 180],
 ]);
-
-function roundHalfAwayFromZero(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  // No negative zero on the wire.
-  return rounded === 0 ? 0 : rounded;
-}
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;

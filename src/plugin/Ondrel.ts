@@ -166,9 +166,9 @@ export class Ondrel {
     return this.platform.stopAudioLevelMonitoring();
   }
 
-  /** Pausing and resuming monitoring both end in the same call. */
-  setMonitoringEnabled(): Promise<void> {
-    return this.platform.setMonitoringEnabled(false);
+  /** The phone never monitors its input, so the switch is off unless a caller says otherwise. */
+  setMonitoringEnabled(enabled = false): Promise<void> {
+    return this.platform.setMonitoringEnabled(enabled);
   }
 
   prepareRec(url: string, onStopped: Callback, onError: MessageCallback): Promise<void> {

@@ -22,6 +22,9 @@ import './updateBottomSheet.css';
 /** How long a tap on a page dot takes to bring its page. */
 export const DOT_PAGE_MS = 100;
 
+/** Only one notes sheet is open at a time, so its name can have a fixed id. */
+const UPDATE_SHEET_LABEL_ID = 'update-sheet-label';
+
 /**
  * The app-update notes as a bottom sheet: one page per note, swiped sideways, and Close. Only
  * Close ends it (back, a tap outside and a drag do nothing); closing stores the notes' profile
@@ -39,6 +42,8 @@ export class UpdateBottomSheet {
       canPop: () => false,
       backgroundColor: 'transparent',
       name: 'UpdateBottomSheet',
+      // The content holds the sheet's name, in the user's language.
+      ariaLabelledBy: UPDATE_SHEET_LABEL_ID,
     });
   }
 }
@@ -78,6 +83,9 @@ function UpdateSheetContent({ data }: { readonly data: UpdateNotificationData })
   return (
     <NoFontScaling>
       <div className="update-sheet" data-testid="update-sheet">
+        <span id={UPDATE_SHEET_LABEL_ID} hidden>
+          {l10n.qz_strings_new_feature_title_txt}
+        </span>
         <Pager className="update-sheet__pager" pages={pages} controller={controller} onPageChanged={setPage} />
         {pages.length >= 2 && (
           <PageIndicator

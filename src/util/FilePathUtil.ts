@@ -43,6 +43,20 @@ async function defaultFileExists(path: string): Promise<boolean> {
   return (await files().stat(path))?.kind === 'file';
 }
 
+/** A file service that can answer existence from its index without waiting. */
+interface IndexedFiles {
+  existsSync(path: string): boolean;
+}
+
+function isIndexed(service: FileService): service is FileService & IndexedFiles {
+  return typeof (service as Partial<IndexedFiles>).existsSync === 'function';
+}
+
+function defaultFileExistsSync(path: string): boolean {
+  const service = files();
+  return isIndexed(service) && service.existsSync(path);
+}
+
 /** The plain settings key of the files that running exports are writing. */
 const EXPORT_FILES_IN_PROGRESS = 'exportFilesInProgress';
 /** The last numbered candidate of a unique export name. */
@@ -116,11 +130,19 @@ export class FilePathUtil {
   /** Whether a plain file exists at the path; replaceable so tests can answer without files. */
   static fileExists: (path: string) => Promise<boolean> = defaultFileExists;
 
+  /**
+   * Whether a plain file exists at the path, answered at once from the file service's index of
+   * the app's files (false when the service keeps none); for rules that cannot wait. Replaceable
+   * for tests like `fileExists`.
+   */
+  static fileExistsSync: (path: string) => boolean = defaultFileExistsSync;
+
   private constructor() {}
 
-  /** Puts back the default existence test. */
+  /** Puts back the default existence tests. */
   static resetFileExists(): void {
     FilePathUtil.fileExists = defaultFileExists;
+    FilePathUtil.fileExistsSync = defaultFileExistsSync;
   }
 
   private static privateDir(): Promise<string> {

@@ -63,3 +63,25 @@ describe('isContainsErrorChar', () => {
     expect(StringUtil.isContainsErrorChar(text)).toBe(false);
   });
 });
+
+describe('isContainsControlChar', () => {
+  const hex = (c: string): string => `U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+  const range = (from: number, to: number): string[] => Array.from({ length: to - from + 1 }, (_, i) => String.fromCharCode(from + i));
+  const refused = [...range(0x00, 0x1f), '\u007f', ...range(0x80, 0x9f), ...range(0x202a, 0x202e), ...range(0x2066, 0x2069)];
+
+  it.each(refused.map((c) => [hex(c), c]))('%s is refused anywhere in a name', (_code, c) => {
+    for (const text of [c, `Take${c}`, `${c}Take`, `Ta${c}ke`]) expect(StringUtil.isContainsControlChar(text)).toBe(true);
+  });
+
+  it.each([null, undefined, '', ' ', 'Take (1)', '\u200e', '\u200f', '\u061c', 'a\u200db', '👩\u200d🎤', '\u00a0', '\u00a0x', '\u2028', '\ufeffTake', 'עברית', 'ü'])(
+    'allows %j',
+    (text) => {
+      expect(StringUtil.isContainsControlChar(text)).toBe(false);
+    },
+  );
+
+  it('leaves the 44 characters as they are', () => {
+    expect(StringUtil.ERROR_CHARS).toHaveLength(44);
+    for (const c of refused) expect(StringUtil.isContainsErrorChar(c)).toBe(false);
+  });
+});

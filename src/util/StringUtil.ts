@@ -29,6 +29,10 @@ const PLAIN_NAMES: ReadonlySet<string> = new Set<PlainName>([
   'qz_strings_new_feature_compressor_txt',
 ]);
 
+/** C0, DEL, C1; LRE, RLE, PDF, LRO, RLO; LRI, RLI, FSI, PDI. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL_OR_BIDI_CONTROL = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
 /**
  * Evaluates the small text expressions of the app-update notes: each note is written as names of
  * localised texts joined with "+", and a name followed by "(…)" fills a text that takes an
@@ -56,6 +60,17 @@ export class StringUtil {
       if (text.includes(c)) return true;
     }
     return false;
+  }
+
+  /**
+   * True when the text holds a character that makes a name show as something other than what
+   * it is: a control character (C0, DEL, C1), which lists draw as nothing or as a box, or a
+   * bidirectional embedding, override or isolate control, which reorders what follows it on the
+   * row ("\u202E" shows the rest backwards). Marks (U+200E, U+200F) and joiners stay allowed.
+   */
+  static isContainsControlChar(text: string | null | undefined): boolean {
+    if (text === null || text === undefined || text === '') return false;
+    return CONTROL_OR_BIDI_CONTROL.test(text);
   }
 
   /** The value of an expression in the catalogue's locale. */

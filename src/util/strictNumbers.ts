@@ -6,6 +6,7 @@
  */
 
 const INTEGER = /^[+-]?[0-9]+$/;
+const SIZE = /^[1-9][0-9]*$/;
 const DECIMAL = /^[+-]?([0-9]+(\.[0-9]*)?|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
 
 /** The exact value of a decimal integer text, or undefined. */
@@ -18,6 +19,16 @@ export function parseStrictInt(text: string): number | undefined {
   const value = parseStrictBigInt(text);
   if (value === undefined) return undefined;
   const n = Number(value);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * A byte count: plain decimal digits without sign or leading zeros, greater than zero, small
+ * enough to hold exactly; undefined for anything else ("-1", "+5", "-0", "00010", "0").
+ */
+export function parseStrictSize(text: string): number | undefined {
+  if (!SIZE.test(text)) return undefined;
+  const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;
 }
 

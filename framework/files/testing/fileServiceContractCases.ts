@@ -217,4 +217,29 @@ export const fileServiceContractCases: readonly FileServiceContractCase[] = [
       );
     },
   },
+  {
+    name: 'writes pieces at chosen offsets through a writer, filling gaps with zeros and keeping what a reopened file holds',
+    async run(files) {
+      const s = await files.supportDir();
+      const path = `${s}/take.wav`;
+      const writer = await files.openWriter(path);
+      await writer.writeAt(0, bytes(0, 0, 0, 0));
+      await writer.writeAt(4, bytes(5, 6));
+      await writer.writeAt(0, bytes(1, 2));
+      await writer.flush();
+      await writer.writeAt(8, bytes(9));
+      await writer.close();
+      expectEqual([...(await files.readBytes(path))], [1, 2, 0, 0, 5, 6, 0, 0, 9], 'pieces, a rewrite at the start and a gap');
+      await expectFailure(writer.writeAt(0, bytes(1)), FileSystemException, 'a write after the close', true);
+      const again = await files.openWriter(path);
+      await again.writeAt(1, bytes(7));
+      await expectFailure(again.writeAt(-1, bytes(1)), FileSystemException, 'a negative offset', true);
+      await again.close();
+      expectEqual([...(await files.readBytes(path))], [1, 7, 0, 0, 5, 6, 0, 0, 9], 'a reopened file keeps its bytes');
+      await files.createFolder(`${s}/dir`);
+      await expectFailure(files.openWriter(`${s}/no/such/take.wav`), PathNotFoundException, 'a writer into a missing folder');
+      await expectFailure(files.openWriter(`${s}/dir`), FileSystemException, 'a writer onto a folder', true);
+      await expectFailure(files.openWriter('/etc/take.wav'), PathNotAllowedException, 'a writer outside the app folders');
+    },
+  },
 ];

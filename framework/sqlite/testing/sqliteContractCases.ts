@@ -53,6 +53,43 @@ export const sqliteContractCases: readonly SqliteContractCase[] = [
     },
   },
   {
+    name: 'texts read back exactly as written: byte-order marks, NUL, long texts; a lone surrogate is stored as U+FFFD',
+    async run(open) {
+      const db = await open('texts');
+      await db.execute(itemTable);
+      const long = 'Take \ufeff\u0000 😀 ü '.repeat(50_000);
+      // written, read back, and the UTF-8 bytes the column holds
+      const table: readonly (readonly [string, string, string])[] = [
+        ['\ufeffabc', '\ufeffabc', 'EFBBBF616263'],
+        ['\ufeff', '\ufeff', 'EFBBBF'],
+        ['\ufeff\ufeffx', '\ufeff\ufeffx', 'EFBBBFEFBBBF78'],
+        ['a\ufeffb', 'a\ufeffb', '61EFBBBF62'],
+        ['a\u0000b', 'a\u0000b', '610062'],
+        ['\u0000', '\u0000', '00'],
+        ['', '', ''],
+        ['\ud800', '\ufffd', 'EFBFBD'],
+        ['a\udc00b', 'a\ufffdb', '61EFBFBD62'],
+        ['\ude00\ud83d', '\ufffd\ufffd', 'EFBFBDEFBFBD'],
+        ['😀', '😀', 'F09F9880'],
+      ];
+      for (const [written] of table) await db.insert('item', { name: written });
+      await db.insert('item', { name: long });
+      const rows = await db.rawQuery('SELECT name, hex(name) AS bytes FROM item ORDER BY id');
+      expectEqual(
+        rows.slice(0, table.length).map((r) => [r['name'], r['bytes']]),
+        table.map(([, read, bytes]) => [read, bytes]),
+        'texts and their stored bytes',
+      );
+      expectEqual(rows[table.length]?.['name'] === long, true, `a text of ${long.length} code units`);
+      // a text read by an SQL script (several statements) comes back the same way
+      const scripted = await db.rawQuery('SELECT name FROM item WHERE id <= 5 ORDER BY id; SELECT 1');
+      expectEqual(scripted.map((r) => r['name']), table.slice(0, 5).map(([, read]) => read), 'texts read by a script');
+      // the mark makes a different text, so a name beside its twin without one is told apart
+      expectEqual((await db.rawQuery('SELECT COUNT(*) AS n FROM item WHERE name = ?', ['abc']))[0]?.['n'], 0, 'rows named "abc"');
+      await db.close();
+    },
+  },
+  {
     name: 'insert gives the new id, 0 when a conflict was ignored; update and delete count rows',
     async run(open) {
       const db = await open('counts');

@@ -94,13 +94,13 @@ describe('Navigator', () => {
     act(() => {
       result = navigator.push(() => <Guarded />);
     });
-    expect(history.state).toEqual({ uiNavigatorGuard: true });
+    expect(history.state).toEqual({ uiNavigatorGuard: expect.any(String) });
 
     act(() => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });
     expect(navigator.routes).toHaveLength(2);
-    expect(history.state).toEqual({ uiNavigatorGuard: true });
+    expect(history.state).toEqual({ uiNavigatorGuard: expect.any(String) });
 
     fireEvent.click(screen.getByText('unlock'));
     act(() => {
@@ -122,6 +122,10 @@ describe('Navigator', () => {
     });
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
+    // The entry the mocked back did not take away arrives as a browser would deliver it.
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
   });
 });
 

@@ -1,11 +1,13 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { registerBackDismissal } from '../navigation/backDismissals';
 import { Overlay } from './OverlayHost';
 import type { PlacementOptions } from './anchoredPlacement';
 import { useAnchoredPlacement } from './useAnchoredPlacement';
 
 /**
  * A panel anchored to a control in the overlay layer (a quality picker over a camera button, a
- * zoom list). A press outside it and its anchor, or Escape, asks the owner to close it.
+ * zoom list). A press outside it and its anchor, Escape or the browser's back asks the owner to
+ * close it.
  */
 export interface PopoverProps extends PlacementOptions {
   readonly anchor: RefObject<HTMLElement | null>;
@@ -39,7 +41,9 @@ export function Popover({ anchor, open, onClose, children, ariaLabel, className,
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     document.addEventListener('keydown', onKeyDown, true);
+    const unregister = registerBackDismissal(() => close.current());
     return () => {
+      unregister();
       document.removeEventListener('pointerdown', onPointerDown, true);
       document.removeEventListener('keydown', onKeyDown, true);
     };

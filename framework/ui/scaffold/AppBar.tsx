@@ -21,12 +21,13 @@ export function AppBar({ title, leading, actions, centerTitle = false, backgroun
   if (centerTitle) classes.push('ui-app-bar--center');
   if (className !== undefined) classes.push(className);
   return (
-    <header className={classes.join(' ')} style={background === undefined ? undefined : { background }}>
+    // A plain box, not a banner landmark: the bar belongs to its page, which is a region of its own.
+    <div className={classes.join(' ')} style={background === undefined ? undefined : { background }}>
       <div className="ui-app-bar__row">
         <div className="ui-app-bar__leading">{leading}</div>
         {title === undefined ? <div className="ui-app-bar__title" /> : <h1 className="ui-app-bar__title">{title}</h1>}
         <div className="ui-app-bar__actions">{actions}</div>
       </div>
-    </header>
+    </div>
   );
 }

@@ -1,6 +1,6 @@
-import { mkdir, readFile, readdir, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, open, readFile, readdir, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FileKind, FileStat } from '@framework/files/FileService';
+import type { FileKind, FileStat, FileWriter } from '@framework/files/FileService';
 import type { FileStore } from '@framework/files/FileStore';
 
 function isMissing(error: unknown): boolean {
@@ -35,6 +35,29 @@ export class NodeFileStore implements FileStore {
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return writeFile(this.hostPath(path), bytes);
+  }
+
+  /** A host file handle; a flush is a data sync, so a piece survives the process being killed. */
+  async openWriter(path: string): Promise<FileWriter> {
+    const handle = await open(this.hostPath(path), 'a+').then(async (h) => {
+      // "a+" creates the file without truncating it; positioned writes need "r+".
+      await h.close();
+      return open(this.hostPath(path), 'r+');
+    });
+    return {
+      writeAt: async (offset, bytes) => {
+        let done = 0;
+        while (done < bytes.byteLength) {
+          const { bytesWritten } = await handle.write(bytes, done, bytes.byteLength - done, offset + done);
+          done += bytesWritten;
+        }
+      },
+      flush: () => handle.datasync(),
+      close: async () => {
+        await handle.datasync();
+        await handle.close();
+      },
+    };
   }
 
   removeFile(path: string): Promise<void> {

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import https from 'node:https';
-import { HttpNetworkException, type HttpClient, type HttpResponse } from '@/device/fenwise/services/HttpClient';
+import { declaredLengthOf, HttpNetworkException, type HttpClient, type HttpResponse } from '@/device/fenwise/services/HttpClient';
+import { readBoundedBody } from '@/device/fenwise/services/readBoundedBody';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -21,7 +22,8 @@ function messageOf(error: unknown): string {
 /**
  * The update service's HTTP client in Node: HTTP/1.1 over TLS that trusts only the configured
  * certificate authorities. Follows at most five redirects and only to https; a redirect to any
- * other scheme ends there, with that address as the final one, so the caller refuses it.
+ * other scheme ends there, with that address as the final one, so the caller refuses it. The body
+ * is read as it arrives and reading stops at the caller's limit.
  */
 export class NodeHttpsClient implements HttpClient {
   private readonly agent: https.Agent;
@@ -30,10 +32,10 @@ export class NodeHttpsClient implements HttpClient {
     this.agent = new https.Agent({ ca: typeof options.ca === 'string' ? options.ca : [...options.ca], keepAlive: false });
   }
 
-  async get(url: string, timeout: AbortSignal): Promise<HttpResponse> {
+  async get(url: string, timeout: AbortSignal, maxBodyBytes: number): Promise<HttpResponse> {
     let current = url;
     for (let redirects = 0; ; redirects++) {
-      const { location, ...response } = await this.request(current, timeout);
+      const { location, ...response } = await this.request(current, timeout, maxBodyBytes);
       if (!REDIRECT_STATUSES.has(response.statusCode) || location === undefined || redirects >= MAX_REDIRECTS) return response;
       let next: URL;
       try {
@@ -46,7 +48,7 @@ export class NodeHttpsClient implements HttpClient {
     }
   }
 
-  private request(url: string, signal: AbortSignal): Promise<RawResponse> {
+  private request(url: string, signal: AbortSignal, maxBodyBytes: number): Promise<RawResponse> {
     return new Promise<RawResponse>((resolve, reject) => {
       const fail = (error: unknown): void => reject(signal.aborted ? signal.reason : new HttpNetworkException(messageOf(error)));
       if (signal.aborted) {
@@ -54,23 +56,26 @@ export class NodeHttpsClient implements HttpClient {
         return;
       }
       const request = https.request(url, { method: 'GET', agent: this.agent, signal }, (response: IncomingMessage) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', fail);
-        response.on('close', () => {
-          if (!response.complete) {
-            fail(new Error('connection closed before the whole response arrived'));
-            return;
-          }
-          const body = Buffer.concat(chunks);
-          resolve({
-            statusCode: response.statusCode ?? 0,
-            reasonPhrase: response.statusMessage ?? '',
-            finalUrl: url,
-            body: new Uint8Array(body.buffer, body.byteOffset, body.length),
-            location: response.headers.location,
-          });
-        });
+        readBoundedBody(response as AsyncIterable<Uint8Array>, maxBodyBytes).then(
+          ({ body, tooLarge }) => {
+            // reading stopped early: nothing more of this response is wanted
+            if (tooLarge) request.destroy();
+            else if (!response.complete) {
+              fail(new Error('connection closed before the whole response arrived'));
+              return;
+            }
+            resolve({
+              statusCode: response.statusCode ?? 0,
+              reasonPhrase: response.statusMessage ?? '',
+              finalUrl: url,
+              body,
+              declaredLength: declaredLengthOf(response.headers['content-length']),
+              bodyTooLarge: tooLarge,
+              location: response.headers.location,
+            });
+          },
+          (error: unknown) => fail(response.complete ? error : new Error(`connection closed before the whole response arrived (${messageOf(error)})`)),
+        );
       });
       request.on('error', fail);
       request.end();

@@ -2,6 +2,7 @@ import type { ChannelValue } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
 import type { AppCallbacks } from './AppCallbacks';
 import type { EngineTrackModel } from './EngineTrackModel';
+import type { InputSignal } from './InputSignal';
 import type { SimTimers } from './SimTimers';
 
 /** Timings and fixed answers of the simulated engine; every one has a default. */
@@ -39,11 +40,47 @@ export const defaultEngineSettings: SimulatedEngineSettings = {
   videoPlaybackLatencyMs: 40,
 };
 
+/** What the phone records from: a microphone, or a Bluetooth headset, whose format the engine cannot record. */
+export type EngineInputKind = 'microphone' | 'bluetoothHeadset';
+
 /** The engine's input as the recorder and the level meter see it. */
 export interface EngineInput {
   channelCount: number;
   micType: number;
   qzDeviceAttached: boolean;
+  kind: EngineInputKind;
+}
+
+/** The part of the simulated USB bus the engine looks at: what is plugged in. */
+export interface EngineUsbBus {
+  readonly devices: readonly unknown[];
+}
+
+/**
+ * The input's state. With a USB bus the product family's microphone counts as attached exactly
+ * while something is plugged into the bus (only the family's devices speak on it); without one a
+ * test attaches it by hand.
+ */
+export class EngineInputState implements EngineInput {
+  micType = 0;
+  kind: EngineInputKind = 'microphone';
+  private attachedByHand: boolean;
+
+  constructor(
+    public channelCount: number,
+    attached: boolean,
+    private readonly bus?: EngineUsbBus,
+  ) {
+    this.attachedByHand = attached;
+  }
+
+  get qzDeviceAttached(): boolean {
+    return this.bus === undefined ? this.attachedByHand : this.bus.devices.length > 0;
+  }
+
+  set qzDeviceAttached(attached: boolean) {
+    this.attachedByHand = attached;
+  }
 }
 
 /** What every part of the simulated engine shares. */
@@ -54,6 +91,9 @@ export interface EngineContext {
   readonly timers: SimTimers;
   readonly settings: SimulatedEngineSettings;
   readonly input: EngineInput;
+  readonly signal: InputSignal;
+  /** When the signal began, in epoch ms: recorder and level meter read it on one clock. */
+  readonly signalEpochMs: number;
 }
 
 /** One simulated method: takes the call's argument, answers a value (nothing is null). */

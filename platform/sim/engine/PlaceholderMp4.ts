@@ -1,4 +1,4 @@
-import { boxesIn } from './mp4Boxes';
+import { box, boxesIn, fourcc, u16, u32 } from './mp4Boxes';
 
 /**
  * A small, structurally valid MP4 (ISO base media) file without samples: the simulated engine
@@ -11,30 +11,6 @@ export interface Mp4Info {
   readonly height: number;
   /** Clockwise display rotation in degrees that the track header's matrix carries; 0 when absent. */
   readonly rotation?: 0 | 90 | 180 | 270;
-}
-
-function u32(n: number): number[] {
-  return [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
-}
-
-function u16(n: number): number[] {
-  return [(n >>> 8) & 0xff, n & 0xff];
-}
-
-function fourcc(text: string): number[] {
-  return [...text].map((c) => c.charCodeAt(0));
-}
-
-function box(type: string, ...parts: (number[] | Uint8Array)[]): Uint8Array {
-  const size = 8 + parts.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(size);
-  out.set([...u32(size), ...fourcc(type)], 0);
-  let at = 8;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 /** The track header matrix (16.16 a, b, u, c, d, v and 2.30 w) of a clockwise display rotation. */

@@ -2,6 +2,7 @@ import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
 import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
+import { cameraTakeMp4, trimCameraTake } from './cameraTakes';
 import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
 
 const FRONT = 0;
@@ -43,8 +44,8 @@ interface VideoTake {
 /**
  * Camera preview and video capture: a back camera with a telephoto lens and a front camera
  * without one, each with its capability list and zoom range; preview start, camera switch and
- * focus answer through their callbacks after a short while; video takes are placeholder MP4 files
- * with the recorded duration, and trimming shortens them.
+ * focus answer through their callbacks after a short while; video takes are real H.264 MP4 files
+ * of the recorded duration (a small pre-encoded picture, looped), and trimming cuts them.
  */
 export class SimulatedCamera {
   cameraIndex = BACK;
@@ -89,7 +90,7 @@ export class SimulatedCamera {
     if (take === null) return null;
     this.recording = null;
     const durationMs = Math.max(0, Date.now() - take.startedAt);
-    await writeOutput(this.ctx.files, take.path, writePlaceholderMp4({ durationMs, ...frameSize(take.shortSide) }));
+    await writeOutput(this.ctx.files, take.path, await cameraTakeMp4(durationMs));
     return formatStartTime(take.startedAt);
   }
 
@@ -142,11 +143,18 @@ export class SimulatedCamera {
         const args = new EngineArgs('trimVideoFile', a);
         const path = args.string('path');
         const startTimeMs = args.int('startTimeMs');
-        const info = readPlaceholderMp4(await readInput(this.ctx.files, path));
-        if (info === null) throw new PlatformException('UNSUPPORTED_FILE', `not a video this engine wrote: ${path}`);
+        const bytes = await readInput(this.ctx.files, path);
+        // [edit-list offset, actual duration]: the cut is exact, so no edit list is needed.
+        const trimmed = await trimCameraTake(bytes, startTimeMs).catch(() => null);
+        if (trimmed !== null) {
+          await writeOutput(this.ctx.files, path, trimmed.bytes);
+          return [0, trimmed.durationMs];
+        }
+        // A file without samples (written by a test): only its header's duration changes.
+        const info = readPlaceholderMp4(bytes);
+        if (info === null) throw new PlatformException('UNSUPPORTED_FILE', `not a video this engine can cut: ${path}`);
         const durationMs = Math.max(0, Math.round(info.durationMs) - Math.max(0, startTimeMs));
         await writeOutput(this.ctx.files, path, writePlaceholderMp4({ ...info, durationMs }));
-        // [edit-list offset, actual duration]: the cut is exact, so no edit list is needed.
         return [0, durationMs];
       },
       switchCamera: (a) => {

@@ -7,7 +7,9 @@ import { MicType } from '@/plugin/MicType';
 import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelException } from '@/plugin/OndrelException';
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
-import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import { cameraTakeMp4 } from './cameraTakes';
+import { writePlaceholderMp4 } from './PlaceholderMp4';
 import { SimulatedEngine } from './SimulatedEngine';
 import { encodeWav, readWavInfo, synthesizeSamples } from './WavFile';
 
@@ -21,6 +23,15 @@ const S = '/app/support';
 async function wavFile(path: string, durationMs: number, channels = 2): Promise<void> {
   await files.createFolder(path.slice(0, path.lastIndexOf('/')));
   await files.writeBytes(path, encodeWav(synthesizeSamples(channels, (durationMs * 48000) / 1000, 48000), channels, 48000));
+}
+
+/** Codec, frame count and length of an MP4's video track. */
+async function videoFacts(bytes: Uint8Array): Promise<{ codec: string | null; frames: number; durationMs: number }> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const track = await input.getPrimaryVideoTrack();
+  let frames = 0;
+  for await (const _packet of new EncodedPacketSink(track!).packets()) frames++;
+  return { codec: track!.codec, frames, durationMs: Math.round((await track!.computeDuration()) * 1000) };
 }
 
 beforeEach(() => {
@@ -64,6 +75,27 @@ describe('call log and scripted answers', () => {
     expect(String(await ondrel.awaitAudioReady())).toBe('AudioReadyResult.unsupported');
     sim.unimplement('generateThumbnail', { channel: 'ondrel/thumbnail' });
     await expect(VideoThumbnailClient.instance.generateThumbnail('/v', 0)).rejects.toBeInstanceOf(MissingPluginException);
+  });
+
+  it('holds calls on any channel until released, then answers as scripted or by the simulation', async () => {
+    const held = sim.hold('checkQzDevice');
+    sim.attachQzDevice(true);
+    const first = ondrel.checkQzDevice();
+    const second = ondrel.checkQzDevice();
+    await held.arrived(2);
+    const settled: boolean[] = [];
+    void first.then((v) => settled.push(v));
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    held.release();
+    expect([await first, await second]).toEqual([true, true]);
+
+    const thumbnail = sim.hold('generateThumbnail', { channel: 'ondrel/thumbnail', once: true });
+    const pending = VideoThumbnailClient.instance.generateThumbnail('/v', 0);
+    await thumbnail.arrived();
+    thumbnail.release({ error: { code: 'DECODE_ERROR', message: 'late' } });
+    await expect(pending).rejects.toMatchObject({ code: 'DECODE_ERROR' });
+    expect(sim.methods('ondrel/thumbnail')).toEqual(['generateThumbnail']);
   });
 
   it.each([
@@ -235,15 +267,15 @@ describe('camera', () => {
     await expect(ondrel.setFocusPoint(none, none, 1.5, 0)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
   });
 
-  it('records a placeholder video of the recorded length, answers its start time and trims it', async () => {
+  it('records a real video of the recorded length, answers its start time and trims it', async () => {
     await files.createFolder(`${S}/media/1`);
     const path = `${S}/media/1/2.mp4`;
     await ondrel.startVideoRec(path, none, 2160);
     await vi.advanceTimersByTimeAsync(4000);
     expect(await ondrel.stopVideoRec()).toBe('2026-03-01 14:05:09.120');
-    expect(readPlaceholderMp4(await files.readBytes(path))).toEqual({ durationMs: 4000, width: 3840, height: 2160 });
-    expect(await ondrel.trimVideoFile(path, 250)).toEqual({ actualDurationMs: 3750, editListOffsetMs: 0 });
-    expect(readPlaceholderMp4(await files.readBytes(path))?.durationMs).toBe(3750);
+    expect(await videoFacts(await files.readBytes(path))).toEqual({ codec: 'avc', frames: 120, durationMs: 4000 });
+    expect(await ondrel.trimVideoFile(path, 250)).toEqual({ actualDurationMs: 3733, editListOffsetMs: 0 });
+    expect(await videoFacts(await files.readBytes(path))).toEqual({ codec: 'avc', frames: 112, durationMs: 3733 });
     expect(await ondrel.stopVideoRec()).toBeNull();
   });
 });
@@ -278,15 +310,17 @@ describe('export and muxing', () => {
     expect(await files.exists(`${S}/mix.wav`)).toBe(false);
   });
 
-  it('exports the clip sequence as a portrait video and muxes it with the audio through the mux progress slot', async () => {
-    await ondrel.addVideoClip(7, `${S}/media/1/2.mp4`, 3000, 0);
-    await ondrel.addVideoClip(8, `${S}/media/2/2.mp4`, 5000, 1);
+  it('joins the clip sequence into one video and muxes it with the audio through the mux progress slot', async () => {
+    await files.writeBytes(`${S}/c1.mp4`, await cameraTakeMp4(3000));
+    await files.writeBytes(`${S}/c2.mp4`, await cameraTakeMp4(5000));
+    await ondrel.addVideoClip(7, `${S}/c1.mp4`, 3000, 0);
+    await ondrel.addVideoClip(8, `${S}/c2.mp4`, 5000, 1);
     await ondrel.setTrimmedTimeVideoClip(8, 1000, 3000);
     const exportProgress = vi.fn();
     const exporting = ondrel.exportVideo({ filePath: `${S}/v.mp4`, onProgress: exportProgress, codec: 'h264', height: 1080, scaleAlgorithm: 'bicubic', uvMode: 'bilinear', width: 1920, isPortrait: true });
     await vi.advanceTimersByTimeAsync(1000);
     await exporting;
-    expect(readPlaceholderMp4(await files.readBytes(`${S}/v.mp4`))).toEqual({ durationMs: 5000, width: 1080, height: 1920 });
+    expect(await videoFacts(await files.readBytes(`${S}/v.mp4`))).toEqual({ codec: 'avc', frames: 150, durationMs: 5000 });
     await wavFile(`${S}/a.wav`, 100);
     const muxProgress = vi.fn();
     const muxing = ondrel.muxAudioVideoForStereoWave(`${S}/a.wav`, `${S}/v.mp4`, `${S}/out.mp4`, muxProgress);
@@ -294,9 +328,9 @@ describe('export and muxing', () => {
     await muxing;
     expect(muxProgress).toHaveBeenLastCalledWith(100);
     expect(exportProgress).toHaveBeenCalledTimes(11);
-    const out = await files.readBytes(`${S}/out.mp4`);
-    expect(readPlaceholderMp4(out)?.durationMs).toBe(5000);
-    expect(out.byteLength).toBeGreaterThan((await files.size(`${S}/a.wav`)) + (await files.size(`${S}/v.mp4`)) - 8);
+    const input = new Input({ source: new BufferSource(await files.readBytes(`${S}/out.mp4`)), formats: ALL_FORMATS });
+    expect((await input.getPrimaryAudioTrack())?.numberOfChannels).toBe(2);
+    expect(await videoFacts(await files.readBytes(`${S}/out.mp4`))).toMatchObject({ frames: 150 });
   });
 
   it('fails a mux whose input is missing', async () => {

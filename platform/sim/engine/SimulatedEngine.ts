@@ -2,9 +2,10 @@ import { type ChannelValue, type MethodCallHandler, MissingPluginException, Plat
 import type { FileService } from '@framework/files/FileService';
 import { AppCallbacks, type FailedCallback, type SentCallback } from './AppCallbacks';
 import { EngineArgs } from './EngineArgs';
-import { defaultEngineSettings, type EngineContext, type SimMethod, type SimulatedEngineSettings } from './EngineContext';
-import { EngineScripts, type ScriptedOutcome } from './EngineScripts';
+import { defaultEngineSettings, type EngineContext, type EngineInputKind, EngineInputState, type EngineUsbBus, type SimMethod, type SimulatedEngineSettings } from './EngineContext';
+import { EngineScripts, HeldCall, type ReleasedOutcome, type ScriptedOutcome } from './EngineScripts';
 import { EngineTrackModel } from './EngineTrackModel';
+import { InputSignal } from './InputSignal';
 import { SimTimers } from './SimTimers';
 import { SimulatedCamera } from './SimulatedCamera';
 import { SimulatedExports } from './SimulatedExports';
@@ -21,6 +22,8 @@ export const LIFECYCLE_CHANNEL = 'recording_lifecycle';
 export interface SimulatedEngineOptions extends Partial<SimulatedEngineSettings> {
   /** Where recordings and exports are written and inputs read. */
   readonly files: FileService;
+  /** The simulated USB bus whose devices decide whether the microphone is attached. */
+  readonly bus?: EngineUsbBus;
 }
 
 export interface EngineCall {
@@ -63,7 +66,7 @@ export class SimulatedEngine {
   private readonly handlers = new Map<string, MethodCallHandler>();
 
   constructor(options: SimulatedEngineOptions) {
-    const { files, ...overrides } = options;
+    const { files, bus, ...overrides } = options;
     const settings: SimulatedEngineSettings = { ...defaultEngineSettings, ...overrides };
     this.ctx = {
       files,
@@ -71,7 +74,9 @@ export class SimulatedEngine {
       app: this.app,
       timers: this.timers,
       settings,
-      input: { channelCount: settings.inputChannelCount, micType: 0, qzDeviceAttached: settings.qzDeviceAttached },
+      input: new EngineInputState(settings.inputChannelCount, settings.qzDeviceAttached, bus),
+      signal: new InputSignal(settings.sampleRate),
+      signalEpochMs: Date.now(),
     };
     this.playback = new SimulatedPlayback(this.ctx);
     this.recorder = new SimulatedRecorder(this.ctx);
@@ -175,6 +180,16 @@ export class SimulatedEngine {
     return this.script(method, { missing: true }, options);
   }
 
+  /**
+   * Holds the method's calls (on the given channel) until the returned hold is released; with
+   * `once` only the next call waits.
+   */
+  hold(method: string, options?: ScriptOptions): HeldCall {
+    const held = new HeldCall();
+    this.script(method, { held }, options);
+    return held;
+  }
+
   clearScripts(method?: string, channel = ENGINE_CHANNEL): void {
     this.scripts.clear(method === undefined ? undefined : channel, method);
   }
@@ -187,8 +202,19 @@ export class SimulatedEngine {
     this.app.send('onMicChannelCountChanged', count);
   }
 
+  /** Attaches the microphone by hand; with a USB bus the bus decides instead. */
   attachQzDevice(attached: boolean): void {
     this.ctx.input.qzDeviceAttached = attached;
+  }
+
+  /** What the phone records from; a Bluetooth headset fails the recorder and the level starts. */
+  setInputKind(kind: EngineInputKind): void {
+    this.ctx.input.kind = kind;
+  }
+
+  /** The sound at the input, per channel; also where its sample rate is changed. */
+  get signal(): InputSignal {
+    return this.ctx.signal;
   }
 
   resumeAudioSession(): void {
@@ -219,7 +245,8 @@ export class SimulatedEngine {
   private handler(channel: string, methods: Readonly<Record<string, SimMethod>>): MethodCallHandler {
     return async (call) => {
       this.calls.push({ channel, method: call.method, arguments: call.arguments });
-      const scripted = this.scripts.take(channel, call.method);
+      const taken = this.scripts.take(channel, call.method);
+      const scripted: ReleasedOutcome = taken !== undefined && 'held' in taken ? await taken.held.wait() : taken;
       if (scripted !== undefined) {
         if ('answer' in scripted) return scripted.answer;
         if ('error' in scripted) throw new PlatformException(scripted.error.code, scripted.error.message ?? null, scripted.error.details ?? null);

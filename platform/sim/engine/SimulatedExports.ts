@@ -1,84 +1,115 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
+import { FileExports, type MixTrackFiles } from '@platform/export/FileExports';
+import { ExportCancelledError, ExportInputError, type ExportJob } from '@platform/export/ExportJob';
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
-import { readInput, writeOutput } from './fileProbe';
-import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
-import { encodeWav, framesFor, readWavInfo, synthesizeSamples } from './WavFile';
 
-/** Channels written per export format code; IAMF and ADM are written as four-channel PCM stand-ins. */
-const FORMAT_CHANNELS = new Map<number, number>([
-  [1, 1],
-  [2, 2],
-  [3, 2],
-  [4, 4],
-  [5, 6],
-  [6, 12],
-  [7, 13],
-  [10, 4],
-  [20, 4],
-]);
-const BIT_DEPTHS = [16, 24, 32] as const;
 const CODECS = ['h264', 'h265'];
 const SCALE_ALGORITHMS = ['bilinear', 'bicubic', 'lanczos'];
 const UV_MODES = ['bilinear', 'nearest'];
+const STEPS = 10;
 
-type JobKind = 'export' | 'exportVideo' | 'muxAudioVideo' | 'muxAudioVideoForStereoWave';
+export type ExportJobKind = 'export' | 'exportVideo' | 'muxAudioVideo' | 'muxAudioVideoForStereoWave';
+
+/** How a step ends when it is cancelled: with the platform error "CANCELLED", or normally (without its file). */
+export type CancelEnding = 'error' | 'normal';
+
+interface RunningJob {
+  cancelled: boolean;
+}
 
 /**
- * Audio mix export, video export and the two muxes. Each step reports 0 to 100 percent in steps of
- * ten through its progress callback, writes its output file at the end and then answers; a cancel
- * of the running step makes it answer the platform error "CANCELLED" without writing anything.
+ * Audio mix export, video export and the two muxes, done for real on files by `FileExports`.
+ * Each step reports 0 to 100 percent through its progress callback, paced in steps of ten so
+ * that a cancel has time to arrive; a cancel ends it early, deletes its partial file and answers
+ * as `cancelEnding` says. Tests can also script the percentages of a step (out-of-range ones
+ * included).
  */
 export class SimulatedExports {
-  private readonly running = new Map<JobKind, { cancelled: boolean }>();
+  /** How a cancelled step answers; tests switch it. */
+  cancelEnding: CancelEnding = 'error';
+  private readonly running = new Map<ExportJobKind, RunningJob>();
+  private readonly progressScripts = new Map<ExportJobKind, number[]>();
+  private readonly work: FileExports;
 
-  constructor(private readonly ctx: EngineContext) {}
+  constructor(
+    private readonly ctx: EngineContext,
+    work?: FileExports,
+  ) {
+    this.work = work ?? new FileExports(ctx.files);
+  }
 
   /** The steps currently running. */
-  runningJobs(): JobKind[] {
+  runningJobs(): ExportJobKind[] {
     return [...this.running.keys()];
   }
 
-  private async run(kind: JobKind, progressMethod: string, write: () => Promise<void>): Promise<void> {
+  /** The next step of this kind reports these percentages instead of 0, 10 … 100. */
+  scriptProgress(kind: ExportJobKind, percents: readonly number[]): void {
+    this.progressScripts.set(kind, [...percents]);
+  }
+
+  private async run(kind: ExportJobKind, progressMethod: string, outputPath: string, write: (job: ExportJob) => Promise<void>): Promise<void> {
     if (this.running.has(kind)) throw new PlatformException('BUSY', `${kind} is already running`);
-    const job = { cancelled: false };
-    this.running.set(kind, job);
+    const state: RunningJob = { cancelled: false };
+    this.running.set(kind, state);
+    const job: ExportJob = { progress: () => undefined, get cancelled() { return state.cancelled; } };
+    const scripted = this.progressScripts.get(kind);
+    this.progressScripts.delete(kind);
+    const percents = scripted ?? Array.from({ length: STEPS + 1 }, (_, i) => i * 10);
     try {
-      this.ctx.app.send(progressMethod, 0);
-      for (let step = 1; step <= 10; step++) {
-        await this.ctx.timers.sleep(this.ctx.settings.progressStepMs);
-        if (job.cancelled) throw new PlatformException('CANCELLED', `${kind} was cancelled`);
-        if (step === 10) await write();
-        this.ctx.app.send(progressMethod, step * 10);
+      for (const [i, percent] of percents.entries()) {
+        if (i === percents.length - 1) {
+          if (state.cancelled) throw new ExportCancelledError('cancelled');
+          await write(job);
+        }
+        this.ctx.app.send(progressMethod, percent);
+        if (i < percents.length - 1) await this.ctx.timers.sleep(this.ctx.settings.progressStepMs);
+        if (state.cancelled) throw new ExportCancelledError('cancelled');
       }
+    } catch (error) {
+      if (error instanceof ExportCancelledError) {
+        await this.ctx.files.delete(outputPath).catch(() => undefined);
+        if (this.cancelEnding === 'error') throw new PlatformException('CANCELLED', `${kind} was cancelled`);
+        return;
+      }
+      if (error instanceof ExportInputError) throw new PlatformException(error.code, error.message);
+      throw error;
     } finally {
       this.running.delete(kind);
     }
   }
 
-  private cancel(kind: JobKind, argument: ChannelValue, method: string): void {
+  /** A step fails at once, before any progress, when an input is missing. */
+  private async requireInputs(paths: readonly string[]): Promise<void> {
+    for (const path of paths) {
+      const kind = await this.ctx.files.stat(path).then(
+        (stat) => stat?.kind,
+        () => undefined,
+      );
+      if (kind !== 'file') throw new PlatformException('FILE_NOT_FOUND', `cannot read ${path}: no such file`);
+    }
+  }
+
+  private cancel(kind: ExportJobKind, argument: ChannelValue, method: string): void {
     EngineArgs.none(method, argument);
     const job = this.running.get(kind);
     if (job !== undefined) job.cancelled = true;
   }
 
-  private async mux(args: EngineArgs, kind: JobKind, progressMethod: string): Promise<void> {
-    const audioPath = args.string('audioFilePath');
-    const videoPath = args.string('videoFilePath');
-    const outPath = args.string('outFilePath');
-    const audio = await readInput(this.ctx.files, audioPath);
-    const video = readPlaceholderMp4(await readInput(this.ctx.files, videoPath));
-    let durationMs = video?.durationMs ?? 0;
-    if (video === null) {
-      try {
-        durationMs = readWavInfo(audio).durationMs;
-      } catch {
-        // an audio file that is not PCM (IAMF): the length stays unknown
-      }
-    }
-    await this.run(kind, progressMethod, () =>
-      writeOutput(this.ctx.files, outPath, writePlaceholderMp4({ durationMs, width: video?.width ?? 1920, height: video?.height ?? 1080 }, audio)),
-    );
+  /** The selected tracks of the model, by their files. */
+  private mixTracks(ids: readonly number[]): MixTrackFiles[] {
+    return ids.flatMap((id) => {
+      const track = this.ctx.model.tracks.get(id);
+      if (track === undefined) return [];
+      const sources =
+        track.takes.size > 0
+          ? [...track.takes.values()].map((t) => ({ path: t.url, startMs: t.startTimeMs, ranges: t.ranges }))
+          : track.url === ''
+            ? []
+            : [{ path: track.url, startMs: track.startTimeMs, ranges: track.ranges }];
+      return [{ gain: track.gain, directionInverted: track.directionInverted, sources }];
+    });
   }
 
   methods(): Record<string, SimMethod> {
@@ -92,16 +123,15 @@ export class SimulatedExports {
         args.bool('forTavren');
         const format = args.int('format');
         const bandWidth = args.int('bandWidth');
-        args.number('mixVolume');
+        const mixVolume = args.number('mixVolume');
         args.int('compType');
         args.int('compRelease');
-        const channels = FORMAT_CHANNELS.get(format);
-        const bits = BIT_DEPTHS[bandWidth];
-        if (channels === undefined) throw args.invalid(`unknown "format" ${format}`);
-        if (bits === undefined) throw args.invalid(`unknown "bandWidth" ${bandWidth}`);
-        const { sampleRate } = this.ctx.settings;
-        const frames = framesFor(this.ctx.model.mixEndMs(tracks), sampleRate);
-        await this.run('export', 'onExportProgress', () => writeOutput(this.ctx.files, url, encodeWav(synthesizeSamples(channels, frames, sampleRate), channels, sampleRate, bits)));
+        if (![1, 2, 3, 4, 5, 6, 7, 10, 20].includes(format)) throw args.invalid(`unknown "format" ${format}`);
+        if (![0, 1, 2].includes(bandWidth)) throw args.invalid(`unknown "bandWidth" ${bandWidth}`);
+        const mixTracks = this.mixTracks(tracks);
+        await this.requireInputs(mixTracks.flatMap((t) => t.sources.map((source) => source.path)));
+        const request = { tracks: mixTracks, url, format, bandWidth, mixVolume, sampleRate: this.ctx.settings.sampleRate, lengthMs: this.ctx.model.mixEndMs(tracks) };
+        await this.run('export', 'onExportProgress', url, (job) => this.work.exportMix(request, job));
       },
       exportVideo: async (a) => {
         const args = new EngineArgs('exportVideo', a);
@@ -117,14 +147,22 @@ export class SimulatedExports {
           if (!allowed.includes(args.string(key))) throw args.invalid(`unknown "${key}" ${args.string(key)}`);
         }
         const size = portrait ? { width: Math.min(width, height), height: Math.max(width, height) } : { width, height };
-        const durationMs = this.ctx.model.sequenceLengthMs();
-        await this.run('exportVideo', 'onExportProgress', () => writeOutput(this.ctx.files, filePath, writePlaceholderMp4({ durationMs, ...size })));
+        const clips = this.ctx.model.sequence().map((c) => ({ path: c.filePath, startMs: c.startTrimmedTimeMs, endMs: c.endTrimmedTimeMs }));
+        await this.requireInputs(clips.map((c) => c.path));
+        await this.run('exportVideo', 'onExportProgress', filePath, (job) => this.work.exportVideo({ clips, filePath, ...size, codec: args.string('codec') }, job));
       },
-      muxAudioVideo: (a) => this.mux(new EngineArgs('muxAudioVideo', a), 'muxAudioVideo', 'onExportProgress'),
-      muxAudioVideoForStereoWave: (a) => {
+      muxAudioVideo: async (a) => {
+        const args = new EngineArgs('muxAudioVideo', a);
+        const [audio, video, out] = [args.string('audioFilePath'), args.string('videoFilePath'), args.string('outFilePath')];
+        await this.requireInputs([audio, video]);
+        await this.run('muxAudioVideo', 'onExportProgress', out, (job) => this.work.muxAudioVideo(audio, video, out, job));
+      },
+      muxAudioVideoForStereoWave: async (a) => {
         const args = new EngineArgs('muxAudioVideoForStereoWave', a);
         if (!args.isNull('audioTrimRange') || !args.isNull('videoTrimRange')) throw args.invalid('trim ranges are not supported');
-        return this.mux(args, 'muxAudioVideoForStereoWave', 'onMuxProgress');
+        const [audio, video, out] = [args.string('audioFilePath'), args.string('videoFilePath'), args.string('outFilePath')];
+        await this.requireInputs([audio, video]);
+        await this.run('muxAudioVideoForStereoWave', 'onMuxProgress', out, (job) => this.work.muxAudioVideoForStereoWave(audio, video, out, job));
       },
       cancelExport: (a) => this.cancel('export', a, 'cancelExport'),
       cancelExportVideo: (a) => this.cancel('exportVideo', a, 'cancelExportVideo'),

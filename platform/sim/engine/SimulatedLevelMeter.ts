@@ -1,14 +1,15 @@
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
+import { refuseHeadset } from './SimulatedRecorder';
 
 /**
- * Input level monitoring: while it runs, a level per input channel is reported on a timer, through
- * "onAudioLevel" for a one-channel input and "onMultiChannelAudioLevel" otherwise. The levels are a
- * slow deterministic swing between about -42 and -18 dB, a little apart per channel.
+ * Input level monitoring: while it runs, each channel's peak level of the input signal since the
+ * previous report is reported on a timer, through "onAudioLevel" for a one-channel input and
+ * "onMultiChannelAudioLevel" otherwise.
  */
 export class SimulatedLevelMeter {
   private timer: ReturnType<typeof setInterval> | undefined;
-  private tick = 0;
+  private lastReportMs = 0;
 
   constructor(private readonly ctx: EngineContext) {}
 
@@ -16,14 +17,17 @@ export class SimulatedLevelMeter {
     return this.timer !== undefined;
   }
 
-  /** The levels of one report. */
-  levels(): number[] {
-    return Array.from({ length: this.ctx.input.channelCount }, (_, c) => Math.round((-30 + 12 * Math.sin(this.tick / 5 + c)) * 10) / 10);
+  /** The levels of one report covering the time since the previous one. */
+  levels(nowMs = Date.now()): number[] {
+    const from = (this.lastReportMs - this.ctx.signalEpochMs) / 1000;
+    const to = (nowMs - this.ctx.signalEpochMs) / 1000;
+    return Array.from({ length: this.ctx.input.channelCount }, (_, c) => this.ctx.signal.peakDb(c, from, to));
   }
 
   private report(): void {
-    this.tick += 1;
-    const levels = this.levels();
+    const now = Date.now();
+    const levels = this.levels(now);
+    this.lastReportMs = now;
     if (levels.length === 1) this.ctx.app.send('onAudioLevel', levels[0]!);
     else this.ctx.app.send('onMultiChannelAudioLevel', levels);
   }
@@ -37,7 +41,9 @@ export class SimulatedLevelMeter {
     return {
       startAudioLevelMonitoring: (a) => {
         EngineArgs.none('startAudioLevelMonitoring', a);
+        refuseHeadset(this.ctx);
         this.stop();
+        this.lastReportMs = Date.now();
         this.timer = this.ctx.timers.every(this.ctx.settings.levelIntervalMs, () => this.report());
       },
       stopAudioLevelMonitoring: (a) => {

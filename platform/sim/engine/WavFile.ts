@@ -1,3 +1,5 @@
+import { InputSignal } from './InputSignal';
+
 /**
  * Minimal RIFF/WAVE PCM reading and writing for the simulated engine: the takes it records and the
  * mixes it exports are real 16-bit PCM files that the app's waveform readers and exports can read.
@@ -74,20 +76,9 @@ export function encodeWav(samples: Int16Array, channels: number, sampleRate: num
   return bytes;
 }
 
-/**
- * A quiet, deterministic test signal: a tone per channel (each its own pitch) whose level swells
- * and fades once a second, so waveforms show a shape.
- */
+/** The default input signal from its start: each channel its own pitch, its level swelling and fading once a second. */
 export function synthesizeSamples(channels: number, frames: number, sampleRate: number): Int16Array {
-  const samples = new Int16Array(frames * channels);
-  for (let f = 0; f < frames; f++) {
-    const t = f / sampleRate;
-    const envelope = 0.15 + 0.1 * Math.sin(2 * Math.PI * t);
-    for (let c = 0; c < channels; c++) {
-      samples[f * channels + c] = Math.round(32767 * envelope * Math.sin(2 * Math.PI * (220 * (c + 1)) * t));
-    }
-  }
-  return samples;
+  return new InputSignal(sampleRate).render(channels, frames, 0);
 }
 
 /** Reads the format and the data chunk of a PCM WAV file. */

@@ -2,13 +2,15 @@ import type { FileService } from '@framework/files/FileService';
 import { fileService } from '@framework/files/fileServices';
 import { installService, service } from '@framework/services/services';
 import { platformViewFactoryService } from '@/plugin/PlatformViewFactory';
-import type { SimulatedEngineSettings } from './EngineContext';
+import type { EngineUsbBus, SimulatedEngineSettings } from './EngineContext';
 import { SimulatedEngine } from './SimulatedEngine';
 import { SimulatedVideoView } from './SimulatedVideoView';
 
 export interface InstallSimulatedEngineOptions extends Partial<SimulatedEngineSettings> {
   /** The file service to record into; the installed one when not given. */
   readonly files?: FileService;
+  /** The simulated USB bus the microphone is plugged into. */
+  readonly bus?: EngineUsbBus;
 }
 
 /**
@@ -16,8 +18,8 @@ export interface InstallSimulatedEngineOptions extends Partial<SimulatedEngineSe
  * makes it the source of the engine's video view. Returns it for tests to script and inspect.
  */
 export function installSimulatedEngine(options: InstallSimulatedEngineOptions = {}): SimulatedEngine {
-  const { files, ...settings } = options;
-  const engine = new SimulatedEngine({ ...settings, files: files ?? service(fileService) }).bind();
+  const { files, bus, ...settings } = options;
+  const engine = new SimulatedEngine({ ...settings, files: files ?? service(fileService), ...(bus === undefined ? {} : { bus }) }).bind();
   installService(platformViewFactoryService, new SimulatedVideoView(engine.clips));
   return engine;
 }

@@ -27,3 +27,28 @@ export function* boxesIn(view: DataView, start: number, end: number): Generator<
     at += size;
   }
 }
+
+export function u32(n: number): number[] {
+  return [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+}
+
+export function u16(n: number): number[] {
+  return [(n >>> 8) & 0xff, n & 0xff];
+}
+
+export function fourcc(text: string): number[] {
+  return [...text].map((c) => c.charCodeAt(0));
+}
+
+/** A box of the given type around its parts. */
+export function box(type: string, ...parts: (number[] | Uint8Array)[]): Uint8Array {
+  const size = 8 + parts.reduce((n, p) => n + p.length, 0);
+  const out = new Uint8Array(size);
+  out.set([...u32(size), ...fourcc(type)], 0);
+  let at = 8;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}

@@ -15,7 +15,12 @@ export interface SimPlatformChannelOptions {
   readonly scanFile?: (path: string) => Promise<void>;
   /** Plays the record start or stop tone; recorded only when absent. */
   readonly playRecordSound?: (isStart: boolean) => Promise<void>;
+  /** How long a record sound lasts, in ms (default 1,200); settable later through `recordSoundMs`. */
+  readonly recordSoundMs?: number;
 }
+
+/** Long enough that the record button's one-second step to red shows while the start sound plays. */
+export const DEFAULT_RECORD_SOUND_MS = 1200;
 
 function argumentMap(method: string, argument: ChannelValue): Readonly<Record<string, ChannelValue>> {
   if (argument === null || typeof argument !== 'object' || Array.isArray(argument) || argument instanceof Uint8Array) {
@@ -41,16 +46,21 @@ function isInside(root: string, path: string): boolean {
  * The native side of "ondrel_channel" without a phone: the public storage root of the file
  * service, a folder "opened" only when it lies under that root (there is no file browser to show
  * it, so the call is logged and kept), media-index registration and record tones through the
- * hooks given, and a log of every call with one-shot failures for tests.
+ * hooks given (a record sound answers only after its settable length), and a log of every call
+ * with one-shot failures for tests.
  */
 export class SimPlatformChannel {
   readonly calls: PlatformChannelCall[] = [];
   readonly openedFolders: string[] = [];
   readonly scannedFiles: string[] = [];
   readonly recordSounds: boolean[] = [];
+  /** The native call answers once the sound has ended, as a phone's player does. */
+  recordSoundMs: number;
   private readonly failures = new Map<string, PlatformException>();
 
-  constructor(private readonly options: SimPlatformChannelOptions) {}
+  constructor(private readonly options: SimPlatformChannelOptions) {
+    this.recordSoundMs = options.recordSoundMs ?? DEFAULT_RECORD_SOUND_MS;
+  }
 
   /** The next call of the method fails on the native side with this error. */
   failNext(method: string, error: PlatformException): void {
@@ -76,7 +86,8 @@ export class SimPlatformChannel {
           const isStart = argumentMap('playRecordSound', argument)['isStart'];
           if (typeof isStart !== 'boolean') throw new PlatformException('INVALID_ARGUMENT', 'playRecordSound expects a boolean "isStart"');
           this.recordSounds.push(isStart);
-          await this.options.playRecordSound?.(isStart);
+          const length = this.recordSoundMs;
+          await Promise.all([this.options.playRecordSound?.(isStart), new Promise<void>((resolve) => setTimeout(resolve, length))]);
           return null;
         }),
         fileListDirectory: guarded('fileListDirectory', () => this.options.files.publicStorageDir()),

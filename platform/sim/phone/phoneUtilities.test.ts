@@ -122,7 +122,7 @@ describe('PlatformUtil on "ondrel_channel"', () => {
   let sim: SimPlatformChannel;
   beforeEach(() => {
     files = new InMemoryFileService();
-    sim = new SimPlatformChannel({ files }).bind();
+    sim = new SimPlatformChannel({ files, recordSoundMs: 0 }).bind();
   });
 
   it('calls the four methods with their exact names and argument maps', async () => {
@@ -167,8 +167,31 @@ describe('PlatformUtil on "ondrel_channel"', () => {
 });
 
 describe('SoundUtil', () => {
+  it('answers a record sound once its length has passed: 1.2 s unless set otherwise', async () => {
+    vi.useFakeTimers();
+    try {
+      const sim = new SimPlatformChannel({ files: new InMemoryFileService() }).bind();
+      const ended = (): { done: boolean } => {
+        const state = { done: false };
+        void SoundUtil.playVideoSound(true).then(() => (state.done = true));
+        return state;
+      };
+      const first = ended();
+      await vi.advanceTimersByTimeAsync(1199);
+      expect(first.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(first.done).toBe(true);
+      sim.recordSoundMs = 500;
+      const second = ended();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(second.done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('gives true for the video sound even when the channel fails', async () => {
-    const sim = new SimPlatformChannel({ files: new InMemoryFileService() }).bind();
+    const sim = new SimPlatformChannel({ files: new InMemoryFileService(), recordSoundMs: 0 }).bind();
     sim.failNext('playRecordSound', new PlatformException('E', 'busy'));
     expect(await SoundUtil.playVideoSound(true)).toBe(true);
     expect(await SoundUtil.playVideoSound(false)).toBe(true);

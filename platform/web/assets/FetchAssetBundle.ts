@@ -20,9 +20,18 @@ export class FetchAssetBundle implements AssetBundle {
     return new URL('assets/', this.baseUrl).href;
   }
 
-  /** The address the asset is served at (the privacy-policy frame loads documents by it). */
+  /**
+   * The address the asset is served at (the privacy-policy frame loads documents by it). The key
+   * is checked again as the browser resolved it: still below the assets folder, nothing behind
+   * the path.
+   */
   urlOf(key: string): string {
-    return new URL(checkedAssetKey(key), this.baseUrl).href;
+    const url = new URL(checkedAssetKey(key), this.baseUrl);
+    const folder = new URL('assets/', this.baseUrl);
+    if (url.origin !== folder.origin || !url.pathname.startsWith(folder.pathname) || url.search !== '' || url.hash !== '') {
+      throw new AssetNotFoundException(key);
+    }
+    return url.href;
   }
 
   async loadString(key: string): Promise<string> {

@@ -1,7 +1,8 @@
 import { nameOf, parentOf } from '@framework/files/FilePathGuard';
-import type { FileKind, FileStat } from '@framework/files/FileService';
+import type { FileKind, FileStat, FileWriter } from '@framework/files/FileService';
 import type { FileStore } from '@framework/files/FileStore';
 import type { OpfsDirectoryHandle, OpfsFileHandle } from './OpfsHandles';
+import type { OpfsWriterOpener } from './OpfsWorkerWriters';
 
 function errorName(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string' ? error.name : undefined;
@@ -16,10 +17,15 @@ function isAbsent(error: unknown): boolean {
 /**
  * A `FileStore` in the browser's origin-private file system: the app's path "/a/b/c" is the entry
  * "c" of the folder "b" of the folder "a" of the origin's root. Moves copy and then delete, since
- * moving entries is not available in every browser.
+ * moving entries is not available in every browser. Positioned writes go to the file-writer
+ * worker when one is given; without it each write rewrites the whole file, which is correct but
+ * only fit for small files.
  */
 export class OpfsFileStore implements FileStore {
-  constructor(private readonly root: () => Promise<OpfsDirectoryHandle>) {}
+  constructor(
+    private readonly root: () => Promise<OpfsDirectoryHandle>,
+    private readonly writers?: OpfsWriterOpener,
+  ) {}
 
   async stat(path: string): Promise<FileStat | null> {
     if (path === '/') return { kind: 'folder', size: 0, modifiedMs: 0 };
@@ -56,6 +62,30 @@ export class OpfsFileStore implements FileStore {
       throw error;
     }
     await writable.close();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    if (this.writers !== undefined) return this.writers(path);
+    if ((await this.stat(path)) === null) await this.writeFile(path, new Uint8Array());
+    let closed = false;
+    const open = (): void => {
+      if (closed) throw new Error('writer is closed');
+    };
+    return {
+      writeAt: async (offset, bytes) => {
+        open();
+        const current = await this.readFile(path);
+        const next = new Uint8Array(Math.max(current.byteLength, offset + bytes.byteLength));
+        next.set(current);
+        next.set(bytes, offset);
+        await this.writeFile(path, next);
+      },
+      flush: () => Promise.resolve(open()),
+      close: () => {
+        closed = true;
+        return Promise.resolve();
+      },
+    };
   }
 
   async removeFile(path: string): Promise<void> {

@@ -6,6 +6,7 @@ import { fileService } from '@framework/files/fileServices';
 import { installService } from '@framework/services/services';
 import { OpfsFileStore } from './OpfsFileStore';
 import type { OpfsDirectoryHandle } from './OpfsHandles';
+import { OpfsWorkerWriters } from './OpfsWorkerWriters';
 
 /** The origin's private folder, when the browser offers one. */
 function opfsRoot(): (() => Promise<OpfsDirectoryHandle>) | null {
@@ -21,7 +22,7 @@ function opfsRoot(): (() => Promise<OpfsDirectoryHandle>) | null {
  */
 export function installWebFiles(): FileService {
   const root = opfsRoot();
-  const files = root === null ? new InMemoryFileService() : new CheckedFileService(new OpfsFileStore(root), defaultFileRoots);
+  const files = root === null ? new InMemoryFileService() : new CheckedFileService(new OpfsFileStore(root, new OpfsWorkerWriters().open), defaultFileRoots);
   installService(fileService, files);
   return files;
 }

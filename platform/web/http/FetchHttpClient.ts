@@ -1,4 +1,5 @@
-import { HttpNetworkException, type HttpClient, type HttpResponse } from '@/device/fenwise/services/HttpClient';
+import { declaredLengthOf, HttpNetworkException, type HttpClient, type HttpResponse } from '@/device/fenwise/services/HttpClient';
+import { chunksOf, readBoundedBody, type BoundedBody } from '@/device/fenwise/services/readBoundedBody';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -6,10 +7,11 @@ function messageOf(error: unknown): string {
 
 /**
  * The update service's HTTP client in the browser: `fetch` without credentials or cache, the
- * browser's own certificate checks, redirects followed (the caller checks where they ended).
+ * browser's own certificate checks, redirects followed (the caller checks where they ended), the
+ * body read as a stream so that reading stops at the caller's limit.
  */
 export class FetchHttpClient implements HttpClient {
-  async get(url: string, timeout: AbortSignal): Promise<HttpResponse> {
+  async get(url: string, timeout: AbortSignal, maxBodyBytes: number): Promise<HttpResponse> {
     const failed = (error: unknown): unknown => (timeout.aborted ? timeout.reason : new HttpNetworkException(messageOf(error)));
     let response: Response;
     try {
@@ -17,12 +19,19 @@ export class FetchHttpClient implements HttpClient {
     } catch (error) {
       throw failed(error);
     }
-    let body: ArrayBuffer;
+    let read: BoundedBody;
     try {
-      body = await response.arrayBuffer();
+      read = response.body === null ? { body: new Uint8Array(0), tooLarge: false } : await readBoundedBody(chunksOf(response.body), maxBodyBytes);
     } catch (error) {
       throw failed(error);
     }
-    return { statusCode: response.status, reasonPhrase: response.statusText, finalUrl: response.url === '' ? url : response.url, body: new Uint8Array(body) };
+    return {
+      statusCode: response.status,
+      reasonPhrase: response.statusText,
+      finalUrl: response.url === '' ? url : response.url,
+      body: read.body,
+      declaredLength: declaredLengthOf(response.headers.get('content-length')),
+      bodyTooLarge: read.tooLarge,
+    };
   }
 }

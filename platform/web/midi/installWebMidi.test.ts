@@ -140,13 +140,22 @@ describe('without Web MIDI', () => {
       name: 'refused',
       browser: { requestMIDIAccess: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) },
       line: '[WARN ]',
-      text: '[WebMidi] Web MIDI access was refused; falling back to the simulated USB bus: NotAllowedError: Permission denied',
+      text: '[WebMidi] Web MIDI access was refused (MIDI with SysEx must be allowed for this site); falling back to the simulated USB bus: NotAllowedError: Permission denied',
+    },
+    {
+      name: 'SysEx refused, plain MIDI allowed',
+      browser: {
+        requestMIDIAccess: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+        permissions: { query: (d: { readonly sysex?: boolean }) => Promise.resolve({ state: d.sysex === true ? 'denied' : 'granted' }) },
+      },
+      line: '[WARN ]',
+      text: '[WebMidi] Web MIDI SysEx access was refused (plain MIDI access is allowed, but the microphone needs SysEx); falling back to the simulated USB bus: NotAllowedError',
     },
     {
       name: 'failing',
       browser: { requestMIDIAccess: () => Promise.reject(new DOMException('Platform dependent initialization failed.', 'InvalidStateError')) },
       line: '[WARN ]',
-      text: '[WebMidi] Web MIDI could not be opened; falling back to the simulated USB bus: InvalidStateError: Platform dependent initialization failed.',
+      text: '[WebMidi] Web MIDI could not be opened: the browser has no working MIDI service; falling back to the simulated USB bus: InvalidStateError: Platform dependent initialization failed.',
     },
   ])('$name: falls back to the simulated microphone and says so', async ({ browser, line, text }) => {
     const { bus, outcome } = installWebMidi({ navigator: browser });

@@ -46,6 +46,29 @@ function storedFirstRequestDone(): Promise<boolean> {
   return LocalDataProvider.instance.getBool(key.key, key.defaultValue);
 }
 
+/** The permission's state, or undefined when the browser cannot tell. */
+async function permissionState(browser: MidiCapableNavigator | undefined, sysex: boolean): Promise<string | undefined> {
+  try {
+    return (await browser?.permissions?.query({ name: 'midi', sysex }))?.state;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the browser refused or failed with, in words that tell a user what to allow: the SysEx
+ * permission alone (plain MIDI is not enough for the microphone's protocol), MIDI altogether, or
+ * the browser's MIDI service itself.
+ */
+async function refusalReason(browser: MidiCapableNavigator | undefined, error: unknown): Promise<string> {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name !== 'NotAllowedError' && name !== 'SecurityError') return 'Web MIDI could not be opened: the browser has no working MIDI service';
+  if ((await permissionState(browser, false)) === 'granted') {
+    return 'Web MIDI SysEx access was refused (plain MIDI access is allowed, but the microphone needs SysEx)';
+  }
+  return 'Web MIDI access was refused (MIDI with SysEx must be allowed for this site)';
+}
+
 /**
  * Without Web MIDI the app still finds a microphone: a whole simulated KVR-T60, whose command
  * model answers the connection handshake, the settings and the firmware update as the device does
@@ -110,8 +133,7 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
     try {
       access = await request.call(browser, { sysex: true });
     } catch (error) {
-      const refused = error instanceof Error && (error.name === 'NotAllowedError' || error.name === 'SecurityError');
-      return fallBack(refused ? 'Web MIDI access was refused' : 'Web MIDI could not be opened', error);
+      return fallBack(await refusalReason(browser, error), error);
     }
     const bridge = new WebMidiBridge(access, bus);
     bridge.start();

@@ -7,11 +7,13 @@ import { audioRoutingService } from '@/util/AudioRoutingService';
 import { batteryService } from '@/util/BatteryService';
 import { diskSpaceService } from '@/util/DiskSpaceService';
 import { keepScreenOnService } from '@/util/KeepScreenOnService';
+import { shareService } from '@/util/ShareService';
 import { shortSoundPlayerService } from '@/util/ShortSoundPlayerService';
 import { WebAudioRouting } from './WebAudioRouting';
 import { WebBattery } from './WebBattery';
 import { WebDiskSpace } from './WebDiskSpace';
 import { WebKeepScreenOn } from './WebKeepScreenOn';
+import { WebShare } from './WebShare';
 import { WebShortSoundPlayerService } from './WebShortSoundPlayer';
 import { downloadFile, playRecordTone } from './webPlatformChannelHooks';
 
@@ -23,7 +25,7 @@ export interface WebPhone {
 
 /**
  * Installs the phone facilities in the browser: keep-screen-on, free space, battery, short
- * sounds, audio routing (the browser's devices with the simulated USB bus's) and the app's
+ * sounds, the share sheet, audio routing (the browser's devices with the simulated USB bus's) and the app's
  * platform channel. The phone's device identifier has no browser counterpart and stays absent.
  */
 export function installWebPhone(options: { readonly files: FileService; readonly bus?: SimUsbBus }): WebPhone {
@@ -31,6 +33,7 @@ export function installWebPhone(options: { readonly files: FileService; readonly
   installService(diskSpaceService, new WebDiskSpace());
   installService(batteryService, new WebBattery());
   installService(shortSoundPlayerService, new WebShortSoundPlayerService());
+  installService(shareService, new WebShare(options.files));
   const simulatedRouting = new SimAudioRouting({ ...(options.bus === undefined ? {} : { bus: options.bus }), devices: [] });
   const routing = new WebAudioRouting(typeof navigator === 'undefined' ? undefined : navigator.mediaDevices, simulatedRouting);
   installService(audioRoutingService, routing);

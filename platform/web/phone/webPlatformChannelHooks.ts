@@ -24,7 +24,10 @@ export function downloadFile(files: FileService): (path: string) => Promise<void
 
 let context: AudioContext | undefined;
 
-/** The video record tones: a short high beep for the start, a lower one for the stop. */
+/** A suspended audio context never ends its tone; the channel's own sound length paces the call anyway. */
+const TONE_WAIT_LIMIT_MS = 500;
+
+/** The video record tones: a short high beep for the start, a lower one for the stop; resolves when it has ended. */
 export async function playRecordTone(isStart: boolean): Promise<void> {
   if (typeof AudioContext === 'undefined') {
     logger.i('[OndrelChannel] Web Audio is not available; no record sound');
@@ -40,6 +43,8 @@ export async function playRecordTone(isStart: boolean): Promise<void> {
   gain.gain.linearRampToValueAtTime(0.3, start + 0.01);
   gain.gain.exponentialRampToValueAtTime(0.001, start + 0.15);
   oscillator.connect(gain).connect(context.destination);
+  const ended = new Promise<void>((resolve) => oscillator.addEventListener('ended', () => resolve(), { once: true }));
   oscillator.start(start);
   oscillator.stop(start + 0.16);
+  await Promise.race([ended, new Promise<void>((resolve) => setTimeout(resolve, TONE_WAIT_LIMIT_MS))]);
 }

@@ -1,4 +1,5 @@
 import type { BindingSpec, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { decodeSqlText } from '@framework/sqlite/decodeSqlText';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { SqliteResultCode } from '@framework/sqlite/SqliteResultCode';
 import type { SqlArguments, SqlRow, SqlValue, SqliteRunResult } from '@framework/sqlite/SqlValue';
@@ -70,7 +71,7 @@ export class WasmSqliteConnection {
             count = names.length;
           }
           const row: Record<string, SqlValue> = {};
-          for (let i = 0; i < count; i++) row[names[i] as string] = toSqlValue(statement.get(i));
+          for (let i = 0; i < count; i++) row[names[i] as string] = this.columnValue(statement, i);
           rows.push(row);
         }
         return rows;
@@ -140,15 +141,31 @@ export class WasmSqliteConnection {
   }
 
   private selectByExec(sql: string, args: SqlArguments): SqlRow[] {
-    const rows =
-      args.length === 0
-        ? this.db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' })
-        : this.db.exec({ sql, bind: [...args], rowMode: 'object', returnValue: 'resultRows' });
-    return rows.map((row) => {
-      const copy: Record<string, SqlValue> = {};
-      for (const [key, value] of Object.entries(row)) copy[key] = toSqlValue(value);
-      return copy;
-    });
+    const rows: SqlRow[] = [];
+    let names: string[] | undefined;
+    const readRow = (statement: PreparedStatement): void => {
+      names ??= statement.getColumnNames();
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < names.length; i++) row[names[i] as string] = this.columnValue(statement, i);
+      rows.push(row);
+    };
+    if (args.length === 0) this.db.exec({ sql, rowMode: 'stmt', callback: readRow });
+    else this.db.exec({ sql, bind: [...args], rowMode: 'stmt', callback: readRow });
+    return rows;
+  }
+
+  /**
+   * One column of the current row. Texts are read as their bytes and decoded here: the build's
+   * own text read drops a leading U+FEFF and stops at a NUL, which would change stored names.
+   */
+  private columnValue(statement: PreparedStatement, index: number): SqlValue {
+    const { capi, wasm } = this.sqlite3;
+    const pointer = statement.pointer as number;
+    if (capi.sqlite3_column_type(pointer, index) !== capi.SQLITE_TEXT) return toSqlValue(statement.get(index));
+    // blob before bytes: the documented order, so the length is that of the bytes read
+    const start = Number(capi.sqlite3_column_blob(pointer, index));
+    const length = capi.sqlite3_column_bytes(pointer, index);
+    return length === 0 ? '' : decodeSqlText(wasm.heap8u().subarray(start, start + length));
   }
 
   private guard<R>(call: () => R): R {

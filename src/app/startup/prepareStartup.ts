@@ -9,6 +9,7 @@ import { resolveSupportedLocale } from '@/l10n/resolveSupportedLocale';
 import { logger } from '@/util/logging/logger';
 import { InstallChecker } from './InstallChecker';
 import { SingleBackgroundService } from './SingleBackgroundService';
+import { installUncaughtErrorLogging } from './uncaughtErrorLogging';
 
 /** What the root scope is made with: the one repository and its single override. */
 export interface StartupResult {
@@ -17,12 +18,13 @@ export interface StartupResult {
 }
 
 /**
- * The start-up steps before the first frame: the fresh-install check, then the background
+ * The start-up steps before the first frame: the logging of uncaught errors, the fresh-install check, then the background
  * service, the MIDI configuration and the phone language's texts together, then the database repository (no database
  * attached yet) as the root scope's only override. A background service that cannot be set up
  * is logged and start-up goes on, so the root screen always shows.
  */
 export async function prepareStartup(): Promise<StartupResult> {
+  installUncaughtErrorLogging();
   // A database wait that runs long is reported in the app's own log, where the rest of the story is.
   SqliteDatabase.longWaitReport = (line) => logger.w(line);
   await InstallChecker.clearKeychainOnFreshInstall();

@@ -3,7 +3,8 @@ import { ProviderContainer } from '@framework/container';
 import { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
 import { plainKeyValueStoreService, secureKeyValueStoreService } from '@framework/kv/keyValueServices';
 import { installService, resetServices } from '@framework/services/services';
-import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
+import { showDialog } from '@framework/ui/modal/showDialog';
+import { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import { appShellNeighboursProvider, defaultAppShellNeighbours } from '@/app/appShellNeighbours';
 import { localDataKeys } from '@/data/local/localDataKeys';
 import { LocalDataProvider } from '@/data/local/LocalDataProvider';
@@ -24,7 +25,7 @@ import { updateNotificationProvider } from '@/update_notification/UpdateNotifica
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { QzConnectionMonitorState } from './QzConnectionMonitorState';
 
-const navigator = {} as NavigatorController;
+const navigator = new NavigatorController(() => null);
 
 class Sheet {
   shown = 0;
@@ -118,6 +119,17 @@ describe('the first-connection flow', () => {
     expect(container.read(currentScreenProvider)).toBe('rec_video');
     expect(await LocalDataProvider.instance.getBool(localDataKeys.qzFirstConnectionShown.key, false)).toBe(true);
     expect(trigger()).toBe(SelfieDialogTrigger.IMMEDIATE);
+  });
+
+  it('a dialog already showing holds the tips back until it is closed', async () => {
+    start();
+    void showDialog(navigator, { build: () => null });
+    connect();
+    await settle();
+    expect(sheet.shown).toBe(0);
+    navigator.pop();
+    await settle();
+    expect(sheet.shown).toBe(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { ProviderContainer, ProviderSubscription } from '@framework/container';
+import { untilNoModalShown } from '@framework/ui/modal/untilNoModalShown';
 import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
 import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
 import { localDataKeys } from '@/data/local/localDataKeys';
@@ -162,6 +163,12 @@ export class QzConnectionMonitorState {
       return false;
     }
     this._shownSinceStart = true;
+    // A dialog already showing (the permission dialog after a refusal) keeps the screen: the tips wait until it is closed.
+    await untilNoModalShown(navigator);
+    if (!this.mounted || !isConnectingOrConnected(this.container.read(deviceConnectionStateProvider))) {
+      this._shownSinceStart = false;
+      return false;
+    }
     const c = this.container;
     const screen = c.read(currentScreenProvider.notifier);
     const previous = screen.state;

@@ -19,6 +19,14 @@ import icRightS from './images/ic_right_s.svg';
 import corluneHeaderBackIcn from './images/corlune_header_back_icn.svg';
 import icLeft from './images/ic_left.svg';
 import welcomeBg from './images/welcome_bg.svg';
+import icSettings from './images/ic_settings.svg';
+import icSettingsNotification from './images/ic_settings_notification.svg';
+import icLaunch from './images/ic_launch.svg';
+import icInfoS from './images/ic_info_s.svg';
+import icRadioOn from './images/ic_radio_on.svg';
+import icRadioOff from './images/ic_radio_off.svg';
+import icCheckComplete from './images/ic_check_complete.svg';
+import icRight from './images/ic_right.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -47,6 +55,14 @@ export const appImages = {
   ic_arrow_down: icArrowDown,
   ic_check: icCheck,
   welcome_bg: welcomeBg,
+  ic_settings: icSettings,
+  ic_settings_notification: icSettingsNotification,
+  ic_launch: icLaunch,
+  ic_info_s: icInfoS,
+  ic_radio_on: icRadioOn,
+  ic_radio_off: icRadioOff,
+  ic_check_complete: icCheckComplete,
+  ic_right: icRight,
 } as const;
 
 export type AppImageName = keyof typeof appImages;

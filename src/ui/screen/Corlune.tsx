@@ -4,6 +4,7 @@ import { Navigator } from '@framework/ui/navigation/Navigator';
 import { OverlayHost } from '@framework/ui/overlay/OverlayHost';
 import { ToastHost } from '@framework/ui/toast/ToastHost';
 import { startAppShell } from '@/app/startup/startAppShell';
+import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
 import { QzConnectionMonitor } from '@/device/connection/QzConnectionMonitor';
 import { MidiImplementationType } from '@/device/lib/midi/MidiImplementationType';
 import { midiImplementationBorderToggleProvider } from '@/device/models/MidiImplementationBorderToggle';
@@ -16,6 +17,7 @@ import { NavigationService } from '@/ui/state/NavigationService';
 import { AppTheme, type AppThemeData } from '@/ui/theme/AppTheme';
 import { MediaSettingsScope } from '@/ui/widget/MediaSettings';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { DatabaseInUseScreen } from './database_in_use/DatabaseInUseScreen';
 import { InitialRoutingScreen } from './initial_routing/InitialRoutingScreen';
 
 /** The debug border's width on each side, and its colours per active MIDI path. */
@@ -30,12 +32,15 @@ const buildInitialRoutingScreen = (): ReactNode => <InitialRoutingScreen />;
  * once-per-process work (system bars, initialization sequence, lifecycle manager, switch-change
  * log), puts texts and text scale around everything, and shows the root navigator, starting at
  * the initial routing, inside the connection monitor and the debug border, so both enclose every
- * route. Pop-ups and toasts have their one host each above the navigator.
+ * route. Pop-ups and toasts have their one host each above the navigator. While another tab holds
+ * the database, a cover saying so lies over all of it.
  */
 export function Corlune() {
   const container = useContainer();
   // Guarded per root scope: StrictMode's second render and later renders start nothing again.
   startAppShell(container);
+  // While another tab holds the database, the cover is all there is to reach.
+  const databaseInUse = useWatch(databaseOpenStateProvider) === DatabaseOpenState.IN_USE_ELSEWHERE;
   return (
     <main
       data-testid="corlune"
@@ -52,13 +57,16 @@ export function Corlune() {
     >
       <AppLocalizationsScope>
         <MediaSettingsScope>
-          <QzConnectionMonitor>
-            <_MidiImplementationIndicator>
-              <Navigator home={buildInitialRoutingScreen} homeName="InitialRoutingScreen" navigatorKey={NavigationService._instance.navigatorKey} handlesBrowserBack />
-            </_MidiImplementationIndicator>
-          </QzConnectionMonitor>
-          <OverlayHost />
-          <ToastHost controller={ToastUtil.controller} />
+          <div style={{ display: 'contents' }} inert={databaseInUse}>
+            <QzConnectionMonitor>
+              <_MidiImplementationIndicator>
+                <Navigator home={buildInitialRoutingScreen} homeName="InitialRoutingScreen" navigatorKey={NavigationService._instance.navigatorKey} handlesBrowserBack />
+              </_MidiImplementationIndicator>
+            </QzConnectionMonitor>
+            <OverlayHost />
+            <ToastHost controller={ToastUtil.controller} />
+          </div>
+          <DatabaseInUseScreen />
         </MediaSettingsScope>
       </AppLocalizationsScope>
     </main>

@@ -5,6 +5,7 @@
  */
 export class WaveformArgumentError extends Error {
   override readonly name = 'WaveformArgumentError';
+  readonly programmingError = true;
 
   override toString(): string {
     return `${this.name}: ${this.message}`;

@@ -12,7 +12,8 @@ import './nameInputDialog.css';
 /**
  * The app's bottom-sheet text input: a title, a label, one field with a maximum length, an error
  * line and an OK button that is enabled only for valid, non-empty input and not while the OK
- * action runs. Put it into a modal bottom sheet; OK hands the text on exactly as typed.
+ * action runs; a text of only white space counts as empty (it would name nothing a user can
+ * see). Put it into a modal bottom sheet; OK hands the text on exactly as typed.
  */
 export interface NameInputDialogProps {
   readonly title: string;
@@ -32,7 +33,7 @@ interface Validity {
 
 function validityOf(text: string, validator: (text: string) => string | null): Validity {
   const error = validator(text);
-  return { error, valid: text !== '' && error === null };
+  return { error, valid: text.trim() !== '' && error === null };
 }
 
 export function NameInputDialog({ title, label, initialValue, validator, onOk, maxLength }: NameInputDialogProps) {

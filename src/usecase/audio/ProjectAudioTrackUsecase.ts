@@ -4,7 +4,8 @@ import { WaveformJobQueue } from '@/data/audio/waveform/WaveformJobQueue';
 import { WaveformLoader } from '@/data/audio/waveform/WaveformLoader';
 import { projectWaveformTarget } from '@/data/audio/waveform/projectWaveformTarget';
 import { ProjectTrackUtil } from '@/data/extension/ProjectTrackUtil';
-import { SourceFileInfo } from '@/data/extension/SourceFileInfo';
+import { getSourceFileInfo } from '@/data/extension/getSourceFileInfo';
+import type { SourceFileInfo } from '@/data/extension/SourceFileInfo';
 import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
 import type { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
 import type { ProjectAudioTrack } from '@/data/model/ProjectAudioTrack';
@@ -57,7 +58,7 @@ export class ProjectAudioTrackUsecase {
             this.startWaveform(await FilePathUtil.getAudioBgmFilePath(projectId, track.id), track, null);
             continue;
           }
-          if (track.recordFileId >= 1) source ??= await this.getSourceFileInfo(track.recordFileId);
+          if (track.recordFileId >= 1) source ??= await getSourceFileInfo(repository, track.recordFileId);
           const path =
             track.recordFileId >= 1 && source != null
               ? await FilePathUtil.getAudioTakeFilePath(source.recordFileId, source.trackId, source.takeId, { isFile: true })
@@ -95,27 +96,6 @@ export class ProjectAudioTrackUsecase {
     } catch (error) {
       list.updateOne(previous);
       throw new OndrelDbUpdateException('failed to update track db in ProjectTrackUsecase', { cause: error });
-    }
-  }
-
-  /** Where a clip taken from a recording finds its sound: that recording's first take of its first track. */
-  private async getSourceFileInfo(recordFileId: number): Promise<SourceFileInfo | null> {
-    try {
-      const repository = this.ref.read(databaseRepositoryProvider);
-      const [track] = await repository.getQzAudioTrackList(recordFileId);
-      if (track === undefined) {
-        logger.w(`No source tracks found for recordFileId ${recordFileId}`);
-        return null;
-      }
-      const [take] = await repository.getQzAudioTakeList(track.id);
-      if (take === undefined) {
-        logger.w(`No source takes found for track ${track.id}`);
-        return null;
-      }
-      return new SourceFileInfo(recordFileId, track.id, take.id);
-    } catch (error) {
-      logger.e(`Failed to get source file info: ${String(error)}`);
-      return null;
     }
   }
 

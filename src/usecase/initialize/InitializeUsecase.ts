@@ -3,6 +3,7 @@ import { provider, type Ref } from '@framework/container';
 import { FileSystemException } from '@framework/files/FileSystemException';
 import { fileService } from '@framework/files/fileServices';
 import { service } from '@framework/services/services';
+import { SqliteDatabaseLockedException } from '@framework/sqlite/SqliteDatabaseLockedException';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
 import { blockPlaybackDuringEncodingProvider } from '@/config/BlockPlaybackDuringEncoding';
@@ -10,8 +11,10 @@ import { localDataKeys } from '@/data/local/localDataKeys';
 import { LocalDataProvider } from '@/data/local/LocalDataProvider';
 import type { QzVideoTrack } from '@/data/model/QzVideoTrack';
 import { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
+import type { InterfaceDatabaseRepository } from '@/database/InterfaceDatabaseRepository';
 import { OndrelDbUpdateException } from '@/database/OndrelDbException';
 import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceManagerProvider';
 import { DrqActionLog } from '@/drq_action_log/DrqActionLog';
@@ -23,12 +26,16 @@ import { OndrelException } from '@/plugin/OndrelException';
 import { projectModelListProvider } from '@/project/ProjectModelList';
 import { DeviceUtil } from '@/util/DeviceUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
+import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { videoFilePlayerService, type VideoFilePlayer } from '@/util/VideoFilePlayerService';
+import { roundHalfAwayFromZero } from '@/util/roundHalfAwayFromZero';
 
 const TAG = '[InitializeUsecase]';
 const DATABASE_NAME = 'corlune.db';
+/** Pause between two attempts to open a database another tab holds (each attempt itself waits a few seconds for the lock). */
+const DATABASE_RETRY_MS = 1000;
 
 function errorTypeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -40,11 +47,6 @@ function stackOf(error: unknown): string {
 
 function text(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
-}
-
-/** Nearest whole number, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 function lastComponent(path: string): string {
@@ -64,6 +66,7 @@ function lastComponent(path: string): string {
 export class InitializeUsecase {
   private initializeAppRun: Promise<void> | undefined;
   private qzConnectionStart: Promise<void> | undefined;
+  private retryNow: (() => void) | undefined;
 
   constructor(private readonly ref: Ref) {}
 
@@ -93,9 +96,8 @@ export class InitializeUsecase {
     logger.d('directory');
     const path = `${directory}/${DATABASE_NAME}`;
     logger.d(`path = ${path}`);
-    const database = await DatabaseUtil.openDatabase(path);
     const repository = this.ref.read(databaseRepositoryProvider);
-    await repository.initializeDatabase(database);
+    await this.openDatabase(path, repository);
     await this._backfillVideoResolutionsAndOrientations();
     this.ref.read(projectModelListProvider.notifier).replace(await repository.getAllProjectModels());
     const neighbours = this.ref.read(appShellNeighboursProvider);
@@ -114,6 +116,45 @@ export class InitializeUsecase {
     } catch (error) {
       logger.e(`${TAG} Failed to send the launch event`, error);
     }
+  }
+
+  /**
+   * Opens the database, waiting while another tab or window of the app holds it: the screens are
+   * told (nothing is read or written meanwhile), and the open is tried again every
+   * `DATABASE_RETRY_MS` or at once on `retryDatabaseOpen`, until the other tab lets go.
+   */
+  private async openDatabase(path: string, repository: InterfaceDatabaseRepository): Promise<void> {
+    const state = this.ref.read(databaseOpenStateProvider.notifier);
+    for (;;) {
+      try {
+        await repository.initializeDatabase(await DatabaseUtil.openDatabase(path));
+        state.state = DatabaseOpenState.OPEN;
+        return;
+      } catch (error) {
+        if (!(error instanceof SqliteDatabaseLockedException)) {
+          state.state = DatabaseOpenState.FAILED;
+          throw error;
+        }
+        if (state.state !== DatabaseOpenState.IN_USE_ELSEWHERE) logger.i(`${TAG} The database is open in another tab; waiting for it: ${errorText(error)}`);
+        state.state = DatabaseOpenState.IN_USE_ELSEWHERE;
+      }
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          this.retryNow = undefined;
+          resolve();
+        }, DATABASE_RETRY_MS);
+        this.retryNow = () => {
+          clearTimeout(timer);
+          this.retryNow = undefined;
+          resolve();
+        };
+      });
+    }
+  }
+
+  /** Tries the database again at once (the in-use screen's button); nothing when no wait runs. */
+  retryDatabaseOpen(): void {
+    this.retryNow?.();
   }
 
   private async step<T>(failure: string, run: () => Promise<T>): Promise<T | undefined> {
@@ -200,8 +241,8 @@ export class InitializeUsecase {
       let landscape = true;
       try {
         await player.initialize();
-        const width = roundHalfAway(player.size.width);
-        const height = roundHalfAway(player.size.height);
+        const width = roundHalfAwayFromZero(player.size.width);
+        const height = roundHalfAwayFromZero(player.size.height);
         resolution = VideoResolutionType.fromResolution(width, height);
         const rotation = ((player.rotationCorrection % 360) + 360) % 360;
         landscape = rotation === 0 || rotation === 180;

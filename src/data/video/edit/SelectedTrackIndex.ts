@@ -5,6 +5,10 @@ export class SelectedTrackIndex extends Notifier<number | null> {
   build(): number | null {
     return null;
   }
+
+  reset(): void {
+    this.state = null;
+  }
 }
 
 export const selectedTrackIndexProvider = notifierProvider(() => new SelectedTrackIndex(), { name: 'selectedTrackIndexProvider' });

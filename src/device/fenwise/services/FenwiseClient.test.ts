@@ -11,7 +11,7 @@ import { FakeHttpClient, type FakeAnswer } from '@/device/fenwise/testing/FakeHt
 import { buildInformationFile, updateBodyXml } from '@/device/fenwise/testing/informationFile';
 import { VirtualClock } from '@/device/fenwise/testing/VirtualClock';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
-import { FenwiseClient } from './FenwiseClient';
+import { FenwiseClient, MAX_INFORMATION_FILE_BYTES } from './FenwiseClient';
 import { HttpsDownloadService } from './HttpsDownloadService';
 
 const BASE = 'https://updates.example/v1';
@@ -62,6 +62,16 @@ describe('checkForUpdates', () => {
     expect(error.message).toBe('Failed to download information file: HTTP 404: Not Found');
     expect(http.requests).toHaveLength(1);
     expect(logs.lines.some((l) => l.startsWith('[ERROR]') && l.endsWith('Error checking for firmware updates: FenwiseDownloadException: Failed to download information file: HTTP 404: Not Found'))).toBe(true);
+  });
+
+  it('stops reading an information file past 1 MiB and reports it after one request', async () => {
+    const { fenwise, http } = client([{ status: 200, lazyBytes: 64 * 1024 * 1024, chunkBytes: 16 * 1024 }]);
+    const error = await failureOf(fenwise.checkForUpdates(device));
+    expect(error).toBeInstanceOf(FenwiseDownloadException);
+    expect(error.message).toBe(`Failed to download information file: Response body exceeds ${MAX_INFORMATION_FILE_BYTES} bytes`);
+    expect(MAX_INFORMATION_FILE_BYTES).toBe(1024 * 1024);
+    expect(http.bytesRead).toBeLessThanOrEqual(MAX_INFORMATION_FILE_BYTES + 16 * 1024);
+    expect(http.requests).toHaveLength(1);
   });
 
   it('passes a parse failure on unchanged', async () => {

@@ -1,6 +1,7 @@
 import { FenwiseDownloadException } from '@/device/fenwise/exceptions/FenwiseDownloadException';
 import { FenwiseException } from '@/device/fenwise/exceptions/FenwiseException';
 import { FenwiseNoUpdateException } from '@/device/fenwise/exceptions/FenwiseNoUpdateException';
+import { FenwiseServerNotConfiguredException } from '@/device/fenwise/exceptions/FenwiseServerNotConfiguredException';
 import type { DeviceInfo } from '@/device/fenwise/models/DeviceInfo';
 import type { FirmwareUpdateInfo } from '@/device/fenwise/models/FirmwareUpdateInfo';
 import { logger } from '@/util/logging/logger';
@@ -11,6 +12,9 @@ import type { HttpsDownloadService } from './HttpsDownloadService';
  * characters pass; anything else (a "/", "..", a "?") could point the request elsewhere.
  */
 const SAFE_ID = /^[A-Za-z0-9._~-]+$/;
+
+/** The most bytes of an update information file (1 MiB): the files are a few kilobytes of XML. */
+export const MAX_INFORMATION_FILE_BYTES = 1024 * 1024;
 
 function isSafeId(id: string): boolean {
   return SAFE_ID.test(id) && id !== '.' && id !== '..';
@@ -30,9 +34,14 @@ export class FenwiseClient {
 
   async checkForUpdates(deviceInfo: DeviceInfo): Promise<FirmwareUpdateInfo> {
     logger.i(`Checking for firmware updates for device: ${deviceInfo.modelName}`);
+    if (this.baseUrl === undefined) {
+      // A build without an update server: said once, as information, and the caller told why.
+      logger.i('No update server configured; firmware updates are not checked');
+      throw new FenwiseServerNotConfiguredException('Failed to check for firmware updates: update server not configured');
+    }
     try {
       const url = this._buildInformationFileUrl(deviceInfo);
-      const result = await this.downloadService.downloadFile(url);
+      const result = await this.downloadService.downloadFile(url, { maxBytes: MAX_INFORMATION_FILE_BYTES });
       if (result.success && result.data !== undefined) {
         // The XML parser is large and needed only once a file arrived: it loads with the first one.
         const { InformationFileParser } = await import('./InformationFileParser');
@@ -65,7 +74,7 @@ export class FenwiseClient {
 
   /** base/<category id>/<service id>/info/info.xml; refuses before anything is sent when it cannot be built safely. */
   private _buildInformationFileUrl(deviceInfo: DeviceInfo): string {
-    if (this.baseUrl === undefined) throw new FenwiseDownloadException('Failed to check for firmware updates: update server not configured');
+    if (this.baseUrl === undefined) throw new FenwiseServerNotConfiguredException('Failed to check for firmware updates: update server not configured');
     if (!isSafeId(deviceInfo.categoryId) || !isSafeId(deviceInfo.serviceId)) {
       throw new FenwiseDownloadException('Failed to check for firmware updates: invalid update parameter');
     }

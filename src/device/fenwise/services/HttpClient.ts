@@ -1,12 +1,20 @@
 import { defineService } from '@framework/services/services';
 
-/** A complete response: the body is read whole before the call resolves. */
+/** A complete response: the body is read whole, up to the caller's limit, before the call resolves. */
 export interface HttpResponse {
   readonly statusCode: number;
   readonly reasonPhrase: string;
   /** The address the response came from, after any redirects. */
   readonly finalUrl: string;
+  /** The body; empty when it went past the limit. */
   readonly body: Uint8Array;
+  /**
+   * The length the server declared (Content-Length); absent when the body's end was marked only
+   * by the connection closing, so a body cut short cannot be told from a whole one.
+   */
+  readonly declaredLength: number | undefined;
+  /** The body held more than the limit; reading stopped there. */
+  readonly bodyTooLarge: boolean;
 }
 
 /**
@@ -14,8 +22,12 @@ export interface HttpResponse {
  * Node each bring their own; both check the server's certificate and never turn that check off.
  */
 export interface HttpClient {
-  /** Fails with `HttpNetworkException` when the connection cannot be made or breaks; stops when `timeout` aborts. */
-  get(url: string, timeout: AbortSignal): Promise<HttpResponse>;
+  /**
+   * Fails with `HttpNetworkException` when the connection cannot be made or breaks; stops when
+   * `timeout` aborts. Reads at most `maxBodyBytes` of the body: past that it stops reading, ends
+   * the transfer and answers with `bodyTooLarge`.
+   */
+  get(url: string, timeout: AbortSignal, maxBodyBytes: number): Promise<HttpResponse>;
 }
 
 /** A socket or connection failure: refused, reset, a certificate that is not trusted, a body cut short. */
@@ -25,3 +37,10 @@ export class HttpNetworkException extends Error {
 
 /** Creates the HTTP client of the update service; installed by the platform. */
 export const httpClientFactoryService = defineService<() => HttpClient>('http.clientFactory');
+
+/** The declared length of a Content-Length value: digits only, else absent. */
+export function declaredLengthOf(value: string | null | undefined): number | undefined {
+  if (value === null || value === undefined || !/^[0-9]+$/.test(value.trim())) return undefined;
+  const n = Number(value.trim());
+  return Number.isSafeInteger(n) ? n : undefined;
+}

@@ -11,7 +11,7 @@ import { FirmwareBinaryInfo } from '@/device/fenwise/models/FirmwareBinaryInfo';
 import { FakeHttpClient, type FakeAnswer } from '@/device/fenwise/testing/FakeHttpClient';
 import { VirtualClock } from '@/device/fenwise/testing/VirtualClock';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
-import { HttpsDownloadService } from './HttpsDownloadService';
+import { HttpsDownloadService, MAX_DOWNLOAD_BYTES } from './HttpsDownloadService';
 import { md5Hasher, sha1Hasher, sha256Hasher } from './imageHashers';
 import { UrlFormatException } from './UrlFormatException';
 
@@ -113,6 +113,43 @@ describe('downloadFile', () => {
   });
 });
 
+describe('bounded bodies', () => {
+  const MiB = 1024 * 1024;
+
+  it.each([
+    ['no limit given: the fixed cap', {}, 512 * MiB, MiB, MAX_DOWNLOAD_BYTES],
+    ['a limit of its own', { maxBytes: 1000 }, 10_000, 256, 1000],
+    ['a limit above the cap: the cap', { maxBytes: 10 * MAX_DOWNLOAD_BYTES }, 512 * MiB, MiB, MAX_DOWNLOAD_BYTES],
+  ] as const)('stops reading a body over the bound (%s) and fails at once', async (_name, limits, bytes, chunkBytes, bound) => {
+    const { service, client } = setUp({ status: 200, lazyBytes: bytes, chunkBytes });
+    expect(await service.downloadFile(URL_OK, limits)).toEqual(
+      new DownloadResult({ success: false, statusCode: 200, errorMessage: `Response body exceeds ${bound} bytes` }),
+    );
+    expect(client.requests).toHaveLength(1);
+    expect(client.bytesRead).toBeLessThanOrEqual(bound + chunkBytes);
+    expect(logs.has(`Download stopped: the body exceeds ${bound} bytes (attempt 1/5)`)).toBe(true);
+  });
+
+  it('takes a body of exactly the bound, and a status other than 200 is judged by its status whatever its body', async () => {
+    const exact = setUp({ status: 200, body: new Uint8Array(1000).fill(7), chunkBytes: 100 });
+    expect((await exact.service.downloadFile(URL_OK, { maxBytes: 1000 })).data).toEqual(new Uint8Array(1000).fill(7));
+    const notFound = setUp({ status: 404, reason: 'Not Found', lazyBytes: 10_000, chunkBytes: 100 });
+    expect((await notFound.service.downloadFile(URL_OK, { maxBytes: 1000 })).errorMessage).toBe('HTTP 404: Not Found');
+  });
+
+  it('counts a body shorter than expected as cut short when no length was declared, and retries it', async () => {
+    const body = new Uint8Array(200);
+    const { service, client } = setUp({ status: 200, body, withoutLength: true });
+    expect((await service.downloadFile(URL_OK, { expectedSize: 469 })).errorMessage).toBe(
+      'Network error: connection closed after 200 of 469 bytes, with no length declared (after 5 attempts)',
+    );
+    expect(client.requests).toHaveLength(5);
+    // a declared length, or no expected size, leaves the size test to the caller
+    expect((await setUp({ status: 200, body }).service.downloadFile(URL_OK, { expectedSize: 469 })).data).toEqual(body);
+    expect((await setUp({ status: 200, body, withoutLength: true }).service.downloadFile(URL_OK)).data).toEqual(body);
+  });
+});
+
 describe('downloadAndVerifyFile', () => {
   const image = new Uint8Array(1000).map((_, i) => (i * 7) & 0xff);
   const sha1Of = (bytes: Uint8Array): string => createHash('sha1').update(bytes).digest('hex');
@@ -148,6 +185,24 @@ describe('downloadAndVerifyFile', () => {
     const error = await outcome(info, body);
     expect(error).toBeInstanceOf(FenwiseVerificationException);
     expect((error as Error).message).toBe(message);
+  });
+
+  it('stops reading an image longer than its expected size and fails with the size mismatch', async () => {
+    const { service, client } = setUp({ status: 200, lazyBytes: 512 * 1024 * 1024, chunkBytes: 64 * 1024 });
+    await expect(service.downloadAndVerifyFile(binary({ fileSize: 200_000 }))).rejects.toThrow(
+      new FenwiseVerificationException('File size mismatch. Expected: 200000, Actual: more than 200000'),
+    );
+    expect(client.bytesRead).toBeLessThanOrEqual(200_000 + 64 * 1024);
+    expect(client.requests).toHaveLength(1);
+  });
+
+  it('retries an image cut short without a declared length, and takes a whole one without it', async () => {
+    const cut = setUp({ status: 200, body: image.subarray(0, 400), withoutLength: true });
+    await expect(cut.service.downloadAndVerifyFile(binary())).rejects.toThrow(
+      new FenwiseDownloadException('Network error: connection closed after 400 of 1000 bytes, with no length declared (after 5 attempts)'),
+    );
+    expect(cut.client.requests).toHaveLength(5);
+    expect(await setUp({ status: 200, body: image, withoutLength: true, chunkBytes: 100 }).service.downloadAndVerifyFile(binary())).toEqual(image);
   });
 
   it('logs the expected digest as received and the computed one when they differ', async () => {

@@ -294,6 +294,26 @@ describe('binary information', () => {
     expect(logs.lines.some((l) => l.startsWith('[ERROR]') && l.endsWith(`Error parsing binary info: Error: ${inner}`))).toBe(true);
   });
 
+  describe('a size is plain decimal digits, greater than zero', () => {
+    const binaryFile = (size: string): string => `<BinaryFile><URL>u</URL><Version>1</Version><Digest>d</Digest><FileSize>${size}</FileSize></BinaryFile>`;
+    const sized = (size: string): string =>
+      `<Distributions><Distribution InstallType="binary" URI="https://x/a" Version="1" MAC="m" Size="${size}"/></Distributions>`;
+
+    it.each([['1', 1], ['10', 10], ['469', 469], ['9007199254740991', 9007199254740991]])('%s is taken as %i', (size, expected) => {
+      expect(parse(file(within(binaryFile(size)))).binaryInfo?.fileSize).toBe(expected);
+      expect(parse(file(within(sized(size)))).binaryInfo?.fileSize).toBe(expected);
+    });
+
+    it.each(['-1', '+5', '-0', '0', '00010', '010', '1.0', '1e3', '', ' 5', '5 ', '²', '9007199254740993'])('"%s" fails the parse, and a Distribution of that size is skipped', (size) => {
+      const inner = `Invalid FileSize: ${size}`;
+      expect(failure(file(within(binaryFile(size))))).toBe(`Failed to parse information file: FenwiseParseException: Failed to parse binary information: Error: ${inner}`);
+      expect(failure(file(within(sized(size))))).toBe(
+        'Failed to parse information file: FenwiseParseException: Failed to parse binary information: Error: No binary distribution found',
+      );
+      expect(logs.lines.some((l) => l.startsWith('[WARN ]') && l.endsWith(`Invalid Size attribute: ${size}`))).toBe(true);
+    });
+  });
+
   it('reads the BinaryFile form, with and without a client version, and prefers Distributions when both exist', () => {
     const binaryFile = (client: string): string =>
       `<BinaryFile><URL>https://x/b.bin</URL><Version>1.2</Version><Digest>D1</Digest><FileSize>77</FileSize>${client}</BinaryFile>`;

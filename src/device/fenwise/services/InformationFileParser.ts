@@ -9,7 +9,7 @@ import type { InformationHeader } from '@/device/fenwise/models/InformationHeade
 import { logger } from '@/util/logging/logger';
 import { hexDigestSync } from './hexDigestSync';
 import { InformationHeaderParser } from './InformationHeaderParser';
-import { parseStrictBigInt, parseStrictDouble, parseStrictInt } from '@/util/strictNumbers';
+import { parseStrictBigInt, parseStrictDouble, parseStrictSize } from '@/util/strictNumbers';
 import { attributeOf, childElements, elementsByName, firstChildElement, parseXmlDocument, textOf } from './xmlDocument';
 import { errorText } from '@/util/logging/errorText';
 
@@ -311,7 +311,7 @@ export class InformationFileParser {
         logger.w('Invalid Distribution element: missing required attributes');
         continue;
       }
-      const fileSize = parseStrictInt(size);
+      const fileSize = parseStrictSize(size);
       if (fileSize === undefined) {
         logger.w(`Invalid Size attribute: ${size}`);
         continue;
@@ -331,7 +331,7 @@ export class InformationFileParser {
     const version = required('Version');
     const expectedDigest = required('Digest');
     const sizeText = required('FileSize');
-    const fileSize = parseStrictInt(sizeText);
+    const fileSize = parseStrictSize(sizeText);
     if (fileSize === undefined) throw new Error(`Invalid FileSize: ${sizeText}`);
     const clientVersion = firstChildElement(binaryFile, 'ClientVersion');
     return new FirmwareBinaryInfo({

@@ -23,6 +23,12 @@ import { errorText } from '@/util/logging/errorText';
 const SYSEX_START = 0xf0;
 const SYSEX_END = 0xf7;
 const ACK_CODE = 0x01;
+/** An acknowledgement frame: its type, a sequence number, a zero payload length and the checksum. */
+const ACK_FRAME_LENGTH = 7;
+
+function isAckFrame(frame: Uint8Array): boolean {
+  return frame.length === ACK_FRAME_LENGTH && frame[0] === ACK_CODE && frame[2] === 0 && frame[3] === 0 && frame[4] === 0 && frame[5] === 0;
+}
 
 /** One connection attempt may take this long. */
 export const CONNECT_TIMEOUT_MS = 5000;
@@ -705,6 +711,8 @@ export abstract class Midi {
       return;
     }
     this.duplicateFilter.noteSend(frame);
+    // Nothing acknowledges an acknowledgement, so the wrapper must not wait for one.
+    const awaitsAck = !(encode && isAckFrame(frame));
     for (let attempt = 1; attempt <= SEND_ATTEMPTS; attempt++) {
       let bytes: Uint8Array;
       try {
@@ -721,7 +729,7 @@ export abstract class Midi {
         continue;
       }
       try {
-        await this.wrapper.sendData(bytes);
+        await this.wrapper.sendData(bytes, { awaitsAck });
       } catch (error) {
         if (error instanceof MidiSendDroppedException) {
           // Held back during a path switch and then given up: sending again would not reach the device either.

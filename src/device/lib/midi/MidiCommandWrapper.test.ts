@@ -93,6 +93,22 @@ describe('sending and acknowledgements', () => {
     expect(lineWith('ACK timeout')).toBeUndefined();
   });
 
+  it('an acknowledgement frame it sends waits for nothing and leaves an outstanding wait as it is', async () => {
+    await wrapper.sendData(bytes(1), { awaitsAck: false });
+    expect(wrapper.communicationState).toBe(CommunicationState.IDLE);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lineWith('ACK timeout')).toBeUndefined();
+
+    await wrapper.sendData(bytes(2));
+    await vi.advanceTimersByTimeAsync(500);
+    await wrapper.sendData(bytes(3), { awaitsAck: false });
+    expect(wrapper.communicationState).toBe(CommunicationState.WAITING_FOR_ACK);
+    // The data frame's own 750 ms still run out; the acknowledgement did not restart them.
+    await vi.advanceTimersByTimeAsync(250);
+    expect(wrapper.communicationState).toBe(CommunicationState.IDLE);
+    expect(qz.sent).toEqual([bytes(1), bytes(2), bytes(3)]);
+  });
+
   it('on GENERIC stays SENDING until an acknowledgement arrives', async () => {
     await run(wrapper.switchMidiImplementation(GENERIC));
     await wrapper.sendData(bytes(7));

@@ -12,6 +12,7 @@ import { GenericMidiPacket } from './GenericMidiPacket';
 import { genericMidiService, type GenericMidiService } from './GenericMidiService';
 import { HeldBackTraffic } from './HeldBackTraffic';
 import { MidiConfig } from './MidiConfig';
+import type { SendOptions } from './MidiLinkWrapper';
 import { MidiImplementationType } from './MidiImplementationType';
 import {
   AlreadySwitchingException,
@@ -350,11 +351,14 @@ export class MidiCommandWrapper {
    * Hands the bytes to the active path at once; while a switch runs they are held back and sent
    * when it ends. The promise settles once the bytes reached a path: it fails when the path's send
    * fails, or with `MidiSendDroppedException` when held-back bytes are never sent (queue full, no
-   * device after the switch, failed switch).
+   * device after the switch, failed switch). An acknowledgement frame (`awaitsAck: false`) gets
+   * no acknowledgement of its own: it leaves the communication state and the ACK timer as they
+   * are, so the last one of an exchange does not end in a time-out warning.
    */
-  sendData(bytes: Uint8Array): Promise<void> {
+  sendData(bytes: Uint8Array, options: SendOptions = {}): Promise<void> {
     if (this.isSwitching) return this.held.holdSend(bytes);
-    this.commState = CommunicationState.SENDING;
+    const awaitsAck = options.awaitsAck ?? true;
+    if (awaitsAck) this.commState = CommunicationState.SENDING;
     if (this.current === QZ) {
       try {
         this.qzMidi.sendData(bytes);
@@ -363,8 +367,10 @@ export class MidiCommandWrapper {
         else logger.e(`${TAG} Error sending MIDI data`, error);
         return Promise.reject(error);
       }
-      this.commState = CommunicationState.WAITING_FOR_ACK;
-      this.startAckTimer();
+      if (awaitsAck) {
+        this.commState = CommunicationState.WAITING_FOR_ACK;
+        this.startAckTimer();
+      }
       return Promise.resolve();
     }
     try {

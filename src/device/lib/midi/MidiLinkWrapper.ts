@@ -22,9 +22,10 @@ export interface MidiLinkWrapper {
   /**
    * Hands bytes to the current path. While a switch runs the bytes are held back; the promise
    * settles once they reached a path, and fails when the path's send failed or the held-back bytes
-   * were dropped (`MidiSendDroppedException`).
+   * were dropped (`MidiSendDroppedException`). An acknowledgement frame is sent with
+   * `awaitsAck: false`: nothing acknowledges it, so it leaves the wait for an acknowledgement alone.
    */
-  sendData(bytes: Uint8Array): Promise<void>;
+  sendData(bytes: Uint8Array, options?: SendOptions): Promise<void>;
   /** Every acknowledgement frame received. */
   onAckReceived(): void;
   readonly onMidiDataReceived: Observable<GenericMidiPacket>;
@@ -34,4 +35,10 @@ export interface MidiLinkWrapper {
   switchMidiImplementation(target: MidiImplementationType, callbacks?: MidiSwitchCallbacks): Promise<void>;
   /** The link registers its disconnect here; the wrapper keeps the last registration. */
   disconnectCallback: (() => void | Promise<void>) | undefined;
+}
+
+/** How one send is treated by the wrapper's acknowledgement wait. */
+export interface SendOptions {
+  /** False for the link's own acknowledgement frames (default true). */
+  readonly awaitsAck?: boolean;
 }

@@ -2,6 +2,7 @@ import { provider, type Ref } from '@framework/container';
 import { fileService } from '@framework/files/fileServices';
 import { service } from '@framework/services/services';
 import { FenwiseException } from '@/device/fenwise/exceptions/FenwiseException';
+import { FenwiseServerNotConfiguredException } from '@/device/fenwise/exceptions/FenwiseServerNotConfiguredException';
 import { DeviceInfo } from '@/device/fenwise/models/DeviceInfo';
 import { firmwareUpdateCancellationProvider } from '@/device/fenwise/models/FirmwareUpdateCancellation';
 import { firmwareUpdateInfoProvider } from '@/device/fenwise/models/FirmwareUpdateInfoNotifier';
@@ -78,6 +79,8 @@ export class FirmwareUpdateUsecase {
     } catch (error) {
       this.status.updateStatus(FirmwareUpdateStatus.IDLE);
       if (!(error instanceof FenwiseException)) throw error;
+      // The update client has said so already, as information.
+      if (error instanceof FenwiseServerNotConfiguredException) return;
       logger.e(`Firmware update preparation failed: ${error.toString()}`);
     }
   }

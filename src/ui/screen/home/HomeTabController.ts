@@ -3,6 +3,7 @@ import { appShellNeighboursProvider, type AppShellNeighbours } from '@/app/appSh
 import { ToastType } from '@/data/model/ToastType';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { qzProjectModelListProvider } from '@/project/QzProjectModelList';
+import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { EarphoneConnectionState } from '@/device/lib/vellor/commands/setting/EarphoneConnectionState';
 import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatus';
@@ -51,6 +52,8 @@ export interface HomeTabHost extends FrameOwner {
  * run one after the other through the transition chain.
  */
 export class HomeTabController {
+  private waitingForDatabase = false;
+
   constructor(
     private readonly container: ProviderContainer,
     private readonly host: HomeTabHost,
@@ -141,8 +144,21 @@ export class HomeTabController {
 
   async getProjectList(): Promise<void> {
     const repository = this.container.read(databaseRepositoryProvider);
+    // Before the database is open it reads as empty: the lists are read again once it opens.
+    if (!repository.isInitialized) this.reloadListsWhenDatabaseOpens();
     this.container.read(qzProjectModelListProvider.notifier).replace(await repository.getAllQzProjectModels());
     await this.getRecordFileList();
+  }
+
+  private reloadListsWhenDatabaseOpens(): void {
+    if (this.waitingForDatabase) return;
+    this.waitingForDatabase = true;
+    const subscription = this.container.listen(databaseOpenStateProvider, (_previous, next) => {
+      if (next !== DatabaseOpenState.OPEN) return;
+      subscription.close();
+      this.waitingForDatabase = false;
+      if (this.host.mounted) fireAndForget(this.reload('project list', () => this.getProjectList()), '[HomeManageTab] project list after the database opened');
+    });
   }
 
   async getRecordFileList(): Promise<void> {

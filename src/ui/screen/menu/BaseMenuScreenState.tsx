@@ -38,11 +38,13 @@ export abstract class BaseMenuScreenState<P = object> extends Component<P> {
 export interface MenuScreenFrameProps {
   readonly title: string;
   readonly onBackPress: (context: ScreenContext) => void;
+  /** False leaves the bar without its back button (a screen that must not be left now). */
+  readonly showBackButton?: boolean;
   readonly children?: ReactNode;
 }
 
 /** The frame's layout, for `BaseMenuScreenState` and for screens written as plain components. */
-export function MenuScreenFrame({ title, onBackPress, children }: MenuScreenFrameProps) {
+export function MenuScreenFrame({ title, onBackPress, showBackButton = true, children }: MenuScreenFrameProps) {
   const l10n = AppLocalizations.of();
   const context = useScreenContext();
   const titleSize = useScaledFontSize(20);
@@ -50,13 +52,15 @@ export function MenuScreenFrame({ title, onBackPress, children }: MenuScreenFram
     <div className="menu-screen">
       <header className="menu-screen__bar" data-testid="menu-screen-bar">
         <div className="menu-screen__leading">
-          <SemanticIconButton
-            label={l10n.qz_strings_previous_txt}
-            icon={<img src={appImage('assets/images/ic_left.png')} width={24} height={24} alt="" draggable={false} />}
-            highlightColor={AppColors.RIPPLE_GRAY_COLOR_TRANSLUCENT}
-            onPressed={() => onBackPress(context)}
-            testId="menu-screen-back"
-          />
+          {showBackButton && (
+            <SemanticIconButton
+              label={l10n.qz_strings_previous_txt}
+              icon={<img src={appImage('assets/images/ic_left.png')} width={24} height={24} alt="" draggable={false} />}
+              highlightColor={AppColors.RIPPLE_GRAY_COLOR_TRANSLUCENT}
+              onPressed={() => onBackPress(context)}
+              testId="menu-screen-back"
+            />
+          )}
         </div>
         {title === '' ? (
           <div className="menu-screen__title" />

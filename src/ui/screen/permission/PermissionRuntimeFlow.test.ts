@@ -201,7 +201,7 @@ describe('moving on', () => {
     flow().setUp();
     await settle();
     expect([view.cautions.length, view.homes]).toEqual([0, 0]);
-    expect(errors).toHaveBeenCalledWith('[Permission] permission step failed', expect.any(TypeError));
+    expect(errors).toHaveBeenCalledWith('[Permission] permission step failed', expect.any(TypeError), expect.any(String));
   });
 
   it('logs its steps at debug level', async () => {

@@ -13,6 +13,9 @@ import { SemanticIconButton } from '@/ui/widget/SemanticIconButton';
 import { SheetPanel } from '@/ui/widget/SheetPanel';
 import './projectScreen.css';
 
+/** Only one orientation sheet is ever open, so its heading can have a fixed id. */
+const ORIENTATION_SHEET_TITLE_ID = 'orientation-sheet-title';
+
 /** The sheet's two choices, landscape first. */
 const CHOICES = [
   { portrait: false, image: 'landscape_icon', text: (l10n: AppLocalizations) => l10n.qz_strings_landscape_txt, testId: 'orientation-landscape' },
@@ -33,7 +36,7 @@ function OrientationSheetContent() {
   return (
     <SheetPanel testId="orientation-sheet">
       <div className="orientation-sheet__header">
-        <h2 className="orientation-sheet__title">{l10n.qz_strings_add_new_project_txt}</h2>
+        <h2 className="orientation-sheet__title" id={ORIENTATION_SHEET_TITLE_ID}>{l10n.qz_strings_add_new_project_txt}</h2>
         <span className="orientation-sheet__close">
           <SemanticIconButton
             label={l10n.qz_strings_close_txt}
@@ -68,7 +71,8 @@ export const ProjectOrientationSelectionBottomSheet = {
       build: () => <OrientationSheetContent />,
       backgroundColor: 'transparent',
       name: 'ProjectOrientationSelectionBottomSheet',
-      ariaLabel: 'ProjectOrientationSelectionBottomSheet',
+      // Named by its own heading, in the user's language.
+      ariaLabelledBy: ORIENTATION_SHEET_TITLE_ID,
     });
     if (portrait === undefined) return;
     container.read(appShellNeighboursProvider).openClipSelection(navigator, { isNewProject: true, onCreateNewProject });

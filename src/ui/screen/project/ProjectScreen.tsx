@@ -17,6 +17,7 @@ import { hasQzProjectProxyProvider } from '@/data/proxy/hasQzProjectProxyProvide
 import { openedQzProjectProxyProvider } from '@/data/proxy/openedQzProjectProxyProvider';
 import { sortedProjectListProxyProvider } from '@/data/proxy/sortedProjectListProxyProvider';
 import { projectVideoTrackListProvider } from '@/data/video/list/ProjectVideoTrackList';
+import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { qzProjectUsecaseProvider } from '@/project/QzProjectUsecase';
 import { appImage } from '@/ui/assets/appImages';
@@ -58,6 +59,8 @@ export function ProjectScreen() {
   const route = useRoute();
   const projects = useWatch(sortedProjectListProxyProvider(ProjectListOrderType.UPDATED_DESC));
   const hasProject = useWatch(hasQzProjectProxyProvider);
+  // Until the database is open an empty list says nothing about the projects there are.
+  const databaseOpen = useWatch(databaseOpenStateProvider) === DatabaseOpenState.OPEN;
   const neighbours = useWatch(appShellNeighboursProvider);
   const [opening, setOpening] = useState(false);
 
@@ -160,7 +163,7 @@ export function ProjectScreen() {
           }}
           ariaLabel={l10n.qz_strings_project_manager_title_txt}
         />
-        {!hasProject && (
+        {!hasProject && databaseOpen && (
           <div className="project-screen__empty" data-testid="project-empty">
             <img src={appImage('image_movie')} width={96} height={96} alt="" aria-hidden="true" />
             <p>{l10n.qz_strings_project_manager_no_project_txt}</p>
@@ -210,7 +213,7 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
   const shownDuration = duration ?? l10n.qz_strings_no_time_txt;
   const menuAnchor = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const tooltip = `${l10n.qz_strings_option_menu_tb_txt}、${l10n.qz_strings_project_manager_title_txt}、${project.name}`;
+  const tooltip = l10n.spokenLabel(l10n.qz_strings_option_menu_tb_txt, l10n.qz_strings_project_manager_title_txt, project.name);
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
@@ -221,7 +224,6 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
         role="button"
         tabIndex={0}
         className="project-item__main app-ink"
-        aria-label={`${project.name}, ${DurationFormatUtil.formatClockTextForSemantics(shownDuration, l10n)}`}
         onClick={onTap}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
@@ -231,10 +233,14 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
         }}
       >
         <Thumbnail project={project} />
-        <div className="project-item__texts" aria-hidden="true">
-          <MiddleEllipsisText className="project-item__name" text={project.name} />
-          <span className="project-item__duration" data-testid="project-duration">
-            {shownDuration}
+        <div className="project-item__texts">
+          {/* Named by its content: the spoken form (the whole name, the duration in words) for screen readers, the drawn one for the eye. */}
+          <span className="project-item__spoken">{l10n.spokenLabel(project.name, DurationFormatUtil.formatClockTextForSemantics(shownDuration, l10n))}</span>
+          <span className="project-item__drawn" aria-hidden="true">
+            <MiddleEllipsisText className="project-item__name" text={project.name} />
+            <span className="project-item__duration" data-testid="project-duration">
+              {shownDuration}
+            </span>
           </span>
         </div>
       </div>

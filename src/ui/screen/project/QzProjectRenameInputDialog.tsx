@@ -16,11 +16,12 @@ export const PROJECT_NAME_MAX_LENGTH = 50;
 
 /**
  * The project name check: the unchanged name is always accepted; otherwise no forbidden
- * character and no other project of exactly that name.
+ * character, no control character that would garble the list, and no other project of exactly
+ * that name. A name of only white space counts as empty: the sheet keeps OK off for it.
  */
 export function projectNameError(container: ProviderContainer, project: QzProject, text: string, l10n: AppLocalizations): string | null {
   if (text === project.name) return null;
-  if (StringUtil.isContainsErrorChar(text)) return l10n.qz_strings_invalid_character_txt;
+  if (StringUtil.isContainsErrorChar(text) || StringUtil.isContainsControlChar(text)) return l10n.qz_strings_invalid_character_txt;
   if (container.read(isExistsProjectNameProvider(text))) return l10n.qz_strings_project_already_exist_txt;
   return null;
 }

@@ -36,6 +36,9 @@ function entranceOf(element: Element | null): EntranceAnimation | undefined {
   };
 }
 
+/** Only one tips sheet is open at a time, so its name can have a fixed id. */
+const USAGE_TIPS_SHEET_LABEL_ID = 'usage-tips-sheet-label';
+
 /**
  * The usage tips for a newly connected microphone as a bottom sheet: three pages of a clip and a
  * text, or one page alone. It gives true when the user went to the end with its last button;
@@ -55,6 +58,8 @@ export class UsageTipsBottomSheet {
       enableDrag: false,
       backgroundColor: 'transparent',
       name: 'UsageTipsBottomSheet',
+      // The content holds the sheet's name, in the user's language.
+      ariaLabelledBy: USAGE_TIPS_SHEET_LABEL_ID,
     });
   }
 }
@@ -70,6 +75,9 @@ function UsageTipsSheetContent({ initialPage, singlePage }: { readonly initialPa
   return (
     <NoFontScaling>
       <div ref={root} className={singlePage ? 'usage-tips usage-tips--single usage-tips-sheet' : 'usage-tips usage-tips-sheet'} data-testid="usage-tips-sheet">
+        <span id={USAGE_TIPS_SHEET_LABEL_ID} hidden>
+          {l10n.qz_strings_usage_tips_txt}
+        </span>
         <UsageTipsMediaArea pager={pager} />
         {!singlePage && <UsageTipsPreviousButton pager={pager} l10n={l10n} />}
         <UsageTipsTextArea pager={pager} l10n={l10n} />

@@ -29,7 +29,7 @@ export function UsageTipsMediaArea({ pager, style }: { readonly pager: UsageTips
 /** The title and text of the current page, read by a screen reader as one label. */
 export function UsageTipsTextArea({ pager, l10n }: { readonly pager: UsageTipsPagerMixin; readonly l10n: AppLocalizations }) {
   return (
-    <div ref={(element) => pager.attachContent(element)} className="usage-tips__text" role="group" tabIndex={-1} aria-label={pager.usageTipsContentLabel(l10n)} data-testid="usage-tips-text">
+    <div ref={(element) => pager.attachContent(element)} className="usage-tips__text" role="group" tabIndex={0} aria-label={pager.usageTipsContentLabel(l10n)} data-testid="usage-tips-text">
       <div aria-hidden="true">
         <p className="usage-tips__title">{pager.usageTipsTitle(l10n)}</p>
         {pager.currentPage === 2 ? (

@@ -5,6 +5,7 @@ import { useModalFocus } from '@framework/ui/modal/useModalFocus';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import { useNavigator } from '@framework/ui/navigation/navigatorContext';
 import type { CountryInfo } from '@/data/country/CountryInfo';
+import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { appImage } from '@/ui/assets/appImages';
 import { useScaledFontSize } from '@/ui/widget/MediaSettings';
 
@@ -47,6 +48,7 @@ export function showCountryMenu(navigator: NavigatorController, list: readonly C
 }
 
 function CountryMenuFrame({ route, options, children }: ModalFrameProps<CountryMenuOptions>) {
+  const l10n = AppLocalizations.of();
   const surface = useRef<HTMLDivElement>(null);
   useModalFocus(surface, route, true);
   // The shown country is in view when the menu opens.
@@ -60,6 +62,7 @@ function CountryMenuFrame({ route, options, children }: ModalFrameProps<CountryM
       <div
         ref={surface}
         role="listbox"
+        aria-label={l10n.qz_strings_country_select_txt}
         tabIndex={-1}
         data-testid="country-menu"
         className="country-menu"

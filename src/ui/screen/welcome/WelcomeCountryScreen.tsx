@@ -134,7 +134,7 @@ function DisabledCountrySelector({ name }: { readonly name: string }) {
   const labelSize = useScaledFontSize(14);
   const nameSize = useScaledFontSize(18);
   return (
-    <div className="welcome-country" role="button" aria-disabled="true" aria-label={`${l10n.qz_strings_country_select_txt}, ${name}`} data-testid="country-disabled">
+    <div className="welcome-country" role="button" aria-disabled="true" aria-label={l10n.spokenLabel(l10n.qz_strings_country_select_txt, name)} data-testid="country-disabled">
       <p className="welcome-country__label" style={{ fontSize: labelSize }} aria-hidden="true">
         {l10n.qz_strings_country_select_txt}
       </p>
@@ -223,7 +223,7 @@ function CountryDropdown({ list, selected, savedCode, usecase, topInset, onSelec
         data-pressed={pressed}
         aria-haspopup="listbox"
         aria-expanded={menuOpen}
-        aria-label={`${l10n.qz_strings_country_select_txt}, ${name}`}
+        aria-label={l10n.spokenLabel(l10n.qz_strings_country_select_txt, name)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

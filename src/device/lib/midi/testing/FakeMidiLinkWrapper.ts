@@ -3,7 +3,7 @@ import { GenericMidiDevice } from '../GenericMidiDevice';
 import type { GenericMidiPacket } from '../GenericMidiPacket';
 import type { MidiImplementationType } from '../MidiImplementationType';
 import type { MidiSwitchCallbacks } from '../MidiCommandWrapper';
-import type { MidiLinkWrapper } from '../MidiLinkWrapper';
+import type { MidiLinkWrapper, SendOptions } from '../MidiLinkWrapper';
 
 /** A listed device for tests. */
 export function midiDevice(name: string, id = `${name}-id`): GenericMidiDevice {
@@ -37,6 +37,8 @@ export class FakeMidiLinkWrapper implements MidiLinkWrapper {
   readonly switchCalls: MidiImplementationType[] = [];
   deviceQueries = 0;
   acks = 0;
+  /** Sends marked as acknowledgement frames (`awaitsAck: false`). */
+  acksSent = 0;
   pauses = 0;
   resumes = 0;
 
@@ -71,9 +73,10 @@ export class FakeMidiLinkWrapper implements MidiLinkWrapper {
     return this.reconnect(deviceId);
   }
 
-  sendData(bytes: Uint8Array): Promise<void> {
+  sendData(bytes: Uint8Array, options: SendOptions = {}): Promise<void> {
     if (this.sendError !== null) return Promise.reject(this.sendError);
     this.sent.push(bytes.slice());
+    if (options.awaitsAck === false) this.acksSent++;
     return this.sendOutcome();
   }
 

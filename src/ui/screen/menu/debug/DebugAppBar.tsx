@@ -9,7 +9,7 @@ export function DebugAppBar({ title }: { readonly title: string }) {
   const l10n = AppLocalizations.of();
   const context = useScreenContext();
   return (
-    <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: 56, paddingTop: 'env(safe-area-inset-top, 0px)', background: '#000' }}>
+    <div style={{ flex: 'none', display: 'flex', alignItems: 'center', height: 56, paddingTop: 'env(safe-area-inset-top, 0px)', background: '#000' }}>
       <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
         <SemanticIconButton
           label={l10n.qz_strings_previous_txt}
@@ -20,7 +20,7 @@ export function DebugAppBar({ title }: { readonly title: string }) {
         />
       </div>
       <h1 style={{ flex: 1, margin: '0 16px', fontSize: 20, fontWeight: 400, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</h1>
-    </header>
+    </div>
   );
 }
 

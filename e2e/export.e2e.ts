@@ -1,0 +1,90 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { CAMERA_TAKE_FIXTURE_BASE64 } from '../platform/sim/engine/cameraTakeFixture';
+import { EXPORT_CLIPS } from './fixtures/exportClips';
+import type { ExportCheckPage } from './fixtures/exportPage';
+
+const hasFfprobe = spawnSync('ffprobe', ['-version'], { stdio: 'ignore' }).status === 0;
+const skip = !hasFfprobe && process.env['CI'] !== 'true';
+if (skip) console.log('ffprobe is not installed (apt-get install -y ffmpeg): the browser export checks are skipped');
+
+interface Stream {
+  readonly codec_type: string;
+  readonly codec_name?: string;
+  readonly codec_tag_string: string;
+  readonly width?: number;
+  readonly height?: number;
+  readonly channels?: number;
+  readonly sample_rate?: string;
+}
+
+let work: string;
+
+test.beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'export-e2e-'));
+  writeFileSync(join(work, 'source.mp4'), Buffer.from(CAMERA_TAKE_FIXTURE_BASE64, 'base64'));
+});
+
+test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** Runs one export in the page and saves the download the shell's media scan starts. */
+async function exportAndDownload(page: Page, format: 'STEREO' | 'IAMF'): Promise<{ path: string; suggested: string; file: string }> {
+  await page.goto('/e2e/fixtures/export.html');
+  await expect(page.locator('#status')).toHaveText('ready', { timeout: 20_000 });
+  const download = page.waitForEvent('download', { timeout: 60_000 });
+  const path = await page.evaluate((f) => (window as unknown as { exportCheck: ExportCheckPage }).exportCheck.exportProject(f), format);
+  const file = join(work, `${format}.mp4`);
+  const d = await download;
+  await d.saveAs(file);
+  return { path: path ?? '', suggested: d.suggestedFilename(), file };
+}
+
+function probe(file: string): { streams: Stream[]; format: { duration: string } } {
+  return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' })) as { streams: Stream[]; format: { duration: string } };
+}
+
+/** The mean colour of the frame shown at `seconds`. */
+function meanColour(file: string, seconds: number): number[] {
+  const rgb = execFileSync('ffmpeg', ['-v', 'error', '-ss', seconds.toFixed(3), '-i', file, '-frames:v', '1', '-vf', 'scale=1:1:flags=area', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+  return [...rgb.subarray(0, 3)];
+}
+
+test.describe('project export in Chromium with the simulated engine', () => {
+  test.skip(skip, 'ffprobe is not installed');
+  test.setTimeout(120_000);
+
+  test('a 1080p STEREO export reaches the user as a download of H.264 1920×1080 with 2-channel 48 kHz sound and each clip in place', async ({ page }) => {
+    const { path, suggested, file } = await exportAndDownload(page, 'STEREO');
+    expect(path.endsWith(`/${suggested}`)).toBe(true);
+    const { streams, format } = probe(file);
+    expect(streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 1920, height: 1080 });
+    expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ channels: 2, sample_rate: '48000' });
+    const total = EXPORT_CLIPS.reduce((n, c) => n + (c.end - c.start), 0) / 1000;
+    expect(Math.abs(Number(format.duration) - total)).toBeLessThanOrEqual(0.1);
+    let at = 0;
+    const seen: number[][] = [];
+    for (const c of EXPORT_CLIPS) {
+      const length = (c.end - c.start) / 1000;
+      const exported = meanColour(file, at + length / 2);
+      const source = meanColour(join(work, 'source.mp4'), ((c.start / 1000 + length / 2) % 4));
+      exported.forEach((v, i) => expect(Math.abs(v - source[i]!)).toBeLessThanOrEqual(24));
+      seen.push(exported);
+      at += length;
+    }
+    // The clips' midpoints show pictures of their own, so the check above tells them apart.
+    expect(new Set(seen.map((c) => c.map((v) => Math.round(v / 32)).join())).size).toBe(EXPORT_CLIPS.length);
+  });
+
+  test('an IAMF export reads with an audio track tagged "iamf"', async ({ page }) => {
+    const { file } = await exportAndDownload(page, 'IAMF');
+    const { streams } = probe(file);
+    expect(streams.map((s) => [s.codec_type, s.codec_tag_string])).toEqual([
+      ['video', 'avc1'],
+      ['audio', 'iamf'],
+    ]);
+    expect(readFileSync(file).length).toBeGreaterThan(0);
+  });
+});

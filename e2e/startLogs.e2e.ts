@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+/** What a usual start against the simulated microphone writes: no warning or error a user would wonder about. */
+const key = (name: string) => `corlune.plain/settings__;_:_;__${name}`;
+
+test('a start to CONNECTED writes no error and no ACK time-out, and says once, as information, that no update server is configured', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+  });
+  await page.addInitScript(
+    (entries) => {
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    [
+      [key('finishWelcomeCountry'), JSON.stringify('US')],
+      [key('permissionEulaDone'), 'true'],
+      [key('requestPermissionDone'), 'true'],
+    ] as [string, string][],
+  );
+  await page.goto('/e2e/fixtures/app.html');
+  await page.waitForFunction(() => window.app !== undefined);
+  expect(await page.evaluate(() => window.app!.untilConnectionState('DeviceConnectionState.CONNECTED'))).toBe(true);
+  await expect.poll(() => lines.some((l) => l.includes('Checking for firmware updates'))).toBe(true);
+  // Past the 750 ms an unanswered command would wait.
+  await page.waitForTimeout(1500);
+  expect(lines.filter((l) => l.startsWith('[ERROR]') || l.includes('ACK timeout'))).toEqual([]);
+  const notConfigured = lines.filter((l) => l.includes('update server') && l.includes('configured'));
+  expect(notConfigured).toHaveLength(1);
+  expect(notConfigured[0]).toMatch(/^\[INFO \] .*No update server configured; firmware updates are not checked$/);
+});

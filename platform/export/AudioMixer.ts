@@ -1,0 +1,154 @@
+import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
+import type { FoaHrirs } from './omnitoneHrirs';
+import { SummingConvolver } from './fftConvolver';
+import { decodeWav, type PcmAudio } from './pcm';
+
+/** One file on the mix's timeline: file time t sounds at `startMs + t`, only inside its kept ranges (ends < 0 run to the file's end). */
+export interface MixSource {
+  readonly audio: PcmAudio;
+  readonly startMs: number;
+  readonly ranges: { readonly starts: readonly number[]; readonly ends: readonly number[] } | null;
+}
+
+export interface MixTrack {
+  /** Linear gain. */
+  readonly gain: number;
+  /** The sound direction is mirrored: Y turns its sign. */
+  readonly directionInverted: boolean;
+  readonly sources: readonly MixSource[];
+}
+
+/** The layouts a mix is rendered to. */
+export type MixLayout = 'mono' | 'stereo' | 'binaural' | 'ambix' | 'stereoInWide';
+
+export interface MixRequest {
+  readonly tracks: readonly MixTrack[];
+  readonly sampleRate: number;
+  readonly mixVolume: number;
+  readonly layout: MixLayout;
+  /** Channels of the result; for 'stereoInWide' the stereo decode fills the first two, the rest stay silent. */
+  readonly channelCount: number;
+  /** Needed for 'binaural'. */
+  readonly hrirs?: FoaHrirs;
+}
+
+const CHUNK_FRAMES = 48_000;
+
+export function decodeSource(bytes: Uint8Array, startMs: number, ranges: MixSource['ranges']): MixSource {
+  try {
+    return { audio: decodeWav(bytes), startMs, ranges };
+  } catch (error) {
+    throw new ExportInputError('UNSUPPORTED_FILE', `not a readable WAV file: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Where a source sounds on the timeline, in frames: [timeline start, file start, count] per kept range. */
+function placements(source: MixSource, rate: number): [number, number, number][] {
+  const fileFrames = source.audio.channels[0]?.length ?? 0;
+  const at = (ms: number): number => Math.round((ms * rate) / 1000);
+  const ranges = source.ranges ?? { starts: [0], ends: [-1] };
+  const out: [number, number, number][] = [];
+  ranges.starts.forEach((s, i) => {
+    const e = ranges.ends[i] ?? -1;
+    const from = Math.max(0, at(s));
+    const to = Math.min(fileFrames, e < 0 ? fileFrames : at(e));
+    if (to > from) out.push([at(source.startMs + s), from, to - from]);
+  });
+  return out;
+}
+
+/**
+ * Mixes tracks of mono, stereo or first-order Ambisonics (AmbiX: W, Y, Z, X) files onto one
+ * Ambisonics bus and renders the bus to the asked layout, chunk by chunk. A stereo file enters
+ * the bus as W = (L + R) / 2 and Y = (L − R) / 2, so the stereo decode W ± Y gives it back as it
+ * was; a mono file enters as W. The binaural render convolves the bus with the first-order HRIR set.
+ */
+export function mixAudio(request: MixRequest, totalMs: number, job: ExportJob): PcmAudio {
+  const rate = request.sampleRate;
+  const total = Math.max(0, Math.round((totalMs * rate) / 1000));
+  const out = Array.from({ length: request.channelCount }, () => new Float32Array(total));
+  const work = request.tracks.flatMap((track) =>
+    track.sources.map((source) => {
+      if (source.audio.sampleRate !== rate) throw new ExportInputError('UNSUPPORTED_FILE', `a take at ${source.audio.sampleRate} Hz in a ${rate} Hz mix`);
+      return { track, source, placed: placements(source, rate) };
+    }),
+  );
+  let convolver: SummingConvolver | null = null;
+  if (request.layout === 'binaural') {
+    const h = request.hrirs;
+    if (h === undefined) throw new Error('binaural mix without HRIRs');
+    convolver = new SummingConvolver([h.w, h.y, h.z, h.x], [[1, 1], [1, -1], [1, 1], [1, 1]]);
+  }
+  const chunk = convolver === null ? CHUNK_FRAMES : Math.ceil(CHUNK_FRAMES / convolver.blockLength) * convolver.blockLength;
+  const bus = [0, 1, 2, 3].map(() => new Float32Array(chunk));
+  const ticker = new JobTicker(job, total);
+  for (let start = 0; start < total; start += chunk) {
+    ticker.tick(start);
+    const count = Math.min(chunk, total - start);
+    for (const b of bus) b.fill(0);
+    for (const { track, source, placed } of work) {
+      const gain = track.gain * request.mixVolume;
+      for (const [timelineFrom, fileFrom, length] of placed) {
+        const from = Math.max(start, timelineFrom);
+        const to = Math.min(start + count, timelineFrom + length);
+        if (to > from) addToBus(bus, source.audio, from - start, fileFrom + (from - timelineFrom), to - from, gain, track.directionInverted);
+      }
+    }
+    render(request, bus, count, out, start, convolver);
+  }
+  ticker.tick(total);
+  return { sampleRate: rate, channels: out };
+}
+
+function addToBus(bus: Float32Array[], audio: PcmAudio, at: number, fileFrom: number, count: number, gain: number, inverted: boolean): void {
+  const [w, y, z, x] = bus as [Float32Array, Float32Array, Float32Array, Float32Array];
+  const c = audio.channels;
+  const ySign = inverted ? -gain : gain;
+  if (c.length >= 4) {
+    const [cw, cy, cz, cx] = c as [Float32Array, Float32Array, Float32Array, Float32Array];
+    for (let i = 0; i < count; i++) {
+      const f = fileFrom + i;
+      w[at + i] = w[at + i]! + cw[f]! * gain;
+      y[at + i] = y[at + i]! + cy[f]! * ySign;
+      z[at + i] = z[at + i]! + cz[f]! * gain;
+      x[at + i] = x[at + i]! + cx[f]! * gain;
+    }
+  } else if (c.length >= 2) {
+    const [l, r] = c as [Float32Array, Float32Array];
+    for (let i = 0; i < count; i++) {
+      const f = fileFrom + i;
+      w[at + i] = w[at + i]! + ((l[f]! + r[f]!) / 2) * gain;
+      y[at + i] = y[at + i]! + ((l[f]! - r[f]!) / 2) * ySign;
+    }
+  } else if (c.length === 1) {
+    const m = c[0]!;
+    for (let i = 0; i < count; i++) w[at + i] = w[at + i]! + m[fileFrom + i]! * gain;
+  }
+}
+
+function render(request: MixRequest, bus: Float32Array[], count: number, out: Float32Array[], at: number, convolver: SummingConvolver | null): void {
+  const [w, y, z, x] = bus as [Float32Array, Float32Array, Float32Array, Float32Array];
+  switch (request.layout) {
+    case 'mono':
+      out[0]!.set(w.subarray(0, count), at);
+      return;
+    case 'ambix':
+      [w, y, z, x].forEach((b, i) => out[i]!.set(b.subarray(0, count), at));
+      return;
+    case 'binaural': {
+      const left = out[0]!.subarray(at, at + count);
+      const right = out[1]!.subarray(at, at + count);
+      const block = convolver!.blockLength;
+      for (let o = 0; o < count; o += block) convolver!.process(bus, o, Math.min(block, count - o), [left, right]);
+      return;
+    }
+    default: {
+      const left = out[0]!;
+      const right = out[1]!;
+      for (let i = 0; i < count; i++) {
+        left[at + i] = w[i]! + y[i]!;
+        right[at + i] = w[i]! - y[i]!;
+      }
+    }
+  }
+}

@@ -1,0 +1,10 @@
+/** What the page asks the file-writer worker and what it answers. */
+export type OpfsWriterRequest =
+  | { readonly id: number; readonly op: 'open'; readonly path: string }
+  | { readonly id: number; readonly op: 'write'; readonly handle: number; readonly offset: number; readonly bytes: Uint8Array }
+  | { readonly id: number; readonly op: 'flush'; readonly handle: number }
+  | { readonly id: number; readonly op: 'close'; readonly handle: number };
+
+export type OpfsWriterReply =
+  | { readonly id: number; readonly ok: true; readonly handle: number | undefined }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };

@@ -1,0 +1,85 @@
+import type { OpfsWriterReply, OpfsWriterRequest } from './opfsWriterMessages';
+
+/**
+ * Positioned writes into the origin-private file system. Only a worker may hold a synchronous
+ * access handle, the one way to write at an offset and flush without rewriting the whole file.
+ */
+interface SyncAccessHandle {
+  write(buffer: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+}
+
+interface WorkerDirectoryHandle {
+  getDirectoryHandle(name: string): Promise<WorkerDirectoryHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<WorkerFileHandle>;
+}
+
+interface WorkerScope {
+  onmessage: ((event: { readonly data: OpfsWriterRequest }) => void) | null;
+  postMessage(message: OpfsWriterReply): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const handles = new Map<number, SyncAccessHandle>();
+let nextHandle = 1;
+
+async function openHandle(path: string): Promise<number> {
+  const segments = path.split('/').filter((s) => s !== '');
+  const name = segments.pop();
+  if (name === undefined) throw new TypeError('no file name');
+  let folder = (await navigator.storage.getDirectory()) as unknown as WorkerDirectoryHandle;
+  for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+  const access = await (await folder.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  const handle = nextHandle++;
+  handles.set(handle, access);
+  return handle;
+}
+
+function handleOf(id: number): SyncAccessHandle {
+  const access = handles.get(id);
+  if (access === undefined) throw new Error('writer is closed');
+  return access;
+}
+
+async function serve(request: OpfsWriterRequest): Promise<number | undefined> {
+  switch (request.op) {
+    case 'open':
+      return openHandle(request.path);
+    case 'write': {
+      const access = handleOf(request.handle);
+      let done = 0;
+      while (done < request.bytes.byteLength) {
+        const written = access.write(request.bytes.subarray(done), { at: request.offset + done });
+        if (written <= 0) throw new Error('nothing written');
+        done += written;
+      }
+      return undefined;
+    }
+    case 'flush':
+      handleOf(request.handle).flush();
+      return undefined;
+    case 'close': {
+      const access = handleOf(request.handle);
+      handles.delete(request.handle);
+      access.flush();
+      access.close();
+      return undefined;
+    }
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  serve(request).then(
+    (handle) => scope.postMessage({ id: request.id, ok: true, handle } satisfies OpfsWriterReply),
+    (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      scope.postMessage({ id: request.id, ok: false, name: failure.name, message: failure.message } satisfies OpfsWriterReply);
+    },
+  );
+};
