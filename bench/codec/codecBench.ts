@@ -105,8 +105,92 @@ async function drained(parser: CountingParser): Promise<void> {
   while (parser.frames < FRAMES) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-/** One round trip of every payload; gives each stage's time in ms. `perCc` hands the receiver one Control Change per delivery. */
-async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise<Record<Stage, number>> {
+/**
+ * Hands the tunnel one wire the way the link delivers it: whole, or one Control Change per
+ * delivery. A delivery is copied into the tunnel's own buffer, so the Control Changes are written
+ * one after another into one reused three-byte array (an array per delivery is made by the
+ * browser, not by the receiver measured here). The deliveries of one wire arrive together and
+ * carry one reading of the clock, as the link's packet entry passes its own.
+ */
+function deliver(tunnel: NrpnTunnel, wire: Uint8Array, perCc: boolean, cc: Uint8Array): void {
+  const now = Date.now();
+  if (!perCc) {
+    tunnel._handleNrpnData(wire, now);
+    return;
+  }
+  for (let at = 0; at < wire.length; at += CC_BYTES) {
+    cc[0] = wire[at]!;
+    cc[1] = wire[at + 1]!;
+    cc[2] = wire[at + 2]!;
+    tunnel._handleNrpnData(cc, now);
+  }
+}
+
+/** As the link hands a frame on to the frame bridge: between 0xF0 and 0xF7. */
+function toBridge(bridge: _MidiSessionForVellor, frame: Uint8Array): void {
+  const delivery = new Uint8Array(frame.length + 2);
+  delivery[0] = 0xf0;
+  delivery.set(frame, 1);
+  delivery[delivery.length - 1] = 0xf7;
+  bridge.onReceive(delivery);
+}
+
+/** The receiving side, set up as the link sets up its own. */
+function receiver(codec: MidiSysexCodec, onFrame: (frame: Uint8Array) => void): NrpnTunnel {
+  // The header's length field rules out most 0x77 end candidates.
+  return new NrpnTunnel({
+    tag: '[bench]',
+    decode: (s) => codec.decode7BitTo8Bit(s),
+    mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
+    onSysexMessage: (s) => onFrame(codec.decode7BitTo8Bit(s)),
+  });
+}
+
+function bridgeTo(parser: CountingParser): _MidiSessionForVellor {
+  const bridge = new _MidiSessionForVellor(new MidiStd(true, () => true, () => undefined, true, new FakeMidiLinkWrapper()));
+  bridge.setMessageParser(parser);
+  return bridge;
+}
+
+function checkArrived(parser: CountingParser, source: readonly Uint8Array[]): void {
+  if (parser.payloadBytes !== TOTAL_BYTES || parser.checksum !== expectedChecksum(source)) {
+    throw new Error(`round trip lost data: ${parser.payloadBytes} of ${TOTAL_BYTES} payload bytes came back`);
+  }
+}
+
+/**
+ * One round trip of every payload as the link runs it: each frame goes the whole way (written,
+ * packed, tunnelled, delivered, unwrapped, unpacked, parsed) before the next is written. Gives its
+ * time in ms. `perCc` hands the receiver one Control Change per delivery.
+ */
+async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise<number> {
+  const codec = new MidiSysexCodec(true);
+  const parser = new CountingParser();
+  const bridge = bridgeTo(parser);
+  const tunnel = receiver(codec, (frame) => toBridge(bridge, frame));
+  const cc = new Uint8Array(CC_BYTES);
+  const carriage = {
+    write: (frame: Uint8Array): Promise<void> => {
+      deliver(tunnel, tunnel._sysexToNrpn(codec.encode8BitTo7Bit(frame)), perCc, cc);
+      return Promise.resolve();
+    },
+  };
+  const writer = new MessageWriter(carriage, new SumCalc(), FRAME_BYTES);
+  const start = performance.now();
+  for (let i = 0; i < source.length; i++) await writer.sendFrame(0x00, source[i]!, i & 1);
+  await drained(parser);
+  const ms = performance.now() - start;
+  tunnel._clearNrpnBuffer();
+  checkArrived(parser, source);
+  return ms;
+}
+
+/**
+ * The same round trip stage by stage, every frame through one stage before the next: for the
+ * report only (each stage's share), since holding every frame's bytes between stages costs memory
+ * traffic the link never has. Gives each stage's time in ms.
+ */
+async function stagedRoundTrip(source: readonly Uint8Array[], perCc: boolean): Promise<Record<Stage, number>> {
   const times = {} as Record<Stage, number>;
   let t = performance.now();
   const lap = (stage: Stage): void => {
@@ -123,8 +207,8 @@ async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise
   lap('pack');
 
   const received: Uint8Array[] = [];
-  // Set up as the link sets up its own: the header's length field rules out most 0x77 end candidates.
-  const tunnel = new NrpnTunnel({
+  const tunnel = receiver(codec, () => undefined);
+  const collecting = new NrpnTunnel({
     tag: '[bench]',
     decode: (s) => codec.decode7BitTo8Bit(s),
     mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
@@ -133,35 +217,21 @@ async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise
   const wires = packed.map((m) => tunnel._sysexToNrpn(m));
   lap('wrap');
 
-  if (perCc) {
-    for (const wire of wires) for (let at = 0; at < wire.length; at += CC_BYTES) tunnel._handleNrpnData(wire.subarray(at, at + CC_BYTES));
-  } else {
-    for (const wire of wires) tunnel._handleNrpnData(wire);
-  }
+  const cc = new Uint8Array(CC_BYTES);
+  for (const wire of wires) deliver(collecting, wire, perCc, cc);
   lap('unwrap');
-  tunnel._clearNrpnBuffer();
+  collecting._clearNrpnBuffer();
 
   const unpacked = received.map((m) => codec.decode7BitTo8Bit(m));
   lap('unpack');
 
-  const link = new MidiStd(true, () => true, () => undefined, true, new FakeMidiLinkWrapper());
-  const bridge = new _MidiSessionForVellor(link);
   const parser = new CountingParser();
-  bridge.setMessageParser(parser);
-  for (const frame of unpacked) {
-    // As the link hands a frame on: between 0xF0 and 0xF7.
-    const delivery = new Uint8Array(frame.length + 2);
-    delivery[0] = 0xf0;
-    delivery.set(frame, 1);
-    delivery[delivery.length - 1] = 0xf7;
-    bridge.onReceive(delivery);
-  }
+  const bridge = bridgeTo(parser);
+  for (const frame of unpacked) toBridge(bridge, frame);
   await drained(parser);
   lap('parse');
 
-  if (parser.payloadBytes !== TOTAL_BYTES || parser.checksum !== expectedChecksum(source)) {
-    throw new Error(`round trip lost data: ${parser.payloadBytes} of ${TOTAL_BYTES} payload bytes came back`);
-  }
+  checkArrived(parser, source);
   return times;
 }
 
@@ -190,16 +260,12 @@ async function main(): Promise<void> {
   const source = payloads();
   const frames = await framed(source);
   const reused = new Uint8Array(FRAME_BYTES);
-  const stageTimes: Record<'whole' | 'perCc', Record<Stage, number[]>> = {
-    whole: { frame: [], pack: [], wrap: [], unwrap: [], unpack: [], parse: [] },
-    perCc: { frame: [], pack: [], wrap: [], unwrap: [], unpack: [], parse: [] },
-  };
-  const trip = async (perCc: boolean): Promise<number> => {
-    const stages = await roundTrip(source, perCc);
-    for (const s of STAGES) stageTimes[perCc ? 'perCc' : 'whole'][s].push(stages[s]);
-    return STAGES.reduce((sum, s) => sum + stages[s], 0);
-  };
   const tripMs: Record<'whole' | 'perCc', number[]> = { whole: [], perCc: [] };
+  const trip = async (perCc: boolean): Promise<number> => {
+    const ms = await roundTrip(source, perCc);
+    tripMs[perCc ? 'perCc' : 'whole'].push(ms);
+    return ms;
+  };
   const summaries: BenchSummary[] = [];
   console.log(`codec: ${FRAMES} frames of ${PAYLOAD_BYTES} payload bytes (${TOTAL_BYTES / 1_048_576} MiB), ${PAIRS} pairs in alternating order`);
   summaries.push(
@@ -209,11 +275,7 @@ async function main(): Promise<void> {
       pairs: PAIRS,
       timesItself: true,
       describe: 'round trip with one delivery per frame: the copy of every frame into one reused buffer over the round trip (a speed)',
-      project: async () => {
-        const ms = await trip(false);
-        tripMs.whole.push(ms);
-        return ms;
-      },
+      project: () => trip(false),
       limit: () => {
         const start = performance.now();
         copyFrames(frames, reused);
@@ -228,18 +290,19 @@ async function main(): Promise<void> {
       pairs: PAIRS,
       timesItself: true,
       describe: 'round trip with one delivery per Control Change: the whole-message round trip over it (a speed)',
-      project: async () => {
-        const ms = await trip(true);
-        tripMs.perCc.push(ms);
-        return ms;
-      },
+      project: () => trip(true),
       limit: () => trip(false),
     }),
   );
-  for (const c of ['whole', 'perCc'] as const) {
-    console.log(`  stages, ${c === 'whole' ? 'one delivery per frame' : 'one delivery per Control Change'}:`);
+  for (const perCc of [false, true]) {
+    const stageTimes: Record<Stage, number[]> = { frame: [], pack: [], wrap: [], unwrap: [], unpack: [], parse: [] };
+    for (let i = 0; i < 3; i++) {
+      const stages = await stagedRoundTrip(source, perCc);
+      for (const s of STAGES) stageTimes[s].push(stages[s]);
+    }
+    console.log(`  stages measured apart (medians of 3), ${perCc ? 'one delivery per Control Change' : 'one delivery per frame'}:`);
     for (const s of STAGES) {
-      const median = spread(stageTimes[c][s]).median;
+      const median = spread(stageTimes[s]).median;
       console.log(`    ${s.padEnd(7)} ${mibPerS(median).toFixed(1).padStart(8)} MiB/s (median ${median.toFixed(1)} ms)`);
     }
   }

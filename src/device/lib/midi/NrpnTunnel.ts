@@ -98,15 +98,6 @@ export class NrpnTunnel {
    */
   private deadline: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  /**
-   * The clock as read for the deliveries of the running task, or undefined: a link that hands
-   * over one Control Change per delivery brings thousands in a row, and for a 5 s timeout they
-   * all arrive at the same moment, so the clock is read once per task instead of per delivery.
-   */
-  private taskNow: number | undefined;
-  private readonly forgetTaskNow = (): void => {
-    this.taskNow = undefined;
-  };
   /** How many bytes at the front of the receive buffer are known to begin a group (so a partial group is checked once per byte). */
   private frontChecked = 0;
 
@@ -196,9 +187,12 @@ export class NrpnTunnel {
 
   /**
    * Receive entry for one delivery of bytes. Processes every complete group at once, so no
-   * finished message waits for a later delivery.
+   * finished message waits for a later delivery. `receivedAtMs` is when the delivery arrived, on
+   * the `Date.now()` clock: a link that has read the clock for the delivery already passes its
+   * reading, since a link that hands over one Control Change per delivery brings thousands in a
+   * row and reading the clock again for each costs more than taking the bytes.
    */
-  _handleNrpnData(bytes: Uint8Array): void {
+  _handleNrpnData(bytes: Uint8Array, receivedAtMs: number = Date.now()): void {
     const pending = this.receiveEnd - this.receiveStart;
     if (pending + bytes.length > MAX_NRPN_RECEIVE_BUFFER_BYTES) {
       logger.w(
@@ -208,7 +202,7 @@ export class NrpnTunnel {
       return;
     }
     this.appendReceived(bytes);
-    this.restartTimer();
+    this.restartTimer(receivedAtMs);
     const available = this.receiveEnd - this.receiveStart;
     if (available > 0 && available < NRPN_GROUP_BYTES && this.frontIsPartialGroup()) return;
 
@@ -509,13 +503,8 @@ export class NrpnTunnel {
     this.endCandidates = flags;
   }
 
-  /** Gives the message in progress another full timeout from now. */
-  private restartTimer(): void {
-    let now = this.taskNow;
-    if (now === undefined) {
-      now = this.taskNow = Date.now();
-      queueMicrotask(this.forgetTaskNow);
-    }
+  /** Gives the message in progress another full timeout from `now`. */
+  private restartTimer(now: number): void {
     this.deadline = now + NRPN_TIMEOUT_MS;
     if (this.timer === undefined) this.armTimer(NRPN_TIMEOUT_MS);
   }
