@@ -19,7 +19,10 @@
  * summary with `budgetSummary(name, measured, budget)` and hands it to `finish` the same way.
  */
 
-/** The ratio the project's side may reach: at most (a cost), or at least (a speed). */
+/**
+ * The ratio the project's side may reach: at most (a cost: its time over the limit's), or at
+ * least (a speed: the limit's time over its own).
+ */
 export type Goal = { readonly atMost: number } | { readonly atLeast: number };
 
 export interface PairedCase {
@@ -125,7 +128,8 @@ export async function runPaired(c: PairedCase): Promise<BenchSummary> {
     const [p, l] = await pair(i % 2 === 0);
     projectMs.push(p);
     limitMs.push(l);
-    ratios.push(p / l);
+    // A cost is the project's time over the limit's; a speed the limit's time over the project's.
+    ratios.push('atLeast' in c.goal ? l / p : p / l);
   }
   const r = spread(ratios);
   const summary: BenchSummary = { name: c.name, ratio: r.median, goal: c.goal, ok: meetsGoal(r.median, c.goal) };

@@ -1,11 +1,20 @@
 /**
- * By-hand benchmark of the device codecs (not a test): 10 MiB of payload in frames of 1,024
- * payload bytes go the whole way a frame goes between the app and the microphone over the NRPN
- * path — framed by the message writer, packed into 7-bit SysEx, tunnelled into NRPN groups, taken
- * back out of them, unpacked, and cut and checked by the frame bridge and the message parser. The
- * limit is a per-frame `Uint8Array` copy of the same frames: the round trip should reach at least
- * 0.2 times its speed. The two run in pairs, in alternating order, and the ratio of each pair is
- * reported as median and range. Run with `node scripts/run-bench.mjs bench/codec/codecBench.ts`.
+ * Benchmark of the device codecs (not a test): 10 MiB of payload in frames of 1,024 payload
+ * bytes go the whole way a frame goes between the app and the microphone over the NRPN path —
+ * framed by the message writer, packed into 7-bit SysEx, tunnelled into NRPN groups, taken back
+ * out of them, unpacked, and cut and checked by the frame bridge and the message parser.
+ *
+ * Two cases:
+ * - codec-whole: the NRPN receiver gets each frame's wire in one delivery. Its limit is a copy of
+ *   every frame into one reused buffer (a fresh `slice()` per frame swings with the garbage
+ *   collector's state); goal ≥ 0.03 of that speed.
+ * - codec-per-cc: the receiver gets one Control Change (3 bytes) per delivery, as Web MIDI hands
+ *   them over; its limit is the whole-message round trip of the same bytes; goal ≥ 0.25 of it.
+ *
+ * Each case is also printed as a multiple of the USB-MIDI link's payload rate (full-speed bulk:
+ * 19 packets of 64 bytes per ms, one 4-byte USB-MIDI packet per Control Change, four Control
+ * Changes per four SysEx bytes: about 0.25 MiB/s of frame payload) and as the share of one CPU
+ * core that rate costs. Run with `npm run bench -- codec` (CODEC_BENCH_PAIRS sets the pairs).
  */
 import { _MidiSessionForVellor } from '@/device/lib/midi/MidiSessionForVellor';
 import { MidiStd } from '@/device/lib/midi/MidiStd';
@@ -16,16 +25,26 @@ import type { DataType } from '@/device/lib/vellor/vellorfamily/message/DataType
 import { MessageParser } from '@/device/lib/vellor/vellorfamily/message/MessageParser';
 import { MessageWriter } from '@/device/lib/vellor/vellorfamily/message/MessageWriter';
 import { SumCalc } from '@/device/lib/vellor/vellorfamily/message/SumCalc';
-import { spread } from '../harness';
+import { finish, minimumPairs, runPaired, spread, type BenchSummary } from '../harness';
 
 const TOTAL_BYTES = 10 * 1_048_576;
 const PAYLOAD_BYTES = 1024;
 const FRAMES = TOTAL_BYTES / PAYLOAD_BYTES;
 const FRAME_BYTES = PAYLOAD_BYTES + 7;
-const GOAL = 0.2;
-const PAIRS = Number(process.env.CODEC_BENCH_PAIRS ?? 9);
+const WHOLE_GOAL = 0.03;
+const PER_CC_GOAL = 0.25;
+const PAIRS = Math.max(minimumPairs, Number(process.env['CODEC_BENCH_PAIRS'] ?? 9));
 const STAGES = ['frame', 'pack', 'wrap', 'unwrap', 'unpack', 'parse'] as const;
 type Stage = (typeof STAGES)[number];
+/** Bytes of one Control Change on the wire. */
+const CC_BYTES = 3;
+/**
+ * Frame payload the USB-MIDI link carries per second: 19 × 64-byte bulk packets per ms, each
+ * 4-byte USB-MIDI packet one Control Change; four Control Changes carry four packed SysEx bytes,
+ * and 1,031 frame bytes pack into 1,182 SysEx bytes for 1,024 payload bytes.
+ */
+const LINK_CC_PER_S = ((19 * 64) / 4) * 1000;
+const LINK_PAYLOAD_BYTES_PER_S = (LINK_CC_PER_S / 4) * 4 * (PAYLOAD_BYTES / (Math.ceil((FRAME_BYTES * 8) / 7) + 3));
 
 /** Counts what passes the parser's checks. */
 class CountingParser extends MessageParser {
@@ -86,8 +105,92 @@ async function drained(parser: CountingParser): Promise<void> {
   while (parser.frames < FRAMES) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-/** One round trip of every payload; gives each stage's time in ms. */
-async function roundTrip(source: readonly Uint8Array[]): Promise<Record<Stage, number>> {
+/**
+ * Hands the tunnel one wire the way the link delivers it: whole, or one Control Change per
+ * delivery. A delivery is copied into the tunnel's own buffer, so the Control Changes are written
+ * one after another into one reused three-byte array (an array per delivery is made by the
+ * browser, not by the receiver measured here). The deliveries of one wire arrive together and
+ * carry one reading of the clock, as the link's packet entry passes its own.
+ */
+function deliver(tunnel: NrpnTunnel, wire: Uint8Array, perCc: boolean, cc: Uint8Array): void {
+  const now = Date.now();
+  if (!perCc) {
+    tunnel._handleNrpnData(wire, now);
+    return;
+  }
+  for (let at = 0; at < wire.length; at += CC_BYTES) {
+    cc[0] = wire[at]!;
+    cc[1] = wire[at + 1]!;
+    cc[2] = wire[at + 2]!;
+    tunnel._handleNrpnData(cc, now);
+  }
+}
+
+/** As the link hands a frame on to the frame bridge: between 0xF0 and 0xF7. */
+function toBridge(bridge: _MidiSessionForVellor, frame: Uint8Array): void {
+  const delivery = new Uint8Array(frame.length + 2);
+  delivery[0] = 0xf0;
+  delivery.set(frame, 1);
+  delivery[delivery.length - 1] = 0xf7;
+  bridge.onReceive(delivery);
+}
+
+/** The receiving side, set up as the link sets up its own. */
+function receiver(codec: MidiSysexCodec, onFrame: (frame: Uint8Array) => void): NrpnTunnel {
+  // The header's length field rules out most 0x77 end candidates.
+  return new NrpnTunnel({
+    tag: '[bench]',
+    decode: (s) => codec.decode7BitTo8Bit(s),
+    mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
+    onSysexMessage: (s) => onFrame(codec.decode7BitTo8Bit(s)),
+  });
+}
+
+function bridgeTo(parser: CountingParser): _MidiSessionForVellor {
+  const bridge = new _MidiSessionForVellor(new MidiStd(true, () => true, () => undefined, true, new FakeMidiLinkWrapper()));
+  bridge.setMessageParser(parser);
+  return bridge;
+}
+
+function checkArrived(parser: CountingParser, source: readonly Uint8Array[]): void {
+  if (parser.payloadBytes !== TOTAL_BYTES || parser.checksum !== expectedChecksum(source)) {
+    throw new Error(`round trip lost data: ${parser.payloadBytes} of ${TOTAL_BYTES} payload bytes came back`);
+  }
+}
+
+/**
+ * One round trip of every payload as the link runs it: each frame goes the whole way (written,
+ * packed, tunnelled, delivered, unwrapped, unpacked, parsed) before the next is written. Gives its
+ * time in ms. `perCc` hands the receiver one Control Change per delivery.
+ */
+async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise<number> {
+  const codec = new MidiSysexCodec(true);
+  const parser = new CountingParser();
+  const bridge = bridgeTo(parser);
+  const tunnel = receiver(codec, (frame) => toBridge(bridge, frame));
+  const cc = new Uint8Array(CC_BYTES);
+  const carriage = {
+    write: (frame: Uint8Array): Promise<void> => {
+      deliver(tunnel, tunnel._sysexToNrpn(codec.encode8BitTo7Bit(frame)), perCc, cc);
+      return Promise.resolve();
+    },
+  };
+  const writer = new MessageWriter(carriage, new SumCalc(), FRAME_BYTES);
+  const start = performance.now();
+  for (let i = 0; i < source.length; i++) await writer.sendFrame(0x00, source[i]!, i & 1);
+  await drained(parser);
+  const ms = performance.now() - start;
+  tunnel._clearNrpnBuffer();
+  checkArrived(parser, source);
+  return ms;
+}
+
+/**
+ * The same round trip stage by stage, every frame through one stage before the next: for the
+ * report only (each stage's share), since holding every frame's bytes between stages costs memory
+ * traffic the link never has. Gives each stage's time in ms.
+ */
+async function stagedRoundTrip(source: readonly Uint8Array[], perCc: boolean): Promise<Record<Stage, number>> {
   const times = {} as Record<Stage, number>;
   let t = performance.now();
   const lap = (stage: Stage): void => {
@@ -104,8 +207,8 @@ async function roundTrip(source: readonly Uint8Array[]): Promise<Record<Stage, n
   lap('pack');
 
   const received: Uint8Array[] = [];
-  // Set up as the link sets up its own: the header's length field rules out most 0x77 end candidates.
-  const tunnel = new NrpnTunnel({
+  const tunnel = receiver(codec, () => undefined);
+  const collecting = new NrpnTunnel({
     tag: '[bench]',
     decode: (s) => codec.decode7BitTo8Bit(s),
     mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
@@ -114,85 +217,98 @@ async function roundTrip(source: readonly Uint8Array[]): Promise<Record<Stage, n
   const wires = packed.map((m) => tunnel._sysexToNrpn(m));
   lap('wrap');
 
-  for (const wire of wires) tunnel._handleNrpnData(wire);
+  const cc = new Uint8Array(CC_BYTES);
+  for (const wire of wires) deliver(collecting, wire, perCc, cc);
   lap('unwrap');
-  tunnel._clearNrpnBuffer();
+  collecting._clearNrpnBuffer();
 
   const unpacked = received.map((m) => codec.decode7BitTo8Bit(m));
   lap('unpack');
 
-  const link = new MidiStd(true, () => true, () => undefined, true, new FakeMidiLinkWrapper());
-  const bridge = new _MidiSessionForVellor(link);
   const parser = new CountingParser();
-  bridge.setMessageParser(parser);
-  for (const frame of unpacked) {
-    // As the link hands a frame on: between 0xF0 and 0xF7.
-    const delivery = new Uint8Array(frame.length + 2);
-    delivery[0] = 0xf0;
-    delivery.set(frame, 1);
-    delivery[delivery.length - 1] = 0xf7;
-    bridge.onReceive(delivery);
-  }
+  const bridge = bridgeTo(parser);
+  for (const frame of unpacked) toBridge(bridge, frame);
   await drained(parser);
   lap('parse');
 
-  if (parser.payloadBytes !== TOTAL_BYTES || parser.checksum !== expectedChecksum(source)) {
-    throw new Error(`round trip lost data: ${parser.payloadBytes} of ${TOTAL_BYTES} payload bytes came back`);
-  }
+  checkArrived(parser, source);
   return times;
 }
 
-/** The limit: each frame copied once into a new array. */
-function copyFrames(frames: readonly Uint8Array[]): number {
-  const start = performance.now();
+/** The limit: each frame copied once into one reused buffer. */
+function copyFrames(frames: readonly Uint8Array[], into: Uint8Array): number {
   let check = 0;
-  for (const f of frames) check ^= f.slice()[0]!;
-  const ms = performance.now() - start;
-  if (check < 0) throw new Error('unreachable');
-  return ms;
+  for (const f of frames) {
+    into.set(f);
+    check ^= into[f.length - 1]!;
+  }
+  return check;
 }
 
-function mibPerS(ms: number): string {
-  return (TOTAL_BYTES / 1_048_576 / (ms / 1000)).toFixed(1);
+function mibPerS(ms: number): number {
+  return TOTAL_BYTES / 1_048_576 / (ms / 1000);
+}
+
+/** The case's speed against the link's payload rate, and the share of one core it costs at that rate. */
+function linkLine(name: string, ms: number): string {
+  const bytesPerS = TOTAL_BYTES / (ms / 1000);
+  const multiple = bytesPerS / LINK_PAYLOAD_BYTES_PER_S;
+  return `${name}: ${mibPerS(ms).toFixed(1)} MiB/s, ${multiple.toFixed(0)}× the USB-MIDI link's ${(LINK_PAYLOAD_BYTES_PER_S / 1_048_576).toFixed(2)} MiB/s of frame payload, ${(100 / multiple).toFixed(2)} % of one core at that rate`;
 }
 
 async function main(): Promise<void> {
   const source = payloads();
   const frames = await framed(source);
-
-  // Warm both sides up once, outside the pairs.
-  await roundTrip(source);
-  copyFrames(frames);
-
-  const ratios: number[] = [];
-  const stageTimes: Record<Stage, number[]> = { frame: [], pack: [], wrap: [], unwrap: [], unpack: [], parse: [] };
-  const tripTimes: number[] = [];
-  const copyTimes: number[] = [];
-  for (let pair = 0; pair < PAIRS; pair++) {
-    let copyMs: number;
-    let stages: Record<Stage, number>;
-    if (pair % 2 === 0) {
-      stages = await roundTrip(source);
-      copyMs = copyFrames(frames);
-    } else {
-      copyMs = copyFrames(frames);
-      stages = await roundTrip(source);
-    }
-    const tripMs = STAGES.reduce((sum, s) => sum + stages[s], 0);
-    for (const s of STAGES) stageTimes[s].push(stages[s]);
-    tripTimes.push(tripMs);
-    copyTimes.push(copyMs);
-    ratios.push(copyMs / tripMs);
-  }
-
+  const reused = new Uint8Array(FRAME_BYTES);
+  const tripMs: Record<'whole' | 'perCc', number[]> = { whole: [], perCc: [] };
+  const trip = async (perCc: boolean): Promise<number> => {
+    const ms = await roundTrip(source, perCc);
+    tripMs[perCc ? 'perCc' : 'whole'].push(ms);
+    return ms;
+  };
+  const summaries: BenchSummary[] = [];
   console.log(`codec: ${FRAMES} frames of ${PAYLOAD_BYTES} payload bytes (${TOTAL_BYTES / 1_048_576} MiB), ${PAIRS} pairs in alternating order`);
-  for (const s of STAGES) console.log(`  ${s.padEnd(7)} ${mibPerS(spread(stageTimes[s]).median).padStart(8)} MiB/s (median ${spread(stageTimes[s]).median.toFixed(1)} ms)`);
-  console.log(`  round trip ${mibPerS(spread(tripTimes).median)} MiB/s, per-frame copy ${mibPerS(spread(copyTimes).median)} MiB/s`);
-  const r = spread(ratios).median;
-  console.log(`  ratio per pair: median ${r.toFixed(3)}, min ${Math.min(...ratios).toFixed(3)}, max ${Math.max(...ratios).toFixed(3)}`);
-  const ok = r >= GOAL;
-  console.log(`codec: ratio ${r.toFixed(3)} (goal ${GOAL}) ${ok ? 'ok' : 'over'}`);
-  if (!ok) process.exitCode = 1;
+  summaries.push(
+    await runPaired({
+      name: 'codec-whole',
+      goal: { atLeast: WHOLE_GOAL },
+      pairs: PAIRS,
+      timesItself: true,
+      describe: 'round trip with one delivery per frame: the copy of every frame into one reused buffer over the round trip (a speed)',
+      project: () => trip(false),
+      limit: () => {
+        const start = performance.now();
+        copyFrames(frames, reused);
+        return performance.now() - start;
+      },
+    }),
+  );
+  summaries.push(
+    await runPaired({
+      name: 'codec-per-cc',
+      goal: { atLeast: PER_CC_GOAL },
+      pairs: PAIRS,
+      timesItself: true,
+      describe: 'round trip with one delivery per Control Change: the whole-message round trip over it (a speed)',
+      project: () => trip(true),
+      limit: () => trip(false),
+    }),
+  );
+  for (const perCc of [false, true]) {
+    const stageTimes: Record<Stage, number[]> = { frame: [], pack: [], wrap: [], unwrap: [], unpack: [], parse: [] };
+    for (let i = 0; i < 3; i++) {
+      const stages = await stagedRoundTrip(source, perCc);
+      for (const s of STAGES) stageTimes[s].push(stages[s]);
+    }
+    console.log(`  stages measured apart (medians of 3), ${perCc ? 'one delivery per Control Change' : 'one delivery per frame'}:`);
+    for (const s of STAGES) {
+      const median = spread(stageTimes[s]).median;
+      console.log(`    ${s.padEnd(7)} ${mibPerS(median).toFixed(1).padStart(8)} MiB/s (median ${median.toFixed(1)} ms)`);
+    }
+  }
+  console.log(linkLine('codec-whole', spread(tripMs.whole).median));
+  console.log(linkLine('codec-per-cc', spread(tripMs.perCc).median));
+  finish(summaries);
 }
 
 await main();

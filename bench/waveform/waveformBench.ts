@@ -1,8 +1,10 @@
 /**
- * The waveform extraction against the same reads without decoding: a 10-minute, 4-channel,
+ * The waveform extraction against the same file read without decoding: a 10-minute, 4-channel,
  * 48 kHz, 24-bit WAV file in a temporary folder; the project's side extracts its "max" waveform,
- * the limit opens the file the same way, reads the same header and hands the same pieces (the
- * same sizes, the same reads in flight) to a decoder that does nothing. Goal ≤ 1.2×, paired.
+ * the limit opens the file the same way, reads the same header and hands the pieces to a decoder
+ * that does nothing, within the same cap of four 4 MiB buffers in flight, in each read pattern
+ * the extraction could use (each buffer in one read, or in two halves), and counts the faster of
+ * the two: a faster way of reading must not leave the limit behind. Goal ≤ 1.2×, paired.
  */
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,9 +12,9 @@ import { join } from 'node:path';
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { wavHeader } from '@platform/sim/engine/WavFile';
 import type { RandomAccessFileOpener } from '@/ui/util/RandomAccessFile';
-import { readPieces } from '@/ui/util/readPieces';
+import { type PieceReads, readPieces } from '@/ui/util/readPieces';
 import { WaveformDataUtil } from '@/ui/util/WaveformDataUtil';
-import { finish, runPaired } from '../harness';
+import { finish, runPaired, spread } from '../harness';
 
 const SECONDS = 600;
 const RATE = 48_000;
@@ -46,8 +48,8 @@ async function writeFixture(path: string): Promise<number> {
   return 44 + frames * frameBytes;
 }
 
-/** Everything the extraction does to the file, with a decoder that does nothing. */
-async function readLikeExtraction(path: string, openHost: RandomAccessFileOpener): Promise<void> {
+/** Everything the extraction does to the file, read in the given pattern, with a decoder that does nothing. */
+async function readLikeExtraction(path: string, openHost: RandomAccessFileOpener, reads: PieceReads): Promise<void> {
   const file = await openHost(path);
   try {
     const fileLength = await file.length();
@@ -55,7 +57,7 @@ async function readLikeExtraction(path: string, openHost: RandomAccessFileOpener
     const { blockAlign, sampleRate } = header.format;
     const dataSize = Math.min(header.dataSize, Math.max(fileLength - header.dataOffset, 0));
     const stride = blockAlign * Math.trunc(sampleRate / 480);
-    await readPieces(file, header.dataOffset, header.dataOffset + dataSize, stride, blockAlign, () => undefined);
+    await readPieces(file, header.dataOffset, header.dataOffset + dataSize, stride, blockAlign, () => undefined, reads);
   } finally {
     await file.close();
   }
@@ -68,18 +70,38 @@ async function main(): Promise<void> {
     const size = await writeFixture(path);
     const openHost = nodeRandomAccessFileOpener((appPath) => appPath);
     let points = 0;
+    const readMs: Record<PieceReads, number[]> = { whole: [], halves: [] };
+    const timedRead = async (reads: PieceReads): Promise<number> => {
+      const start = performance.now();
+      await readLikeExtraction(path, openHost, reads);
+      const ms = performance.now() - start;
+      readMs[reads].push(ms);
+      return ms;
+    };
+    let order = 0;
     const summary = await runPaired({
       name: 'waveform',
       goal: { atMost: GOAL },
-      describe: `${(size / 1_048_576).toFixed(1)} MiB WAV file: "max" waveform extraction vs the same reads without decoding`,
+      describe: `${(size / 1_048_576).toFixed(1)} MiB WAV file: "max" waveform extraction vs the faster of the two read patterns without decoding`,
+      timesItself: true,
       project: async () => {
+        const start = performance.now();
         points = (await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost)).length;
+        return performance.now() - start;
       },
-      limit: () => readLikeExtraction(path, openHost),
+      // both patterns each time, in turns first, so that neither always meets a warmer cache
+      limit: async () => {
+        const first: PieceReads = order++ % 2 === 0 ? 'whole' : 'halves';
+        const firstMs = await timedRead(first);
+        return Math.min(firstMs, await timedRead(first === 'whole' ? 'halves' : 'whole'));
+      },
       // a run is short, so more pairs steady the median
       pairs: 21,
     });
     if (points !== Math.floor((SECONDS * RATE - 1) / 100) + 1) throw new Error(`extracted ${points} points`);
+    console.log(
+      `waveform: reads without decoding, medians: four whole pieces in flight ${spread(readMs.whole).median.toFixed(1)} ms, each buffer in halves ${spread(readMs.halves).median.toFixed(1)} ms`,
+    );
     finish([summary]);
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -159,13 +159,29 @@ export class WasmSqliteConnection {
    * own text read drops a leading U+FEFF and stops at a NUL, which would change stored names.
    */
   private columnValue(statement: PreparedStatement, index: number): SqlValue {
-    const { capi, wasm } = this.sqlite3;
+    const { capi, wasm, config } = this.sqlite3;
     const pointer = statement.pointer as number;
-    if (capi.sqlite3_column_type(pointer, index) !== capi.SQLITE_TEXT) return toSqlValue(statement.get(index));
-    // blob before bytes: the documented order, so the length is that of the bytes read
-    const start = Number(capi.sqlite3_column_blob(pointer, index));
-    const length = capi.sqlite3_column_bytes(pointer, index);
-    return length === 0 ? '' : decodeSqlText(wasm.heap8u().subarray(start, start + length));
+    // One type lookup, then the column read for that type, as the statement's own `get` reads it
+    // (without its second type lookup and its index and state checks, which the loop has made).
+    switch (capi.sqlite3_column_type(pointer, index)) {
+      case capi.SQLITE_NULL:
+        return null;
+      case capi.SQLITE_INTEGER: {
+        if (!config.bigIntEnabled) return toSqlValue(statement.get(index));
+        const value = capi.sqlite3_column_int64(pointer, index);
+        return value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
+      }
+      case capi.SQLITE_FLOAT:
+        return capi.sqlite3_column_double(pointer, index);
+      case capi.SQLITE_TEXT: {
+        // blob before bytes: the documented order, so the length is that of the bytes read
+        const start = Number(capi.sqlite3_column_blob(pointer, index));
+        const length = capi.sqlite3_column_bytes(pointer, index);
+        return length === 0 ? '' : decodeSqlText(wasm.heap8u().subarray(start, start + length));
+      }
+      default:
+        return toSqlValue(statement.get(index));
+    }
   }
 
   private guard<R>(call: () => R): R {

@@ -174,7 +174,7 @@ function monoPoints(points: number, stride = 200): Uint8Array {
  * file is cut short while being read; reads from `failFrom` on fail.
  */
 function scrambled(bytes: Uint8Array, cutAt = bytes.byteLength, failFrom = Number.POSITIVE_INFINITY) {
-  const stats = { maxOutstanding: 0, buffers: new Set<Uint8Array>(), openAtClose: 0 };
+  const stats = { maxOutstanding: 0, buffers: new Set<ArrayBufferLike>(), openAtClose: 0 };
   let outstanding = 0;
   let asked = 0;
   const file: RandomAccessFile = {
@@ -182,7 +182,8 @@ function scrambled(bytes: Uint8Array, cutAt = bytes.byteLength, failFrom = Numbe
     read: async (position, length, into) => {
       outstanding += length;
       stats.maxOutstanding = Math.max(stats.maxOutstanding, outstanding);
-      if (into !== undefined && position > 0) stats.buffers.add(into);
+      // the memory behind the lent views: a buffer read in halves lends a view of each half
+      if (into !== undefined && position > 0) stats.buffers.add(into.buffer);
       // Turns of the event loop, as a real file's reads come back in tasks of their own.
       const turns = 4 - (asked++ % 4);
       for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));

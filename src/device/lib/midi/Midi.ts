@@ -748,12 +748,13 @@ export abstract class Midi {
 
   /** Entry of every packet of the wrapper's packet stream. */
   _handleReceivedData(packet: GenericMidiPacket): void {
-    this.lastReceiveTimeMs = Date.now();
+    const now = Date.now();
+    this.lastReceiveTimeMs = now;
     this.forcedReconnectFailures = 0;
     this.usbPortUncertain = false;
     const bytes = packet.data.slice();
     try {
-      if (this.nrpn) this._handleNrpnData(bytes);
+      if (this.nrpn) this._handleNrpnData(bytes, now);
       else this._handleSysexData(bytes);
     } catch (error) {
       // A failing receiver must not take the packet stream down with it.
@@ -775,8 +776,9 @@ export abstract class Midi {
     return this.reassembler.isReceiving;
   }
 
-  _handleNrpnData(bytes: Uint8Array): void {
-    this.tunnel._handleNrpnData(bytes);
+  /** `receivedAtMs`: when the bytes arrived, as the packet stream's entry read the clock. */
+  _handleNrpnData(bytes: Uint8Array, receivedAtMs: number = Date.now()): void {
+    this.tunnel._handleNrpnData(bytes, receivedAtMs);
   }
 
   _clearNrpnBuffer(): void {

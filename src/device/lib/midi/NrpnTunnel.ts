@@ -10,6 +10,18 @@ const STRIPPED_SYSEX_END = 0x77;
 /** Controllers of the four messages of a group: NRPN number MSB and LSB, data entry MSB and LSB. */
 const GROUP_CONTROLLERS = [0x63, 0x62, 0x06, 0x26] as const;
 
+/** Whether the platform stores words low byte first, so a group can be read and written as three words. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+// A group read as three little-endian words: the fixed bits of each word (the Control Change
+// status nibble, the controller numbers, the clear high bits of the values) and their values.
+// Word 0: status, 99, value 0, status. Word 1: 98, value 1, status, 6. Word 2: value 2, status, 38, value 3.
+const WORD0_MASK = 0xf080fff0 | 0;
+const WORD0_FORM = 0xb00063b0 | 0;
+const WORD1_MASK = 0xfff080ff | 0;
+const WORD1_FORM = 0x06b00062 | 0;
+const WORD2_MASK = 0x80fff080 | 0;
+const WORD2_FORM = 0x0026b000 | 0;
+
 function isControlChangeStatus(b: number): boolean {
   return (b & 0xf0) === 0xb0;
 }
@@ -81,6 +93,7 @@ export class NrpnTunnel {
   private receiveBuffer = new Uint8Array(INITIAL_RECEIVE_CAPACITY);
   private receiveStart = 0;
   private receiveEnd = 0;
+  private receiveWordView: Uint32Array | undefined;
   /** Bytes rebuilt from groups, waiting for an end marker: the first `chunkLength` of `chunk`. */
   private chunk = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   private chunkLength = 0;
@@ -98,6 +111,8 @@ export class NrpnTunnel {
    */
   private deadline: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** How many bytes at the front of the receive buffer are known to begin a group (so a partial group is checked once per byte). */
+  private frontChecked = 0;
 
   constructor(options: NrpnTunnelOptions) {
     this.tag = options.tag;
@@ -156,7 +171,23 @@ export class NrpnTunnel {
       const out = allocateBytes(Math.ceil(sysex.length / 4) * NRPN_GROUP_BYTES);
       const whole = sysex.length & ~3;
       let at = 0;
-      for (let i = 0; i < whole; i += 4, at += NRPN_GROUP_BYTES) writeWholeGroup(sysex, i, out, at);
+      if (LITTLE_ENDIAN && (out.byteOffset & 3) === 0) {
+        // Three word stores per group instead of twelve byte stores.
+        const words = new Uint32Array(out.buffer, out.byteOffset, out.length >> 2);
+        for (let i = 0, w = 0; i < whole; i += 4, w += 3) {
+          const b0 = sysex[i]!;
+          const b1 = sysex[i + 1]!;
+          const b2 = sysex[i + 2]!;
+          const b3 = sysex[i + 3]!;
+          const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
+          words[w] = status | 0x6300 | ((b0 & 0x7f) << 16) | (status << 24);
+          words[w + 1] = 0x62 | ((b1 & 0x7f) << 8) | (status << 16) | 0x06000000;
+          words[w + 2] = (b2 & 0x7f) | (status << 8) | 0x260000 | ((b3 & 0x7f) << 24);
+        }
+        at = (whole / 4) * NRPN_GROUP_BYTES;
+      } else {
+        for (let i = 0; i < whole; i += 4, at += NRPN_GROUP_BYTES) writeWholeGroup(sysex, i, out, at);
+      }
       if (whole < sysex.length) writeGroup(sysex, whole, sysex.length, out, at);
       return out;
     } catch (error) {
@@ -185,10 +216,32 @@ export class NrpnTunnel {
 
   /**
    * Receive entry for one delivery of bytes. Processes every complete group at once, so no
-   * finished message waits for a later delivery.
+   * finished message waits for a later delivery. `receivedAtMs` is when the delivery arrived, on
+   * the `Date.now()` clock: a link that has read the clock for the delivery already passes its
+   * reading, since a link that hands over one Control Change per delivery brings thousands in a
+   * row and reading the clock again for each costs more than taking the bytes.
    */
-  _handleNrpnData(bytes: Uint8Array): void {
+  _handleNrpnData(bytes: Uint8Array, receivedAtMs: number = Date.now()): void {
     const pending = this.receiveEnd - this.receiveStart;
+    // One Control Change that continues the checked start of a group without completing it (the
+    // first three messages of every group on a link that delivers them one by one): it can only
+    // be kept, so it is checked and kept here without the general path's work.
+    if (bytes.length === 3 && pending === this.frontChecked && pending < NRPN_GROUP_BYTES - 3 && this.receiveEnd + 3 <= this.receiveBuffer.length) {
+      const status = bytes[0]!;
+      const controller = bytes[1]!;
+      const value = bytes[2]!;
+      if ((status & 0xf0) === 0xb0 && controller === GROUP_CONTROLLERS[pending / 3] && value < 0x80) {
+        const buffer = this.receiveBuffer;
+        const at = this.receiveEnd;
+        buffer[at] = status;
+        buffer[at + 1] = controller;
+        buffer[at + 2] = value;
+        this.receiveEnd = at + 3;
+        this.frontChecked = pending + 3;
+        this.restartTimer(receivedAtMs);
+        return;
+      }
+    }
     if (pending + bytes.length > MAX_NRPN_RECEIVE_BUFFER_BYTES) {
       logger.w(
         `${this.tag} [NRPN] receive buffer exceeded max size (${MAX_NRPN_RECEIVE_BUFFER_BYTES} bytes), discarding ${pending + bytes.length} bytes`,
@@ -197,7 +250,9 @@ export class NrpnTunnel {
       return;
     }
     this.appendReceived(bytes);
-    this.restartTimer();
+    this.restartTimer(receivedAtMs);
+    const available = this.receiveEnd - this.receiveStart;
+    if (available > 0 && available < NRPN_GROUP_BYTES && this.frontIsPartialGroup()) return;
 
     for (;;) {
       this.takePlainGroups();
@@ -209,6 +264,7 @@ export class NrpnTunnel {
       }
       const at = this.receiveStart;
       this.receiveStart += NRPN_GROUP_BYTES;
+      this.frontChecked = 0;
       this.takeGroup(at);
       if (this.chunkLength > MAX_NRPN_CHUNK_BUFFER_BYTES) {
         logger.w(
@@ -219,7 +275,29 @@ export class NrpnTunnel {
       }
       this.passCompleteMessages();
     }
-    if (this.receiveStart === this.receiveEnd) this.receiveStart = this.receiveEnd = 0;
+    if (this.receiveStart === this.receiveEnd) {
+      this.receiveStart = this.receiveEnd = 0;
+      this.frontChecked = 0;
+    }
+  }
+
+  /**
+   * Whether the fewer than twelve bytes at the front are the beginning of a group still arriving
+   * (as `frontGroupState` would find them 'partial'). Bytes checked by an earlier delivery are not
+   * checked again, so a group that arrives one Control Change at a time costs one check per byte.
+   */
+  private frontIsPartialGroup(): boolean {
+    const buffer = this.receiveBuffer;
+    const start = this.receiveStart;
+    const available = this.receiveEnd - start;
+    for (let i = this.frontChecked; i < available; i++) {
+      const b = buffer[start + i]!;
+      const inMessage = i % 3;
+      const fits = inMessage === 0 ? (b & 0xf0) === 0xb0 : inMessage === 1 ? b === GROUP_CONTROLLERS[(i / 3) | 0] : b < 0x80;
+      if (!fits) return false;
+    }
+    this.frontChecked = available;
+    return true;
   }
 
   /** Copies a delivery behind the pending bytes, moving them to the front or doubling the buffer when it is full. */
@@ -239,8 +317,13 @@ export class NrpnTunnel {
       this.receiveStart = 0;
       this.receiveEnd = pending;
     }
-    this.receiveBuffer.set(bytes, this.receiveEnd);
-    this.receiveEnd += bytes.length;
+    const buffer = this.receiveBuffer;
+    const at = this.receiveEnd;
+    const n = bytes.length;
+    // A single Control Change is the common delivery: a typed-array copy costs more than its bytes.
+    if (n <= 16) for (let i = 0; i < n; i++) buffer[at + i] = bytes[i]!;
+    else buffer.set(bytes, at);
+    this.receiveEnd = at + n;
   }
 
   /**
@@ -258,6 +341,29 @@ export class NrpnTunnel {
     const end = this.receiveEnd;
     const lastLength = Math.min(chunk.length, MAX_NRPN_CHUNK_BUFFER_BYTES) - 4;
     let at = this.receiveStart;
+    // Groups that start on a word boundary are read as three 32-bit words each (the receive
+    // buffer is an array of its own, so its word view starts with it).
+    if (LITTLE_ENDIAN && (at & 3) === 0) {
+      const words = this.receiveWords();
+      while (at + NRPN_GROUP_BYTES <= end && length <= lastLength) {
+        const w = at >> 2;
+        const w0 = words[w]!;
+        const w1 = words[w + 1]!;
+        const w2 = words[w + 2]!;
+        if ((w0 & WORD0_MASK) !== WORD0_FORM || (w1 & WORD1_MASK) !== WORD1_FORM || (w2 & WORD2_MASK) !== WORD2_FORM) break;
+        const b0 = ((w0 >>> 16) & 0x7f) | ((w0 & 8) << 4);
+        const b1 = ((w1 >>> 8) & 0x7f) | (((w0 >>> 24) & 4) << 5);
+        const b2 = (w2 & 0x7f) | (((w1 >>> 16) & 2) << 6);
+        const b3 = (w2 >>> 24) | (((w2 >>> 8) & 1) << 7);
+        if (isMarker(b0) || isMarker(b1) || isMarker(b2) || isMarker(b3)) break;
+        chunk[length] = b0;
+        chunk[length + 1] = b1;
+        chunk[length + 2] = b2;
+        chunk[length + 3] = b3;
+        length += 4;
+        at += NRPN_GROUP_BYTES;
+      }
+    }
     while (at + NRPN_GROUP_BYTES <= end && length <= lastLength) {
       const s0 = buffer[at]!;
       const s1 = buffer[at + 3]!;
@@ -286,9 +392,18 @@ export class NrpnTunnel {
       length += 4;
       at += NRPN_GROUP_BYTES;
     }
+    if (at !== this.receiveStart) this.frontChecked = 0;
     this.receiveStart = at;
     this.chunkLength = length;
     this.scanFrom = length;
+  }
+
+  /** The receive buffer's whole words, viewed anew only when the buffer was replaced. */
+  private receiveWords(): Uint32Array {
+    if (this.receiveWordView === undefined || this.receiveWordView.buffer !== this.receiveBuffer.buffer) {
+      this.receiveWordView = new Uint32Array(this.receiveBuffer.buffer, 0, this.receiveBuffer.length >> 2);
+    }
+    return this.receiveWordView;
   }
 
   /**
@@ -348,6 +463,7 @@ export class NrpnTunnel {
       next++;
     }
     this.receiveStart = next;
+    this.frontChecked = 0;
     const dropped = next - start;
     const lost = this.chunkLength > 0 && this.chunk[0] === SYSEX_START ? this.chunkLength : 0;
     this.resetChunk();
@@ -369,6 +485,7 @@ export class NrpnTunnel {
   /** Empties both buffers and cancels the timeout. */
   _clearNrpnBuffer(): void {
     this.receiveStart = this.receiveEnd = 0;
+    this.frontChecked = 0;
     this.resetChunk();
     this.deadline = undefined;
     if (this.timer !== undefined) clearTimeout(this.timer);
@@ -465,9 +582,9 @@ export class NrpnTunnel {
     this.endCandidates = flags;
   }
 
-  /** Gives the message in progress another full timeout from now. */
-  private restartTimer(): void {
-    this.deadline = Date.now() + NRPN_TIMEOUT_MS;
+  /** Gives the message in progress another full timeout from `now`. */
+  private restartTimer(now: number): void {
+    this.deadline = now + NRPN_TIMEOUT_MS;
     if (this.timer === undefined) this.armTimer(NRPN_TIMEOUT_MS);
   }
 
