@@ -78,7 +78,7 @@ test('the project tab opened before the database is open shows no empty-list tex
   // The next start gets its SQLite engine late, so the database opens a few seconds after the screens.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/sqlite3\.wasm/, async (route) => {
+  await context.route(/sqlite3[^/]*\.wasm/, async (route) => {
     await held;
     await route.continue();
   });

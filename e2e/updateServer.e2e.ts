@@ -107,7 +107,7 @@ test.describe('update client in the browser', () => {
     server.requests.length = 0;
     const outcome = await run(page, null);
     await context.close();
-    expect(outcome.failure).toEqual({ name: 'FenwiseDownloadException', message: 'Failed to check for firmware updates: update server not configured' });
+    expect(outcome.failure).toEqual({ name: 'FenwiseServerNotConfiguredException', message: 'Failed to check for firmware updates: update server not configured' });
     expect(server.requests).toEqual([]);
   });
 });
