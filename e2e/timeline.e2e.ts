@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
 test.use({ deviceScaleFactor: 3 });
@@ -23,6 +24,11 @@ test('the strip shows decoded frames, a move loads the new tiles two requests at
   await expect.poll(() => paintedPixels(page)).toBeGreaterThan(1000);
   await expect(page.getByTestId('track-time')).toHaveText('00:00 / 00:35');
   await saveScreen(page, 'timeline');
+  // The painted layers are hidden from screen readers; the play button and the time carry the meaning.
+  expect(await axeViolations(page)).toEqual([]);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Playback' })).toBeFocused();
+  await expect(page.getByRole('timer')).toHaveAccessibleName(/ \/ /);
 
   const before = await page.evaluate(() => window.timeline.thumbnailCalls());
   const inFlight = await page.evaluate(async () => {
