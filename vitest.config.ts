@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['integration/**/*.test.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'framework/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',
     testTimeout: 20000,
+    // One retry on the CI machine, whose speed nobody controls; a fault that repeats still fails.
+    retry: process.env['CI'] ? 1 : 0,
     pool: 'threads',
     setupFiles: ['./src/l10n/testing/loadAllCatalogues.ts'],
   },

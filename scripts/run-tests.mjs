@@ -54,5 +54,27 @@ if (e2e === undefined) {
   if (e2eStatus !== 0 && (s.unexpected ?? 0) === 0) failed += 1;
 }
 
+// The summary comes last, so a log cut to its tail still names what failed.
+const failedNames = [];
+for (const file of unit?.testResults ?? []) {
+  if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') failedNames.push(`${file.name}: ${String(file.message ?? '').split('\n')[0]}`);
+  for (const a of file.assertionResults ?? []) {
+    if (a.status === 'failed') failedNames.push(`${file.name} › ${a.fullName}: ${String((a.failureMessages ?? [])[0] ?? '').split('\n')[0]}`);
+  }
+}
+function collectE2e(suite, trail) {
+  for (const child of suite.suites ?? []) collectE2e(child, [...trail, child.title]);
+  for (const spec of suite.specs ?? []) {
+    for (const t of spec.tests ?? []) {
+      if (t.status === 'flaky') console.log(`FLAKY ${spec.file ?? ''} › ${[...trail, spec.title].join(' › ')} [${t.projectName}]`);
+      if (t.status === 'unexpected') {
+        const err = t.results?.at(-1)?.error?.message ?? '';
+        failedNames.push(`${spec.file ?? ''} › ${[...trail, spec.title].join(' › ')} [${t.projectName}]: ${String(err).split('\n')[0]}`);
+      }
+    }
+  }
+}
+for (const s of e2e?.suites ?? []) collectE2e(s, []);
+for (const name of failedNames) console.log(`FAILED ${name}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

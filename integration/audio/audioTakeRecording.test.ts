@@ -178,13 +178,19 @@ describe('the length of a take the engine gave none for', () => {
 
   it('still completes the stop when the extraction fails, with the length of the file', async () => {
     installService(waveformExtractorService, { getWaveformData: () => Promise.reject(new WavFormatException('broken')) });
-    const { trackId } = await rig.openRecording(ConnectionMicType.BUILT_IN);
+    const { trackId, recordFile } = await rig.openRecording(ConnectionMicType.BUILT_IN);
     await run(rig.usecase.startRecording(0));
     await vi.advanceTimersByTimeAsync(1500);
     rig.engine.answer('stopRec', 0, { once: true });
     await run(rig.usecase.stopRecording());
-    // The recorder kept going: its file holds the piece written at 1 s.
-    expect(trims(takesOf(trackId)[0])).toEqual([[0, 1000]]);
+    // The recorder kept going, so its file holds at least the piece written at 1 s. How many more
+    // pieces landed before the stop reached the engine depends on the machine's speed; the take's
+    // length must be what the file holds.
+    const take = takesOf(trackId)[0]!;
+    const path = await FilePathUtil.getAudioTakeFilePath(recordFile.id!, trackId, take.id, { isFile: true });
+    const { durationMs } = readWavInfo(await service(fileService).readBytes(path));
+    expect(durationMs).toBeGreaterThanOrEqual(1000);
+    expect(trims(take)).toEqual([[0, durationMs]]);
     expect(rig.read(canUndoTakeRecordedProvider)).toBe(true);
   });
 });

@@ -132,6 +132,8 @@ describe('pages', () => {
   it('logs the app_update screen view after its first frame', async () => {
     open([imagePage]);
     expect(screenViews).toEqual([]);
+    // The first frame comes on the animation-frame clock, which a loaded machine can hold back.
+    await act(() => vi.waitFor(() => expect(screenViews.map((v) => v.screenName)).toEqual(['app_update'])));
     await settled();
     expect(screenViews.map((v) => v.screenName)).toEqual(['app_update']);
   });
