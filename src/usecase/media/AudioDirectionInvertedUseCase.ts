@@ -6,7 +6,7 @@ import { sortedProjectAudioTrackListProxyProvider } from '@/data/proxy/sortedPro
 import { sortedQzAudioTrackListProxyProvider } from '@/data/proxy/sortedQzAudioTrackListProxyProvider';
 import { previewIndexProvider } from '@/data/video/edit/PreviewIndex';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
-import { OndrelDbUpdateException } from '@/database/OndrelDbException';
+import { OndrelDbException } from '@/database/OndrelDbException';
 import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelException } from '@/plugin/OndrelException';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
@@ -104,7 +104,8 @@ export class AudioDirectionInvertedUseCase {
       try {
         await this.ref.read(databaseRepositoryProvider).updateRecordFileModel(stored.copyWith({ audioDirectionInverted: inverted }));
       } catch (error) {
-        if (!(error instanceof OndrelDbUpdateException)) throw error;
+        // Any store failure (a full disk included) puts the engine back, so it never plays what is not stored.
+        if (!(error instanceof OndrelDbException)) throw error;
         logger.e('Failed to update audio direction inversion DB', error);
         await this.restoreEngine(done, oldValue);
         return;
