@@ -120,3 +120,30 @@ test('the camera preview shows the same moving camera picture', async ({ page })
   await expect.poll(sample).not.toBe(first);
   await page.screenshot({ path: 'test-results/screens/simulated-camera-preview.png' });
 });
+
+test('without an H.264 encoder a take is the pre-encoded picture, said once in the log', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, 'VideoEncoder');
+  });
+  await open(page);
+  for (let take = 0; take < 2; take++) {
+    await page.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.startTake());
+    await page.waitForTimeout(1200);
+    const { trims, videoPath } = await page.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.stopTake());
+    expect(trims[1]).toBeGreaterThan(trims[0]);
+    const size = await page.evaluate(async (path) => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = await (window as unknown as CheckWindow).videoRecordCheck.objectUrl(path);
+      await new Promise<void>((resolve, reject) => {
+        video.onloadedmetadata = () => resolve();
+        video.onerror = () => reject(new Error(`cannot play: ${video.error?.message ?? ''}`));
+      });
+      return [video.videoWidth, video.videoHeight];
+    }, videoPath);
+    expect(size).toEqual([320, 180]);
+  }
+  expect(lines.filter((l) => l.includes('[SimulatedCamera] This browser cannot encode H.264 video; camera takes use the pre-encoded picture'))).toHaveLength(1);
+});
