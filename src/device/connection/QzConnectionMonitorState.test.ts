@@ -151,6 +151,19 @@ describe('the first-connection flow', () => {
     expect(trigger()).toBe(SelfieDialogTrigger.IMMEDIATE);
   });
 
+  it('update notes the home screen brings come before the tips that waited for the start flow', async () => {
+    start({ startFlowFinished: false });
+    connect();
+    await settle();
+    container.read(updateNotificationProvider.notifier).state = (await import('@/update_notification/UpdateNotificationState')).UpdateNotificationState.initial;
+    container.read(startFlowStateProvider.notifier).finish();
+    await settle();
+    expect(sheet.shown).toBe(0);
+    container.read(updateNotificationProvider.notifier).setNotRequired();
+    await settle();
+    expect(sheet.shown).toBe(1);
+  });
+
   it('a monitor taken down while the tips wait for the start flow shows nothing, and runs again when it is back', async () => {
     const monitor = start({ startFlowFinished: false });
     connect();

@@ -187,7 +187,8 @@ export class QzConnectionMonitorState {
     // The start flow's dialogs (the permission dialog after a refusal) come first: the tips wait until the home
     // screen is reached, so a slow permission check cannot open its dialog over them.
     await this.untilStartFlowFinished();
-    if (!this.mounted || !isConnectingOrConnected(this.container.read(deviceConnectionStateProvider))) {
+    // The home screen may bring the update notes first, or a recording may have begun: the flow runs again after them.
+    if (!this.mounted || !isConnectingOrConnected(this.container.read(deviceConnectionStateProvider)) || this.isRecording() || isBusy(this.container.read(updateNotificationProvider).phase)) {
       this._shownSinceStart = false;
       return false;
     }
