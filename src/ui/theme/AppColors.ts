@@ -31,6 +31,8 @@ export class AppColors {
   static readonly LEVEL_METER_TRACK = palette.meterTrack;
   /** The running time while a take records. */
   static readonly RECORDING_TIME_RED = palette.recordingRed;
+  /** The barrier behind sheets that must be answered: black at 50 %. */
+  static readonly BARRIER_HALF_BLACK = palette.busyBarrier;
   /** Links in texts. */
   static readonly LINK = palette.accent;
 }
