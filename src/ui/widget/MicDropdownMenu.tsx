@@ -39,7 +39,7 @@ export function MicDropdownMenu({ maxWidth }: MicDropdownMenuProps) {
   const recording = useWatch(videoRecordStateProvider) === VideoRecordStateType.RECORDING;
   return (
     <div className="mic-dropdown-menu" style={{ maxWidth, pointerEvents: recording ? 'none' : undefined }}>
-      <MicDropdownMenuInner selectedMic={selected} />
+      <_MicDropdownMenu selectedMic={selected} />
     </div>
   );
 }
@@ -99,3 +99,6 @@ function MicDropdownMenuInner({ selectedMic }: { readonly selectedMic: Connectio
     </div>
   );
 }
+
+/** The label's inner element, named as the video page's code knows it. */
+export const _MicDropdownMenu = MicDropdownMenuInner;
