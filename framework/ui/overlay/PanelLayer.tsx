@@ -86,6 +86,31 @@ export function PanelLayer({ anchor, onClose, children, ariaLabel, className, st
     close.current = onClose;
   });
 
+  // The focus: into the panel when it opens from the keyboard, or after the next frame for a
+  // screen reader; back to the opening control when it closes the same ways.
+  useLayoutEffect(() => {
+    const opener = anchor.current;
+    const fromKeyboard = opener !== null && document.activeElement === opener;
+    const target = (): HTMLElement | null => focusTarget?.current ?? panel.current;
+    if (fromKeyboard) target()?.focus({ preventScroll: true });
+    const cancel = accessibleNavigation ? addPostFrameCallback(owner, () => target()?.focus({ preventScroll: true })) : () => undefined;
+    return () => {
+      cancel();
+      // The opening control can take the focus only once the page is no longer inert.
+      release.current?.();
+      const active = document.activeElement;
+      const focusWasInside = active === null || active === document.body || !active.isConnected || layer.current?.contains(active) === true;
+      if (focusWasInside || accessibleNavigation) {
+        // The opening control may be rebuilt by the close; it is looked up again after the frame.
+        const back = (): void => anchor.current?.focus({ preventScroll: true });
+        if (accessibleNavigation) addPostFrameCallback({ mounted: true }, () => back());
+        else back();
+      }
+    };
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // The content below goes inert while the panel is shown.
   useLayoutEffect(() => {
     const element = layer.current;
@@ -115,36 +140,16 @@ export function PanelLayer({ anchor, onClose, children, ariaLabel, className, st
     };
     document.addEventListener(closeOn, onOutside, true);
     document.addEventListener('keydown', onKeyDown, true);
-    const unregister = registerBackDismissal(() => close.current());
+    const unregister = registerBackDismissal(() => {
+      release.current?.();
+      close.current();
+    });
     return () => {
       unregister();
       document.removeEventListener(closeOn, onOutside, true);
       document.removeEventListener('keydown', onKeyDown, true);
     };
   }, [closeOn]);
-
-  // The focus: into the panel when it opens from the keyboard, or after the next frame for a
-  // screen reader; back to the opening control when it closes the same ways.
-  useLayoutEffect(() => {
-    const opener = anchor.current;
-    const fromKeyboard = opener !== null && document.activeElement === opener;
-    const target = (): HTMLElement | null => focusTarget?.current ?? panel.current;
-    if (fromKeyboard) target()?.focus({ preventScroll: true });
-    const cancel = accessibleNavigation ? addPostFrameCallback(owner, () => target()?.focus({ preventScroll: true })) : () => undefined;
-    return () => {
-      cancel();
-      const active = document.activeElement;
-      const focusWasInside = active === null || active === document.body || !active.isConnected || layer.current?.contains(active) === true;
-      if (focusWasInside || accessibleNavigation) {
-        // The opening control may be rebuilt by the close; it is looked up again after the frame.
-        const back = (): void => anchor.current?.focus({ preventScroll: true });
-        if (accessibleNavigation) addPostFrameCallback({ mounted: true }, () => back());
-        else back();
-      }
-    };
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // The close button covers the opening control wherever it is now.
   const [anchorRect, setAnchorRect] = useState<Rect | null>(null);
