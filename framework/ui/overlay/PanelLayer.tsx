@@ -71,6 +71,11 @@ function makeRestInert(keep: Element): () => void {
   };
 }
 
+/** The element a ref points to now (a control rebuilt meanwhile is the new one). */
+function lookUp(ref: RefObject<HTMLElement | null>): HTMLElement | null {
+  return ref.current;
+}
+
 function sameRect(a: Rect | null, b: Rect | null): boolean {
   return a === b || (a !== null && b !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height);
 }
@@ -90,6 +95,7 @@ export function PanelLayer({ anchor, onClose, children, ariaLabel, className, st
   // screen reader; back to the opening control when it closes the same ways.
   useLayoutEffect(() => {
     const opener = anchor.current;
+    const own = layer.current;
     const fromKeyboard = opener !== null && document.activeElement === opener;
     const target = (): HTMLElement | null => focusTarget?.current ?? panel.current;
     if (fromKeyboard) target()?.focus({ preventScroll: true });
@@ -99,10 +105,10 @@ export function PanelLayer({ anchor, onClose, children, ariaLabel, className, st
       // The opening control can take the focus only once the page is no longer inert.
       release.current?.();
       const active = document.activeElement;
-      const focusWasInside = active === null || active === document.body || !active.isConnected || layer.current?.contains(active) === true;
+      const focusWasInside = active === null || active === document.body || !active.isConnected || own?.contains(active) === true;
       if (focusWasInside || accessibleNavigation) {
         // The opening control may be rebuilt by the close; it is looked up again after the frame.
-        const back = (): void => anchor.current?.focus({ preventScroll: true });
+        const back = (): void => (lookUp(anchor) ?? opener)?.focus({ preventScroll: true });
         if (accessibleNavigation) addPostFrameCallback({ mounted: true }, () => back());
         else back();
       }
@@ -153,11 +159,18 @@ export function PanelLayer({ anchor, onClose, children, ariaLabel, className, st
 
   // The close button covers the opening control wherever it is now.
   const [anchorRect, setAnchorRect] = useState<Rect | null>(null);
-  useLayoutEffect(() => {
-    const box = anchor.current?.getBoundingClientRect();
-    const next = box === undefined || box.width <= 0 || box.height <= 0 ? null : { left: box.left, top: box.top, width: box.width, height: box.height };
-    setAnchorRect((previous) => (sameRect(previous, next) ? previous : next));
-  });
+  useEffect(() => {
+    // Read on every display frame, so the button follows a control that moves or turns.
+    let frame = 0;
+    const measure = (): void => {
+      const box = anchor.current?.getBoundingClientRect();
+      const next = box === undefined || box.width <= 0 || box.height <= 0 ? null : { left: box.left, top: box.top, width: box.width, height: box.height };
+      setAnchorRect((previous) => (sameRect(previous, next) ? previous : next));
+      frame = requestAnimationFrame(measure);
+    };
+    frame = requestAnimationFrame(measure);
+    return () => cancelAnimationFrame(frame);
+  }, [anchor]);
 
   const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>): void => {
     if (event.key !== 'Tab' || layer.current === null) return;

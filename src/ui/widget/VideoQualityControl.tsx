@@ -5,7 +5,7 @@ import { QuarterTurns } from '@framework/ui/controls/QuarterTurns';
 import { Popover } from '@framework/ui/overlay/Popover';
 import { measureLines, measureText } from '@framework/ui/text/measureText';
 import { OrientationType } from '@/data/model/OrientationType';
-import { VideoFpsType } from '@/data/model/VideoFpsType';
+import type { VideoFpsType } from '@/data/model/VideoFpsType';
 import { VideoRecordStateType } from '@/data/model/VideoRecordStateType';
 import { VideoResolutionType } from '@/data/model/VideoResolutionType';
 import { cameraZoomInfoProvider } from '@/data/video/record/CameraZoomInfoNotifier';

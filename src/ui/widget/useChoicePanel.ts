@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ReopenGuard } from '@framework/ui/overlay/ReopenGuard';
 import { OrientationType } from '@/data/model/OrientationType';
-import { orientationTypeOf, useDeviceOrientation } from './OrientationUtil';
+import { installedSensor, orientationTypeOf } from './OrientationUtil';
 
 /**
  * What the video page's small choice panels (zoom, resolution) share: whether the panel is shown,
@@ -24,18 +24,22 @@ export function useChoicePanel(orientation: OrientationType): ChoicePanel {
   const [guard] = useState(() => new ReopenGuard());
   const [panelOrientation, setPanelOrientation] = useState(orientation);
 
-  useEffect(() => setPanelOrientation(orientation), [orientation]);
+  // A new orientation from the page becomes the panel's at once.
+  const [pageOrientation, setPageOrientation] = useState(orientation);
+  if (pageOrientation !== orientation) {
+    setPageOrientation(orientation);
+    setPanelOrientation(orientation);
+  }
 
-  const reading = useDeviceOrientation();
-  const lastReading = useRef(reading);
-  useEffect(() => {
-    // Only changes count: the reading at mount leaves the page's orientation in place.
-    if (lastReading.current === reading) return;
-    lastReading.current = reading;
-    const next = orientationTypeOf(reading) ?? OrientationType.UP;
-    if (next === OrientationType.DOWN) return;
-    setPanelOrientation(next);
-  }, [reading]);
+  useEffect(
+    () =>
+      // Only changes count: the reading at mount leaves the page's orientation in place.
+      installedSensor().subscribe((reading) => {
+        const next = orientationTypeOf(reading) ?? OrientationType.UP;
+        if (next !== OrientationType.DOWN) setPanelOrientation(next);
+      }),
+    [],
+  );
 
   const show = useCallback((): boolean => {
     if (openRef.current || guard.blocks) return false;

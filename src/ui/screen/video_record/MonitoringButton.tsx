@@ -30,7 +30,7 @@ export function _getDialogAlignment(orientation: OrientationType): number {
  * microphone. It opens the volume bar in a small popup over a clear barrier (a tap outside
  * closes it), turned with the page.
  */
-export function _MonitoringButton({ orientation }: { readonly orientation: OrientationType }) {
+function MonitoringButton({ orientation }: { readonly orientation: OrientationType }) {
   const earphones = useWatch(settingNtfyEarphoneConnectedProvider);
   const l10n = AppLocalizations.of();
   const context = useScreenContext();
@@ -66,3 +66,5 @@ export function _MonitoringButton({ orientation }: { readonly orientation: Orien
     </OrientationUtil>
   );
 }
+
+export const _MonitoringButton = MonitoringButton;

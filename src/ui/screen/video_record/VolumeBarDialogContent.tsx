@@ -55,7 +55,7 @@ function isConnected(report: QzSettingNtfyEarphoneConnectedPayload | null): bool
  * volume or the stored one. It closes itself when the microphone goes or its earphones are
  * pulled out.
  */
-export function _VolumeBarDialogContent() {
+function VolumeBarDialogContent() {
   const container = useContainer();
   const route = useRoute();
   const owner = useFrameOwner();
@@ -97,3 +97,5 @@ export function _VolumeBarDialogContent() {
   // The bar takes its first value once; it starts again only when the stored value arrives.
   return <VolumeControlBar key={stored.state} initialVolume={initial} min={0} max={MAX_VOLUME} />;
 }
+
+export const _VolumeBarDialogContent = VolumeBarDialogContent;
