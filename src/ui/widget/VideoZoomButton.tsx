@@ -103,9 +103,7 @@ export function VideoZoomButton({ orientation }: { readonly orientation: Orienta
           transform: `${landscape ? `translateX(${(48 - width) / 2}px) ` : ''}rotate(${orientation.index * 90}deg)`,
         }}
       >
-        <span className="video-control-text" aria-hidden="true" style={ZOOM_TEXT_STYLE}>
-          {ZoomTextFormatter.format(info.currentZoom)}
-        </span>
+        <span className="video-control-text video-drawn-text" aria-hidden="true" style={ZOOM_TEXT_STYLE} data-text={ZoomTextFormatter.format(info.currentZoom)} />
       </button>
       <Popover
         anchor={button}

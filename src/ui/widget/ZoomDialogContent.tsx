@@ -40,7 +40,8 @@ export function ZoomDialogContent({ focusKey }: { readonly focusKey: RefObject<H
             }
             style={{ fontSize: 16 }}
           >
-            <span aria-hidden="true">{selected ? ZoomTextFormatter.format(value) : ZoomTextFormatter.formatValue(value)}</span>
+            {/* Drawn from the attribute: the spoken label runs the word and the number together. */}
+            <span aria-hidden="true" className="video-drawn-text" data-text={selected ? ZoomTextFormatter.format(value) : ZoomTextFormatter.formatValue(value)} />
           </button>
         );
       })}
