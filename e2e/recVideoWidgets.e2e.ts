@@ -252,6 +252,30 @@ test.describe('control area', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('a camera switch with the KVR-T60 reminds of its SELFIE switch: the sheet until "do not show again" is ticked, then a toast', async ({ page }) => {
+    await openPage(page);
+    await page.evaluate(() => window.recVideo.connectKvr());
+    const toFront = page.getByRole('button', { name: 'Switch to front camera' });
+    await expect(toFront).toBeEnabled();
+    await expect.poll(() => page.evaluate(() => window.recVideo.canRecordClick())).toBe(true);
+    await toFront.click();
+    // The record button refuses taps for a second after the switch.
+    expect(await page.evaluate(() => window.recVideo.canRecordClick())).toBe(false);
+    const sheet = page.getByTestId('mic-switch-sheet');
+    await expect(sheet).toBeVisible({ timeout: 10_000 });
+    await expect(sheet.getByRole('heading')).toHaveText('Recording direction changed');
+    await expect(sheet).toContainText("Please check the mic's SELFIE switch settings");
+    await sheet.getByRole('checkbox').check();
+    await sheet.getByRole('button', { name: 'Got it' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.recVideo.doNotShowMicSwitchChangeDiag())).toBe(true);
+
+    const toMain = page.getByRole('button', { name: 'Switch to main camera' });
+    await toMain.click();
+    await expect(page.getByTestId('toast')).toHaveText("Recording direction changed.\nPlease check the mic's SELFIE switch settings.", { timeout: 10_000 });
+    await expect(sheet).toHaveCount(0);
+  });
+
   test('the volume popup shows the reported volume over the stored one and closes when the earphones are pulled', async ({ page }) => {
     await openPage(page);
     await page.evaluate(() => window.recVideo.setMic('PLD_7040'));
