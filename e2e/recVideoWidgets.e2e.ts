@@ -170,7 +170,9 @@ test.describe('resolution', () => {
     await page.evaluate(() => window.recVideo.setResolutions(['RES_1080P', 'RES_2160P'], 'RES_2160P'));
     await expect(quality).toHaveAccessibleName('4K 30FPS');
     const lines = await quality.locator('span span').allTextContents();
-    expect(lines).toEqual(['4K', '30FPS']);
+    expect(lines.map((l) => l.trim())).toEqual(['4K', '30FPS']);
+    await saveScreen(page, 'rec-video-controls-landscape-left');
+    expect(await axeViolations(page)).toEqual([]);
   });
 });
 
@@ -301,6 +303,13 @@ test.describe('control area', () => {
     await settleAnimations(page);
     await saveScreen(page, 'rec-video-volume-popup');
     expect(await axeViolations(page)).toEqual([]);
+
+    // The microphone going closes it too.
+    await page.evaluate(() => window.recVideo.setMic('BUILT_IN'));
+    await expect(popup).toHaveCount(0);
+    await page.evaluate(() => window.recVideo.setMic('PLD_7040'));
+    await button.click();
+    await expect(popup).toBeVisible();
 
     await page.evaluate(() => window.recVideo.setEarphones(false));
     await expect(popup).toHaveCount(0);

@@ -140,7 +140,8 @@ export function VideoQualityControl({ orientation, onOverlayVisibilityChanged }:
     <span className="video-control-text" aria-hidden="true" style={{ ...LABEL_STYLE, textAlign: 'center', display: 'block' }}>
       {lines.map((line, index) => (
         <span key={index} style={{ display: 'block' }}>
-          {line}
+          {/* The space only separates the lines for text readers; a block's leading space is not drawn. */}
+          {index > 0 ? ` ${line}` : line}
         </span>
       ))}
     </span>
