@@ -115,6 +115,16 @@ test.describe('zoom', () => {
     await expect.poll(turns).toBe('1');
     await page.keyboard.press('Escape');
 
+    // The range and the lens factors are read again when a take starts and when the tab is ready again.
+    const reads = async () => [(await engineCalls(page, 'getCameraZoomRange')).length, (await engineCalls(page, 'getSwitchZoomFactorsToTeleLenses')).length];
+    const [ranges, factors] = await reads();
+    await page.evaluate(() => window.recVideo.setRecordState('PRE_RECORDING'));
+    await page.evaluate(() => window.recVideo.setRecordState('RECORDING'));
+    await expect.poll(reads).toEqual([ranges! + 1, factors! + 1]);
+    await page.evaluate(() => window.recVideo.setRecordState('STOP'));
+    await page.evaluate(() => window.recVideo.setRecordState('READY'));
+    await expect.poll(reads).toEqual([ranges! + 2, factors! + 2]);
+
     // 1 to 1.9: shown, but nothing to choose.
     await page.evaluate(() => window.recVideo.setZoom(1, 1.9, [], 1));
     await expect(zoom).toBeVisible();
