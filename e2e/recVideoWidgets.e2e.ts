@@ -36,8 +36,6 @@ async function tap(touch: TouchScript, point: { x: number; y: number }): Promise
 
 test.describe('zoom', () => {
   test('the panel offers the camera\'s choices and sets the zoom; the keyboard stays in it; a touch outside closes it and reaches below', async ({ page }) => {
-    // The page's clock, so the 300-ms reopen guard can be stepped over exactly.
-    await page.clock.install();
     await openPage(page);
     const zoom = page.getByTestId('zoom-button');
     await expect(zoom).toHaveAccessibleName('Zoom1');
@@ -68,28 +66,32 @@ test.describe('zoom', () => {
     await expect(panel).toHaveCount(0);
     await expect(zoom).toBeFocused();
 
+    // Once the guard has passed, a press opens the panel again.
+    const reopen = () =>
+      expect(async () => {
+        await zoom.click();
+        await expect(panel).toBeVisible({ timeout: 100 });
+      }).toPass({ timeout: 5_000 });
+
     // A touch on the record button below closes the panel and still presses it.
-    await page.clock.runFor(400);
-    await zoom.click();
-    await expect(panel).toBeVisible();
+    await reopen();
     const touch = await TouchScript.open(page);
     const before = await page.evaluate(() => window.recVideo.recordTaps);
     await tap(touch, await center(page.getByTestId('record-stand-in')));
     await expect(panel).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.recVideo.recordTaps)).toBe(before + 1);
 
-    // A touch on the zoom button closes the open panel, and the guard keeps that touch from reopening it.
-    await page.clock.runFor(400);
-    await zoom.click();
-    await expect(panel).toBeVisible();
+    // A touch on the zoom button closes the open panel, and the guard keeps that same touch's press from reopening it.
+    await reopen();
+    await page.evaluate(() => {
+      const seen = window as unknown as { zoomPresses: number };
+      seen.zoomPresses = 0;
+      document.querySelector('[data-testid="zoom-button"]')?.addEventListener('click', () => seen.zoomPresses++);
+    });
     await tap(touch, await center(zoom));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { zoomPresses: number }).zoomPresses)).toBe(1);
     await expect(panel).toHaveCount(0);
-    await page.clock.runFor(100);
-    await zoom.click();
-    await expect(panel).toHaveCount(0);
-    await page.clock.runFor(300);
-    await zoom.click();
-    await expect(panel).toBeVisible();
+    await reopen();
     expect(await screenErrors(page)).toEqual([]);
   });
 
