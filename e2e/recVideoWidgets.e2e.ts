@@ -149,6 +149,9 @@ test.describe('resolution', () => {
     await expect.poll(() => names(panel.getByRole('button'))).toEqual(['Resolution, 1080p', 'Resolution, 4K', 'Close']);
     await expect(panel.getByRole('button', { name: 'Resolution, 1080p' })).toBeFocused();
     await expect.poll(() => page.evaluate(() => window.recVideo.overlay)).toEqual([true]);
+    // The page below is inert while the panel is shown; the toasts' live region is not.
+    await expect(page.locator('.ui-navigator')).toHaveJSProperty('inert', true);
+    await expect(page.locator('.ui-toast-host')).toHaveJSProperty('inert', false);
     await saveScreen(page, 'rec-video-quality-panel');
     expect(await axeViolations(page)).toEqual([]);
 
@@ -164,6 +167,7 @@ test.describe('resolution', () => {
     await expect(panel).toHaveCount(0);
     await expect(quality).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.recVideo.overlay)).toEqual([true, false]);
+    await expect(page.locator('.ui-navigator')).toHaveJSProperty('inert', false);
     await page.evaluate(() => window.recVideo.setRecordState('READY'));
     await expect(quality).toBeVisible();
   });
