@@ -34,6 +34,8 @@ import icReset from './images/ic_reset.svg';
 import icSoundMinus from './images/ic_sound_minus.svg';
 import icSoundPlus from './images/ic_sound_plus.svg';
 
+import icVideofront from './images/ic_videofront.svg';
+import icVolume from './images/ic_volume.svg';
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
  * ("assets/images/ic_caution.png" is `ic_caution`). Add an image here, with its file beside the
@@ -75,6 +77,8 @@ export const appImages = {
   ic_reset: icReset,
   ic_sound_minus: icSoundMinus,
   ic_sound_plus: icSoundPlus,
+  ic_videofront: icVideofront,
+  ic_volume: icVolume,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
