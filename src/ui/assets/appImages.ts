@@ -30,6 +30,7 @@ import icRight from './images/ic_right.svg';
 import icPlay from './images/ic_play.svg';
 import corluneVideoPauseIcn from './images/corlune_video_pause_icn.svg';
 import icReverseProject from './images/ic_reverse_project.svg';
+import icHelp from './images/ic_help.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -69,6 +70,7 @@ export const appImages = {
   ic_play: icPlay,
   corlune_video_pause_icn: corluneVideoPauseIcn,
   ic_reverse_project: icReverseProject,
+  ic_help: icHelp,
 } as const;
 
 export type AppImageName = keyof typeof appImages;

@@ -6,7 +6,13 @@ import { StringUtil } from '@/util/StringUtil';
 export const EXPORT_FILE_NAME_MAX_LENGTH = 50;
 
 /** C0 controls and DEL: a tab or a line break in a file name reaches the file system as is. */
-const CONTROL = /[\u0000-\u001F\u007F]/;
+function hasControlChar(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code <= 0x1f || code === 0x7f) return true;
+  }
+  return false;
+}
 
 /**
  * The rules of an exported file's name, shared by the recording's and the project's export
@@ -23,7 +29,7 @@ export class ExportFileNameRules {
   /** The error line for a name, or null while it is valid. */
   static validate(l10n: AppLocalizations, text: string): string | null {
     if (text === '') return l10n.qz_strings_no_filename_txt;
-    if (StringUtil.isContainsErrorChar(text) || CONTROL.test(text)) return l10n.qz_strings_invalid_character_txt;
+    if (StringUtil.isContainsErrorChar(text) || hasControlChar(text)) return l10n.qz_strings_invalid_character_txt;
     return null;
   }
 }

@@ -212,7 +212,10 @@ export function ExportPreferenceScreen({ name, isVideo }: ExportPreferenceScreen
   const route = useRoute();
   const state = useWatch(mediaExportStateProvider);
   const recording = useWatch(openedRecordFileProxyProvider);
-  const [fileName, setFileName] = useState('');
+  const [fileName, setFileName] = useState(() => {
+    const typed = container.read(mediaExportStateProvider).exportFileName;
+    return typed === '' ? name : typed;
+  });
   const [error, setError] = useState<string | null>(null);
   const [resolution, setResolution] = useState(VideoResolutionType.RES_1080P);
   const [announcement, setAnnouncement] = useState('');
@@ -221,8 +224,6 @@ export function ExportPreferenceScreen({ name, isVideo }: ExportPreferenceScreen
 
   useEffect(() => {
     let live = true;
-    const typed = container.read(mediaExportStateProvider).exportFileName;
-    setFileName(typed === '' ? name : typed);
     const opened = initializeExportChoice(container, isVideo);
     if (opened === null || !isVideo || opened.id === null) return undefined;
     const id = opened.id;
@@ -238,7 +239,7 @@ export function ExportPreferenceScreen({ name, isVideo }: ExportPreferenceScreen
     return () => {
       live = false;
     };
-  }, [container, name, isVideo]);
+  }, [container, isVideo]);
 
   const announceField = (): void => {
     const trimmed = (inputRef.current?.value ?? fileName).trim();
