@@ -206,6 +206,16 @@ test.describe('the clip-correction sheet', () => {
     await expect(page.getByTestId('clip-correction-sheet')).toHaveCount(0);
   });
 
+  test('in the editor, a move of the preview to another clip closes the sheet', async ({ page }) => {
+    await page.goto('/e2e/fixtures/screens.html?screen=exportProject&kind=foa');
+    await expect(page.getByTestId('open-correction')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('open-correction').click();
+    await expect(page.getByTestId('clip-correction-sheet')).toBeVisible();
+    await expect(page.getByText('This change will be applied to the original clip on the Media screen and all projects that use the same clip.')).toBeVisible();
+    await page.evaluate(() => window.exportScreens.setPreviewIndex(1));
+    await expect(page.getByTestId('clip-correction-sheet')).toHaveCount(0);
+  });
+
   test('no camera or selfie information shows "No info" and never the caution', async ({ page }) => {
     await openRecording(page, 'format=FOA&camera=UNKNOWN&selfie=UNKNOWN');
     await page.getByTestId('open-correction').click();
