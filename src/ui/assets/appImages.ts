@@ -31,6 +31,9 @@ import icPlay from './images/ic_play.svg';
 import corluneVideoPauseIcn from './images/corlune_video_pause_icn.svg';
 import icReverseProject from './images/ic_reverse_project.svg';
 import icHelp from './images/ic_help.svg';
+import icReset from './images/ic_reset.svg';
+import icSoundMinus from './images/ic_sound_minus.svg';
+import icSoundPlus from './images/ic_sound_plus.svg';
 
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
@@ -71,6 +74,9 @@ export const appImages = {
   corlune_video_pause_icn: corluneVideoPauseIcn,
   ic_reverse_project: icReverseProject,
   ic_help: icHelp,
+  ic_reset: icReset,
+  ic_sound_minus: icSoundMinus,
+  ic_sound_plus: icSoundPlus,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
