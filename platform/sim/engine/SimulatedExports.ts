@@ -25,11 +25,22 @@ interface RunningJob {
  * as `cancelEnding` says. Tests can also script the percentages of a step (out-of-range ones
  * included).
  */
+interface VideoExportClip {
+  readonly path: string;
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
 export class SimulatedExports {
   /** How a cancelled step answers; tests switch it. */
   cancelEnding: CancelEnding = 'error';
   private readonly running = new Map<ExportJobKind, RunningJob>();
   private readonly progressScripts = new Map<ExportJobKind, number[]>();
+  /**
+   * The video clips as they were when the export's mix began. An export owns its clip list: the
+   * editor that started it may be left (and the player's list emptied) before the video step.
+   */
+  private exportClips: VideoExportClip[] | null = null;
   private readonly work: FileExports;
 
   constructor(
@@ -80,6 +91,10 @@ export class SimulatedExports {
     }
   }
 
+  private videoSequence(): VideoExportClip[] {
+    return this.ctx.model.sequence().map((c) => ({ path: c.filePath, startMs: c.startTrimmedTimeMs, endMs: c.endTrimmedTimeMs }));
+  }
+
   /** A step fails at once, before any progress, when an input is missing. */
   private async requireInputs(paths: readonly string[]): Promise<void> {
     for (const path of paths) {
@@ -128,6 +143,7 @@ export class SimulatedExports {
         args.int('compRelease');
         if (![1, 2, 3, 4, 5, 6, 7, 10, 20].includes(format)) throw args.invalid(`unknown "format" ${format}`);
         if (![0, 1, 2].includes(bandWidth)) throw args.invalid(`unknown "bandWidth" ${bandWidth}`);
+        this.exportClips = this.videoSequence();
         const mixTracks = this.mixTracks(tracks);
         await this.requireInputs(mixTracks.flatMap((t) => t.sources.map((source) => source.path)));
         const request = { tracks: mixTracks, url, format, bandWidth, mixVolume, sampleRate: this.ctx.settings.sampleRate, lengthMs: this.ctx.model.mixEndMs(tracks) };
@@ -147,7 +163,8 @@ export class SimulatedExports {
           if (!allowed.includes(args.string(key))) throw args.invalid(`unknown "${key}" ${args.string(key)}`);
         }
         const size = portrait ? { width: Math.min(width, height), height: Math.max(width, height) } : { width, height };
-        const clips = this.ctx.model.sequence().map((c) => ({ path: c.filePath, startMs: c.startTrimmedTimeMs, endMs: c.endTrimmedTimeMs }));
+        const clips = this.exportClips ?? this.videoSequence();
+        this.exportClips = null;
         await this.requireInputs(clips.map((c) => c.path));
         await this.run('exportVideo', 'onExportProgress', filePath, (job) => this.work.exportVideo({ clips, filePath, ...size, codec: args.string('codec') }, job));
       },

@@ -30,6 +30,7 @@ import icRight from './images/ic_right.svg';
 import icPlay from './images/ic_play.svg';
 import corluneVideoPauseIcn from './images/corlune_video_pause_icn.svg';
 import icReverseProject from './images/ic_reverse_project.svg';
+import icHelp from './images/ic_help.svg';
 import icReset from './images/ic_reset.svg';
 import icSoundMinus from './images/ic_sound_minus.svg';
 import icSoundPlus from './images/ic_sound_plus.svg';
@@ -74,6 +75,7 @@ export const appImages = {
   ic_play: icPlay,
   corlune_video_pause_icn: corluneVideoPauseIcn,
   ic_reverse_project: icReverseProject,
+  ic_help: icHelp,
   ic_reset: icReset,
   ic_sound_minus: icSoundMinus,
   ic_sound_plus: icSoundPlus,
