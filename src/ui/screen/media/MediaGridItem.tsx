@@ -108,11 +108,11 @@ function EncodingAwareGridItem({ recordFile, onTap }: EncodingAwareGridItemProps
     <div
       role="button"
       tabIndex={busy ? -1 : 0}
-      aria-label={label}
       aria-disabled={busy || undefined}
       className="media-tile app-ink"
       data-testid="media-tile"
       data-record-file-id={recordFile.id ?? ''}
+      data-label={label}
       data-busy={busy || undefined}
       style={busy ? { pointerEvents: 'none' } : undefined}
       onClick={tap}
@@ -123,6 +123,8 @@ function EncodingAwareGridItem({ recordFile, onTap }: EncodingAwareGridItemProps
         }
       }}
     >
+      {/* Named by its content: the spoken label for screen readers, the drawn face for the eye. */}
+      <span className="media-tile__spoken">{label}</span>
       <div aria-hidden="true" className="media-tile__content">
         <VideoGridItem recordFile={recordFile} track={track} busy={busy} onDuration={setDuration} />
         {busy && (
