@@ -60,19 +60,15 @@ export function VideoPlayerTimeLineArea() {
   // The opened recording and its length change together with the track list.
   useWatch(recordFileIdOpenedProvider);
   const duration = container.read(mediaVideoUsecaseProvider).getDuration();
-  if (tracks.isLoading && !tracks.hasValue) {
-    logger.d('[Timeline] loading video tracks');
-    return null;
-  }
-  if (tracks.hasError) {
-    logger.e('[Timeline] Error loading video tracks', tracks.error);
-    return null;
-  }
-  const list = tracks.value ?? [];
-  if (list.length === 0 || duration <= 0) {
-    logger.w(`[Timeline] Invalid video state: tracks=${list.length}, duration=${duration}ms`);
-    return null;
-  }
+  const loading = tracks.isLoading && !tracks.hasValue;
+  const count = tracks.value?.length ?? 0;
+  // Said once per state, not on every drawing of the play area.
+  useEffect(() => {
+    if (loading) logger.d('[Timeline] loading video tracks');
+    else if (tracks.hasError) logger.e('[Timeline] Error loading video tracks', tracks.error);
+    else if (count === 0 || duration <= 0) logger.w(`[Timeline] Invalid video state: tracks=${count}, duration=${duration}ms`);
+  }, [loading, tracks.hasError, tracks.error, count, duration]);
+  if (loading || tracks.hasError || count === 0 || duration <= 0) return null;
   return <Timeline durationMs={duration} playing={playing} />;
 }
 
