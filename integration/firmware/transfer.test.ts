@@ -67,8 +67,9 @@ describe('the firmware transfer to the simulated microphone', () => {
     expect(seen.slice(seen.lastIndexOf(TRANSFERRING))).toEqual([TRANSFERRING, IDLE, ERROR]);
     expect(status().errorMessage).toBe('Failed to transfer chunk data: Device not connected. Current state: DeviceConnectionState.DISCONNECTED');
     expect(await waitFor(() => env.logs.has('[ExecuteFirmwareUpdateUseCase] Error handling completed') && !env.rig.keepScreenOn.enabled)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await env.rig.files.files.exists(await firmwarePath('backup/1.1.0.bin'))).toBe(true);
+    // The image is moved to the backup folder while the error shows; wait for the move, not a fixed time.
+    const backup = await firmwarePath('backup/1.1.0.bin');
+    await expect.poll(() => env.rig.files.files.exists(backup), { timeout: 10_000 }).toBe(true);
     expect(await env.rig.files.files.exists(await firmwarePath('1.1.0.bin'))).toBe(false);
     // The user acknowledges the error: the image is downloaded again and the backup removed.
     env.rig.read(firmwareUpdateStatusProvider.notifier).reset();

@@ -2,10 +2,22 @@ import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
 import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
-import { trimCameraTake } from './cameraTakes';
 import type { CameraPictureState } from './cameraPicture';
-import { type CameraTakePieces, startCameraTake } from './EncodedCameraTakeWriter';
+import type { CameraTakePieces } from './EncodedCameraTakeWriter';
 import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
+
+/**
+ * The recorded takes' video, with the media library and the clip it is made of: loaded when the
+ * camera first records or trims, so that the start of the app does not load it before its first screen.
+ */
+function cameraTakes() {
+  return import('./cameraTakes');
+}
+
+/** The browser's encoder of the generated picture, which brings the media library with it: loaded on the first take. */
+function encodedCameraTakes() {
+  return import('./EncodedCameraTakeWriter');
+}
 
 const FRONT = 0;
 const BACK = 1;
@@ -206,6 +218,7 @@ export class SimulatedCamera {
         } catch (error) {
           throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${error instanceof Error ? error.message : String(error)}`);
         }
+        const { startCameraTake } = await encodedCameraTakes();
         const pieces = await startCameraTake(writer, () => this.picture);
         const take: VideoTake = {
           path,
@@ -229,6 +242,7 @@ export class SimulatedCamera {
         const startTimeMs = args.int('startTimeMs');
         const bytes = await readInput(this.ctx.files, path);
         // [edit-list offset, actual duration], the file cut in place at a key frame.
+        const { trimCameraTake } = await cameraTakes();
         const trimmed = await trimCameraTake(bytes, startTimeMs).catch((error: unknown) => (error instanceof RangeError ? error : null));
         if (trimmed instanceof RangeError) throw new PlatformException('TRIM_FAILED', trimmed.message);
         if (trimmed !== null) {

@@ -39,7 +39,12 @@ import icReverseCaution from './images/ic_reverse_caution.svg';
 import icExport from './images/ic_export.svg';
 import icDelete from './images/ic_delete.svg';
 import corluneMediaNoContents from './images/corlune_media_no_contents.svg';
+import icReset from './images/ic_reset.svg';
+import icSoundMinus from './images/ic_sound_minus.svg';
+import icSoundPlus from './images/ic_sound_plus.svg';
 
+import icVideofront from './images/ic_videofront.svg';
+import icVolume from './images/ic_volume.svg';
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
  * ("assets/images/ic_caution.png" is `ic_caution`). Add an image here, with its file beside the
@@ -87,6 +92,11 @@ export const appImages = {
   ic_export: icExport,
   ic_delete: icDelete,
   corlune_media_no_contents: corluneMediaNoContents,
+  ic_reset: icReset,
+  ic_sound_minus: icSoundMinus,
+  ic_sound_plus: icSoundPlus,
+  ic_videofront: icVideofront,
+  ic_volume: icVolume,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
