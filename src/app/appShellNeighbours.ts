@@ -30,6 +30,7 @@ import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecas
 import { resumeEncodeOnStartupUsecaseProvider } from '@/video/record/ResumeEncodeOnStartupUseCase';
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { MenuButton } from '@/ui/screen/menu/MenuButton';
+import { MediaScreen } from '@/ui/screen/media/MediaScreen';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -86,7 +87,7 @@ export interface AppShellNeighbours {
   videoRecPage: RecPage;
   /** The REC tab's audio page. */
   audioRecPage: RecPage;
-  /** The media library page of the MEDIA tab; null leaves the page area black. */
+  /** The media library page of the MEDIA tab. */
   buildMediaScreen(): ReactNode;
   /** Opens the video project editor for the opened project; completes when the user has left it. */
   openVideoEditScreen(navigator: NavigatorController): Promise<void>;
@@ -143,7 +144,10 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   showCautionSheet: (navigator, title, description) => CautionBottomSheet.show(screenContextOf(navigator), description, { title }),
   videoRecPage: loggingRecPage('QzVideoRecordScreen'),
   audioRecPage: loggingRecPage('QzAudioRecordScreen'),
-  buildMediaScreen: () => null,
+  buildMediaScreen() {
+    // Through the entry of the neighbours in use, so that a replaced settings button shows here too.
+    return createElement(MediaScreen, { buildMenuButton: (origin: MenuOrigin) => this.buildMenuButton(origin) });
+  },
   openVideoEditScreen: () => logged('[VideoEditQzScreen] no editor installed'),
   openClipSelection: (_navigator, request) => {
     logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);

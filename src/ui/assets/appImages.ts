@@ -31,6 +31,15 @@ import icPlay from './images/ic_play.svg';
 import corluneVideoPauseIcn from './images/corlune_video_pause_icn.svg';
 import icReverseProject from './images/ic_reverse_project.svg';
 import icHelp from './images/ic_help.svg';
+import icPause from './images/ic_pause.svg';
+import icPhoneSide from './images/ic_phone_side.svg';
+import icPhoneVertical from './images/ic_phone_vertical.svg';
+import icPreviewBar from './images/ic_preview_bar.svg';
+import icReverse from './images/ic_reverse.svg';
+import icReverseCaution from './images/ic_reverse_caution.svg';
+import icExport from './images/ic_export.svg';
+import icDelete from './images/ic_delete.svg';
+import corluneMediaNoContents from './images/corlune_media_no_contents.svg';
 import icReset from './images/ic_reset.svg';
 import icSoundMinus from './images/ic_sound_minus.svg';
 import icSoundPlus from './images/ic_sound_plus.svg';
@@ -76,6 +85,15 @@ export const appImages = {
   corlune_video_pause_icn: corluneVideoPauseIcn,
   ic_reverse_project: icReverseProject,
   ic_help: icHelp,
+  ic_pause: icPause,
+  ic_phone_side: icPhoneSide,
+  ic_phone_vertical: icPhoneVertical,
+  ic_preview_bar: icPreviewBar,
+  ic_reverse: icReverse,
+  ic_reverse_caution: icReverseCaution,
+  ic_export: icExport,
+  ic_delete: icDelete,
+  corlune_media_no_contents: corluneMediaNoContents,
   ic_reset: icReset,
   ic_sound_minus: icSoundMinus,
   ic_sound_plus: icSoundPlus,

@@ -3,11 +3,10 @@ import { ToastType } from '@/data/model/ToastType';
 import { EarphoneConnectionState } from '@/device/lib/vellor/commands/setting/EarphoneConnectionState';
 import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatus';
 import { settingNtfyEarphoneConnectedProvider } from '@/device/models/SettingNtfyEarphoneConnected';
-import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_command_usecase/sendVellorCommandUseCaseProvider';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { currentTabStateProvider } from '@/ui/state/CurrentTabState';
-import { logger } from '@/util/logging/logger';
+import { updateMonitorStatus } from './updateMonitorStatus';
 
 /**
  * Switches the microphone's own headphone monitoring with the device command, and decides the
@@ -16,19 +15,8 @@ import { logger } from '@/util/logging/logger';
  */
 export const TabMonitoringUtil = {
   /** Sends the status (always; nothing remembered is compared). True when the microphone accepted it; never fails. */
-  async updateMonitorStatusIfNeeded(status: MonitorStatus, ref: ContainerReader): Promise<boolean> {
-    try {
-      const result = await ref.read(sendVellorCommandUseCaseProvider).setMonitorStatus(status);
-      if (result.success) {
-        logger.d(`Monitor status updated to: ${status.toString()}`);
-        return true;
-      }
-      logger.e(`Failed to set monitor status: ${result.errorMessage ?? ''}`);
-      return false;
-    } catch (error) {
-      logger.e('Error updating monitor status', error);
-      return false;
-    }
+  updateMonitorStatusIfNeeded(status: MonitorStatus, ref: ContainerReader): Promise<boolean> {
+    return updateMonitorStatus(status, ref);
   },
 
   async enableMonitoringAndShowRestartedToast(isMounted: () => boolean, showToast: () => void, ref: ContainerReader): Promise<void> {

@@ -15,7 +15,7 @@ import { qzAudioRegionProxyProvider } from '@/data/proxy/qzAudioRegionProxyProvi
 import { encodingRecordFileIdProvider } from '@/data/video/record/EncodingRecordFileId';
 import { isVideoBackgroundSavingProvider } from '@/data/video/record/IsVideoBackgroundSaving';
 import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
-import { FileMetaUtil } from '@/media/FileMetaUtil';
+import { FileMetaUtil } from '@/usecase/media/FileMetaUtil';
 import { videoRecordFileListProvider } from '@/media/VideoRecordFileList';
 import { RecordingLifecycle } from '@/native/RecordingLifecycle';
 import { VideoThumbnailClient } from '@/native/VideoThumbnailClient';
