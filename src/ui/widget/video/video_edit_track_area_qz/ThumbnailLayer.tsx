@@ -17,6 +17,7 @@ import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
 import { deletedVideoClipsResultProvider } from '@/video/deletedVideoClipsResultProvider';
 import { VideoEditTimelineCalculator } from '@/video/timeline/VideoEditTimelineCalculator';
 import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
+import { _ClipTapHighlight } from './ClipTapHighlight';
 import { _ThumbnailCanvasWidget as ThumbnailCanvasWidget } from './ThumbnailCanvasWidget';
 import { isInExtendedViewport, thumbnailStripGrid, thumbnailTileRanges } from './thumbnailStripGeometry';
 import { TIMELINE_STEP_PX } from './timelineRuler';
@@ -29,10 +30,7 @@ import './timeline.css';
 
 const ROW_HEIGHT = 48;
 
-/** The clip that shows the tap highlight. */
-export class _ClipTapHighlight {
-  constructor(readonly clipIndex: number) {}
-}
+export { _ClipTapHighlight };
 
 function useSubject<T>(subject: BehaviorSubject<T>): T {
   const [value, setValue] = useState(subject.value);
