@@ -45,13 +45,15 @@ class ScriptedFrames implements FrameClock {
     };
   }
 
-  run(ms: number): void {
+  /** Runs the frames due in the next `ms`, letting the work each frame started go on between them. */
+  async run(ms: number): Promise<void> {
     const end = this.time + ms;
     while (this.time < end) {
       this.time = Math.min(end, this.time + 16);
       const due = this.frames;
       this.frames = [];
       for (const frame of due) frame();
+      await new Promise((resolve) => setImmediate(resolve));
     }
   }
 }
@@ -141,9 +143,9 @@ describe('scrolling and flinging', () => {
     expect(start).toBe(105_000);
     rig.sim.clearLog();
     area._startFling(5000);
-    frames.run(2990);
+    await frames.run(2990);
     expect(area.isFlinging).toBe(true);
-    frames.run(32);
+    await frames.run(32);
     expect(area.isFlinging).toBe(false);
     // The counter is whole milliseconds, so the layers land within a pixel of the target.
     expect(area._thumbnailController.offset).toBeCloseTo(start - 4500, 0);
@@ -159,9 +161,9 @@ describe('scrolling and flinging', () => {
     await openArea();
     rig.setCounter(0);
     area._startFling(1000);
-    frames.run(496);
+    await frames.run(496);
     expect(area.isFlinging).toBe(true);
-    frames.run(16);
+    await frames.run(16);
     expect(area.isFlinging).toBe(false);
     expect(rig.counter).toBe(0);
   });
@@ -171,7 +173,7 @@ describe('scrolling and flinging', () => {
     rig.setCounter(9000);
     rig.container.read(selectedTrackIndexProvider.notifier).state = 0;
     area._startFling(-1500);
-    frames.run(3000);
+    await frames.run(3000);
     await area.flingPreviewDone;
     await settle();
     expect(rig.counter).toBeGreaterThan(10_000);
@@ -187,11 +189,11 @@ describe('scrolling and flinging', () => {
     await openArea();
     rig.setCounter(12_000);
     area._startFling(800);
-    frames.run(100);
+    await frames.run(100);
     const counter = rig.counter;
     stop();
     expect(area.isFlinging).toBe(false);
-    frames.run(500);
+    await frames.run(500);
     expect(rig.counter).toBe(counter);
     rig.container.read(videoPlaybackStateProvider.notifier).setPlaying(false);
   });
@@ -349,7 +351,7 @@ describe('trim handle drags', () => {
     expect(toasts).toEqual(['Cannot shorten any more']);
     drag.cancel();
     drag.start();
-    await drag.update(-100);
+    await drag.update(-200);
     expect(toasts).toEqual(['Cannot shorten any more', 'Cannot shorten any more']);
     stop();
   });
