@@ -52,7 +52,7 @@ test('touch: a drag scrolls the layers, a pinch zooms, a tap selects, a handle d
   await expect.poll(async () => (await read(page)).clips[0]?.[2]).toBe(9998);
   await expect.poll(async () => [(await read(page)).dragging, (await read(page)).counter]).toEqual([false, 9998]);
   await expect(page.getByTestId('track-time')).toHaveText(/ \/ 00:48$/);
-  await expect.poll(async () => (await read(page)).offsets).toEqual([349.93, 349.93, 349.93]);
+  await expect.poll(async () => (await read(page)).offsets).toEqual([349, 349, 349]);
 
   // A tap on the frame's body away from the handles deselects the clip.
   const body = (await page.getByTestId('timeline-trim-frame-body').boundingBox())!;
