@@ -101,7 +101,7 @@ test('screen reader and keyboard: one button per clip in order, the selected cli
   await left.focus();
   await page.keyboard.press('ArrowRight');
   await expect(left).toHaveAttribute('aria-valuetext', '2 seconds');
-  await expect.poll(async () => ((c) => c[2] - c[1])((await read(page)).clips[2]!)).toBe(13_000);
+  await expect.poll(async () => ((c) => (c[2] ?? 0) - (c[1] ?? 0))((await read(page)).clips[2]!)).toBe(13_000);
 
   await page.evaluate(() => window.timeline.setCounter(4000));
   await page.getByRole('button', { name: 'Clip 1/5' }).focus();
