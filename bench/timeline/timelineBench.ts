@@ -10,6 +10,7 @@
  * Run with `node scripts/run-bench.mjs timeline` from the checkout (E2E_PORT picks the server's
  * port, default 5203; CHROMIUM_PATH the browser).
  */
+import { rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -51,10 +52,13 @@ interface Run {
 
 async function main(): Promise<void> {
   const { chromium } = await load<Playwright>('@playwright/test');
-  const { createServer } = await load<Vite>('vite');
+  const { build, preview } = await load<Vite>('vite');
   const port = Number(process.env['E2E_PORT'] ?? '5203');
-  const server = await createServer({ root, logLevel: 'warn', server: { host: '127.0.0.1', port, strictPort: true } });
-  await server.listen();
+  // The production build, as the app ships: a development build spends most of each frame on
+  // React's development checks, which would be measured instead of the timeline.
+  const outDir = join(root, 'node_modules', '.cache', `timeline-bench-${port}`);
+  await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({ root, mode: 'e2e', logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   // Unthrottled frames: at display rate every frame reads as one vsync whatever its work.
   const browser = await chromium.launch(launchOptionsWith('--disable-frame-rate-limit', '--disable-gpu-vsync'));
   try {
@@ -131,7 +135,8 @@ async function main(): Promise<void> {
     finish([summary]);
   } finally {
     await browser.close();
-    await server.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await rm(outDir, { recursive: true, force: true });
   }
 }
 
