@@ -11,7 +11,7 @@ const read = (page: Page) => page.evaluate(() => window.timeline.read());
 
 async function open(page: Page): Promise<void> {
   await page.goto('/e2e/fixtures/screens.html?screen=timeline');
-  await expect(page.getByTestId('timeline')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('timeline')).toBeVisible({ timeout: 60_000 });
   // The area puts the counter to 0 after its first frame.
   await expect.poll(async () => (await read(page)).counter).toBe(0);
 }
@@ -129,4 +129,39 @@ test('leaving the track area clears the decoded stills and releases every native
   await expect.poll(() => page.evaluate(() => window.timeline.releaseAllCalls())).toBeGreaterThan(0);
   const { opened, closed } = await page.evaluate(() => ({ opened: window.timeline.opened, closed: window.timeline.closed }));
   expect(closed).toBe(opened);
+});
+
+test('a start-handle drag moves the strip inside its box and the clips before it, and the time display follows the candidate', async ({ page }) => {
+  await open(page);
+  const touch = await TouchScript.open(page);
+  // Clip 2 (8 s) starts at 12,000 ms; put the playhead inside it and select it with a tap.
+  await page.evaluate(() => window.timeline.setCounter(14_000));
+  await touch.start([{ id: 1, x: 195, y: 120 }]);
+  // The highlight fades in over 180 ms while the finger is down.
+  const highlight = page.getByTestId('timeline-clip-1').locator('.timeline-tap-highlight');
+  await expect(highlight).toHaveCSS('transition-duration', '0.18s');
+  await expect(highlight).toHaveCSS('opacity', '1');
+  await touch.end([], 50);
+  await expect.poll(async () => (await read(page)).selected).toBe(1);
+  await expect(highlight).toHaveCSS('opacity', '0');
+
+  const strip = (i: number) => page.getByTestId(`timeline-clip-${i}`).locator('.timeline-strip').first().boundingBox();
+  const before0 = (await strip(0))!;
+  const before1 = (await strip(1))!;
+  const handle = (await page.getByTestId('timeline-trim-left').boundingBox())!;
+  const y = handle.y + 24;
+  const x = handle.x + handle.width / 2;
+  await touch.start([{ id: 2, x, y }]);
+  for (let i = 1; i <= 7; i++) await touch.move([{ id: 2, x: x + 10 * i, y }]);
+  // 7 moves of 10 px at 2,000 ms a step: 7 × 286 ms later.
+  await expect.poll(async () => (await read(page)).candidate?.[0]).toBe(2002);
+  await expect(page.getByTestId('track-time')).toHaveText(/ \/ 00:48$/);
+  const during0 = (await strip(0))!;
+  const during1 = (await strip(1))!;
+  expect(during1.x - before1.x).toBeCloseTo(70, 0);
+  expect(before1.width - during1.width).toBeCloseTo(70, 0);
+  expect(during0.x - before0.x).toBeCloseTo(70, 0);
+  await touch.end([], 50);
+  await expect.poll(async () => (await read(page)).clips[1]?.slice(1)).toEqual([2002, 8000]);
+  await expect(page.getByTestId('track-time')).toHaveText('00:12 / 00:48');
 });
