@@ -178,4 +178,48 @@ test.describe('with a camera and a microphone that are refused', () => {
     await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
     await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
   });
+  test('with a slow permission check the usage tips wait for the start flow, never opening under its dialog', async ({ page, context }) => {
+    await page.addInitScript(
+      (entries) => {
+        for (const [k, v] of entries) localStorage.setItem(k, v);
+        Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+        // The camera and microphone checks hang until the test lets them go, as on a loaded phone.
+        let release!: () => void;
+        const released = new Promise<void>((resolve) => (release = resolve));
+        Object.assign(window, { releasePermissionCheck: release });
+        const query = Permissions.prototype.query;
+        Permissions.prototype.query = async function (this: Permissions, descriptor: PermissionDescriptor) {
+          if (descriptor.name === 'camera' || descriptor.name === 'microphone') await released;
+          return query.call(this, descriptor);
+        };
+      },
+      [
+        [key('finishWelcomeCountry'), JSON.stringify('US')],
+        [key('permissionEulaDone'), 'true'],
+        [key('requestPermissionDone'), 'true'],
+        // The update notes were seen before: only the start flow's dialog and the tips are left.
+        [key('appProfileVersion'), '999'],
+      ] as [string, string][],
+    );
+    await page.goto('/e2e/fixtures/app.html');
+    await page.waitForFunction(() => window.app !== undefined);
+    expect(await page.evaluate(() => window.app!.untilConnectionState('DeviceConnectionState.CONNECTED'))).toBe(true);
+    // The microphone is connected and the tips are due: give them the time they would take to open.
+    const tips = page.getByTestId('usage-tips-sheet');
+    await tips.waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined);
+    await expect(tips).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { releasePermissionCheck: () => void }).releasePermissionCheck());
+    await expect(page.getByTestId('permission-dialog')).toBeVisible();
+    await expect(tips).toHaveCount(0);
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+
+    await context.grantPermissions(['camera', 'microphone'], { origin: `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}` });
+    await page.getByTestId('permission-dialog').getByRole('button', { name: 'APP INFO' }).click();
+    await page.getByTestId('app-info').getByTestId('app-info-ask').click();
+    await page.getByTestId('app-info').getByTestId('app-info-back').click();
+    await expect(page.getByTestId('home-manage-tab-screen')).toBeVisible();
+    await expect(tips).toBeVisible();
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(1);
+    await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
+  });
 });

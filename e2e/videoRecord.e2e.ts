@@ -61,3 +61,89 @@ test('a take whose page was closed is finished by the next start-up of the app',
   expect(shown).toBeGreaterThanOrEqual(1000);
   expect(rows.takeEnds).toEqual([shown]);
 });
+
+test('a take recorded in Chromium is the camera picture encoded as H.264: it plays with its length and moves', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await open(page);
+  await page.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.setZoom(2));
+  await page.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.startTake());
+  await page.waitForTimeout(2500);
+  const { trims, videoPath } = await page.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.stopTake());
+  expect(await page.evaluate((path) => (window as unknown as CheckWindow).videoRecordCheck.videoCodec(path), videoPath)).toMatch(/^avc1\./);
+  expect(lines.filter((l) => l.includes('cannot encode H.264'))).toEqual([]);
+  const seen = await page.evaluate(async (path) => {
+    const url = await (window as unknown as CheckWindow).videoRecordCheck.objectUrl(path);
+    const video = document.createElement('video');
+    video.muted = true;
+    document.body.append(video);
+    video.src = url;
+    await new Promise<void>((resolve, reject) => {
+      video.onloadeddata = () => resolve();
+      video.onerror = () => reject(new Error(`cannot play: ${video.error?.message ?? ''}`));
+    });
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    const g = canvas.getContext('2d', { willReadFrequently: true })!;
+    const frameAt = async (seconds: number): Promise<number[]> => {
+      await new Promise<void>((resolve) => {
+        video.onseeked = () => resolve();
+        video.currentTime = seconds;
+      });
+      g.drawImage(video, 0, 0);
+      return Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data.filter((_, i) => i % 397 === 0));
+    };
+    const early = await frameAt(0.3);
+    const late = await frameAt(1.6);
+    let differing = 0;
+    for (let i = 0; i < early.length; i++) if (Math.abs(early[i]! - late[i]!) > 24) differing++;
+    return { durationMs: video.duration * 1000, width: video.videoWidth, height: video.videoHeight, differing, samples: early.length, lit: early.filter((v) => v > 40).length };
+  }, videoPath);
+  // The generated picture's size, not the pre-encoded one's (320 × 180).
+  expect([seen.width, seen.height]).toEqual([640, 360]);
+  expect(seen.durationMs).toBeGreaterThanOrEqual(2400);
+  expect(seen.durationMs).toBeGreaterThanOrEqual(trims[1] - 40);
+  await page.locator('video').screenshot({ path: 'test-results/screens/camera-take-frame.png' });
+  // A picture, not a black frame, and a different one a second later: the pattern moves.
+  expect(seen.lit).toBeGreaterThan(seen.samples / 10);
+  expect(seen.differing).toBeGreaterThan(seen.samples / 20);
+});
+
+test('the camera preview shows the same moving camera picture', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.showPreview());
+  const preview = page.getByTestId('simulated-camera-preview');
+  await expect(preview).toBeVisible();
+  const sample = () => preview.evaluate((c: HTMLCanvasElement) => Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data.filter((_, i) => i % 397 === 0)).join(','));
+  const first = await sample();
+  await expect.poll(sample).not.toBe(first);
+  await page.screenshot({ path: 'test-results/screens/simulated-camera-preview.png' });
+});
+
+test('without an H.264 encoder a take is the pre-encoded picture, said once in the log', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(window, 'VideoEncoder');
+  });
+  await open(page);
+  for (let take = 0; take < 2; take++) {
+    await page.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.startTake());
+    await page.waitForTimeout(1200);
+    const { trims, videoPath } = await page.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.stopTake());
+    expect(trims[1]).toBeGreaterThan(trims[0]);
+    const size = await page.evaluate(async (path) => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = await (window as unknown as CheckWindow).videoRecordCheck.objectUrl(path);
+      await new Promise<void>((resolve, reject) => {
+        video.onloadedmetadata = () => resolve();
+        video.onerror = () => reject(new Error(`cannot play: ${video.error?.message ?? ''}`));
+      });
+      return [video.videoWidth, video.videoHeight];
+    }, videoPath);
+    expect(size).toEqual([320, 180]);
+  }
+  expect(lines.filter((l) => l.includes('[SimulatedCamera] This browser cannot encode H.264 video; camera takes use the pre-encoded picture'))).toHaveLength(1);
+});

@@ -32,6 +32,7 @@ const unit = readJson(`${outDir}/unit.json`);
 const e2eStatus = run('npx', ['playwright', 'test']);
 
 let passed = 0;
+let unitRunFailure;
 let failed = 0;
 
 if (unit === undefined) {
@@ -40,7 +41,10 @@ if (unit === undefined) {
 } else {
   passed += unit.numPassedTests ?? 0;
   failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0);
-  if (unitStatus !== 0 && (unit.numFailedTests ?? 0) === 0) failed += 1;
+  if (unitStatus !== 0 && (unit.numFailedTests ?? 0) === 0) {
+    failed += 1;
+    unitRunFailure = 'the unit run failed without a failed test: an unhandled error or a file that did not load (see "Unhandled Errors" in the unit log)';
+  }
 }
 
 const e2e = readJson(`${outDir}/e2e.json`);
@@ -75,6 +79,7 @@ function collectE2e(suite, trail) {
   }
 }
 for (const s of e2e?.suites ?? []) collectE2e(s, []);
+if (unitRunFailure !== undefined) failedNames.push(unitRunFailure);
 for (const name of failedNames) console.log(`FAILED ${name}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

@@ -22,6 +22,16 @@ async function firmwarePath(name: string): Promise<string> {
   return `${await env.rig.files.files.supportDir()}/firmware/${name}`;
 }
 
+/**
+ * Starts a run and keeps its outcome from going unhandled: a test that fails before it awaits the
+ * run would otherwise leave the run to end after the teardown, failing the whole suite.
+ */
+function startRun(): Promise<void> {
+  const running = env.rig.read(firmwareUpdateUsecaseProvider).executeFirmwareUpdate();
+  running.catch(() => undefined);
+  return running;
+}
+
 /** Connects and waits until the preparation has stored the offered image. */
 async function connectPrepared(): Promise<void> {
   await env.rig.connect();
@@ -51,14 +61,15 @@ describe('the firmware transfer to the simulated microphone', () => {
     env.rig.mic.updateFaults.dropAfterChunk = 4;
     const usecase = env.rig.read(firmwareUpdateUsecaseProvider);
     const seenFrom = env.rig.statuses.length;
-    const running = usecase.executeFirmwareUpdate();
+    const running = startRun();
     expect(await waitFor(() => status().status === ERROR)).toBe(true);
     const seen = env.rig.statuses.slice(seenFrom).filter((s, i, all) => i === 0 || all[i - 1] !== s);
     expect(seen.slice(seen.lastIndexOf(TRANSFERRING))).toEqual([TRANSFERRING, IDLE, ERROR]);
     expect(status().errorMessage).toBe('Failed to transfer chunk data: Device not connected. Current state: DeviceConnectionState.DISCONNECTED');
     expect(await waitFor(() => env.logs.has('[ExecuteFirmwareUpdateUseCase] Error handling completed') && !env.rig.keepScreenOn.enabled)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await env.rig.files.files.exists(await firmwarePath('backup/1.1.0.bin'))).toBe(true);
+    // The image is moved to the backup folder while the error shows; wait for the move, not a fixed time.
+    const backup = await firmwarePath('backup/1.1.0.bin');
+    await expect.poll(() => env.rig.files.files.exists(backup), { timeout: 10_000 }).toBe(true);
     expect(await env.rig.files.files.exists(await firmwarePath('1.1.0.bin'))).toBe(false);
     // The user acknowledges the error: the image is downloaded again and the backup removed.
     env.rig.read(firmwareUpdateStatusProvider.notifier).reset();
@@ -82,7 +93,7 @@ describe('the firmware transfer to the simulated microphone', () => {
     const body = updateBodyXml({ url: `${env.server.baseUrl}/fw/bogus.bin`, version: '1.1.0', digest: hexDigestSync(bogus, DigestType.SHA1), size: bogus.length });
     env.server.setFile(env.site.informationFilePath, buildInformationFile({ ids: simUpdateIds, body }));
     await connectPrepared();
-    const running = env.rig.read(firmwareUpdateUsecaseProvider).executeFirmwareUpdate();
+    const running = startRun();
     expect(await waitFor(() => status().status === ERROR)).toBe(true);
     expect(status().errorMessage).toBe('Finish transfer failed: neither ACK nor IDLE status received');
     expect(env.rig.mic.model.update.inUpdateMode).toBe(false);
@@ -107,10 +118,11 @@ describe('the firmware transfer to the simulated microphone', () => {
   it('a start answer with packet size 0 is refused on the wire and the start times out', async () => {
     await connectPrepared();
     env.rig.mic.state.maxPacketSize = 0;
-    const running = env.rig.read(firmwareUpdateUsecaseProvider).executeFirmwareUpdate();
-    expect(await waitFor(() => status().status === ERROR, 15_000)).toBe(true);
+    const running = startRun();
+    // The start's time-outs run on the real clock, which a loaded machine stretches.
+    expect(await waitFor(() => status().status === ERROR, 45_000)).toBe(true);
     expect(status().errorMessage).toBe('Start transfer failed: UpdateSetResult.ERROR_OTHER');
     env.rig.read(firmwareUpdateStatusProvider.notifier).reset();
     await running;
-  });
+  }, 60_000);
 });

@@ -6,7 +6,15 @@ import { iamfDescriptors, iamfTemporalUnits, iamfTiming } from './iamfStream';
 import { omnitoneFoaHrirs, type FoaHrirSource } from './omnitoneHrirs';
 import { wavFileHeader, writePcm } from './pcm';
 import { addAudioTrack, ipcmSampleEntry } from './mp4AudioTrack';
-import { copyVideo, renderVideo } from './videoFiles';
+
+
+/**
+ * The video half of the exports, with the media library it is built on: loaded on the first video
+ * export, so that the start of the app does not load and run it before its first screen.
+ */
+function videoFiles() {
+  return import('./videoFiles');
+}
 
 /** A track of the mix by its files. */
 export interface MixTrackFiles {
@@ -83,12 +91,14 @@ export class FileExports {
 
   async exportVideo(request: VideoExportRequest, job: ExportJob): Promise<void> {
     const clips = await Promise.all(request.clips.map(async (c) => ({ bytes: await this.read(c.path), startMs: c.startMs, endMs: c.endMs })));
+    const { renderVideo } = await videoFiles();
     await this.write(request.filePath, await renderVideo({ clips, width: request.width, height: request.height, codec: request.codec }, job));
   }
 
   /** The video with the IAMF stream as its sound, in the MP4 "iamf" sample entry. */
   async muxAudioVideo(audioPath: string, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
     const iamf = await this.read(audioPath);
+    const { copyVideo } = await videoFiles();
     const video = await copyVideo(await this.read(videoPath));
     job.progress(50);
     const { sampleRate, frames } = iamfTiming(iamf);
@@ -99,6 +109,7 @@ export class FileExports {
   /** The video with the WAV file's PCM as its sound. */
   async muxAudioVideoForStereoWave(audioPath: string, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
     const wav = wavData(await this.read(audioPath));
+    const { copyVideo } = await videoFiles();
     const video = await copyVideo(await this.read(videoPath));
     job.progress(50);
     const blockAlign = wav.channels * (wav.bits / 8);

@@ -28,6 +28,7 @@ import { AudioExport } from '@/data/model/AudioExport';
 import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
 import { resumeEncodeOnStartupUsecaseProvider } from '@/video/record/ResumeEncodeOnStartupUseCase';
+import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { MenuButton } from '@/ui/screen/menu/MenuButton';
 
 /**
@@ -136,10 +137,7 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   deactivateAudioSession: (ref) => ref.read(levelMeterManagerProvider).deactivateAudioSession(),
   onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
   resumeEncodeOnStartup: (ref) => ref.read(resumeEncodeOnStartupUsecaseProvider).execute(),
-  cleanUpOrphanedFiles: () => {
-    logger.d('[MediaVideoUsecase] no orphaned file clean-up installed');
-    return Promise.resolve();
-  },
+  cleanUpOrphanedFiles: (ref) => ref.read(mediaVideoUsecaseProvider).cleanUpOrphanedFiles(),
   showUsageTips: (navigator) => UsageTipsBottomSheet.show(screenContextOf(navigator)),
   showToast: (type, message) => ToastUtil.showToast(type, message),
   showCautionSheet: (navigator, title, description) => CautionBottomSheet.show(screenContextOf(navigator), description, { title }),

@@ -45,6 +45,8 @@ import { logger } from '@/util/logging/logger';
 import { ExportCancellationException } from './ExportCancellationException';
 import { exportShareOrigin } from './exportShareOrigin';
 import { mediaExportStateProvider } from './MediaExportState';
+import { OrphanedRecordingCleanUp } from './OrphanedRecordingCleanUp';
+import { RecordFileDeletion } from './RecordFileDeletion';
 import { SingleExportException } from './SingleExportException';
 
 const TAG = '[MediaVideoPlayerUsecase]';
@@ -435,6 +437,42 @@ export class MediaVideoUsecase {
     const recordFile = this.ref.read(recordFileModelListProvider).find((r) => r.id === recordFileId);
     if (recordFile === undefined) throw new Error(`Record file not found: ${recordFileId}`);
     await new RecordFileValidator().validateRecordFile(recordFile, tracks);
+  }
+
+  // ---- deletion and clean-up ----
+
+  getPreviousRecordFile(recordFile: RecordFile): RecordFile | null {
+    return new RecordFileDeletion(this.ref).getPreviousRecordFile(recordFile);
+  }
+
+  getNextRecordFile(recordFile: RecordFile): RecordFile | null {
+    return new RecordFileDeletion(this.ref).getNextRecordFile(recordFile);
+  }
+
+  /** The row, the projects' thumbnails from it, the two files and the in-memory entries; rethrows a database failure. */
+  deleteRecordFile(recordFile: RecordFile, videoPath: string, audioPath: string): Promise<void> {
+    return new RecordFileDeletion(this.ref).deleteRecordFile(recordFile, videoPath, audioPath);
+  }
+
+  deleteRecordFileFromDatabase(recordFile: RecordFile): Promise<void> {
+    return new RecordFileDeletion(this.ref).deleteRecordFileFromDatabase(recordFile);
+  }
+
+  deleteVideoAndAudioFiles(videoPath: string, audioPath: string): Promise<void> {
+    return new RecordFileDeletion(this.ref).deleteVideoAndAudioFiles(videoPath, audioPath);
+  }
+
+  deleteVideoFile(path: string): Promise<void> {
+    return new RecordFileDeletion(this.ref).deleteVideoFile(path);
+  }
+
+  deleteAudioFile(path: string): Promise<void> {
+    return new RecordFileDeletion(this.ref).deleteAudioFile(path);
+  }
+
+  /** Start-up only: removes media folders no stored recording owns. Never fails. */
+  cleanUpOrphanedFiles(): Promise<void> {
+    return new OrphanedRecordingCleanUp(this.ref).run();
   }
 
   // ---- export ----

@@ -1,10 +1,9 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { hasService, service } from '@framework/services/services';
-import { platformViewFactoryService } from './PlatformViewFactory';
+import { nextPlatformViewId, platformViewFactoryService } from './PlatformViewFactory';
 
 export const NATIVE_VIDEO_PLAYER_VIEW_TYPE = 'native_video_player_view';
 
-let nextViewId = 0;
 
 /**
  * The surface into which the engine draws the video clips it plays; which clip shows is the
@@ -18,7 +17,7 @@ export function NativeVideoPlayerView(): ReactElement {
   useEffect(() => {
     const element = host.current;
     if (element === null || !hasService(platformViewFactoryService)) return undefined;
-    const view = service(platformViewFactoryService).create(NATIVE_VIDEO_PLAYER_VIEW_TYPE, nextViewId++);
+    const view = service(platformViewFactoryService).create(NATIVE_VIDEO_PLAYER_VIEW_TYPE, nextPlatformViewId());
     view.element.style.pointerEvents = 'none';
     element.appendChild(view.element);
     return () => {

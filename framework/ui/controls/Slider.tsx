@@ -1,5 +1,8 @@
-import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { useCallback, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { PaintedCanvas, type CanvasSize } from '../canvas/PaintedCanvas';
 import { claimPointer, releasePointer } from '../gestures/pointerClaims';
+import { palette } from '../theme/theme';
+import type { SliderTrackShape } from './SliderTrackShape';
 import './Slider.css';
 
 /**
@@ -29,6 +32,13 @@ export interface SliderProps {
   readonly thumbColor?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * Paints the track instead of the plain rounded bar. Its colours must then be plain colour
+   * values (hex or rgb()), not CSS variables: a canvas cannot resolve those.
+   */
+  readonly trackShape?: SliderTrackShape;
+  readonly disabledActiveColor?: string;
+  readonly disabledInactiveColor?: string;
 }
 
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
@@ -58,6 +68,22 @@ export function Slider(props: SliderProps) {
   const shown = clamp(value, min, max);
   const fraction = max > min ? (shown - min) / (max - min) : 0;
   const label = props.label === undefined ? String(Math.round(shown)) : props.label;
+  const { trackShape, activeColor, inactiveColor, disabledActiveColor, disabledInactiveColor } = props;
+  const trackPainter = useCallback(
+    (context: CanvasRenderingContext2D, size: CanvasSize) => {
+      if (trackShape === undefined) return;
+      const active = activeColor ?? palette.accent;
+      const inactive = inactiveColor ?? palette.trackInactive;
+      trackShape.paint(context, {
+        trackRect: { left: 0, top: 0, width: size.width, height: size.height },
+        thumbCenterX: fraction * size.width,
+        enableProgress: disabled ? 0 : 1,
+        colors: { active, inactive, disabledActive: disabledActiveColor ?? active, disabledInactive: disabledInactiveColor ?? inactive },
+        textDirection: 'ltr',
+      });
+    },
+    [trackShape, activeColor, inactiveColor, disabledActiveColor, disabledInactiveColor, fraction, disabled],
+  );
 
   const valueAt = (clientX: number): number => {
     const rect = track.current?.getBoundingClientRect();
@@ -152,8 +178,12 @@ export function Slider(props: SliderProps) {
           {label}
         </span>
       )}
-      <div ref={track} className="ui-slider__track">
-        <div className="ui-slider__active" style={{ width: `${fraction * 100}%` }} />
+      <div ref={track} className={trackShape === undefined ? 'ui-slider__track' : 'ui-slider__track ui-slider__track--painted'}>
+        {trackShape === undefined ? (
+          <div className="ui-slider__active" style={{ width: `${fraction * 100}%` }} />
+        ) : (
+          <PaintedCanvas painter={trackPainter} className="ui-slider__painted-track" />
+        )}
         <div className="ui-slider__thumb" style={{ left: `${fraction * 100}%` }} />
       </div>
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { registerBackDismissal } from '../navigation/backDismissals';
 import { ListKeyboard } from './listKeyboard';
 import { Overlay } from './OverlayHost';
+import { PanelLayer, type PanelLayerOptions } from './PanelLayer';
 import type { PlacementOptions } from './anchoredPlacement';
 import { useAnchoredPlacement } from './useAnchoredPlacement';
 
@@ -11,6 +12,11 @@ import { useAnchoredPlacement } from './useAnchoredPlacement';
  * close it. Opened, it takes the focus (its first menu item or option, else itself); the arrows,
  * Home, End and typed letters move between its items, Tab closes a menu; closed, it hands the
  * focus back to its anchor.
+ *
+ * With `layer` it is instead a panel over the whole screen (see `PanelLayer`): placed by the
+ * caller, not the anchor, closed by a touch anywhere outside it (the anchor included) while that
+ * touch still reaches what lies below, with the content below inert and a "Close" button over
+ * the anchor for screen readers.
  */
 const ITEMS = '[role="menuitem"], [role="option"]';
 export interface PopoverProps extends PlacementOptions {
@@ -21,9 +27,25 @@ export interface PopoverProps extends PlacementOptions {
   readonly ariaLabel?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** Shows it as a full-screen panel layer instead of anchored to its control. */
+  readonly layer?: PanelLayerOptions;
 }
 
-export function Popover({ anchor, open, onClose, children, ariaLabel, className, style, ...placementOptions }: PopoverProps) {
+export function Popover(props: PopoverProps) {
+  if (props.layer !== undefined) {
+    const { anchor, open, onClose, children, ariaLabel, className, style, layer } = props;
+    return open ? (
+      <Overlay>
+        <PanelLayer anchor={anchor} onClose={onClose} ariaLabel={ariaLabel} className={className} style={style} options={layer}>
+          {children}
+        </PanelLayer>
+      </Overlay>
+    ) : null;
+  }
+  return <AnchoredPopover {...props} />;
+}
+
+function AnchoredPopover({ anchor, open, onClose, children, ariaLabel, className, style, ...placementOptions }: PopoverProps) {
   const own = useRef<HTMLDivElement>(null);
   const placement = useAnchoredPlacement(anchor, own, open, placementOptions);
   const close = useRef(onClose);

@@ -48,6 +48,10 @@ export const palette = {
   badge: '#cf6679',
   onBadge: '#ffffff',
   overscrollGlow: 'rgba(96, 147, 255, 0.35)',
+  meterGreen: '#34c759',
+  meterRed: '#ff544b',
+  meterTrack: '#222222',
+  recordingRed: '#ff443b',
 } as const;
 
 export const sizes = {

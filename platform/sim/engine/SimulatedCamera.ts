@@ -2,8 +2,22 @@ import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from './EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
 import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
-import { CameraTakeWriter, trimCameraTake } from './cameraTakes';
+import type { CameraPictureState } from './cameraPicture';
+import type { CameraTakePieces } from './EncodedCameraTakeWriter';
 import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
+
+/**
+ * The recorded takes' video, with the media library and the clip it is made of: loaded when the
+ * camera first records or trims, so that the start of the app does not load it before its first screen.
+ */
+function cameraTakes() {
+  return import('./cameraTakes');
+}
+
+/** The browser's encoder of the generated picture, which brings the media library with it: loaded on the first take. */
+function encodedCameraTakes() {
+  return import('./EncodedCameraTakeWriter');
+}
 
 const FRONT = 0;
 const BACK = 1;
@@ -58,7 +72,7 @@ interface VideoTake {
   readonly path: string;
   readonly shortSide: number;
   readonly startedAt: number;
-  readonly pieces: CameraTakeWriter;
+  readonly pieces: CameraTakePieces;
   readonly timer: ReturnType<typeof setInterval>;
 }
 
@@ -70,7 +84,8 @@ const PIECE_MS = 1000;
  * without one, each with its settable facts (sizes, zoom range, lenses, tap to focus); preview
  * start, camera switch (its result, then the new camera's preview) and
  * focus answer through their callbacks after a short while; video takes are real H.264 MP4 files
- * of the recorded duration (a small pre-encoded picture, looped), and trimming cuts them.
+ * of the recorded duration (the generated camera picture, encoded as it records where the browser
+ * can, otherwise a small pre-encoded picture, looped), and trimming cuts them.
  */
 export class SimulatedCamera {
   cameraIndex = BACK;
@@ -82,6 +97,7 @@ export class SimulatedCamera {
   focusPoint: { x: number; y: number } | null = null;
   private preload: { resolution: number | null; fps: number | null } = { resolution: null, fps: null };
   private recording: VideoTake | null = null;
+  private previewStartedAt = Date.now();
 
   constructor(private readonly ctx: EngineContext) {}
 
@@ -94,6 +110,17 @@ export class SimulatedCamera {
     return this.cameraIndex === BACK ? this.facts.back : this.facts.front;
   }
 
+  /** What the camera sees now: which camera, its zoom and its focus point. */
+  get picture(): CameraPictureState {
+    return { camera: this.cameraIndex === BACK ? 'back' : 'front', zoom: this.zoomFactor, focus: this.focusPoint };
+  }
+
+  /** The time the camera picture shows now: into the take while one records, otherwise since the preview started. */
+  pictureTimeMs(now = Date.now()): number {
+    const take = this.recording;
+    return Math.max(0, take === null ? now - this.previewStartedAt : now - this.videoStart(take));
+  }
+
   /** When `startVideoRec` of the take being recorded was called, in epoch ms; null without one. */
   get captureCalledAtMs(): number | null {
     return this.recording?.startedAt ?? null;
@@ -104,6 +131,7 @@ export class SimulatedCamera {
   }
 
   private announcePreview(): void {
+    this.previewStartedAt = Date.now();
     this.ctx.timers.after(this.ctx.settings.previewStartMs, () => {
       if (this.previewRunning) this.ctx.app.send('onVideoPreviewInitialized');
     });
@@ -190,7 +218,8 @@ export class SimulatedCamera {
         } catch (error) {
           throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${error instanceof Error ? error.message : String(error)}`);
         }
-        const pieces = await CameraTakeWriter.start(writer);
+        const { startCameraTake } = await encodedCameraTakes();
+        const pieces = await startCameraTake(writer, () => this.picture);
         const take: VideoTake = {
           path,
           shortSide: resolution,
@@ -213,6 +242,7 @@ export class SimulatedCamera {
         const startTimeMs = args.int('startTimeMs');
         const bytes = await readInput(this.ctx.files, path);
         // [edit-list offset, actual duration], the file cut in place at a key frame.
+        const { trimCameraTake } = await cameraTakes();
         const trimmed = await trimCameraTake(bytes, startTimeMs).catch((error: unknown) => (error instanceof RangeError ? error : null));
         if (trimmed instanceof RangeError) throw new PlatformException('TRIM_FAILED', trimmed.message);
         if (trimmed !== null) {

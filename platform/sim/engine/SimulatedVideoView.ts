@@ -1,4 +1,7 @@
-import type { PlatformView, PlatformViewFactory } from '@/plugin/PlatformViewFactory';
+import type { PlatformView, PlatformViewFactory, PlatformViewParams } from '@/plugin/PlatformViewFactory';
+import { VIDEO_PREVIEW_VIEW_TYPE } from '@/plugin/VideoPreviewView';
+import { createSimulatedCameraPreviewView } from './SimulatedCameraPreviewView';
+import type { SimulatedCamera } from './SimulatedCamera';
 import type { SimulatedVideoClips } from './SimulatedVideoClips';
 
 function clock(ms: number): string {
@@ -7,13 +10,23 @@ function clock(ms: number): string {
 }
 
 /**
- * The engine's video view in the browser: it cannot show real frames, so it shows which clip of
- * the sequence is at the current position and the time in that clip's file.
+ * The engine's native views in the browser, by view type: the camera preview
+ * ("video_preview_view") paints a stand-in picture of the simulated camera; every other type is
+ * the video player's view, which cannot show real frames, so it shows which clip of the sequence
+ * is at the current position and the time in that clip's file.
  */
 export class SimulatedVideoView implements PlatformViewFactory {
-  constructor(private readonly clips: SimulatedVideoClips) {}
+  constructor(
+    private readonly clips: SimulatedVideoClips,
+    private readonly camera?: SimulatedCamera,
+  ) {}
 
-  create(_viewType: string, viewId: number): PlatformView {
+  create(viewType: string, viewId: number, params?: PlatformViewParams): PlatformView {
+    if (viewType === VIDEO_PREVIEW_VIEW_TYPE && this.camera !== undefined) return createSimulatedCameraPreviewView(this.camera, viewId, params);
+    return this.playerView(viewId);
+  }
+
+  private playerView(viewId: number): PlatformView {
     const element = document.createElement('div');
     element.dataset['simulatedView'] = String(viewId);
     Object.assign(element.style, {

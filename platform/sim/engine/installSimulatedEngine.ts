@@ -20,6 +20,6 @@ export interface InstallSimulatedEngineOptions extends Partial<SimulatedEngineSe
 export function installSimulatedEngine(options: InstallSimulatedEngineOptions = {}): SimulatedEngine {
   const { files, bus, ...settings } = options;
   const engine = new SimulatedEngine({ ...settings, files: files ?? service(fileService), ...(bus === undefined ? {} : { bus }) }).bind();
-  installService(platformViewFactoryService, new SimulatedVideoView(engine.clips));
+  installService(platformViewFactoryService, new SimulatedVideoView(engine.clips, engine.camera));
   return engine;
 }

@@ -22,11 +22,24 @@ export class WasmSqliteConnection {
   private readonly statements = new Map<string, PreparedStatement | null>();
   /** The text of the map's last entry. */
   private newest: string | undefined;
+  /**
+   * Each kept statement's number of parameters, read once: the build's own getter is a wrapped
+   * call into the engine, dear next to a short insert, and a prepared text never changes it.
+   */
+  private readonly parameterCounts = new WeakMap<PreparedStatement, number>();
+  /**
+   * The engine's own entry points for the two numbers every run reports: the build's wrapped
+   * forms convert their argument and open a scope for allocations on each call, which costs a
+   * short insert more than the numbers themselves.
+   */
+  private readonly engine: EngineExports;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-  ) {}
+  ) {
+    this.engine = sqlite3.wasm.exports as EngineExports;
+  }
 
   run(sql: string, args: SqlArguments): SqliteRunResult {
     this.guard(() => {
@@ -37,16 +50,17 @@ export class WasmSqliteConnection {
         return;
       }
       try {
-        bind(statement, args);
+        this.bind(statement, args);
         // as exec does: one step makes all of a statement's changes
         statement.step();
       } finally {
         reset(statement);
       }
     });
+    const pointer = this.db.pointer as number;
     return {
-      changes: this.sqlite3.capi.sqlite3_changes(this.db),
-      lastInsertRowId: toNumber(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+      changes: this.engine.sqlite3_changes(pointer),
+      lastInsertRowId: toNumber(this.engine.sqlite3_last_insert_rowid(pointer)),
     };
   }
 
@@ -55,7 +69,7 @@ export class WasmSqliteConnection {
       const statement = this.statement(sql);
       if (statement === null) return this.selectByExec(sql, args);
       try {
-        bind(statement, args);
+        this.bind(statement, args);
         if (statement.columnCount === 0) {
           statement.step();
           return [];
@@ -140,6 +154,17 @@ export class WasmSqliteConnection {
     return entry;
   }
 
+  /** Binds the values as exec does: only to a statement that has parameters. */
+  private bind(statement: PreparedStatement, args: SqlArguments): void {
+    if (args.length === 0) return;
+    let count = this.parameterCounts.get(statement);
+    if (count === undefined) {
+      count = statement.parameterCount;
+      this.parameterCounts.set(statement, count);
+    }
+    if (count > 0) statement.bind(args as BindingSpec);
+  }
+
   private selectByExec(sql: string, args: SqlArguments): SqlRow[] {
     const rows: SqlRow[] = [];
     let names: string[] | undefined;
@@ -193,9 +218,10 @@ export class WasmSqliteConnection {
   }
 }
 
-/** Binds the values as exec does: only to a statement that has parameters. */
-function bind(statement: PreparedStatement, args: SqlArguments): void {
-  if (args.length > 0 && statement.parameterCount > 0) statement.bind(args as BindingSpec);
+/** The engine's exports this connection calls directly. */
+interface EngineExports {
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): number | bigint;
 }
 
 /** Makes the statement ready for its next use; a failed step's error was already thrown. */

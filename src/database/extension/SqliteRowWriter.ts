@@ -9,14 +9,27 @@ import type { InterfaceTableDefinition } from '@/database/table/InterfaceTableDe
  * out of the row (the id of an insert, which SQLite assigns).
  */
 export function toSqliteRow(definition: InterfaceTableDefinition, map: object, omit?: string): SqlValues {
+  const columns = columnSet(definition.columns);
   const row: Record<string, SqlValue> = {};
   for (const [key, value] of Object.entries(map)) {
     if (key === omit) continue;
-    if (!definition.columns.includes(key)) throw new TypeError(`${definition.tableName} has no column ${JSON.stringify(key)}`);
+    if (!columns.has(key)) throw new TypeError(`${definition.tableName} has no column ${JSON.stringify(key)}`);
     if (!isSqlValue(value)) throw new TypeError(`${definition.tableName}.${key}: ${typeof value} cannot be stored; encode it first`);
     row[key] = value;
   }
   return row;
+}
+
+/** Each definition's column list as a set, made once: every row written is checked against it. */
+const columnSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+function columnSet(columns: readonly string[]): ReadonlySet<string> {
+  let set = columnSets.get(columns);
+  if (set === undefined) {
+    set = new Set(columns);
+    columnSets.set(columns, set);
+  }
+  return set;
 }
 
 function isSqlValue(value: unknown): value is SqlValue {

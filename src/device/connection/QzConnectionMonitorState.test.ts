@@ -21,6 +21,7 @@ import { currentScreenProvider } from '@/logs/hoz/data/CurrentScreen';
 import type { ScreenChangedValues } from '@/logs/InterfaceAppActionLog';
 import { isSettingScreenOpenProvider } from '@/ui/state/IsSettingScreenOpen';
 import { NavigationService } from '@/ui/state/NavigationService';
+import { startFlowStateProvider } from '@/ui/state/StartFlowState';
 import { updateNotificationProvider } from '@/update_notification/UpdateNotification';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { QzConnectionMonitorState } from './QzConnectionMonitorState';
@@ -64,7 +65,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function start(): QzConnectionMonitorState {
+function start({ startFlowFinished = true } = {}): QzConnectionMonitorState {
   container?.dispose();
   screenLog = new ScreenLog();
   container = new ProviderContainer({
@@ -74,6 +75,7 @@ function start(): QzConnectionMonitorState {
     ],
   });
   container.read(updateNotificationProvider.notifier).setNotRequired();
+  if (startFlowFinished) container.read(startFlowStateProvider.notifier).finish();
   const monitor = new QzConnectionMonitorState(container);
   monitor.mount();
   return monitor;
@@ -128,6 +130,52 @@ describe('the first-connection flow', () => {
     await settle();
     expect(sheet.shown).toBe(0);
     navigator.pop();
+    await settle();
+    expect(sheet.shown).toBe(1);
+  });
+
+  it('the tips wait until the start flow has reached the home screen, even with no dialog showing yet', async () => {
+    start({ startFlowFinished: false });
+    connect();
+    await settle();
+    expect(sheet.shown).toBe(0);
+    // The start flow's late dialog comes and goes before the home screen: still no tips.
+    void showDialog(navigator, { build: () => null });
+    await settle();
+    navigator.pop();
+    await settle();
+    expect(sheet.shown).toBe(0);
+    container.read(startFlowStateProvider.notifier).finish();
+    await settle();
+    expect(sheet.shown).toBe(1);
+    expect(trigger()).toBe(SelfieDialogTrigger.IMMEDIATE);
+  });
+
+  it('update notes the home screen brings come before the tips that waited for the start flow', async () => {
+    start({ startFlowFinished: false });
+    connect();
+    await settle();
+    container.read(updateNotificationProvider.notifier).state = (await import('@/update_notification/UpdateNotificationState')).UpdateNotificationState.initial;
+    container.read(startFlowStateProvider.notifier).finish();
+    await settle();
+    expect(sheet.shown).toBe(0);
+    container.read(updateNotificationProvider.notifier).setNotRequired();
+    await settle();
+    expect(sheet.shown).toBe(1);
+  });
+
+  it('a monitor taken down while the tips wait for the start flow shows nothing, and runs again when it is back', async () => {
+    const monitor = start({ startFlowFinished: false });
+    connect();
+    await settle();
+    monitor.unmount();
+    await settle();
+    container.read(startFlowStateProvider.notifier).finish();
+    await settle();
+    expect(sheet.shown).toBe(0);
+    monitor.mount();
+    // The wait ended with the take-down, so the flow is free again and the tips are still due.
+    monitor.requestFirstConnectionFlow();
     await settle();
     expect(sheet.shown).toBe(1);
   });

@@ -17,6 +17,7 @@ import { hozScreenChangedProvider } from '@/logs/hoz/data/HozScreenChanged';
 import { isRecScreenActiveProvider } from '@/ui/state/isRecScreenActiveProvider';
 import { isSettingScreenOpenProvider } from '@/ui/state/IsSettingScreenOpen';
 import { NavigationService } from '@/ui/state/NavigationService';
+import { startFlowStateProvider } from '@/ui/state/StartFlowState';
 import { UpdateNotificationPhase } from '@/update_notification/UpdateNotificationPhase';
 import { updateNotificationProvider } from '@/update_notification/UpdateNotification';
 import { fireAndForget } from '@/util/logging/fireAndForget';
@@ -47,6 +48,8 @@ export class QzConnectionMonitorState {
   private _pendingFirstTipsRequest = false;
   private mounted = false;
   private subscriptions: ProviderSubscription<unknown>[] = [];
+  /** Waits of a flow in progress, ended when the monitor is taken down. */
+  private readonly endWaits = new Set<() => void>();
 
   constructor(private readonly container: ProviderContainer) {}
 
@@ -80,6 +83,7 @@ export class QzConnectionMonitorState {
     this.mounted = false;
     for (const s of this.subscriptions) s.close();
     this.subscriptions = [];
+    for (const end of [...this.endWaits]) end();
   }
 
   /** A tips-only request (the REC tab was entered); ignored while the monitor is not in place. */
@@ -156,6 +160,23 @@ export class QzConnectionMonitorState {
     if (!this._checkIfSettingScreenOpened()) selfie.state = SelfieDialogTrigger.IMMEDIATE;
   }
 
+  /** Resolves once the start flow has opened the home screen, or at once when the monitor is taken down meanwhile. */
+  private untilStartFlowFinished(): Promise<void> {
+    if (!this.mounted || this.container.read(startFlowStateProvider)) return Promise.resolve();
+    logger.d(`${TAG} usage tips wait for the start flow`);
+    return new Promise((resolve) => {
+      const subscription = this.container.listen(startFlowStateProvider, (_previous, finished) => {
+        if (finished) done();
+      });
+      const done = (): void => {
+        subscription.close();
+        this.endWaits.delete(done);
+        resolve();
+      };
+      this.endWaits.add(done);
+    });
+  }
+
   private async _showBottomSheet(): Promise<boolean> {
     const navigator = NavigationService._instance.navigatorKey.currentState;
     if (navigator === null) {
@@ -163,7 +184,15 @@ export class QzConnectionMonitorState {
       return false;
     }
     this._shownSinceStart = true;
-    // A dialog already showing (the permission dialog after a refusal) keeps the screen: the tips wait until it is closed.
+    // The start flow's dialogs (the permission dialog after a refusal) come first: the tips wait until the home
+    // screen is reached, so a slow permission check cannot open its dialog over them.
+    await this.untilStartFlowFinished();
+    // The home screen may bring the update notes first, or a recording may have begun: the flow runs again after them.
+    if (!this.mounted || !isConnectingOrConnected(this.container.read(deviceConnectionStateProvider)) || this.isRecording() || isBusy(this.container.read(updateNotificationProvider).phase)) {
+      this._shownSinceStart = false;
+      return false;
+    }
+    // A dialog already showing keeps the screen: the tips wait until it is closed.
     await untilNoModalShown(navigator);
     if (!this.mounted || !isConnectingOrConnected(this.container.read(deviceConnectionStateProvider))) {
       this._shownSinceStart = false;

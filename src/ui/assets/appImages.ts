@@ -30,7 +30,12 @@ import icRight from './images/ic_right.svg';
 import icPlay from './images/ic_play.svg';
 import corluneVideoPauseIcn from './images/corlune_video_pause_icn.svg';
 import icReverseProject from './images/ic_reverse_project.svg';
+import icReset from './images/ic_reset.svg';
+import icSoundMinus from './images/ic_sound_minus.svg';
+import icSoundPlus from './images/ic_sound_plus.svg';
 
+import icVideofront from './images/ic_videofront.svg';
+import icVolume from './images/ic_volume.svg';
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
  * ("assets/images/ic_caution.png" is `ic_caution`). Add an image here, with its file beside the
@@ -69,6 +74,11 @@ export const appImages = {
   ic_play: icPlay,
   corlune_video_pause_icn: corluneVideoPauseIcn,
   ic_reverse_project: icReverseProject,
+  ic_reset: icReset,
+  ic_sound_minus: icSoundMinus,
+  ic_sound_plus: icSoundPlus,
+  ic_videofront: icVideofront,
+  ic_volume: icVolume,
 } as const;
 
 export type AppImageName = keyof typeof appImages;

@@ -25,6 +25,14 @@ export class AppColors {
   static readonly PANEL = palette.panel;
   static readonly PANEL_RAISED = palette.panelRaised;
   static readonly MENU = palette.menu;
+  /** Level meters: the lit part below the red threshold, above it, and the unlit track. */
+  static readonly LEVEL_METER_GREEN = palette.meterGreen;
+  static readonly LEVEL_METER_RED = palette.meterRed;
+  static readonly LEVEL_METER_TRACK = palette.meterTrack;
+  /** The running time while a take records. */
+  static readonly RECORDING_TIME_RED = palette.recordingRed;
+  /** The barrier behind sheets that must be answered: black at 50 %. */
+  static readonly BARRIER_HALF_BLACK = palette.busyBarrier;
   /** Links in texts. */
   static readonly LINK = palette.accent;
 }

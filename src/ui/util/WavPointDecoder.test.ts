@@ -86,6 +86,48 @@ describe('WavPointDecoder', () => {
     );
   });
 
+  it('reads four-channel 24-bit "max" points a word at a time with the same results, wherever the pieces lie in their buffers', () => {
+    const layout: WavPointLayout = { formatType: FormatType.pcm24, littleEndian: true, channels: 4, bytesPerSample: 3, blockAlign: 12, stride: 12, useMax: true };
+    // the largest and the most negative sample, -1 and 0, among random ones
+    const sampleArbitrary = fc.oneof(fc.constantFrom(0x7fffff, -0x800000, -1, 0, 1), fc.integer({ min: -0x800000, max: 0x7fffff }));
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 120 }),
+        fc.integer({ min: 0, max: 30 }),
+        fc.integer({ min: 0, max: 11 }),
+        fc.integer({ min: 0, max: 3 }),
+        fc.uniqueArray(fc.integer({ min: 1, max: 30 }), { maxLength: 3 }),
+        fc.array(sampleArbitrary, { minLength: 1, maxLength: 64 }),
+        (framesPerPoint, points, tail, shift, cuts, samples) => {
+          const stride = 12 * framesPerPoint;
+          const length = points * stride + tail;
+          // the data at `shift` bytes into its buffer, as a piece of a larger read would be
+          const buffer = new Uint8Array(length + shift);
+          const bytes = buffer.subarray(shift);
+          for (let at = 0, i = 0; at + 3 <= length; at += 3, i++) {
+            const v = samples[i % samples.length]! & 0xffffff;
+            bytes[at] = v & 0xff;
+            bytes[at + 1] = (v >> 8) & 0xff;
+            bytes[at + 2] = v >> 16;
+          }
+          const ends = [...cuts.map((p) => Math.min(p * stride, length)), length].sort((a, b) => a - b);
+          const pieces: Uint8Array[] = [];
+          let start = 0;
+          for (const end of ends) {
+            if (end <= start) continue;
+            pieces.push(bytes.subarray(start, end));
+            start = end;
+          }
+          const pointCount = length >= 12 ? Math.floor((length - 12) / stride) + 1 : 0;
+          const decoder = new WavPointDecoder({ ...layout, stride }, pointCount);
+          for (const piece of pieces) decoder.decode(piece);
+          expect(decoder.result()).toEqual(oraclePoints({ ...layout, stride }, pieces, pointCount));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   it('tells -0 from 0 and keeps NaN out of the loudest value, as the reader it replaced did', () => {
     const layout: WavPointLayout = { formatType: FormatType.float32, littleEndian: true, channels: 2, bytesPerSample: 4, blockAlign: 8, stride: 8, useMax: false };
     const bytes = new Uint8Array(24);

@@ -48,8 +48,68 @@ function decodePcm16(bytes: Uint8Array, layout: WavPointLayout, points: number[]
   return count;
 }
 
+/** Whether the platform stores words low byte first, so that little-endian samples can be read a word at a time. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/** Points read together by the four-channel loop, so that their memory reads are under way at once. */
+const POINTS_PER_BATCH = 4;
+
+/** The largest absolute value of the four 24-bit little-endian samples held by three words read little-endian. */
+function maxOfFourPcm24(w0: number, w1: number, w2: number): number {
+  const s0 = (w0 << 8) >> 8;
+  const s1 = (((w0 >>> 24) | (w1 << 8)) << 8) >> 8;
+  const s2 = (((w1 >>> 16) | (w2 << 16)) << 8) >> 8;
+  const s3 = w2 >> 8;
+  return Math.max(Math.abs(s0), Math.abs(s1), Math.abs(s2), Math.abs(s3));
+}
+
+/**
+ * "max" points of four-channel 24-bit little-endian frames (the microphone's spatial takes), on a
+ * piece and a stride that are whole words: each frame is read as three words, and four points'
+ * words are read before any of them is worked on. The piece has just been copied in by the file
+ * reads and each point lies in a cache line of its own, so a point waits for memory: reading
+ * several at once lets those waits overlap, and on the thread that also takes the reads'
+ * completions the decoding then keeps pace with them.
+ */
+function decodePcm24FourChannelMax(bytes: Uint8Array, stride: number, points: number[], count: number): number {
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >> 2);
+  const step = stride >> 2;
+  // The last point whose frame lies whole in the piece starts at word `last`.
+  const last = (bytes.byteLength - 12) >> 2;
+  let at = 0;
+  for (; at + (POINTS_PER_BATCH - 1) * step <= last; at += POINTS_PER_BATCH * step) {
+    const b = at + step;
+    const c = b + step;
+    const d = c + step;
+    const a0 = words[at]!;
+    const b0 = words[b]!;
+    const c0 = words[c]!;
+    const d0 = words[d]!;
+    const a1 = words[at + 1]!;
+    const b1 = words[b + 1]!;
+    const c1 = words[c + 1]!;
+    const d1 = words[d + 1]!;
+    const a2 = words[at + 2]!;
+    const b2 = words[b + 2]!;
+    const c2 = words[c + 2]!;
+    const d2 = words[d + 2]!;
+    points[count] = maxOfFourPcm24(a0, a1, a2);
+    points[count + 1] = maxOfFourPcm24(b0, b1, b2);
+    points[count + 2] = maxOfFourPcm24(c0, c1, c2);
+    points[count + 3] = maxOfFourPcm24(d0, d1, d2);
+    count += POINTS_PER_BATCH;
+  }
+  for (; at <= last; at += step) points[count++] = maxOfFourPcm24(words[at]!, words[at + 1]!, words[at + 2]!);
+  return count;
+}
+
 function decodePcm24(bytes: Uint8Array, layout: WavPointLayout, points: number[], count: number): number {
   const { channels, bytesPerSample, stride, useMax } = layout;
+  if (
+    useMax && LITTLE_ENDIAN && layout.littleEndian && channels === 4 && bytesPerSample === 3 && layout.blockAlign === 12 &&
+    (stride & 3) === 0 && (bytes.byteOffset & 3) === 0 && bytes.byteLength >= 12
+  ) {
+    return decodePcm24FourChannelMax(bytes, stride, points, count);
+  }
   // The low and the high byte of a sample; the top byte shifted up to bit 31 and back carries the sign.
   const low = layout.littleEndian ? 0 : 2;
   const high = 2 - low;

@@ -31,7 +31,8 @@ export function orientationTypeOf(reading: DeviceOrientation): OrientationType |
 
 const noSensor: DeviceOrientationSensor = { current: () => 'unknown', subscribe: () => () => undefined };
 
-function installedSensor(): DeviceOrientationSensor {
+/** The installed orientation sensor, or one that never knows. */
+export function installedSensor(): DeviceOrientationSensor {
   return hasService(deviceOrientationSensorService) ? service(deviceOrientationSensorService) : noSensor;
 }
 

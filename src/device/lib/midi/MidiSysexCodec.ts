@@ -84,44 +84,17 @@ export class MidiSysexCodec {
     const length = sysex.length;
     if (length <= 1 || sysex[0] !== SYSEX_START) return new Uint8Array(0);
     const first = this.isVellorMode ? 2 : 1;
+    // A message rebuilt by a receiver ends with its 0xF7: unpacked up to it without looking for an
+    // earlier one first, since any earlier 0xF7 has its high bit set and stops the unpacking, and
+    // the search below then gives what it always gave.
+    const last = length - 1;
+    if (last >= first && sysex[last] === SYSEX_END) {
+      const whole = unpack7BitGroups(sysex, first, last);
+      if (whole !== undefined) return whole;
+    }
     const end = sysex.indexOf(SYSEX_END, first);
     if (end < 0) return new Uint8Array(0);
-    const out = allocateBytes(Math.floor((7 * (end - first)) / 8));
-    let at = 0;
-    // Eight 7-bit groups make exactly seven bytes: whole blocks are unpacked without an accumulator.
-    const blocksEnd = end - ((end - first) % 8);
-    let i = first;
-    for (; i < blocksEnd; i += 8, at += 7) {
-      const b0 = sysex[i]!;
-      const b1 = sysex[i + 1]!;
-      const b2 = sysex[i + 2]!;
-      const b3 = sysex[i + 3]!;
-      const b4 = sysex[i + 4]!;
-      const b5 = sysex[i + 5]!;
-      const b6 = sysex[i + 6]!;
-      const b7 = sysex[i + 7]!;
-      if ((b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7) >= 0x80) return new Uint8Array(0);
-      out[at] = (b0 << 1) | (b1 >> 6);
-      out[at + 1] = (b1 << 2) | (b2 >> 5);
-      out[at + 2] = (b2 << 3) | (b3 >> 4);
-      out[at + 3] = (b3 << 4) | (b4 >> 3);
-      out[at + 4] = (b4 << 5) | (b5 >> 2);
-      out[at + 5] = (b5 << 6) | (b6 >> 1);
-      out[at + 6] = (b6 << 7) | b7;
-    }
-    let acc = 0;
-    let bits = 0;
-    for (; i < end; i++) {
-      const byte = sysex[i]!;
-      if (byte >= 0x80) return new Uint8Array(0);
-      acc = ((acc << 7) | byte) & 0x7fff;
-      bits += 7;
-      if (bits >= 8) {
-        bits -= 8;
-        out[at++] = (acc >> bits) & 0xff;
-      }
-    }
-    return out;
+    return unpack7BitGroups(sysex, first, end) ?? new Uint8Array(0);
   }
 
   /**
@@ -232,4 +205,47 @@ export class MidiSysexCodec {
     w.bitCount -= 8;
     return written;
   }
+}
+
+/**
+ * The 8-bit bytes packed in `sysex[first..end)`, in one pass without the shared accumulator;
+ * undefined when one of those bytes has its high bit set.
+ */
+function unpack7BitGroups(sysex: Uint8Array, first: number, end: number): Uint8Array | undefined {
+  const out = allocateBytes(Math.floor((7 * (end - first)) / 8));
+  let at = 0;
+  // Eight 7-bit groups make exactly seven bytes: whole blocks are unpacked without an accumulator.
+  const blocksEnd = end - ((end - first) % 8);
+  let i = first;
+  for (; i < blocksEnd; i += 8, at += 7) {
+    const b0 = sysex[i]!;
+    const b1 = sysex[i + 1]!;
+    const b2 = sysex[i + 2]!;
+    const b3 = sysex[i + 3]!;
+    const b4 = sysex[i + 4]!;
+    const b5 = sysex[i + 5]!;
+    const b6 = sysex[i + 6]!;
+    const b7 = sysex[i + 7]!;
+    if ((b0 | b1 | b2 | b3 | b4 | b5 | b6 | b7) >= 0x80) return undefined;
+    out[at] = (b0 << 1) | (b1 >> 6);
+    out[at + 1] = (b1 << 2) | (b2 >> 5);
+    out[at + 2] = (b2 << 3) | (b3 >> 4);
+    out[at + 3] = (b3 << 4) | (b4 >> 3);
+    out[at + 4] = (b4 << 5) | (b5 >> 2);
+    out[at + 5] = (b5 << 6) | (b6 >> 1);
+    out[at + 6] = (b6 << 7) | b7;
+  }
+  let acc = 0;
+  let bits = 0;
+  for (; i < end; i++) {
+    const byte = sysex[i]!;
+    if (byte >= 0x80) return undefined;
+    acc = ((acc << 7) | byte) & 0x7fff;
+    bits += 7;
+    if (bits >= 8) {
+      bits -= 8;
+      out[at++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out;
 }

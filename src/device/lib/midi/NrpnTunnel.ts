@@ -94,6 +94,8 @@ export class NrpnTunnel {
   private receiveStart = 0;
   private receiveEnd = 0;
   private receiveWordView: Uint32Array | undefined;
+  /** The receive buffer `receiveWordView` views. */
+  private receiveWordsOf: Uint8Array | undefined;
   /** Bytes rebuilt from groups, waiting for an end marker: the first `chunkLength` of `chunk`. */
   private chunk = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   private chunkLength = 0;
@@ -355,7 +357,7 @@ export class NrpnTunnel {
         const b1 = ((w1 >>> 8) & 0x7f) | (((w0 >>> 24) & 4) << 5);
         const b2 = (w2 & 0x7f) | (((w1 >>> 16) & 2) << 6);
         const b3 = (w2 >>> 24) | (((w2 >>> 8) & 1) << 7);
-        if (isMarker(b0) || isMarker(b1) || isMarker(b2) || isMarker(b3)) break;
+        if ((MARKERS[b0]! | MARKERS[b1]! | MARKERS[b2]! | MARKERS[b3]!) !== 0) break;
         chunk[length] = b0;
         chunk[length + 1] = b1;
         chunk[length + 2] = b2;
@@ -384,7 +386,7 @@ export class NrpnTunnel {
       const b1 = v1 | ((s1 & 4) << 5);
       const b2 = v2 | ((s2 & 2) << 6);
       const b3 = v3 | ((s3 & 1) << 7);
-      if (isMarker(b0) || isMarker(b1) || isMarker(b2) || isMarker(b3)) break;
+      if ((MARKERS[b0]! | MARKERS[b1]! | MARKERS[b2]! | MARKERS[b3]!) !== 0) break;
       chunk[length] = b0;
       chunk[length + 1] = b1;
       chunk[length + 2] = b2;
@@ -400,8 +402,10 @@ export class NrpnTunnel {
 
   /** The receive buffer's whole words, viewed anew only when the buffer was replaced. */
   private receiveWords(): Uint32Array {
-    if (this.receiveWordView === undefined || this.receiveWordView.buffer !== this.receiveBuffer.buffer) {
+    // Compared by the array itself: reading a view's `buffer` costs more than the check is worth.
+    if (this.receiveWordView === undefined || this.receiveWordsOf !== this.receiveBuffer) {
       this.receiveWordView = new Uint32Array(this.receiveBuffer.buffer, 0, this.receiveBuffer.length >> 2);
+      this.receiveWordsOf = this.receiveBuffer;
     }
     return this.receiveWordView;
   }
@@ -612,10 +616,17 @@ export class NrpnTunnel {
   }
 }
 
-/** A rebuilt byte that may start or end a message: 0xF0, 0xF7 or a stripped 0xF7. */
-function isMarker(b: number): boolean {
-  return b === SYSEX_START || b === SYSEX_END || b === STRIPPED_SYSEX_END;
-}
+/**
+ * 1 at each rebuilt byte that may start or end a message (0xF0, 0xF7 or a stripped 0xF7), else 0:
+ * four lookups tell whether a group holds one, where twelve comparisons took longer.
+ */
+const MARKERS = (() => {
+  const table = new Uint8Array(256);
+  table[SYSEX_START] = 1;
+  table[SYSEX_END] = 1;
+  table[STRIPPED_SYSEX_END] = 1;
+  return table;
+})();
 
 /** Writes the group for `bytes[from..to)` (at most four; missing ones count as 0) at `out[at]`. */
 function writeGroup(bytes: Uint8Array | readonly number[], from: number, to: number, out: Uint8Array, at: number): void {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
 import { plainKeyValueStoreService } from '@framework/kv/keyValueServices';
@@ -44,8 +44,8 @@ describe('UsageTipsSetupScreen', () => {
       closed = key.currentState!.push(() => <UsageTipsSetupScreen />);
     });
     expect(screen.queryByRole('heading')).toBeNull();
-    await settled();
-    expect(screen.getByRole('heading').textContent).toBe('Usage tips');
+    // The first frame comes on the animation-frame clock, which a loaded machine can hold back.
+    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Usage tips'));
     expect(screen.getByTestId('usage-tips-counter').textContent).toBe('1/3');
     expect(players.last?.assetKey).toBe('assets/movie/usage_tips1.mp4');
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));

@@ -1,6 +1,7 @@
 import { provider } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import { HomeManageTabScreen } from '@/ui/routes/homeRoutes';
+import { startFlowStateProvider } from '@/ui/state/StartFlowState';
 import { TabType } from '@/ui/state/TabType';
 import { initializeUsecaseProvider } from '@/usecase/initialize/InitializeUsecase';
 import { fireAndForget } from '@/util/logging/fireAndForget';
@@ -18,12 +19,14 @@ export interface PermissionMoveOn {
 
 export const HOME_ROUTE_NAME = 'home';
 
-/** The default: the start-up use case's engine start, then the home tabs on REC. */
+/** The default: the start-up use case's engine start, then the home tabs on REC, which ends the start flow. */
 export const permissionMoveOnProvider = provider<PermissionMoveOn>(
   (ref) => ({
     initializeAudioPlugin: () => ref.read(initializeUsecaseProvider).initializeAudioPlugin(),
     openHome(navigator: NavigatorController): void {
       fireAndForget(navigator.pushAndRemoveUntil(() => <HomeManageTabScreen tab={TabType.REC} />, () => false, { name: HOME_ROUTE_NAME }), 'open home');
+      // Only once the home screen has replaced the start flow's routes and dialogs may others open over it.
+      ref.read(startFlowStateProvider.notifier).finish();
     },
   }),
   { name: 'permissionMoveOnProvider' },

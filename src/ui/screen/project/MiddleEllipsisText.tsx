@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { measurerFor } from '@framework/ui/text/measureText';
 
 /**
  * One line of text that, when too long for its box, loses characters from its middle ("…" in
@@ -26,21 +27,10 @@ export function MiddleEllipsisText({ text, className }: { readonly text: string;
   );
 }
 
-let canvas: HTMLCanvasElement | undefined;
-
-function measurer(element: HTMLElement): ((s: string) => number) | null {
-  canvas ??= document.createElement('canvas');
-  const context = canvas.getContext('2d');
-  if (context === null) return null;
-  const style = getComputedStyle(element);
-  context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  return (s) => context.measureText(s).width;
-}
-
 /** The longest head + "…" + tail of the text (equal shares, the head taking the odd one) that fits the element's width. */
 export function middleEllipsis(text: string, element: HTMLElement): string {
   const width = element.clientWidth;
-  const measure = measurer(element);
+  const measure = measurerFor(element);
   if (measure === null || width <= 0 || measure(text) <= width) return text;
   const points = Array.from(text);
   let low = 0;

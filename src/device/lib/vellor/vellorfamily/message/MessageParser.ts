@@ -1,5 +1,6 @@
 import { logger } from '@/util/logging/logger';
 import { readUint32BE } from '../../commands/util/bigEndian';
+import { allocateBytes } from '../../util/allocateBytes';
 import { hex } from '../../util/hex';
 import { DataType } from './DataType';
 import type { EntryPointCoreInterface } from './EntryPointCoreInterface';
@@ -53,7 +54,10 @@ export abstract class MessageParser {
       const which = actualLength < declaredLength ? 'Too Short' : 'Too Long';
       this.violationHandler?.onIncorrectPayloadLength(`${which}: Payload Len(in DataFrame) = ${declaredLength}, actual = ${actualLength}`);
     }
-    const payload = bytes.slice(HEADER_SIZE, HEADER_SIZE + Math.min(declaredLength, actualLength));
+    // A copy of its own, carved from the shared block: a fresh buffer per frame costs more than the frame's checks.
+    const payloadLength = Math.min(declaredLength, actualLength);
+    const payload = allocateBytes(payloadLength);
+    payload.set(bytes.subarray(HEADER_SIZE, HEADER_SIZE + payloadLength));
 
     if (dataType === DataType.ACK) {
       await this.onAckReceived(seqNo);
