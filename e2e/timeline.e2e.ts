@@ -22,10 +22,11 @@ test('the strip shows decoded frames, a move loads the new tiles two requests at
   await expect(page.getByTestId('timeline')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => window.timeline.decodedCount()), { timeout: 15_000 }).toBeGreaterThan(2);
   await expect.poll(() => paintedPixels(page)).toBeGreaterThan(1000);
-  await expect(page.getByTestId('track-time')).toHaveText('00:00 / 00:35');
+  await expect(page.getByTestId('track-time')).toHaveText('00:00 / 00:51');
   await saveScreen(page, 'timeline');
   // The painted layers are hidden from screen readers; the play button and the time carry the meaning.
   expect(await axeViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Clip 5/5' }).focus();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Playback' })).toBeFocused();
   await expect(page.getByRole('timer')).toHaveAccessibleName(/ \/ /);

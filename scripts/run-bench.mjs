@@ -21,6 +21,7 @@ const benchmarks = [
   { name: 'store', entry: 'bench/store/storeBench.ts' },
   { name: 'waveform', entry: 'bench/waveform/waveformBench.ts' },
   { name: 'virtualList', entry: 'bench/virtualList/virtualListBench.ts' },
+  { name: 'timeline', entry: 'bench/timeline/timelineBench.ts' },
   { name: 'firmwareTransfer', entry: 'bench/firmware/firmwareTransferBench.ts' },
   { name: 'export', entry: 'bench/export/exportBench.ts' },
   { name: 'audioTake', entry: 'bench/audioTake/audioTakeBench.ts' },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { useContainer } from '@framework/container/react';
 import { useWatch } from '@framework/container/react/useWatch';
@@ -17,6 +17,7 @@ import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
 import { deletedVideoClipsResultProvider } from '@/video/deletedVideoClipsResultProvider';
 import { VideoEditTimelineCalculator } from '@/video/timeline/VideoEditTimelineCalculator';
 import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
+import { _ClipTapHighlight } from './ClipTapHighlight';
 import { _ThumbnailCanvasWidget as ThumbnailCanvasWidget } from './ThumbnailCanvasWidget';
 import { isInExtendedViewport, thumbnailStripGrid, thumbnailTileRanges } from './thumbnailStripGeometry';
 import { TIMELINE_STEP_PX } from './timelineRuler';
@@ -29,10 +30,7 @@ import './timeline.css';
 
 const ROW_HEIGHT = 48;
 
-/** The clip that shows the tap highlight. */
-export class _ClipTapHighlight {
-  constructor(readonly clipIndex: number) {}
-}
+export { _ClipTapHighlight };
 
 function useSubject<T>(subject: BehaviorSubject<T>): T {
   const [value, setValue] = useState(subject.value);
@@ -75,23 +73,28 @@ function ThumbnailLayer({ controller, layerWidth, screenWidth, thumbnailScrollOf
   return (
     <div className="timeline-layer" aria-hidden="true" data-testid="timeline-thumbnail-layer">
       <div style={{ position: 'absolute', top, left: -offset, height: selectedIndex === null ? ROW_HEIGHT : 2 * ROW_HEIGHT, width: layout.totalWidth + TIMELINE_STEP_PX + screenWidth }}>
-        {aligned.map((video, i) => (
-          <VideoThumbnailArea
-            // Unpaired clips all carry id −1, so they are keyed by their place.
-            key={video.id >= 1 ? `v${video.id}` : `c${i}`}
-            videoTrack={video}
-            audioTrack={audioTracks[i]}
-            clipIndex={i}
-            isMissing={missingSet.has(i)}
-            scrollOffset={offset}
-            screenWidth={screenWidth}
-            isFlinging={isFlingingNotifier.value}
-            tapHighlightNotifier={tapHighlightNotifier}
-            widthPx={layout.widths[i] ?? 0}
-            leftPx={layout.lefts[i] ?? 0}
-            decode={decode}
-          />
-        ))}
+        {aligned.map((video, i) => {
+          const near = isInExtendedViewport(offset, screenWidth, layout.lefts[i] ?? 0, layout.widths[i] ?? 0);
+          return (
+            <VideoThumbnailArea
+              // Unpaired clips all carry id −1, so they are keyed by their place.
+              key={video.id >= 1 ? `v${video.id}` : `c${i}`}
+              videoTrack={video}
+              audioTrack={audioTracks[i]}
+              clipIndex={i}
+              isMissing={missingSet.has(i)}
+              near={near}
+              // A clip far from the screen keeps its props, so it is not rendered again on every scroll.
+              scrollOffset={near ? offset : 0}
+              screenWidth={screenWidth}
+              isFlinging={isFlingingNotifier.value}
+              tapHighlightNotifier={tapHighlightNotifier}
+              widthPx={layout.widths[i] ?? 0}
+              leftPx={layout.lefts[i] ?? 0}
+              decode={decode}
+            />
+          );
+        })}
       </div>
     </div>
   );
@@ -102,6 +105,8 @@ interface VideoThumbnailAreaProps {
   readonly audioTrack: ProjectAudioTrack | undefined;
   readonly clipIndex: number;
   readonly isMissing: boolean;
+  /** Within two screen widths of the screen. */
+  readonly near: boolean;
   readonly scrollOffset: number;
   readonly screenWidth: number;
   readonly isFlinging: boolean;
@@ -112,7 +117,7 @@ interface VideoThumbnailAreaProps {
 }
 
 /** One clip's frames (or stripes), its waveform row when selected, its tap highlight and warning mark. */
-function VideoThumbnailArea(props: VideoThumbnailAreaProps) {
+const VideoThumbnailArea = memo(function VideoThumbnailArea(props: VideoThumbnailAreaProps) {
   const { videoTrack, audioTrack, clipIndex, isMissing, scrollOffset: s, screenWidth: W, widthPx, leftPx } = props;
   const container = useContainer();
   const paths = useWatch(videoEditPathListProvider);
@@ -124,7 +129,7 @@ function VideoThumbnailArea(props: VideoThumbnailAreaProps) {
   const highlighted = highlight?.clipIndex === clipIndex;
   const box = { position: 'absolute' as const, left: W / 2 + leftPx, top: 0, width: widthPx };
 
-  if (!isInExtendedViewport(s, W, leftPx, widthPx)) return <div style={{ ...box, height: ROW_HEIGHT }} />;
+  if (!props.near) return <div style={{ ...box, height: ROW_HEIGHT }} />;
   const overlay = <div className="timeline-tap-highlight" style={{ opacity: highlighted ? 1 : 0, background: AppColors.RIPPLE_GRAY_COLOR_TRANSLUCENT }} />;
 
   if (isMissing) {
@@ -183,7 +188,7 @@ function VideoThumbnailArea(props: VideoThumbnailAreaProps) {
       )}
     </div>
   );
-}
+});
 
 interface ClipSegmentRowProps {
   readonly left: number;

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 
 /**
  * One layer's scroll position. The timeline's three layers are not native scroll views (nothing
@@ -22,22 +22,37 @@ export class _TimelineScrollPosition {
   forcePixels(pixels: number): void {
     this.jumpTo(pixels);
   }
+
+  /** Puts the position at rest; offsets here never animate, so there is nothing running to stop. */
+  goIdle(): void {}
 }
 
 /** The controller of one layer; the layer attaches its position while it is shown. */
 export class _TimelineScrollController {
   readonly positions = new Set<_TimelineScrollPosition>();
+  /** Every offset an attached position takes. */
+  readonly changes = new Subject<number>();
+  private readonly watching = new Map<_TimelineScrollPosition, Subscription>();
 
   createPosition(): _TimelineScrollPosition {
     return new _TimelineScrollPosition();
   }
 
   attach(position: _TimelineScrollPosition): void {
+    if (this.positions.has(position)) return;
     this.positions.add(position);
+    this.watching.set(position, position.offset.subscribe((pixels) => this.changes.next(pixels)));
   }
 
   detach(position: _TimelineScrollPosition): void {
     this.positions.delete(position);
+    this.watching.get(position)?.unsubscribe();
+    this.watching.delete(position);
+  }
+
+  dispose(): void {
+    for (const position of [...this.positions]) this.detach(position);
+    this.changes.complete();
   }
 
   get hasClients(): boolean {
@@ -63,7 +78,11 @@ export class _TimelineScrollController {
  */
 export function _jumpAllControllers(controllers: readonly _TimelineScrollController[], offset: number, { afterTrim = false }: { readonly afterTrim?: boolean } = {}): void {
   if (afterTrim) {
-    for (const controller of controllers) for (const position of controller.positions) position.forcePixels(offset);
+    for (const controller of controllers)
+      for (const position of controller.positions) {
+        position.goIdle();
+        position.forcePixels(offset);
+      }
     return;
   }
   let extent: number | null = null;

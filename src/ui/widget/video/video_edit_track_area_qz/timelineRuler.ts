@@ -69,13 +69,14 @@ export function paintRuler(context: CanvasRenderingContext2D, { intervalMs, tick
   context.font = '14px sans-serif';
   context.textAlign = 'center';
   context.textBaseline = 'middle';
+  // One path for every tick: the ruler is painted on every scroll frame.
+  context.beginPath();
   for (let k = first; k <= last; k++) {
     const x = TIMELINE_STEP_PX * k;
-    context.beginPath();
     context.moveTo(x, RULER_TICK_TOP);
     context.lineTo(x, RULER_TICK_BOTTOM);
-    context.stroke();
-    context.fillText(formatRulerLabel(intervalMs * k), x, LABEL_BAND_HEIGHT / 2);
   }
+  context.stroke();
+  for (let k = first; k <= last; k++) context.fillText(formatRulerLabel(intervalMs * k), TIMELINE_STEP_PX * k, LABEL_BAND_HEIGHT / 2);
   context.restore();
 }
