@@ -8,6 +8,8 @@ import { videoPlaybackStateProvider } from '@/data/video/record/VideoPlaybackSta
 import { mediaVideoPlayerStateProvider } from '@/media/MediaVideoPlayerState';
 import { type MediaVideoUsecase, mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { mediaVideoPlayerToastWarningStateProvider } from '@/media/MediaWarningState';
+import { OndrelDbDeleteException } from '@/database/OndrelDbException';
+import { videoRecordFileListProvider } from '@/media/VideoRecordFileList';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
 import { MediaVideoPlayerController, type MediaVideoPlayerHost } from '@/ui/screen/media/player/MediaVideoPlayerController';
 import { VideoPlayAreaController, type VideoPlayAreaHost } from '@/ui/screen/media/player/VideoPlayAreaController';
@@ -43,6 +45,7 @@ beforeEach(async () => {
     showSnackBar: (message) => host.snacks.push(message),
     pop: (deleted) => host.pops.push(deleted),
     fileNotFoundText: () => 'File not found',
+    failedToDeleteText: () => 'Could not delete file',
   };
   player = new MediaVideoPlayerController(rig.container, host);
 });
@@ -244,5 +247,61 @@ describe('the play area', () => {
     await controller.onEarphonesUnplugged();
     expect(playing()).toBe(false);
     expect(rig.sim.methods()).toContain('stopPlay');
+  });
+});
+
+describe('deleting the shown recording', () => {
+  /** Three video recordings as the pages show them, newest first, with the one at `page` opened and prepared. */
+  async function showPages(count: number, page: number): Promise<{ pages: StoredRecording[]; jumps: number[]; close: () => void }> {
+    const made: StoredRecording[] = [];
+    for (let i = 0; i < count; i++) made.push(await rig.recording(4000, 0, { duration: 4000 }));
+    const pages = [...made].reverse();
+    const listened = rig.container.listen(videoRecordFileListProvider, () => undefined);
+    rig.container.read(videoRecordFileListProvider.notifier).setRecordFiles(made.map((r) => r.recordFile));
+    await openFromLibrary(pages[page]!);
+    player.setInitialPage(pages.map((r) => r.recordFile));
+    await player.initialize();
+    return { pages, jumps: [], close: () => listened.close() };
+  }
+  const opened = () => rig.container.read(recordFileIdOpenedProvider);
+  const stored = async () => (await rig.repository.getAllRecordFileModels()).map((r) => r.id);
+
+  it.each([
+    { name: 'the newest moves to the older one', page: 0, expected: 1, jump: 0 },
+    { name: 'the middle one moves to the newer one', page: 1, expected: 0, jump: 0 },
+    { name: 'the oldest moves to the newer one', page: 2, expected: 1, jump: 1 },
+  ])('of three, deleting $name and prepares it', async ({ page, expected, jump }) => {
+    const shown = await showPages(3, page);
+    await player._onDeletePressed(() => Promise.resolve(true), (i) => shown.jumps.push(i));
+    expect(await stored()).not.toContain(shown.pages[page]!.recordFile.id);
+    expect(opened()).toBe(shown.pages[expected]!.recordFile.id);
+    expect(preparedPath()).toBe(shown.pages[expected]!.videoPath);
+    expect([shown.jumps, player.currentPage, host.pops]).toEqual([[jump], jump, []]);
+    shown.close();
+  });
+
+  it('deleting the only recording leaves with true; a refused confirmation changes nothing', async () => {
+    const shown = await showPages(1, 0);
+    await player._onDeletePressed(() => Promise.resolve(false), () => undefined);
+    expect([await stored(), host.pops]).toEqual([[shown.pages[0]!.recordFile.id], []]);
+    await player._onDeletePressed(() => Promise.resolve(true), () => undefined);
+    expect([await stored(), host.pops]).toEqual([[], [true]]);
+    shown.close();
+  });
+
+  it('says so and stays when the row cannot be deleted, or when the recording was never prepared', async () => {
+    const shown = await showPages(2, 0);
+    rig.faults.set('deleteRecordFile', () => new OndrelDbDeleteException('locked'));
+    await player._onDeletePressed(() => Promise.resolve(true), () => undefined);
+    expect(host.snacks).toEqual(['Could not delete file']);
+    expect(await stored()).toHaveLength(2);
+    expect(await Promise.all(shown.pages.map((r) => rig.temp.files.exists(r.videoPath)))).toEqual([true, true]);
+
+    rig.container.read(mediaVideoPlayerStateProvider.notifier).setVideoFilePath('');
+    await player._onDeletePressed(() => Promise.resolve(true), () => undefined);
+    expect(host.snacks).toEqual(['Could not delete file', 'File not found']);
+    expect(await stored()).toHaveLength(2);
+    expect(host.pops).toEqual([]);
+    shown.close();
   });
 });

@@ -1,17 +1,17 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { provider } from '@framework/container';
+import { MediaClipPlaybackButton } from '@/ui/screen/media/player/VideoPlayerPlayArea';
 
 /**
- * What the clip-correction sheet takes from the media player, which is built apart from it: the
- * player's play/pause button for the open recording. The player replaces this provider; until
- * then the sheet opened from the player shows no play button.
+ * What the clip-correction sheet takes from the media player: the player's play/pause button for
+ * the open recording. Tests of the sheet alone replace it.
  */
 export interface ClipCorrectionNeighbours {
   readonly buildMediaClipPlaybackButton: () => ReactNode;
 }
 
 export const defaultClipCorrectionNeighbours: ClipCorrectionNeighbours = {
-  buildMediaClipPlaybackButton: () => null,
+  buildMediaClipPlaybackButton: () => createElement(MediaClipPlaybackButton),
 };
 
 export const clipCorrectionNeighboursProvider = provider<ClipCorrectionNeighbours>(() => defaultClipCorrectionNeighbours, { name: 'clipCorrectionNeighboursProvider' });

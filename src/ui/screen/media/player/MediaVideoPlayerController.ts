@@ -12,6 +12,7 @@ import { mediaVideoPlayerToastWarningStateProvider, mediaWarningStateProvider } 
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
+import { sortedVideoFileListProxyProvider } from '@/data/proxy/sortedVideoFileListProxyProvider';
 import { qzVideoTrackUsecaseProvider } from '@/usecase/audio/QzVideoTrackUsecase';
 import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
@@ -35,7 +36,11 @@ export interface MediaVideoPlayerHost {
   pop(deleted: boolean): void;
   /** Texts shown by the controller. */
   fileNotFoundText(): string;
+  failedToDeleteText(): string;
 }
+
+/** How long the player's snack bars stay. */
+const SNACK_BAR_MS = 2000;
 
 /** How long leaving waits for a frame before cleaning up anyway. */
 export const DISPOSE_FRAME_WAIT_MS = 300;
@@ -225,6 +230,8 @@ export class MediaVideoPlayerController {
       logger.e('Next record file has null id');
       return;
     }
+    // The page a deletion already moved to and opened (the jump reports it too).
+    if (index === this.currentPage && this.ref.read(openedRecordFileProxyProvider)?.id === id) return;
     const serial = ++this.pageChangeSerial;
     this.ref.read(mediaVideoPlayerToastWarningStateProvider.notifier).set(true);
     if (this.isPlaying()) await this.usecase.pausePlayback();
@@ -240,6 +247,69 @@ export class MediaVideoPlayerController {
     this.currentPage = index;
     this.startExportValidation(id);
     this.host.rebuild();
+  }
+
+  /**
+   * The tool bar's Delete: asks, deletes the opened recording (row, files, lists) and moves to the
+   * newer neighbour, else the older one, else leaves with true. Neighbours come from the pages,
+   * so the player never moves to an audio recording it has nothing to play of.
+   */
+  async _onDeletePressed(confirm: () => Promise<boolean>, jumpToPage: (index: number) => void): Promise<void> {
+    if (this.isPlaying()) fireAndForget(this.usecase.pausePlaybackVideo(), '[MediaVideoPlayerScreen] pause before delete');
+    if (!this.host.mounted) return;
+    if (!(await confirm()) || !this.host.mounted) return;
+    try {
+      const recordFile = this.ref.read(openedRecordFileProxyProvider);
+      if (recordFile === null) {
+        logger.e('Current record file is null');
+        return;
+      }
+      const { videoFilePath, audioFilePath } = this.ref.read(mediaVideoPlayerStateProvider);
+      if (videoFilePath === '' || audioFilePath === '') {
+        logger.e('Cannot delete: video or audio file path is empty');
+        if (this.host.mounted) this.host.showSnackBar(this.host.fileNotFoundText(), SNACK_BAR_MS);
+        return;
+      }
+      const pages = this.ref.read(sortedVideoFileListProxyProvider);
+      const index = pages.findIndex((p) => p.id === recordFile.id);
+      const previous = index > 0 ? (pages[index - 1] ?? null) : null;
+      const next = index >= 0 ? (pages[index + 1] ?? null) : null;
+      await this.usecase.deleteRecordFile(recordFile, videoFilePath, audioFilePath);
+      this.deleted = true;
+      if (!this.host.mounted) return;
+      const remaining = this.ref.read(sortedVideoFileListProxyProvider);
+      const target = [previous, next].find((r) => r !== null && remaining.some((p) => p.id === r.id)) ?? null;
+      if (target === null || target.id === null) {
+        if (this.host.mounted) this.host.pop(true);
+        return;
+      }
+      this.ref.read(recordFileIdOpenedProvider.notifier).openRecordFile(target.id);
+      await this.ref.read(qzVideoTrackUsecaseProvider).loadRecordFile(target);
+      await this.ref.read(qzVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin();
+      this._resetAutoPlay();
+      await this.initialize();
+      this._syncPageAfterDeletion(target, jumpToPage);
+    } catch (error) {
+      logger.e(`Failed to delete files: ${errorText(error)}`);
+      if (this.host.mounted) this.host.showSnackBar(this.host.failedToDeleteText(), SNACK_BAR_MS);
+    }
+  }
+
+  /** Shows the recording now opened after a deletion: its page, or the nearest one left. */
+  _syncPageAfterDeletion(target: RecordFile, jumpToPage: (index: number) => void): void {
+    if (!this.host.mounted) return;
+    const pages = this.ref.read(sortedVideoFileListProxyProvider);
+    const index = pages.findIndex((p) => p.id === target.id);
+    const found = index >= 0;
+    this.currentPage = found ? index : pages.length === 0 ? 0 : Math.min(Math.max(this.currentPage, 0), pages.length - 1);
+    this.startExportValidation(target.id);
+    this.host.rebuild();
+    if (pages.length === 0) return;
+    try {
+      jumpToPage(this.currentPage);
+    } catch (error) {
+      logger.w(`${found ? '[DeleteSync] jumpToPage failed: ' : '[DeleteSync] jumpToPage fallback failed: '}${errorText(error)}`);
+    }
   }
 
   /** The page the pager shows, to the nearest whole page, or the remembered one before it has laid out. */

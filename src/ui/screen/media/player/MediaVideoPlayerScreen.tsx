@@ -16,7 +16,6 @@ import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
 import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
 import { mediaVideoPlayerStateProvider } from '@/media/MediaVideoPlayerState';
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
-import { videoFileListUsecaseProvider } from '@/media/VideoFileListUseCase';
 import { appImage } from '@/ui/assets/appImages';
 import { ConfirmBottomSheet } from '@/ui/widget/ConfirmBottomSheet';
 import { useScreenContext } from '@/ui/widget/ScreenContext';
@@ -86,6 +85,7 @@ export function MediaVideoPlayerScreen() {
         if (route.isCurrent) route.navigator.pop(deleted);
       },
       fileNotFoundText: () => texts.current.qz_strings_error_file_not_found_txt,
+      failedToDeleteText: () => texts.current.qz_strings_error_failed_to_delete_file_txt,
     };
     return h;
   });
@@ -159,15 +159,12 @@ export function MediaVideoPlayerScreen() {
     if (recordFile !== null) fireAndForget(neighbours.showDirectionInversionSheet(context, recordFile), '[MediaVideoPlayerScreen] sound direction');
   };
   const onDelete = (): void => {
-    const recordFile = container.read(openedRecordFileProxyProvider);
-    if (recordFile === null) return;
-    const run = async (): Promise<void> => {
-      controller._pauseVideo(container.read(videoPlaybackStateProvider));
-      if (!(await neighbours.deleteOpenedRecording(context, recordFile)) || !owner.current.mounted) return;
-      controller.markDeleted();
-      await container.read(videoFileListUsecaseProvider).initializeVideoList();
-    };
-    fireAndForget(run(), '[MediaVideoPlayerScreen] delete');
+    const confirm = async (): Promise<boolean> =>
+      (await ConfirmBottomSheet.show(contextRef.current, { title: texts.current.qz_strings_delete_file_title_txt })) === true;
+    fireAndForget(
+      controller._onDeletePressed(confirm, (index) => pager.jumpTo(index)),
+      '[MediaVideoPlayerScreen] delete',
+    );
   };
 
   return (
