@@ -117,3 +117,20 @@ test('an empty library says that media comes after recording', async ({ page }) 
   await saveScreen(page, 'media-empty');
   expect(await axeViolations(page)).toEqual([]);
 });
+
+test('Delete asks, then the player moves to the other recording, and the library has one tile left', async ({ page }) => {
+  await openLibrary(page);
+  await page.getByTestId('media-tile').nth(0).tap();
+  await expect(page.getByTestId('media-play-button')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  const firstId = await page.evaluate(() => window.media.openedId());
+
+  await page.getByTestId('media-toolbar-delete').tap();
+  await page.getByRole('button', { name: 'OK', exact: true }).tap();
+  await expect.poll(() => page.evaluate(() => window.media.openedId())).not.toBe(firstId);
+  await expect(page.getByTestId('media-player')).toBeVisible();
+  await expect(page.getByTestId('track-time')).toHaveText(/ \/ 01:05$/, { timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Previous' }).click();
+  await expect(page.getByTestId('media-screen')).toBeVisible();
+  await expect(page.getByTestId('media-tile')).toHaveCount(1);
+});
