@@ -32,6 +32,7 @@ import type { VideoRecordedValues } from './InterfaceAppActionLog';
 import { currentScreenProvider } from './hoz/data/CurrentScreen';
 import { hozScreenChangedProvider } from './hoz/data/HozScreenChanged';
 import { roundHalfAwayFromZero } from '@/util/roundHalfAwayFromZero';
+import { stackOf } from '@/util/logging/stackOf';
 
 /** What the helpers need of the container: a one-time read (a `Ref` or the container itself). */
 export interface ContainerReader {
@@ -45,10 +46,6 @@ const ORIENTATION_DEGREES: ReadonlyMap<OrientationType, number> = new Map([
   [OrientationType.DOWN, 270],
   [OrientationType.RIGHT, 180],
 ]);
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** A send nobody waits for whose failure is logged with its own line, error and stack trace. */
 function sendLoggingFailure(send: Promise<void>, failureLine: string): void {

@@ -48,6 +48,7 @@ import { mediaExportStateProvider } from './MediaExportState';
 import { OrphanedRecordingCleanUp } from './OrphanedRecordingCleanUp';
 import { RecordFileDeletion } from './RecordFileDeletion';
 import { SingleExportException } from './SingleExportException';
+import { stackOf } from '@/util/logging/stackOf';
 
 const TAG = '[MediaVideoPlayerUsecase]';
 
@@ -65,10 +66,6 @@ function nextOperation(): number {
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** A start given up at one of its checks: a pause, a page change or leaving the foreground came first. */

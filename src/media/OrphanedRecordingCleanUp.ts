@@ -5,13 +5,10 @@ import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { logger } from '@/util/logging/logger';
+import { stackOf } from '@/util/logging/stackOf';
 
 /** Only the folder names the app itself gives recordings: a positive id without leading zeros or sign. */
 const RECORDING_FOLDER_NAME = /^[1-9][0-9]*$/;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * Removes, at start-up, the media folders that no stored recording owns (what a deletion whose

@@ -9,10 +9,7 @@ import { errorText } from '@/util/logging/errorText';
 import { logger } from '@/util/logging/logger';
 import { RecordFileDeletionException } from './RecordFileDeletionException';
 import { videoRecordFileListProvider } from './VideoRecordFileList';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '@/util/logging/stackOf';
 
 /**
  * Deleting a recording for good from the player: its row first (without it nothing else may go),

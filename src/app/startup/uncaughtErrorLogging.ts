@@ -1,14 +1,11 @@
 import { logger } from '@/util/logging/logger';
+import { stackOf } from '@/util/logging/stackOf';
 
 /** What an `error` or `unhandledrejection` event carries, as far as the log needs it. */
 interface UncaughtEventFields {
   readonly error?: unknown;
   readonly message?: unknown;
   readonly reason?: unknown;
-}
-
-function stackOf(value: unknown): string | undefined {
-  return value instanceof Error ? value.stack : undefined;
 }
 
 const installed = new WeakSet<object>();

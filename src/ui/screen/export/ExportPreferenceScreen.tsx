@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { ProviderContainer } from '@framework/container';
 import { useContainer, useWatch } from '@framework/container/react';
 import { RadioGroup } from '@framework/ui/controls/RadioGroup';
-import { useRoute } from '@framework/ui/navigation/navigatorContext';
 import { TextField } from '@framework/ui/text/TextField';
 import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
 import { AudioExport } from '@/data/model/AudioExport';
@@ -19,19 +18,17 @@ import { ExportStatusType, VideoBinauralExportFormatType, VideoFoaExportFormatTy
 import { exportStorageCheckUsecaseProvider } from '@/media/ExportStorageCheckUsecase';
 import { mediaExportStateProvider } from '@/media/MediaExportState';
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
-import { appImage } from '@/ui/assets/appImages';
 import { FilledButton } from '@/ui/widget/AppButtons';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { useScreenContext, type ScreenContext } from '@/ui/widget/ScreenContext';
-import { SemanticIconButton } from '@/ui/widget/SemanticIconButton';
 import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { EXPORT_FILE_NAME_MAX_LENGTH, ExportFileNameRules } from './ExportFileNameRules';
 import { ExportFormatConfirmHelper } from './ExportFormatConfirmHelper';
 import { VideoExportResolutionSection } from './VideoExportResolutionSection';
-import { EXPORT_SHEET_TITLE_ID } from './exportSheetTitleId';
 import './exportSheets.css';
+import { ExportSheetHeader } from './ExportSheetHeader';
 
 export interface ExportPreferenceScreenProps {
   /** The recording's name, the file name a fresh sheet starts with. */
@@ -209,7 +206,6 @@ export function ExportPreferenceScreen({ name, isVideo }: ExportPreferenceScreen
   const l10n = AppLocalizations.of();
   const container = useContainer();
   const context = useScreenContext();
-  const route = useRoute();
   const state = useWatch(mediaExportStateProvider);
   const recording = useWatch(openedRecordFileProxyProvider);
   const [fileName, setFileName] = useState(() => {
@@ -268,19 +264,7 @@ export function ExportPreferenceScreen({ name, isVideo }: ExportPreferenceScreen
   const suffix = state.isVideoExport ? l10n.qz_strings_suffix_mp4_txt : l10n.qz_strings_suffix_wav_txt;
   return (
     <>
-      <div className="export-sheet__header">
-        <h2 className="export-sheet__title" id={EXPORT_SHEET_TITLE_ID}>{l10n.qz_strings_export_txt}</h2>
-        <span className="export-sheet__close">
-          <SemanticIconButton
-            label={l10n.qz_strings_close_txt}
-            icon={<img src={appImage('ic_close')} width={24} height={24} alt="" />}
-            onPressed={() => {
-              if (route.isCurrent) route.navigator.pop();
-            }}
-            testId="export-close"
-          />
-        </span>
-      </div>
+      <ExportSheetHeader />
       <div className="export-sheet__body">
         <TextField
           label={l10n.qz_strings_export_setting_name_txt}

@@ -1,20 +1,17 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { useContainer } from '@framework/container/react';
 import { RadioGroup } from '@framework/ui/controls/RadioGroup';
-import { useRoute } from '@framework/ui/navigation/navigatorContext';
 import { TextField } from '@framework/ui/text/TextField';
 import type { AudioFormatType } from '@/data/model/AudioFormatType';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
-import { appImage } from '@/ui/assets/appImages';
 import { EXPORT_FILE_NAME_MAX_LENGTH } from '@/ui/screen/export/ExportFileNameRules';
-import { EXPORT_SHEET_TITLE_ID } from '@/ui/screen/export/exportSheetTitleId';
 import { VideoExportResolutionSection } from '@/ui/screen/export/VideoExportResolutionSection';
 import { FilledButton } from '@/ui/widget/AppButtons';
 import { useScreenContext } from '@/ui/widget/ScreenContext';
-import { SemanticIconButton } from '@/ui/widget/SemanticIconButton';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { type VideoExportSettingsActions, VideoExportSettingsContentState } from './VideoExportSettingsContentState';
 import '@/ui/screen/export/exportSheets.css';
+import { ExportSheetHeader } from '@/ui/screen/export/ExportSheetHeader';
 
 export interface VideoExportSettingsContentProps extends VideoExportSettingsActions {
   readonly rememberedFileName: string | null;
@@ -50,7 +47,6 @@ export function VideoExportSettingsContent(props: VideoExportSettingsContentProp
   const l10n = AppLocalizations.of();
   const container = useContainer();
   const context = useScreenContext();
-  const route = useRoute();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new VideoExportSettingsContentState(container, context, l10n, props, { fileName: props.rememberedFileName, format: props.rememberedFormat }, redraw));
   const started = useRef(false);
@@ -64,21 +60,7 @@ export function VideoExportSettingsContent(props: VideoExportSettingsContentProp
   const fourChannel = state.usesFourChannelLayout;
   return (
     <>
-      <div className="export-sheet__header">
-        <h2 className="export-sheet__title" id={EXPORT_SHEET_TITLE_ID}>
-          {l10n.qz_strings_export_txt}
-        </h2>
-        <span className="export-sheet__close">
-          <SemanticIconButton
-            label={l10n.qz_strings_close_txt}
-            icon={<img src={appImage('ic_close')} width={24} height={24} alt="" />}
-            onPressed={() => {
-              if (route.isCurrent) route.navigator.pop();
-            }}
-            testId="export-close"
-          />
-        </span>
-      </div>
+      <ExportSheetHeader />
       <div className="export-sheet__body" data-testid="video-export-settings" data-layout={fourChannel ? '4ch' : 'plain'}>
         <TextField
           label={l10n.qz_strings_export_setting_name_txt}

@@ -4,10 +4,7 @@ import { AppActionLogHelpers, type ContainerReader } from '@/logs/AppActionLogHe
 import { logger } from '@/util/logging/logger';
 import { processExitService } from '@/util/ProcessExit';
 import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
+import { stackOf } from '@/util/logging/stackOf';
 
 /**
  * Opts the usage log in and logs the chosen country, once the agreement is completed. It needs

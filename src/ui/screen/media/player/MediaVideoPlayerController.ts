@@ -18,6 +18,7 @@ import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
+import { stackOf } from '@/util/logging/stackOf';
 
 /** What the player's logic needs of the shown screen. */
 export interface MediaVideoPlayerHost {
@@ -44,10 +45,6 @@ const SNACK_BAR_MS = 2000;
 
 /** How long leaving waits for a frame before cleaning up anyway. */
 export const DISPOSE_FRAME_WAIT_MS = 300;
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function withTimeout(wait: Promise<void>, ms: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -7,6 +7,7 @@ import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { mediaVideoPlayerToastWarningStateProvider } from '@/media/MediaWarningState';
 import { errorText } from '@/util/logging/errorText';
 import { logger } from '@/util/logging/logger';
+import { stackOf } from '@/util/logging/stackOf';
 
 /** What the play area's logic needs of the shown area. */
 export interface VideoPlayAreaHost {
@@ -20,10 +21,6 @@ export interface VideoPlayAreaHost {
   showDataBrokenSheet(): Promise<void>;
   /** The no-sound toast. */
   showNoSoundToast(): void;
-}
-
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /**
