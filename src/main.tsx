@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderContainer, type Override } from '@framework/container';
 import { ProviderScope } from '@framework/container/react';
-import { firmwareUpdateWiringOverride } from '@/device/usecases/firmware_update/firmwareUpdateWiringNeighbours';
+import { appRootOverrides } from './app/appRootOverrides';
 import { prepareStartup } from './app/startup/prepareStartup';
 import { preloadFirstRunScreens } from './ui/routes/firstRunRoutes';
 import { fireAndForget } from './util/logging/fireAndForget';
@@ -11,10 +11,10 @@ import { Corlune } from './ui/screen/Corlune';
 /**
  * Shows the root screen in the given element inside a new root scope and gives that scope (it
  * lives as long as the page). The scope gets the start-up overrides (the database repository)
- * after the app's own: the firmware update preparation plugged into the device wiring.
+ * after the app's own (`appRootOverrides`).
  */
 export function startApp(element: HTMLElement, overrides: readonly Override[] = []): ProviderContainer {
-  const container = new ProviderContainer({ overrides: [firmwareUpdateWiringOverride, ...overrides] });
+  const container = new ProviderContainer({ overrides: [...appRootOverrides, ...overrides] });
   createRoot(element).render(
     <StrictMode>
       <ProviderScope container={container}>
@@ -35,5 +35,5 @@ export async function main(element: HTMLElement): Promise<ProviderContainer> {
   // Whichever way the initial routing goes, a first-run screen comes next: its chunk loads meanwhile.
   fireAndForget(preloadFirstRunScreens(), '[main] preloading the first-run screens');
   const { overrides } = await prepareStartup();
-return startApp(element, overrides);
+  return startApp(element, overrides);
 }

@@ -1,0 +1,15 @@
+import type { Override } from '@framework/container';
+import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNeighbours } from './appShellNeighbours';
+
+/**
+ * The REC tab's two pages plugged into the shell's seam. The pages import the shell's tab
+ * monitoring, which imports the seam, so the seam cannot name them itself: the root scope installs
+ * them through this override instead.
+ */
+export const recPagesNeighbours: AppShellNeighbours = {
+  ...defaultAppShellNeighbours,
+  videoRecPage: defaultAppShellNeighbours.videoRecPage,
+  audioRecPage: defaultAppShellNeighbours.audioRecPage,
+};
+
+export const recPagesOverride: Override = appShellNeighboursProvider.overrideWithValue(recPagesNeighbours);
