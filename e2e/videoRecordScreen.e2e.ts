@@ -11,7 +11,7 @@ async function openPage(page: Page): Promise<void> {
   await expect(page.getByRole('img', { name: 'Viewfinder' })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => window.recVideoPage.state())).toBe('READY');
   // From here on time moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   // The record button refuses taps in the first second after it is shown.
   await page.clock.runFor(1100);
 }
@@ -271,5 +271,199 @@ test.describe('the app in the background', () => {
     expect((await logs(page)).some((l) => l.includes('Failed to stop recording'))).toBe(true);
     // The save task the stop opened is ended although no finalisation ran.
     await advanceUntil(page, () => page.evaluate(() => window.recVideoPage.lifecycleCalls().includes('endSaveBackgroundTask')), true);
+  });
+});
+
+/** The KVR-T60 plugged in and adopted by the page (the first-connection tips already seen). */
+async function connectKvr(page: Page): Promise<void> {
+  await page.evaluate(() => window.recVideoPage.setUsageTipsShown());
+  // The device stack's waits run on the page's timers.
+  await page.clock.resume();
+  expect(await page.evaluate(() => window.recVideoPage.connect())).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.recVideoPage.mic()), { timeout: 15_000 }).toBe('PLD_7040');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(1100);
+}
+
+/** The engine's argument of `selectMic` for the phone's own microphone. */
+const BUILT_IN_ARG = JSON.stringify({ micType: 0 });
+
+/** Where each engine call of one method sits in the call log, with its arguments. */
+const callLog = (page: Page) => page.evaluate(() => window.screens.platform?.engine.calls.map((c) => `${c.method} ${JSON.stringify(c.arguments)}`) ?? []);
+
+test.describe('the microphone and other audio devices', () => {
+  test('unplugged during a take: the take stops, "Mic disconnected" once, the built-in microphone is selected; plugged in again on READY only the connection path acts', async ({ page }) => {
+    await openPage(page);
+    await connectKvr(page);
+    await startTake(page);
+    const selectsBefore = (await argumentsOf(page, 'selectMic')).length;
+    await page.evaluate(() => window.recVideoPage.unplugMic());
+    const sheet = page.getByRole('dialog', { name: 'Mic disconnected' });
+    await advanceUntil(page, () => sheet.isVisible(), true);
+    await expect(sheet).toContainText('The recording was automatically stopped because a mic was disconnected during recording.');
+    await advanceUntil(page, () => page.evaluate(() => window.recVideoPage.mic()), 'BUILT_IN');
+    expect(await call(page, 'stopRec')).toBe(1);
+    const selects = (await argumentsOf(page, 'selectMic')).slice(selectsBefore);
+    expect(selects.at(-1)).toBe(BUILT_IN_ARG);
+    await advanceUntil(page, async () => (await call(page, 'startAudioLevelMonitoring')) + (await call(page, 'startMultiChannelAudioLevelMonitoring')) > 0, true);
+    await sheet.getByRole('button').last().click();
+    await expect(page.getByRole('dialog', { name: 'Mic disconnected' })).toHaveCount(0);
+    await advanceUntil(page, () => state(page), 'READY');
+
+    await page.clock.resume();
+    const selectsBeforePlug = (await argumentsOf(page, 'selectMic')).length;
+    await page.evaluate(() => window.recVideoPage.plugMic());
+    await expect.poll(() => page.evaluate(() => window.recVideoPage.mic()), { timeout: 15_000 }).toBe('PLD_7040');
+    // The audio-device path decides after its 5 s look and selects nothing: the connection path chose the KVR-T60.
+    await page.clock.runFor(6000);
+    expect((await argumentsOf(page, 'selectMic')).slice(selectsBeforePlug)).toEqual([JSON.stringify({ micType: 2 })]);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('unplugged while the take is being saved: the preview restarts and the page is READY before the built-in microphone is selected', async ({ page }) => {
+    await openPage(page);
+    await connectKvr(page);
+    await startTake(page);
+    await page.evaluate(() => window.recVideoPage.hold('stopRec'));
+    await shutter(page).click();
+    await advanceUntil(page, () => state(page), 'STOP');
+    const before = (await callLog(page)).length;
+    await page.evaluate(() => window.recVideoPage.unplugMic());
+    await advanceUntil(page, () => page.evaluate(() => window.recVideoPage.mic()), 'BUILT_IN');
+    expect(await state(page)).toBe('READY');
+    const after = (await callLog(page)).slice(before);
+    const restart = after.findIndex((c) => c.startsWith('restartVideoPreview'));
+    const builtIn = after.findIndex((c) => c === `selectMic ${BUILT_IN_ARG}`);
+    expect(restart).toBeGreaterThanOrEqual(0);
+    expect(builtIn).toBeGreaterThan(restart);
+    await page.evaluate(() => window.recVideoPage.release('stopRec'));
+  });
+
+  test('a wired headset on READY without the KVR-T60: after 5 s the built-in input is selected anew and the page names EXTERNAL; a second change meanwhile is dropped', async ({ page }) => {
+    await openPage(page);
+    const selectsBefore = (await argumentsOf(page, 'selectMic')).length;
+    await page.evaluate(() => window.recVideoPage.plugWiredHeadset());
+    await page.clock.runFor(1000);
+    await page.evaluate(() => window.recVideoPage.unplugWiredHeadset());
+    await page.evaluate(() => window.recVideoPage.plugWiredHeadset());
+    await page.clock.runFor(100);
+    expect((await logs(page)).filter((l) => l.includes('Device addChangedListener already handling, skipping')).length).toBeGreaterThan(0);
+    expect((await argumentsOf(page, 'selectMic')).length).toBe(selectsBefore);
+    await advanceUntil(page, () => page.evaluate(() => window.recVideoPage.mic()), 'EXTERNAL');
+    const selects = (await argumentsOf(page, 'selectMic')).slice(selectsBefore);
+    expect(selects).toHaveLength(1);
+    expect(selects[0]).toBe(BUILT_IN_ARG);
+  });
+
+  test('the settings visit with earphones: monitoring stopped on the way in, resumed on the way back, the recording MIDI path again', async ({ page }) => {
+    await openPage(page);
+    await connectKvr(page);
+    await page.evaluate(() => window.recVideoPage.setEarphones(true));
+    await page.clock.runFor(500);
+    await page.getByTestId('settings-button').click();
+    await advanceUntil(page, () => toasts(page).filter({ hasText: 'Monitoring temporarily stopped' }).count(), 1);
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await advanceUntil(page, () => toasts(page).filter({ hasText: 'Monitoring resumed' }).count(), 1);
+    const lines = await logs(page);
+    const toGeneric = lines.findLastIndex((l) => l.includes('Switching to Generic'));
+    const toQz = lines.findLastIndex((l) => l.includes('Switching to QZ implementation for recording'));
+    expect(toGeneric).toBeGreaterThanOrEqual(0);
+    expect(toQz).toBeGreaterThan(toGeneric);
+  });
+});
+
+test.describe('orientation', () => {
+  test('LEFT turns the settings button and moves the counter to the left edge; during a take the layout stays; after it the layout follows; DOWN keeps the layout and records a portrait take', async ({ page }) => {
+    await openPage(page);
+    const screenEl = page.getByTestId('qz-video-record-screen');
+    await page.evaluate(() => window.screens.orientation.set('landscapeLeft'));
+    await expect(screenEl).toHaveAttribute('data-orientation', 'LEFT');
+    const counter = await page.getByTestId('qz_video_track_time').boundingBox();
+    expect(counter!.x).toBeLessThan(20);
+    await saveScreen(page, 'rec-video-page-left');
+
+    await startTake(page);
+    await page.evaluate(() => window.screens.orientation.set('portraitUp'));
+    await page.clock.runFor(200);
+    await expect(screenEl).toHaveAttribute('data-orientation', 'LEFT');
+    await stopTake(page);
+    await expect(screenEl).toHaveAttribute('data-orientation', 'UP');
+    expect(await page.evaluate(() => window.recVideoPage.landscapeOfLastTake())).toBe(true);
+    await page.clock.runFor(1100);
+
+    await page.evaluate(() => window.screens.orientation.set('portraitDown'));
+    await page.clock.runFor(200);
+    await expect(screenEl).toHaveAttribute('data-orientation', 'UP');
+    await startTake(page);
+    await stopTake(page);
+    expect(await page.evaluate(() => window.recVideoPage.landscapeOfLastTake())).toBe(false);
+  });
+});
+
+test.describe('warnings', () => {
+  test('SELFIE or MODE moved during a take: the 4 s toast; on READY nothing', async ({ page }) => {
+    await openPage(page);
+    await connectKvr(page);
+    await page.evaluate(() => window.recVideoPage.setSelfie(1));
+    await page.clock.runFor(1000);
+    await expect(toasts(page).filter({ hasText: 'SELFIE and MODE settings changed during recording will not take effect.' })).toHaveCount(0);
+    await page.evaluate(() => window.recVideoPage.setSelfie(0));
+    await page.clock.runFor(1000);
+    await startTake(page);
+    await page.evaluate(() => window.recVideoPage.setSelfie(1));
+    const toast = toasts(page).filter({ hasText: 'SELFIE and MODE settings changed during recording will not take effect.' });
+    await advanceUntil(page, () => toast.count(), 1);
+    await expect(toast).toContainText('They will be applied from the next recording.');
+    await page.clock.runFor(3500);
+    await expect(toast).toHaveCount(1);
+    await page.clock.runFor(1000);
+    await expect(toast).toHaveCount(0);
+  });
+
+  test('a failed MIDI path switch: "Error occurred" naming the microphone', async ({ page }) => {
+    await openPage(page);
+    await page.evaluate(() => window.recVideoPage.setMidiError());
+    const sheet = page.getByRole('dialog', { name: 'Error occurred' });
+    await advanceUntil(page, () => sheet.isVisible(), true);
+    await expect(sheet).toContainText(/Cannot use .+ at the moment\./);
+  });
+
+  test('with a silent input on API level 37: "Cannot use mic" once per start', async ({ page }) => {
+    await openPage(page);
+    const restartPreview = () =>
+      page.evaluate(() => {
+        window.recVideoPage.silence();
+        window.recVideoPage.setPreview('LOADING');
+        window.recVideoPage.setPreview('CONNECTED');
+      });
+    await restartPreview();
+    const sheet = page.getByRole('dialog', { name: 'Cannot use mic' });
+    await advanceUntil(page, () => sheet.isVisible(), true, 30_000);
+    await expect(sheet).toContainText('Another app or a voice assistant may be using the microphone.');
+    await sheet.getByRole('button').last().click();
+    await restartPreview();
+    await page.clock.runFor(10_000);
+    await expect(page.getByRole('dialog', { name: 'Cannot use mic' })).toHaveCount(0);
+  });
+});
+
+test.describe('leaving', () => {
+  test('to the audio page right after a take: the leave waits for the finalisation before it stops playback and clears the tracks', async ({ page }) => {
+    await openPage(page);
+    await startTake(page);
+    await page.evaluate(() => window.recVideoPage.hold('trimVideoFile'));
+    await stopTake(page);
+    const stopsBefore = await call(page, 'stopPlay');
+    const left = page.evaluate(() => window.recVideoPage.leaveForAudio().then(() => 'left'));
+    await page.clock.runFor(2000);
+    expect(await call(page, 'stopPlay')).toBe(stopsBefore);
+    await page.evaluate(() => window.recVideoPage.release('trimVideoFile'));
+    await page.clock.resume();
+    expect(await left).toBe('left');
+    const log = await callLog(page);
+    const trim = log.findIndex((c) => c.startsWith('trimVideoFile'));
+    const stop = log.findLastIndex((c) => c.startsWith('stopPlay'));
+    expect(trim).toBeGreaterThanOrEqual(0);
+    expect(stop).toBeGreaterThan(trim);
   });
 });
