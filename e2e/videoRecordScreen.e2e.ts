@@ -88,6 +88,29 @@ test.describe('start and stop', () => {
 });
 
 test.describe('the page', () => {
+  test('a start sound that is not played starts nothing and shows nothing', async ({ page }) => {
+    await openPage(page);
+    await page.evaluate(() => window.recVideoPage.failNextStartSound());
+    await shutter(page).click();
+    await advanceUntil(page, () => page.evaluate(() => window.screens.logs.some((l) => l.includes('_startRecording: aborted (sound timed out)'))), true);
+    await page.clock.runFor(2000);
+    expect(await state(page)).toBe('READY');
+    expect(await call(page, 'startVideoRec')).toBe(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await logs(page)).some((l) => l.includes('_startRecording: aborted (sound timed out)'))).toBe(true);
+  });
+
+  test('a reload brings the page back READY with its recordings kept', async ({ page }) => {
+    await openPage(page);
+    await startTake(page);
+    await stopTake(page);
+    await page.clock.resume();
+    await page.reload();
+    await expect(page.getByRole('img', { name: 'Viewfinder' })).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => window.recVideoPage.state())).toBe('READY');
+    await expect.poll(() => page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(1);
+  });
+
   test('READY is drawn with all controls and is axe-clean', async ({ page }) => {
     await openPage(page);
     await expect(page.getByTestId('qz_video_control_area')).toBeVisible();
@@ -401,7 +424,7 @@ test.describe('orientation', () => {
 });
 
 test.describe('warnings', () => {
-  test('SELFIE or MODE moved during a take: the 4 s toast; on READY nothing', async ({ page }) => {
+  test('SELFIE moved during a take: the 4 s toast; on READY nothing', async ({ page }) => {
     await openPage(page);
     await connectKvr(page);
     await page.evaluate(() => window.recVideoPage.setSelfie(1));
@@ -417,6 +440,47 @@ test.describe('warnings', () => {
     await page.clock.runFor(3500);
     await expect(toast).toHaveCount(1);
     await page.clock.runFor(1000);
+    await expect(toast).toHaveCount(0);
+  });
+
+  test('the SELFIE switch ON with the back camera: its sheet, and "Read more" opens the tips at their third page once it has closed', async ({ page }) => {
+    await openPage(page);
+    await connectKvr(page);
+    await page.evaluate(() => {
+      window.recVideoPage.setSelfie(1);
+    });
+    await page.clock.runFor(500);
+    await page.evaluate(() => window.recVideoPage.setSelfieTrigger('IMMEDIATE'));
+    const sheet = page.getByRole('dialog', { name: "The mic's SELFIE switch is ON" });
+    await advanceUntil(page, () => sheet.isVisible(), true);
+    await expect(sheet).toContainText('Turn off the SELFIE switch when using the main camera.');
+    await expect(sheet.getByRole('button', { name: 'Got it' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Read more' }).click();
+    await advanceUntil(page, () => page.getByTestId('usage-tips-sheet').isVisible(), true);
+    await expect(page.getByRole('dialog', { name: "The mic's SELFIE switch is ON" })).toHaveCount(0);
+    await expect(page.getByTestId('usage-tips-text')).toHaveAttribute('aria-label', /^Align audio direction with video/);
+  });
+
+  test('noise cut in SPATIAL with FOA: its sheet with "Do not show again"; once ticked a 4 s toast instead', async ({ page }) => {
+    await openPage(page);
+    await connectKvr(page);
+    await page.evaluate(() => window.recVideoPage.setSelfieTrigger('DONE'));
+    await page.evaluate(() => window.recVideoPage.setDirectionality(0));
+    await page.clock.runFor(2000);
+    await page.evaluate(() => window.recVideoPage.setFilter(1));
+    const sheet = page.getByRole('dialog', { name: "Cannot use the mic's NC (noise cut filter)" });
+    await advanceUntil(page, () => sheet.isVisible(), true);
+    await expect(sheet).toContainText('NC cannot be used with the current settings (SPATIAL/Ambisonics 4ch).');
+    await sheet.getByRole('checkbox', { name: 'Do not show again' }).check();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await advanceUntil(page, () => page.evaluate(() => window.recVideoPage.doNotShowNcCaution()), true);
+    await page.evaluate(() => window.recVideoPage.setFilter(0));
+    await page.clock.runFor(500);
+    await page.evaluate(() => window.recVideoPage.setFilter(1));
+    const toast = toasts(page).filter({ hasText: 'NC cannot be used with the current settings' });
+    await advanceUntil(page, () => toast.count(), 1);
+    await expect(page.getByRole('dialog', { name: "Cannot use the mic's NC (noise cut filter)" })).toHaveCount(0);
+    await page.clock.runFor(4100);
     await expect(toast).toHaveCount(0);
   });
 
