@@ -38,6 +38,7 @@ test('picks go into the strip in pick order, the strip unpicks, and OK builds th
   await expect(picked).toHaveCount(3);
   await expect(picked.nth(1).getByRole('button')).toHaveAccessibleName('Selected clips、2 of 3、Clear selection');
   await expect(ok(page)).toBeEnabled();
+  for (let i = 0; i < 3; i++) await expect(picked.nth(i).locator('[data-thumbnail]')).toHaveAttribute('data-thumbnail', 'image');
   await saveScreen(page, 'clip-selection');
   expect(await axeViolations(page)).toEqual([]);
 
@@ -50,7 +51,7 @@ test('picks go into the strip in pick order, the strip unpicks, and OK builds th
   const ids = await page.getByTestId('clip-tile').evaluateAll((tiles) => tiles.map((t) => Number(t.getAttribute('data-record-file-id'))));
   await ok(page).tap();
   await expect(page.getByRole('heading', { name: 'Projects' })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => window.clipSelection.created)).toEqual([{ id: expect.any(Number), fileList: [ids[0], ids[1]], duration: 77_000, failure: 'none' }]);
+  await expect.poll(() => page.evaluate(() => window.clipSelection.created)).toEqual([{ id: expect.any(Number), fileList: [ids[0], ids[1]], duration: 77_000, failure: 'AddVideoTracksFailureType.none' }]);
   expect(await page.evaluate(() => window.clipSelection.storedProjects())).toBe(1);
 });
 
@@ -113,6 +114,21 @@ test('the preview plays the tapped recording, pauses on a swipe, warns once abou
   await expect.poll(() => page.evaluate(() => window.clipSelection.openedRecording())).toBe(0);
   await expect(page.getByTestId('selected-clip')).toHaveCount(1);
   await expect(tile(page, 1).getByTestId('clip-tile-select')).toHaveAccessibleName(/, Selected, 1$/);
+});
+
+test('back from the preview scrolls the grid so that the row of the last page shown is at the top', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openPicker(page, 'clip-selection-many', 21);
+  await tile(page, 6).getByTestId('clip-tile-open').tap();
+  await expect(page.getByTestId('clip-preview')).toHaveAttribute('data-page', '6');
+  await swipeToNextPage(page);
+  await expect(page.getByTestId('clip-preview')).toHaveAttribute('data-page', '7');
+  await page.getByRole('button', { name: 'Previous' }).tap();
+  const grid = page.getByTestId('clip-selection').locator('.ui-virtual-list__scroller');
+  // Row 2 (tiles 6 to 8) at the top: two rows of square tiles a third of the width wide, 4 px apart.
+  await expect
+    .poll(() => grid.evaluate((element) => Math.abs(element.scrollTop - 2 * ((element.clientWidth - 8) / 3 + 4))))
+    .toBeLessThan(1);
 });
 
 test('the picker works by keyboard and opens again after a reload', async ({ page }) => {
