@@ -71,6 +71,21 @@ test('a 299 ms video among the picks: "Could not create project", and no project
   await expect(ok(page)).toBeEnabled();
 });
 
+test('the 100th pick is refused with "Cannot select this clip", from the grid and from the preview alike', async ({ page }) => {
+  await openPicker(page);
+  await page.evaluate(() => window.clipSelection.fillSelection(99));
+  await tile(page, 0).getByTestId('clip-tile-select').tap();
+  const sheet = page.getByTestId('caution-sheet');
+  await expect(sheet).toContainText('Cannot select this clip');
+  await expect(sheet).toContainText('Cannot select any more clips');
+  await sheet.getByRole('button').last().tap();
+  await expect(sheet).toHaveCount(0);
+  await tile(page, 0).getByTestId('clip-tile-open').tap();
+  await page.getByTestId('clip-preview-select').tap();
+  await expect(sheet).toContainText('Cannot select any more clips');
+  expect(await page.evaluate(() => window.clipSelection.selection().length)).toBe(99);
+});
+
 test('an empty library shows only the empty state', async ({ page }) => {
   await page.goto('/e2e/fixtures/screens.html?screen=clip-selection-empty');
   await expect(page.getByTestId('clip-selection-empty')).toHaveText('Clips will be displayed after recording', { timeout: 30_000 });
@@ -116,14 +131,17 @@ test('the preview plays the tapped recording, pauses on a swipe, warns once abou
   await expect(tile(page, 1).getByTestId('clip-tile-select')).toHaveAccessibleName(/, Selected, 1$/);
 });
 
-test('back from the preview scrolls the grid so that the row of the last page shown is at the top', async ({ page }) => {
+test("back from the preview (the system's back here) scrolls the grid so that the row of the last page shown is at the top", async ({ page }) => {
   test.setTimeout(90_000);
   await openPicker(page, 'clip-selection-many', 21);
   await tile(page, 6).getByTestId('clip-tile-open').tap();
   await expect(page.getByTestId('clip-preview')).toHaveAttribute('data-page', '6');
   await swipeToNextPage(page);
   await expect(page.getByTestId('clip-preview')).toHaveAttribute('data-page', '7');
-  await page.getByRole('button', { name: 'Previous' }).tap();
+  // The system's back leaves the same way as the back button.
+  await page.goBack();
+  await expect(page.getByTestId('clip-preview')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.clipSelection.openedRecording())).toBe(0);
   const grid = page.getByTestId('clip-selection').locator('.ui-virtual-list__scroller');
   // Row 2 (tiles 6 to 8) at the top: two rows of square tiles a third of the width wide, 4 px apart.
   await expect
