@@ -172,7 +172,8 @@ export class VideoTakeRecorder {
 
   private addPacket(chunk: EncodedVideoChunk, meta: EncodedVideoChunkMetadata | undefined): void {
     const first = this.firstTimestampUs ?? chunk.timestamp;
-    const durationUs = chunk.duration ?? 1_000_000 / this.fps;
+    // Camera frames often carry no duration (or 0): the camera's rate gives it.
+    const durationUs = chunk.duration !== null && chunk.duration > 0 ? chunk.duration : 1_000_000 / this.fps;
     const startUs = chunk.timestamp - first;
     this.lastEndUs = Math.max(this.lastEndUs, startUs + durationUs);
     const packet = EncodedPacket.fromEncodedChunk(chunk).clone({ timestamp: startUs / 1e6, duration: durationUs / 1e6 });

@@ -23,6 +23,13 @@ async function presentedDurationMs(bytes: Uint8Array): Promise<number> {
   }
 }
 
+/** The usual time between frames: the median gap between successive frame times (1/30 s for a single frame). */
+export function typicalFrameSeconds(packets: readonly { readonly timestamp: number }[]): number {
+  const times = packets.map((p) => p.timestamp).sort((a, b) => a - b);
+  const gaps = times.slice(1).map((t, i) => t - times[i]!).filter((g) => g > 1e-6).sort((a, b) => a - b);
+  return gaps.length === 0 ? 1 / 30 : gaps[Math.floor(gaps.length / 2)]!;
+}
+
 /**
  * The video without its first `startMs`, cut without decoding: the new file keeps every frame from
  * the last key frame at or before the cut, and an edit list hides what lies between that key frame
@@ -41,8 +48,9 @@ export async function cutVideoTake(take: Uint8Array, startMs: number): Promise<V
     const config = await track.getDecoderConfig();
     const packets: EncodedPacket[] = [];
     for await (const p of new EncodedPacketSink(track).packets()) packets.push(p);
+    const frame = typicalFrameSeconds(packets);
     const cut = Math.max(0, startMs) / 1000;
-    const end = packets.reduce((latest, p) => Math.max(latest, p.timestamp + p.duration), -Infinity);
+    const end = packets.reduce((latest, p) => Math.max(latest, p.timestamp + (p.duration > 0 ? p.duration : frame)), -Infinity);
     if (packets.length === 0 || cut >= end - 1e-6) throw new VideoCutError(`the cut at ${startMs} ms lies at or past the end of the video`);
     let first = 0;
     for (let i = 0; i < packets.length; i++) {
@@ -57,7 +65,8 @@ export async function cutVideoTake(take: Uint8Array, startMs: number): Promise<V
     for (let i = first; i < packets.length; i++) {
       const p = packets[i]!;
       // Frames before the cut get negative times: the muxer hides them behind an edit list.
-      await source.add(p.clone({ timestamp: p.timestamp - cut }), i === first && config !== null ? { decoderConfig: config } : undefined);
+      // A frame stored without a length (as the last one of a stream often is) shows for one frame's time.
+      await source.add(p.clone({ timestamp: p.timestamp - cut, duration: p.duration > 0 ? p.duration : frame }), i === first && config !== null ? { decoderConfig: config } : undefined);
     }
     await output.finalize();
     bytes = new Uint8Array(output.target.buffer ?? new ArrayBuffer(0));
