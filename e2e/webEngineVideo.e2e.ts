@@ -129,6 +129,21 @@ test.describe('the browser engine\'s camera and video in Chromium with the fake 
     expect(await call(page, 'errorOf', 'trimVideoFile', { path: take.path, startTimeMs: 60_000 })).toBe('TRIM_FAILED');
   });
 
+  test('a camera that goes away mid-take stops the preview and the take, and the take keeps what was recorded', async ({ page }) => {
+    test.skip(!hasFfprobe, 'ffprobe is not installed');
+    await openPage(page);
+    await call(page, 'openPreview', 1);
+    const path = await call(page, 'loseCameraWhileRecording', 2000);
+    const sent = await call(page, 'callbacks');
+    expect(sent).toContain('onVideoPreviewStoppedError');
+    expect(sent).toContain('onVideoRecordingStoppedError');
+    const info = probe(await saveFile(page, path));
+    expect(info.streams).toHaveLength(1);
+    expect(Number(info.format.duration)).toBeGreaterThan(1.5);
+    // Nothing is left recording: a new take may start once the camera is back.
+    expect(await call(page, 'errorOf', 'stopVideoRec', null)).toBeNull();
+  });
+
   test('thumbnails are the frame at the asked time, fitted to the asked size', async ({ page }) => {
     await openPage(page);
     const take = await recordTake(page, 2000);

@@ -207,6 +207,8 @@ export class WebCamera implements WebEnginePart {
   private endedByItself(stream: MediaStream): void {
     if (stream !== this.stream) return;
     this.stream = null;
+    // The take's own copy ends with it; the recorder then keeps what it has and reports the stop.
+    this.recording?.track.stop();
     if (this.previewRunning) {
       this.previewRunning = false;
       this.showEverywhere();
