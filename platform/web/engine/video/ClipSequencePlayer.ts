@@ -112,7 +112,7 @@ export class ClipSequencePlayer {
   }
 
   stop(): void {
-    this.positionMs = this.position();
+    this.positionMs = Math.min(this.position(), sequenceLengthMs(this.sequence()));
     this.playing = false;
     this.anchor = null;
   }

@@ -2,13 +2,15 @@ import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, Strea
 import type { FileWriter } from '@framework/files/FileService';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
-import { chooseVideoEncoder, type VideoEncoderChoice } from './videoEncoderChoice';
+import { avcLevel, chooseVideoEncoder, takeBitrate, type VideoEncoderChoice } from './videoEncoderChoice';
 
 const TAG = '[WebVideoTake]';
 /** A key frame at least this often, so a cut or a seek never decodes far. */
 const KEY_FRAME_INTERVAL_US = 1_000_000;
 /** Frames waiting in the encoder beyond which new frames are skipped rather than let the take fall behind. */
 const MAX_ENCODE_QUEUE = 12;
+/** How long a stop waits for frames captured before it that are still on their way. */
+const STOP_GRACE_MS = 500;
 
 /** What a finished take tells its camera. */
 export interface FinishedTake {
@@ -53,6 +55,8 @@ export class VideoTakeRecorder {
   private frames = 0;
   private skipped = 0;
   private stopping = false;
+  /** Capture time of the stop: frames from it on are not the take's. */
+  private stopAtCaptureUs = Infinity;
   private readonly loop: Promise<void>;
   private readonly reader: ReadableStreamDefaultReader<VideoFrame>;
 
@@ -100,12 +104,26 @@ export class VideoTakeRecorder {
     return this.choice.codec;
   }
 
-  /** Ends the take: the frames captured so far are encoded and the file is closed. */
+  /**
+   * Ends the take: the frames captured up to now (those still on their way included, for at most
+   * a short while) are encoded and the file is closed.
+   */
   async stop(): Promise<FinishedTake> {
-    this.stopping = true;
-    await this.reader.cancel().catch(() => undefined);
-    await this.loop;
+    if (Number.isFinite(this.captureToPerfUs)) {
+      this.stopAtCaptureUs = performance.now() * 1000 - this.captureToPerfUs;
+      const late = setTimeout(() => this.cancelReading(), STOP_GRACE_MS);
+      await this.loop;
+      clearTimeout(late);
+    } else {
+      this.cancelReading();
+      await this.loop;
+    }
     return this.finish();
+  }
+
+  private cancelReading(): void {
+    this.stopping = true;
+    fireAndForget(this.reader.cancel().catch(() => undefined), `${TAG} stop reading`);
   }
 
   private async readFrames(): Promise<void> {
@@ -119,6 +137,12 @@ export class VideoTakeRecorder {
       }
       if (next.done) break;
       const frame = next.value;
+      if (frame.timestamp >= this.stopAtCaptureUs) {
+        // The first frame captured after the stop was asked: the take ends before it.
+        frame.close();
+        this.cancelReading();
+        break;
+      }
       try {
         if (!this.stopping && this.failure === undefined) this.encode(frame);
       } catch (error) {
@@ -165,7 +189,11 @@ export class VideoTakeRecorder {
         this.failure ??= error;
       },
     });
-    encoder.configure({ ...this.choice.config, width: evenSize(frame.displayWidth), height: evenSize(frame.displayHeight) });
+    const width = evenSize(frame.displayWidth);
+    const height = evenSize(frame.displayHeight);
+    // The camera may deliver another size than it reported: the H.264 level follows the frames.
+    const codec = this.choice.codec === 'avc' ? `${this.choice.config.codec.slice(0, -2)}${avcLevel(width, height, this.fps)}` : this.choice.config.codec;
+    encoder.configure({ ...this.choice.config, codec, width, height, bitrate: takeBitrate(width, height, this.fps) });
     this.encoder = encoder;
     return encoder;
   }
