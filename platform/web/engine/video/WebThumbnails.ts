@@ -1,7 +1,8 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
 import { EngineArgs } from '@platform/sim/engine/EngineArgs';
-import type { SimMethod } from '@platform/sim/engine/EngineContext';
+import { THUMBNAIL_CHANNEL } from '@platform/sim/engine/SimulatedEngine';
+import type { WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import { OpenedVideo, UndecodableVideoError } from './OpenedVideo';
 
 interface KeptDecoder {
@@ -27,7 +28,8 @@ async function jpegBytes(canvas: OffscreenCanvas, quality: number): Promise<Uint
  * asked size and encoded as a JPEG of the asked quality. The decoder of each file is kept until
  * it is released (or the file changes), so a timeline's many thumbnails of one clip open it once.
  */
-export class WebThumbnails {
+export class WebThumbnails implements WebEnginePart {
+  readonly channel = THUMBNAIL_CHANNEL;
   private readonly decoders = new Map<string, KeptDecoder>();
 
   constructor(private readonly files: FileService) {}
@@ -68,7 +70,7 @@ export class WebThumbnails {
     for (const path of [...this.decoders.keys()]) this.release(path);
   }
 
-  methods(): Record<string, SimMethod> {
+  methods(): Record<string, WebEngineMethod> {
     return {
       generateThumbnail: async (a): Promise<ChannelValue> => {
         const args = new EngineArgs('generateThumbnail', a);

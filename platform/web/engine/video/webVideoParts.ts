@@ -7,10 +7,8 @@ import { WebVideoViewFactory } from './WebVideoViewFactory';
 
 /** The camera and clip-player parts of the browser engine, its thumbnail service, and the views they draw into. */
 export interface WebVideoParts {
-  /** Parts answering on the engine channel ("ondrel_plugin"). */
+  /** The camera and clip parts answer on the engine channel, the thumbnail part on its own. */
   readonly parts: WebEnginePart[];
-  /** Parts answering on the thumbnail channel ("ondrel/thumbnail"). */
-  readonly thumbnailParts: WebEnginePart[];
   readonly viewFactory: PlatformViewFactory;
 }
 
@@ -19,5 +17,5 @@ export function createWebVideoParts(ctx: WebEngineContext): WebVideoParts {
   const camera = new WebCamera(ctx);
   const clips = new WebVideoClips(ctx);
   const thumbnails = new WebThumbnails(ctx.files);
-  return { parts: [camera, clips], thumbnailParts: [thumbnails], viewFactory: new WebVideoViewFactory(camera, clips.player) };
+  return { parts: [camera, clips, thumbnails], viewFactory: new WebVideoViewFactory(camera, clips.player) };
 }
