@@ -80,7 +80,8 @@ test.describe('the browser engine\'s camera and video in Chromium with the fake 
     expect(facts.zoom).toEqual({ minZoom: 1, maxZoom: 1 });
     expect(facts.focus).toBe('not supported');
     expect(facts.teleLenses).toEqual([]);
-    await expect(page.locator('video[data-view-type="video_preview_view"]')).toBeVisible();
+    // The app's preview view holds the engine's camera picture.
+    await expect(page.locator('[data-view-type="video_preview_view"] video')).toBeVisible();
     await expect.poll(async () => (await call(page, 'previewPlaying')).time, { timeout: 10_000 }).toBeGreaterThan(0.2);
     expect((await call(page, 'previewPlaying')).width).toBeGreaterThan(0);
     expect(await call(page, 'callbacks')).toContain('onVideoPreviewInitialized');
@@ -165,7 +166,6 @@ test.describe('the browser engine\'s camera and video in Chromium with the fake 
     await openPage(page);
     const take = await recordTake(page, 3000);
     const frameMs = 1000 / 15;
-    await expect(page.locator('canvas[data-testid="clip-player"]')).toHaveCount(0);
     for (const [from, to, seek, expected] of [
       [0, 2500, 1000, 1000],
       [500, 2500, 0, 500],
@@ -177,7 +177,7 @@ test.describe('the browser engine\'s camera and video in Chromium with the fake 
       expect(loaded.frameMs!).toBeLessThanOrEqual(expected);
       expect(loaded.frameMs!).toBeGreaterThan(expected - frameMs * 2);
     }
-    await expect(page.locator('canvas[data-testid="clip-player"]')).toBeVisible();
+    await expect(page.locator('[data-view-type="native_video_player_view"] canvas')).toBeVisible();
 
     // The picture moves exactly as far as the audio clock does.
     await call(page, 'loadClip', take.path, 0, 2500, 500);
