@@ -166,13 +166,23 @@ test.describe('the browser engine\'s camera and video in Chromium with the fake 
     await openPage(page);
     const take = await recordTake(page, 3000);
     const frameMs = 1000 / 15;
-    for (const [from, to, seek, expected] of [
-      [0, 2500, 1000, 1000],
-      [500, 2500, 0, 500],
-      [500, 2500, 1200, 1700],
+    const whole = { path: take.path, from: 0, to: 2500 };
+    const head = { path: take.path, from: 0, to: 1000 };
+    const middle = { path: take.path, from: 500, to: 1500 };
+    const missing = { path: '/nowhere/gone.mp4', from: 0, to: 5000 };
+    // [clips, seek, the clip shown (its place in the list), the time of its frame]
+    for (const [clips, seek, clip, expected] of [
+      [[whole], 1000, 0, 1000],
+      [[middle], 0, 0, 500],
+      [[middle], 700, 0, 1200],
+      [[head, middle], 1200, 1, 700],
+      // A clip whose file is gone does not count in the sequence's positions.
+      [[missing, head, middle], 300, 1, 300],
+      [[missing, head, middle], 1200, 2, 700],
     ] as const) {
-      const loaded = await call(page, 'loadClip', take.path, from, to, seek);
+      const loaded = await call(page, 'loadClips', clips, seek);
       expect(loaded.seek).toBe('VideoSeekReadyResult.ready');
+      expect(loaded.clipId).toBe(clip);
       expect(loaded.frameMs).not.toBeNull();
       expect(loaded.frameMs!).toBeLessThanOrEqual(expected);
       expect(loaded.frameMs!).toBeGreaterThan(expected - frameMs * 2);
@@ -180,7 +190,7 @@ test.describe('the browser engine\'s camera and video in Chromium with the fake 
     await expect(page.locator('[data-view-type="native_video_player_view"] canvas')).toBeVisible();
 
     // The picture moves exactly as far as the audio clock does.
-    await call(page, 'loadClip', take.path, 0, 2500, 500);
+    await call(page, 'loadClips', [whole], 500);
     await call(page, 'setAudioClock', 10);
     await call(page, 'startPlay');
     for (const [clock, expected] of [
