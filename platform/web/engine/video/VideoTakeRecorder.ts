@@ -95,7 +95,8 @@ export class VideoTakeRecorder {
     );
     const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 1 }), target });
     const source = new EncodedVideoPacketSource(choice.codec);
-    output.addVideoTrack(source, { frameRate: fps });
+    // No frame rate for the track: it would snap the camera's own, uneven frame times to a grid.
+    output.addVideoTrack(source);
     await output.start();
     return new VideoTakeRecorder(writer, output, source, choice, fps, track, onEndedByItself);
   }
@@ -119,6 +120,13 @@ export class VideoTakeRecorder {
       await this.loop;
     }
     return this.finish();
+  }
+
+  /** A failure while frames still come: reading ends at once, and the take ends by itself with what it has. */
+  private fail(error: unknown): void {
+    if (this.failure !== undefined) return;
+    this.failure = error;
+    fireAndForget(this.reader.cancel().catch(() => undefined), `${TAG} stop reading after a failure`);
   }
 
   private cancelReading(): void {
@@ -185,9 +193,7 @@ export class VideoTakeRecorder {
   private openEncoder(frame: VideoFrame): VideoEncoder {
     const encoder = new VideoEncoder({
       output: (chunk, meta) => this.addPacket(chunk, meta),
-      error: (error) => {
-        this.failure ??= error;
-      },
+      error: (error) => this.fail(error),
     });
     const width = evenSize(frame.displayWidth);
     const height = evenSize(frame.displayHeight);
@@ -204,13 +210,15 @@ export class VideoTakeRecorder {
     const durationUs = chunk.duration !== null && chunk.duration > 0 ? chunk.duration : 1_000_000 / this.fps;
     const startUs = chunk.timestamp - first;
     this.lastEndUs = Math.max(this.lastEndUs, startUs + durationUs);
-    const packet = EncodedPacket.fromEncodedChunk(chunk).clone({ timestamp: startUs / 1e6, duration: durationUs / 1e6 });
+    const data = new Uint8Array(chunk.byteLength);
+    chunk.copyTo(data);
+    const packet = new EncodedPacket(data, chunk.type, startUs / 1e6, durationUs / 1e6);
     this.packets = this.packets.then(async () => {
       if (this.failure !== undefined) return;
       try {
         await this.source.add(packet, meta);
       } catch (error) {
-        this.failure ??= error;
+        this.fail(error);
       }
     });
   }
