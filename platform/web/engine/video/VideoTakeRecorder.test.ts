@@ -64,20 +64,8 @@ class FakeTrackProcessor {
   });
 }
 
-/** The camera's clock runs this far behind the page's: frames arrive 5 ms after capture at best. */
+/** The camera stamps frames on a clock of its own, far from the page's. */
 const CAPTURE_CLOCK_OFFSET_US = 7_000_000_000;
-
-function frameAt(ms: number): FakeFrame {
-  return {
-    timestamp: ms * 1000 - CAPTURE_CLOCK_OFFSET_US + performance.now() * 0,
-    displayWidth: 1280,
-    displayHeight: 720,
-    closed: false,
-    close() {
-      this.closed = true;
-    },
-  };
-}
 
 const track = { getSettings: () => ({ width: 1280, height: 720, frameRate: 20 }) } as unknown as MediaStreamTrack;
 
@@ -112,7 +100,15 @@ describe('a video take from camera frames', () => {
   /** A frame captured at page time `ms` arrives `delayMs` later. */
   async function deliver(ms: number, delayMs = 5): Promise<FakeFrame> {
     now = ms + delayMs;
-    const frame = { ...frameAt(ms), timestamp: ms * 1000 + CAPTURE_CLOCK_OFFSET_US };
+    const frame: FakeFrame = {
+      timestamp: ms * 1000 + CAPTURE_CLOCK_OFFSET_US,
+      displayWidth: 1280,
+      displayHeight: 720,
+      closed: false,
+      close() {
+        this.closed = true;
+      },
+    };
     frameSink!.enqueue(frame);
     await new Promise((resolve) => setTimeout(resolve, 0));
     return frame;
