@@ -11,6 +11,8 @@ const TAG = '[WebVideoClips]';
 const RESTART_AHEAD_S = 1.0;
 /** Pixel buffers the decoder cycles through: the frame on screen and the one waiting behind it need two. */
 const DECODE_POOL = 3;
+/** How long before a clip's end the next clip's file is opened. */
+const OPEN_AHEAD_MS = 1000;
 
 /** The start of the running playback: where it started, on the audio clock and on the page's own clock. */
 interface PlayAnchor {
@@ -151,10 +153,7 @@ export class ClipSequencePlayer {
     const clip = this.opened.get(path);
     this.opened.delete(path);
     if (this.cursor?.clipPath === path) this.dropCursor();
-    clip?.video.then(
-      (video) => video?.dispose(),
-      () => undefined,
-    );
+    if (clip !== undefined) fireAndForget(clip.video.then((video) => video?.dispose()), `${TAG} closing ${path}`);
   }
 
   private open(path: string): Promise<OpenedVideo | null> {
@@ -208,9 +207,17 @@ export class ClipSequencePlayer {
     if (place === null) {
       this.clear();
     } else {
+      if (this.playing) this.openAhead(sequence, place);
       await this.drawPlace(place, this.playing && !wasDirty);
     }
     if (!this.dirty) this.resolveSeekWaiters();
+  }
+
+  /** Opens the next clip's file in the last second of this one, so playback runs on into it without a pause. */
+  private openAhead(sequence: readonly SimVideoClip[], place: SequencePlace): void {
+    if (place.clip.endTrimmedTimeMs - place.fileTimeMs > OPEN_AHEAD_MS) return;
+    const next = sequence[sequence.indexOf(place.clip) + 1];
+    if (next !== undefined && next.filePath !== place.clip.filePath) fireAndForget(this.open(next.filePath), `${TAG} opening the next clip`);
   }
 
   private resolveSeekWaiters(): void {

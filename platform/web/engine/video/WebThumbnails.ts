@@ -1,6 +1,7 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
 import { EngineArgs } from '@platform/sim/engine/EngineArgs';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { THUMBNAIL_CHANNEL } from '@platform/sim/engine/SimulatedEngine';
 import type { WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import { OpenedVideo, UndecodableVideoError } from './OpenedVideo';
@@ -60,10 +61,8 @@ export class WebThumbnails implements WebEnginePart {
   private release(path: string): void {
     const kept = this.decoders.get(path);
     this.decoders.delete(path);
-    kept?.video.then(
-      (video) => video.dispose(),
-      () => undefined,
-    );
+    // A decoder that never opened has nothing to let go of.
+    if (kept !== undefined) fireAndForget(kept.video.then((video) => video.dispose(), () => undefined), `[WebThumbnails] releasing ${path}`);
   }
 
   dispose(): void {
