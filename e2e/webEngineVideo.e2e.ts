@@ -189,22 +189,25 @@ test.describe('the browser engine\'s camera and video in Chromium with the fake 
     }
     await expect(page.locator('[data-view-type="native_video_player_view"] canvas')).toBeVisible();
 
-    // The picture moves exactly as far as the audio clock does.
-    await call(page, 'loadClips', [whole], 500);
+    // The picture moves exactly as far as the audio clock does, on from one clip into the next.
+    await call(page, 'loadClips', [head, middle], 500);
     await call(page, 'setAudioClock', 10);
     await call(page, 'startPlay');
-    for (const [clock, expected] of [
-      [10.5, 1000],
-      [11.2, 1700],
+    // [audio clock (s), the clip shown, the time of its frame]
+    for (const [clock, clip, expected] of [
+      [10.3, 0, 800],
+      [10.8, 1, 800],
+      [11.4, 1, 1400],
     ] as const) {
       await call(page, 'setAudioClock', clock);
-      await expect.poll(() => call(page, 'shownFrameMs')).toBeGreaterThan(expected - frameMs * 2);
-      expect((await call(page, 'shownFrameMs'))!).toBeLessThanOrEqual(expected);
+      await expect.poll(async () => (await call(page, 'shown')).clipId).toBe(clip);
+      await expect.poll(async () => (await call(page, 'shown')).frameMs).toBeGreaterThan(expected - frameMs * 2);
+      expect((await call(page, 'shown')).frameMs!).toBeLessThanOrEqual(expected);
     }
-    // Past the kept part's end the last kept frame stays.
+    // Past the sequence's end the last kept frame stays.
     await call(page, 'setAudioClock', 20);
-    await expect.poll(() => call(page, 'shownFrameMs')).toBeGreaterThan(2500 - frameMs * 2);
-    expect((await call(page, 'shownFrameMs'))!).toBeLessThan(2500);
+    await expect.poll(async () => (await call(page, 'shown')).frameMs).toBeGreaterThan(1500 - frameMs * 2);
+    expect((await call(page, 'shown')).frameMs!).toBeLessThan(1500);
     await call(page, 'stopPlay');
   });
 });
