@@ -17,10 +17,10 @@ async function openPage(page: Page): Promise<void> {
 }
 
 /** Moves the fake clock on in small steps until the page's answer is the one expected. */
-async function advanceUntil<T>(page: Page, read: () => Promise<T>, expected: T, limitMs = 20_000): Promise<void> {
-  for (let moved = 0; moved <= limitMs; moved += 50) {
+async function advanceUntil<T>(page: Page, read: () => Promise<T>, expected: T, limitMs = 20_000, stepMs = 50): Promise<void> {
+  for (let moved = 0; moved <= limitMs; moved += stepMs) {
     if ((await read()) === expected) return;
-    await page.clock.runFor(50);
+    await page.clock.runFor(stepMs);
   }
   if ((await read()) !== expected) console.log((await page.evaluate(() => window.screens.logs)).slice(-40).join('\n'));
   expect(await read()).toBe(expected);
@@ -36,9 +36,19 @@ const shutter = (page: Page) => page.getByTestId('shutter-button');
 const position = async (page: Page) => Number(await shutter(page).getAttribute('data-position'));
 
 /** Taps the record button and waits for the take to run. */
+/**
+ * Waits in small steps until the record button took the start as done: the page shows RECORDING
+ * a little before, and the button's one-second refusal counts from then.
+ */
+async function untilStarted(page: Page): Promise<void> {
+  await advanceUntil(page, () => state(page), 'RECORDING');
+  await advanceUntil(page, () => page.evaluate(() => window.recVideoPage.counterRunning()), true, 5_000, 10);
+  expect(await state(page)).toBe('RECORDING');
+}
+
 async function startTake(page: Page): Promise<void> {
   await shutter(page).click();
-  await advanceUntil(page, () => state(page), 'RECORDING');
+  await untilStarted(page);
   await page.clock.runFor(1100);
 }
 
@@ -60,7 +70,7 @@ test.describe('start and stop', () => {
     expect(await position(page)).toBeLessThan(37 / 67);
     await page.clock.runFor(120);
     expect(await position(page)).toBeCloseTo(37 / 67, 3);
-    await advanceUntil(page, () => state(page), 'RECORDING');
+    await untilStarted(page);
     expect(await page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(1);
     await expect(shutter(page)).toHaveAccessibleName('Stop video recording');
     await expect(page.getByTestId('rec-track-time')).toHaveAttribute('data-recording', 'true');
@@ -129,7 +139,7 @@ test.describe('taps that start nothing', () => {
     await shutter(page).click();
     await page.clock.runFor(500);
     await shutter(page).click();
-    await advanceUntil(page, () => state(page), 'RECORDING');
+    await untilStarted(page);
     await page.clock.runFor(2000);
     expect(await state(page)).toBe('RECORDING');
     expect(await page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(1);
