@@ -51,6 +51,8 @@ export interface RecPage {
 /** What the clip selection screen is opened with. */
 export interface ClipSelectionRequest {
   readonly isNewProject: boolean;
+  /** For an open project: the clip after which the chosen recordings go; absent lets the picker decide. */
+  readonly insertAfterIndex?: number;
   readonly onCreateNewProject: (project: QzProject, failureType: AddVideoTracksFailureType) => Promise<void>;
 }
 
@@ -125,11 +127,6 @@ function loggingRecPage(tag: string): RecPage {
   };
 }
 
-function logged(line: string): Promise<void> {
-  logger.d(line);
-  return Promise.resolve();
-}
-
 export const defaultAppShellNeighbours: AppShellNeighbours = {
   pauseAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).pause(),
   resumeAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).resume(),
@@ -148,7 +145,10 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     // Through the entry of the neighbours in use, so that a replaced settings button shows here too.
     return createElement(MediaScreen, { buildMenuButton: (origin: MenuOrigin) => this.buildMenuButton(origin) });
   },
-  openVideoEditScreen: () => logged('[VideoEditQzScreen] no editor installed'),
+  openVideoEditScreen: () => {
+    logger.d('[VideoEditQzScreen] no editor installed');
+    return Promise.resolve();
+  },
   openClipSelection: (_navigator, request) => {
     logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
   },
