@@ -169,7 +169,7 @@ export function VideoEditQzScreen({ probe }: VideoEditQzScreenProps = {}) {
           {l10n.qz_strings_export_txt}
         </FilledButton>
       </header>
-      <main className="video-edit__body">
+      <div className="video-edit__body">
         <VideoPostViewArea />
         <EditControlAreaQz />
         <VideoEditTrackAreaQz
@@ -188,7 +188,7 @@ export function VideoEditQzScreen({ probe }: VideoEditQzScreenProps = {}) {
           />
         </VideoEditTrackAreaQz>
         <_EditMenuItems />
-      </main>
+      </div>
     </div>
   );
 }
