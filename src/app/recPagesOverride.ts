@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { Override } from '@framework/container';
+import { videoRecPage } from '@/ui/screen/video_record/QzVideoRecordScreen';
 import { VideoEditQzScreen } from '@/ui/routes/editorRoutes';
 import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNeighbours } from './appShellNeighbours';
 
@@ -14,7 +15,7 @@ export const VIDEO_EDIT_ROUTE_NAME = 'video_edit';
  */
 export const recPagesNeighbours: AppShellNeighbours = {
   ...defaultAppShellNeighbours,
-  videoRecPage: defaultAppShellNeighbours.videoRecPage,
+  videoRecPage,
   audioRecPage: defaultAppShellNeighbours.audioRecPage,
   openVideoEditScreen: async (navigator) => {
     await navigator.push(() => createElement(VideoEditQzScreen, {}), { name: VIDEO_EDIT_ROUTE_NAME });
