@@ -164,6 +164,11 @@ describe('the video edit screen', () => {
     expect([rig.counter, screen.hasSeenFirstFrame]).toEqual([0, true]);
     expect(engineCalls('seekVideo').at(-1)).toEqual({ playTimeMs: 0 });
 
+    // Shown again after a disposal (a development build mounts twice): the observers are back, the opening steps not run again.
+    screen.dispose();
+    screen.initState();
+    expect(lifecycle.observerCount).toBe(1);
+    expect(engineCalls('setMixVolume')).toHaveLength(1);
     // The counter runs only because the screen heard the flag turn on.
     await play();
     expect(rig.container.read(counterUsecaseProvider).isRunning).toBe(true);

@@ -78,12 +78,21 @@ export class _VideoEditQzScreenState {
     return this.firstFrameSeen;
   }
 
-  /** The opening steps, once, when the screen is first shown. */
+  /**
+   * The opening steps when the screen is shown. The observers are added again when the screen is
+   * shown once more after a `dispose` (a development build mounts every screen twice); the rest runs once.
+   */
   initState(): void {
+    this.cancelScreenView ??= AppActionLogHelpers.scheduleScreenView(this.host, this.container, ActionLogScreenType.PROJECT_VIDEO_EDIT);
+    this.removeLifecycleObserver ??= hasService(appLifecycleService) ? service(appLifecycleService).addObserver((state) => this.didChangeAppLifecycleState(state)) : null;
+    if (this.playbackHold === null) {
+      // The flag's entry lives while something holds it: the screen holds it so that its plain callback stays on it.
+      this.playbackHold = this.container.listen(videoPlaybackStateProvider, () => undefined);
+      this.playbackState = this.container.read(videoPlaybackStateProvider.notifier);
+      this.playbackState.addListener(this._onPlaybackStateChanged);
+    }
     if (this.started) return;
     this.started = true;
-    this.cancelScreenView = AppActionLogHelpers.scheduleScreenView(this.host, this.container, ActionLogScreenType.PROJECT_VIDEO_EDIT);
-    this.removeLifecycleObserver = hasService(appLifecycleService) ? service(appLifecycleService).addObserver((state) => this.didChangeAppLifecycleState(state)) : null;
     SystemChrome.setEnabledSystemUIMode([SystemUiOverlay.bottom]);
     fireAndForget(SystemChrome.setPreferredOrientations([DeviceOrientation.portraitUp, DeviceOrientation.portraitDown]), '[VideoEditQzScreen] orientations');
     this.container.read(audioMonitoringUsecaseProvider).pause();
@@ -91,10 +100,6 @@ export class _VideoEditQzScreenState {
       AudioDeviceUtil.instance.addChangedListener(VIDEO_EDIT_DEVICE_LISTENER, () => fireAndForget(this.stopPlaybackLogged('audio device change'), '[VideoEditQzScreen] device change')),
       '[VideoEditQzScreen] addChangedListener',
     );
-    // The flag's entry lives while something holds it: the screen holds it so that its plain callback stays on it.
-    this.playbackHold = this.container.listen(videoPlaybackStateProvider, () => undefined);
-    this.playbackState = this.container.read(videoPlaybackStateProvider.notifier);
-    this.playbackState.addListener(this._onPlaybackStateChanged);
     fireAndForget(this.ondrel.setMixVolume(), '[VideoEditQzScreen] setMixVolume');
   }
 
@@ -220,6 +225,7 @@ export class _VideoEditQzScreenState {
     this.firstFrameScheduled?.();
     this.firstFrameScheduled = null;
     this.cancelScreenView?.();
+    this.cancelScreenView = null;
     this.playbackState?.removeListener(this._onPlaybackStateChanged);
     this.playbackHold?.close();
     this.playbackHold = null;

@@ -171,7 +171,10 @@ function VolumeTab({ trackId }: { readonly trackId: number }) {
   const container = useContainer();
   const l10n = AppLocalizations.of();
   const [state] = useState(() => new _VolumeTabState(container, trackId));
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.attach();
+    return () => state.dispose();
+  }, [state]);
   const track = useWatch(sortedProjectAudioTrackListProxyProvider).find((clip) => clip.id === trackId);
   const dragValue = useSyncExternalStore(
     (listener) => state.subscribe(listener),

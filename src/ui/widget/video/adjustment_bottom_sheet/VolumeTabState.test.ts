@@ -106,6 +106,12 @@ describe('the ± buttons', () => {
     vi.advanceTimersByTime(10 * VOLUME_REPEAT_MS);
     expect(calls).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+    // Shown again (a development build mounts twice), it listens to the flags once more.
+    state.holdEnd(true);
+    state.attach();
+    state.holdStart(true);
+    vi.advanceTimersByTime(VOLUME_REPEAT_MS);
+    expect(calls).toEqual([`upHeld ${TRACK}`]);
   });
 });
 

@@ -34,7 +34,7 @@ export class _VolumeTabState {
   private tooltipHideTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly subscriptions: ProviderSubscription<boolean>[] = [];
   private held: { up: boolean; down: boolean } = { up: false, down: false };
-  private listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
   private disposed = false;
   /** The slider's value while it is dragged; null otherwise. */
   dragValue: number | null = null;
@@ -44,9 +44,16 @@ export class _VolumeTabState {
     private readonly container: ProviderContainer,
     readonly trackId: number,
   ) {
+    this.attach();
+  }
+
+  /** Listens to the buttons' pressing flags; again after a `dispose` when the tab is shown once more. */
+  attach(): void {
+    if (this.subscriptions.length > 0) return;
+    this.disposed = false;
     for (const isUp of [true, false]) {
       this.subscriptions.push(
-        container.listen(audioTrackVolumeButtonPressingProvider([trackId, isUp]), (_, pressing) => this.onPressingChanged(isUp, pressing), { fireImmediately: true }),
+        this.container.listen(audioTrackVolumeButtonPressingProvider([this.trackId, isUp]), (_, pressing) => this.onPressingChanged(isUp, pressing), { fireImmediately: true }),
       );
     }
   }
@@ -138,6 +145,5 @@ export class _VolumeTabState {
     this.cancelTooltipHide();
     for (const subscription of this.subscriptions) subscription.close();
     this.subscriptions.length = 0;
-    this.listeners.clear();
   }
 }
