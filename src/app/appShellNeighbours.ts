@@ -31,6 +31,7 @@ import { resumeEncodeOnStartupUsecaseProvider } from '@/video/record/ResumeEncod
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { MenuButton } from '@/ui/screen/menu/MenuButton';
 import { MediaScreen } from '@/ui/screen/media/MediaScreen';
+import { PROJECT_CLIP_SELECTION_ROUTE, ProjectClipSelectionScreen } from '@/ui/screen/project_clip_selection/ProjectClipSelectionScreen';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -51,9 +52,9 @@ export interface RecPage {
 /** What the clip selection screen is opened with. */
 export interface ClipSelectionRequest {
   readonly isNewProject: boolean;
-  /** For an open project: the clip after which the chosen recordings go; absent lets the picker decide. */
-  readonly insertAfterIndex?: number;
   readonly onCreateNewProject: (project: QzProject, failureType: AddVideoTracksFailureType) => Promise<void>;
+  /** Adding to the open project: the clip after which the new clips go; absent lets the editor's current clip decide. */
+  readonly insertAfterIndex?: number | null;
 }
 
 /**
@@ -149,8 +150,19 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     logger.d('[VideoEditQzScreen] no editor installed');
     return Promise.resolve();
   },
-  openClipSelection: (_navigator, request) => {
-    logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
+  openClipSelection: (navigator, request) => {
+    fireAndForget(
+      navigator.push(
+        () =>
+          createElement(ProjectClipSelectionScreen, {
+            isNewProject: request.isNewProject,
+            onCreateNewProject: request.onCreateNewProject,
+            insertAfterIndex: request.insertAfterIndex ?? null,
+          }),
+        { name: PROJECT_CLIP_SELECTION_ROUTE },
+      ),
+      '[ProjectClipSelectionScreen] push',
+    );
   },
   loadProjectVideoTracks: (ref, project) => ref.read(projectVideoTrackUsecaseProvider).loadProject(project),
   initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
