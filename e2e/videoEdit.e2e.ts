@@ -108,7 +108,8 @@ test('delete: the last clip is refused with a toast, a cancelled question change
   await page.getByRole('button', { name: 'Delete' }).click();
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect.poll(async () => (await read(page)).clips.map((c) => c.id)).toEqual(before.slice(0, 2));
-  expect((await read(page)).selected).toBeNull();
+  // The selection goes once the deletion has finished, a moment after the clip left the list.
+  await expect.poll(async () => (await read(page)).selected).toBeNull();
 
   await page.getByRole('button', { name: 'Delete' }).click();
   await sheet.getByRole('button', { name: 'OK' }).click();
