@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { channelRegistry } from '@framework/channels';
-import { ProviderContainer, type ProviderSubscription } from '@framework/container';
+import { ProviderContainer, type Override, type ProviderSubscription } from '@framework/container';
 import { fileService } from '@framework/files/fileServices';
 import { installService, resetServices } from '@framework/services/services';
 import { createTempFileService, type TempFileService } from '@platform/node/files/createTempFileService';
@@ -73,7 +73,8 @@ export class EditorRig {
   /** Recordings are named after their creation second, so each is made a second after the one before. */
   private clock = Date.UTC(2026, 2, 1, 9, 0, 0);
 
-  async start(): Promise<void> {
+  /** `overrides` go into the container after the repository's (doubles of the editor's neighbours). */
+  async start(overrides: readonly Override[] = []): Promise<void> {
     channelRegistry.reset();
     OndrelPlatform.resetForTests();
     VideoEditUsecase.resetForTests();
@@ -96,7 +97,7 @@ export class EditorRig {
         return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
       },
     });
-    this.container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(faulty)] });
+    this.container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(faulty), ...overrides] });
     this.counterSub = this.container.listen(counterProvider, () => undefined);
     await this.container.read(counterProvider.future);
   }

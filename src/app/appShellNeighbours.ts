@@ -128,11 +128,6 @@ function loggingRecPage(tag: string): RecPage {
   };
 }
 
-function logged(line: string): Promise<void> {
-  logger.d(line);
-  return Promise.resolve();
-}
-
 export const defaultAppShellNeighbours: AppShellNeighbours = {
   pauseAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).pause(),
   resumeAudioMonitoring: (ref) => ref.read(audioMonitoringUsecaseProvider).resume(),
@@ -151,7 +146,10 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     // Through the entry of the neighbours in use, so that a replaced settings button shows here too.
     return createElement(MediaScreen, { buildMenuButton: (origin: MenuOrigin) => this.buildMenuButton(origin) });
   },
-  openVideoEditScreen: () => logged('[VideoEditQzScreen] no editor installed'),
+  openVideoEditScreen: () => {
+    logger.d('[VideoEditQzScreen] no editor installed');
+    return Promise.resolve();
+  },
   openClipSelection: (navigator, request) => {
     fireAndForget(
       navigator.push(

@@ -48,6 +48,9 @@ import icSoundPlus from './images/ic_sound_plus.svg';
 
 import icVideofront from './images/ic_videofront.svg';
 import icVolume from './images/ic_volume.svg';
+import icTune2 from './images/ic_tune_2.svg';
+import icAddClipIcn from './images/ic_add_clip_icn.svg';
+import icCautionWhiteLarge from './images/ic_caution_white_large.svg';
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
  * ("assets/images/ic_caution.png" is `ic_caution`). Add an image here, with its file beside the
@@ -103,6 +106,9 @@ export const appImages = {
   ic_sound_plus: icSoundPlus,
   ic_videofront: icVideofront,
   ic_volume: icVolume,
+  ic_tune_2: icTune2,
+  ic_add_clip_icn: icAddClipIcn,
+  ic_caution_white_large: icCautionWhiteLarge,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
