@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useId, useRef, type KeyboardEvent } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { useContainer } from '@framework/container/react';
 import { useWatch } from '@framework/container/react/useWatch';
@@ -16,6 +16,7 @@ import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
 import { _formatSemanticsTime, _stepTrim } from './editAccessibility';
 import { TRACK_AREA_HEIGHT } from './RulerLayer';
 import { useTimelineTracks } from './TimelineTracks';
+import { useScrollFollower } from './useScrollOffset';
 
 const NODE_HEIGHT = 48;
 const HANDLE = 48;
@@ -28,15 +29,6 @@ export interface EditAccessibilityOverlayProps {
   readonly selectClip: (index: number) => void;
 }
 
-function useOffset(subject: BehaviorSubject<number>): number {
-  const [value, setValue] = useState(subject.value);
-  useEffect(() => {
-    const subscription = subject.subscribe(setValue);
-    return () => subscription.unsubscribe();
-  }, [subject]);
-  return value;
-}
-
 /**
  * What a screen reader and the keyboard get in place of the painted timeline: a button per clip in
  * timeline order over the clip on screen, and for the selected clip its two handles as sliders
@@ -45,6 +37,40 @@ function useOffset(subject: BehaviorSubject<number>): number {
  */
 function EditAccessibilityOverlay({ scrollOffset, screenWidth, syncScrollAfterTrim, scrollByInterval, selectClip }: EditAccessibilityOverlayProps) {
   const l10n = AppLocalizations.of();
+  const { audioTracks } = useTimelineTracks();
+  const moving = useScrollFollower<HTMLDivElement>(scrollOffset, (offset) => -offset);
+  const hintId = useId();
+  if (audioTracks.length === 0) return null;
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'PageDown' && event.key !== 'PageUp') return;
+    event.preventDefault();
+    scrollByInterval(event.key === 'PageDown');
+  };
+
+  return (
+    <div className="timeline-a11y-overlay" role="group" aria-keyshortcuts="PageUp PageDown" onKeyDown={onKeyDown} style={{ height: TRACK_AREA_HEIGHT }} data-testid="timeline-a11y">
+      <span id={hintId} className="app-visually-hidden">
+        {l10n.qz_strings_size_change_tb_txt}
+      </span>
+      {/* The nodes sit at their content places in a row that a scroll moves as a whole. */}
+      <div ref={moving} className="timeline-moving" style={{ height: TRACK_AREA_HEIGHT }}>
+        <OverlayNodes screenWidth={screenWidth} hintId={hintId} syncScrollAfterTrim={syncScrollAfterTrim} selectClip={selectClip} />
+      </div>
+    </div>
+  );
+}
+
+interface OverlayNodesProps {
+  readonly screenWidth: number;
+  readonly hintId: string;
+  readonly syncScrollAfterTrim: () => void;
+  readonly selectClip: (index: number) => void;
+}
+
+/** The clip buttons and handle sliders in timeline order; built again when the clips change, not on a scroll. */
+const OverlayNodes = memo(function OverlayNodes({ screenWidth, hintId, syncScrollAfterTrim, selectClip }: OverlayNodesProps) {
+  const l10n = AppLocalizations.of();
   const container = useContainer();
   const { audioTracks, videoTracks } = useTimelineTracks();
   const intervalMs = useWatch(videoTimelineScaleMsProvider);
@@ -52,10 +78,7 @@ function EditAccessibilityOverlay({ scrollOffset, screenWidth, syncScrollAfterTr
   const candidate = useWatch(trimmingTrackProvider);
   const missing = useWatch(deletedVideoClipsResultProvider);
   const format = useWatch(resolvedSelectedClipMediaFormatProxyProvider);
-  const s = useOffset(scrollOffset);
-  const hintId = useId();
   const stepping = useRef(false);
-  if (audioTracks.length === 0) return null;
 
   const n = audioTracks.length;
   const paired = VideoEditTrackPairing.align(audioTracks, videoTracks ?? []);
@@ -65,7 +88,7 @@ function EditAccessibilityOverlay({ scrollOffset, screenWidth, syncScrollAfterTr
     lefts.push(sum);
     return sum + width;
   }, 0);
-  const x = (c: number) => screenWidth / 2 + lefts[c]! - s;
+  const x = (c: number) => screenWidth / 2 + lefts[c]!;
   const top = selected === null ? 85 : 60;
   const usecase = container.read(videoEditUsecaseProvider);
 
@@ -120,17 +143,8 @@ function EditAccessibilityOverlay({ scrollOffset, screenWidth, syncScrollAfterTr
     );
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'PageDown' && event.key !== 'PageUp') return;
-    event.preventDefault();
-    scrollByInterval(event.key === 'PageDown');
-  };
-
   return (
-    <div className="timeline-a11y-overlay" role="group" aria-keyshortcuts="PageUp PageDown" onKeyDown={onKeyDown} style={{ height: TRACK_AREA_HEIGHT }} data-testid="timeline-a11y">
-      <span id={hintId} className="app-visually-hidden">
-        {l10n.qz_strings_size_change_tb_txt}
-      </span>
+    <>
       {audioTracks.flatMap((clip, c) => {
         const isSelected = c === selected;
         const label = `${l10n.qz_strings_clip_txt} ${c + 1}/${n}${isSelected && suffix !== '' ? `, ${suffix}` : ''}`;
@@ -149,9 +163,9 @@ function EditAccessibilityOverlay({ scrollOffset, screenWidth, syncScrollAfterTr
         if (!isSelected || !withHandles) return [node];
         return [handle(true), node, handle(false)];
       })}
-    </div>
+    </>
   );
-}
+});
 
 /** The name the track area knows it by. */
 export const _EditAccessibilityOverlay = EditAccessibilityOverlay;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@framework/container/react';
 import { PaintedCanvas, type CanvasSize } from '@framework/ui/canvas/PaintedCanvas';
 import { videoThumbnailCacheProvider } from '@/data/video/VideoThumbnailCache';
@@ -78,5 +78,5 @@ function ThumbnailCanvasWidget(props: ThumbnailCanvasWidgetProps) {
   );
 }
 
-/** The name the timeline's other layers know it by. */
-export const _ThumbnailCanvasWidget = ThumbnailCanvasWidget;
+/** The name the timeline's other layers know it by; a scroll within a tile leaves it as it is. */
+export const _ThumbnailCanvasWidget = memo(ThumbnailCanvasWidget);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { useContainer } from '@framework/container/react';
 import { useWatch } from '@framework/container/react/useWatch';
@@ -23,7 +23,7 @@ import { isInExtendedViewport, thumbnailStripGrid, thumbnailTileRanges } from '.
 import { TIMELINE_STEP_PX } from './timelineRuler';
 import type { _TimelineScrollController } from './TimelineScrollController';
 import { useTimelineTracks } from './TimelineTracks';
-import { useAttachedScrollOffset } from './useScrollOffset';
+import { useAttachedScrollPosition, useScrollFollower, useScrollSelect } from './useScrollOffset';
 import type { ThumbnailDecoder } from './videoEditThumbnailCache';
 import { ZebraPatternWidget } from './ZebraPatternWidget';
 import './timeline.css';
@@ -45,7 +45,6 @@ export interface ThumbnailLayerProps {
   readonly controller: _TimelineScrollController;
   readonly layerWidth: number;
   readonly screenWidth: number;
-  readonly thumbnailScrollOffset: BehaviorSubject<number>;
   readonly isFlingingNotifier: BehaviorSubject<boolean>;
   readonly tapHighlightNotifier: BehaviorSubject<_ClipTapHighlight | null>;
   readonly decode?: ThumbnailDecoder;
@@ -56,45 +55,54 @@ export interface ThumbnailLayerProps {
  * row under the selected clip and stripes where a clip's video is gone. Clips further than two
  * screen widths from the screen are empty boxes and load nothing.
  */
-function ThumbnailLayer({ controller, layerWidth, screenWidth, thumbnailScrollOffset, isFlingingNotifier, tapHighlightNotifier, decode }: ThumbnailLayerProps) {
+function ThumbnailLayer({ controller, layerWidth, screenWidth, isFlingingNotifier, tapHighlightNotifier, decode }: ThumbnailLayerProps) {
   const { audioTracks, videoTracks } = useTimelineTracks();
   const intervalMs = useWatch(videoTimelineScaleMsProvider);
   const selectedIndex = useWatch(selectedTrackIndexProvider);
   const candidate = useWatch(trimmingTrackProvider);
   const missing = useWatch(deletedVideoClipsResultProvider);
-  const offset = useAttachedScrollOffset(controller, layerWidth + 42 - screenWidth);
-  useEffect(() => thumbnailScrollOffset.next(offset), [offset, thumbnailScrollOffset]);
-  if (videoTracks === undefined || videoTracks.length === 0) return <div className="timeline-layer" aria-hidden="true" />;
+  const offsets = useAttachedScrollPosition(controller, layerWidth + 42 - screenWidth);
+  const moving = useScrollFollower<HTMLDivElement>(offsets, (px) => -px);
+  // The clips' places change with the clips, never with a scroll.
+  const clipLayout = useMemo(() => {
+    if (videoTracks === undefined || videoTracks.length === 0) return null;
+    const aligned = VideoEditTrackPairing.align(audioTracks, videoTracks);
+    const missingSet = new Set(aligned.map((_, i) => i).filter((i) => missing.isTrackDeleted(i)));
+    const layout = VideoEditTimelineCalculator.computeProvisionalClipLayout(audioTracks, missingSet, intervalMs, selectedIndex, candidate, aligned);
+    return { aligned, missingSet, layout };
+  }, [audioTracks, videoTracks, missing, intervalMs, selectedIndex, candidate]);
+  const isNear = (px: number, i: number) => clipLayout !== null && isInExtendedViewport(px, screenWidth, clipLayout.layout.lefts[i] ?? 0, clipLayout.layout.widths[i] ?? 0);
+  // A scroll renders the layer again only when a clip comes near the screen or leaves it.
+  useScrollSelect(offsets, (px) => (clipLayout === null ? '' : clipLayout.aligned.map((_, i) => (isNear(px, i) ? 1 : 0)).join('')));
+  if (clipLayout === null) return <div className="timeline-layer" aria-hidden="true" />;
 
-  const aligned = VideoEditTrackPairing.align(audioTracks, videoTracks);
-  const missingSet = new Set(aligned.map((_, i) => i).filter((i) => missing.isTrackDeleted(i)));
-  const layout = VideoEditTimelineCalculator.computeProvisionalClipLayout(audioTracks, missingSet, intervalMs, selectedIndex, candidate, aligned);
+  const { aligned, missingSet, layout } = clipLayout;
   const top = selectedIndex === null ? 85 : 60;
   return (
     <div className="timeline-layer" aria-hidden="true" data-testid="timeline-thumbnail-layer">
-      <div style={{ position: 'absolute', top, left: -offset, height: selectedIndex === null ? ROW_HEIGHT : 2 * ROW_HEIGHT, width: layout.totalWidth + TIMELINE_STEP_PX + screenWidth }}>
-        {aligned.map((video, i) => {
-          const near = isInExtendedViewport(offset, screenWidth, layout.lefts[i] ?? 0, layout.widths[i] ?? 0);
-          return (
-            <VideoThumbnailArea
-              // Unpaired clips all carry id −1, so they are keyed by their place.
-              key={video.id >= 1 ? `v${video.id}` : `c${i}`}
-              videoTrack={video}
-              audioTrack={audioTracks[i]}
-              clipIndex={i}
-              isMissing={missingSet.has(i)}
-              near={near}
-              // A clip far from the screen keeps its props, so it is not rendered again on every scroll.
-              scrollOffset={near ? offset : 0}
-              screenWidth={screenWidth}
-              isFlinging={isFlingingNotifier.value}
-              tapHighlightNotifier={tapHighlightNotifier}
-              widthPx={layout.widths[i] ?? 0}
-              leftPx={layout.lefts[i] ?? 0}
-              decode={decode}
-            />
-          );
-        })}
+      <div
+        ref={moving}
+        className="timeline-moving"
+        style={{ top, height: selectedIndex === null ? ROW_HEIGHT : 2 * ROW_HEIGHT, width: layout.totalWidth + TIMELINE_STEP_PX + screenWidth }}
+      >
+        {aligned.map((video, i) => (
+          <VideoThumbnailArea
+            // Unpaired clips all carry id −1, so they are keyed by their place.
+            key={video.id >= 1 ? `v${video.id}` : `c${i}`}
+            videoTrack={video}
+            audioTrack={audioTracks[i]}
+            clipIndex={i}
+            isMissing={missingSet.has(i)}
+            near={isNear(offsets.value, i)}
+            offsets={offsets}
+            screenWidth={screenWidth}
+            isFlingingNotifier={isFlingingNotifier}
+            tapHighlightNotifier={tapHighlightNotifier}
+            widthPx={layout.widths[i] ?? 0}
+            leftPx={layout.lefts[i] ?? 0}
+            decode={decode}
+          />
+        ))}
       </div>
     </div>
   );
@@ -107,9 +115,9 @@ interface VideoThumbnailAreaProps {
   readonly isMissing: boolean;
   /** Within two screen widths of the screen. */
   readonly near: boolean;
-  readonly scrollOffset: number;
+  readonly offsets: BehaviorSubject<number>;
   readonly screenWidth: number;
-  readonly isFlinging: boolean;
+  readonly isFlingingNotifier: BehaviorSubject<boolean>;
   readonly tapHighlightNotifier: BehaviorSubject<_ClipTapHighlight | null>;
   readonly widthPx: number;
   readonly leftPx: number;
@@ -118,7 +126,7 @@ interface VideoThumbnailAreaProps {
 
 /** One clip's frames (or stripes), its waveform row when selected, its tap highlight and warning mark. */
 const VideoThumbnailArea = memo(function VideoThumbnailArea(props: VideoThumbnailAreaProps) {
-  const { videoTrack, audioTrack, clipIndex, isMissing, scrollOffset: s, screenWidth: W, widthPx, leftPx } = props;
+  const { videoTrack, audioTrack, clipIndex, isMissing, screenWidth: W, widthPx, leftPx } = props;
   const container = useContainer();
   const paths = useWatch(videoEditPathListProvider);
   const intervalMs = useWatch(videoTimelineScaleMsProvider);
@@ -157,25 +165,22 @@ const VideoThumbnailArea = memo(function VideoThumbnailArea(props: VideoThumbnai
   const grid = thumbnailStripGrid(shown.trimStartTimeMs, shown.trimEndTimeMs, intervalMs);
   const bounds = VideoEditTimelineCalculator.provisionalTrackBounds(videoTrack, intervalMs, shown, 0, { originalWidthPx: widthPx });
   const tileOrigin = W / 2 + leftPx + bounds.left - grid.shiftPx;
-  const ranges = thumbnailTileRanges(s, W, tileOrigin, grid.tileCount);
-  // Only the strip's part on screen is painted.
-  const paintLeft = Math.max(0, s - tileOrigin);
   const eisOffset = container.read(videoEditUsecaseProvider).getEisOffsetMs(clipIndex);
   return (
     <div style={{ ...box, height: selected ? 2 * ROW_HEIGHT : ROW_HEIGHT }} data-testid={`timeline-clip-${clipIndex}`}>
       <div className="timeline-strip" style={{ left: bounds.left, top: 0, width: bounds.width, height: ROW_HEIGHT }}>
         <div style={{ position: 'absolute', left: -grid.shiftPx, top: 0, width: grid.tileCount * TIMELINE_STEP_PX, height: ROW_HEIGHT }}>
-          <ThumbnailCanvasWidget
+          <StripCanvas
+            offsets={props.offsets}
+            screenWidth={W}
+            tileOrigin={tileOrigin}
             videoPath={path}
             firstGridMs={grid.firstGridMs}
             intervalMs={intervalMs}
             tileCount={grid.tileCount}
             trimEndMs={shown.trimEndTimeMs}
-            {...ranges}
-            isFlinging={props.isFlinging}
-            paintLeft={paintLeft}
-            paintWidth={W + TIMELINE_STEP_PX}
-            {...(props.decode === undefined ? {} : { decode: props.decode })}
+            isFlingingNotifier={props.isFlingingNotifier}
+            decode={props.decode}
           />
         </div>
       </div>
@@ -189,6 +194,52 @@ const VideoThumbnailArea = memo(function VideoThumbnailArea(props: VideoThumbnai
     </div>
   );
 });
+
+interface StripCanvasProps {
+  readonly offsets: BehaviorSubject<number>;
+  readonly screenWidth: number;
+  /** Where the strip's tile 0 lies in the layer's content. */
+  readonly tileOrigin: number;
+  readonly videoPath: string;
+  readonly firstGridMs: number;
+  readonly intervalMs: number;
+  readonly tileCount: number;
+  readonly trimEndMs: number;
+  readonly isFlingingNotifier: BehaviorSubject<boolean>;
+  readonly decode: ThumbnailDecoder | undefined;
+}
+
+/** What of a strip a scroll offset decides: the tiles to load and show, and the part to paint. */
+function stripWindow(scrollOffset: number, screenWidth: number, tileOrigin: number, tileCount: number) {
+  const ranges = thumbnailTileRanges(scrollOffset, screenWidth, tileOrigin, tileCount);
+  // Only the strip's part on screen is painted, from the tile at the screen's left edge (the
+  // canvas then moves and repaints once per tile scrolled, not on every frame) and never past the
+  // strip's end, so that the canvas keeps its size.
+  const paintWidth = screenWidth + TIMELINE_STEP_PX;
+  const tileAtLeftEdge = Math.floor((scrollOffset - tileOrigin) / TIMELINE_STEP_PX) * TIMELINE_STEP_PX;
+  const paintLeft = Math.max(0, Math.min(tileAtLeftEdge, tileCount * TIMELINE_STEP_PX - paintWidth));
+  return { ranges, paintLeft, paintWidth };
+}
+
+/** A strip's canvas, rendered again only when a scroll changes its tiles or its painted part. */
+function StripCanvas({ offsets, screenWidth, tileOrigin, tileCount, isFlingingNotifier, decode, ...inputs }: StripCanvasProps) {
+  useScrollSelect(offsets, (px) => {
+    const { ranges, paintLeft } = stripWindow(px, screenWidth, tileOrigin, tileCount);
+    return `${ranges.preloadStart}:${ranges.preloadEnd}:${ranges.visibleStart}:${ranges.visibleEnd}:${paintLeft}`;
+  });
+  const { ranges, paintLeft, paintWidth } = stripWindow(offsets.value, screenWidth, tileOrigin, tileCount);
+  return (
+    <ThumbnailCanvasWidget
+      {...inputs}
+      tileCount={tileCount}
+      {...ranges}
+      isFlinging={isFlingingNotifier.value}
+      paintLeft={paintLeft}
+      paintWidth={paintWidth}
+      {...(decode === undefined ? {} : { decode })}
+    />
+  );
+}
 
 interface ClipSegmentRowProps {
   readonly left: number;

@@ -14,6 +14,10 @@ export class _TimelineScrollPosition {
     return this.offset.value;
   }
 
+  setMaxScrollExtent(extent: number): void {
+    this.maxScrollExtent = Math.max(0, extent);
+  }
+
   jumpTo(pixels: number): void {
     if (pixels !== this.offset.value) this.offset.next(pixels);
   }

@@ -23,7 +23,7 @@ import { TrimHandleDrag, type TrimHandleDragProps } from './TrimHandleDrag';
 import { TrimHandleGeometryCalculator } from './TrimHandleGeometryCalculator';
 import type { _TimelineScrollController } from './TimelineScrollController';
 import { useTimelineTracks } from './TimelineTracks';
-import { useAttachedScrollOffset } from './useScrollOffset';
+import { useAttachedScrollPosition, useScrollFollower } from './useScrollOffset';
 import { trimFrameOffset } from './VideoEditTrackAreaQzState';
 import { TRACK_AREA_HEIGHT } from './RulerLayer';
 
@@ -52,11 +52,13 @@ export interface TrimScrollLayerProps extends TrimAreaOperations {
  */
 function TrimScrollLayer({ controller, layerWidth, screenWidth, multiTouchActive, ...operations }: TrimScrollLayerProps) {
   const selected = useWatch(selectedTrackIndexProvider);
-  const offset = useAttachedScrollOffset(controller, layerWidth + 42 - screenWidth);
+  const offsets = useAttachedScrollPosition(controller, layerWidth + 42 - screenWidth);
+  // Nothing here depends on the offset but the place of the content.
+  const moving = useScrollFollower<HTMLDivElement>(offsets, (offset) => -offset);
   const inert = selected === null || multiTouchActive;
   return (
     <div className="timeline-layer" aria-hidden="true" data-testid="timeline-trim-layer" style={{ height: TRACK_AREA_HEIGHT }}>
-      <div style={{ position: 'absolute', left: -offset, top: 0, width: layerWidth + 42, height: TRACK_AREA_HEIGHT, pointerEvents: 'none' }}>
+      <div ref={moving} className="timeline-moving" style={{ width: layerWidth + 42, height: TRACK_AREA_HEIGHT, pointerEvents: 'none' }}>
         <TrackTrimArea screenWidth={screenWidth} multiTouchActive={multiTouchActive} inert={inert} {...operations} />
       </div>
     </div>

@@ -167,7 +167,6 @@ export function VideoEditTrackAreaQz({ children, decode, clock, onState }: Video
           controller={state._thumbnailController}
           layerWidth={layerWidth}
           screenWidth={screenWidth}
-          thumbnailScrollOffset={state.thumbnailScrollOffset}
           isFlingingNotifier={state.isFlingingNotifier}
           tapHighlightNotifier={state.tapHighlightNotifier}
           {...(decode === undefined ? {} : { decode })}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cropToTile, paintThumbnails } from './paintThumbnails';
 import { isInExtendedViewport, thumbnailStripGrid, thumbnailTileRanges } from './thumbnailStripGeometry';
-import { formatRulerLabel, rulerTickRange } from './timelineRuler';
+import { formatRulerLabel, RULER_TILE_PX, rulerTickRange, rulerTileRange } from './timelineRuler';
 import { _putDecodedImage, clearVideoEditThumbnailCache, thumbnailSampleKey } from './videoEditThumbnailCache';
 import { zebraStripes } from './zebraPattern';
 
@@ -35,6 +35,33 @@ describe('the ruler', () => {
     expect(rulerTickRange(100, 0, 390, { left: 0, right: 0 })).toEqual({ first: 0, last: 4 });
     // Without a position the canvas's clip rectangle gives the range.
     expect(rulerTickRange(100, null, 390, { left: 140, right: 350 })).toEqual({ first: 1, last: 6 });
+  });
+
+  it.each([
+    ['the start, with the first label’s left half in tile −1', 0, 100, { first: -1, last: 0 }],
+    ['the middle, half a tile beyond each screen edge', 5000, 100, { first: 8, last: 9 }],
+    ['the end, no tile past the last label', 700, 10, { first: 0, last: 1 }],
+    ['past the end', 5000, 10, null],
+    ['no ticks', 0, 0, null],
+  ])('keeps the ruler tiles near the screen at %s', (_, offset, ticks, range) => {
+    expect(rulerTileRange(offset, 390, ticks)).toEqual(range);
+  });
+
+  it('has every tick and label on screen inside a kept tile at any offset', () => {
+    const ticks = 200;
+    for (let offset = 0; offset <= 14_000; offset += 37) {
+      const range = rulerTileRange(offset, 390, ticks)!;
+      for (let k = 0; k < ticks; k++) {
+        const x = 70 * k;
+        // A label reaches about 20 px to either side of its tick; the screen spans offset ± 195.
+        for (const edge of [x - 20, x + 20]) {
+          if (edge < offset - 195 || edge > offset + 195) continue;
+          const tile = Math.floor(edge / RULER_TILE_PX);
+          expect(tile, `tick ${k} at offset ${offset}`).toBeGreaterThanOrEqual(range.first);
+          expect(tile, `tick ${k} at offset ${offset}`).toBeLessThanOrEqual(range.last);
+        }
+      }
+    }
   });
 });
 

@@ -5,6 +5,13 @@ export const RULER_TICK_TOP = 48;
 export const RULER_TICK_BOTTOM = 170;
 /** Labels sit centred in the ruler's top band. */
 const LABEL_BAND_HEIGHT = 40;
+/**
+ * The ruler is painted in tiles this wide (eight ticks) that move with the scroll as they are:
+ * painting a canvas on every scroll frame costs the frame its budget, moving one costs nothing.
+ */
+export const RULER_TILE_PX = 8 * TIMELINE_STEP_PX;
+/** How far a tick's centred label reaches to either side of it. */
+const LABEL_REACH_PX = TIMELINE_STEP_PX / 2;
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -47,6 +54,21 @@ export function rulerTickRange(
     first: Math.max(Math.floor(clip.left / TIMELINE_STEP_PX - 1), 0),
     last: Math.min(Math.ceil(clip.right / TIMELINE_STEP_PX + 1), tickCount - 1),
   };
+}
+
+/**
+ * The ruler tiles to keep at a scroll offset: those over the screen and half a tile beyond each
+ * side, so a tile is painted before it comes into view. Tile t covers content x from t × 560 on;
+ * tile −1 holds the left half of the first label. Null when there are no ticks.
+ */
+export function rulerTileRange(scrollOffset: number, screenWidth: number, tickCount: number): TickRange | null {
+  if (tickCount <= 0) return null;
+  const margin = RULER_TILE_PX / 2;
+  const firstTile = Math.floor(-LABEL_REACH_PX / RULER_TILE_PX);
+  const lastTile = Math.floor((TIMELINE_STEP_PX * (tickCount - 1) + LABEL_REACH_PX) / RULER_TILE_PX);
+  const first = Math.max(firstTile, Math.floor((scrollOffset - screenWidth / 2 - margin) / RULER_TILE_PX));
+  const last = Math.min(lastTile, Math.floor((scrollOffset + screenWidth / 2 + margin) / RULER_TILE_PX));
+  return first <= last ? { first, last } : null;
 }
 
 export interface RulerPaint {
