@@ -155,7 +155,9 @@ describe('scrolling and flinging', () => {
     expect(seeks().length).toBeLessThanOrEqual(31);
     expect(seeks().length).toBeGreaterThan(5);
     expect(seeks().at(-1)).toBe(rig.counter);
-  });
+    // Three seconds of frames with a seek at most every 100 ms through the real store and engine:
+    // several seconds of work on a quiet machine, far more on a loaded one.
+  }, 60_000);
 
   it('runs a fling at the start of the timeline for 500 ms and leaves the counter at 0', async () => {
     await openArea();
