@@ -41,8 +41,12 @@ export interface WebEngineContext {
   readonly settings: WebEngineSettings;
 }
 
-/** One part of the engine: the channel methods it answers, and how to let go of what it holds. */
+/**
+ * One part of the engine: the channel methods it answers (on the engine channel unless it names
+ * another, as the thumbnail part does), and how to let go of what it holds.
+ */
 export interface WebEnginePart {
+  readonly channel?: string;
   methods(): Record<string, WebEngineMethod>;
   dispose(): void;
 }
