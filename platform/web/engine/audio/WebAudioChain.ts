@@ -23,7 +23,7 @@ export class WebAudioChain {
   readonly takes: TakeWorkerClient;
 
   constructor(ctx: WebEngineContext, options: WebAudioChainOptions = {}) {
-    this.input = new WebAudioInput(options.media);
+    this.input = new WebAudioInput(options.media, ctx.settings.sampleRate);
     this.session = new WebAudioSession(ctx.settings.sampleRate, () => ctx.send('onAudioSessionResumed'), options.audioContext);
     this.capture = new WebCapture(() => ctx.settings.levelIntervalMs);
     this.takes = new TakeWorkerClient(options.takeWorker);
@@ -35,10 +35,25 @@ export class WebAudioChain {
     };
   }
 
+  /** A source the page builds in the engine's context (several channels no input stream of the browser carries). */
+  private nodeSource: { readonly build: (context: BaseAudioContext) => AudioNode; readonly channels: number } | null = null;
+
+  /** Records from a source node of the caller's making instead of the microphone, until cleared with null. */
+  useSourceNode(build: ((context: BaseAudioContext) => AudioNode) | null, channels = 1): void {
+    this.capture.disconnect();
+    this.nodeSource = build === null ? null : { build, channels };
+  }
+
   /** The input connected to a running context; fails with the input's or the session's error code. */
   async connected(): Promise<AudioContext> {
+    const made = this.nodeSource;
+    if (made !== null) {
+      const context = await this.session.running();
+      this.capture.connectSource(context, made, () => made.build(context), made.channels);
+      return context;
+    }
     const stream = await this.input.open();
-    const context = await this.session.running();
+    const context = await this.session.running(this.input.sampleRate() ?? undefined);
     this.capture.connect(context, stream, this.input.channelCount());
     return context;
   }

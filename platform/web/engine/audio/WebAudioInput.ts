@@ -68,7 +68,10 @@ export class WebAudioInput {
     void this.recheck().catch(() => undefined);
   };
 
-  constructor(private readonly media: MediaDevicesLike | undefined) {
+  constructor(
+    private readonly media: MediaDevicesLike | undefined,
+    private readonly preferredRate = 48000,
+  ) {
     media?.addEventListener('devicechange', this.onDeviceChange);
   }
 
@@ -107,6 +110,12 @@ export class WebAudioInput {
     return typeof count === 'number' && count > 0 ? count : this.requestedChannels;
   }
 
+  /** The rate the open track delivers, when the browser says. */
+  sampleRate(): number | null {
+    const rate = this.stream?.getAudioTracks()[0]?.getSettings().sampleRate;
+    return typeof rate === 'number' && rate > 0 ? rate : null;
+  }
+
   get currentStream(): MediaStream | null {
     return this.stream;
   }
@@ -139,6 +148,7 @@ export class WebAudioInput {
     if (this.media === undefined) throw new PlatformException('AUDIO_SESSION_FAILURE', 'this browser gives no audio input');
     const audio: MediaTrackConstraints = {
       channelCount: { ideal: this.requestedChannels },
+      sampleRate: { ideal: this.preferredRate },
       echoCancellation: false,
       noiseSuppression: false,
       autoGainControl: false,

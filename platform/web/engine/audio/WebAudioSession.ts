@@ -26,6 +26,8 @@ export class WebAudioSession {
   private context: AudioContext | null = null;
   private moduleLoaded: Promise<void> | null = null;
   private failed = false;
+  /** While set (playback runs), the context is kept even when a take asks for another rate. */
+  pinned = false;
   private readonly onGesture = (): void => {
     if (this.context !== null && this.context.state !== 'running') void this.context.resume().catch(() => undefined);
   };
@@ -46,11 +48,21 @@ export class WebAudioSession {
     return this.context;
   }
 
-  /** The running context with the capture processor loaded. */
-  async running(): Promise<AudioContext> {
+  /**
+   * The running context with the capture processor loaded; at `sampleRate` when given (the input's
+   * own, so a take is written at the rate the microphone delivers), remade at that rate unless
+   * playback holds the context.
+   */
+  async running(sampleRate?: number): Promise<AudioContext> {
+    if (sampleRate !== undefined && this.context !== null && this.context.sampleRate !== sampleRate && !this.pinned) {
+      const old = this.context;
+      this.context = null;
+      this.moduleLoaded = null;
+      void old.close().catch(() => undefined);
+    }
     let context: AudioContext;
     try {
-      context = this.made();
+      context = this.made(sampleRate ?? this.sampleRate);
       this.moduleLoaded ??= context.audioWorklet.addModule(captureWorkletUrl);
       await this.moduleLoaded;
     } catch (error) {
@@ -69,9 +81,10 @@ export class WebAudioSession {
     return context;
   }
 
-  private made(): AudioContext {
+  private made(sampleRate: number): AudioContext {
     if (this.context !== null && this.context.state !== 'closed') return this.context;
-    const context = this.create(this.sampleRate);
+    this.moduleLoaded = null;
+    const context = this.create(sampleRate);
     context.addEventListener('statechange', () => {
       if (context.state === 'running' && this.failed) {
         this.failed = false;

@@ -9,9 +9,9 @@ import type { SampleRingBuffers } from './SampleRing';
  */
 export class WebCapture {
   private node: AudioWorkletNode | null = null;
-  private source: MediaStreamAudioSourceNode | null = null;
+  private source: AudioNode | null = null;
   private sink: GainNode | null = null;
-  private stream: MediaStream | null = null;
+  private input: object | null = null;
   private builtChannels = 0;
   private stopped: ((frames: number) => void) | null = null;
   /** Each channel's block peak (0…1) since the previous report. */
@@ -31,7 +31,12 @@ export class WebCapture {
 
   /** Connects the stream with that many channels, unless it already is. */
   connect(context: AudioContext, stream: MediaStream, channels: number): void {
-    if (this.node !== null && this.stream === stream && this.builtChannels === channels && this.node.context === context) return;
+    this.connectSource(context, stream, () => context.createMediaStreamSource(stream), channels);
+  }
+
+  /** Connects a source made in the context (`input` tells whether it is the one connected already). */
+  connectSource(context: AudioContext, input: object, makeSource: () => AudioNode, channels: number): void {
+    if (this.node !== null && this.input === input && this.builtChannels === channels && this.node.context === context) return;
     this.disconnect();
     const processorOptions: CaptureProcessorOptions = { channels, levelFrames: Math.max(128, Math.round((this.levelIntervalMs() * context.sampleRate) / 1000)) };
     const node = new AudioWorkletNode(context, 'take-capture', {
@@ -44,7 +49,7 @@ export class WebCapture {
       processorOptions,
     });
     node.port.onmessage = (event: MessageEvent<CaptureEventMessage>) => this.heard(event.data);
-    const source = context.createMediaStreamSource(stream);
+    const source = makeSource();
     source.connect(node);
     // The processor is pulled by the graph only while it leads somewhere; it leads to silence.
     const sink = context.createGain();
@@ -53,7 +58,7 @@ export class WebCapture {
     this.node = node;
     this.source = source;
     this.sink = sink;
-    this.stream = stream;
+    this.input = input;
     this.builtChannels = channels;
   }
 
@@ -101,7 +106,7 @@ export class WebCapture {
     this.node = null;
     this.source = null;
     this.sink = null;
-    this.stream = null;
+    this.input = null;
     this.builtChannels = 0;
   }
 }

@@ -100,6 +100,7 @@ export class WebPlayback implements WebEnginePart {
     if (r === null) return;
     this.fromMs = this.positionMs();
     this.running = null;
+    this.chain.session.pinned = false;
     clearTimeout(r.timer);
     for (const source of r.sources) {
       try {
@@ -112,14 +113,20 @@ export class WebPlayback implements WebEnginePart {
     for (const gain of r.gains.values()) gain.disconnect();
   }
 
+  /** Schedules the mix from a timeline position on a context, starting at its time `at` (an offline render too). */
+  schedule(context: BaseAudioContext, destination: AudioNode, fromMs: number, at: number): ReturnType<typeof scheduleMix> {
+    return scheduleMix(context, destination, mixSegments(this.ctx.model, fromMs), this.decoded, this.settings(), at);
+  }
+
   private async start(): Promise<void> {
     this.stop();
     const context = await this.chain.session.running();
     const endMs = this.ctx.model.mixEndMs();
     const startAt = context.currentTime + START_LEAD_S;
-    const { sources, gains } = scheduleMix(context, context.destination, mixSegments(this.ctx.model, this.fromMs), this.decoded, this.settings(), startAt);
+    const { sources, gains } = this.schedule(context, context.destination, this.fromMs, startAt);
     const timer = setTimeout(() => this.endedByItself(), Math.max(0, endMs - this.fromMs) + START_LEAD_S * 1000);
     this.running = { context, startAt, endMs, sources, gains, timer };
+    this.chain.session.pinned = true;
   }
 
   private endedByItself(): void {

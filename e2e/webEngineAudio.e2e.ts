@@ -1,0 +1,114 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import type { WebEngineCheckPage } from './fixtures/webEnginePage';
+import { launchOptionsWith } from './support/chromium';
+import { TEST_TONE, writeToneWav } from './support/toneWav';
+
+type CheckWindow = Window & { webEngineCheck: WebEngineCheckPage };
+
+const tone = writeToneWav(join(tmpdir(), `kvr-test-tone-${process.pid}.wav`));
+
+test.use({
+  launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${tone}`, '--autoplay-policy=no-user-gesture-required'),
+});
+
+async function open(page: Page, query = ''): Promise<void> {
+  await page.goto(`/e2e/fixtures/webEngine.html${query}`);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+
+test('a take from the fake microphone is its tone, at the track\'s rate and channel count, as long as stopRec says', async ({ page }) => {
+  await open(page);
+  expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.engineKind)).toBe('web');
+  expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.isolated)).toBe(true);
+  await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.init());
+  const take = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.record(3000, 2));
+  expect(take.errors).toEqual([]);
+  const facts = await page.evaluate((p) => (window as unknown as CheckWindow).webEngineCheck.wavFacts(p), take.path);
+  expect(facts.sizesAgree).toBe(true);
+  if (take.trackSampleRate !== null) expect(facts.sampleRate).toBe(take.trackSampleRate);
+  expect(facts.channels).toBe(take.trackChannels);
+  expect(take.lengthMs).not.toBeNull();
+  expect(Math.abs(facts.durationMs - take.lengthMs!)).toBeLessThanOrEqual(20);
+  expect(facts.durationMs).toBeGreaterThan(2900);
+  for (const channel of facts.perChannel) {
+    expect(Math.abs(channel.frequencyHz - TEST_TONE.frequencyHz)).toBeLessThanOrEqual(TEST_TONE.frequencyHz * 0.01);
+    expect(Math.abs(channel.peakDbfs - TEST_TONE.levelDbfs)).toBeLessThanOrEqual(1);
+  }
+  // The meter, while the take ran: every report after the first few at the tone's level.
+  const steady = take.levels.slice(3);
+  expect(steady.length).toBeGreaterThan(10);
+  for (const report of steady) for (const level of report) expect(Math.abs(level - TEST_TONE.levelDbfs)).toBeLessThanOrEqual(1);
+});
+
+test('a four-channel source in the engine\'s context lands each channel\'s tone in its own WAV channel', async ({ page }) => {
+  await open(page);
+  const frequencies = [500, 1000, 1500, 2000];
+  const take = await page.evaluate((f) => (window as unknown as CheckWindow).webEngineCheck.recordFourChannels(1500, f), frequencies);
+  const facts = await page.evaluate((p) => (window as unknown as CheckWindow).webEngineCheck.wavFacts(p), take.path);
+  expect(facts.channels).toBe(4);
+  expect(facts.perChannel.map((c) => Math.round(c.frequencyHz / 10) * 10)).toEqual(frequencies);
+  expect(take.levels.slice(3).every((r) => r.length === 4)).toBe(true);
+});
+
+test('a tab closed mid-take leaves a file the next start repairs to what was captured; a garbled header is refused with a log line', async ({ page, context }) => {
+  await open(page);
+  const support = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.supportDir());
+  const garbled = `${support}/garbled.wav`;
+  await page.evaluate((p) => (window as unknown as CheckWindow).webEngineCheck.writeFile(p, [...'RIFX'].map((c) => c.charCodeAt(0)).concat(new Array<number>(60).fill(7))), garbled);
+  const { path, startedAt } = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.startTake(2));
+  await page.waitForTimeout(2300);
+  const capturedAtLeast = (await page.evaluate(() => Date.now())) - startedAt;
+  await page.close();
+  const capturedAtMost = Date.now() - startedAt;
+
+  const next = await context.newPage();
+  const lines: string[] = [];
+  next.on('console', (m) => lines.push(m.text()));
+  await open(next);
+  await next.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.init());
+  const facts = await next.evaluate((p) => (window as unknown as CheckWindow).webEngineCheck.wavFacts(p), path);
+  expect(facts.sizesAgree).toBe(true);
+  expect(facts.durationMs).toBeGreaterThanOrEqual(capturedAtLeast - 500);
+  expect(facts.durationMs).toBeLessThanOrEqual(capturedAtMost);
+  expect(lines.filter((l) => l.includes(path) && l.includes('[WebEngine] repaired'))).toHaveLength(1);
+  expect(lines.filter((l) => l.includes(garbled) && l.includes('left') && l.includes('no RIFF/WAVE signature'))).toHaveLength(1);
+  // A second start finds nothing left to do for the repaired take.
+  lines.length = 0;
+  await next.reload();
+  await expect(next.locator('#status')).toHaveText('ready');
+  await next.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.init());
+  expect(lines.filter((l) => l.includes(path))).toEqual([]);
+});
+
+test('two overlapping takes with gains and trims render the expected mix within 1e-4 per sample', async ({ page }) => {
+  await open(page);
+  const result = await page.evaluate(() =>
+    (window as unknown as CheckWindow).webEngineCheck.mixDifference(
+      [
+        { gain: 0.5, takes: [{ frequencyHz: 440, amplitude: 0.6, lengthMs: 1000, startTimeMs: 0, keep: [100, 900] }] },
+        { gain: 1.25, takes: [{ frequencyHz: 660, amplitude: 0.4, lengthMs: 800, startTimeMs: 300, keep: [50, 700] }] },
+      ],
+      200,
+      1000,
+    ),
+  );
+  expect(result.peak).toBeGreaterThan(0.3);
+  expect(result.maxDiff).toBeLessThanOrEqual(1e-4);
+});
+
+test('a Bluetooth-labelled input fails the take and both level starts with INPUT_FORMAT_ERROR', async ({ page }) => {
+  await open(page, '?bluetooth');
+  expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.errorCodeOf('prepareRec'))).toBe('INPUT_FORMAT_ERROR');
+  expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.errorCodeOf('startAudioLevelMonitoring'))).toBe('INPUT_FORMAT_ERROR');
+});
+
+test('?demo keeps the simulated engine and says so once', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await open(page, '?demo');
+  expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.engineKind)).toBe('simulated');
+  expect(lines.filter((l) => l.includes('[WebEngine] Demo'))).toHaveLength(1);
+});
