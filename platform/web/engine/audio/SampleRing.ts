@@ -70,10 +70,11 @@ export class SampleRing {
     const out = new Int16Array(frames * this.channels);
     const mask = this.capacityFrames - 1;
     const channels = this.channels;
-    for (let f = 0; f < frames; f++) {
-      const at = ((read + f) & mask) * channels;
-      for (let c = 0; c < channels; c++) out[f * channels + c] = toPcm16(this.data[at + c]!);
-    }
+    const data = this.data;
+    // At most two runs: up to the ring's end, then from its start.
+    const first = Math.min(frames, this.capacityFrames - (read & mask));
+    convert(data, (read & mask) * channels, out, 0, first * channels);
+    convert(data, 0, out, first * channels, (frames - first) * channels);
     Atomics.store(this.control, 1, (read + frames) | 0);
     return out;
   }
@@ -82,6 +83,14 @@ export class SampleRing {
 export interface SampleRingBuffers {
   readonly control: SharedArrayBuffer;
   readonly data: SharedArrayBuffer;
+}
+
+function convert(from: Float32Array, at: number, to: Int16Array, into: number, count: number): void {
+  for (let i = 0; i < count; i++) {
+    const v = from[at + i]!;
+    const clipped = v >= 1 ? 1 : v <= -1 ? -1 : v;
+    to[into + i] = Math.round(clipped < 0 ? clipped * 0x8000 : clipped * 0x7fff);
+  }
 }
 
 /** A float sample in −1…1 as a 16-bit sample; beyond full scale clips. */

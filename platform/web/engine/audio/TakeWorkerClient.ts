@@ -64,7 +64,7 @@ export class TakeWorkerClient {
 
   async stopTake(): Promise<TakeStopResult> {
     const reply = await this.ask({ op: 'stop' });
-    return reply.stop ?? { framesWritten: 0, framesCaptured: 0, busyMs: 0 };
+    return reply.stop ?? { framesWritten: 0, framesCaptured: 0, busyMs: 0, readMs: 0, commitMs: 0 };
   }
 
   async repair(paths: readonly string[]): Promise<readonly RepairOutcome[]> {

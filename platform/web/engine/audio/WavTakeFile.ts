@@ -3,6 +3,16 @@ import { readAt, type SyncFile, writeAll } from './SyncFile';
 
 const HEADER_BYTES = 44;
 const BITS = 16;
+/** WAV samples are little-endian; so is every machine a browser runs on, but it is checked. */
+const LITTLE_ENDIAN = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
+function pcmBytes(samples: Int16Array): Uint8Array {
+  if (LITTLE_ENDIAN) return new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+  const bytes = new Uint8Array(samples.length * 2);
+  const view = new DataView(bytes.buffer);
+  for (let i = 0; i < samples.length; i++) view.setInt16(i * 2, samples[i]!, true);
+  return bytes;
+}
 /** How much is moved at once when samples are shifted inside a file. */
 const MOVE_BYTES = 1 << 20;
 
@@ -37,10 +47,7 @@ export class WavTakeWriter {
   /** Appends interleaved samples of whole frames (not yet counted by the header). */
   append(samples: Int16Array): void {
     if (samples.length === 0) return;
-    const bytes = new Uint8Array(samples.length * 2);
-    const view = new DataView(bytes.buffer);
-    for (let i = 0; i < samples.length; i++) view.setInt16(i * 2, samples[i]!, true);
-    writeAll(this.file, bytes, HEADER_BYTES + this.frames * this.channels * 2);
+    writeAll(this.file, pcmBytes(samples), HEADER_BYTES + this.frames * this.channels * 2);
     this.frames += samples.length / this.channels;
   }
 

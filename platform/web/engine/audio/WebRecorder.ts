@@ -5,6 +5,7 @@ import { requireWritableFolder } from '@platform/sim/engine/fileProbe';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
+import type { TakeStopResult } from './captureMessages';
 import { SampleRing } from './SampleRing';
 import type { WebAudioChain } from './WebAudioChain';
 
@@ -33,6 +34,8 @@ function reason(error: unknown): string {
  */
 export class WebRecorder implements WebEnginePart {
   monitoringEnabled: boolean | null = null;
+  /** What the worker reported of the last take it closed: frames in and out, its own time. */
+  lastTake: TakeStopResult | null = null;
   private prepared: string | null = null;
   private take: Take | null = null;
   private uncollectedLengthMs: number | null = null;
@@ -89,6 +92,7 @@ export class WebRecorder implements WebEnginePart {
     take.ending ??= (async () => {
       await this.chain.capture.stopRecording();
       const result = await this.chain.takes.stopTake();
+      this.lastTake = result;
       this.take = null;
       this.prepared = null;
       return Math.round((result.framesWritten * 1000) / take.sampleRate);

@@ -24,6 +24,9 @@ export interface TakeStopResult {
   readonly framesCaptured: number;
   /** Time the worker spent on the take's samples and file, in ms. */
   readonly busyMs: number;
+  /** Of it: taking samples out of the ring, and rewriting the header with its flush. */
+  readonly readMs: number;
+  readonly commitMs: number;
 }
 
 export interface RepairOutcome {

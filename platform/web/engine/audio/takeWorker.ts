@@ -29,7 +29,7 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 /** How often the ring is drained; pieces are committed at their own pace. */
-const DRAIN_MS = 20;
+const DRAIN_MS = 250;
 
 /** Opens a file below the origin's root; the page has checked the path against the app's folders. */
 async function open(path: string, create: boolean): Promise<AccessHandle> {
@@ -50,6 +50,8 @@ interface RunningTake {
   readonly timer: ReturnType<typeof setInterval>;
   lastCommit: number;
   busyMs: number;
+  readMs: number;
+  commitMs: number;
   /** Set once the audio thread said how many frames it handed over. */
   framesCaptured: number | null;
   failed: boolean;
@@ -62,11 +64,17 @@ function drain(t: RunningTake): void {
   if (t.failed) return;
   const began = performance.now();
   try {
-    if (t.ring !== null) t.writer.append(t.ring.read());
+    if (t.ring !== null && t.ring.filled > 0) {
+      const samples = t.ring.read();
+      const read = performance.now();
+      t.readMs += read - began;
+      t.writer.append(samples);
+    }
     const now = performance.now();
     if (now - t.lastCommit >= t.pieceMs) {
       t.writer.commit();
       t.lastCommit = now;
+      t.commitMs += performance.now() - now;
     }
   } catch (error) {
     t.failed = true;
@@ -100,6 +108,8 @@ async function start(request: Extract<TakeWorkerRequest, { op: 'start' }>): Prom
     timer: setInterval(() => drain(running), DRAIN_MS),
     lastCommit: performance.now(),
     busyMs: 0,
+    readMs: 0,
+    commitMs: 0,
     framesCaptured: null,
     failed: false,
     onEnd: null,
@@ -127,7 +137,7 @@ async function start(request: Extract<TakeWorkerRequest, { op: 'start' }>): Prom
 /** Waits for the audio thread's end marker and every frame before it, then closes the file. */
 async function stop(): Promise<TakeStopResult> {
   const t = take;
-  if (t === null) return { framesWritten: 0, framesCaptured: 0, busyMs: 0 };
+  if (t === null) return { framesWritten: 0, framesCaptured: 0, busyMs: 0, readMs: 0, commitMs: 0 };
   await new Promise<void>((resolve) => {
     t.onEnd = resolve;
     drain(t);
@@ -139,7 +149,7 @@ async function stop(): Promise<TakeStopResult> {
   } finally {
     t.handle.close();
   }
-  return { framesWritten: t.writer.framesWritten, framesCaptured: t.framesCaptured ?? t.writer.framesWritten, busyMs: t.busyMs };
+  return { framesWritten: t.writer.framesWritten, framesCaptured: t.framesCaptured ?? t.writer.framesWritten, busyMs: t.busyMs, readMs: t.readMs, commitMs: t.commitMs };
 }
 
 async function repair(paths: readonly string[]): Promise<RepairOutcome[]> {
