@@ -20,7 +20,7 @@ import { installWebAppLifecycleSource, type WebAppLifecycleSource } from './life
 import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
 import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
 import type { WebRuntimePermissions } from './permissions/WebRuntimePermissions';
-import { installWebPhone } from './phone/installWebPhone';
+import { installWebPhone, type WebPhone } from './phone/installWebPhone';
 import { installWebShellServices } from './shell/installWebShellServices';
 import { installWebSqlite } from './sqlite/installWebSqlite';
 import { installWebSystemUi } from './systemui/WebSystemUi';
@@ -47,6 +47,8 @@ export interface BrowserPlatform<E = SimulatedEngine> {
   readonly lifecycle: WebAppLifecycleSource;
   /** The phone's Android build facts; its API level is settable. */
   readonly deviceInfo: SimAndroidDeviceInfo;
+  /** The phone facilities: its platform channel and the audio routing (with the simulated devices a test plugs in). */
+  readonly phone: WebPhone;
 }
 
 /**
@@ -68,7 +70,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Br
   installWebAssetBundle();
   const country = installSimulatedCountryService();
   installSimulatedUsageLogClient({ storage: localStorage });
-  installWebPhone({ files, bus: midi.bus });
+  const phone = installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
   installWebUpdateClient();
   installMp4VideoFilePlayer(files);
@@ -78,7 +80,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Br
   const permissions = installWebRuntimePermissions(midi, lifecycle);
   const exit = installWebProcessExit();
   const deviceInfo = installSimAndroidDeviceInfo();
-  return { files, midi, engine, country, permissions, exit, lifecycle, deviceInfo };
+  return { files, midi, engine, country, permissions, exit, lifecycle, deviceInfo, phone };
 }
 
 function chooseEngine(choice: EngineChoice, demo: boolean, files: FileService, midi: WebMidiInstallation): SimulatedEngine | WebEngine {

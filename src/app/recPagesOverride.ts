@@ -1,4 +1,5 @@
 import type { Override } from '@framework/container';
+import { videoRecPage } from '@/ui/screen/video_record/QzVideoRecordScreen';
 import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNeighbours } from './appShellNeighbours';
 
 /**
@@ -8,7 +9,7 @@ import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNei
  */
 export const recPagesNeighbours: AppShellNeighbours = {
   ...defaultAppShellNeighbours,
-  videoRecPage: defaultAppShellNeighbours.videoRecPage,
+  videoRecPage,
   audioRecPage: defaultAppShellNeighbours.audioRecPage,
 };
 
