@@ -57,7 +57,13 @@ test('a tab closed mid-take leaves a file the next start repairs to what was cap
   await open(page);
   const support = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.supportDir());
   const garbled = `${support}/garbled.wav`;
+  const wrongSizes = `${support}/wrong-sizes.wav`;
   await page.evaluate((p) => (window as unknown as CheckWindow).webEngineCheck.writeFile(p, [...'RIFX'].map((c) => c.charCodeAt(0)).concat(new Array<number>(60).fill(7))), garbled);
+  // A header that counts 1000 frames over 100 stereo frames present.
+  await page.evaluate(
+    ({ path, header }) => (window as unknown as CheckWindow).webEngineCheck.writeFile(path, header.concat(new Array<number>(400).fill(1))),
+    { path: wrongSizes, header: [...Buffer.from('RIFF\x00\x00\x00\x00WAVEfmt \x10\x00\x00\x00\x01\x00\x02\x00\x80\xbb\x00\x00\x00\xee\x02\x00\x04\x00\x10\x00data\xa0\x0f\x00\x00', 'latin1')] },
+  );
   const { path, startedAt } = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.startTake(2));
   await page.waitForTimeout(2300);
   const capturedAtLeast = (await page.evaluate(() => Date.now())) - startedAt;
@@ -73,14 +79,17 @@ test('a tab closed mid-take leaves a file the next start repairs to what was cap
   expect(facts.sizesAgree).toBe(true);
   expect(facts.durationMs).toBeGreaterThanOrEqual(capturedAtLeast - 500);
   expect(facts.durationMs).toBeLessThanOrEqual(capturedAtMost);
-  expect(lines.filter((l) => l.includes(path) && l.includes('[WebEngine] repaired'))).toHaveLength(1);
+  // The take was repaired unless its last piece happened to end it exactly; either way one line at most.
+  expect(lines.filter((l) => l.includes(path)).length).toBeLessThanOrEqual(1);
+  expect(lines.filter((l) => l.includes(`[WebEngine] repaired ${wrongSizes}: its header counted 1000 frames, the file holds 100`))).toHaveLength(1);
+  expect((await next.evaluate((p) => (window as unknown as CheckWindow).webEngineCheck.wavFacts(p), wrongSizes)).sizesAgree).toBe(true);
   expect(lines.filter((l) => l.includes(garbled) && l.includes('left') && l.includes('no RIFF/WAVE signature'))).toHaveLength(1);
   // A second start finds nothing left to do for the repaired take.
   lines.length = 0;
   await next.reload();
   await expect(next.locator('#status')).toHaveText('ready');
   await next.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.init());
-  expect(lines.filter((l) => l.includes(path))).toEqual([]);
+  expect(lines.filter((l) => l.includes(path) || l.includes(wrongSizes))).toEqual([]);
 });
 
 test('two overlapping takes with gains and trims render the expected mix within 1e-4 per sample', async ({ page }) => {
@@ -103,6 +112,19 @@ test('a Bluetooth-labelled input fails the take and both level starts with INPUT
   await open(page, '?bluetooth');
   expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.errorCodeOf('prepareRec'))).toBe('INPUT_FORMAT_ERROR');
   expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.errorCodeOf('startAudioLevelMonitoring'))).toBe('INPUT_FORMAT_ERROR');
+});
+
+test('a recorder that falls behind its ring ends the take with onRecordingError naming it, keeping every frame handed over', async ({ page }) => {
+  // A ring of a few milliseconds overflows before the writer's first turn.
+  await open(page, '?ringMs=5');
+  const take = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.record(1000, 2));
+  expect(take.errors).toHaveLength(1);
+  expect(take.errors[0]).toContain('fell behind');
+  const facts = await page.evaluate((p) => (window as unknown as CheckWindow).webEngineCheck.wavFacts(p), take.path);
+  expect(facts.sizesAgree).toBe(true);
+  expect(take.lengthMs).toBe(Math.round(facts.durationMs));
+  expect(facts.durationMs).toBeGreaterThan(0);
+  expect(facts.durationMs).toBeLessThan(500);
 });
 
 test('?demo keeps the simulated engine and says so once', async ({ page }) => {

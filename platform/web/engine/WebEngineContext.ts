@@ -18,6 +18,8 @@ export interface WebEngineSettings {
   readonly sampleRate: number;
   /** Time per 10 % of an export, video export or mux. */
   readonly progressStepMs: number;
+  /** Sound the recorder's ring holds while its writer is busy, in ms; a fuller ring ends the take. */
+  readonly ringMs: number;
 }
 
 export const defaultWebEngineSettings: WebEngineSettings = {
@@ -25,6 +27,7 @@ export const defaultWebEngineSettings: WebEngineSettings = {
   pieceMs: 500,
   sampleRate: 48000,
   progressStepMs: 100,
+  ringMs: 2000,
 };
 
 /**

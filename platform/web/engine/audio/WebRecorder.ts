@@ -10,8 +10,6 @@ import { SampleRing } from './SampleRing';
 import type { WebAudioChain } from './WebAudioChain';
 
 const CHANNEL_COUNTS = [1, 2, 4];
-/** Seconds of sound the ring holds while the worker is busy elsewhere. */
-const RING_SECONDS = 2;
 
 interface Take {
   readonly path: string;
@@ -103,7 +101,7 @@ export class WebRecorder implements WebEnginePart {
   private async begin(path: string): Promise<void> {
     const context = await this.chain.connected();
     const channels = this.chain.capture.channels;
-    const ring = globalThis.crossOriginIsolated === true ? SampleRing.allocate(channels, context.sampleRate * RING_SECONDS) : null;
+    const ring = globalThis.crossOriginIsolated === true ? SampleRing.allocate(channels, Math.ceil((context.sampleRate * this.ctx.settings.ringMs) / 1000)) : null;
     const pipe = new MessageChannel();
     try {
       await this.chain.takes.startTake(path, channels, context.sampleRate, this.ctx.settings.pieceMs, ring, pipe.port1);

@@ -28,6 +28,7 @@ class CaptureProcessor extends AudioWorkletProcessor {
   private readonly levelFrames: number;
   private readonly peaks: number[];
   private levelCount = 0;
+  private lastFrames = 0;
   private take: { readonly port: MessagePort; readonly ring: SampleRing | null; frames: number; batch: Float32Array[]; batched: number } | null = null;
 
   constructor(options: { processorOptions?: CaptureProcessorOptions }) {
@@ -49,8 +50,13 @@ class CaptureProcessor extends AudioWorkletProcessor {
       return;
     }
     const take = this.take;
-    if (take === null) return;
+    if (take === null) {
+      // Ended already (an overflow): the page still waits for the answer.
+      this.tell({ type: 'stopped', framesCaptured: this.lastFrames });
+      return;
+    }
     this.take = null;
+    this.lastFrames = take.frames;
     this.flushBatch(take);
     take.port.postMessage({ end: true, framesCaptured: take.frames } satisfies CaptureBlockMessage);
     this.tell({ type: 'stopped', framesCaptured: take.frames });
@@ -92,6 +98,7 @@ class CaptureProcessor extends AudioWorkletProcessor {
     if (take.ring !== null) {
       if (!take.ring.write(input, frames)) {
         this.take = null;
+        this.lastFrames = take.frames;
         take.port.postMessage({ end: true, framesCaptured: take.frames } satisfies CaptureBlockMessage);
         this.tell({ type: 'overflow' });
         return;

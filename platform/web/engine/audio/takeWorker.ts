@@ -61,13 +61,16 @@ interface RunningTake {
 let take: RunningTake | null = null;
 
 function drain(t: RunningTake): void {
-  if (t.failed) return;
+  if (!t.failed) write(t);
+  if (t.framesCaptured !== null && (t.writer.framesWritten >= t.framesCaptured || t.failed)) t.onEnd?.();
+}
+
+function write(t: RunningTake): void {
   const began = performance.now();
   try {
     if (t.ring !== null && t.ring.filled > 0) {
       const samples = t.ring.read();
-      const read = performance.now();
-      t.readMs += read - began;
+      t.readMs += performance.now() - began;
       t.writer.append(samples);
     }
     const now = performance.now();
@@ -81,12 +84,12 @@ function drain(t: RunningTake): void {
     scope.postMessage({ id: null, event: 'takeFailed', message: `cannot write the take: ${error instanceof Error ? error.message : String(error)}` });
   }
   t.busyMs += performance.now() - began;
-  if (t.ring?.overflowed === true && t.ring.filled === 0 && t.framesCaptured !== null && !t.failed) {
+  if (!t.failed && t.ring?.overflowed === true && t.ring.filled === 0 && t.framesCaptured !== null) {
+    // Every frame handed over is in the file; what came after did not fit and was never taken.
     t.failed = true;
     t.writer.commit();
     scope.postMessage({ id: null, event: 'takeFailed', message: `the recorder fell behind the input: the take ends after ${t.writer.framesWritten} frames` });
   }
-  if (t.framesCaptured !== null && (t.writer.framesWritten >= t.framesCaptured || t.failed)) t.onEnd?.();
 }
 
 async function start(request: Extract<TakeWorkerRequest, { op: 'start' }>): Promise<void> {
