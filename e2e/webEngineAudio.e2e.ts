@@ -108,6 +108,18 @@ test('two overlapping takes with gains and trims render the expected mix within 
   expect(result.maxDiff).toBeLessThanOrEqual(1e-4);
 });
 
+test('playback runs on the audio clock and reports its end by itself', async ({ page }) => {
+  await open(page);
+  const played = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.playBack(800));
+  expect(played.ready).toContain('started');
+  // The position only moves forward and never past the take.
+  expect(played.positions.length).toBeGreaterThan(3);
+  expect(played.positions.every((p, i) => i === 0 || p >= played.positions[i - 1]!)).toBe(true);
+  expect(Math.max(...played.positions)).toBeLessThanOrEqual(800);
+  expect(played.finalPosition).toBe(800);
+  expect(played.stoppedAfterMs).toBeGreaterThanOrEqual(800);
+});
+
 test('a Bluetooth-labelled input fails the take and both level starts with INPUT_FORMAT_ERROR', async ({ page }) => {
   await open(page, '?bluetooth');
   expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.errorCodeOf('prepareRec'))).toBe('INPUT_FORMAT_ERROR');
