@@ -45,19 +45,26 @@ describe('repairWav', () => {
     return bytes;
   };
 
+  /** 100 frames, then a 4-byte "LIST" chunk, with the RIFF size counting both. */
+  function withTrailingChunk(): Uint8Array {
+    const bytes = withBody(header(400, 12), 412);
+    bytes.set([0x4c, 0x49, 0x53, 0x54, 4, 0, 0, 0, 1, 2, 3, 4], 444);
+    return bytes;
+  }
+
   it.each([
     { name: 'sizes that agree', bytes: withBody(header(400), 400), outcome: { kind: 'sound' }, size: 444 },
     { name: 'a header that counts fewer frames than the file holds', bytes: withBody(header(0), 400), outcome: { kind: 'repaired', frames: 100, headerFrames: 0 }, size: 444 },
     { name: 'a header that counts more frames than the file holds', bytes: withBody(header(4000), 400), outcome: { kind: 'repaired', frames: 100, headerFrames: 1000 }, size: 444 },
     { name: 'a partial frame at the end, which is cut off', bytes: withBody(header(400), 403), outcome: { kind: 'repaired', frames: 100, headerFrames: 100 }, size: 444 },
     { name: 'only the RIFF size wrong', bytes: withBody(header(400, 12), 400), outcome: { kind: 'repaired', frames: 100, headerFrames: 100 }, size: 444 },
+    { name: 'a whole file with a chunk after its samples', bytes: withTrailingChunk(), outcome: { kind: 'sound' }, size: 444 + 12 },
   ])('$name', ({ bytes, outcome, size }) => {
     const file = new MemorySyncFile(bytes);
     expect(repairWav(file)).toEqual(outcome);
     expect(file.getSize()).toBe(size);
-    const info = readWavInfo(file.bytes);
     const view = new DataView(file.bytes.buffer);
-    expect(info.dataLength).toBe(size - 44);
+    expect(readWavInfo(file.bytes).dataLength).toBe(400);
     expect(view.getUint32(4, true)).toBe(size - 8);
   });
 

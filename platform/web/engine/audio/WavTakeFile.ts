@@ -136,6 +136,9 @@ export function repairWav(file: SyncFile): WavRepair {
     throw error;
   }
   const size = file.getSize();
+  // A whole file whose RIFF size is its length and whose samples fit in it is left alone, even
+  // with chunks after the samples (a file from elsewhere): only a cut-off take is mended.
+  if (layout.riffSize === size - 8 && layout.dataOffset + layout.dataSize <= size) return { kind: 'sound' };
   const frames = Math.floor(Math.max(0, size - layout.dataOffset) / layout.blockAlign);
   const dataSize = frames * layout.blockAlign;
   const fileSize = layout.dataOffset + dataSize;
