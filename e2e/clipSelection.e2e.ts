@@ -3,10 +3,12 @@ import { axeViolations } from './support/axe';
 import { saveScreen, SCREEN_SIZE } from './support/screenshot';
 
 test.use({ viewport: SCREEN_SIZE, hasTouch: true });
+// Each page first records its takes, a second apart (a recording is named after its second).
+test.describe.configure({ timeout: 60_000 });
 
 async function openPicker(page: Page, screen = 'clip-selection', tiles = 3): Promise<void> {
   await page.goto(`/e2e/fixtures/screens.html?screen=${screen}`);
-  await expect(page.getByTestId('clip-tile')).toHaveCount(tiles, { timeout: 30_000 });
+  await expect(page.getByTestId('clip-tile')).toHaveCount(tiles, { timeout: 30_000 + tiles * 3000 });
 }
 
 const ok = (page: Page) => page.getByTestId('clip-selection-ok');
@@ -132,7 +134,7 @@ test('the preview plays the tapped recording, pauses on a swipe, warns once abou
 });
 
 test("back from the preview (the system's back here) scrolls the grid so that the row of the last page shown is at the top", async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(180_000);
   await openPicker(page, 'clip-selection-many', 21);
   await tile(page, 6).getByTestId('clip-tile-open').tap();
   await expect(page.getByTestId('clip-preview')).toHaveAttribute('data-page', '6');
