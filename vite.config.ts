@@ -23,6 +23,16 @@ function fixturePages(): Record<string, string> {
   return Object.fromEntries(pages.map((name) => [`e2e-${name.slice(0, -'.html'.length)}`, `${folder}/${name}`]));
 }
 
+/**
+ * Served with these, the page is cross-origin isolated, which is what lets the recorder share
+ * memory with its audio thread. The update server answers with CORS and the policy frame shows
+ * the app's own documents, so both load under them; Web MIDI does not care.
+ */
+export const isolationHeaders = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: appDefines(),
@@ -41,6 +51,6 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1', port: 4173 },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: isolationHeaders },
+  preview: { host: '127.0.0.1', port: 4173, headers: isolationHeaders },
 }));

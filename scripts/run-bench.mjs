@@ -26,6 +26,7 @@ const benchmarks = [
   { name: 'export', entry: 'bench/export/exportBench.ts' },
   { name: 'audioTake', entry: 'bench/audioTake/audioTakeBench.ts' },
   { name: 'startup', entry: 'bench/startup/startupBench.ts' },
+  { name: 'capture', entry: 'bench/capture/captureBench.ts' },
 ];
 
 const here = dirname(fileURLToPath(import.meta.url));

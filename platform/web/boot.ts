@@ -5,5 +5,5 @@ import { installBrowserPlatform } from './installBrowserPlatform';
 /** Browser entry point: installs the browser platform, then starts the app. */
 const root = document.getElementById('root');
 if (root === null) throw new Error('missing #root element');
-installBrowserPlatform();
+installBrowserPlatform({ engine: 'web' });
 fireAndForget(main(root), '[main] start-up failed');

@@ -1,0 +1,137 @@
+import { type MethodCallHandler, MissingPluginException, channelRegistry } from '@framework/channels';
+import type { FileService } from '@framework/files/FileService';
+import { AppCallbacks } from '@platform/sim/engine/AppCallbacks';
+import { EngineArgs } from '@platform/sim/engine/EngineArgs';
+import { defaultEngineSettings, EngineInputState } from '@platform/sim/engine/EngineContext';
+import { EngineTrackModel } from '@platform/sim/engine/EngineTrackModel';
+import { InputSignal } from '@platform/sim/engine/InputSignal';
+import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL, type EngineCall } from '@platform/sim/engine/SimulatedEngine';
+import { SimTimers } from '@platform/sim/engine/SimTimers';
+import { SimulatedExports } from '@platform/sim/engine/SimulatedExports';
+import type { PlatformViewFactory } from '@/plugin/PlatformViewFactory';
+import { WebAudioChain, type WebAudioChainOptions } from './audio/WebAudioChain';
+import { WebLevelMeter } from './audio/WebLevelMeter';
+import { WebPlayback } from './audio/WebPlayback';
+import { WebRecorder } from './audio/WebRecorder';
+import { createWebVideoParts } from './video/webVideoParts';
+import { defaultWebEngineSettings, type WebEngineContext, type WebEngineMethod, type WebEnginePart, type WebEngineSettings } from './WebEngineContext';
+
+export interface WebEngineOptions extends WebAudioChainOptions {
+  readonly files: FileService;
+  readonly settings?: Partial<WebEngineSettings>;
+}
+
+/**
+ * The native side of the engine, thumbnail and recording-lifecycle channels in a real browser:
+ * the microphone through an audio worklet into WAV takes, levels, playback of the track model in
+ * the audio context, the camera and clip player of the video parts, and exports written from the
+ * files as the simulated engine writes them, so both engines export alike. Each part answers its
+ * own methods; the engine joins them into one handler per channel and logs every call.
+ */
+export class WebEngine {
+  readonly calls: EngineCall[] = [];
+  readonly model = new EngineTrackModel();
+  readonly chain: WebAudioChain;
+  readonly recorder: WebRecorder;
+  readonly levels: WebLevelMeter;
+  readonly playback: WebPlayback;
+  readonly exports: SimulatedExports;
+  readonly viewFactory: PlatformViewFactory;
+  /** Background saves the lifecycle service was told about and not yet told are over. */
+  pendingSaves = 0;
+
+  private readonly app = new AppCallbacks(ENGINE_CHANNEL);
+  private readonly timers = new SimTimers();
+  private readonly parts: WebEnginePart[];
+  private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly ctx: WebEngineContext;
+
+  constructor(options: WebEngineOptions) {
+    const { files, settings: overrides, ...chainOptions } = options;
+    const settings: WebEngineSettings = { ...defaultWebEngineSettings, ...overrides };
+    this.ctx = {
+      files,
+      send: (method, argument = null) => this.app.send(method, argument),
+      model: this.model,
+      audioClock: () => this.chain.session.clock(),
+      settings,
+    };
+    const chain = new WebAudioChain(this.ctx, chainOptions);
+    this.chain = chain;
+    this.recorder = new WebRecorder(this.ctx, chain);
+    this.levels = new WebLevelMeter(this.ctx, chain);
+    this.playback = new WebPlayback(this.ctx, chain);
+    // Exports read and write files only; the simulated engine's writers are the real ones.
+    const exportSettings = { ...defaultEngineSettings, progressStepMs: settings.progressStepMs, sampleRate: settings.sampleRate };
+    this.exports = new SimulatedExports({
+      files,
+      model: this.model,
+      app: this.app,
+      timers: this.timers,
+      settings: exportSettings,
+      input: new EngineInputState(1, false),
+      signal: new InputSignal(settings.sampleRate),
+      signalEpochMs: Date.now(),
+    });
+    const video = createWebVideoParts(this.ctx);
+    this.viewFactory = video.viewFactory;
+    const exportsPart: WebEnginePart = { methods: () => this.exports.methods(), dispose: () => undefined };
+    const lifecycle: WebEnginePart = {
+      channel: LIFECYCLE_CHANNEL,
+      methods: () => ({
+        savePending: (a) => {
+          EngineArgs.none('savePending', a);
+          this.pendingSaves += 1;
+        },
+        endSaveBackgroundTask: (a) => {
+          EngineArgs.none('endSaveBackgroundTask', a);
+          this.pendingSaves = Math.max(0, this.pendingSaves - 1);
+        },
+      }),
+      dispose: () => undefined,
+    };
+    this.parts = [this.playback, this.recorder, this.levels, exportsPart, ...video.parts, lifecycle];
+    const byChannel = new Map<string, Record<string, WebEngineMethod>>([
+      [ENGINE_CHANNEL, {}],
+      [THUMBNAIL_CHANNEL, {}],
+      [LIFECYCLE_CHANNEL, {}],
+    ]);
+    for (const part of this.parts) {
+      const channel = part.channel ?? ENGINE_CHANNEL;
+      byChannel.set(channel, { ...(byChannel.get(channel) ?? {}), ...part.methods() });
+    }
+    for (const [channel, methods] of byChannel) this.handlers.set(channel, this.handler(channel, methods));
+  }
+
+  /** The context the parts share (the video parts read the audio clock from it). */
+  get context(): WebEngineContext {
+    return this.ctx;
+  }
+
+  /** Calls made into the app, in order. */
+  get callbacks(): AppCallbacks['sent'] {
+    return this.app.sent;
+  }
+
+  /** Serves the three channels on the channel registry. */
+  bind(): this {
+    for (const [channel, handler] of this.handlers) channelRegistry.setMethodHandler(channel, handler);
+    return this;
+  }
+
+  dispose(): void {
+    for (const part of this.parts) part.dispose();
+    this.chain.dispose();
+    this.timers.dispose();
+    for (const channel of this.handlers.keys()) channelRegistry.setMethodHandler(channel, null);
+  }
+
+  private handler(channel: string, methods: Readonly<Record<string, WebEngineMethod>>): MethodCallHandler {
+    return async (call) => {
+      this.calls.push({ channel, method: call.method, arguments: call.arguments });
+      const implementation = Object.hasOwn(methods, call.method) ? methods[call.method] : undefined;
+      if (implementation === undefined) throw new MissingPluginException(`No implementation found for method ${call.method} on channel ${channel}`);
+      return (await implementation(call.arguments)) ?? null;
+    };
+  }
+}

@@ -1,0 +1,201 @@
+import { type ChannelValue, PlatformException } from '@framework/channels';
+import { FilePathGuard } from '@framework/files/FilePathGuard';
+import { EngineArgs } from '@platform/sim/engine/EngineArgs';
+import { requireWritableFolder } from '@platform/sim/engine/fileProbe';
+import { logger } from '@/util/logging/logger';
+import { fireAndForget } from '@/util/logging/fireAndForget';
+import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
+import type { TakeStopResult } from './captureMessages';
+import { SampleRing } from './SampleRing';
+import type { WebAudioChain } from './WebAudioChain';
+
+const CHANNEL_COUNTS = [1, 2, 4];
+
+interface Take {
+  readonly path: string;
+  readonly sampleRate: number;
+  readonly channels: number;
+  /** Wall time of the first frame, once the audio thread has handed it over. */
+  firstFrameMs: number | null;
+  ending: Promise<number> | null;
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The engine's input and take recorder in the browser: start-up repair of takes cut off mid-way,
+ * microphone and channel-count choice, and recording a take from the capture processor into a
+ * 16-bit PCM WAV file at the context's rate and the input's channel count, written by the take
+ * writer's worker. The length answered at the stop is counted from the frames written.
+ */
+export class WebRecorder implements WebEnginePart {
+  monitoringEnabled: boolean | null = null;
+  /** What the worker reported of the last take it closed: frames in and out, its own time. */
+  lastTake: TakeStopResult | null = null;
+  private prepared: string | null = null;
+  private take: Take | null = null;
+  private uncollectedLengthMs: number | null = null;
+  private lastStartMs: number | null = null;
+  private repairDone: Promise<void> | null = null;
+
+  constructor(
+    private readonly ctx: WebEngineContext,
+    private readonly chain: WebAudioChain,
+  ) {
+    chain.takes.onTakeFailed = (message) => fireAndForget(this.failed(message), '[WebEngine] ending a failed take');
+    chain.capture.onStarted = (contextTime) => {
+      const take = this.take;
+      const context = chain.session.current;
+      if (take === null || take.firstFrameMs !== null || context === null) return;
+      take.firstFrameMs = Date.now() - (context.currentTime - contextTime) * 1000;
+      this.lastStartMs = take.firstFrameMs;
+    };
+    chain.input.onChannelCountChanged = (count) => this.ctx.send('onMicChannelCountChanged', count);
+  }
+
+  get isRecording(): boolean {
+    return this.take !== null;
+  }
+
+  /** Repairs every WAV file in the app's folder whose header disagrees with its length; once per engine. */
+  repairTakes(): Promise<void> {
+    this.repairDone ??= this.repair().catch((error: unknown) => logger.w('[WebEngine] the take repair did not run', error));
+    return this.repairDone;
+  }
+
+  private async repair(): Promise<void> {
+    const support = await this.ctx.files.supportDir();
+    const entries = await this.ctx.files.list(support, { recursive: true });
+    const paths = entries.filter((e) => e.kind === 'file' && e.name.toLowerCase().endsWith('.wav')).map((e) => e.path);
+    if (paths.length === 0) return;
+    for (const { path, outcome } of await this.chain.takes.repair(paths)) {
+      if (outcome.kind === 'repaired') logger.i(`[WebEngine] repaired ${path}: its header counted ${outcome.headerFrames} frames, the file holds ${outcome.frames}`);
+      else if (outcome.kind === 'refused') logger.w(`[WebEngine] left ${path} as it is: ${outcome.reason}`);
+    }
+  }
+
+  /** Ends the take the worker could not go on with, and tells the app why. */
+  private async failed(message: string): Promise<void> {
+    if (this.take === null) return;
+    this.uncollectedLengthMs = await this.finish();
+    this.ctx.send('onRecordingError', message);
+  }
+
+  /** Stops the capture, waits for every frame to be written and gives the length in ms. */
+  private finish(): Promise<number> {
+    const take = this.take;
+    if (take === null) return Promise.resolve(0);
+    take.ending ??= (async () => {
+      await this.chain.capture.stopRecording();
+      const result = await this.chain.takes.stopTake();
+      this.lastTake = result;
+      this.take = null;
+      this.prepared = null;
+      return Math.round((result.framesWritten * 1000) / take.sampleRate);
+    })();
+    return take.ending;
+  }
+
+  private async begin(path: string): Promise<void> {
+    const context = await this.chain.connected();
+    const channels = this.chain.capture.channels;
+    const ring = globalThis.crossOriginIsolated === true ? SampleRing.allocate(channels, Math.ceil((context.sampleRate * this.ctx.settings.ringMs) / 1000)) : null;
+    const pipe = new MessageChannel();
+    try {
+      await this.chain.takes.startTake(path, channels, context.sampleRate, this.ctx.settings.pieceMs, ring, pipe.port1);
+    } catch (error) {
+      throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${reason(error)}`);
+    }
+    this.take = { path, sampleRate: context.sampleRate, channels, firstFrameMs: null, ending: null };
+    this.uncollectedLengthMs = null;
+    this.lastStartMs = Date.now();
+    this.chain.capture.record(pipe.port2, ring);
+  }
+
+  methods(): Record<string, WebEngineMethod> {
+    const input = this.chain.input;
+    return {
+      initialize: async (a) => {
+        new EngineArgs('initialize', a).bool('forceInitialize');
+        await this.repairTakes();
+      },
+      selectMic: async (a): Promise<ChannelValue> => {
+        const args = new EngineArgs('selectMic', a);
+        const micType = args.int('micType');
+        if (micType < 0 || micType > 2) throw args.invalid(`unknown "micType" ${micType}`);
+        return input.select(micType);
+      },
+      setPreferredInputChannelCount: async (a): Promise<ChannelValue> => {
+        const args = new EngineArgs('setPreferredInputChannelCount', a);
+        const count = args.int('channelCount');
+        if (!CHANNEL_COUNTS.includes(count)) return input.channelCount();
+        try {
+          return await input.requestChannels(count);
+        } catch {
+          // No input to open yet: the count is taken when one opens.
+          return input.channelCount();
+        }
+      },
+      setOnMicChannelCountChanged: (a) => EngineArgs.none('setOnMicChannelCountChanged', a),
+      setMonitoringEnabled: (a) => {
+        // The phone never plays the input back; the choice is kept, nothing is routed.
+        this.monitoringEnabled = new EngineArgs('setMonitoringEnabled', a).bool('enabled');
+      },
+      prepareRec: async (a) => {
+        const url = new EngineArgs('prepareRec', a).string('url');
+        if (this.take !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a take is being recorded');
+        this.prepared = null;
+        await requireWritableFolder(this.ctx.files, url);
+        await this.chain.connected();
+        this.prepared = FilePathGuard.normalize(url);
+      },
+      startRec: async (a) => {
+        EngineArgs.none('startRec', a);
+        if (this.take !== null) return;
+        if (this.prepared === null) throw new PlatformException('NOT_PREPARED', 'startRec without prepareRec');
+        await this.begin(this.prepared);
+      },
+      stopRec: async (a): Promise<ChannelValue> => {
+        EngineArgs.none('stopRec', a);
+        // A recorder that never started has recorded nothing: 0, not "no answer".
+        const length = this.take !== null ? await this.finish() : (this.uncollectedLengthMs ?? 0);
+        this.uncollectedLengthMs = null;
+        this.prepared = null;
+        return length;
+      },
+      getRecTimeStamp: (a): ChannelValue => {
+        EngineArgs.none('getRecTimeStamp', a);
+        return this.lastStartMs === null ? null : Math.round(this.lastStartMs);
+      },
+      getInputLatencyMs: (a): ChannelValue => {
+        EngineArgs.none('getInputLatencyMs', a);
+        const track = input.currentStream?.getAudioTracks()[0];
+        const trackLatency = (track?.getSettings() as { latency?: number } | undefined)?.latency;
+        return this.chain.session.inputLatencyMs() + (typeof trackLatency === 'number' ? Math.round(trackLatency * 1000) : 0);
+      },
+      adjustAudioLength: async (a) => {
+        const args = new EngineArgs('adjustAudioLength', a);
+        const path = args.string('path');
+        const timeInMs = args.int('timeInMs');
+        const stat = await this.ctx.files.stat(path).catch(() => null);
+        if (stat?.kind !== 'file') throw new PlatformException('FILE_NOT_FOUND', `cannot read ${path}`);
+        try {
+          await this.chain.takes.adjust(FilePathGuard.normalize(path), timeInMs);
+        } catch (error) {
+          throw new PlatformException('WRITE_FAILED', `cannot change ${path}: ${reason(error)}`);
+        }
+      },
+      checkQzDevice: (a): Promise<ChannelValue> => {
+        EngineArgs.none('checkQzDevice', a);
+        return input.checkQzDevice();
+      },
+    };
+  }
+
+  dispose(): void {
+    this.take = null;
+    this.prepared = null;
+  }
+}
