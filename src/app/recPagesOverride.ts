@@ -1,5 +1,6 @@
 import type { Override } from '@framework/container';
 import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNeighbours } from './appShellNeighbours';
+import { qzAudioRecordPage } from '@/ui/screen/audio_record/QzAudioRecordScreen';
 
 /**
  * The REC tab's two pages plugged into the shell's seam. The pages import the shell's tab
@@ -9,7 +10,7 @@ import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNei
 export const recPagesNeighbours: AppShellNeighbours = {
   ...defaultAppShellNeighbours,
   videoRecPage: defaultAppShellNeighbours.videoRecPage,
-  audioRecPage: defaultAppShellNeighbours.audioRecPage,
+  audioRecPage: qzAudioRecordPage,
 };
 
 export const recPagesOverride: Override = appShellNeighboursProvider.overrideWithValue(recPagesNeighbours);

@@ -46,6 +46,14 @@ import icSoundPlus from './images/ic_sound_plus.svg';
 
 import icVideofront from './images/ic_videofront.svg';
 import icVolume from './images/ic_volume.svg';
+import icVideoRecordingStartIcn from './images/ic_video_recording_start_icn.svg';
+import icVideoRecordingStartPressedIcn from './images/ic_video_recording_start_pressed_icn.svg';
+import icVideoRecordingStopIcn from './images/ic_video_recording_stop_icn.svg';
+import icVideoRecordingStopPressedIcn from './images/ic_video_recording_stop_pressed_icn.svg';
+import corluneRecordingRecIcn from './images/corlune_recording_rec_icn.svg';
+import corluneRecordingVideoInactiveIcn from './images/corlune_recording_video_inactive_icn.svg';
+import icRecVocal from './images/ic_rec_vocal.svg';
+import icAudioLevelmeterSphere from './images/ic_audio_levelmeter_sphere.svg';
 /**
  * The app's images, drawn as SVG files under the base names screens know them by
  * ("assets/images/ic_caution.png" is `ic_caution`). Add an image here, with its file beside the
@@ -99,6 +107,14 @@ export const appImages = {
   ic_sound_plus: icSoundPlus,
   ic_videofront: icVideofront,
   ic_volume: icVolume,
+  ic_video_recording_start_icn: icVideoRecordingStartIcn,
+  ic_video_recording_start_pressed_icn: icVideoRecordingStartPressedIcn,
+  ic_video_recording_stop_icn: icVideoRecordingStopIcn,
+  ic_video_recording_stop_pressed_icn: icVideoRecordingStopPressedIcn,
+  corlune_recording_rec_icn: corluneRecordingRecIcn,
+  corlune_recording_video_inactive_icn: corluneRecordingVideoInactiveIcn,
+  ic_rec_vocal: icRecVocal,
+  ic_audio_levelmeter_sphere: icAudioLevelmeterSphere,
 } as const;
 
 export type AppImageName = keyof typeof appImages;
