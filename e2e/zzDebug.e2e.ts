@@ -1,14 +1,11 @@
 import { test } from '@playwright/test';
 test('debug', async ({ page }) => {
-  page.on('console', (m) => console.log('PAGE', m.text().slice(0, 200)));
   await page.goto('/e2e/fixtures/screens.html?screen=rec-audio');
   await page.waitForFunction(() => window.recAudio?.container !== null);
-  const r = await page.evaluate(async () => {
-    const steps: string[] = [];
-    const t = (p: Promise<unknown>, name: string) => Promise.race([p.then(() => steps.push(name + ' ok')), new Promise((res) => setTimeout(() => res(steps.push(name + ' TIMEOUT')), 4000))]);
-    const midi = window.screens.platform!.midi;
-    await t(midi.outcome, 'outcome');
-    return steps;
-  });
-  console.log(r);
+  await page.evaluate(() => window.recAudio.prepare({ mic: false, priority: 0 }));
+  await page.evaluate(() => window.recAudio.enter());
+  await page.waitForTimeout(4000);
+  console.log(await page.evaluate(() => [window.recAudio.layout(), window.recAudio.connectionMic(), window.recAudio.monitoring(), window.recAudio.c().read((window as any).__x ?? ({} as never)) ]).catch((e) => String(e)));
+  console.log(await page.evaluate(() => [window.recAudio.layout(), window.recAudio.connectionMic(), JSON.stringify(window.recAudio.monitoring())]));
+  console.log((await page.evaluate(() => window.screens.logs)).filter((l) => !l.includes('[D]')).slice(-40).join('\n'));
 });

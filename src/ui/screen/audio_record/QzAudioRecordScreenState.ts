@@ -169,6 +169,7 @@ export class _QzAudioRecordScreenState {
     if (!this.facade.get4chRecordingEnabled()) this.facade.disable4ch();
     if (this._isQzConnected) await configureQzInput(this.ref);
     if (!this.shown) return;
+    this._adoptInput(this._isQzConnected);
     await this._levelMeterManager.start();
     if (!this.shown) return;
     await AudioDeviceUtil.instance.addChangedListener(AUDIO_RECORD_DEVICE_LISTENER, () =>
@@ -234,6 +235,7 @@ export class _QzAudioRecordScreenState {
         if (!this.shown) return;
         await this.ondrel.selectMic(preferredPhoneMic(this.priority));
       }
+      if (this.shown) this._adoptInput(connected);
       await this._levelMeterManager.start();
     }
     if (this.shown) this._isQzConnected = connected;
@@ -291,7 +293,19 @@ export class _QzAudioRecordScreenState {
     } else {
       await this.ondrel.selectMic(preferredPhoneMic(this.priority));
     }
+    if (this.shown) this._adoptInput(result.isConnected);
     await this._levelMeterManager.start({ forceRestart: true });
+  }
+
+  /**
+   * Says which microphone records once the page chose the engine's input: the KVR-T60 when it is
+   * the input; without it, a KVR-T60 still named is replaced by the phone's microphone. Otherwise
+   * the record button would stay refused as not matching the connected microphone.
+   */
+  _adoptInput(isQz: boolean): void {
+    const mic = this.ref.read(connectionMicStateProvider.notifier);
+    if (isQz) mic.state = ConnectionMicType.PLD_7040;
+    else if (mic.state === ConnectionMicType.PLD_7040) mic.state = ConnectionMicType.BUILT_IN;
   }
 
   /** The app leaves the foreground: playback paused, a take stopped and stored with the stop sound; the counter keeps its value. */
