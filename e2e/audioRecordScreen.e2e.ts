@@ -105,3 +105,116 @@ test.describe('recording takes', () => {
     expect(store[0]!.tracks[0]!.takes.map((take) => take.name)).toEqual(['Take_1']);
   });
 });
+
+test.describe('record taps', () => {
+  test('a second tap within a second starts nothing more, and taps during a preparation are ignored', async ({ page }) => {
+    await enter(page, { mic: false, priority: 0 });
+    await untilMetering(page);
+    await untilCanClick(page);
+    // The preparation waits in the engine's sync until released.
+    await page.evaluate(() => window.recAudio.hold('clearTrack'));
+    await recordButton(page).click();
+    await recordButton(page).click();
+    await expect.poll(() => page.evaluate(() => window.recAudio.arrived('clearTrack'))).toBe(1);
+    expect(await page.evaluate(() => window.recAudio.preparing())).toBe(true);
+    // Past the limiter's second: the preparation still runs, so the tap is ignored too.
+    await untilCanClick(page);
+    await recordButton(page).click();
+    await page.evaluate(() => window.recAudio.release('clearTrack'));
+    await expect(recordButton(page)).toHaveAttribute('aria-label', 'Stop Recording', { timeout: 10_000 });
+    await untilCanClick(page);
+    await recordButton(page).click();
+    await expect(recordButton(page)).toHaveAttribute('aria-label', 'Record', { timeout: 10_000 });
+    await expect.poll(async () => (await page.evaluate(() => window.recAudio.store()))[0]?.tracks[0]?.takes.length ?? 0, { timeout: 15_000 }).toBe(1);
+    expect(await page.evaluate(() => window.recAudio.store())).toHaveLength(1);
+  });
+
+  test('a tap while the input does not match the microphone shows the switching toast and starts nothing', async ({ page }) => {
+    await enter(page, { mic: false, priority: 0 });
+    await untilMetering(page);
+    await untilCanClick(page);
+    // The phone's microphone with a two-channel layout: the input set-up has not caught up.
+    await page.evaluate(() => window.recAudio.setMeter('BUILT_IN', 'STEREO'));
+    await expect(recordButton(page)).toHaveAttribute('data-blocked', 'true');
+    await expect(recordButton(page).locator('img')).toHaveCSS('opacity', '0.4');
+    await recordButton(page).click();
+    await expect(page.getByText('Switching mic.')).toBeVisible();
+    await expect(page.getByText('Please wait a moment.')).toBeVisible();
+    expect(await page.evaluate(() => window.recAudio.preparing())).toBe(false);
+    expect(await page.evaluate(() => window.recAudio.store())).toEqual([]);
+  });
+});
+
+test.describe('parameter area', () => {
+  test('the menu lists the three microphones, is locked during a take, and a choice only names the microphone', async ({ page }) => {
+    await enter(page, { mic: false, priority: 0 });
+    await untilMetering(page);
+    const menu = page.getByTestId('audio-param-area').getByRole('button', { name: 'Built-in mic' });
+    await menu.click();
+    await expect(page.getByRole('option')).toHaveText(['KVR-T60', 'Built-in mic', 'External mic']);
+    await page.evaluate(() => window.recAudio.clearEngineLog());
+    await page.getByRole('option', { name: 'External mic' }).click();
+    await expect.poll(() => page.evaluate(() => window.recAudio.connectionMic())).toBe('EXTERNAL');
+    expect(await page.evaluate(() => window.recAudio.engineArgs('selectMic'))).toEqual([]);
+    // Without the KVR-T60 the switches row takes no space.
+    await expect(page.getByTestId('audio-mic-statuses')).toHaveCount(0);
+
+    await recordTake(page);
+    await expect(page.getByTestId('audio-param-area').getByRole('button', { name: 'External mic' })).toBeDisabled();
+    // The video page button does nothing during a take.
+    await page.getByTestId('audio-to-video-page').click();
+    expect(await page.evaluate(() => window.recAudio.recPage())).toBe('AUDIO');
+    await recordButton(page).click();
+    await expect(page.getByTestId('audio-param-area').getByRole('button', { name: 'External mic' })).toBeEnabled({ timeout: 10_000 });
+  });
+
+  test('with the KVR-T60 the second row shows its switches and the fixed format', async ({ page }) => {
+    await enter(page, { mic: true });
+    await expect.poll(() => page.evaluate(() => window.recAudio.connectionMic()), { timeout: 15_000 }).toBe('PLD_7040');
+    await page.evaluate(() => window.recAudio.mic?.setFilterType(1));
+    await expect(page.getByTestId('audio-mic-statuses').locator('span')).toHaveText(['SPATIAL', '0dB', 'NC', 'BACK', 'Ambix', '48k', '24bit']);
+    await untilMetering(page);
+    await saveScreen(page, 'rec-audio-kvr-t60');
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('meter area', () => {
+  const cases = [
+    { name: 'the built-in microphone shows one bar whatever the layout', mic: 'BUILT_IN', layout: 'FOA', levels: [-10, -20, -30, -40], shown: 'one', bars: ['1'] },
+    { name: 'the KVR-T60 in FOA with fewer than four levels shows the sphere and the scale without bars', mic: 'PLD_7040', layout: 'FOA', levels: [-10, -20], shown: 'four', bars: [] },
+    { name: 'the KVR-T60 in FOA with four levels shows four bars', mic: 'PLD_7040', layout: 'FOA', levels: [-10, -20, -30, -40], shown: 'four', bars: ['1', '2', '3', '4'] },
+    { name: 'an external microphone in stereo shows two bars', mic: 'EXTERNAL', layout: 'STEREO', levels: [-10, -20], shown: 'two', bars: ['1', '2'] },
+    { name: 'an external microphone in mono shows one bar', mic: 'EXTERNAL', layout: 'MONO', levels: [-10], shown: 'one', bars: ['1'] },
+  ] as const;
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await enter(page, { mic: false, priority: 0 });
+      await untilMetering(page);
+      await page.evaluate(([mic, layout, levels]) => {
+        window.recAudio.setMeter(mic, layout);
+        window.recAudio.setLevels([...levels]);
+      }, [c.mic, c.layout, c.levels] as const);
+      const area = page.getByTestId('audio-level-meter-area');
+      await expect(area.getByTestId('audio-meter-layout')).toHaveAttribute('data-layout', c.shown);
+      await expect(area.getByRole('meter')).toHaveCount(c.bars.length);
+      if (c.shown === 'four') {
+        await expect(area.locator('img')).toBeVisible();
+        await expect(area.getByTestId('audio-meter-mark-hor')).toBeVisible();
+      }
+      if (c.shown === 'two') await expect(area.getByRole('meter', { name: '2' })).toHaveAttribute('aria-valuenow', '-20');
+    });
+  }
+
+  test('the two-channel layout with one level shows channel 2 at −60 dB', async ({ page }) => {
+    await enter(page, { mic: false, priority: 0 });
+    await untilMetering(page);
+    await page.evaluate(() => {
+      window.recAudio.setMeter('EXTERNAL', 'STEREO');
+      window.recAudio.setLevels([-12]);
+    });
+    const area = page.getByTestId('audio-level-meter-area');
+    await expect(area.getByRole('meter', { name: '1' })).toHaveAttribute('aria-valuenow', '-12');
+    await expect(area.getByRole('meter', { name: '2' })).toHaveAttribute('aria-valuenow', '-60');
+  });
+});

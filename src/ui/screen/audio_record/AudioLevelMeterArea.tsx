@@ -36,8 +36,28 @@ function layer(insets: CSSProperties): CSSProperties {
   return { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', ...insets };
 }
 
+/**
+ * The four bars' length in units of 344 px: the 290 px block less the label column and its gap,
+ * so that the bars stay on a phone's screen and end where their scale ends.
+ */
+export const FOUR_CHANNEL_WIDTH_SCALE = (290 - 10 - 5) / LEVEL_METER_BASE_WIDTH;
+
 /** One bar with its meaning for screen readers. */
-function MeterFrame({ label, levelDb, peakDb, peakType, turned }: { readonly label: string; readonly levelDb: number; readonly peakDb: number; readonly peakType: LevelMeterPeakType; readonly turned: boolean }) {
+function MeterFrame({
+  label,
+  levelDb,
+  peakDb,
+  peakType,
+  turned,
+  widthScale = 1,
+}: {
+  readonly label: string;
+  readonly levelDb: number;
+  readonly peakDb: number;
+  readonly peakType: LevelMeterPeakType;
+  readonly turned: boolean;
+  readonly widthScale?: number;
+}) {
   const shown = Number.isFinite(levelDb) ? Math.round(levelDb * 10) / 10 : NO_LEVEL_DB;
   return (
     <div
@@ -49,9 +69,9 @@ function MeterFrame({ label, levelDb, peakDb, peakType, turned }: { readonly lab
       aria-valuenow={Math.min(15, Math.max(-80, shown))}
       aria-valuetext={`${shown} dB`}
       data-level={shown}
-      style={{ width: LEVEL_METER_BASE_WIDTH }}
+      style={{ width: LEVEL_METER_BASE_WIDTH * widthScale }}
     >
-      <LevelMeter peakType={peakType} widthScale={1} levelDb={levelDb} peakDb={peakDb} />
+      <LevelMeter peakType={peakType} widthScale={widthScale} levelDb={levelDb} peakDb={peakDb} />
     </div>
   );
 }
@@ -150,7 +170,7 @@ function FourChannelLayout() {
             <div className="audio-level-meter-area__bars" data-testid="audio-meter-bars">
               {FOUR_CHANNELS.map((i) => (
                 <div key={i} className="audio-level-meter-area__bar-row">
-                  <MeterFrame label={String(i + 1)} levelDb={channelLevel(levels, i)} peakDb={channelLevel(peaks, i)} peakType={LevelMeterPeakType.QZ_FOA} turned={false} />
+                  <MeterFrame label={String(i + 1)} levelDb={channelLevel(levels, i)} peakDb={channelLevel(peaks, i)} peakType={LevelMeterPeakType.QZ_FOA} turned={false} widthScale={FOUR_CHANNEL_WIDTH_SCALE} />
                 </div>
               ))}
             </div>
