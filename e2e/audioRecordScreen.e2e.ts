@@ -218,3 +218,36 @@ test.describe('meter area', () => {
     await expect(area.getByRole('meter', { name: '2' })).toHaveAttribute('aria-valuenow', '-60');
   });
 });
+
+test.describe('time limit', () => {
+  test('at 85 minutes the warning opens once and stays; at 90 it closes, the take stops with the sound and the limit dialog opens', async ({ page }) => {
+    await page.clock.install();
+    await enter(page, { mic: false, priority: 0 });
+    await untilMetering(page);
+    await page.evaluate(() => window.recAudio.setInputRate(50));
+    await recordTake(page);
+    const message = page.getByTestId('simple-dialog-message');
+
+    await page.clock.fastForward(85 * 60_000);
+    await expect(message).toHaveText(
+      'Last 5 minutes before the recording time limit (90 minutes).\nThe recording will automatically stop once you have reached the time limit.',
+      { timeout: 15_000 },
+    );
+    await page.mouse.click(195, 20);
+    await page.clock.fastForward(2_000);
+    await expect(message).toHaveCount(1);
+    expect(await page.evaluate(() => window.recAudio.recording())).toBe(true);
+
+    await page.clock.fastForward(5 * 60_000);
+    await expect(message.filter({ hasText: 'Cannot create tracks longer than 90 minutes.' })).toHaveText('Cannot create tracks longer than 90 minutes.\nRecording stopped.', {
+      timeout: 15_000,
+    });
+    await expect(message).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => window.recAudio.recording()), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.recAudio.sounds)).toEqual(['sound/RecStop.wav']);
+    await saveScreen(page, 'rec-audio-time-limit');
+    await page.mouse.click(195, 20);
+    await expect(message).toHaveCount(0);
+    await expect.poll(async () => (await page.evaluate(() => window.recAudio.store()))[0]?.tracks[0]?.takes[0]?.endTimeMs ?? 0, { timeout: 15_000 }).toBeGreaterThanOrEqual(5_400_000);
+  });
+});
