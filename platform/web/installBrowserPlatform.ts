@@ -17,7 +17,7 @@ import { installWebAppLifecycleSource, type WebAppLifecycleSource } from './life
 import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
 import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
 import type { WebRuntimePermissions } from './permissions/WebRuntimePermissions';
-import { installWebPhone } from './phone/installWebPhone';
+import { installWebPhone, type WebPhone } from './phone/installWebPhone';
 import { installWebShellServices } from './shell/installWebShellServices';
 import { installWebSqlite } from './sqlite/installWebSqlite';
 import { installWebSystemUi } from './systemui/WebSystemUi';
@@ -34,6 +34,8 @@ export interface BrowserPlatform {
   readonly lifecycle: WebAppLifecycleSource;
   /** The phone's Android build facts; its API level is settable. */
   readonly deviceInfo: SimAndroidDeviceInfo;
+  /** The phone facilities: its platform channel and the audio routing (with the simulated devices a test plugs in). */
+  readonly phone: WebPhone;
 }
 
 /**
@@ -51,7 +53,7 @@ export function installBrowserPlatform(): BrowserPlatform {
   installWebAssetBundle();
   const country = installSimulatedCountryService();
   installSimulatedUsageLogClient({ storage: localStorage });
-  installWebPhone({ files, bus: midi.bus });
+  const phone = installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
   installWebUpdateClient();
   installMp4VideoFilePlayer(files);
@@ -61,5 +63,5 @@ export function installBrowserPlatform(): BrowserPlatform {
   const permissions = installWebRuntimePermissions(midi, lifecycle);
   const exit = installWebProcessExit();
   const deviceInfo = installSimAndroidDeviceInfo();
-  return { files, midi, engine, country, permissions, exit, lifecycle, deviceInfo };
+  return { files, midi, engine, country, permissions, exit, lifecycle, deviceInfo, phone };
 }

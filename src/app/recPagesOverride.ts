@@ -1,4 +1,5 @@
 import type { Override } from '@framework/container';
+import { videoRecPage } from '@/ui/screen/video_record/QzVideoRecordScreen';
 import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNeighbours } from './appShellNeighbours';
 import { qzAudioRecordPage } from '@/ui/screen/audio_record/QzAudioRecordScreen';
 
@@ -9,7 +10,7 @@ import { qzAudioRecordPage } from '@/ui/screen/audio_record/QzAudioRecordScreen'
  */
 export const recPagesNeighbours: AppShellNeighbours = {
   ...defaultAppShellNeighbours,
-  videoRecPage: defaultAppShellNeighbours.videoRecPage,
+  videoRecPage,
   audioRecPage: qzAudioRecordPage,
 };
 

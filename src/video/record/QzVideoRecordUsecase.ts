@@ -667,11 +667,12 @@ export class QzVideoRecordUsecase {
     );
   }
 
-  /** The stop with the playback paused and the counter and timeline back at 0, as when the app leaves the front during a take. */
-  async stopRecordingAndResetUI(): Promise<void> {
+  /** The stop with the playback paused and the counter and timeline back at 0, as when the app leaves the front during a take; the stop's answer. */
+  async stopRecordingAndResetUI(): Promise<boolean> {
     this.ref.read(counterUsecaseProvider).stopCounter();
     this.ref.read(audioScreenLayoutUsecaseProvider).moveToZeroPosition();
-    await Promise.all([this.pausePlayback(), this.stopRecording()]);
+    const [, stopped] = await Promise.all([this.pausePlayback(), this.stopRecording()]);
+    return stopped;
   }
 
   /**
