@@ -251,3 +251,112 @@ test.describe('time limit', () => {
     await expect.poll(async () => (await page.evaluate(() => window.recAudio.store()))[0]?.tracks[0]?.takes[0]?.endTimeMs ?? 0, { timeout: 15_000 }).toBeGreaterThanOrEqual(5_400_000);
   });
 });
+
+/** When a log line was written, in ms of the page's clock. */
+function loggedAt(line: string): number {
+  const stamp = /^\[\w+\s*\] (\S+)/.exec(line)?.[1] ?? '';
+  return Date.parse(`${stamp.slice(0, 23)}Z`);
+}
+
+test.describe('the KVR-T60', () => {
+  for (const { name, directionality, channels, layout } of [
+    { name: 'in SPATIAL mode meters four channels', directionality: 0, channels: 4, layout: 'FOA' },
+    { name: 'in STEREO mode meters two channels', directionality: 1, channels: 2, layout: 'STEREO' },
+  ]) {
+    test(`connected at entry ${name} after the input configuration`, async ({ page }) => {
+      await page.goto(URL);
+      await page.waitForFunction(() => window.recAudio?.container !== null);
+      expect(await page.evaluate(() => window.recAudio.prepare({ mic: true }))).toBe(true);
+      await page.evaluate((d) => window.recAudio.setDirectionality(d), directionality);
+      await expect.poll(() => page.evaluate(() => window.recAudio.micAudioType())).toBe(directionality === 0 ? 'SPATIAL_360' : 'STEREO');
+      await page.evaluate(() => window.recAudio.enter());
+      await expect.poll(() => page.evaluate(() => window.recAudio.monitoring()), { timeout: 20_000 }).toEqual({ single: false, multi: true });
+      expect(await page.evaluate(() => window.recAudio.layout())).toBe(layout);
+      expect(await page.evaluate(() => window.recAudio.engineArgs('setPreferredInputChannelCount'))).toContainEqual({ channelCount: channels });
+      expect(await page.evaluate(() => window.recAudio.engineArgs('selectMic'))).toContainEqual({ micType: 2 });
+    });
+  }
+
+  test('connecting during a MIDI path switch causes no re-acquisition', async ({ page }) => {
+    await enter(page, { mic: true });
+    await untilMetering(page);
+    await page.evaluate(() => window.recAudio.clearEngineLog());
+    expect(await page.evaluate(() => window.recAudio.reconnectDuringMidiSwitch())).toBe(true);
+    expect((await page.evaluate(() => window.recAudio.logs())).some((l) => l.includes('[QzAudioRecordScreen] Skipping level meter restart during MIDI switch'))).toBe(true);
+    expect(await page.evaluate(() => window.recAudio.engineArgs('selectMic'))).toEqual([]);
+  });
+
+  test('selectMic(QZ) failing four times waits a second between attempts and leaves metering stopped in MONO', async ({ page }) => {
+    await enter(page, { mic: false, priority: 0 });
+    await untilMetering(page);
+    await page.evaluate(() => window.recAudio.fail('selectMic', 4));
+    await page.evaluate(() => window.recAudio.plugMic());
+    const failed = 'selectMic(QZ) failed all 4 attempts; staying in MONO fallback';
+    await expect.poll(async () => (await page.evaluate(() => window.recAudio.logs())).some((l) => l.includes(failed)), { timeout: 30_000 }).toBe(true);
+    const lines = await page.evaluate(() => window.recAudio.logs());
+    const attempts = lines.filter((l) => /selectMic\(QZ\) attempt \d failed/.test(l));
+    expect(attempts.map((l) => /attempt (\d)/.exec(l)?.[1])).toEqual(['1', '2', '3', '4']);
+    expect(loggedAt(attempts[3]!) - loggedAt(attempts[0]!)).toBeGreaterThanOrEqual(3_000);
+    await expect.poll(() => page.evaluate(() => window.recAudio.monitoring())).toEqual({ single: false, multi: false });
+    await expect.poll(() => page.evaluate(() => window.recAudio.layout())).toBe('MONO');
+    expect(await page.evaluate(() => window.recAudio.connectionMic())).not.toBe('PLD_7040');
+  });
+});
+
+test.describe('the app leaving the foreground', () => {
+  test('during a take stops and stores it with the stop sound, and the time keeps its value', async ({ page }) => {
+    await enter(page, { mic: false, priority: 0 });
+    await untilMetering(page);
+    await recordTake(page);
+    await page.evaluate(() => window.recAudio.lifecycle('inactive'));
+    await expect.poll(() => page.evaluate(() => window.recAudio.recording()), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.recAudio.sounds)).toEqual(['sound/RecStop.wav']);
+    expect(await page.evaluate(() => window.recAudio.counter())).toBeGreaterThan(1_000);
+    await expect.poll(async () => (await page.evaluate(() => window.recAudio.store()))[0]?.tracks[0]?.takes[0]?.endTimeMs ?? 0, { timeout: 15_000 }).toBeGreaterThan(1_000);
+  });
+
+  test('during a preparation starts no take and keeps the record file made so far', async ({ page }) => {
+    await enter(page, { mic: false, priority: 0 });
+    await untilMetering(page);
+    await untilCanClick(page);
+    await page.evaluate(() => window.recAudio.hold('clearTrack'));
+    await recordButton(page).click();
+    await expect.poll(() => page.evaluate(() => window.recAudio.arrived('clearTrack'))).toBe(1);
+    await page.evaluate(() => window.recAudio.lifecycle('inactive'));
+    await page.evaluate(() => window.recAudio.release('clearTrack'));
+    await expect
+      .poll(async () => (await page.evaluate(() => window.recAudio.logs())).some((l) => l.includes('_prepareRecording: aborted (isPreparing=false, isRecording=false, stale coroutine)')), { timeout: 10_000 })
+      .toBe(true);
+    expect((await page.evaluate(() => window.recAudio.logs())).some((l) => l.includes('recording preparation cancelled: app went to background'))).toBe(true);
+    expect(await page.evaluate(() => window.recAudio.recording())).toBe(false);
+    const store = await page.evaluate(() => window.recAudio.store());
+    expect(store).toHaveLength(1);
+    expect(store[0]!.tracks).toHaveLength(1);
+    expect(store[0]!.tracks[0]!.takes).toEqual([]);
+  });
+});
+
+test('a Bluetooth headset as input: the dialog once, and OK ends the recording context while the page stays', async ({ page }) => {
+  await page.goto(URL);
+  await page.waitForFunction(() => window.recAudio?.container !== null);
+  expect(await page.evaluate(() => window.recAudio.prepare({ mic: false, priority: 0 }))).toBe(true);
+  await page.evaluate(() => window.recAudio.useBluetoothHeadset(true));
+  await page.evaluate(() => window.recAudio.enter());
+  const dialog = page.getByRole('dialog', { name: 'Bluetooth headphones are not supported.' });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  await expect(dialog).toHaveCount(1);
+  // A tap outside does not close it.
+  await page.mouse.click(195, 20);
+  await expect(dialog).toBeVisible();
+  await saveScreen(page, 'rec-audio-bluetooth-headset');
+  expect(await axeViolations(page)).toEqual([]);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.recAudio.midiPath()), { timeout: 10_000 }).toBe('GENERIC');
+  expect(await page.evaluate(() => window.recAudio.monitoring())).toEqual({ single: false, multi: false });
+  expect(await page.evaluate(() => window.recAudio.openedRecordFileId())).toBe(0);
+  await expect(page.getByTestId('audio-record-screen')).toBeVisible();
+  // The metering retries raise the same refusal again; the dialog does not come back.
+  await page.waitForFunction(() => true);
+  await expect(dialog).toHaveCount(0);
+});
