@@ -360,3 +360,40 @@ test('a Bluetooth headset as input: the dialog once, and OK ends the recording c
   await page.waitForFunction(() => true);
   await expect(dialog).toHaveCount(0);
 });
+
+test('switching audio → video → audio with a take after each switch commits every take to its own recording', async ({ page }) => {
+  test.setTimeout(120_000);
+  await enter(page, { mic: true });
+  await untilMetering(page);
+  const committedTakes = async () => (await page.evaluate(() => window.recAudio.store())).filter((file) => file.tracks.some((track) => track.takes.some((take) => take.endTimeMs > 0))).length;
+
+  await recordTake(page);
+  await recordButton(page).click();
+  await expect.poll(committedTakes, { timeout: 15_000 }).toBe(1);
+
+  await page.getByTestId('audio-to-video-page').click();
+  const shutter = page.getByTestId('shutter-button');
+  await expect(shutter).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.evaluate(() => window.recAudio.videoReady()), { timeout: 20_000 }).toBe(true);
+  await shutter.click();
+  await expect.poll(() => page.evaluate(() => window.recAudio.videoState()), { timeout: 20_000 }).toBe('RECORDING');
+  await expect.poll(() => page.evaluate(() => window.recAudio.videoReady()), { timeout: 20_000 }).toBe(true);
+  await shutter.click();
+  await expect.poll(() => page.evaluate(() => window.recAudio.videoState()), { timeout: 20_000 }).toBe('READY');
+  await expect.poll(committedTakes, { timeout: 20_000 }).toBe(2);
+
+  // The video page has no page switch of its own here: the REC tab's page changes as its button would.
+  await page.evaluate(() => window.recAudio.setRecPage('AUDIO'));
+  await expect(recordButton(page)).toBeVisible({ timeout: 20_000 });
+  await untilMetering(page);
+  await recordTake(page);
+  await recordButton(page).click();
+  await expect.poll(committedTakes, { timeout: 15_000 }).toBe(3);
+
+  const store = await page.evaluate(() => window.recAudio.store());
+  expect(store.map((file) => file.type)).toEqual(['AUDIO', 'VIDEO', 'AUDIO']);
+  await untilMetering(page);
+  await expect.poll(() => page.evaluate(() => window.recAudio.midiPath()), { timeout: 15_000 }).toBe('QZ');
+  const logs = await page.evaluate(() => window.recAudio.logs());
+  expect(logs.filter((l) => l.includes('error: record file is null') || /track(Id)?[ =:]+-1\b/.test(l))).toEqual([]);
+});

@@ -170,6 +170,10 @@ export class _QzAudioRecordScreenState {
     if (this._isQzConnected) await configureQzInput(this.ref);
     if (!this.shown) return;
     this._adoptInput(this._isQzConnected);
+    // The page left before this one stops metering from its tear-down, unawaited, and that stop
+    // makes a start in progress give up; waiting for it first keeps this page's start alive.
+    await this._levelMeterManager.stopAll();
+    if (!this.shown) return;
     await this._levelMeterManager.start();
     if (!this.shown) return;
     await AudioDeviceUtil.instance.addChangedListener(AUDIO_RECORD_DEVICE_LISTENER, () =>
