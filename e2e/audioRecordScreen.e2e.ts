@@ -397,3 +397,22 @@ test('switching audio → video → audio with a take after each switch commits 
   const logs = await page.evaluate(() => window.recAudio.logs());
   expect(logs.filter((l) => l.includes('error: record file is null') || /track(Id)?[ =:]+-1\b/.test(l))).toEqual([]);
 });
+
+test('after a reload the page comes back idle with the stored take, and the next take goes into a new recording', async ({ page }) => {
+  await enter(page, { mic: false, priority: 0 });
+  await untilMetering(page);
+  await recordTake(page);
+  await recordButton(page).click();
+  await expect.poll(async () => (await page.evaluate(() => window.recAudio.store()))[0]?.tracks[0]?.takes[0]?.endTimeMs ?? 0, { timeout: 15_000 }).toBeGreaterThan(1_000);
+
+  await page.reload();
+  await page.waitForFunction(() => window.recAudio?.container !== null);
+  expect(await page.evaluate(() => window.recAudio.prepare({ mic: false, priority: 0 }))).toBe(true);
+  await page.evaluate(() => window.recAudio.enter());
+  await expect(recordButton(page)).toHaveAttribute('aria-label', 'Record', { timeout: 20_000 });
+  await expect(page.getByTestId('audio-control-area').getByRole('timer')).toHaveText('00:00:00');
+  await untilMetering(page);
+  await recordTake(page);
+  await recordButton(page).click();
+  await expect.poll(async () => (await page.evaluate(() => window.recAudio.store())).map((file) => file.tracks[0]?.takes[0]?.name ?? null), { timeout: 15_000 }).toEqual(['Take_1', 'Take_1']);
+});
