@@ -31,6 +31,7 @@ import { resumeEncodeOnStartupUsecaseProvider } from '@/video/record/ResumeEncod
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { MenuButton } from '@/ui/screen/menu/MenuButton';
 import { MediaScreen } from '@/ui/screen/media/MediaScreen';
+import { PROJECT_CLIP_SELECTION_ROUTE, ProjectClipSelectionScreen } from '@/ui/screen/project_clip_selection/ProjectClipSelectionScreen';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -52,6 +53,8 @@ export interface RecPage {
 export interface ClipSelectionRequest {
   readonly isNewProject: boolean;
   readonly onCreateNewProject: (project: QzProject, failureType: AddVideoTracksFailureType) => Promise<void>;
+  /** Adding to the open project: the clip after which the new clips go; absent lets the editor's current clip decide. */
+  readonly insertAfterIndex?: number | null;
 }
 
 /**
@@ -149,8 +152,19 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
     return createElement(MediaScreen, { buildMenuButton: (origin: MenuOrigin) => this.buildMenuButton(origin) });
   },
   openVideoEditScreen: () => logged('[VideoEditQzScreen] no editor installed'),
-  openClipSelection: (_navigator, request) => {
-    logger.d(`[ProjectClipSelectionScreen] no clip selection installed (isNewProject=${String(request.isNewProject)})`);
+  openClipSelection: (navigator, request) => {
+    fireAndForget(
+      navigator.push(
+        () =>
+          createElement(ProjectClipSelectionScreen, {
+            isNewProject: request.isNewProject,
+            onCreateNewProject: request.onCreateNewProject,
+            insertAfterIndex: request.insertAfterIndex ?? null,
+          }),
+        { name: PROJECT_CLIP_SELECTION_ROUTE },
+      ),
+      '[ProjectClipSelectionScreen] push',
+    );
   },
   loadProjectVideoTracks: (ref, project) => ref.read(projectVideoTrackUsecaseProvider).loadProject(project),
   initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),

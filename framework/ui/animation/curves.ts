@@ -52,5 +52,8 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 /** The standard ease-out: fast start, gentle arrival. */
 export const easeOut: Curve = cubicBezier(0, 0, 0.58, 1);
 
+/** The standard ease-in-out: gentle start and arrival (animated scrolls to a place). */
+export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
+
 /** A stronger ease-out for elements sliding in from an edge. */
 export const easeOutCubic: Curve = cubicBezier(0.215, 0.61, 0.355, 1);

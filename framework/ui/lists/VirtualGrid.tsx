@@ -1,5 +1,6 @@
 import { useImperativeHandle, useRef, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
-import { VirtualList, type VirtualListHandle } from './VirtualList';
+import type { Curve } from '../animation/curves';
+import { VirtualList, type ScrollMetrics, type VirtualListHandle } from './VirtualList';
 import './lists.css';
 
 /**
@@ -10,6 +11,10 @@ import './lists.css';
  */
 export interface VirtualGridHandle {
   scrollToIndex(index: number, options?: { readonly align?: 'start' | 'center' | 'end' }): void;
+  /** See `VirtualListHandle.scrollMetrics`. */
+  scrollMetrics(): ScrollMetrics | null;
+  /** See `VirtualListHandle.animateTo`. */
+  animateTo(offset: number, options: { readonly durationMs: number; readonly curve?: Curve }): void;
 }
 
 export interface VirtualGridProps {
@@ -23,18 +28,24 @@ export interface VirtualGridProps {
   readonly itemKey?: (index: number) => Key;
   readonly empty?: ReactNode;
   readonly ariaLabel?: string;
+  /** Room in px after the last row (see `VirtualListProps.bottomInset`). */
+  readonly bottomInset?: number;
   readonly ref?: Ref<VirtualGridHandle>;
   readonly className?: string;
   readonly style?: CSSProperties;
 }
 
-export function VirtualGrid({ itemCount, columns, renderItem, gap = 4, aspectRatio = 1, estimatedRowHeight, itemKey, empty, ariaLabel, ref, className, style }: VirtualGridProps) {
+export function VirtualGrid({ itemCount, columns, renderItem, gap = 4, aspectRatio = 1, estimatedRowHeight, itemKey, empty, ariaLabel, bottomInset, ref, className, style }: VirtualGridProps) {
   const list = useRef<VirtualListHandle>(null);
   const perRow = Math.max(1, Math.trunc(columns));
   const rowCount = Math.ceil(Math.max(0, itemCount) / perRow);
   useImperativeHandle(ref, () => ({
     scrollToIndex(index, options) {
       list.current?.scrollToIndex(Math.floor(index / perRow), options);
+    },
+    scrollMetrics: () => list.current?.scrollMetrics() ?? null,
+    animateTo(offset, options) {
+      list.current?.animateTo(offset, options);
     },
   }));
   const renderRow = (row: number): ReactNode => {
@@ -59,6 +70,7 @@ export function VirtualGrid({ itemCount, columns, renderItem, gap = 4, aspectRat
       renderItem={renderRow}
       estimatedItemHeight={estimatedRowHeight ?? (390 - gap * (perRow - 1)) / perRow / aspectRatio + gap}
       rowRole="none"
+      {...(bottomInset === undefined ? {} : { bottomInset })}
       {...(empty === undefined ? {} : { empty })}
       {...(ariaLabel === undefined ? {} : { ariaLabel })}
       {...(className === undefined ? {} : { className })}

@@ -1,4 +1,6 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type Ref } from 'react';
+import { animate, type AnimationHandle } from '../animation/animate';
+import type { Curve } from '../animation/curves';
 import { RowHeights } from './RowHeights';
 import { useOverscrollGlow } from './useOverscrollGlow';
 import './lists.css';
@@ -15,6 +17,16 @@ export interface VirtualListHandle {
   scrollToIndex(index: number, options?: { readonly align?: 'start' | 'center' | 'end' }): void;
   /** The rows mounted right now, first and last (inclusive); [0, -1] with none. */
   mountedRange(): readonly [number, number];
+  /** Where the list stands: its offset, how far it can scroll and its width; null before it is laid out. */
+  scrollMetrics(): ScrollMetrics | null;
+  /** Scrolls to an offset (clamped to the list) over a timed animation; a touch of the user stops it. */
+  animateTo(offset: number, options: { readonly durationMs: number; readonly curve?: Curve }): void;
+}
+
+export interface ScrollMetrics {
+  readonly offset: number;
+  readonly maxScrollExtent: number;
+  readonly viewportWidth: number;
 }
 
 export interface VirtualListProps {
@@ -30,6 +42,8 @@ export interface VirtualListProps {
   readonly ariaLabel?: string;
   /** The rows' role: list items (default), or none when the cells inside are the items (a grid). */
   readonly rowRole?: 'listitem' | 'none';
+  /** Room in px after the last row, so that it can be scrolled above a panel laid over the list's bottom. */
+  readonly bottomInset?: number;
   readonly ref?: Ref<VirtualListHandle>;
   readonly className?: string;
   readonly style?: CSSProperties;
@@ -44,7 +58,7 @@ interface Pending {
 /** A jump to a row is settled again after the rows around it are measured, at most this often. */
 const MAX_SETTLE_PASSES = 4;
 
-export function VirtualList({ itemCount, renderItem, estimatedItemHeight, overscan = 4, rowRole = 'listitem', itemKey, empty, overscrollGlow = true, ariaLabel, ref, className, style }: VirtualListProps) {
+export function VirtualList({ itemCount, renderItem, estimatedItemHeight, overscan = 4, rowRole = 'listitem', bottomInset = 0, itemKey, empty, overscrollGlow = true, ariaLabel, ref, className, style }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [heights] = useState(() => new RowHeights(itemCount, estimatedItemHeight));
@@ -53,6 +67,7 @@ export function VirtualList({ itemCount, renderItem, estimatedItemHeight, oversc
   const [range, setRange] = useState<readonly [number, number]>([0, -1]);
   const [, setVersion] = useState(0);
   const pending = useRef<Pending | null>(null);
+  const scrollAnimation = useRef<AnimationHandle | null>(null);
   const glow = useOverscrollGlow(scroller, overscrollGlow && itemCount > 0);
 
   const rangeFor = (scrollTop: number, height: number): readonly [number, number] => {
@@ -73,7 +88,7 @@ export function VirtualList({ itemCount, renderItem, estimatedItemHeight, oversc
     const top = heights.offsetOf(at);
     const size = heights.heightOf(at);
     const wanted = align === 'start' ? top : align === 'center' ? top - (height - size) / 2 : top + size - height;
-    return Math.max(0, Math.min(Math.max(0, heights.total - height), wanted));
+    return Math.max(0, Math.min(Math.max(0, heights.total + bottomInset - height), wanted));
   };
 
   useImperativeHandle(ref, () => ({
@@ -86,11 +101,35 @@ export function VirtualList({ itemCount, renderItem, estimatedItemHeight, oversc
       updateRange();
     },
     mountedRange: () => range,
+    scrollMetrics() {
+      const element = scroller.current;
+      if (element === null) return null;
+      return { offset: element.scrollTop, maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight), viewportWidth: element.clientWidth };
+    },
+    animateTo(offset, { durationMs, curve }) {
+      const element = scroller.current;
+      if (element === null) return;
+      scrollAnimation.current?.stop();
+      pending.current = null;
+      const from = element.scrollTop;
+      const to = Math.max(0, Math.min(Math.max(0, element.scrollHeight - element.clientHeight), offset));
+      scrollAnimation.current = animate({
+        durationMs,
+        ...(curve === undefined ? {} : { curve }),
+        onUpdate: (progress) => {
+          element.scrollTop = from + (to - from) * progress;
+          updateRange();
+        },
+      });
+    },
   }));
 
-  // The user takes over from a jump that is still settling.
+  useLayoutEffect(() => () => scrollAnimation.current?.stop(), []);
+
+  // The user takes over from a jump that is still settling, and from an animated scroll.
   const userScrolls = (): void => {
     pending.current = null;
+    scrollAnimation.current?.stop();
   };
 
   // Viewport size; a new width rewraps rows, so their heights are measured again.
@@ -194,7 +233,7 @@ export function VirtualList({ itemCount, renderItem, estimatedItemHeight, oversc
         onTouchStart={userScrolls}
         onKeyDown={userScrolls}
       >
-        <div ref={content} className="ui-virtual-list__content" style={{ height: heights.total }}>
+        <div ref={content} className="ui-virtual-list__content" style={{ height: heights.total + bottomInset }}>
           {rows}
         </div>
       </div>

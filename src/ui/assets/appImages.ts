@@ -25,6 +25,8 @@ import icLaunch from './images/ic_launch.svg';
 import icInfoS from './images/ic_info_s.svg';
 import icRadioOn from './images/ic_radio_on.svg';
 import icRadioOff from './images/ic_radio_off.svg';
+import icCancel from './images/ic_cancel.svg';
+import imageMedia from './images/image_media.svg';
 import icCheckComplete from './images/ic_check_complete.svg';
 import icRight from './images/ic_right.svg';
 import icPlay from './images/ic_play.svg';
@@ -87,6 +89,8 @@ export const appImages = {
   ic_info_s: icInfoS,
   ic_radio_on: icRadioOn,
   ic_radio_off: icRadioOff,
+  ic_cancel: icCancel,
+  image_media: imageMedia,
   ic_check_complete: icCheckComplete,
   ic_right: icRight,
   ic_play: icPlay,

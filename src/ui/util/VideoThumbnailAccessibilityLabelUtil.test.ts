@@ -57,3 +57,12 @@ describe('a tile’s spoken label', () => {
     expect(AudioFormatType.values.map((f) => AudioFormatLabelUtil.getAudioFormatLabel(en, f)).filter((l) => l !== '')).toEqual(['Mono', 'Stereo', 'Binaural', 'Ambisonics\n(4ch)']);
   });
 });
+
+describe('a selection button’s spoken label', () => {
+  it.each([
+    ['not selected', null, 'Video, 3/14/2025, Not selected'],
+    ['selected second', 2, 'Video, 3/14/2025, Selected, 2'],
+  ])('%s', (_name, order, expected) => {
+    expect(VideoThumbnailAccessibilityLabelUtil.getSelectionLabel(recording(AudioFormatType.STEREO), order, en)).toBe(expected);
+  });
+});

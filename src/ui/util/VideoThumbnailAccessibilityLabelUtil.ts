@@ -47,4 +47,12 @@ export const VideoThumbnailAccessibilityLabelUtil = {
     parts.push(durationMs === null || durationMs < 1 ? l10n.qz_strings_no_time_txt : DurationFormatUtil.formatDurationForSemantics(durationMs, l10n));
     return parts.join(', ');
   },
+
+  /** A selection button's label: kind, date, selected or not, and the place in the selection when it has one. */
+  getSelectionLabel(recordFile: RecordFile, selectionOrder: number | null, l10n: AppLocalizations): string {
+    const parts = [l10n.qz_strings_video_txt, VideoThumbnailAccessibilityLabelUtil.getDateLabel(recordFile.createDatetime, l10n)];
+    parts.push(selectionOrder === null ? l10n.qz_strings_not_selected_txt : l10n.qz_strings_selected_txt);
+    if (selectionOrder !== null) parts.push(String(selectionOrder));
+    return parts.join(', ');
+  },
 };

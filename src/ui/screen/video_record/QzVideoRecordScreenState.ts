@@ -207,7 +207,6 @@ export class QzVideoRecordScreenState {
 
   dispose(): void {
     this.coordinator?.dispose();
-    this.coordinator ??= undefined;
     fireAndForget(AudioDeviceUtil.instance.removeChangedListener(VIDEO_RECORD_SCREEN_LISTENER), `${TAG} removeChangedListener`);
     const meter = this.levelMeter;
     meter.unregisterChannelCallbacks();

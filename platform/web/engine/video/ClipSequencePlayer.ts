@@ -1,0 +1,299 @@
+import type { WrappedCanvas } from 'mediabunny';
+import type { FileService } from '@framework/files/FileService';
+import type { SimVideoClip } from '@platform/sim/engine/EngineTrackModel';
+import { logger } from '@/util/logging/logger';
+import { fireAndForget } from '@/util/logging/fireAndForget';
+import { OpenedVideo } from './OpenedVideo';
+import { placeInSequence, sequenceLengthMs, type SequencePlace } from './clipSequence';
+
+const TAG = '[WebVideoClips]';
+/** Frames the decoder may run ahead of the one on screen before a jump restarts it at the new place. */
+const RESTART_AHEAD_S = 1.0;
+/** Pixel buffers the decoder cycles through: the frame on screen and the one waiting behind it need two. */
+const DECODE_POOL = 3;
+/** How long before a clip's end the next clip's file is opened. */
+const OPEN_AHEAD_MS = 1000;
+
+/** The start of the running playback: where it started, on the audio clock and on the page's own clock. */
+interface PlayAnchor {
+  readonly positionMs: number;
+  readonly audioSeconds: number | null;
+  readonly perfMs: number;
+}
+
+interface Cursor {
+  readonly clipPath: string;
+  readonly frames: AsyncGenerator<WrappedCanvas, void, unknown>;
+  current: WrappedCanvas | null;
+  next: WrappedCanvas | null;
+}
+
+interface OpenedClip {
+  readonly video: Promise<OpenedVideo | null>;
+}
+
+/** One drawing surface of the player's view. */
+export interface ClipSurface {
+  readonly canvas: HTMLCanvasElement;
+}
+
+function nextTick(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof document !== 'undefined' && document.visibilityState === 'visible' && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 40);
+  });
+}
+
+/**
+ * Plays the engine's clip sequence into the player's views: decodes each clip's file (frames of a
+ * running playback in order, decoded ahead; a seek's frame on its own), and keeps the picture in
+ * step with the audio by measuring playback time on the audio context's clock from the moment video
+ * playback started (the page's clock while no audio context runs). Clips whose file is missing or
+ * cannot be decoded drop out of the sequence, as the app counts positions only over clips it can show.
+ */
+export class ClipSequencePlayer {
+  playing = false;
+  private positionMs = 0;
+  private anchor: PlayAnchor | null = null;
+  private readonly opened = new Map<string, OpenedClip>();
+  private readonly unplayable = new Set<string>();
+  private cursor: Cursor | null = null;
+  private readonly surfaces = new Set<ClipSurface>();
+  private pumping = false;
+  private disposed = false;
+  private dirty = true;
+  private seekWaiters: (() => void)[] = [];
+  /** What is on screen now: the clip's id and the time of the drawn frame in its file; for tests and logs. */
+  shown: { clipId: number; frameMs: number } | null = null;
+
+  constructor(
+    private readonly files: FileService,
+    private readonly clips: () => readonly SimVideoClip[],
+    private readonly audioClock: () => number | null,
+  ) {}
+
+  /** The clips that can be shown, in sequence order. */
+  sequence(): SimVideoClip[] {
+    return this.clips().filter((clip) => !this.unplayable.has(clip.filePath));
+  }
+
+  /** The position in the sequence now, in ms. */
+  position(): number {
+    if (!this.playing || this.anchor === null) return this.positionMs;
+    const audio = this.audioClock();
+    const elapsed = audio !== null && this.anchor.audioSeconds !== null ? (audio - this.anchor.audioSeconds) * 1000 : performance.now() - this.anchor.perfMs;
+    return this.anchor.positionMs + Math.max(0, elapsed);
+  }
+
+  seek(positionMs: number): void {
+    this.positionMs = Math.max(0, positionMs);
+    if (this.playing) this.anchor = this.anchorAt(this.positionMs);
+    this.dropCursor();
+    this.changed();
+  }
+
+  /** Resolves once the frame of the last seek (or change of the sequence) is decoded; false when that took longer than `timeoutMs`. */
+  whenDrawn(timeoutMs: number): Promise<boolean> {
+    if (!this.dirty) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), timeoutMs);
+      this.seekWaiters.push(() => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      this.pump();
+    });
+  }
+
+  play(): void {
+    if (this.playing) return;
+    this.positionMs = this.position();
+    this.anchor = this.anchorAt(this.positionMs);
+    this.playing = true;
+    this.pump();
+  }
+
+  stop(): void {
+    this.positionMs = Math.min(this.position(), sequenceLengthMs(this.sequence()));
+    this.playing = false;
+    this.anchor = null;
+  }
+
+  /** The clip list or a clip's trim changed: the picture is drawn again, and files no longer listed are let go. */
+  changed(): void {
+    this.dirty = true;
+    const listed = new Set(this.clips().map((clip) => clip.filePath));
+    for (const path of [...this.opened.keys()]) {
+      if (!listed.has(path)) this.close(path);
+    }
+    for (const path of [...this.unplayable]) if (!listed.has(path)) this.unplayable.delete(path);
+    this.pump();
+  }
+
+  attach(surface: ClipSurface): () => void {
+    this.surfaces.add(surface);
+    this.dirty = true;
+    this.pump();
+    return () => this.surfaces.delete(surface);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.playing = false;
+    for (const path of [...this.opened.keys()]) this.close(path);
+    this.surfaces.clear();
+    this.resolveSeekWaiters();
+  }
+
+  private anchorAt(positionMs: number): PlayAnchor {
+    return { positionMs, audioSeconds: this.audioClock(), perfMs: performance.now() };
+  }
+
+  private close(path: string): void {
+    const clip = this.opened.get(path);
+    this.opened.delete(path);
+    if (this.cursor?.clipPath === path) this.dropCursor();
+    if (clip !== undefined) fireAndForget(clip.video.then((video) => video?.dispose()), `${TAG} closing ${path}`);
+  }
+
+  private open(path: string): Promise<OpenedVideo | null> {
+    const known = this.opened.get(path);
+    if (known !== undefined) return known.video;
+    const video = this.files
+      .readBytes(path)
+      .then((bytes) => OpenedVideo.open(bytes, DECODE_POOL))
+      .catch((error: unknown) => {
+        logger.w(`${TAG} cannot show ${path}; it is left out of the sequence: ${error instanceof Error ? error.message : String(error)}`);
+        this.unplayable.add(path);
+        this.opened.delete(path);
+        this.dirty = true;
+        return null;
+      });
+    this.opened.set(path, { video });
+    return video;
+  }
+
+  private pump(): void {
+    if (this.pumping || this.disposed) return;
+    this.pumping = true;
+    fireAndForget(this.run(), `${TAG} drawing`);
+  }
+
+  private async run(): Promise<void> {
+    try {
+      while (!this.disposed && (this.playing || this.dirty)) {
+        await this.renderOnce();
+        if (this.playing) await nextTick();
+      }
+    } finally {
+      this.pumping = false;
+    }
+  }
+
+  private async renderOnce(): Promise<void> {
+    const wasDirty = this.dirty;
+    this.dirty = false;
+    const sequence = this.sequence();
+    let position = this.position();
+    const length = sequenceLengthMs(sequence);
+    if (this.playing && position >= length) {
+      // The end of the last clip: hold its last frame.
+      this.positionMs = length;
+      this.playing = false;
+      this.anchor = null;
+      position = length;
+    }
+    const place = placeInSequence(sequence, position);
+    if (place === null) {
+      this.clear();
+    } else {
+      if (this.playing) this.openAhead(sequence, place);
+      await this.drawPlace(place, this.playing && !wasDirty);
+    }
+    if (!this.dirty) this.resolveSeekWaiters();
+  }
+
+  /** Opens the next clip's file in the last second of this one, so playback runs on into it without a pause. */
+  private openAhead(sequence: readonly SimVideoClip[], place: SequencePlace): void {
+    if (place.clip.endTrimmedTimeMs - place.fileTimeMs > OPEN_AHEAD_MS) return;
+    const next = sequence[sequence.indexOf(place.clip) + 1];
+    if (next !== undefined && next.filePath !== place.clip.filePath) fireAndForget(this.open(next.filePath), `${TAG} opening the next clip`);
+  }
+
+  private resolveSeekWaiters(): void {
+    const waiters = this.seekWaiters;
+    this.seekWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  private async drawPlace(place: SequencePlace, sequential: boolean): Promise<void> {
+    const video = await this.open(place.clip.filePath);
+    if (video === null || this.disposed) return;
+    const seconds = place.fileTimeMs / 1000;
+    let frame: WrappedCanvas | null;
+    if (sequential) frame = await this.frameInOrder(place.clip.filePath, video, seconds);
+    else {
+      this.dropCursor();
+      frame = await video.frameAt(seconds);
+    }
+    if (frame !== null) this.draw(frame, place.clip.id);
+  }
+
+  /** The frame at `seconds` during playback, read on from the one drawn last. */
+  private async frameInOrder(path: string, video: OpenedVideo, seconds: number): Promise<WrappedCanvas | null> {
+    let cursor = this.cursor;
+    const shownAt = cursor?.current?.timestamp ?? null;
+    if (cursor === null || cursor.clipPath !== path || shownAt === null || seconds < shownAt - 1e-3 || seconds > shownAt + RESTART_AHEAD_S) {
+      this.dropCursor();
+      const frames = video.framesFrom(Math.max(0, seconds - 1e-3));
+      const first = await frames.next();
+      cursor = { clipPath: path, frames, current: first.done === true ? null : first.value, next: null };
+      this.cursor = cursor;
+      if (cursor.current === null) return video.frameAt(seconds);
+    }
+    for (;;) {
+      if (cursor.next === null) {
+        const step = await cursor.frames.next();
+        if (step.done === true) break;
+        cursor.next = step.value;
+      }
+      if (cursor.next.timestamp > seconds + 1e-4) break;
+      cursor.current = cursor.next;
+      cursor.next = null;
+    }
+    return cursor.current;
+  }
+
+  private dropCursor(): void {
+    const cursor = this.cursor;
+    this.cursor = null;
+    if (cursor !== null) fireAndForget(cursor.frames.return(undefined), `${TAG} decoder restart`);
+  }
+
+  private draw(frame: WrappedCanvas, clipId: number): void {
+    const source = frame.canvas;
+    for (const { canvas } of this.surfaces) {
+      if (canvas.width !== source.width || canvas.height !== source.height) {
+        canvas.width = source.width;
+        canvas.height = source.height;
+      }
+      canvas.getContext('2d')?.drawImage(source, 0, 0);
+      canvas.dataset['clipId'] = String(clipId);
+      canvas.dataset['frameMs'] = String(Math.round(frame.timestamp * 1000));
+    }
+    this.shown = { clipId, frameMs: Math.round(frame.timestamp * 1000) };
+  }
+
+  private clear(): void {
+    this.shown = null;
+    for (const { canvas } of this.surfaces) {
+      const g = canvas.getContext('2d');
+      if (g !== null) {
+        g.fillStyle = '#000';
+        g.fillRect(0, 0, canvas.width, canvas.height);
+      }
+      delete canvas.dataset['clipId'];
+      delete canvas.dataset['frameMs'];
+    }
+  }
+}

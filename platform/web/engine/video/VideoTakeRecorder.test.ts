@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import { chooseVideoEncoder } from './videoEncoderChoice';
+import { VideoTakeRecorder } from './VideoTakeRecorder';
+
+/** A camera frame: its capture stamp (µs, on the camera's own clock) and size. */
+interface FakeFrame {
+  readonly timestamp: number;
+  readonly displayWidth: number;
+  readonly displayHeight: number;
+  closed: boolean;
+  close(): void;
+}
+
+let supported: (codec: string) => boolean = () => true;
+let failEncoding = false;
+let frameSink: ReadableStreamDefaultController<FakeFrame> | undefined;
+
+/** The browser's encoder, reduced to what a take uses: each frame becomes one chunk of its time, key frames as asked. */
+class FakeVideoEncoder {
+  static isConfigSupported(config: VideoEncoderConfig): Promise<VideoEncoderSupport> {
+    if (config.codec === 'throws') return Promise.reject(new TypeError('bad'));
+    return Promise.resolve({ supported: supported(config.codec), config });
+  }
+
+  state: 'unconfigured' | 'configured' | 'closed' = 'unconfigured';
+  encodeQueueSize = 0;
+  private config: VideoEncoderConfig | undefined;
+  private first = true;
+
+  constructor(private readonly init: VideoEncoderInit) {}
+
+  configure(config: VideoEncoderConfig): void {
+    this.config = config;
+    this.state = 'configured';
+  }
+
+  encode(frame: FakeFrame, options: { keyFrame?: boolean }): void {
+    if (failEncoding) {
+      queueMicrotask(() => this.init.error(new DOMException('encoder broke', 'EncodingError')));
+      return;
+    }
+    const chunk = { type: options.keyFrame === true ? 'key' : 'delta', timestamp: frame.timestamp, duration: 0, byteLength: 4, copyTo: (to: Uint8Array) => to.set([0, 0, 0, 1]) };
+    const meta = this.first ? { decoderConfig: { codec: this.config!.codec, codedWidth: this.config!.width, codedHeight: this.config!.height } } : undefined;
+    this.first = false;
+    queueMicrotask(() => this.init.output(chunk as unknown as EncodedVideoChunk, meta as EncodedVideoChunkMetadata | undefined));
+  }
+
+  flush(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  close(): void {
+    this.state = 'closed';
+  }
+}
+
+class FakeTrackProcessor {
+  readonly readable = new ReadableStream<FakeFrame>({
+    start: (controller) => {
+      frameSink = controller;
+    },
+  });
+}
+
+/** The camera stamps frames on a clock of its own, far from the page's. */
+const CAPTURE_CLOCK_OFFSET_US = 7_000_000_000;
+
+const track = { getSettings: () => ({ width: 1280, height: 720, frameRate: 20 }) } as unknown as MediaStreamTrack;
+
+async function packetsOf(bytes: Uint8Array): Promise<{ t: number; d: number; key: boolean }[]> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  try {
+    const video = await input.getPrimaryVideoTrack();
+    const out: { t: number; d: number; key: boolean }[] = [];
+    for await (const p of new EncodedPacketSink(video!).packets()) out.push({ t: Math.round(p.timestamp * 1000), d: Math.round(p.duration * 1000), key: p.type === 'key' });
+    return out;
+  } finally {
+    input.dispose();
+  }
+}
+
+describe('a video take from camera frames', () => {
+  let now = 0;
+  beforeEach(() => {
+    // VP9 needs no decoder description, which the fake encoder cannot make.
+    supported = (codec) => codec.startsWith('vp09');
+    failEncoding = false;
+    now = 1000;
+    vi.stubGlobal('VideoEncoder', FakeVideoEncoder);
+    vi.stubGlobal('MediaStreamTrackProcessor', FakeTrackProcessor);
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** A frame captured at page time `ms` arrives `delayMs` later. */
+  async function deliver(ms: number, delayMs = 5): Promise<FakeFrame> {
+    now = ms + delayMs;
+    const frame: FakeFrame = {
+      timestamp: ms * 1000 + CAPTURE_CLOCK_OFFSET_US,
+      displayWidth: 1280,
+      displayHeight: 720,
+      closed: false,
+      close() {
+        this.closed = true;
+      },
+    };
+    frameSink!.enqueue(frame);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return frame;
+  }
+
+  it('writes every frame captured up to the stop, with key frames each second, and dates the take by its first capture', async () => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    const ended = vi.fn();
+    const recorder = await VideoTakeRecorder.start(track, await files.openWriter(path), ended);
+    const frames: FakeFrame[] = [];
+    // 20 frames a second from page time 1000 ms; one frame came late (40 ms), which must not move the start.
+    for (let i = 0; i < 50; i++) frames.push(await deliver(1000 + i * 50, i === 0 ? 40 : 5));
+    now = 3500;
+    const stopping = recorder.stop();
+    // A frame captured before the stop but still on its way belongs to the take; the next one does not.
+    await deliver(3490, 20);
+    const after = await deliver(3540, 5);
+    const finished = await stopping;
+
+    // The start is the first capture as seen through the quickest arrival (5 ms), not through the first frame's late one.
+    expect(finished.startWallMs).toBeCloseTo(performance.timeOrigin + 1005, 3);
+    expect(finished.durationMs).toBe(2540);
+    const packets = await packetsOf(await files.readBytes(path));
+    expect(packets).toHaveLength(51);
+    expect(packets[0]).toEqual({ t: 0, d: 50, key: true });
+    expect(packets.filter((p) => p.key).map((p) => p.t)).toEqual([0, 1000, 2000]);
+    // A frame without a length shows for one frame at the camera's rate.
+    expect(packets.at(-1)).toEqual({ t: 2490, d: 50, key: false });
+    expect([...frames, after].every((f) => f.closed)).toBe(true);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the camera stops giving frames', () => frameSink!.close()],
+    [
+      'the encoder fails',
+      () => {
+        failEncoding = true;
+      },
+    ],
+  ])('keeps what was recorded and reports the end once when %s', async (_name, breakIt) => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    const ended = vi.fn();
+    const recorder = await VideoTakeRecorder.start(track, await files.openWriter(path), ended);
+    for (let i = 0; i < 30; i++) await deliver(1000 + i * 50);
+    breakIt();
+    if (failEncoding) await deliver(2500);
+    await vi.waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    if (failEncoding) {
+      await expect(recorder.stop()).rejects.toThrow('encoder broke');
+    } else {
+      expect((await recorder.stop()).durationMs).toBe(1500);
+      expect(await packetsOf(await files.readBytes(path))).toHaveLength(30);
+    }
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the encoder a take uses', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['H.264 High where the browser has it', () => true, 'avc1.64001f'],
+    ['H.264 Constrained Baseline where only that is there', (c: string) => c.startsWith('avc1.42'), 'avc1.42e01f'],
+    ['VP9 where the browser has no H.264 encoder', (c: string) => c.startsWith('vp09'), 'vp09.00.40.08'],
+    ['none where it can encode neither', () => false, null],
+  ])('is %s', async (_name, can, codec) => {
+    supported = can;
+    vi.stubGlobal('VideoEncoder', FakeVideoEncoder);
+    expect((await chooseVideoEncoder(1280, 720, 30))?.config.codec ?? null).toBe(codec);
+  });
+});

@@ -1,0 +1,259 @@
+import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, StreamTarget, type StreamTargetChunk } from 'mediabunny';
+import type { FileWriter } from '@framework/files/FileService';
+import { logger } from '@/util/logging/logger';
+import { fireAndForget } from '@/util/logging/fireAndForget';
+import { avcLevel, chooseVideoEncoder, takeBitrate, type VideoEncoderChoice } from './videoEncoderChoice';
+
+const TAG = '[WebVideoTake]';
+/** A key frame at least this often, so a cut or a seek never decodes far. */
+const KEY_FRAME_INTERVAL_US = 1_000_000;
+/** Frames waiting in the encoder beyond which new frames are skipped rather than let the take fall behind. */
+const MAX_ENCODE_QUEUE = 12;
+/** How long a stop waits for frames captured before it that are still on their way. */
+const STOP_GRACE_MS = 500;
+
+/** What a finished take tells its camera. */
+export interface FinishedTake {
+  /** Wall-clock time of the first frame's capture, in epoch ms; null when no frame was recorded. */
+  readonly startWallMs: number | null;
+  /** From the first frame's start to the last frame's end, in ms. */
+  readonly durationMs: number;
+}
+
+/** The reader of a camera track's frames; typed here because the compiler's DOM library lacks it. */
+interface TrackProcessor {
+  readonly readable: ReadableStream<VideoFrame>;
+}
+type TrackProcessorConstructor = new (init: { track: MediaStreamTrack }) => TrackProcessor;
+
+function trackProcessor(): TrackProcessorConstructor | undefined {
+  const ctor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessorConstructor }).MediaStreamTrackProcessor;
+  return typeof ctor === 'function' ? ctor : undefined;
+}
+
+/** Whether this browser can record camera takes: frames of a track can be read and encoded. */
+export function canRecordVideoTakes(): boolean {
+  return trackProcessor() !== undefined && typeof VideoEncoder === 'function';
+}
+
+/**
+ * One video take: the camera track's frames, read as they are captured, encoded (H.264, or VP9
+ * where the browser has no H.264 encoder) and written as a fragmented MP4 whose one-second
+ * fragments reach the file as they are made, so a tab closed mid-take leaves a file that plays up to
+ * its last fragment. Picture only: the take's sound is recorded apart. Times in the file count from
+ * the first frame; the first frame's capture time on the wall clock is estimated from the smallest
+ * delay seen between a frame's capture stamp and its arrival.
+ */
+export class VideoTakeRecorder {
+  private encoder: VideoEncoder | null = null;
+  private packets: Promise<void> = Promise.resolve();
+  private failure: unknown;
+  private firstTimestampUs: number | null = null;
+  private lastEndUs = 0;
+  private lastKeyUs = -Infinity;
+  private captureToPerfUs = Infinity;
+  private frames = 0;
+  private skipped = 0;
+  private stopping = false;
+  /** Capture time of the stop: frames from it on are not the take's. */
+  private stopAtCaptureUs = Infinity;
+  private readonly loop: Promise<void>;
+  private readonly reader: ReadableStreamDefaultReader<VideoFrame>;
+
+  private constructor(
+    private readonly writer: FileWriter,
+    private readonly output: Output,
+    private readonly source: EncodedVideoPacketSource,
+    private readonly choice: VideoEncoderChoice,
+    private readonly fps: number,
+    track: MediaStreamTrack,
+    /** Told once when the take ends without being asked: the camera went away or encoding failed. */
+    private readonly onEndedByItself: () => void,
+  ) {
+    const Processor = trackProcessor();
+    if (Processor === undefined) throw new Error('this browser cannot read camera frames');
+    this.reader = new Processor({ track }).readable.getReader();
+    this.loop = this.readFrames();
+  }
+
+  /** Starts a take of the track into the file; fails when the browser can encode none of the codecs. */
+  static async start(track: MediaStreamTrack, writer: FileWriter, onEndedByItself: () => void): Promise<VideoTakeRecorder> {
+    const settings = track.getSettings();
+    const width = evenSize(settings.width ?? 1280);
+    const height = evenSize(settings.height ?? 720);
+    const fps = settings.frameRate !== undefined && settings.frameRate > 0 ? settings.frameRate : 30;
+    const choice = await chooseVideoEncoder(width, height, fps);
+    if (choice === null) throw new Error('this browser can encode neither H.264 nor VP9 video');
+    if (choice.codec !== 'avc') logger.i(`${TAG} no H.264 encoder in this browser; the take is VP9`);
+    const target = new StreamTarget(
+      new WritableStream<StreamTargetChunk>({
+        write: async (chunk) => {
+          await writer.writeAt(chunk.position, chunk.data);
+          await writer.flush();
+        },
+      }),
+    );
+    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 1 }), target });
+    const source = new EncodedVideoPacketSource(choice.codec);
+    // No frame rate for the track: it would snap the camera's own, uneven frame times to a grid.
+    output.addVideoTrack(source);
+    await output.start();
+    return new VideoTakeRecorder(writer, output, source, choice, fps, track, onEndedByItself);
+  }
+
+  get codec(): 'avc' | 'vp9' {
+    return this.choice.codec;
+  }
+
+  /**
+   * Ends the take: the frames captured up to now (those still on their way included, for at most
+   * a short while) are encoded and the file is closed.
+   */
+  async stop(): Promise<FinishedTake> {
+    if (Number.isFinite(this.captureToPerfUs)) {
+      this.stopAtCaptureUs = performance.now() * 1000 - this.captureToPerfUs;
+      const late = setTimeout(() => this.cancelReading(), STOP_GRACE_MS);
+      await this.loop;
+      clearTimeout(late);
+    } else {
+      this.cancelReading();
+      await this.loop;
+    }
+    return this.finish();
+  }
+
+  /** A failure while frames still come: reading ends at once, and the take ends by itself with what it has. */
+  private fail(error: unknown): void {
+    if (this.failure !== undefined) return;
+    this.failure = error;
+    fireAndForget(this.reader.cancel().catch(() => undefined), `${TAG} stop reading after a failure`);
+  }
+
+  private cancelReading(): void {
+    this.stopping = true;
+    fireAndForget(this.reader.cancel().catch(() => undefined), `${TAG} stop reading`);
+  }
+
+  private async readFrames(): Promise<void> {
+    for (;;) {
+      let next: ReadableStreamReadResult<VideoFrame>;
+      try {
+        next = await this.reader.read();
+      } catch (error) {
+        if (!this.stopping) this.failure ??= error;
+        break;
+      }
+      if (next.done) break;
+      const frame = next.value;
+      if (frame.timestamp >= this.stopAtCaptureUs) {
+        // The first frame captured after the stop was asked: the take ends before it.
+        frame.close();
+        this.cancelReading();
+        break;
+      }
+      try {
+        if (!this.stopping && this.failure === undefined) this.encode(frame);
+      } catch (error) {
+        this.failure ??= error;
+      } finally {
+        frame.close();
+      }
+      if (this.failure !== undefined) break;
+    }
+    if (!this.stopping) {
+      // The camera stopped giving frames, or encoding failed, without being asked to: keep what was recorded.
+      fireAndForget(
+        (async () => {
+          try {
+            await this.finish();
+          } finally {
+            this.onEndedByItself();
+          }
+        })(),
+        `${TAG} take ended by itself`,
+      );
+    }
+  }
+
+  private encode(frame: VideoFrame): void {
+    const arrivedUs = performance.now() * 1000;
+    this.captureToPerfUs = Math.min(this.captureToPerfUs, arrivedUs - frame.timestamp);
+    const encoder = this.encoder ?? this.openEncoder(frame);
+    if (encoder.encodeQueueSize > MAX_ENCODE_QUEUE) {
+      this.skipped += 1;
+      return;
+    }
+    this.firstTimestampUs ??= frame.timestamp;
+    const keyFrame = frame.timestamp - this.lastKeyUs >= KEY_FRAME_INTERVAL_US;
+    if (keyFrame) this.lastKeyUs = frame.timestamp;
+    encoder.encode(frame, { keyFrame });
+    this.frames += 1;
+  }
+
+  private openEncoder(frame: VideoFrame): VideoEncoder {
+    const encoder = new VideoEncoder({
+      output: (chunk, meta) => this.addPacket(chunk, meta),
+      error: (error) => this.fail(error),
+    });
+    const width = evenSize(frame.displayWidth);
+    const height = evenSize(frame.displayHeight);
+    // The camera may deliver another size than it reported: the H.264 level follows the frames.
+    const codec = this.choice.codec === 'avc' ? `${this.choice.config.codec.slice(0, -2)}${avcLevel(width, height, this.fps)}` : this.choice.config.codec;
+    encoder.configure({ ...this.choice.config, codec, width, height, bitrate: takeBitrate(width, height, this.fps) });
+    this.encoder = encoder;
+    return encoder;
+  }
+
+  private addPacket(chunk: EncodedVideoChunk, meta: EncodedVideoChunkMetadata | undefined): void {
+    const first = this.firstTimestampUs ?? chunk.timestamp;
+    // Camera frames often carry no duration (or 0): the camera's rate gives it.
+    const durationUs = chunk.duration !== null && chunk.duration > 0 ? chunk.duration : 1_000_000 / this.fps;
+    const startUs = chunk.timestamp - first;
+    this.lastEndUs = Math.max(this.lastEndUs, startUs + durationUs);
+    const data = new Uint8Array(chunk.byteLength);
+    chunk.copyTo(data);
+    const packet = new EncodedPacket(data, chunk.type, startUs / 1e6, durationUs / 1e6);
+    this.packets = this.packets.then(async () => {
+      if (this.failure !== undefined) return;
+      try {
+        await this.source.add(packet, meta);
+      } catch (error) {
+        this.fail(error);
+      }
+    });
+  }
+
+  private finished: Promise<FinishedTake> | undefined;
+
+  private finish(): Promise<FinishedTake> {
+    this.finished ??= this.close();
+    return this.finished;
+  }
+
+  private async close(): Promise<FinishedTake> {
+    try {
+      if (this.encoder !== null && this.encoder.state === 'configured') await this.encoder.flush();
+    } catch (error) {
+      this.failure ??= error;
+    }
+    if (this.encoder !== null && this.encoder.state !== 'closed') this.encoder.close();
+    await this.packets;
+    try {
+      if (this.failure === undefined && this.frames > 0) await this.output.finalize();
+      else await this.output.cancel();
+    } catch (error) {
+      this.failure ??= error;
+    }
+    await this.writer.close();
+    if (this.skipped > 0) logger.w(`${TAG} skipped ${this.skipped} of ${this.frames + this.skipped} frames while the encoder was behind`);
+    if (this.failure !== undefined) throw this.failure;
+    const first = this.firstTimestampUs;
+    const startWallMs = first === null || !Number.isFinite(this.captureToPerfUs) ? null : performance.timeOrigin + (first + this.captureToPerfUs) / 1000;
+    return { startWallMs, durationMs: this.lastEndUs / 1000 };
+  }
+}
+
+/** Encoders want even frame sides. */
+function evenSize(n: number): number {
+  return Math.max(2, Math.round(n / 2) * 2);
+}
