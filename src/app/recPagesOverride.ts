@@ -3,6 +3,7 @@ import type { Override } from '@framework/container';
 import { videoRecPage } from '@/ui/screen/video_record/QzVideoRecordScreen';
 import { VideoEditQzScreen } from '@/ui/routes/editorRoutes';
 import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNeighbours } from './appShellNeighbours';
+import { qzAudioRecordPage } from '@/ui/screen/audio_record/QzAudioRecordScreen';
 
 /** The editor's route, pushed over the project list. */
 export const VIDEO_EDIT_ROUTE_NAME = 'video_edit';
@@ -16,7 +17,7 @@ export const VIDEO_EDIT_ROUTE_NAME = 'video_edit';
 export const recPagesNeighbours: AppShellNeighbours = {
   ...defaultAppShellNeighbours,
   videoRecPage,
-  audioRecPage: defaultAppShellNeighbours.audioRecPage,
+  audioRecPage: qzAudioRecordPage,
   openVideoEditScreen: async (navigator) => {
     await navigator.push(() => createElement(VideoEditQzScreen, {}), { name: VIDEO_EDIT_ROUTE_NAME });
   },

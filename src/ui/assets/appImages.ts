@@ -48,6 +48,14 @@ import icSoundPlus from './images/ic_sound_plus.svg';
 
 import icVideofront from './images/ic_videofront.svg';
 import icVolume from './images/ic_volume.svg';
+import icVideoRecordingStartIcn from './images/ic_video_recording_start_icn.svg';
+import icVideoRecordingStartPressedIcn from './images/ic_video_recording_start_pressed_icn.svg';
+import icVideoRecordingStopIcn from './images/ic_video_recording_stop_icn.svg';
+import icVideoRecordingStopPressedIcn from './images/ic_video_recording_stop_pressed_icn.svg';
+import corluneRecordingRecIcn from './images/corlune_recording_rec_icn.svg';
+import corluneRecordingVideoInactiveIcn from './images/corlune_recording_video_inactive_icn.svg';
+import icRecVocal from './images/ic_rec_vocal.svg';
+import icAudioLevelmeterSphere from './images/ic_audio_levelmeter_sphere.svg';
 import icTune2 from './images/ic_tune_2.svg';
 import icAddClipIcn from './images/ic_add_clip_icn.svg';
 import icCautionWhiteLarge from './images/ic_caution_white_large.svg';
@@ -106,6 +114,14 @@ export const appImages = {
   ic_sound_plus: icSoundPlus,
   ic_videofront: icVideofront,
   ic_volume: icVolume,
+  ic_video_recording_start_icn: icVideoRecordingStartIcn,
+  ic_video_recording_start_pressed_icn: icVideoRecordingStartPressedIcn,
+  ic_video_recording_stop_icn: icVideoRecordingStopIcn,
+  ic_video_recording_stop_pressed_icn: icVideoRecordingStopPressedIcn,
+  corlune_recording_rec_icn: corluneRecordingRecIcn,
+  corlune_recording_video_inactive_icn: corluneRecordingVideoInactiveIcn,
+  ic_rec_vocal: icRecVocal,
+  ic_audio_levelmeter_sphere: icAudioLevelmeterSphere,
   ic_tune_2: icTune2,
   ic_add_clip_icn: icAddClipIcn,
   ic_caution_white_large: icCautionWhiteLarge,
