@@ -1,6 +1,6 @@
-import { type ChannelValue, PlatformException } from '@framework/channels';
+import type { ChannelValue } from '@framework/channels';
 import { EngineArgs } from '@platform/sim/engine/EngineArgs';
-import type { SimTake, SimTrack } from '@platform/sim/engine/EngineTrackModel';
+import { trackModelMethods } from '@platform/sim/engine/trackModelMethods';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import { decodeWavChannels, playbackChannels } from './decodeWavTake';
 import { type DecodedTake, mixSegments, scheduleMix, type TrackMixSettings } from './mixSegments';
@@ -66,28 +66,6 @@ export class WebPlayback implements WebEnginePart {
       this.decoded.delete(url);
       return null;
     }
-  }
-
-  private track(args: EngineArgs): SimTrack {
-    const id = args.int('trackId');
-    const track = this.ctx.model.tracks.get(id);
-    if (track === undefined) throw new PlatformException('TRACK_NOT_FOUND', `no track ${id}`);
-    return track;
-  }
-
-  private take(args: EngineArgs): SimTake {
-    const track = this.track(args);
-    const id = args.int('takeId');
-    const take = track.takes.get(id);
-    if (take === undefined) throw new PlatformException('TAKE_NOT_FOUND', `no take ${id} on track ${track.id}`);
-    return take;
-  }
-
-  private static ranges(args: EngineArgs): { starts: number[]; ends: number[] } {
-    const starts = args.intList('startTimeList');
-    const ends = args.intList('endTimeList');
-    if (starts.length !== ends.length) throw args.invalid('"startTimeList" and "endTimeList" differ in length');
-    return { starts, ends };
   }
 
   private settings(): Map<number, TrackMixSettings> {
@@ -164,65 +142,12 @@ export class WebPlayback implements WebEnginePart {
   }
 
   methods(): Record<string, WebEngineMethod> {
-    const m = this.ctx.model;
     return {
-      clearTrack: (a) => {
-        EngineArgs.none('clearTrack', a);
-        m.clear();
-        this.decoded.clear();
-      },
-      addTrack: async (a) => {
-        const args = new EngineArgs('addTrack', a);
-        const url = args.string('url');
-        const track = m.addTrack(args.int('trackId'), url);
-        if (url !== '') track.fileDurationMs = await this.load(url);
-      },
-      removeTrack: (a) => {
-        const track = this.track(new EngineArgs('removeTrack', a));
-        m.tracks.delete(track.id);
-      },
-      addTake: async (a) => {
-        const args = new EngineArgs('addTake', a);
-        const track = this.track(args);
-        const take: SimTake = { id: args.int('takeId'), url: args.string('url'), micType: args.int('micType'), startTimeMs: 0, ranges: null, fileDurationMs: null };
-        track.takes.set(take.id, take);
-        take.fileDurationMs = await this.load(take.url);
-      },
-      setStartTake: (a) => {
-        const args = new EngineArgs('setStartTake', a);
-        this.take(args).startTimeMs = args.int('startTimeMs');
-      },
-      setTrimmedTimeTake: (a) => {
-        const args = new EngineArgs('setTrimmedTimeTake', a);
-        this.take(args).ranges = WebPlayback.ranges(args);
-      },
-      setStartTimeTrack: (a) => {
-        const args = new EngineArgs('setStartTimeTrack', a);
-        this.track(args).startTimeMs = args.int('startTimeMs');
-      },
-      setTrimmedTimeTrack: (a) => {
-        const args = new EngineArgs('setTrimmedTimeTrack', a);
-        this.track(args).ranges = WebPlayback.ranges(args);
-      },
-      setGain: (a) => {
-        const args = new EngineArgs('setGain', a);
-        this.track(args).gain = args.number('gain');
-        this.updateGains();
-      },
-      setAudioDirectionInverted: (a) => {
-        const args = new EngineArgs('setAudioDirectionInverted', a);
-        this.track(args).directionInverted = args.bool('inverted');
-      },
-      setSeparationEnhancementMode: (a) => {
-        const args = new EngineArgs('setSeparationEnhancementMode', a);
-        const mode = args.int('mode');
-        if (mode < 0 || mode > 2) throw args.invalid(`"mode" must be 0, 1 or 2, got ${mode}`);
-        this.track(args).separationMode = mode;
-      },
-      setMixVolume: (a) => {
-        m.mixVolume = new EngineArgs('setMixVolume', a).number('volume');
-        this.updateGains();
-      },
+      ...trackModelMethods(this.ctx.model, {
+        fileDurationMs: (url) => this.load(url),
+        onCleared: () => this.decoded.clear(),
+        onGainsChanged: () => this.updateGains(),
+      }),
       setScreenId: (a) => {
         this.screenId = new EngineArgs('setScreenId', a).int('screenId');
       },
