@@ -19,6 +19,7 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { stackOf } from '@/util/logging/stackOf';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
+import { completesWithin } from '@/util/completesWithin';
 
 /** What the preview's logic needs of the shown screen. */
 export interface ProjectClipSelectionPreviewHost {
@@ -39,14 +40,6 @@ export interface ProjectClipSelectionPreviewHost {
 
 /** How long the clean-up waits for a frame before it goes on anyway. */
 export const PREVIEW_DISPOSE_FRAME_WAIT_MS = 300;
-
-function withTimeout(wait: Promise<void>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  return Promise.race([wait.then(() => true), timeout]).finally(() => clearTimeout(timer));
-}
 
 /**
  * The clip picker's full-screen preview: one recording per page, the settled page's recording
@@ -232,7 +225,7 @@ export class ProjectClipSelectionPreviewController {
   }
 
   private async _cleanUpOnce(): Promise<void> {
-    if (!(await withTimeout(this.host.waitForNextFrame(), PREVIEW_DISPOSE_FRAME_WAIT_MS))) logger.w('[Dispose] next frame wait timed out. Continue cleanup.');
+    if (!(await completesWithin(this.host.waitForNextFrame(), PREVIEW_DISPOSE_FRAME_WAIT_MS))) logger.w('[Dispose] next frame wait timed out. Continue cleanup.');
     if (!this.host.mounted) return;
     try {
       this.ref.read(counterUsecaseProvider).reset();

@@ -19,6 +19,7 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
 import { stackOf } from '@/util/logging/stackOf';
+import { completesWithin } from '@/util/completesWithin';
 
 /** What the player's logic needs of the shown screen. */
 export interface MediaVideoPlayerHost {
@@ -45,14 +46,6 @@ const SNACK_BAR_MS = 2000;
 
 /** How long leaving waits for a frame before cleaning up anyway. */
 export const DISPOSE_FRAME_WAIT_MS = 300;
-
-function withTimeout(wait: Promise<void>, ms: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => resolve(false), ms);
-  });
-  return Promise.race([wait.then(() => true), timeout]).finally(() => clearTimeout(timer));
-}
 
 /**
  * The media player screen's work: preparing the opened recording for playback, following page
@@ -366,7 +359,7 @@ export class MediaVideoPlayerController {
   async _disposeInternal(): Promise<void> {
     if (this.disposing) return;
     this.disposing = true;
-    if (!(await withTimeout(this.host.waitForNextFrame(), DISPOSE_FRAME_WAIT_MS))) logger.w('[Dispose] next frame wait timed out. Continue cleanup.');
+    if (!(await completesWithin(this.host.waitForNextFrame(), DISPOSE_FRAME_WAIT_MS))) logger.w('[Dispose] next frame wait timed out. Continue cleanup.');
     if (!this.host.mounted) {
       try {
         await this.usecase.disposeVideoPlayer();
