@@ -36,7 +36,9 @@ const engineCalls = (page: Page, method: string) => page.evaluate((m) => window.
 async function recordTake(page: Page): Promise<void> {
   const shutter = page.getByTestId('shutter-button');
   await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-  // The button refuses taps in its first second.
+  // The button does nothing until the microphone is connected and its input set up (metering
+  // started), and refuses taps in its first second.
+  expect(await page.evaluate(() => window.app!.untilRecordControlEnabled())).toBe(true);
   await page.waitForTimeout(1200);
   await shutter.click();
   await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 15_000 });
