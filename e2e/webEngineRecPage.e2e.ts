@@ -29,17 +29,12 @@ test('a take of about three seconds from the page is the fake microphone\'s tone
   await expect.poll(() => page.evaluate(() => window.recAudio.canClick()), { timeout: 10_000 }).toBe(true);
   await recordButton(page).click();
   await expect(recordButton(page)).toHaveAttribute('aria-label', 'Stop Recording', { timeout: 10_000 });
-  // The meter while recording: every level it shows at the tone's.
-  await expect
-    .poll(async () => {
-      const { single, multi } = await page.evaluate(() => window.recAudio.meterLevels());
-      const levels = multi.length > 0 ? multi : [single];
-      return levels.every((l) => near(l, TEST_TONE.levelDbfs, 1));
-    }, { timeout: 10_000 })
-    .toBe(true);
+  // What the page's meters show while recording: every bar at the tone's level.
+  const shown = () => page.getByRole('meter').evaluateAll((bars) => bars.map((bar) => Number(bar.getAttribute('data-level'))));
+  await expect.poll(async () => (await shown()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await shown()).every((l) => near(l, TEST_TONE.levelDbfs, 1)), { timeout: 10_000 }).toBe(true);
   await expect.poll(() => page.evaluate(() => window.recAudio.counter() ?? 0), { timeout: 10_000 }).toBeGreaterThanOrEqual(3_000);
-  const { single, multi } = await page.evaluate(() => window.recAudio.meterLevels());
-  for (const level of multi.length > 0 ? multi : [single]) expect(Math.abs(level - TEST_TONE.levelDbfs)).toBeLessThanOrEqual(1);
+  for (const level of await shown()) expect(Math.abs(level - TEST_TONE.levelDbfs)).toBeLessThanOrEqual(1);
   const track = await page.evaluate(() => window.recAudio.trackSettings());
   await expect.poll(() => page.evaluate(() => window.recAudio.canClick()), { timeout: 10_000 }).toBe(true);
   await recordButton(page).click();
