@@ -6,7 +6,9 @@ import type { WebAudioChain } from './WebAudioChain';
 /**
  * Input level monitoring: while it runs, each report of the capture processor (every channel's
  * block peak since the previous one) reaches the app as dBFS, through "onAudioLevel" for a
- * one-channel input and "onMultiChannelAudioLevel" otherwise.
+ * one-channel input and "onMultiChannelAudioLevel" otherwise. A phone's own microphone may deliver
+ * two channels while the page meters one: the loudest channel then goes out as "onAudioLevel" too,
+ * so a single meter never stays dark over a live input.
  */
 export class WebLevelMeter implements WebEnginePart {
   private monitoring = false;
@@ -19,7 +21,10 @@ export class WebLevelMeter implements WebEnginePart {
       if (!this.monitoring || peaks.length === 0) return;
       const levels = peaks.map(peakToDb);
       if (levels.length === 1) this.ctx.send('onAudioLevel', levels[0]!);
-      else this.ctx.send('onMultiChannelAudioLevel', levels);
+      else {
+        this.ctx.send('onMultiChannelAudioLevel', levels);
+        this.ctx.send('onAudioLevel', Math.max(...levels));
+      }
     };
   }
 
