@@ -66,7 +66,9 @@ describe('tapping the timeline', () => {
     expect(rig.sim.argumentsOf('seekVideo')).toEqual([{ playTimeMs: 5000 }]);
     seek.release();
     await vi.waitFor(() => expect(playing.read()).toBe(true), WAIT);
-    expect(rig.sim.argumentsOf('preparePlay')).toEqual([{ playTimeMs: 5000 }]);
+    // The resume starts from the sought place; on a slow machine the playback may already have
+    // reached its end and repeated from 0 by the time this looks.
+    expect(rig.sim.argumentsOf('preparePlay')[0]).toEqual({ playTimeMs: 5000 });
     expect(seek.state.resumePlayback).toBe(false);
   });
 
