@@ -20,6 +20,7 @@ import { logger } from '@/util/logging/logger';
 import { stackOf } from '@/util/logging/stackOf';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
 import { completesWithin } from '@/util/completesWithin';
+import { openedRecordingPaths } from '@/ui/screen/media/player/openedRecordingPaths';
 
 /** What the preview's logic needs of the shown screen. */
 export interface ProjectClipSelectionPreviewHost {
@@ -100,24 +101,9 @@ export class ProjectClipSelectionPreviewController {
 
   /** Puts the open recording's video and first take into the single-recording player. */
   async _setUpPlayer(): Promise<void> {
-    const recordFile = this.ref.read(openedRecordFileProxyProvider);
-    if (recordFile === null) {
-      logger.e('error: record file is null');
-      return;
-    }
-    let videoPath: string;
-    let audioPath: string;
-    try {
-      videoPath = await this.usecase.getVideoFilePath(recordFile);
-      audioPath = await this.usecase.getAudioFilePath(recordFile);
-    } catch {
-      logger.e('error: failed to get file path');
-      return;
-    }
-    if (videoPath === '' || audioPath === '') {
-      logger.e('error: record file path is empty');
-      return;
-    }
+    const opened = await openedRecordingPaths(this.ref);
+    if (opened === null) return;
+    const { recordFile, videoPath, audioPath } = opened;
     if (!this.host.mounted) return;
     this.ref.read(counterUsecaseProvider).reset();
     await this.usecase.initVideoPlayer(videoPath);

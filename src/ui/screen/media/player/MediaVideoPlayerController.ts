@@ -20,6 +20,7 @@ import { logger } from '@/util/logging/logger';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
 import { stackOf } from '@/util/logging/stackOf';
 import { completesWithin } from '@/util/completesWithin';
+import { openedRecordingPaths } from './openedRecordingPaths';
 
 /** What the player's logic needs of the shown screen. */
 export interface MediaVideoPlayerHost {
@@ -160,24 +161,9 @@ export class MediaVideoPlayerController {
   }
 
   private async _initializeImpl(): Promise<void> {
-    const recordFile = this.ref.read(openedRecordFileProxyProvider);
-    if (recordFile === null) {
-      logger.e('error: record file is null');
-      return;
-    }
-    let videoPath: string;
-    let audioPath: string;
-    try {
-      videoPath = await this.usecase.getVideoFilePath(recordFile);
-      audioPath = await this.usecase.getAudioFilePath(recordFile);
-    } catch {
-      logger.e('error: failed to get file path');
-      return;
-    }
-    if (videoPath === '' || audioPath === '') {
-      logger.e('error: record file path is empty');
-      return;
-    }
+    const opened = await openedRecordingPaths(this.ref);
+    if (opened === null) return;
+    const { recordFile, videoPath, audioPath } = opened;
     const warn = this.ref.read(mediaQzEarphoneCheckUsecaseProvider).shouldShowEarphoneWarning();
     if (warn) {
       this._invalidateAutoPlay();
