@@ -2,6 +2,7 @@ import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
 import type { FoaHrirs } from './omnitoneHrirs';
 import { SummingConvolver } from './fftConvolver';
 import { openWav, type PcmFrames } from './pcm';
+import { atRate } from './SincResampler';
 
 /** One file on the mix's timeline: file time t sounds at `startMs + t`, only inside its kept ranges (ends < 0 run to the file's end). */
 export interface MixSource {
@@ -42,9 +43,9 @@ export function decodeSource(bytes: Uint8Array, startMs: number, ranges: MixSour
   }
 }
 
-/** Where a source sounds on the timeline, in frames: [timeline start, file start, count] per kept range. */
-function placements(source: MixSource, rate: number): [number, number, number][] {
-  const fileFrames = source.audio.frames;
+/** Where a source sounds on the timeline, in frames of the mix: [timeline start, file start, count] per kept range. */
+function placements(source: MixSource, audio: PcmFrames, rate: number): [number, number, number][] {
+  const fileFrames = audio.frames;
   const at = (ms: number): number => Math.round((ms * rate) / 1000);
   const ranges = source.ranges ?? { starts: [0], ends: [-1] };
   const out: [number, number, number][] = [];
@@ -72,15 +73,17 @@ export function mixFrames(request: MixRequest, totalMs: number): number {
  * was; a mono file enters as W. The binaural render convolves the bus with the first-order HRIR set.
  *
  * The mix is handed to `sink` in chunks of `CHUNK_FRAMES` (a whole number of IAMF frames) or,
- * binaural, of whole filter blocks; the takes are read a chunk at a time.
+ * binaural, of whole filter blocks; the takes are read a chunk at a time. A take at another rate
+ * than the mix's is converted as it is read, its kept ranges cut at the mix's rate, so a clip's
+ * edges sound as the converted take does there; a take at the mix's rate is read as it is.
  */
 export function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJob, sink: MixSink): void {
   const rate = request.sampleRate;
   const total = mixFrames(request, totalMs);
   const work = request.tracks.flatMap((track) =>
     track.sources.map((source) => {
-      if (source.audio.sampleRate !== rate) throw new ExportInputError('UNSUPPORTED_FILE', `a take at ${source.audio.sampleRate} Hz in a ${rate} Hz mix`);
-      return { track, source, placed: placements(source, rate) };
+      const audio = atRate(source.audio, rate);
+      return { track, audio, placed: placements(source, audio, rate) };
     }),
   );
   let convolver: SummingConvolver | null = null;
@@ -98,12 +101,12 @@ export function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJo
     ticker.tick(start);
     const count = Math.min(chunk, total - start);
     for (const b of bus) b.fill(0);
-    for (const { track, source, placed } of work) {
+    for (const { track, audio, placed } of work) {
       const gain = track.gain * request.mixVolume;
       for (const [timelineFrom, fileFrom, length] of placed) {
         const from = Math.max(start, timelineFrom);
         const to = Math.min(start + count, timelineFrom + length);
-        if (to > from) addToBus(bus, scratch, source.audio, from - start, fileFrom + (from - timelineFrom), to - from, gain, track.directionInverted);
+        if (to > from) addToBus(bus, scratch, audio, from - start, fileFrom + (from - timelineFrom), to - from, gain, track.directionInverted);
       }
     }
     for (const r of rendered) r.fill(0);

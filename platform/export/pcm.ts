@@ -204,3 +204,16 @@ export function encodeWavFile(audio: PcmAudio, bits: 16 | 24 | 32): Uint8Array {
   writePcm(out, 44, audio.channels, frames, bits);
   return out;
 }
+
+/** Decoded audio read as frames (see `PcmFrames`). */
+export function framesOf(audio: PcmAudio): PcmFrames {
+  const frames = frameCount(audio);
+  return {
+    sampleRate: audio.sampleRate,
+    channelCount: audio.channels.length,
+    frames,
+    read: (from, count, out) => {
+      for (let c = 0; c < Math.min(audio.channels.length, out.length); c++) out[c]!.set(audio.channels[c]!.subarray(from, from + count));
+    },
+  };
+}

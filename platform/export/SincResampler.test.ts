@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { framesOf, type PcmFrames } from './pcm';
+import { atRate, SincResampler } from './SincResampler';
+import { decibels, fitSine } from './testing/toneAnalysis';
+
+/** `seconds` of a sine at `level` (peak), on one channel, or two with the second inverted. */
+function tone(sampleRate: number, frequencyHz: number, seconds: number, level = 0.25, channels = 1): PcmFrames {
+  const frames = Math.round(seconds * sampleRate);
+  const first = new Float32Array(frames);
+  for (let i = 0; i < frames; i++) first[i] = level * Math.sin((2 * Math.PI * frequencyHz * i) / sampleRate);
+  return framesOf({ sampleRate, channels: channels === 1 ? [first] : [first, first.map((v) => -v)] });
+}
+
+function readAll(frames: PcmFrames, block = frames.frames): Float32Array[] {
+  const out = Array.from({ length: frames.channelCount }, () => new Float32Array(frames.frames));
+  for (let at = 0; at < frames.frames; at += block) {
+    const n = Math.min(block, frames.frames - at);
+    frames.read(at, n, out.map((c) => c.subarray(at)));
+  }
+  return out;
+}
+
+/** The largest difference from the ideal sine at the output rate, away from the take's edges. */
+function errorFromIdeal(out: Float32Array, rate: number, frequencyHz: number, level: number): number {
+  let worst = 0;
+  const margin = Math.round(rate * 0.01);
+  for (let k = margin; k < out.length - margin; k++) worst = Math.max(worst, Math.abs(out[k]! - level * Math.sin((2 * Math.PI * frequencyHz * k) / rate)));
+  return worst;
+}
+
+describe('a take converted to another sample rate', () => {
+  it.each([
+    [44_100, 48_000],
+    [48_000, 44_100],
+    [88_200, 48_000],
+    [96_000, 48_000],
+    [22_050, 48_000],
+    [32_000, 48_000],
+    [44_056, 48_000],
+  ])('%i Hz to %i Hz keeps a 1 kHz tone at its time, pitch and level, and its length', (from, to) => {
+    const converted = new SincResampler(tone(from, 1000, 1), to);
+    const [out] = readAll(converted) as [Float32Array];
+    expect(converted.frames).toBe(to);
+    // Against the ideal tone at the new rate: any shift in time, pitch or level shows here.
+    expect(decibels(errorFromIdeal(out, to, 1000, 0.25))).toBeLessThan(-100);
+  });
+
+  it.each([
+    [96_000, 48_000, 30_000],
+    [48_000, 44_100, 23_000],
+  ])('%i Hz to %i Hz drops a %i Hz tone the slower rate cannot carry instead of folding it down', (from, to, frequencyHz) => {
+    const [out] = readAll(new SincResampler(tone(from, frequencyHz, 0.5), to)) as [Float32Array];
+    const peak = out.subarray(2000, out.length - 2000).reduce((m, v) => Math.max(m, Math.abs(v)), 0);
+    expect(decibels(peak)).toBeLessThan(-95);
+  });
+
+  it.each([
+    [44_100, 48_000, 19_000],
+    [48_000, 44_100, 19_000],
+    [96_000, 48_000, 21_000],
+  ])('%i Hz to %i Hz passes a %i Hz tone at its level with no image beside it', (from, to, frequencyHz) => {
+    const [out] = readAll(new SincResampler(tone(from, frequencyHz, 0.5), to)) as [Float32Array];
+    const fit = fitSine(out, to, frequencyHz, 2000, out.length - 2000);
+    expect(Math.abs(decibels(fit.amplitude / 0.25))).toBeLessThan(0.01);
+    expect(decibels(fit.residualPeak)).toBeLessThan(-90);
+  });
+
+  it.each([
+    [44_100, 48_000],
+    [96_000, 48_000],
+  ])('%i Hz to %i Hz converts a 16-bit take\'s first and last frames as cleanly as its middle', (from, to) => {
+    // A take that starts and ends mid-cycle, as a clip's take does.
+    const frames = Math.round(0.3 * from);
+    const samples = new Float32Array(frames);
+    for (let i = 0; i < frames; i++) samples[i] = Math.round(8192 * Math.sin((2 * Math.PI * 1000 * i) / from + 0.3)) / 32768;
+    const [out] = readAll(new SincResampler(framesOf({ sampleRate: from, channels: [samples] }), to)) as [Float32Array];
+    const error = (k: number): number => Math.abs(out[k]! - 0.25 * Math.sin((2 * Math.PI * 1000 * k) / to + 0.3));
+    const worst = (a: number, b: number): number => Array.from({ length: b - a }, (_, i) => error(a + i)).reduce((m, v) => Math.max(m, v), 0);
+    expect(decibels(worst(0, 100))).toBeLessThan(-85);
+    expect(decibels(worst(out.length - 100, out.length))).toBeLessThan(-85);
+  });
+
+  it('gives the same frames whatever blocks they are read in and wherever a read starts, on every channel', () => {
+    const converted = new SincResampler(tone(44_100, 1000, 0.5, 0.25, 2), 48_000);
+    const whole = readAll(converted);
+    for (const block of [1, 997, 4096, 5000]) {
+      const again = readAll(new SincResampler(tone(44_100, 1000, 0.5, 0.25, 2), 48_000), block);
+      expect(again).toEqual(whole);
+    }
+    // Back and forth, as kept ranges that overlap or go back read.
+    for (const [from, count] of [[20_000, 300], [100, 50], [14_900, 9000], [23_950, 50]] as const) {
+      const part = [new Float32Array(count), new Float32Array(count)];
+      converted.read(from, count, part);
+      part.forEach((p, c) => expect(p).toEqual(whole[c]!.subarray(from, from + count)));
+    }
+    expect(whole[1]).toEqual(whole[0]!.map((v) => -v));
+  });
+
+  it('hands a take already at the rate over as it is', () => {
+    const take = tone(48_000, 1000, 0.1);
+    expect(atRate(take, 48_000)).toBe(take);
+    expect(atRate(take, 44_100)).toBeInstanceOf(SincResampler);
+  });
+});
