@@ -108,6 +108,23 @@ test('two overlapping takes with gains and trims render the expected mix within 
   expect(result.maxDiff).toBeLessThanOrEqual(1e-4);
 });
 
+test('takes at 44.1 and 96 kHz play in a 48 kHz render as the tones they hold, in place, within 5e-5 per sample', async ({ page }) => {
+  await open(page);
+  const result = await page.evaluate(() =>
+    (window as unknown as CheckWindow).webEngineCheck.mixDifference(
+      [
+        { gain: 0.5, takes: [{ frequencyHz: 440, amplitude: 0.6, lengthMs: 1000, startTimeMs: 0, keep: [100, 900], sampleRate: 44_100 }] },
+        { gain: 1, takes: [{ frequencyHz: 1000, amplitude: 0.4, lengthMs: 800, startTimeMs: 300, keep: [50, 800], sampleRate: 96_000 }] },
+      ],
+      200,
+      1000,
+    ),
+  );
+  expect(result.peak).toBeGreaterThan(0.3);
+  // The browser's own conversion of a buffer's rate misses by about 1.6e-4 here.
+  expect(result.maxDiff).toBeLessThanOrEqual(5e-5);
+});
+
 test('playback runs on the audio clock and reports its end by itself', async ({ page }) => {
   await open(page);
   const played = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.playBack(800));

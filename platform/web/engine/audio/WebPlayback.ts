@@ -1,4 +1,6 @@
 import type { ChannelValue } from '@framework/channels';
+import { framesOf } from '@platform/export/pcm';
+import { atRate } from '@platform/export/SincResampler';
 import { EngineArgs } from '@platform/sim/engine/EngineArgs';
 import { trackModelMethods } from '@platform/sim/engine/trackModelMethods';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
@@ -24,10 +26,14 @@ interface Running {
  * The engine's tracks, takes and audio playback in the browser: the app's calls build the shared
  * track model; playback decodes each file once, schedules every kept range as a buffer source
  * in the audio context, reads the position from the context's clock and calls "onPlaybackStopped"
- * when the heard audio ends by itself.
+ * when the heard audio ends by itself. A take at another rate than the context's is converted by
+ * the exports' own converter before it plays, so playback and export sound alike.
  */
 export class WebPlayback implements WebEnginePart {
-  private readonly decoded = new Map<string, DecodedTake>();
+  /** Each file's channels as played, at the file's own rate. */
+  private readonly loaded = new Map<string, DecodedTake>();
+  /** The loaded takes at another rate, converted for a context of that rate when a playback first needs them. */
+  private converted: { readonly rate: number; readonly byUrl: Map<string, DecodedTake> } | null = null;
   private fromMs = 0;
   private running: Running | null = null;
   screenId: number | null = null;
@@ -54,18 +60,46 @@ export class WebPlayback implements WebEnginePart {
       const decoded = decodeWavChannels(await this.ctx.files.readBytes(url));
       const { channels, spatial } = playbackChannels(decoded);
       const length = channels[0]?.length ?? 0;
-      if (length === 0 || channels.length === 0) {
-        this.decoded.delete(url);
-        return 0;
-      }
+      this.forget(url);
+      if (length === 0 || channels.length === 0) return 0;
       const buffer = new AudioBuffer({ numberOfChannels: channels.length, length, sampleRate: decoded.sampleRate });
       channels.forEach((samples, c) => buffer.copyToChannel(samples, c));
-      this.decoded.set(url, { buffer, spatial });
+      this.loaded.set(url, { buffer, spatial });
       return (length * 1000) / decoded.sampleRate;
     } catch {
-      this.decoded.delete(url);
+      this.forget(url);
       return null;
     }
+  }
+
+  private forget(url: string): void {
+    this.loaded.delete(url);
+    this.converted?.byUrl.delete(url);
+  }
+
+  /** Every loaded take as a buffer at `rate`: those at that rate as they are, the others converted. */
+  private buffersAt(rate: number): ReadonlyMap<string, DecodedTake> {
+    if (this.converted?.rate !== rate) this.converted = { rate, byUrl: new Map() };
+    const converted = this.converted.byUrl;
+    const out = new Map<string, DecodedTake>();
+    for (const [url, take] of this.loaded) {
+      const source = take.buffer;
+      if (source.sampleRate === rate) {
+        out.set(url, take);
+        continue;
+      }
+      let at = converted.get(url);
+      if (at === undefined) {
+        const channels = Array.from({ length: source.numberOfChannels }, (_, c) => source.getChannelData(c));
+        const frames = atRate(framesOf({ sampleRate: source.sampleRate, channels }), rate);
+        const buffer = new AudioBuffer({ numberOfChannels: frames.channelCount, length: Math.max(1, frames.frames), sampleRate: rate });
+        frames.read(0, frames.frames, Array.from({ length: frames.channelCount }, (_, c) => buffer.getChannelData(c)));
+        at = { buffer, spatial: take.spatial };
+        converted.set(url, at);
+      }
+      out.set(url, at);
+    }
+    return out;
   }
 
   private settings(): Map<number, TrackMixSettings> {
@@ -93,12 +127,14 @@ export class WebPlayback implements WebEnginePart {
 
   /** Schedules the mix from a timeline position on a context, starting at its time `at` (an offline render too). */
   schedule(context: BaseAudioContext, destination: AudioNode, fromMs: number, at: number): ReturnType<typeof scheduleMix> {
-    return scheduleMix(context, destination, mixSegments(this.ctx.model, fromMs), this.decoded, this.settings(), at);
+    return scheduleMix(context, destination, mixSegments(this.ctx.model, fromMs), this.buffersAt(context.sampleRate), this.settings(), at);
   }
 
   private async start(): Promise<void> {
     this.stop();
     const context = await this.chain.session.running();
+    // Converting before the start time is taken keeps a slow conversion from shifting the start.
+    this.buffersAt(context.sampleRate);
     const endMs = this.ctx.model.mixEndMs();
     const startAt = context.currentTime + START_LEAD_S;
     const { sources, gains } = this.schedule(context, context.destination, this.fromMs, startAt);
@@ -145,7 +181,7 @@ export class WebPlayback implements WebEnginePart {
     return {
       ...trackModelMethods(this.ctx.model, {
         fileDurationMs: (url) => this.load(url),
-        onCleared: () => this.decoded.clear(),
+        onCleared: () => this.clearLoaded(),
         onGainsChanged: () => this.updateGains(),
       }),
       setScreenId: (a) => {
@@ -184,8 +220,13 @@ export class WebPlayback implements WebEnginePart {
     };
   }
 
+  private clearLoaded(): void {
+    this.loaded.clear();
+    this.converted = null;
+  }
+
   dispose(): void {
     this.stop();
-    this.decoded.clear();
+    this.clearLoaded();
   }
 }
