@@ -31,12 +31,12 @@ test.beforeAll(() => {
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** Runs one export in the page and saves the download the shell's media scan starts. */
-async function exportAndDownload(page: Page, format: 'STEREO' | 'IAMF'): Promise<{ path: string; suggested: string; file: string }> {
-  await page.goto('/e2e/fixtures/export.html');
+async function exportAndDownload(page: Page, format: 'STEREO' | 'IAMF', query = ''): Promise<{ path: string; suggested: string; file: string }> {
+  await page.goto(`/e2e/fixtures/export.html${query}`);
   await expect(page.locator('#status')).toHaveText('ready', { timeout: 20_000 });
   const download = page.waitForEvent('download', { timeout: 60_000 });
   const path = await page.evaluate((f) => (window as unknown as { exportCheck: ExportCheckPage }).exportCheck.exportProject(f), format);
-  const file = join(work, `${format}.mp4`);
+  const file = join(work, `${format}${query.replace(/\W/g, '')}.mp4`);
   const d = await download;
   await d.saveAs(file);
   return { path: path ?? '', suggested: d.suggestedFilename(), file };
@@ -44,6 +44,13 @@ async function exportAndDownload(page: Page, format: 'STEREO' | 'IAMF'): Promise
 
 function probe(file: string): { streams: Stream[]; format: { duration: string } } {
   return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' })) as { streams: Stream[]; format: { duration: string } };
+}
+
+/** The first audio channel as ffmpeg decodes it, in −1…1. */
+function leftChannel(file: string): Float64Array {
+  const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:a:0', '-f', 's32le', '-acodec', 'pcm_s32le', '-'], { maxBuffer: 1 << 28 });
+  const ints = new Int32Array(raw.buffer, raw.byteOffset, Math.floor(raw.byteLength / 4));
+  return Float64Array.from({ length: ints.length / 2 }, (_, i) => ints[2 * i]! / 2 ** 31);
 }
 
 /** The mean colour of the frame shown at `seconds`. */
@@ -76,6 +83,21 @@ test.describe('project export in Chromium with the simulated engine', () => {
     }
     // The clips' midpoints show pictures of their own, so the check above tells them apart.
     expect(new Set(seen.map((c) => c.map((v) => Math.round(v / 32)).join())).size).toBe(EXPORT_CLIPS.length);
+  });
+
+  test('takes at 44.1 kHz export as 48 kHz sound of the clips\' length with each clip\'s level in place', async ({ page }) => {
+    const { file } = await exportAndDownload(page, 'STEREO', '?takeRate=44100');
+    const { streams } = probe(file);
+    expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ channels: 2, sample_rate: '48000' });
+    const left = leftChannel(file);
+    const total = EXPORT_CLIPS.reduce((n, c) => n + (c.end - c.start), 0);
+    expect(Math.abs(left.length / 48 - total)).toBeLessThanOrEqual(total / 1000);
+    let at = 0;
+    for (const c of EXPORT_CLIPS) {
+      const length = c.end - c.start;
+      expect(left[Math.round((at + length / 2) * 48)]!).toBeCloseTo(Math.round(c.level * 32767) / 32768, 4);
+      at += length;
+    }
   });
 
   test('an IAMF export reads with an audio track tagged "iamf"', async ({ page }) => {
