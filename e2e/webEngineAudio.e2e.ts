@@ -137,6 +137,15 @@ test('playback runs on the audio clock and reports its end by itself', async ({ 
   expect(played.stoppedAfterMs).toBeGreaterThanOrEqual(800);
 });
 
+test('a 44.1 kHz take long enough to be converted in slices plays on the 48 kHz clock to its end', async ({ page }) => {
+  await open(page);
+  const played = await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.playBack(6000, 44_100));
+  expect(played.ready).toContain('started');
+  expect(played.positions.every((p, i) => i === 0 || p >= played.positions[i - 1]!)).toBe(true);
+  expect(played.finalPosition).toBe(6000);
+  expect(played.stoppedAfterMs).toBeGreaterThanOrEqual(6000);
+});
+
 test('a Bluetooth-labelled input fails the take and both level starts with INPUT_FORMAT_ERROR', async ({ page }) => {
   await open(page, '?bluetooth');
   expect(await page.evaluate(() => (window as unknown as CheckWindow).webEngineCheck.errorCodeOf('prepareRec'))).toBe('INPUT_FORMAT_ERROR');

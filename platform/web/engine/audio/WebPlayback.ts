@@ -22,6 +22,23 @@ interface Running {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
+/** Output frames converted between two turns of the page's event loop (about 0.1 s of work for stereo). */
+const CONVERSION_SLICE_FRAMES = 240_000;
+
+/** A take's buffer at `rate`, converted one slice per step. */
+function* conversion(take: DecodedTake, rate: number): Generator<void, DecodedTake> {
+  const source = take.buffer;
+  const channels = Array.from({ length: source.numberOfChannels }, (_, c) => source.getChannelData(c));
+  const frames = atRate(framesOf({ sampleRate: source.sampleRate, channels }), rate);
+  const buffer = new AudioBuffer({ numberOfChannels: frames.channelCount, length: Math.max(1, frames.frames), sampleRate: rate });
+  const out = Array.from({ length: frames.channelCount }, (_, c) => buffer.getChannelData(c));
+  for (let at = 0; at < frames.frames; at += CONVERSION_SLICE_FRAMES) {
+    if (at > 0) yield;
+    frames.read(at, Math.min(CONVERSION_SLICE_FRAMES, frames.frames - at), out.map((c) => c.subarray(at)));
+  }
+  return { buffer, spatial: take.spatial };
+}
+
 /**
  * The engine's tracks, takes and audio playback in the browser: the app's calls build the shared
  * track model; playback decodes each file once, schedules every kept range as a buffer source
@@ -34,6 +51,8 @@ export class WebPlayback implements WebEnginePart {
   private readonly loaded = new Map<string, DecodedTake>();
   /** The loaded takes at another rate, converted for a context of that rate when a playback first needs them. */
   private converted: { readonly rate: number; readonly byUrl: Map<string, DecodedTake> } | null = null;
+  /** Counts starts and stop calls, so a start that waited knows whether it was overtaken. */
+  private attempts = 0;
   private fromMs = 0;
   private running: Running | null = null;
   screenId: number | null = null;
@@ -79,27 +98,40 @@ export class WebPlayback implements WebEnginePart {
 
   /** Every loaded take as a buffer at `rate`: those at that rate as they are, the others converted. */
   private buffersAt(rate: number): ReadonlyMap<string, DecodedTake> {
-    if (this.converted?.rate !== rate) this.converted = { rate, byUrl: new Map() };
-    const converted = this.converted.byUrl;
     const out = new Map<string, DecodedTake>();
     for (const [url, take] of this.loaded) {
-      const source = take.buffer;
-      if (source.sampleRate === rate) {
-        out.set(url, take);
-        continue;
-      }
-      let at = converted.get(url);
+      const converted = this.convertedAt(rate);
+      let at = take.buffer.sampleRate === rate ? take : converted.get(url);
       if (at === undefined) {
-        const channels = Array.from({ length: source.numberOfChannels }, (_, c) => source.getChannelData(c));
-        const frames = atRate(framesOf({ sampleRate: source.sampleRate, channels }), rate);
-        const buffer = new AudioBuffer({ numberOfChannels: frames.channelCount, length: Math.max(1, frames.frames), sampleRate: rate });
-        frames.read(0, frames.frames, Array.from({ length: frames.channelCount }, (_, c) => buffer.getChannelData(c)));
-        at = { buffer, spatial: take.spatial };
+        const steps = conversion(take, rate);
+        let step = steps.next();
+        while (step.done !== true) step = steps.next();
+        at = step.value;
         converted.set(url, at);
       }
       out.set(url, at);
     }
     return out;
+  }
+
+  /** Converts the takes a playback at `rate` needs a slice at a time, letting the page run between slices. */
+  private async convertFor(rate: number): Promise<void> {
+    for (const [url, take] of [...this.loaded]) {
+      if (take.buffer.sampleRate === rate || this.convertedAt(rate).has(url)) continue;
+      const steps = conversion(take, rate);
+      let step = steps.next();
+      while (step.done !== true) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        step = steps.next();
+      }
+      // Kept only while the file and the rate are still the ones it was made for.
+      if (this.loaded.get(url) === take) this.convertedAt(rate).set(url, step.value);
+    }
+  }
+
+  private convertedAt(rate: number): Map<string, DecodedTake> {
+    if (this.converted?.rate !== rate) this.converted = { rate, byUrl: new Map() };
+    return this.converted.byUrl;
   }
 
   private settings(): Map<number, TrackMixSettings> {
@@ -132,9 +164,12 @@ export class WebPlayback implements WebEnginePart {
 
   private async start(): Promise<void> {
     this.stop();
+    const attempt = ++this.attempts;
     const context = await this.chain.session.running();
-    // Converting before the start time is taken keeps a slow conversion from shifting the start.
-    this.buffersAt(context.sampleRate);
+    // Converted before the start time is taken, so a long conversion cannot shift the start.
+    await this.convertFor(context.sampleRate);
+    // A stop call or another start while it waited wins; a new position (preparePlay) is taken up.
+    if (attempt !== this.attempts) return;
     const endMs = this.ctx.model.mixEndMs();
     const startAt = context.currentTime + START_LEAD_S;
     const { sources, gains } = this.schedule(context, context.destination, this.fromMs, startAt);
@@ -198,6 +233,7 @@ export class WebPlayback implements WebEnginePart {
       },
       stopPlay: (a) => {
         EngineArgs.none('stopPlay', a);
+        this.attempts += 1;
         this.stop();
       },
       getAudioPlaybackPosition: (a): ChannelValue => {
@@ -226,6 +262,7 @@ export class WebPlayback implements WebEnginePart {
   }
 
   dispose(): void {
+    this.attempts += 1;
     this.stop();
     this.clearLoaded();
   }
