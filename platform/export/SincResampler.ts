@@ -136,7 +136,8 @@ function continuation(known: Float64Array, count: number): Float32Array {
  * (Kaiser) filter: output frame k sounds at exactly k / `sampleRate` seconds into the take, so
  * converted and unconverted takes line up on one timeline to a fraction of a frame. Reads in
  * order reuse the input frames they share (only the new ones are read from the source); a read
- * elsewhere starts the window anew. Frames before the take's start and after its end are silence.
+ * elsewhere starts the window anew. The take's first and last frames weigh what the filter hears
+ * past its ends, the take continued by prediction (see `edges`).
  */
 export class SincResampler implements PcmFrames {
   readonly channelCount: number;
