@@ -304,8 +304,8 @@ test.describe('controls', () => {
     await page.clock.runFor(1000);
     await page.mouse.up();
     await page.clock.runFor(1000);
-    // One step on press, then from 500 ms one every 100 ms.
-    await expect(slider).toHaveAttribute('aria-valuenow', '21');
+    // A hold steps from 500 ms on, one every 100 ms, and not at the press or the release.
+    await expect(slider).toHaveAttribute('aria-valuenow', '20');
   });
 
   test('the list scrolls an item to its centre and a quarter turn swaps the layout box', async ({ page }) => {

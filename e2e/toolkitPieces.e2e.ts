@@ -248,7 +248,8 @@ test.describe('virtual list and grid', () => {
       for (let i = 1; i <= 5; i++) await touches.move([{ id: 1, x: 200, y: view.y + 20 + i * 20 }], 30);
       const glow = page.getByTestId('overscroll-glow');
       await expect(glow).toHaveClass(/ui-overscroll-glow--top/);
-      expect(Number(await glow.evaluate((element) => (element as HTMLElement).style.opacity))).toBeCloseTo(0.5, 1);
+      // The last move lands on the screen a frame or two after the browser took it.
+      await expect.poll(async () => Number(await glow.evaluate((element) => (element as HTMLElement).style.opacity))).toBeCloseTo(0.5, 1);
       await touches.end([], 30);
       await expect.poll(() => glow.evaluate((element) => getComputedStyle(element).opacity)).toBe('0');
     });

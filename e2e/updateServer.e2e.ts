@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { buildInformationFile, latin1Bytes } from '@/device/fenwise/testing/informationFile';
 import { buildSimUpdateSite, simUpdateIds } from '@platform/sim/firmware/simUpdateSite';
@@ -33,6 +34,22 @@ async function run(page: Page, baseUrl: string | null, factor = 0.01): Promise<U
   return page.evaluate(({ b, d, f }) => (window as unknown as { updateCheck: UpdateCheckPage }).updateCheck.run(b, d, f), { b: baseUrl, d: device, f: factor });
 }
 
+/**
+ * What a connection may hold on the way once the client stops reading: the sender's and the
+ * receiver's socket buffers (Linux lets a loopback receiver grow to tens of MiB) and the
+ * browser's own buffers. Still far below the fault's 512 MiB body.
+ */
+function bytesTheConnectionMayHold(MiB: number): number {
+  const largest = (file: string, fallback: number): number => {
+    try {
+      return Number(readFileSync(file, 'utf8').trim().split(/\s+/).at(-1)) || fallback;
+    } catch {
+      return fallback;
+    }
+  };
+  return largest('/proc/sys/net/ipv4/tcp_rmem', 32 * MiB) + largest('/proc/sys/net/ipv4/tcp_wmem', 4 * MiB) + 16 * MiB;
+}
+
 async function trustingContext(browser: Browser, baseURL: string | undefined) {
   return browser.newContext({ ignoreHTTPSErrors: true, ...(baseURL === undefined ? {} : { baseURL }) });
 }
@@ -57,8 +74,7 @@ test.describe('update client in the browser', () => {
     const context = await trustingContext(browser, baseURL);
     const page = await context.newPage();
     const MiB = 1024 * 1024;
-    // what the connection may hold on the way: socket and browser buffers
-    const inFlight = 16 * MiB;
+    const inFlight = bytesTheConnectionMayHold(MiB);
     try {
       for (const declareLength of [true, false]) {
         server.clearFaults();
@@ -66,7 +82,8 @@ test.describe('update client in the browser', () => {
         server.setFault(site.imagePath, { kind: 'oversizedBody', bytes: 512 * MiB, declareLength });
         const outcome = await run(page, server.baseUrl, 0.01);
         expect(outcome.failure).toEqual({ name: 'FenwiseVerificationException', message: 'File size mismatch. Expected: 50000, Actual: more than 50000' });
-        await page.waitForTimeout(300);
+        // The count is final once the client has let the connection go.
+        await expect.poll(() => server.isStreaming(site.imagePath)).toBe(false);
         expect(server.bytesSent(site.imagePath)).toBeGreaterThan(0);
         expect(server.bytesSent(site.imagePath)).toBeLessThan(inFlight);
         expect(server.requestedPaths().filter((p) => p === site.imagePath)).toHaveLength(1);
@@ -78,7 +95,7 @@ test.describe('update client in the browser', () => {
         name: 'FenwiseDownloadException',
         message: 'Failed to download information file: Response body exceeds 1048576 bytes',
       });
-      await page.waitForTimeout(300);
+      await expect.poll(() => server.isStreaming(site.informationFilePath)).toBe(false);
       expect(server.bytesSent(site.informationFilePath)).toBeLessThan(inFlight);
 
       server.clearFaults();

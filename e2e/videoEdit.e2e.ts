@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { GainUtil } from '@/util/GainUtil';
 import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
@@ -153,23 +154,30 @@ test('volume sheet: level texts, ± at the bounds, a held + stepping every 250 m
   await expect(tab).toHaveAttribute('data-volume', '2');
   await expect(slider).toHaveAttribute('aria-valuetext', '-115.0 dB');
 
-  // The hold on page time: 500 ms to recognise it, then one held step (256 / 12) every 250 ms.
+  // The hold on page time: 500 ms to recognise it, then one held step (256 / 12) every 250 ms;
+  // neither the press nor the release of a hold steps by one.
+  const trackId = (await read(page)).clips[0]!.id;
+  const gainOf = (volume: number) => JSON.stringify({ trackId, gain: GainUtil.getDbGain(volume).gain });
+  await expect.poll(async () => (await calls(page, 'setGain')).at(-1)).toBe(gainOf(2));
+  const gainsBeforeHold = (await calls(page, 'setGain')).length;
   await page.clock.install();
   const box = (await plus.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(tab).toHaveAttribute('data-volume', '3');
   await page.clock.runFor(500);
   await expect(page.getByRole('tooltip')).toHaveText('Increase volume');
+  await expect(tab).toHaveAttribute('data-volume', '2');
   await page.clock.runFor(250);
-  await expect.poll(async () => Number(await tab.getAttribute('data-volume'))).toBeCloseTo(3 + 256 / 12, 5);
+  await expect.poll(async () => Number(await tab.getAttribute('data-volume'))).toBeCloseTo(2 + 256 / 12, 5);
   await page.clock.runFor(250);
-  await expect.poll(async () => Number(await tab.getAttribute('data-volume'))).toBeCloseTo(3 + (2 * 256) / 12, 5);
+  await expect.poll(async () => Number(await tab.getAttribute('data-volume'))).toBeCloseTo(2 + (2 * 256) / 12, 5);
   await page.mouse.up();
   // The release has reached the page once the button is no longer drawn as held.
   await expect(plus).not.toHaveClass(/adjustment-sheet__step--pressing/);
   await page.clock.runFor(1000);
-  expect(Number(await tab.getAttribute('data-volume'))).toBeCloseTo(3 + (2 * 256) / 12, 5);
+  expect(Number(await tab.getAttribute('data-volume'))).toBeCloseTo(2 + (2 * 256) / 12, 5);
+  // Each held step reaches the engine once, at the gain of its volume rounded up.
+  await expect.poll(async () => (await calls(page, 'setGain')).slice(gainsBeforeHold)).toEqual([gainOf(24), gainOf(45)]);
   await expect(page.getByRole('tooltip')).toBeVisible();
   await page.clock.runFor(500);
   await expect(page.getByRole('tooltip')).toHaveCount(0);

@@ -77,6 +77,7 @@ export class UpdateTestServer {
   private readonly faults = new Map<string, ActiveFault>();
   private readonly sockets = new Set<Socket>();
   private readonly sent = new Map<string, number>();
+  private readonly streaming = new Set<string>();
 
   private readonly server: https.Server;
   private listeningPort = 0;
@@ -142,6 +143,11 @@ export class UpdateTestServer {
   /** Body bytes an `oversizedBody` fault at `path` handed to the connection so far. */
   bytesSent(path: string): number {
     return this.sent.get(path) ?? 0;
+  }
+
+  /** Whether an `oversizedBody` fault at `path` is still handing bytes to an open connection. */
+  isStreaming(path: string): boolean {
+    return this.streaming.has(path);
   }
 
   /** The paths requested with GET, in order. */
@@ -222,10 +228,12 @@ export class UpdateTestServer {
     const chunk = new Uint8Array(64 * 1024).fill(0x5a);
     response.writeHead(200, 'OK', { 'Content-Type': 'application/octet-stream', ...(declareLength ? { 'Content-Length': bytes } : {}) });
     this.sent.set(path, 0);
+    this.streaming.add(path);
     let left = bytes;
     let stopped = false;
     response.on('close', () => {
       stopped = true;
+      this.streaming.delete(path);
     });
     const pump = (): void => {
       while (!stopped && left > 0) {

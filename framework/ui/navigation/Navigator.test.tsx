@@ -155,7 +155,7 @@ describe('Navigator exit transitions', () => {
     ['sheet', (navigator) => showModalBottomSheet(navigator, { build: () => <button type="button">inside</button> })],
     ['dialog', (navigator) => showDialog(navigator, { build: () => <button type="button">inside</button> })],
   ];
-  it.each(shows)('keeps a popped %s mounted and inert until its exit ends, while its pusher already has the result', async (_, show) => {
+  it.each(shows)('keeps a popped %s mounted, inert and hidden from screen readers until its exit ends, while its pusher already has the result', async (name, show) => {
     const exits = holdExitAnimations();
     try {
       const navigator = mount();
@@ -169,7 +169,18 @@ describe('Navigator exit transitions', () => {
       await expect(result).resolves.toBe('done');
       const leaving = layerOf('inside');
       expect(leaving).toHaveProperty('inert', true);
+      expect(leaving.getAttribute('aria-hidden')).toBe('true');
       expect(leaving.classList.contains('ui-route--exit')).toBe(true);
+      // Shown again while the first is still leaving (a page at once covers it, so it goes), only
+      // the new one can be reached.
+      act(() => {
+        void show(navigator);
+      });
+      expect(screen.getAllByText('inside')).toHaveLength(name === 'page' ? 1 : 2);
+      expect(screen.getAllByRole('button', { name: 'inside' })).toHaveLength(1);
+      act(() => {
+        navigator.pop();
+      });
       expect(layerOf(/home/)).toHaveProperty('inert', false);
       expect((layerOf(/home/) as HTMLElement).style.visibility).toBe('');
 

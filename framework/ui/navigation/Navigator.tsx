@@ -12,8 +12,9 @@ import './Navigator.css';
  * its subscriptions; routes beneath the top opaque one are hidden, every route but the top one is
  * inert (no focus, no pointer, nothing for screen readers). When a route goes, the focus returns
  * to the element that had it when the route was pushed. Pages, sheets and dialogs enter and leave
- * with transitions; a removed route stays mounted, inert, until its exit has played (its pusher
- * has its result already), so the next action can start while it closes.
+ * with transitions; a removed route stays mounted, inert and hidden from screen readers, until its
+ * exit has played (its pusher has its result already), so the next action can start while it
+ * closes and nothing, not even a sheet reopened meanwhile, can be reached twice.
  */
 export interface NavigatorProps {
   /** The first route; read once, when the navigator mounts. */
@@ -149,6 +150,7 @@ const RouteLayer = memo(function RouteLayer({ route, hidden, inert, entering, ex
       aria-labelledby={route.opaque && route.title === undefined ? headingId : undefined}
       tabIndex={route.opaque ? -1 : undefined}
       inert={inert}
+      aria-hidden={exiting || undefined}
       style={hidden ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext value={route}>{Presenter === undefined ? content : <Presenter route={route}>{content}</Presenter>}</RouteContext>

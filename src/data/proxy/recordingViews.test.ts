@@ -28,6 +28,7 @@ import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import { canDoActionInAudioProxyProvider } from './canDoActionInAudioProxyProvider';
 import { canDoActionInVideoProxyProvider } from './canDoActionInVideoProxyProvider';
+import { isCountingProxyProvider } from './isCountingProxyProvider';
 import { openedMediaFormatProxyProvider } from './openedMediaFormatProxyProvider';
 import { openedRecordFileProxyProvider } from './openedRecordFileProxyProvider';
 import { qzAudioRegionProxyProvider } from './qzAudioRegionProxyProvider';
@@ -200,12 +201,18 @@ describe('media formats', () => {
 });
 
 describe('idle guards', () => {
-  it.each<[boolean, boolean, boolean, boolean]>([
-    [false, false, false, true],
-    [true, false, false, false],
-    [false, true, false, false],
-    [false, false, true, false],
-  ])('audio: playing %s, pending %s, recording %s gives %s', (playing, pending, recording_, expected) => {
+  it.each<[boolean, boolean, boolean, boolean | null, boolean]>([
+    [false, false, false, null, true],
+    [true, false, false, null, false],
+    [false, true, false, null, false],
+    [false, false, true, null, false],
+    [false, false, false, true, false],
+    [false, false, false, false, true],
+  ])('audio: playing %s, pending %s, recording %s, counting %s (null: as the app has it) gives %s', (playing, pending, recording_, counting, expected) => {
+    if (counting !== null) {
+      container.dispose();
+      container = new ProviderContainer({ overrides: [isCountingProxyProvider.overrideWithValue(counting)] });
+    }
     const watches = [audioPlaybackStateProvider, audioPlaybackPendingStateProvider, audioRecordStateProvider, canDoActionInAudioProxyProvider].map((p) =>
       container.listen(p, () => undefined),
     );

@@ -14,6 +14,7 @@ import { MenuOrigin } from '@/data/model/MenuOrigin';
 import { ProjectListOrderType } from '@/data/model/ProjectListOrderType';
 import type { QzProject } from '@/data/model/QzProject';
 import { hasQzProjectProxyProvider } from '@/data/proxy/hasQzProjectProxyProvider';
+import { isDuplicatedProjectProxyProvider } from '@/data/proxy/isDuplicatedProjectProxyProvider';
 import { openedQzProjectProxyProvider } from '@/data/proxy/openedQzProjectProxyProvider';
 import { sortedProjectListProxyProvider } from '@/data/proxy/sortedProjectListProxyProvider';
 import { projectVideoTrackListProvider } from '@/data/video/list/ProjectVideoTrackList';
@@ -226,6 +227,8 @@ interface ProjectItemProps {
 function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
   const l10n = AppLocalizations.of();
   const duration = useDurationText(project);
+  // A project copied a moment ago would be marked in its row; nothing puts one in that set yet.
+  const justDuplicated = useWatch(isDuplicatedProjectProxyProvider(project.id ?? -1));
   const shownDuration = duration ?? l10n.qz_strings_no_time_txt;
   const menuAnchor = useRef<HTMLButtonElement>(null);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -237,7 +240,7 @@ function ProjectItem({ project, onTap, onRename, onDelete }: ProjectItemProps) {
     action();
   };
   return (
-    <div className="project-item" data-testid="project-item" data-project-id={project.id ?? ''}>
+    <div className="project-item" data-testid="project-item" data-project-id={project.id ?? ''} data-just-duplicated={justDuplicated || undefined}>
       <div
         role="button"
         tabIndex={0}

@@ -35,6 +35,7 @@ beforeEach(() => {
   calls = [];
   container = new ProviderContainer({ overrides: [projectAudioRecordUsecaseProvider.overrideWith(() => usecaseDouble())] });
   state = new _VolumeTabState(container, TRACK);
+  state.attach();
 });
 
 afterEach(() => {
@@ -76,6 +77,15 @@ describe('the ± buttons', () => {
     vi.advanceTimersByTime(10 * VOLUME_REPEAT_MS);
     expect(calls).toHaveLength(3);
     expect(container.read(audioTrackVolumeButtonPressingProvider([TRACK, true]))).toBe(false);
+  });
+
+  it('holds no listener before it is attached, so a state made and thrown away steps nothing', () => {
+    const discarded = new _VolumeTabState(container, TRACK);
+    state.holdStart(true);
+    vi.advanceTimersByTime(2 * VOLUME_REPEAT_MS);
+    expect(calls).toEqual([`upHeld ${TRACK}`, `upHeld ${TRACK}`]);
+    state.holdEnd(true);
+    discarded.dispose();
   });
 
   it('repeats only the held button, and a new press replaces an older repeat instead of doubling it', () => {

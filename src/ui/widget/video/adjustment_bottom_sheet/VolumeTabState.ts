@@ -43,11 +43,13 @@ export class _VolumeTabState {
   constructor(
     private readonly container: ProviderContainer,
     readonly trackId: number,
-  ) {
-    this.attach();
-  }
+  ) {}
 
-  /** Listens to the buttons' pressing flags; again after a `dispose` when the tab is shown once more. */
+  /**
+   * Listens to the buttons' pressing flags, from the tab's effect (a state made during a render
+   * that is then thrown away must hold no listener, or its repeat timer would step as well); again
+   * after a `dispose` when the tab is shown once more.
+   */
   attach(): void {
     if (this.subscriptions.length > 0) return;
     this.disposed = false;

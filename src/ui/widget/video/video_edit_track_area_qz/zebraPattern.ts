@@ -1,3 +1,5 @@
+import type { Painter } from '@framework/ui/canvas/PaintedCanvas';
+
 /** The stripes of a missing clip repeat this often and are this wide, measured along the row. */
 const STRIPE_PERIOD = 34.21;
 const STRIPE_WIDTH = 15.21;
@@ -26,11 +28,15 @@ export function zebraStripes(width: number): Point[][] {
 /** The faint white of the pattern; a stripe is it laid over itself, so it shows lighter than the gaps. */
 export const ZEBRA_COLOR = 'rgba(255, 255, 255, 0.12)';
 
-/** Fills the stripes over the row (whose box already holds one layer of the same colour). */
-export function paintZebraPattern(context: CanvasRenderingContext2D, width: number): void {
+/**
+ * Fills the stripes over the row (whose box already holds one layer of the same colour). It holds
+ * nothing, so its picture only changes with the canvas's size and it is never painted again for
+ * its own sake.
+ */
+export const ZebraPatternPainter: Painter = (context, size) => {
   context.save();
   context.fillStyle = ZEBRA_COLOR;
-  for (const stripe of zebraStripes(width)) {
+  for (const stripe of zebraStripes(size.width)) {
     context.beginPath();
     const [start, ...rest] = stripe;
     context.moveTo(start![0], start![1]);
@@ -39,4 +45,4 @@ export function paintZebraPattern(context: CanvasRenderingContext2D, width: numb
     context.fill();
   }
   context.restore();
-}
+};
