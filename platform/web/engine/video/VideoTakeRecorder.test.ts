@@ -135,10 +135,10 @@ describe('a video take from camera frames', () => {
     const packets = await packetsOf(await files.readBytes(path));
     expect(packets).toHaveLength(51);
     expect(packets[0]).toEqual({ t: 0, d: 50, key: true });
-    // The last frame came 40 ms after the one before: the next, 50 ms later, would run past half a second.
-    expect(packets.filter((p) => p.key).map((p) => p.t)).toEqual([0, 500, 1000, 1500, 2000, 2490]);
+    // A frame 50 ms later, late by half a frame, could begin past half a second: each 450 ms frame starts a fragment.
+    expect(packets.filter((p) => p.key).map((p) => p.t)).toEqual([0, 450, 900, 1350, 1800, 2250]);
     // A frame without a length shows for one frame at the camera's rate.
-    expect(packets.at(-1)).toEqual({ t: 2490, d: 50, key: true });
+    expect(packets.at(-1)).toEqual({ t: 2490, d: 50, key: false });
     expect([...frames, after].every((f) => f.closed)).toBe(true);
     expect(ended).not.toHaveBeenCalled();
   });

@@ -190,10 +190,10 @@ export class VideoTakeRecorder {
     }
     this.firstTimestampUs ??= frame.timestamp;
     // A fragment runs from its key frame to the next one: this frame starts a new fragment when the
-    // next frame, expected one gap later (the last gap seen, at least the camera's own), would
-    // begin beyond the longest fragment.
+    // next frame, expected one gap later (the last gap seen, at least the camera's own) and late
+    // by up to half a gap, could begin beyond the longest fragment.
     const gapUs = Math.max(1_000_000 / this.fps, this.lastFrameUs === null ? 0 : frame.timestamp - this.lastFrameUs);
-    const keyFrame = frame.timestamp + gapUs - this.lastKeyUs > MAX_FRAGMENT_US;
+    const keyFrame = frame.timestamp + 1.5 * gapUs - this.lastKeyUs > MAX_FRAGMENT_US;
     if (keyFrame) this.lastKeyUs = frame.timestamp;
     this.lastFrameUs = frame.timestamp;
     encoder.encode(frame, { keyFrame });
