@@ -1,14 +1,25 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import type { AppPage } from './fixtures/appPage';
 import type { VideoRecordCheckPage } from './fixtures/videoRecordPage';
+import { launchOptionsWith } from './support/chromium';
+import { writeToneWav } from './support/toneWav';
 
 type CheckWindow = Window & { videoRecordCheck: VideoRecordCheckPage };
+
+const hasFfprobe = spawnSync('ffprobe', ['-version'], { stdio: 'ignore' }).status === 0;
+const tone = writeToneWav(join(tmpdir(), `kvr-video-reload-tone-${process.pid}.wav`));
+// The pages on the browser's own engine take the fake camera and a tone as the microphone.
+test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${tone}`) });
 
 // The first load of the app's pages compiles them in the dev server.
 test.describe.configure({ timeout: 120_000 });
 
-async function open(page: Page): Promise<void> {
-  await page.goto('/e2e/fixtures/videoRecord.html');
+async function open(page: Page, query = ''): Promise<void> {
+  await page.goto(`/e2e/fixtures/videoRecord.html${query}`);
   await expect(page.locator('#status')).toHaveText('ready');
 }
 
@@ -146,4 +157,73 @@ test('without an H.264 encoder a take is the pre-encoded picture, said once in t
     expect(size).toEqual([320, 180]);
   }
   expect(lines.filter((l) => l.includes('[SimulatedCamera] This browser cannot encode H.264 video; camera takes use the pre-encoded picture'))).toHaveLength(1);
+});
+
+test.describe('on the browser\'s own camera and microphone', () => {
+  for (const ending of ['killed', 'reloaded'] as const) {
+    test(`a take whose tab was ${ending} keeps its picture to within half a second of the end, and the next start stores its duration and thumbnail`, async ({ context }) => {
+      test.skip(!hasFfprobe, 'ffprobe is not installed');
+      const recording = await context.newPage();
+      await open(recording, '?engine=web');
+      const devtools = await context.newCDPSession(recording);
+      const recordFileId = await recording.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.startTake());
+      const started = (await recording.evaluate(() => (window as unknown as CheckWindow).videoRecordCheck.videoStartedAt()))!;
+      await recording.waitForTimeout(4700);
+      const lines: string[] = [];
+      const left = Date.now();
+      let page: Page;
+      let gone: number;
+      if (ending === 'killed') {
+        // The tab's process dies at once, with the take running: nothing of the page gets to finish.
+        const crashed = recording.waitForEvent('crash');
+        void devtools.send('Page.crash').catch(() => undefined);
+        await crashed;
+        gone = Date.now();
+        page = await context.newPage();
+        page.on('console', (m) => lines.push(m.text()));
+        await page.goto('/e2e/fixtures/app.html?engine=web');
+      } else {
+        // The tab goes on to the app without the take being stopped.
+        page = recording;
+        page.on('console', (m) => lines.push(m.text()));
+        await page.goto('/e2e/fixtures/app.html?engine=web');
+        gone = Date.now();
+      }
+      await expect.poll(() => page.evaluate(() => (window as Window & { app?: AppPage }).app?.plain('pending_encode_jobs') ?? null), { timeout: 30_000 }).toBe('[]');
+      // The thumbnail is the finalisation's last write.
+      await expect.poll(async () => (await page.evaluate((id) => (window as Window & { app?: AppPage }).app!.recording(id), recordFileId))?.thumbnailBytes ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
+
+      await open(page, '?engine=web');
+      const rows = await page.evaluate((id) => (window as unknown as CheckWindow).videoRecordCheck.rows(id), recordFileId);
+      const media = await page.evaluate((id) => (window as unknown as CheckWindow).videoRecordCheck.mediaFiles(id), recordFileId);
+      const folder = mkdtempSync(join(tmpdir(), 'video-reload-'));
+      const local = async (path: string): Promise<string> => {
+        const file = join(folder, path.slice(path.lastIndexOf('/') + 1));
+        writeFileSync(file, Buffer.from(await page.evaluate((p) => (window as unknown as CheckWindow).videoRecordCheck.readBase64(p), path), 'base64'));
+        return file;
+      };
+      const picture = await local(media.find((p) => p.endsWith('.mp4'))!);
+      const pictureMs = Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', picture], { encoding: 'utf8' }).trim()) * 1000;
+      // The picture runs from the first frame to at most half a second before the tab went.
+      // The first frame comes within a frame of the start's answer (the fake camera gives 20 a second).
+      expect(pictureMs).toBeGreaterThanOrEqual(left - started - 500 - 50);
+      expect(pictureMs).toBeLessThanOrEqual(gone - started + 50);
+      // Key frames at most half a second apart: the fragments the file is made of.
+      const keys = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,flags', '-of', 'csv=p=0', picture], { encoding: 'utf8' })
+        .split('\n')
+        .filter((l) => l.includes('K'))
+        .map((l) => Number(l.split(',')[0]));
+      expect(keys.length).toBeGreaterThan(5);
+      for (let i = 1; i < keys.length; i++) expect(keys[i]! - keys[i - 1]!).toBeLessThanOrEqual(0.5 + 1e-3);
+
+      // The next start finished the take: its track shows the kept picture, and the recording has its length and thumbnail.
+      expect(rows.trims).not.toBeNull();
+      const shown = rows.trims![1] - rows.trims![0];
+      expect(Math.abs(shown - pictureMs)).toBeLessThanOrEqual(60);
+      expect(rows.duration).toBe(shown);
+      expect(rows.thumbnailBytes).toBeGreaterThan(0);
+      expect(lines.filter((l) => l.includes('record file not found'))).toEqual([]);
+      expect(lines.filter((l) => l.includes('failed to store the duration') || l.includes('failed to create thumbnail'))).toEqual([]);
+    });
+  }
 });

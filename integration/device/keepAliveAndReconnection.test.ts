@@ -83,6 +83,23 @@ describe('pause and resume', () => {
 });
 
 describe('the MIDI path state', () => {
+  it('each path switch starts a new session: a first answer on the microphone\'s own numbering is taken, nothing is refused or sent again', async () => {
+    for (const toRecording of [true, false, true, false]) {
+      const mark = logs.lines.length;
+      const sentBefore = mic.wire.events.filter((e) => e.direction === 'out' && e.type === 0).length;
+      await run(stack.facade.switchMidiImplementationForRecording(toRecording));
+      expect(await until(() => connectionState() === DeviceConnectionState.CONNECTED, 30_000)).toBe(true);
+      await vi.advanceTimersByTimeAsync(2000);
+      const lines = logs.lines.slice(mark);
+      // The microphone keeps alternating across sessions; the app restarts at 0 and adopts its bit once.
+      expect(lines.filter((l) => l.includes('[SEQ_OUT_OF_ORDER]')).length).toBeLessThanOrEqual(1);
+      expect(lines.filter((l) => /SEQ_CHECK_REJECT|DATA_DUPLICATE|ACK_TIMEOUT|CMD_SEND|Command timeout/.test(l))).toEqual([]);
+      // The seven handshake answers, each sent once.
+      const sent = mic.wire.events.filter((e) => e.direction === 'out' && e.type === 0);
+      expect(sent.length - sentBefore).toBe(7);
+    }
+  });
+
   it('first read after a completed switch to GENERIC shows GENERIC', async () => {
     await run(stack.facade.switchMidiImplementationForRecording(false));
     expect(MidiCommandWrapper.instance.currentImplementation).toBe(MidiImplementationType.GENERIC);

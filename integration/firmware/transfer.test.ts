@@ -50,8 +50,13 @@ describe('the firmware transfer to the simulated microphone', () => {
     expect(env.rig.statuses.slice(seenFrom)).toContain(UPDATE_COMPLETED);
     expect(env.logs.has('Firmware update completed successfully.')).toBe(true);
     expect(env.rig.keepScreenOn.changes).toEqual([true, false]);
+    const framesAtEnd = env.rig.mic.wire.events.length;
     // The microphone drops off to install and comes back; the preparation on that connection finds nothing newer.
     expect(await waitFor(() => env.rig.mic.state.firmwareVersion === '1.1.0' && env.rig.connection.name === 'CONNECTED')).toBe(true);
+    // Its going away reads as the INVALID status, whose clean-up only resets the status: no update command reaches the restarting microphone.
+    expect(env.logs.has('Device sent INVALID status (0x46 with 0x00) - initiating error handling (_isInUpdateMode=false')).toBe(true);
+    const updateCommandsAfter = env.rig.mic.wire.events.slice(framesAtEnd).filter((e) => e.direction === 'in' && e.type === 0 && e.frame[6] === 0x42);
+    expect(updateCommandsAfter).toEqual([]);
     expect(await waitFor(() => env.rig.read(firmwareUpdateInfoProvider).isUpdateAvailable === false)).toBe(true);
     expect(env.rig.read(firmwareUpdateInfoProvider).description).toBe('No update available');
   });

@@ -11,6 +11,7 @@ import { VideoResolutionType } from '@/data/model/VideoResolutionType';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { VideoThumbnailClient } from '@/native/VideoThumbnailClient';
 import { Ondrel } from '@/plugin/Ondrel';
+import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { PendingEncodeJob } from '@/video/record/PendingEncodeJob';
 import { PendingEncodeJobStore } from '@/video/record/PendingEncodeJobStore';
@@ -216,6 +217,36 @@ describe('a take whose finalisation the app left after the cut', () => {
       expect(videoTrack!.trimStartTimeMs).toBeGreaterThanOrEqual(0);
       expect(videoTrack!.trimEndTimeMs).toBeGreaterThan(videoTrack!.trimStartTimeMs);
       expect(await storedIds()).toEqual([]);
+    } finally {
+      next.dispose();
+    }
+  });
+});
+
+describe('a take the app died while recording', () => {
+  it('gets its duration and thumbnail at the next start, which begins on the REC tab with no recordings listed', async () => {
+    const { recordFile } = await rig.openVideoRecording({ micType: ConnectionMicType.BUILT_IN });
+    const recordFileId = recordFile.id!;
+    const videoTrack = await rig.repository.addQzVideoTrack(new QzVideoTrack({ id: -1, recordFileId, trimStartTimeMs: -1, trimEndTimeMs: -1, resolution: VideoResolutionType.RES_1080P, isLandscape: true }));
+    const path = await FilePathUtil.getVideoTrackFilePath(recordFileId, videoTrack.id, true);
+    await writeFile(path, await cameraTakeMp4(3500));
+    await store.save(job({ recordFileId, videoTrackId: videoTrack.id, videoFilePath: path, recDuration: 0 }));
+    rig.container.dispose();
+
+    // The next start: a new process whose record file list nothing has filled.
+    const next = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(rig.repository)] });
+    try {
+      await rig.run(next.read(resumeEncodeOnStartupUsecaseProvider).execute());
+      await rig.run(next.read(qzVideoRecordUsecaseProvider).backgroundFinalization!);
+      const stored = await rig.repository.getRecordFileModel(recordFileId);
+      expect(stored?.duration).toBe(3500);
+      expect(stored?.thumbnail?.byteLength ?? 0).toBeGreaterThan(0);
+      const [finished] = await rig.repository.getQzVideoTrackList(recordFileId);
+      expect([finished!.trimStartTimeMs, finished!.trimEndTimeMs]).toEqual([0, 3500]);
+      expect(rig.logs.lines.filter((l) => l.startsWith('[ERROR'))).toEqual([]);
+      expect(await storedIds()).toEqual([]);
+      // The list a later tab fills holds the recording once, as stored.
+      expect(next.read(recordFileModelListProvider).filter((r) => r.id === recordFileId).map((r) => r.duration)).toEqual([3500]);
     } finally {
       next.dispose();
     }

@@ -20,6 +20,8 @@ import { videoRecordFileListProvider } from '@/media/VideoRecordFileList';
 import { RecordingLifecycle } from '@/native/RecordingLifecycle';
 import { VideoThumbnailClient } from '@/native/VideoThumbnailClient';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
+import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
+import { RecordFileModelListUtil } from '@/recordfile/RecordFileModelListUtil';
 import { parseVideoStartTime } from './parseVideoStartTime';
 import { audioMonitoringUsecaseProvider } from '@/audio/AudioMonitoringUsecase';
 import { qzAudioRecordUsecaseProvider } from '@/audio/QzAudioRecordUsecase';
@@ -952,6 +954,7 @@ export class QzVideoRecordUsecase {
       logger.w(`${TAG} video track ${job.videoTrackId} unreadable; finishing it as landscape`, error);
     }
     const videoTrack = new QzVideoTrack({ id: job.videoTrackId, recordFileId: job.recordFileId, trimStartTimeMs: -1, trimEndTimeMs: -1, resolution: job.resolution, isLandscape });
+    await this.listStoredRecordFile(job.recordFileId);
     this.finalization = this._finalizeVideoInBackground({
       audioTakeId: job.audioTakeId ?? undefined,
       audioTrackId: job.audioTrackId ?? undefined,
@@ -965,6 +968,25 @@ export class QzVideoRecordUsecase {
       actualDurationMs: job.actualDurationMs,
     });
     await this.finalization;
+  }
+
+  /**
+   * Puts a stored recording into the in-memory list when the list lacks it. At start-up only the
+   * project and media tabs fill the list, and a start on the REC tab leaves it empty, while the
+   * duration and thumbnail of a resumed take are written through it. A recording the database
+   * does not hold stays out, so those writes still fail for it.
+   */
+  private async listStoredRecordFile(recordFileId: number): Promise<void> {
+    try {
+      await this.ref.read(dataModelLockProvider).synchronized(async () => {
+        if (RecordFileModelListUtil.getRecordFile(this.ref.read(recordFileModelListProvider), recordFileId) !== null) return;
+        const stored = await this.ref.read(databaseRepositoryProvider).getRecordFileModel(recordFileId);
+        if (stored === undefined || !this.ref.mounted) return;
+        if (RecordFileModelListUtil.getRecordFile(this.ref.read(recordFileModelListProvider), recordFileId) === null) this.ref.read(recordFileModelListProvider.notifier).add(stored);
+      });
+    } catch (error) {
+      logger.w(`${TAG} record file ${recordFileId} not listed before its finalisation: ${String(error)}`);
+    }
   }
 
   /** Tells the engine the capture settings ahead of the next take; its failure reaches the caller. */

@@ -114,7 +114,7 @@ describe('a video take from camera frames', () => {
     return frame;
   }
 
-  it('writes every frame captured up to the stop, with key frames each second, and dates the take by its first capture', async () => {
+  it('writes every frame captured up to the stop, with a key frame at least every half second, and dates the take by its first capture', async () => {
     const files = new InMemoryFileService();
     const path = `${await files.tempDir()}/take.mp4`;
     const ended = vi.fn();
@@ -135,7 +135,8 @@ describe('a video take from camera frames', () => {
     const packets = await packetsOf(await files.readBytes(path));
     expect(packets).toHaveLength(51);
     expect(packets[0]).toEqual({ t: 0, d: 50, key: true });
-    expect(packets.filter((p) => p.key).map((p) => p.t)).toEqual([0, 1000, 2000]);
+    // A frame 50 ms later, late by half a frame, could begin past half a second: each 450 ms frame starts a fragment.
+    expect(packets.filter((p) => p.key).map((p) => p.t)).toEqual([0, 450, 900, 1350, 1800, 2250]);
     // A frame without a length shows for one frame at the camera's rate.
     expect(packets.at(-1)).toEqual({ t: 2490, d: 50, key: false });
     expect([...frames, after].every((f) => f.closed)).toBe(true);
@@ -166,6 +167,62 @@ describe('a video take from camera frames', () => {
       expect(await packetsOf(await files.readBytes(path))).toHaveLength(30);
     }
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The top-level box types of an MP4 file, in order. */
+function topLevelBoxes(bytes: Uint8Array): string[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const types: string[] = [];
+  for (let at = 0; at + 8 <= bytes.byteLength; ) {
+    const size = view.getUint32(at);
+    types.push(String.fromCharCode(...bytes.subarray(at + 4, at + 8)));
+    if (size < 8) break;
+    at += size;
+  }
+  return types;
+}
+
+describe('a video take cut short', () => {
+  let now = 0;
+  beforeEach(() => {
+    supported = (codec) => codec.startsWith('vp09');
+    failEncoding = false;
+    vi.stubGlobal('VideoEncoder', FakeVideoEncoder);
+    vi.stubGlobal('MediaStreamTrackProcessor', FakeTrackProcessor);
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  // [case, capture times of the frames in ms]
+  it.each([
+    ['20 frames a second', Array.from({ length: 61 }, (_, i) => i * 50)],
+    ['30 frames a second', Array.from({ length: 91 }, (_, i) => Math.round((i * 1000) / 30))],
+    ['uneven frames around 25 a second', Array.from({ length: 76 }, (_, i) => i * 40 + [0, 9, -7, 14, -3][i % 5]!)],
+    ['a camera slower than it said (12 a second)', Array.from({ length: 37 }, (_, i) => Math.round((i * 1000) / 12))],
+  ])('at %s leaves a file of fragments of at most half a second, each from a key frame, ending at most half a second early', async (_name, times) => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    await VideoTakeRecorder.start(track, await files.openWriter(path), () => undefined);
+    for (const ms of times) {
+      now = 1000 + ms + 5;
+      frameSink!.enqueue({ timestamp: ms * 1000 + CAPTURE_CLOCK_OFFSET_US, displayWidth: 1280, displayHeight: 720, closed: false, close() {} });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    // The tab goes now: the file holds what reached it, and the take is never stopped.
+    const bytes = await files.readBytes(path);
+    const packets = await packetsOf(bytes);
+    const keys = packets.filter((p) => p.key).map((p) => p.t);
+    expect(packets[0]!.key).toBe(true);
+    expect(topLevelBoxes(bytes).filter((t) => t === 'moof')).toHaveLength(keys.length);
+    const last = packets.at(-1)!;
+    const bounds = [...keys, last.t + last.d];
+    for (let i = 1; i < bounds.length; i++) expect(bounds[i]! - bounds[i - 1]!).toBeLessThanOrEqual(500);
+    // What the file shows ends at most half a second before the last frame captured.
+    expect(times.at(-1)! - (times[0]! + last.t)).toBeLessThanOrEqual(500);
   });
 });
 

@@ -5,8 +5,12 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { avcLevel, chooseVideoEncoder, takeBitrate, type VideoEncoderChoice } from './videoEncoderChoice';
 
 const TAG = '[WebVideoTake]';
-/** A key frame at least this often, so a cut or a seek never decodes far. */
-const KEY_FRAME_INTERVAL_US = 1_000_000;
+/**
+ * The longest fragment of a take. Each fragment starts with a key frame and reaches the file once
+ * the next one begins, so a take cut short (a reload, a closed tab, a killed browser) keeps its
+ * picture up to at most this long before its end; a cut or a seek never decodes far either.
+ */
+const MAX_FRAGMENT_US = 500_000;
 /** Frames waiting in the encoder beyond which new frames are skipped rather than let the take fall behind. */
 const MAX_ENCODE_QUEUE = 12;
 /** How long a stop waits for frames captured before it that are still on their way. */
@@ -38,9 +42,9 @@ export function canRecordVideoTakes(): boolean {
 
 /**
  * One video take: the camera track's frames, read as they are captured, encoded (H.264, or VP9
- * where the browser has no H.264 encoder) and written as a fragmented MP4 whose one-second
- * fragments reach the file as they are made, so a tab closed mid-take leaves a file that plays up to
- * its last fragment. Picture only: the take's sound is recorded apart. Times in the file count from
+ * where the browser has no H.264 encoder) and written as a fragmented MP4 whose fragments (each
+ * from a key frame, at most half a second) reach the file as they are made, so a tab closed mid-take
+ * leaves a file that plays up to its last fragment. Picture only: the take's sound is recorded apart. Times in the file count from
  * the first frame; the first frame's capture time on the wall clock is estimated from the smallest
  * delay seen between a frame's capture stamp and its arrival.
  */
@@ -51,6 +55,7 @@ export class VideoTakeRecorder {
   private firstTimestampUs: number | null = null;
   private lastEndUs = 0;
   private lastKeyUs = -Infinity;
+  private lastFrameUs: number | null = null;
   private captureToPerfUs = Infinity;
   private frames = 0;
   private skipped = 0;
@@ -93,7 +98,7 @@ export class VideoTakeRecorder {
         },
       }),
     );
-    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 1 }), target });
+    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 0 }), target });
     const source = new EncodedVideoPacketSource(choice.codec);
     // No frame rate for the track: it would snap the camera's own, uneven frame times to a grid.
     output.addVideoTrack(source);
@@ -184,8 +189,13 @@ export class VideoTakeRecorder {
       return;
     }
     this.firstTimestampUs ??= frame.timestamp;
-    const keyFrame = frame.timestamp - this.lastKeyUs >= KEY_FRAME_INTERVAL_US;
+    // A fragment runs from its key frame to the next one: this frame starts a new fragment when the
+    // next frame, expected one gap later (the last gap seen, at least the camera's own) and late
+    // by up to half a gap, could begin beyond the longest fragment.
+    const gapUs = Math.max(1_000_000 / this.fps, this.lastFrameUs === null ? 0 : frame.timestamp - this.lastFrameUs);
+    const keyFrame = frame.timestamp + 1.5 * gapUs - this.lastKeyUs > MAX_FRAGMENT_US;
     if (keyFrame) this.lastKeyUs = frame.timestamp;
+    this.lastFrameUs = frame.timestamp;
     encoder.encode(frame, { keyFrame });
     this.frames += 1;
   }
