@@ -68,7 +68,7 @@ test('a take whose page was closed is finished by the next start-up of the app',
   expect(rows.trims).not.toBeNull();
   expect(rows.trims![0]).toBeGreaterThanOrEqual(0);
   const shown = rows.trims![1] - rows.trims![0];
-  // The audio take gets the length of what the killed take's file holds: whole pieces of about a second.
+  // The audio take gets the length of what the killed take's file holds: whole pieces of half a second.
   expect(shown).toBeGreaterThanOrEqual(1000);
   expect(rows.takeEnds).toEqual([shown]);
 });

@@ -14,6 +14,9 @@ export interface CameraTakePieces {
   finish(durationMs: number): Promise<void>;
 }
 
+/** Fragment length, and the key-frame interval each fragment starts from. */
+const FRAGMENT_SECONDS = 0.5;
+
 function frameCount(durationMs: number): number {
   return Math.max(0, Math.round((durationMs * FRAME_RATE) / 1000));
 }
@@ -21,9 +24,10 @@ function frameCount(durationMs: number): number {
 /**
  * A camera take drawn and encoded while it records, in a browser with WebCodecs: each frame is the
  * generated camera picture at its own time (the camera's zoom and focus as they are when it is
- * drawn), encoded as H.264 with a key frame every second into a fragmented MP4 whose one-second
+ * drawn), encoded as H.264 with a key frame every half second into a fragmented MP4 whose half-second
  * fragments go to the file through positioned writes and are flushed as they come, so a tab
- * closed mid-take leaves a file that plays up to its last whole fragment.
+ * closed mid-take leaves a file that plays up to its last whole fragment, at most half a second
+ * short of what was filmed.
  */
 export class EncodedCameraTakeWriter implements CameraTakePieces {
   private frames = 0;
@@ -48,8 +52,8 @@ export class EncodedCameraTakeWriter implements CameraTakePieces {
         },
       }),
     );
-    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: 1 }), target });
-    const source = new CanvasSource(canvas, { codec: 'avc', quality: QUALITY_MEDIUM, keyFrameInterval: 1 });
+    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'fragmented', minimumFragmentDuration: FRAGMENT_SECONDS }), target });
+    const source = new CanvasSource(canvas, { codec: 'avc', quality: QUALITY_MEDIUM, keyFrameInterval: FRAGMENT_SECONDS });
     output.addVideoTrack(source, { frameRate: FRAME_RATE });
     await output.start();
     return new EncodedCameraTakeWriter(writer, output, source, canvas, picture);
