@@ -18,6 +18,8 @@ import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
 import { AudioReadyResult } from '@/plugin/AudioReadyResult';
 import { OndrelException } from '@/plugin/OndrelException';
 import { RecordFileValidator } from '@/recordfile/RecordFileValidator';
+import { RecordFileType } from '@/data/model/RecordFileType';
+import { VideoFileOpenCheck } from './VideoFileOpenCheck';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { videoExportSettingsProvider } from '@/config/VideoExportSettings';
 import { audioExportProgressProvider } from '@/data/audio/AudioExportProgress';
@@ -434,6 +436,8 @@ export class MediaVideoUsecase {
     const recordFile = this.ref.read(recordFileModelListProvider).find((r) => r.id === recordFileId);
     if (recordFile === undefined) throw new Error(`Record file not found: ${recordFileId}`);
     await new RecordFileValidator().validateRecordFile(recordFile, tracks);
+    if (recordFile.recordFileType !== RecordFileType.VIDEO) return;
+    for (const track of tracks) await VideoFileOpenCheck.check(await FilePathUtil.getVideoTrackFilePath(recordFileId, track.id, true), recordFile.name);
   }
 
   // ---- deletion and clean-up ----
