@@ -436,8 +436,19 @@ export class MediaVideoUsecase {
     const recordFile = this.ref.read(recordFileModelListProvider).find((r) => r.id === recordFileId);
     if (recordFile === undefined) throw new Error(`Record file not found: ${recordFileId}`);
     await new RecordFileValidator().validateRecordFile(recordFile, tracks);
-    if (recordFile.recordFileType !== RecordFileType.VIDEO) return;
-    for (const track of tracks) await VideoFileOpenCheck.check(await FilePathUtil.getVideoTrackFilePath(recordFileId, track.id, true), recordFile.name);
+  }
+
+  /**
+   * Before playback: fails with `RecordFileInvalidException` when a video file of the recording is
+   * there but cannot be opened, which the engine would otherwise leave out of the sequence while
+   * the sound plays on.
+   */
+  async validateVideoFilesOpen(recordFileId: number): Promise<void> {
+    const recordFile = this.ref.read(recordFileModelListProvider).find((r) => r.id === recordFileId);
+    if (recordFile === undefined || recordFile.recordFileType !== RecordFileType.VIDEO) return;
+    for (const track of await this.getQzVideoTrackList(recordFileId)) {
+      await VideoFileOpenCheck.check(await FilePathUtil.getVideoTrackFilePath(recordFileId, track.id, true), recordFile.name);
+    }
   }
 
   // ---- deletion and clean-up ----
