@@ -225,8 +225,8 @@ export class QzVideoRecordUsecase {
   /**
    * Starts a take: its audio take and video track rows, its pending job, the recorder, the
    * microphone's recording, the camera, and playback of the earlier takes. False when the start was
-   * refused; what a refused start has already written (take, video track row, job) stays for the
-   * next start-up to settle.
+   * refused; what a refused start has already written (take, video track row, job) stays until the
+   * caller discards the recording it made for the take (`discardFailedStart`).
    */
   async startRecording(): Promise<boolean> {
     this.wallClock = Math.trunc(Date.now());
