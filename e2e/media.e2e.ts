@@ -97,6 +97,20 @@ test('the player works by keyboard and survives a reload of the library', async 
   await expect(page.getByTestId('media-tile').nth(0)).toBeFocused();
 });
 
+test('a recording whose video file cannot be opened says the data is corrupted instead of playing sound over black', async ({ page }) => {
+  await openLibrary(page);
+  const tile = page.getByTestId('media-tile').nth(0);
+  const id = await tile.getAttribute('data-record-file-id');
+  await page.evaluate((recording) => window.media.damageVideo(Number(recording)), id);
+  await tile.tap();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet).toContainText('Data is corrupted.', { timeout: 15_000 });
+  await saveScreen(page, 'media-player-data-broken');
+  expect(await axeViolations(page)).toEqual([]);
+  expect(await engineCalls(page, 'startPlayVideo')).toBe(0);
+  await expect(page.getByTestId('media-play-button')).toHaveAttribute('data-playing', 'false');
+});
+
 test('a recording being finalised is a black, busy tile that cannot be opened', async ({ page }) => {
   await openLibrary(page);
   const id = await page.getByTestId('media-tile').nth(0).getAttribute('data-record-file-id');

@@ -108,6 +108,36 @@ test.describe('the page', () => {
     expect(await call(page, 'startVideoRec')).toBe(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect((await logs(page)).some((l) => l.includes('_startRecording: aborted (sound timed out)'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(0);
+  });
+
+  test('a start the engine refuses says so and leaves no recording behind; the next tap records', async ({ page }) => {
+    // Two starts and a stop on the fake clock, stepped from the test.
+    test.slow();
+    await openPage(page);
+    await page.evaluate(() => window.recVideoPage.failEngine('prepareRec'));
+    await shutter(page).click();
+    await advanceUntil(page, () => state(page), 'READY');
+    await expect(page.getByRole('dialog')).toContainText('Error occurred');
+    await expect.poll(() => page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(0);
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.clock.runFor(1100);
+    await startTake(page);
+    await stopTake(page);
+    expect(await page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(1);
+  });
+
+  test('an unreadable stored list of unfinished takes is cleared at the take start, and the take records', async ({ page }) => {
+    test.slow();
+    await openPage(page);
+    await page.evaluate(() => localStorage.setItem('corlune.plain/pending_encode_jobs', 'not json{'));
+    await startTake(page);
+    await stopTake(page);
+    expect(await page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(1);
+    expect((await logs(page)).filter((l) => l.includes('[PendingEncodeJobStore] Corrupt JSON detected, clearing store'))).toHaveLength(1);
+    // Stored again as a readable list (a JSON text of the JSON array).
+    expect(await page.evaluate(() => Array.isArray(JSON.parse(JSON.parse(localStorage.getItem('corlune.plain/pending_encode_jobs') ?? '""') as string)))).toBe(true);
   });
 
   test('a reload brings the page back READY with its recordings kept', async ({ page }) => {

@@ -17,3 +17,10 @@ export interface KeyValueStore {
 export class KeyValueStoreException extends Error {
   override readonly name = 'KeyValueStoreException';
 }
+
+/**
+ * Raised by a read when the stored form of the entry is none a write of the store produced (the
+ * platform's storage was changed behind the app's back). The entry stays until it is removed or
+ * overwritten; an owner that can do without its value may drop it.
+ */
+export class UnreadableKeyValueEntryException extends KeyValueStoreException {}

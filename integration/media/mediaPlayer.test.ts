@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProviderSubscription } from '@framework/container';
 import { installService } from '@framework/services/services';
 import { SimKeepScreenOn } from '@platform/sim/phone/SimKeepScreenOn';
+import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import type { RecordFile } from '@/data/model/RecordFile';
 import { videoVisibilityProvider } from '@/data/video/edit/VideoVisibility';
 import { videoPlaybackStateProvider } from '@/data/video/record/VideoPlaybackState';
@@ -11,6 +12,7 @@ import { mediaVideoPlayerToastWarningStateProvider } from '@/media/MediaWarningS
 import { OndrelDbDeleteException } from '@/database/OndrelDbException';
 import { videoRecordFileListProvider } from '@/media/VideoRecordFileList';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
+import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { MediaVideoPlayerController, type MediaVideoPlayerHost } from '@/ui/screen/media/player/MediaVideoPlayerController';
 import { VideoPlayAreaController, type VideoPlayAreaHost } from '@/ui/screen/media/player/VideoPlayAreaController';
 import { qzVideoTrackUsecaseProvider } from '@/usecase/audio/QzVideoTrackUsecase';
@@ -31,6 +33,7 @@ beforeEach(async () => {
   rig = new EditorRig();
   await rig.start();
   installService(keepScreenOnService, new SimKeepScreenOn());
+  installMp4VideoFilePlayer(rig.temp.files);
   usecase = rig.container.read(mediaVideoUsecaseProvider);
   subscriptions = [videoPlaybackStateProvider, videoVisibilityProvider, mediaVideoPlayerStateProvider].map((p) => rig.container.listen(p as never, () => undefined));
   host = {
@@ -238,6 +241,31 @@ describe('the play area', () => {
     await controller._onPlayPauseTap();
     expect(area.sheets).toBe(1);
     expect(rig.sim.methods()).not.toContain('preparePlay');
+  });
+
+  it.each<[string, (valid: Uint8Array) => Uint8Array]>([
+    ['an empty file', () => new Uint8Array()],
+    ['garbage where the first 4 KiB belong', (valid) => Uint8Array.from(valid, (byte, i) => (i < 4096 ? 0xa5 : byte))],
+    ['a first box whose size runs far past the end', (valid) => Uint8Array.from(valid, (byte, i) => (i < 4 ? [0x7f, 0xff, 0xff, 0xf0][i]! : byte))],
+  ])('a finished recording whose video file cannot be opened (%s) shows the corrupted-data sheet and does not play; mended, it plays', async (_name, damage) => {
+    const recording = await rig.recording(4000, 0, { duration: 4000 });
+    // A finished recording has its thumbnail, which spares it the check for an empty file.
+    const finished = recording.recordFile.copyWith({ thumbnail: new Uint8Array([0xff, 0xd8, 0xff]) });
+    await rig.repository.updateRecordFileModel(finished);
+    rig.container.read(recordFileModelListProvider.notifier).update(finished);
+    const valid = await rig.temp.files.readBytes(recording.videoPath);
+    await rig.temp.files.writeBytes(recording.videoPath, damage(valid));
+    await openFromLibrary({ ...recording, recordFile: finished });
+    rig.sim.clearLog();
+    await controller._onPlayPauseTap();
+    expect(area.sheets).toBe(1);
+    expect(rig.sim.methods()).not.toContain('preparePlay');
+
+    await rig.temp.files.writeBytes(recording.videoPath, valid);
+    await player.initialize();
+    await controller._onPlayPauseTap();
+    expect(area.sheets).toBe(1);
+    expect(playing()).toBe(true);
   });
 
   it('unplugging the earphones while playing pauses', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
+import { KeyValueStoreException, UnreadableKeyValueEntryException } from '@framework/kv/KeyValueStore';
 import { resetServices } from '@framework/services/services';
 import { installNodeKeyValueStores } from '@platform/node/kv/createNodeKeyValueStores';
 import { VideoResolutionType } from '@/data/model/VideoResolutionType';
@@ -127,6 +128,34 @@ describe('PendingEncodeJobStore', () => {
     expect(await store.loadAll()).toHaveLength(1);
   });
 
+  it.each<[string, (s: PendingEncodeJobStore) => Promise<unknown>, number[]]>([
+    ['loadAll', (s) => s.loadAll(), []],
+    ['save', (s) => s.save(job({ recordFileId: 4 })), [4]],
+    ['remove', (s) => s.remove(5), []],
+    ['removeAll', (s) => s.removeAll([5]), []],
+  ])('treats an entry the key-value store cannot decode as a corrupt list in %s', async (_name, call, left) => {
+    const { get, remove } = plain;
+    let garbled = true;
+    plain.get = (key) => (garbled && key === PENDING_ENCODE_JOBS_KEY ? Promise.reject(new UnreadableKeyValueEntryException(`${key}: the stored entry is unreadable`)) : get.call(plain, key));
+    plain.remove = (key) => {
+      if (key === PENDING_ENCODE_JOBS_KEY) garbled = false;
+      return remove.call(plain, key);
+    };
+    await call(store);
+    expect(errorLines('[PendingEncodeJobStore] Corrupt JSON detected, clearing store: KeyValueStoreException: pending_encode_jobs: the stored entry is unreadable')).toHaveLength(1);
+    expect(garbled).toBe(false);
+    expect((await store.loadAll()).map((j) => j.recordFileId)).toEqual(left);
+  });
+
+  it('removes several jobs with one write, and writes nothing for none', async () => {
+    for (const id of [1, 2, 3, 4]) await store.save(job({ recordFileId: id }));
+    const set = vi.spyOn(plain, 'set');
+    await store.removeAll([]);
+    await store.removeAll(new Set([3, 1, 99]));
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(((await stored()) as { recordFileId: number }[]).map((j) => j.recordFileId)).toEqual([2, 4]);
+  });
+
   it('skips a malformed entry with one line and a non-object silently, and drops both at the next write', async () => {
     const { resolution: _dropped, ...withoutResolution } = job({ recordFileId: 6 }).toJson();
     await plain.set(PENDING_ENCODE_JOBS_KEY, JSON.stringify([5, withoutResolution, job().toJson()]));
@@ -144,8 +173,7 @@ describe('PendingEncodeJobStore', () => {
     expect((await store.loadAll()).map((j) => j.recordFileId)).toEqual([1, 2]);
   });
 
-  it('passes failures of the key-value store to the caller', async () => {
-    const failure = new Error('disk gone');
+  it.each([new Error('disk gone'), new KeyValueStoreException('pending_encode_jobs: storage refused the read')])('passes other failures of the key-value store to the caller: %s', async (failure) => {
     plain.get = () => Promise.reject(failure);
     await expect(store.save(job())).rejects.toBe(failure);
     await expect(store.loadAll()).rejects.toBe(failure);

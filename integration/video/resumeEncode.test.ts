@@ -124,6 +124,19 @@ describe('ResumeEncodeOnStartupUseCase.execute', () => {
     expect(loadAll).toHaveBeenCalledTimes(1);
   });
 
+  it('removes thousands of jobs of missing files with one rewrite of the list, keeping the one it resumes', async () => {
+    const jobs = handedOn();
+    await writeFile(`${S}/media/8/80.mp4`, await cameraTakeMp4(1000));
+    const stale = Array.from({ length: 2000 }, (_, i) => job({ recordFileId: 100 + i, videoTrackId: 100 + i, videoFilePath: `${S}/media/${100 + i}/1.mp4` }).toJson());
+    const live = job({ recordFileId: 8, videoTrackId: 80, videoFilePath: `${S}/media/8/80.mp4` }).toJson();
+    await rig.plain.set('pending_encode_jobs', JSON.stringify([...stale.slice(0, 1000), live, ...stale.slice(1000)]));
+    const set = vi.spyOn(rig.plain, 'set');
+    await rig.run(resume.execute());
+    expect(set.mock.calls.filter(([key]) => key === 'pending_encode_jobs')).toHaveLength(1);
+    expect(jobs.map((j) => j.recordFileId)).toEqual([8]);
+    expect(await storedIds()).toEqual([8]);
+  });
+
   it('a job that cannot be looked at stays for the next start and the others go on', async () => {
     const jobs = handedOn();
     await writeFile(`${S}/media/8/80.mp4`, await cameraTakeMp4(1000));

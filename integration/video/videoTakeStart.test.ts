@@ -18,6 +18,9 @@ import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_
 import type { RecordCommand } from '@/device/lib/vellor/commands/record/RecordCommand';
 import { Ondrel } from '@/plugin/Ondrel';
 import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
+import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
+import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
+import { FilePathUtil } from '@/util/FilePathUtil';
 import { PendingEncodeJob } from '@/video/record/PendingEncodeJob';
 import { PendingEncodeJobStore } from '@/video/record/PendingEncodeJobStore';
 import { qzVideoRecordUsecaseProvider, type QzVideoRecordUsecase } from '@/video/record/QzVideoRecordUsecase';
@@ -280,6 +283,22 @@ describe('a refused start', () => {
     expect(await rowsOf(recordFile.id!, track.id)).toEqual({ takes: 1, videoTracks: 1, jobs: 1 });
     expect(running()).toEqual(NOTHING_RUNNING);
     expect(rig.container.read(videoRecordStateProvider)).toBe(VideoRecordStateType.READY);
+  });
+
+  it('discarding the refused start removes its recording, rows, job and files, and closes it; other recordings stay', async () => {
+    const { recordFile: other } = await rig.openVideoRecording();
+    const { recordFile, track } = await connectedQzRecording();
+    rig.engine.fail('prepareRec', 'AUDIO_SESSION_ERROR', 'busy', null, { once: true });
+    expect(await rig.run(usecase.startRecording())).toBe(false);
+    const folder = await FilePathUtil.getFileDirPath(recordFile.id!, false);
+    await rig.temp.files.createFolder(folder, { recursive: true });
+    await rig.temp.files.writeBytes(`${folder}/left.wav`, new Uint8Array(4));
+    await rig.run(usecase.discardFailedStart(recordFile));
+    expect(await rowsOf(recordFile.id!, track.id)).toEqual({ takes: 0, videoTracks: 0, jobs: 0 });
+    expect((await rig.repository.getAllRecordFileModels()).map((r) => r.id)).toEqual([other.id]);
+    expect(rig.container.read(recordFileModelListProvider).map((r) => r.id)).toEqual([other.id]);
+    expect(rig.container.read(recordFileIdOpenedProvider)).not.toBe(recordFile.id);
+    expect(await rig.temp.files.exists(folder)).toBe(false);
   });
 
   it('with another engine error while preparing returns false and raises nothing', async () => {

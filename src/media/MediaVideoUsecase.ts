@@ -18,6 +18,8 @@ import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
 import { AudioReadyResult } from '@/plugin/AudioReadyResult';
 import { OndrelException } from '@/plugin/OndrelException';
 import { RecordFileValidator } from '@/recordfile/RecordFileValidator';
+import { RecordFileType } from '@/data/model/RecordFileType';
+import { VideoFileOpenCheck } from './VideoFileOpenCheck';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { videoExportSettingsProvider } from '@/config/VideoExportSettings';
 import { audioExportProgressProvider } from '@/data/audio/AudioExportProgress';
@@ -434,6 +436,19 @@ export class MediaVideoUsecase {
     const recordFile = this.ref.read(recordFileModelListProvider).find((r) => r.id === recordFileId);
     if (recordFile === undefined) throw new Error(`Record file not found: ${recordFileId}`);
     await new RecordFileValidator().validateRecordFile(recordFile, tracks);
+  }
+
+  /**
+   * Before playback: fails with `RecordFileInvalidException` when a video file of the recording is
+   * there but cannot be opened, which the engine would otherwise leave out of the sequence while
+   * the sound plays on.
+   */
+  async validateVideoFilesOpen(recordFileId: number): Promise<void> {
+    const recordFile = this.ref.read(recordFileModelListProvider).find((r) => r.id === recordFileId);
+    if (recordFile === undefined || recordFile.recordFileType !== RecordFileType.VIDEO) return;
+    for (const track of await this.getQzVideoTrackList(recordFileId)) {
+      await VideoFileOpenCheck.check(await FilePathUtil.getVideoTrackFilePath(recordFileId, track.id, true), recordFile.name);
+    }
   }
 
   // ---- deletion and clean-up ----

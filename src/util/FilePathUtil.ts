@@ -105,6 +105,16 @@ function normalizePath(path: string): string {
   return joined === '' ? '.' : joined;
 }
 
+/**
+ * Whether the path names an entry directly in one of the folders, written plainly: a path with
+ * "." or ".." segments or doubled slashes is not taken as inside, whatever it resolves to.
+ */
+function isDirectlyInOneOf(path: string, folders: readonly (string | undefined)[]): boolean {
+  if (normalizePath(path) !== path) return false;
+  const folder = path.slice(0, path.lastIndexOf('/'));
+  return folders.some((f) => f !== undefined && normalizePath(f) === folder);
+}
+
 /** The last path component of a firmware version text, refused when it cannot be a file name. */
 function firmwareFileName(version: string): string {
   const component = version.slice(version.lastIndexOf('/') + 1);
@@ -282,6 +292,15 @@ export class FilePathUtil {
     return path;
   }
 
+  /** The export folder, or undefined when the platform does not report it (then nothing counts as inside it). */
+  private static async exportDirOrUndefined(): Promise<string | undefined> {
+    try {
+      return await FilePathUtil.exportDirPath();
+    } catch {
+      return undefined;
+    }
+  }
+
   private static exportDirUnavailable(): ExportDirectoryUnavailableException {
     return new ExportDirectoryUnavailableException('Export folder unavailable: the platform did not report the download root');
   }
@@ -389,7 +408,13 @@ export class FilePathUtil {
       await exportListLock.runExclusive(async () => {
         const listed = await FilePathUtil.readExportFilesInProgress();
         if (listed.length === 0) return;
+        const folders = [cacheDir, await FilePathUtil.exportDirOrUndefined()];
         for (const path of listed) {
+          if (!isDirectlyInOneOf(path, folders)) {
+            // Only exports write this list, and only there; deleting anything else would lose a recording's files.
+            logger.w(`Not deleting listed export file outside the export and cache folders: ${path}`);
+            continue;
+          }
           try {
             if (!(await FilePathUtil.fileExists(path))) {
               logger.d(`Incomplete export file does not exist, skipping: ${path}`);

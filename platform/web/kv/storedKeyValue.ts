@@ -1,4 +1,4 @@
-import { type KeyValue, KeyValueStoreException } from '@framework/kv/KeyValueStore';
+import { type KeyValue, KeyValueStoreException, UnreadableKeyValueEntryException } from '@framework/kv/KeyValueStore';
 
 /** A value's text form for stores that keep only texts: JSON keeps bools, numbers, texts and text lists apart. */
 export function encodeKeyValue(key: string, value: KeyValue): string {
@@ -21,8 +21,8 @@ export function decodeKeyValue(key: string, text: string): KeyValue {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new KeyValueStoreException(`${key}: the stored entry is unreadable`, { cause: error });
+    throw new UnreadableKeyValueEntryException(`${key}: the stored entry is unreadable`, { cause: error });
   }
-  if (!isKeyValue(value)) throw new KeyValueStoreException(`${key}: the stored entry is unreadable`);
+  if (!isKeyValue(value)) throw new UnreadableKeyValueEntryException(`${key}: the stored entry is unreadable`);
   return value;
 }

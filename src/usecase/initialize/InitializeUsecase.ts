@@ -26,6 +26,7 @@ import { OndrelException } from '@/plugin/OndrelException';
 import { projectModelListProvider } from '@/project/ProjectModelList';
 import { DeviceUtil } from '@/util/DeviceUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
+import { UnfinishedAudioTakeRepair } from '@/audio/UnfinishedAudioTakeRepair';
 import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
@@ -107,6 +108,7 @@ export class InitializeUsecase {
     await FilePathUtil.cleanUpExportIntermediateFiles();
     logger.d('Starting plugin temporary files cleanup');
     await FilePathUtil.cleanUpTemporaryFiles();
+    await new UnfinishedAudioTakeRepair(this.ref).run();
     await this.ref.read(blockPlaybackDuringEncodingProvider.notifier).loadFromPrefs();
     await neighbours.resumeEncodeOnStartup(this.ref);
 

@@ -1,3 +1,4 @@
+import { channelRegistry, handlerFromMethods } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
 import { FileSystemException } from '@framework/files/FileSystemException';
 import { fileService } from '@framework/files/fileServices';
@@ -7,13 +8,15 @@ import { plainKeyValueStoreService } from '@framework/kv/keyValueServices';
 import { installService } from '@framework/services/services';
 import { expectEqual } from '@framework/testing/contractAssertions';
 import { FilePathUtil } from '../FilePathUtil';
+import { PLATFORM_CHANNEL_NAME } from '../PlatformUtil';
 import { captureLogs } from '../logging/captureLogs';
 import { logger } from '../logging/logger';
 
 /**
  * The start-up clean-ups against a real file service, as plain-exception cases so that they run
  * in Node on a temporary folder and in the browser on the origin-private file system alike. Each
- * case gets a fresh service with empty folders.
+ * case gets a fresh service with empty folders, and the platform channel answers with its public
+ * storage root (the runner binds its own channel again afterwards).
  */
 export interface ExportCleanUpCase {
   readonly name: string;
@@ -60,6 +63,7 @@ async function names(files: FileService, folder: string): Promise<string[]> {
 async function cleanUp(files: FileService, store: InMemoryKeyValueStore, work: () => Promise<void>): Promise<{ debug: string[]; warnings: string[] }> {
   installService(fileService, files);
   installService(plainKeyValueStoreService, store);
+  channelRegistry.setMethodHandler(PLATFORM_CHANNEL_NAME, handlerFromMethods(PLATFORM_CHANNEL_NAME, { fileListDirectory: () => files.publicStorageDir() }));
   const debug: string[] = [];
   const originalDebug = logger.d;
   logger.d = (message: unknown) => {
@@ -105,6 +109,31 @@ export const exportCleanUpCases: readonly ExportCleanUpCase[] = [
       expectEqual(await store.get(KEY), [], 'list');
       expectEqual(debug, [`Incomplete export file does not exist, skipping: ${exports}/Gone.mp4`, 'Export intermediate files cleanup completed: 2 files deleted, 1.50 MB freed'], 'debug lines');
       expectEqual(warnings, [], 'warnings');
+    },
+  },
+  {
+    name: 'a listed path outside the export and cache folders is left alone, warned about once and dropped',
+    async run(files) {
+      const cache = await files.cacheDir();
+      const support = await files.supportDir();
+      const exports = `${await files.publicStorageDir()}/Download/Ondrel`;
+      const video = `${support}/media/1/1.mp4`;
+      const outside = [video, `${exports}/../Ondrel/x.mp4`, `${exports}/sub/y.mp4`, `${cache}/7/clipboard/1-1.wav`, `${exports}`];
+      for (const path of [video, `${exports}/x.mp4`, `${exports}/sub/y.mp4`, `${cache}/7/clipboard/1-1.wav`]) await write(files, path);
+      await write(files, `${exports}/Take.mp4`);
+      const store = new CountingStore();
+      await store.set(KEY, [...outside, `${exports}/Take.mp4`]);
+      const { debug, warnings } = await cleanUp(files, store, () => FilePathUtil.cleanUpExportIntermediateFiles());
+      expectEqual(await names(files, `${support}/media`), ['1', '1/1.mp4'], 'recording folder left');
+      expectEqual(await names(files, exports), ['sub', 'sub/y.mp4', 'x.mp4'], 'export folder left');
+      expectEqual(await names(files, cache), ['7', '7/clipboard', '7/clipboard/1-1.wav'], 'cache left');
+      expectEqual(
+        warnings,
+        outside.map((path) => `Not deleting listed export file outside the export and cache folders: ${path}`),
+        'warnings',
+      );
+      expectEqual(await store.get(KEY), [], 'list');
+      expectEqual(debug, ['Export intermediate files cleanup completed: 1 files deleted, 0.00 MB freed'], 'summary');
     },
   },
   {

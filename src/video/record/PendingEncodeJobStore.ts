@@ -1,5 +1,6 @@
 import { Mutex } from '@framework/locks';
 import { plainKeyValueStoreService } from '@framework/kv/keyValueServices';
+import { UnreadableKeyValueEntryException } from '@framework/kv/KeyValueStore';
 import { service } from '@framework/services/services';
 import { isJsonMap } from '@/util/json/JsonReader';
 import { logger } from '@/util/logging/logger';
@@ -24,8 +25,9 @@ const storeLock = new Mutex();
 /**
  * The notes of unfinished video takes, one per recording, as one JSON array under
  * "pending_encode_jobs" of the plain key-value store, most recently saved last. A list that
- * cannot be read is dropped rather than failing every start-up; an unreadable entry costs only
- * itself. Failures of the key-value store reach the caller.
+ * cannot be read (bad JSON, no array, or a value the key-value store itself cannot decode) is
+ * dropped rather than failing every start-up and every take; an unreadable entry costs only
+ * itself. Other failures of the key-value store reach the caller.
  */
 export class PendingEncodeJobStore {
   /** Stores the job as the only one of its recording, at the end of the list. */
@@ -43,18 +45,31 @@ export class PendingEncodeJobStore {
     });
   }
 
+  /**
+   * Removes the jobs of all these recordings with one rewrite of the list (a start-up with
+   * thousands of stale jobs would otherwise rewrite it thousands of times); none given, no write.
+   */
+  removeAll(recordFileIds: Iterable<number>): Promise<void> {
+    const ids = new Set(recordFileIds);
+    if (ids.size === 0) return Promise.resolve();
+    return storeLock.runExclusive(async () => {
+      await this.write((await this.readAll()).filter((job) => !ids.has(job.recordFileId)));
+    });
+  }
+
   loadAll(): Promise<PendingEncodeJob[]> {
     return storeLock.runExclusive(() => this.readAll());
   }
 
   private async readAll(): Promise<PendingEncodeJob[]> {
     const kv = service(plainKeyValueStoreService);
-    const stored = await kv.get(PENDING_ENCODE_JOBS_KEY);
-    if (stored === undefined) return [];
     let elements: unknown[];
     try {
+      const stored = await kv.get(PENDING_ENCODE_JOBS_KEY);
+      if (stored === undefined) return [];
       elements = parseList(stored);
     } catch (error) {
+      if (!(error instanceof CorruptJobListError || error instanceof SyntaxError || error instanceof UnreadableKeyValueEntryException)) throw error;
       logger.e(`${TAG} Corrupt JSON detected, clearing store: ${String(error)}`);
       await kv.remove(PENDING_ENCODE_JOBS_KEY);
       return [];

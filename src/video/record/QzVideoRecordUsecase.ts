@@ -80,6 +80,7 @@ import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_
 import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelException } from '@/plugin/OndrelException';
 import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
+import type { RecordFile } from '@/data/model/RecordFile';
 import { AvSyncUtil } from '@/util/AvSyncUtil';
 import { DeviceUtil } from '@/util/DeviceUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
@@ -225,8 +226,8 @@ export class QzVideoRecordUsecase {
   /**
    * Starts a take: its audio take and video track rows, its pending job, the recorder, the
    * microphone's recording, the camera, and playback of the earlier takes. False when the start was
-   * refused; what a refused start has already written (take, video track row, job) stays for the
-   * next start-up to settle.
+   * refused; what a refused start has already written (take, video track row, job) stays until the
+   * caller discards the recording it made for the take (`discardFailedStart`).
    */
   async startRecording(): Promise<boolean> {
     this.wallClock = Math.trunc(Date.now());
@@ -340,6 +341,42 @@ export class QzVideoRecordUsecase {
     if (!this._isPlayback()) await this.startPlayback();
     this.ref.read(qzAudioRecordingDataStateProvider.notifier).updateStartTimeWithTrackId(this.counterValue(), trackId);
     return true;
+  }
+
+  /**
+   * Removes what a start that did not begin recording made for its new recording: the take's
+   * pending job, the recording's row (its tracks, take and video track row go with it), its media
+   * folder and its entries in memory; the recording is closed when it is the opened one. Without
+   * this every refused tap would leave an empty recording in the library. Never fails: what
+   * cannot be removed is logged, and the start-up clean-ups take what is left.
+   */
+  async discardFailedStart(recordFile: RecordFile): Promise<void> {
+    const recordFileId = recordFile.id;
+    if (recordFileId === null) return;
+    try {
+      await this.jobStore.remove(recordFileId);
+    } catch (error) {
+      logger.w(`${TAG} job of the refused start of record file ${recordFileId} not removed: ${String(error)}`);
+    }
+    try {
+      const repository = this.ref.read(databaseRepositoryProvider);
+      await this.ref.read(dataModelLockProvider).synchronized(() => repository.deleteRecordFile(recordFileId));
+    } catch (error) {
+      logger.e(`${TAG} record file ${recordFileId} of a refused start not deleted: ${String(error)}`);
+      return;
+    }
+    if (this.ref.mounted) {
+      if (this.ref.read(recordFileIdOpenedProvider) === recordFileId) this.ref.read(recordFileUsecaseProvider).closeRecordFile();
+      this.ref.read(recordFileModelListProvider.notifier).remove(recordFileId);
+      this.ref.read(videoRecordFileListProvider.notifier).removeRecordFile(recordFile);
+    }
+    try {
+      const folder = await FilePathUtil.getFileDirPath(recordFileId, false);
+      const files = service(fileService);
+      if (await files.exists(folder)) await files.delete(folder, { recursive: true });
+    } catch (error) {
+      logger.w(`${TAG} files of the refused start of record file ${recordFileId} not deleted: ${String(error)}`);
+    }
   }
 
   /** The engine's end of playback during a start: after a refused start it resets the page's playback. */

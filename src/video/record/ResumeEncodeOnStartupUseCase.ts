@@ -58,35 +58,34 @@ export class ResumeEncodeOnStartupUseCase {
       const repository = this.ref.read(databaseRepositoryProvider);
       const supportDir = canonicalPath(await service(fileService).supportDir());
       if (supportDir === null) throw new Error('the support folder has no absolute path');
+      // The jobs to drop are removed together after the pass: one rewrite of the list, not one per job.
+      const stale: number[] = [];
       for (const job of jobs) {
         try {
-          await this.settle(job, repository, supportDir);
+          if ((await this.settle(job, repository, supportDir)) === 'remove') stale.push(job.recordFileId);
         } catch (error) {
           logger.e(`${TAG} job ${job.recordFileId} left for the next start: ${String(error)}`);
         }
       }
+      await this.jobStore.removeAll(stale);
     } catch (error) {
       logger.e(`${TAG} resume of unfinished videos failed: ${String(error)}`);
     }
   }
 
-  private async settle(job: PendingEncodeJob, repository: InterfaceDatabaseRepository, supportDir: string): Promise<void> {
+  /** Looks at one job: 'remove' when it cannot or need not be finished, else it is resumed (or left while the app shuts down). */
+  private async settle(job: PendingEncodeJob, repository: InterfaceDatabaseRepository, supportDir: string): Promise<'remove' | 'keep'> {
     const path = canonicalPath(job.videoFilePath);
     if (path === null || !path.startsWith(`${supportDir}/`)) {
       logger.e(`${TAG} Rejecting out-of-sandbox path for job ${job.recordFileId}: ${lastSegment(job.videoFilePath)}`);
-      await this.jobStore.remove(job.recordFileId);
-      return;
+      return 'remove';
     }
     const track = await repository.getQzVideoTrack(job.videoTrackId);
-    if (track !== undefined && track.trimStartTimeMs >= 0) {
-      await this.jobStore.remove(job.recordFileId);
-      return;
-    }
+    if (track !== undefined && track.trimStartTimeMs >= 0) return 'remove';
     const files = service(fileService);
     if (!(await files.exists(path))) {
       logger.w(`${TAG} source file missing for job ${job.recordFileId}, removing stale entry`);
-      await this.jobStore.remove(job.recordFileId);
-      return;
+      return 'remove';
     }
     if ((await files.size(path)) === 0) {
       logger.w(`${TAG} empty video file for job ${job.recordFileId}, removing unrecoverable entry`);
@@ -95,8 +94,7 @@ export class ResumeEncodeOnStartupUseCase {
       } catch (error) {
         logger.w(`${TAG} failed to delete empty file: ${String(error)}`);
       }
-      await this.jobStore.remove(job.recordFileId);
-      return;
+      return 'remove';
     }
     let resumed = job.copyWith({ videoFilePath: path });
     if (resumed.recDuration === 0) {
@@ -106,10 +104,11 @@ export class ResumeEncodeOnStartupUseCase {
         await this._recoverAudioModels(repository, resumed.recordFileId, resumed.recDuration);
       }
     }
-    if (!this.ref.mounted) return;
+    if (!this.ref.mounted) return 'keep';
     const video = this.ref.read(qzVideoRecordUsecaseProvider);
     video.markBackgroundSaving(resumed.recordFileId);
     fireAndForget(video.resumeFinalize(resumed), `${TAG} finalisation of job ${resumed.recordFileId}`);
+    return 'keep';
   }
 
   /**

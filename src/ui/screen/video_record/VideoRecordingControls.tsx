@@ -159,7 +159,7 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
     });
   };
 
-  const createRecordFile = async (): Promise<boolean> => {
+  const createRecordFile = async (): Promise<RecordFile | null> => {
     try {
       const micType = read(connectionMicStateProvider);
       const files = read(recordFileUsecaseProvider);
@@ -171,10 +171,10 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
         recordFileType: RecordFileType.VIDEO,
       });
       await prepareRecordFile(file);
-      return true;
+      return file;
     } catch (error) {
       logger.e('Failed to create record file: ', error);
-      return false;
+      return null;
     }
   };
 
@@ -184,28 +184,46 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
     await read(qzVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin();
   };
 
-  const startRecording = async (): Promise<void> => {
+  /** True when the take records; false when it was aborted or refused. */
+  const startRecording = async (): Promise<boolean> => {
     const usecase = read(qzVideoRecordUsecaseProvider);
     if (read(videoRecordStateProvider) === VideoRecordStateType.READY) {
       logger.w('_startRecording: aborted (state changed: PRE_RECORDING -> READY)');
-      return;
+      return false;
     }
     if (!(await usecase.playRecStartSound())) {
       logger.w('_startRecording: aborted (sound timed out)');
-      return;
+      return false;
     }
     const now = read(videoRecordStateProvider);
     if (now === VideoRecordStateType.READY || now === VideoRecordStateType.RECORDING) {
       logger.w(`_startRecording: aborted (state=${now.name}, stale coroutine)`);
-      return;
+      return false;
     }
-    if (await usecase.startRecording()) {
+    let started: boolean;
+    try {
+      started = await usecase.startRecording();
+    } catch (error) {
+      logger.e('_startRecording: the start failed', error);
+      started = false;
+    }
+    if (started) {
       read(buttonClickLimiterProvider.notifier).recordClick();
       read(counterUsecaseProvider).startCounter();
     } else {
       setState(VideoRecordStateType.READY);
       read(videoRecordingErrorStateProvider.notifier).setError();
     }
+    return started;
+  };
+
+  /** The recording a start made but never recorded into goes again, with the track data loaded for it. */
+  const discardRecordFile = async (file: RecordFile): Promise<void> => {
+    await read(qzVideoRecordUsecaseProvider).discardFailedStart(file);
+    const tracks = read(qzVideoTrackUsecaseProvider);
+    tracks.clear();
+    tracks.clearAllTrackData();
+    tracks.clearAllTakeData();
   };
 
   const prepareRecording = async (): Promise<void> => {
@@ -220,10 +238,14 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
       if (shown()) setState(VideoRecordStateType.READY);
       return;
     }
-    if (await createRecordFile()) {
+    const file = await createRecordFile();
+    if (file !== null) {
       flags.current.warningShown = false;
-      await startRecording();
-      if (read(videoRecordStateProvider) === VideoRecordStateType.RECORDING) await usecase.startStorageMonitoring();
+      if (await startRecording()) {
+        if (read(videoRecordStateProvider) === VideoRecordStateType.RECORDING) await usecase.startStorageMonitoring();
+      } else {
+        await discardRecordFile(file);
+      }
     } else if (shown()) {
       read(videoRecordPreparingErrorStateProvider.notifier).state = true;
       setState(VideoRecordStateType.READY);

@@ -69,6 +69,7 @@ export class VideoPlayAreaController {
     if (id !== null) {
       try {
         await usecase.validateVideoClipDuration(id);
+        await usecase.validateVideoFilesOpen(id);
       } catch (error) {
         if (current()) {
           logger.w(`Video clip validation failed: ${errorText(error)}`);

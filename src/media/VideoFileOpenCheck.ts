@@ -1,0 +1,39 @@
+import { fileService } from '@framework/files/fileServices';
+import { service } from '@framework/services/services';
+import { RecordFileInvalidException } from '@/recordfile/RecordFileInvalidException';
+import { errorText } from '@/util/logging/errorText';
+import { videoFilePlayerService } from '@/util/VideoFilePlayerService';
+
+/** Files found playable, by path, with the size and change time they had then. */
+const playable = new Map<string, string>();
+/** Enough for every recording a library shows; past it the memory starts afresh. */
+const REMEMBERED_LIMIT = 256;
+
+/**
+ * Whether the phone's video player can open a recording's video file. A file cut short or
+ * overwritten (empty, garbage where its first boxes belong, a first box whose size runs past the
+ * end) keeps its name, and the recording its rows and thumbnail, but the engine would leave it out
+ * of the sequence and play the sound over black; the player has to hear of it before it starts. A
+ * file found playable is remembered by its size and change time, so each version is read once,
+ * not at every start. A missing file is left to the recording's own checks.
+ */
+export class VideoFileOpenCheck {
+  /** Completes when the file opens (or is missing); fails with `RecordFileInvalidException` otherwise. */
+  static async check(path: string, recordingName: string): Promise<void> {
+    const stat = await service(fileService).stat(path);
+    if (stat?.kind !== 'file') return;
+    const version = `${stat.size}/${stat.modifiedMs}`;
+    if (playable.get(path) === version) return;
+    const player = service(videoFilePlayerService).open(path);
+    try {
+      await player.initialize();
+    } catch (error) {
+      playable.delete(path);
+      throw new RecordFileInvalidException(`Record file is invalid: ${recordingName} - the video file cannot be opened: ${errorText(error)}`, { cause: error });
+    } finally {
+      await player.dispose().catch(() => undefined);
+    }
+    if (playable.size >= REMEMBERED_LIMIT) playable.clear();
+    playable.set(path, version);
+  }
+}
