@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { appDefines } from './scripts/version/appVersionName';
-import { aliases } from './vite.config';
+import { appDefines } from './scripts/version/appVersionName.ts';
+import { aliases } from './vite.config.ts';
 
 export default defineConfig({
   resolve: { alias: aliases },
