@@ -15,6 +15,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { build } from 'rolldown';
 
 /** Every benchmark `npm run bench` runs, in this order. */
@@ -62,9 +63,10 @@ async function bundle(entry, dir) {
   return join(dir, 'entry.mjs');
 }
 
-/** The first line of what was thrown, for a one-line failure. */
+/** The first line of what was thrown (of its first error, for a build's), for a one-line failure. */
 function reasonOf(error) {
-  const message = error instanceof Error ? error.message : String(error);
+  const first = Array.isArray(error?.errors) && error.errors.length > 0 ? error.errors[0] : error;
+  const message = stripVTControlCharacters(first instanceof Error || typeof first?.message === 'string' ? first.message : String(first));
   return message.split('\n').find((line) => line.trim() !== '')?.trim() ?? 'unknown error';
 }
 
@@ -108,6 +110,7 @@ try {
     try {
       file = await bundle(benchmark.entry, join(out, benchmark.name.replace(/[^\w-]/g, '_')));
     } catch (error) {
+      console.error(error);
       fail(benchmark.name, `build: ${reasonOf(error)}`);
       continue;
     }
@@ -115,6 +118,7 @@ try {
     try {
       result = await run(file);
     } catch (error) {
+      console.error(error);
       fail(benchmark.name, `run: ${reasonOf(error)}`);
       continue;
     }
