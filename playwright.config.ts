@@ -41,7 +41,8 @@ export default defineConfig({
   workers: 4,
   // One retry on the CI machine, whose speed nobody controls; a retried pass is still listed as flaky.
   retries: process.env['CI'] ? 1 : 0,
-  timeout: 30_000,
+  // The development server hands out every module on its own, so a page load there takes longer.
+  timeout: againstBuild ? 30_000 : 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
