@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { appDefines } from './scripts/version/appVersionName';
+import { appDefines } from './scripts/version/appVersionName.ts';
 
 const dir = (p: string): string => fileURLToPath(new URL(p, import.meta.url));
 

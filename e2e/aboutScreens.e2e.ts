@@ -50,6 +50,8 @@ test.describe('about screen', () => {
     await open(page, 'Open about');
     await page.clock.runFor(100);
     await expect(rowTexts(page)).toHaveCount(6);
+    // From here on time moves only when the test moves it: a slow tap must not count as waiting.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByRole('button', { name: 'Trademarks' }).click();
     await page.clock.runFor(250);
     await expect(page.getByTestId('trademarks-text')).toHaveCount(0);

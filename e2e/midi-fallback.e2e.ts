@@ -32,7 +32,7 @@ const cases = [
 
 for (const { name, withoutWebMidi, grants, reason } of cases) {
   test(`${name}: the app finds the simulated microphone instead and says so`, async ({ page, context, baseURL }) => {
-    // The page's own origin: in CI this file runs on the development server's port.
+    // The page's own origin: beside the production build this file runs on the development server's port.
     if (grants.length > 0) await context.grantPermissions(grants, { origin: new URL(baseURL ?? `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`).origin });
     // A later start: the first permission request ran before, so Web MIDI is asked at page load.
     await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__requestPermissionDone', 'true'));

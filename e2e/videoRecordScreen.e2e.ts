@@ -281,11 +281,13 @@ test.describe('the time limit', () => {
 test.describe('the app in the background', () => {
   test('hidden during a take: one stop, READY, the preview stopped and restarted on return', async ({ page }) => {
     await openPage(page);
+    // A development build mounts the preview twice and so stops it once before this test starts.
+    const stopsBefore = await call(page, 'stopVideoPreview');
     await startTake(page);
     await page.evaluate(() => window.recVideoPage.setHidden(true));
     await page.clock.runFor(400);
     await advanceUntil(page, () => state(page), 'READY');
-    await advanceUntil(page, () => call(page, 'stopVideoPreview'), 1);
+    await advanceUntil(page, () => call(page, 'stopVideoPreview'), stopsBefore + 1);
     const restartsBefore = await call(page, 'restartVideoPreview');
     await page.evaluate(() => window.recVideoPage.setHidden(false));
     await advanceUntil(page, async () => (await call(page, 'restartVideoPreview')) > restartsBefore, true);
