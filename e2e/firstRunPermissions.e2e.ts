@@ -5,7 +5,7 @@ import { saveScreen } from './support/screenshot';
 // Fake camera and microphone devices; the grants come from the tests.
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
 
-const screen = '/e2e/fixtures/screens.html?screen=permission-runtime';
+const screen = '/e2e/fixtures/screens.html?screen=permission-runtime&mic=simulated';
 const doneKey = 'corlune.plain/settings__;_:_;__requestPermissionDone';
 const dialog = (page: Page) => page.getByTestId('permission-dialog');
 const home = (page: Page) => page.getByTestId('home-manage-tab-screen');
