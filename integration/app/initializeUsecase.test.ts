@@ -206,6 +206,7 @@ describe('the video metadata back-fill', () => {
         size: { width, height },
         rotationCorrection: rotation,
         durationMs: 0,
+        frameRate: 0,
         dispose: () => {
           disposed.push(path);
           return Promise.resolve();
