@@ -264,6 +264,7 @@ describe('the video metadata back-fill', () => {
         size: { width: 1280, height: 720 },
         rotationCorrection: 0,
         durationMs: 0,
+        frameRate: 0,
         dispose: () => Promise.reject(new PlatformException('VideoError', 'busy')),
       }),
     });
