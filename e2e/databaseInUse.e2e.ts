@@ -130,6 +130,7 @@ test('a second tab of the app itself installs nothing behind the cover, and star
   await expect(cover.getByRole('heading')).toHaveText('Open in another tab');
   await expect(second.getByRole('alertdialog', { name: 'Open in another tab' })).toBeVisible();
   await expect(cover.getByRole('button')).toHaveCount(0);
+  await saveScreen(second, 'second-tab-waiting-at-start');
   expect(await axeViolations(second)).toEqual([]);
   await second.waitForTimeout(1000);
   expect(await second.evaluate(() => (window as unknown as { deviceRequests: string[] }).deviceRequests)).toEqual([]);

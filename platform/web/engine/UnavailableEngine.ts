@@ -6,10 +6,34 @@ import type { PlatformViewFactory } from '@/plugin/PlatformViewFactory';
 export const ENGINE_UNAVAILABLE = 'ENGINE_UNAVAILABLE';
 
 /**
- * The engine's channels in a browser that lacks what the real engine needs: every call fails with
- * one engine error naming what is missing, so nothing is recorded, played or exported (and no
- * made-up sound stands in for the microphone). The background-save bookkeeping, which records
- * nothing, is answered so that leaving a page stays quiet.
+ * The calls that start nothing, answered quietly so that start-up and leaving a page stay calm:
+ * setting up, registering a callback, stopping or clearing what never ran, and the question of
+ * whether the microphone's input is there (no).
+ */
+const QUIET: Readonly<Record<string, null | false>> = {
+  initialize: null,
+  setOnMicChannelCountChanged: null,
+  setMonitoringEnabled: null,
+  setScreenId: null,
+  stopAudioLevelMonitoring: null,
+  stopPlay: null,
+  stopPlayVideo: null,
+  stopVideoPreview: null,
+  clearTrack: null,
+  clearVideoClip: null,
+  cancelExport: null,
+  cancelExportVideo: null,
+  cancelMuxAudioVideo: null,
+  cancelMuxAudioVideoForStereoWave: null,
+  checkQzDevice: false,
+  savePending: null,
+  endSaveBackgroundTask: null,
+};
+
+/**
+ * The engine's channels in a browser that lacks what the real engine needs: every call that would
+ * record, play, show the camera or export fails with one engine error naming what is missing, so
+ * nothing is recorded (and no made-up sound stands in for the microphone).
  */
 export class UnavailableEngine {
   readonly viewFactory: PlatformViewFactory = {
@@ -27,12 +51,11 @@ export class UnavailableEngine {
   }
 
   bind(): this {
-    for (const channel of [ENGINE_CHANNEL, THUMBNAIL_CHANNEL]) {
-      channelRegistry.setMethodHandler(channel, () => Promise.reject(new PlatformException(ENGINE_UNAVAILABLE, this.message)));
+    for (const channel of [ENGINE_CHANNEL, THUMBNAIL_CHANNEL, LIFECYCLE_CHANNEL]) {
+      channelRegistry.setMethodHandler(channel, (call) =>
+        Object.hasOwn(QUIET, call.method) ? Promise.resolve(QUIET[call.method] ?? null) : Promise.reject(new PlatformException(ENGINE_UNAVAILABLE, this.message)),
+      );
     }
-    channelRegistry.setMethodHandler(LIFECYCLE_CHANNEL, (call) =>
-      call.method === 'savePending' || call.method === 'endSaveBackgroundTask' ? Promise.resolve(null) : Promise.reject(new PlatformException(ENGINE_UNAVAILABLE, this.message)),
-    );
     return this;
   }
 }
