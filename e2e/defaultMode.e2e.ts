@@ -50,6 +50,13 @@ test('without a KVR-T60 the REC page records from the phone\'s own input and sho
   await expect(page.getByText('KVR-T60')).toHaveCount(0);
   expect(lines.filter((l) => l.includes('[SimUsbBus]') || l.includes('simulated') || l.includes('[WebEngine] Demo'))).toEqual([]);
   await saveScreen(page, 'default-mode-rec-without-microphone');
+
+  // The settings agree: no microphone block to reach.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByTestId('setting-list')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('setting-device-block')).toHaveCount(0);
+  await saveScreen(page, 'default-mode-settings-without-microphone');
 });
 
 test('a browser without audio worklets says on the REC page what it lacks, and its record button records nothing', async ({ context, page }) => {
