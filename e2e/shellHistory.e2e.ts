@@ -155,7 +155,7 @@ test.describe('with a camera and a microphone that are refused', () => {
       Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
     });
     // The first run as a user goes through it: country, agreement, then the refusal.
-    await page.goto('/e2e/fixtures/app.html');
+    await page.goto('/e2e/fixtures/app.html?mic=simulated');
     await page.getByTestId('welcome-start').click();
     await page.getByTestId('eula-box').getByRole('checkbox').check();
     await page.getByTestId('pp-box').getByRole('checkbox').check();
