@@ -25,7 +25,6 @@ export function useEngineUnavailableCaution(context: ScreenContext): void {
     told = true;
     logger.w(`[RecPage] Nothing can be recorded: this browser lacks ${missing.join(', ')}`);
     fireAndForget(CautionBottomSheet.show(context, engineUnavailableMessage(missing), { title: l10n.qz_strings_error_occurred_txt }), '[RecPage] the engine caution');
-    // Once per start: the texts or a new context do not ask again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Once per start: a later page, new texts or a new context do not ask again.
+  }, [context, l10n]);
 }
