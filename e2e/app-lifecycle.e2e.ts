@@ -10,7 +10,7 @@ test('hiding the page switches the simulated microphone\'s monitoring on and tak
     Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
   });
   // The real root: its initial routing starts the connection, its start-up made the lifecycle manager.
-  await page.goto('/e2e/fixtures/app.html');
+  await page.goto('/e2e/fixtures/app.html?mic=simulated');
   await page.waitForFunction(() => window.app !== undefined);
   const seen = await page.evaluate(async () => {
     const app = window.app!;
@@ -43,7 +43,7 @@ test('coming back while a MIDI path switch runs: the resume is handled after the
   await page.addInitScript(() => {
     Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
   });
-  await page.goto('/e2e/fixtures/app.html');
+  await page.goto('/e2e/fixtures/app.html?mic=simulated');
   await page.waitForFunction(() => window.app !== undefined);
   const seen = await page.evaluate(async () => {
     const app = window.app!;

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
-const URL = '/e2e/fixtures/screens.html?screen=rec-audio';
+const URL = '/e2e/fixtures/screens.html?screen=rec-audio&mic=simulated';
 
 interface Prepare {
   readonly mic: boolean;

@@ -98,3 +98,48 @@ test('the project tab opened before the database is open shows no empty-list tex
   await expect(page.getByTestId('project-item')).toHaveCount(1);
   await expect(page.getByTestId('project-empty')).toHaveCount(0);
 });
+
+test('a second tab of the app itself installs nothing behind the cover, and starts by itself once the first tab closes', async ({ context }) => {
+  await laterStart(context);
+  await context.addInitScript(() => {
+    // What a tab asks of the browser's devices, counted from the first line of the page.
+    const asked: string[] = [];
+    Object.defineProperty(window, 'deviceRequests', { value: asked });
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = (constraints) => {
+      asked.push('getUserMedia');
+      return open(constraints);
+    };
+    const list = media.enumerateDevices.bind(media);
+    media.enumerateDevices = () => {
+      asked.push('enumerateDevices');
+      return list();
+    };
+  });
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByRole('tab', { name: 'Project', exact: true })).toBeVisible({ timeout: 15_000 });
+
+  const second = await context.newPage();
+  const lines: string[] = [];
+  second.on('console', (m) => lines.push(m.text()));
+  await second.goto('/');
+  const cover = second.getByTestId('database-in-use');
+  await expect(cover).toBeVisible();
+  await expect(cover.getByRole('heading')).toHaveText('Open in another tab');
+  await expect(second.getByRole('alertdialog', { name: 'Open in another tab' })).toBeVisible();
+  await expect(cover.getByRole('button')).toHaveCount(0);
+  await saveScreen(second, 'second-tab-waiting-at-start');
+  expect(await axeViolations(second)).toEqual([]);
+  await second.waitForTimeout(1000);
+  expect(await second.evaluate(() => (window as unknown as { deviceRequests: string[] }).deviceRequests)).toEqual([]);
+  expect(lines.filter((l) => /\[(WebMidi|WebEngine|SimUsbBus|InitializeUsecase)\]/.test(l))).toEqual([]);
+  expect(lines.some((l) => l.includes('[DatabaseTabLock] The app is open in another tab'))).toBe(true);
+  await expect(second.getByRole('tab')).toHaveCount(0);
+
+  await first.close();
+  await expect(cover).toHaveCount(0, { timeout: 15_000 });
+  await expect(second.getByRole('tab', { name: 'Project', exact: true })).toBeVisible({ timeout: 15_000 });
+  expect(lines.some((l) => l.includes('[WebMidi]'))).toBe(true);
+});

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
 
-const host = '/e2e/fixtures/screens.html?screen=debug-host';
+const host = '/e2e/fixtures/screens.html?screen=debug-host&mic=simulated';
 
 function switchOf(page: Page, title: string) {
   return page.getByRole('switch', { name: title, exact: true });

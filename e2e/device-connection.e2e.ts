@@ -7,13 +7,10 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-test('without MIDI access the app connects to the simulated microphone and reaches CONNECTED', async ({ page }) => {
-  await page.addInitScript(() => {
-    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-  });
+test('with the simulated microphone asked for, the app connects to it and reaches CONNECTED', async ({ page }) => {
   const lines = consoleLines(page);
   // The real root starts the connection from its initial routing; nothing here starts it.
-  await page.goto('/e2e/fixtures/app.html');
+  await page.goto('/e2e/fixtures/app.html?mic=simulated');
   await expect.poll(() => lines.some((l) => l.includes('[SimUsbBus] Plugged KVR-T60'))).toBe(true);
   await page.waitForFunction(() => window.app !== undefined);
 

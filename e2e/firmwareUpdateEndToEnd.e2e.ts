@@ -24,17 +24,13 @@ test.afterAll(() => server.close());
 async function trustingPage(browser: Browser, baseURL: string | undefined) {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, ...(baseURL === undefined ? {} : { baseURL }) });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    // The simulated bus stands in for the phone's USB MIDI.
-    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-  });
   return { context, page };
 }
 
 test('connect, see the notice, update from the settings, and come back up to date', async ({ browser, baseURL }) => {
   test.setTimeout(60_000);
   const { context, page } = await trustingPage(browser, baseURL);
-  await page.goto(`/e2e/fixtures/screens.html?screen=home&tab=PROJECT&update=${encodeURIComponent(server.baseUrl)}`);
+  await page.goto(`/e2e/fixtures/screens.html?screen=home&tab=PROJECT&mic=simulated&update=${encodeURIComponent(server.baseUrl)}`);
   await expect(page.getByTestId('home-manage-tab-screen')).toBeVisible();
   // The prepared flag is read before connecting, as the home tabs do.
   expect(await page.evaluate(() => window.home.firmwareReady())).toBe(false);
@@ -113,7 +109,7 @@ test('served versions on the idle view; unplugged mid-transfer, the screen stays
     own.setFile(site.informationFilePath, site.informationFile);
     own.setFile(site.imagePath, site.image);
     const { context, page } = await trustingPage(browser, baseURL);
-    await page.goto(`/e2e/fixtures/screens.html?screen=settings-host&update=${encodeURIComponent(own.baseUrl)}`);
+    await page.goto(`/e2e/fixtures/screens.html?screen=settings-host&mic=simulated&update=${encodeURIComponent(own.baseUrl)}`);
     await expect(page.getByRole('heading', { name: 'Settings host' })).toBeVisible();
     await page.evaluate(() => window.settingsScreens.useMicrophone({ firmwareVersion: '1.00' }));
     expect(await page.evaluate(() => window.settingsScreens.connect())).toBe(true);

@@ -3,14 +3,10 @@ import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
 /** The firmware update screen's views on the screen fixture page, its timer on the page clock. */
-const host = '/e2e/fixtures/screens.html?screen=settings-host';
+const host = '/e2e/fixtures/screens.html?screen=settings-host&mic=simulated';
 const START = new Date('2030-01-01T00:00:00Z');
 
 async function openHost(page: Page, clock = false): Promise<void> {
-  await page.addInitScript(() => {
-    // The simulated bus stands in for the phone's USB MIDI.
-    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-  });
   if (clock) await page.clock.install({ time: START });
   await page.goto(host);
   await expect(page.getByRole('heading', { name: 'Settings host' })).toBeVisible();

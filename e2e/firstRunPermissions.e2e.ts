@@ -5,7 +5,7 @@ import { saveScreen } from './support/screenshot';
 // Fake camera and microphone devices; the grants come from the tests.
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
 
-const screen = '/e2e/fixtures/screens.html?screen=permission-runtime';
+const screen = '/e2e/fixtures/screens.html?screen=permission-runtime&mic=simulated';
 const doneKey = 'corlune.plain/settings__;_:_;__requestPermissionDone';
 const dialog = (page: Page) => page.getByTestId('permission-dialog');
 const home = (page: Page) => page.getByTestId('home-manage-tab-screen');
@@ -150,7 +150,8 @@ test('an engine failure shows the caution; closing it tries again', async ({ pag
   expect(await engineInitializations(page)).toBe(2);
 });
 
-test('the first request also asks for Web MIDI; refused, the simulated microphone is plugged', async ({ page }) => {
+test('the first request also asks for Web MIDI; refused, no microphone takes its place', async ({ page }) => {
+  // Without the simulated microphone asked for: the page finds what the app would.
   await page.goto('/e2e/fixtures/screens.html?screen=agreement');
   await expect(page.getByTestId('agreement-screen')).toBeVisible();
   await expect.poll(() => logs(page)).toContainEqual(expect.stringContaining('[WebMidi] Web MIDI will be asked with the first permission request'));
@@ -161,7 +162,8 @@ test('the first request also asks for Web MIDI; refused, the simulated microphon
   await page.getByTestId('pp-box').getByRole('checkbox').check();
   await page.getByTestId('agreement-next').click();
   await expect(dialog(page)).toBeVisible();
-  await expect.poll(() => logs(page)).toContainEqual(expect.stringContaining('[SimUsbBus] Plugged KVR-T60'));
+  await expect.poll(() => logs(page)).toContainEqual(expect.stringContaining('[WebMidi] Web MIDI access was refused'));
   const lines = await logs(page);
-  expect(lines.find((l) => l.includes('[WebMidi] Web MIDI access was refused'))).toMatch(/^\[WARN \]/);
+  expect(lines.find((l) => l.includes('[WebMidi] Web MIDI access was refused'))).toMatch(/^\[WARN \].*no KVR-T60 can be reached/);
+  expect(lines.filter((l) => l.includes('[SimUsbBus] Plugged'))).toEqual([]);
 });

@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
 
-const screen = (tab = 'REC') => `/e2e/fixtures/screens.html?screen=home&tab=${tab}`;
+const screen = (tab = 'REC') => `/e2e/fixtures/screens.html?screen=home&mic=simulated&tab=${tab}`;
 const log = (page: Page) => page.evaluate(() => [...window.home.log]);
 const toasts = (page: Page) => page.getByTestId('toast').allTextContents();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function openHome(page: Page, initial = 'REC', withMicrophone = false) {
-  await page.addInitScript(() => {
-    // The simulated bus stands in for the phone's USB MIDI.
-    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-  });
   await page.goto(screen(initial));
   await expect(page.getByTestId('home-manage-tab-screen')).toBeVisible();
   if (withMicrophone) expect(await page.evaluate(() => window.home.connectMicrophone())).toBe(true);

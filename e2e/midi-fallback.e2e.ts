@@ -19,19 +19,20 @@ async function connectThroughTheApp(page: Page): Promise<{ name: string; connect
   }, '/src/plugin/qz_midi/QzMidi.ts');
 }
 
+const noMicrophone = "no KVR-T60 can be reached, the app records from the phone's own input";
 const cases = [
-  { name: 'Web MIDI not granted', withoutWebMidi: false, grants: [], reason: '[WebMidi] Web MIDI access was refused (MIDI with SysEx must be allowed for this site); falling back to the simulated USB bus: NotAllowedError' },
+  { name: 'Web MIDI not granted', withoutWebMidi: false, grants: [], reason: `[WebMidi] Web MIDI access was refused (MIDI with SysEx must be allowed for this site); ${noMicrophone}: NotAllowedError` },
   {
     name: 'only plain MIDI granted',
     withoutWebMidi: false,
     grants: ['midi'],
-    reason: '[WebMidi] Web MIDI SysEx access was refused (plain MIDI access is allowed, but the microphone needs SysEx); falling back to the simulated USB bus: NotAllowedError',
+    reason: `[WebMidi] Web MIDI SysEx access was refused (plain MIDI access is allowed, but the microphone needs SysEx); ${noMicrophone}: NotAllowedError`,
   },
-  { name: 'no Web MIDI in the browser', withoutWebMidi: true, grants: [], reason: '[WebMidi] Web MIDI is not available in this browser; falling back to the simulated USB bus' },
+  { name: 'no Web MIDI in the browser', withoutWebMidi: true, grants: [], reason: `[WebMidi] Web MIDI is not available in this browser; ${noMicrophone}` },
 ];
 
 for (const { name, withoutWebMidi, grants, reason } of cases) {
-  test(`${name}: the app finds the simulated microphone instead and says so`, async ({ page, context, baseURL }) => {
+  test(`${name}: the app finds no microphone, puts no simulated one in its place, and says why`, async ({ page, context, baseURL }) => {
     // The page's own origin: beside the production build this file runs on the development server's port.
     if (grants.length > 0) await context.grantPermissions(grants, { origin: new URL(baseURL ?? `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`).origin });
     // A later start: the first permission request ran before, so Web MIDI is asked at page load.
@@ -43,14 +44,22 @@ for (const { name, withoutWebMidi, grants, reason } of cases) {
     }
     const lines = consoleLines(page);
     await page.goto('/');
-    await expect.poll(() => lines.find((l) => l.includes('[SimUsbBus] Plugged KVR-T60'))).toBeDefined();
-    const fallback = lines.find((l) => l.includes(reason));
-    expect(fallback).toMatch(/^\[WARN \] \d{4}-\d{2}-\d{2}T/);
-    expect(lines.indexOf(fallback!)).toBeLessThan(lines.findIndex((l) => l.includes('[SimUsbBus] Plugged KVR-T60')));
+    await expect.poll(() => lines.find((l) => l.includes(reason))).toMatch(/^\[WARN \] \d{4}-\d{2}-\d{2}T/);
 
-    expect(await connectThroughTheApp(page)).toEqual([{ name: 'KVR-T60', connected: true }]);
+    expect(await connectThroughTheApp(page)).toEqual([]);
+    expect(lines.filter((l) => l.includes('[SimUsbBus] Plugged') || l.includes('simulated microphone'))).toEqual([]);
   });
 }
+
+test('?demo: the simulated microphone answers, and Web MIDI is not asked', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__requestPermissionDone', 'true'));
+  const lines = consoleLines(page);
+  await page.goto('/?demo');
+  await expect.poll(() => lines.find((l) => l.includes('[SimUsbBus] Plugged KVR-T60'))).toBeDefined();
+  expect(await connectThroughTheApp(page)).toEqual([{ name: 'KVR-T60', connected: true }]);
+  expect(lines.filter((l) => l.includes('[WebEngine] Demo'))).toHaveLength(1);
+  expect(lines.filter((l) => l.includes('Requesting Web MIDI'))).toEqual([]);
+});
 
 test('on a first run nothing is asked at page load while Web MIDI would prompt', async ({ page }) => {
   const lines = consoleLines(page);

@@ -3,7 +3,7 @@ import { saveScreen } from './support/screenshot';
 import { settleAnimations } from './support/settle';
 import { screenErrors } from './support/screensPage';
 
-const screen = '/e2e/fixtures/screens.html?screen=onboarding';
+const screen = '/e2e/fixtures/screens.html?screen=onboarding&mic=simulated';
 
 const results = (page: Page) => page.evaluate(() => window.screens.results);
 /** The logged errors' messages, without what caused them. */

@@ -4,7 +4,7 @@ import type { PhoneCheckPage } from './fixtures/phonePage';
 type PhoneWindow = Window & { phoneCheck: PhoneCheckPage };
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/e2e/fixtures/phone.html');
+  await page.goto('/e2e/fixtures/phone.html?mic=simulated');
   await expect(page.locator('#status')).toHaveText('ready');
 });
 

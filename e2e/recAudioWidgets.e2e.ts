@@ -3,7 +3,7 @@ import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 import { settleAnimations } from './support/settle';
 
-const URL = '/e2e/fixtures/screens.html?screen=rec-audio-widgets';
+const URL = '/e2e/fixtures/screens.html?screen=rec-audio-widgets&mic=simulated';
 
 async function open(page: Page): Promise<void> {
   await page.goto(URL);

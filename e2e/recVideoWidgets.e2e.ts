@@ -5,7 +5,7 @@ import { screenErrors } from './support/screensPage';
 import { settleAnimations } from './support/settle';
 import { TouchScript } from './toolkitTouch';
 
-const screen = (orientation = 'UP') => `/e2e/fixtures/screens.html?screen=recVideoWidgets&orientation=${orientation}`;
+const screen = (orientation = 'UP') => `/e2e/fixtures/screens.html?screen=recVideoWidgets&mic=simulated&orientation=${orientation}`;
 
 /** Opens the page and waits until the camera preview runs and the camera's zoom range and resolutions are known. */
 async function openPage(page: Page, orientation = 'UP'): Promise<void> {

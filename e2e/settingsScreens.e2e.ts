@@ -4,13 +4,9 @@ import { screenErrors } from './support/screensPage';
 import { saveScreen } from './support/screenshot';
 import { settleAnimations } from './support/settle';
 
-const host = (query = '') => `/e2e/fixtures/screens.html?screen=settings-host${query}`;
+const host = (query = '') => `/e2e/fixtures/screens.html?screen=settings-host&mic=simulated${query}`;
 
 async function openHost(page: Page, query = ''): Promise<void> {
-  await page.addInitScript(() => {
-    // The simulated bus stands in for the phone's USB MIDI.
-    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-  });
   await page.goto(host(query));
   await expect(page.getByRole('heading', { name: 'Settings host' })).toBeVisible();
 }

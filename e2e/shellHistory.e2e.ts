@@ -155,7 +155,7 @@ test.describe('with a camera and a microphone that are refused', () => {
       Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
     });
     // The first run as a user goes through it: country, agreement, then the refusal.
-    await page.goto('/e2e/fixtures/app.html');
+    await page.goto('/e2e/fixtures/app.html?mic=simulated');
     await page.getByTestId('welcome-start').click();
     await page.getByTestId('eula-box').getByRole('checkbox').check();
     await page.getByTestId('pp-box').getByRole('checkbox').check();
@@ -201,7 +201,7 @@ test.describe('with a camera and a microphone that are refused', () => {
         [key('appProfileVersion'), '999'],
       ] as [string, string][],
     );
-    await page.goto('/e2e/fixtures/app.html');
+    await page.goto('/e2e/fixtures/app.html?mic=simulated');
     await page.waitForFunction(() => window.app !== undefined);
     expect(await page.evaluate(() => window.app!.untilConnectionState('DeviceConnectionState.CONNECTED'))).toBe(true);
     // The microphone is connected and the tips are due: give them the time they would take to open.

@@ -19,7 +19,7 @@ test('a start to CONNECTED writes no error and no ACK time-out, and says once, a
       [key('requestPermissionDone'), 'true'],
     ] as [string, string][],
   );
-  await page.goto('/e2e/fixtures/app.html');
+  await page.goto('/e2e/fixtures/app.html?mic=simulated');
   await page.waitForFunction(() => window.app !== undefined);
   expect(await page.evaluate(() => window.app!.untilConnectionState('DeviceConnectionState.CONNECTED'))).toBe(true);
   await expect.poll(() => lines.some((l) => l.includes('Checking for firmware updates'))).toBe(true);

@@ -50,7 +50,7 @@ async function recordTake(page: Page): Promise<void> {
 test('record three videos, build a project from them, play, trim, delete, export STEREO and come back to the project list', async ({ context, page }) => {
   await laterStart(context);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/e2e/fixtures/app.html');
+  await page.goto('/e2e/fixtures/app.html?mic=simulated');
   await page.waitForFunction(() => window.app !== undefined);
   expect(await page.evaluate(() => window.app!.untilDatabaseOpen())).toBe(true);
   // The update notes of a later start come first.

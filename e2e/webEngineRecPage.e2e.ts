@@ -14,7 +14,7 @@ const recordButton = (page: Page) => page.getByTestId('audio-record-button');
 
 /** Opens the audio REC page on the browser's real engine, without the KVR-T60, and enters it. */
 async function enter(page: Page, query = ''): Promise<void> {
-  await page.goto(`/e2e/fixtures/screens.html?screen=rec-audio&engine=web${query}`);
+  await page.goto(`/e2e/fixtures/screens.html?screen=rec-audio&engine=web&mic=simulated${query}`);
   await page.waitForFunction(() => window.recAudio?.container !== null);
   expect(await page.evaluate(() => window.screens.webEngine !== null)).toBe(true);
   expect(await page.evaluate(() => window.recAudio.prepare({ mic: false, priority: 0 }))).toBe(true);

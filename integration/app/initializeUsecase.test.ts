@@ -206,6 +206,7 @@ describe('the video metadata back-fill', () => {
         size: { width, height },
         rotationCorrection: rotation,
         durationMs: 0,
+        frameRate: 0,
         dispose: () => {
           disposed.push(path);
           return Promise.resolve();
@@ -263,6 +264,7 @@ describe('the video metadata back-fill', () => {
         size: { width: 1280, height: 720 },
         rotationCorrection: 0,
         durationMs: 0,
+        frameRate: 0,
         dispose: () => Promise.reject(new PlatformException('VideoError', 'busy')),
       }),
     });

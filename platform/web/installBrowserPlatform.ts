@@ -8,6 +8,9 @@ import { installSimAndroidDeviceInfo, type SimAndroidDeviceInfo } from '@platfor
 import { installSimulatedBackgroundService } from '@platform/sim/phone/SimulatedBackgroundService';
 import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
+import { installService } from '@framework/services/services';
+import { mediaEngineSupportService } from '@/plugin/MediaEngineSupport';
+import { platformViewFactoryService } from '@/plugin/PlatformViewFactory';
 import { logger } from '@/util/logging/logger';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
@@ -17,7 +20,8 @@ import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebEngine, missingEngineApis } from './engine/installWebEngine';
 import type { WebEngine } from './engine/WebEngine';
 import { installWebAppLifecycleSource, type WebAppLifecycleSource } from './lifecycle/WebAppLifecycleSource';
-import { installWebMidi, type WebMidiInstallation } from './midi/installWebMidi';
+import { installWebMidi, type MicrophoneChoice, type WebMidiInstallation } from './midi/installWebMidi';
+import { UnavailableEngine } from './engine/UnavailableEngine';
 import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
 import type { WebRuntimePermissions } from './permissions/WebRuntimePermissions';
 import { installWebPhone, type WebPhone } from './phone/installWebPhone';
@@ -27,13 +31,22 @@ import { installWebSystemUi } from './systemui/WebSystemUi';
 import { installWebWaveformExtractor } from './waveform/WebWaveformExtractor';
 
 /**
- * Which engine answers the app: the simulated one (the default of test pages), or the browser's
- * real one where the page has what it needs ("web"; the simulated one otherwise, and with `?demo`).
+ * Which engine answers the app: the browser's real one ("web"; where the browser lacks what it
+ * needs, an engine that refuses every call and says what is missing), or the simulated one, which
+ * captures no real sound or picture (the demo, and the test pages that ask for it).
  */
 export type EngineChoice = 'simulated' | 'web';
 
+export type { MicrophoneChoice };
+
+/**
+ * What answers the app. With `?demo` in the page's address both are simulated, whatever is asked;
+ * otherwise each is what the page asks for: the app's entry asks for the real ones, a test page
+ * for the simulated ones where its test needs them.
+ */
 export interface BrowserPlatformOptions<E extends EngineChoice = EngineChoice> {
-  readonly engine?: E;
+  readonly engine: E;
+  readonly microphone: MicrophoneChoice;
 }
 
 /** What the browser platform installed, for pages that drive parts of it (test fixtures). */
@@ -55,18 +68,18 @@ export interface BrowserPlatform<E = SimulatedEngine> {
  * Installs every browser service and simulator the app reaches, in one place, so the app's entry
  * and the test fixture pages run on the same platform.
  */
-export function installBrowserPlatform(options?: BrowserPlatformOptions<'simulated'>): BrowserPlatform;
-export function installBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform<SimulatedEngine | WebEngine>;
-export function installBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform<SimulatedEngine | WebEngine> {
+export function installBrowserPlatform(options: BrowserPlatformOptions<'simulated'>): BrowserPlatform;
+export function installBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform<SimulatedEngine | WebEngine | UnavailableEngine>;
+export function installBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform<SimulatedEngine | WebEngine | UnavailableEngine> {
   installTheme();
   installWebKeyValueStores();
   installWebSqlite();
   const demo = typeof location !== 'undefined' && new URLSearchParams(location.search).has('demo');
-  // A demo runs on the simulated microphone as well, whatever MIDI devices the browser has.
-  const midi = demo ? installWebMidi({ navigator: {} }) : installWebMidi();
+  if (demo) logger.i('[WebEngine] Demo: the simulated engine and microphone answer instead of the browser');
+  const midi = installWebMidi({ microphone: demo ? 'simulated' : options.microphone });
   const files = installWebFiles();
   installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
-  const engine = chooseEngine(options.engine ?? 'simulated', demo, files, midi);
+  const engine = demo ? installSimulatedEngine({ files, bus: midi.bus }) : chooseEngine(options.engine, files, midi);
   installWebAssetBundle();
   const country = installSimulatedCountryService();
   installSimulatedUsageLogClient({ storage: localStorage });
@@ -83,13 +96,14 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Br
   return { files, midi, engine, country, permissions, exit, lifecycle, deviceInfo, phone };
 }
 
-function chooseEngine(choice: EngineChoice, demo: boolean, files: FileService, midi: WebMidiInstallation): SimulatedEngine | WebEngine {
-  if (choice === 'web' && demo) {
-    logger.i('[WebEngine] Demo: the simulated engine and microphone answer instead of the browser');
-  } else if (choice === 'web') {
-    const missing = missingEngineApis();
-    if (missing.length === 0 && !(files instanceof InMemoryFileService)) return installWebEngine({ files });
-    logger.w(`[WebEngine] The browser lacks ${missing.length === 0 ? 'the origin-private file system' : missing.join(', ')}; the simulated engine answers instead`);
-  }
-  return installSimulatedEngine({ files, bus: midi.bus });
+function chooseEngine(choice: EngineChoice, files: FileService, midi: WebMidiInstallation): SimulatedEngine | WebEngine | UnavailableEngine {
+  if (choice === 'simulated') return installSimulatedEngine({ files, bus: midi.bus });
+  const missing = missingEngineApis();
+  if (files instanceof InMemoryFileService && !missing.includes('origin-private file system')) missing.push('origin-private file system');
+  if (missing.length === 0) return installWebEngine({ files });
+  const engine = new UnavailableEngine(missing).bind();
+  installService(platformViewFactoryService, engine.viewFactory);
+  installService(mediaEngineSupportService, { missing });
+  logger.e(`[WebEngine] Nothing can be recorded: ${engine.message}`);
+  return engine;
 }

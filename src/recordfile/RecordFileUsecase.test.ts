@@ -1,3 +1,4 @@
+import { audioMultiChannelLevelProvider } from '@/data/audio/level/AudioMultiChannelLevel';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@framework/container';
 import { NotHoldingLockException } from '@framework/locks';
@@ -198,6 +199,26 @@ describe('values for a new recording', () => {
     container.read(levelMeterStateProvider.notifier).state = layout;
     expect(usecase().getCurrentAudioFormat(mic)).toBe(expected);
     watch.close();
+  });
+
+  it('a KVR-T60 in SPATIAL mode whose input delivers fewer than four channels records what it delivers, and says why once', () => {
+    container.read(micAudioTypeStateProvider.notifier).state = MicAudioType.SPATIAL_360;
+    container.read(micModeStateProvider.notifier).state = SpatialAudioRecordType.FOA;
+    // the meters hold the levels while the recording screen shows them
+    const watch = container.listen(audioMultiChannelLevelProvider, () => undefined);
+    const levels = (count: number) => container.read(audioMultiChannelLevelProvider.notifier).updateLevels(Array<number>(count).fill(-12));
+    try {
+      const formats = [4, 2, 2, 1, 0].map((count) => {
+        levels(count);
+        return usecase().getCurrentAudioFormat(ConnectionMicType.PLD_7040);
+      });
+      expect(formats).toEqual([AudioFormatType.FOA, AudioFormatType.STEREO, AudioFormatType.STEREO, AudioFormatType.MONO, AudioFormatType.FOA]);
+      expect(logs.lines.filter((l) => l.includes('channels Ambisonics needs'))).toEqual([
+        expect.stringContaining('[RecordFileUsecase] The KVR-T60 is in SPATIAL mode, but its input delivers 2 of the 4 channels Ambisonics needs; takes are stored and labelled as STEREO'),
+      ]);
+    } finally {
+      watch.close();
+    }
   });
 
   it.each<[RecordFileType, CameraType, RecordedCameraType]>([

@@ -1,6 +1,7 @@
 import { provider, type Ref } from '@framework/container';
 import type { LockToken } from '@framework/locks';
 import { levelMeterStateProvider } from '@/data/audio/record/LevelMeterState';
+import { audioMultiChannelLevelProvider } from '@/data/audio/level/AudioMultiChannelLevel';
 import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
 import { CameraType } from '@/data/model/CameraType';
@@ -23,6 +24,11 @@ import { logger } from '@/util/logging/logger';
 import { recordFileIdOpenedProvider } from './RecordFileIdOpened';
 import { recordFileModelListProvider } from './RecordFileModelList';
 import { RecordFileModelListUtil } from './RecordFileModelListUtil';
+
+const TAG = '[RecordFileUsecase]';
+const AMBISONICS_CHANNELS = 4;
+/** The reason for a take's smaller format is logged once per start, not for every take. */
+let toldOfFewerChannels = false;
 
 export interface CreateRecordFileRequest {
   readonly audioFormatType: AudioFormatType;
@@ -90,7 +96,8 @@ export class RecordFileUsecase {
     switch (micType) {
       case ConnectionMicType.PLD_7040:
         if (this.ref.read(micAudioTypeStateProvider) === MicAudioType.STEREO) return AudioFormatType.STEREO;
-        return this.ref.read(micModeStateProvider) === SpatialAudioRecordType.BINAURAL ? AudioFormatType.BINAURAL : AudioFormatType.FOA;
+        if (this.ref.read(micModeStateProvider) === SpatialAudioRecordType.BINAURAL) return AudioFormatType.BINAURAL;
+        return this.formatOfDeliveredAmbisonics();
       case ConnectionMicType.EXTERNAL: {
         const layout = this.ref.read(levelMeterStateProvider);
         if (layout === LevelMeterType.FOA) return AudioFormatType.FOA;
@@ -99,6 +106,24 @@ export class RecordFileUsecase {
       default:
         return AudioFormatType.MONO;
     }
+  }
+
+  /**
+   * Ambisonics needs four channels; an input that delivers fewer (a browser's carries at most two)
+   * records a file of fewer, which is labelled and exported as what it holds. The levels the input
+   * meters tell how many it delivers; none metered yet counts as all four.
+   */
+  private formatOfDeliveredAmbisonics(): AudioFormatType {
+    const delivered = this.ref.read(audioMultiChannelLevelProvider).length;
+    if (delivered === 0 || delivered >= AMBISONICS_CHANNELS) return AudioFormatType.FOA;
+    const held = delivered >= 2 ? AudioFormatType.STEREO : AudioFormatType.MONO;
+    if (!toldOfFewerChannels) {
+      toldOfFewerChannels = true;
+      logger.w(
+        `${TAG} The KVR-T60 is in SPATIAL mode, but its input delivers ${delivered} of the ${AMBISONICS_CHANNELS} channels Ambisonics needs; takes are stored and labelled as ${held.name}`,
+      );
+    }
+    return held;
   }
 
   getCurrentRecordedCamera(recordFileType: RecordFileType): RecordedCameraType {

@@ -18,6 +18,8 @@ export interface VideoFilePlayer {
   readonly rotationCorrection: number;
   /** The video's length in ms (may be fractional); 0 when the file does not tell. Valid after `initialize`. */
   readonly durationMs: number;
+  /** The frames a second the video's frames are timed at (may be fractional); 0 when the file does not tell. Valid after `initialize`. */
+  readonly frameRate: number;
   dispose(): Promise<void>;
 }
 

@@ -8,6 +8,7 @@ import { readVideoTrackHeader, type TrackHeaderFacts } from './mp4TrackHeader';
 /** What the player reads of a file. */
 interface VideoFacts extends TrackHeaderFacts {
   readonly durationMs: number;
+  readonly frameRate: number;
 }
 
 function message(error: unknown): string {
@@ -27,7 +28,9 @@ async function demuxedFacts(bytes: Uint8Array): Promise<VideoFacts | undefined> 
     const track = await input.getPrimaryVideoTrack();
     if (track === null) return undefined;
     const durationMs = Math.max(0, (await track.computeDuration()) * 1000);
-    return { width: track.codedWidth, height: track.codedHeight, rotation: track.rotation, durationMs };
+    const { averagePacketRate } = await track.computePacketStats();
+    const frameRate = Number.isFinite(averagePacketRate) && averagePacketRate > 0 ? averagePacketRate : 0;
+    return { width: track.codedWidth, height: track.codedHeight, rotation: track.rotation, durationMs, frameRate };
   } catch {
     return undefined;
   } finally {
@@ -39,12 +42,12 @@ async function demuxedFacts(bytes: Uint8Array): Promise<VideoFacts | undefined> 
 function headerFacts(bytes: Uint8Array): VideoFacts | undefined {
   const header = readVideoTrackHeader(bytes);
   if (header === undefined) return undefined;
-  return { ...header, durationMs: readPlaceholderMp4(bytes)?.durationMs ?? 0 };
+  return { ...header, durationMs: readPlaceholderMp4(bytes)?.durationMs ?? 0, frameRate: 0 };
 }
 
 /**
- * The phone's video player, reduced to what the app reads of a local MP4: frame size, rotation and
- * length. The demuxer reads ordinary files; files without sample descriptions (the simulated
+ * The phone's video player, reduced to what the app reads of a local MP4: frame size, rotation,
+ * length and frame rate. The demuxer reads ordinary files; files without sample descriptions (the simulated
  * engine's placeholders) are read from their headers instead. A file that is missing or
  * holds no video track fails like a player that cannot open it ("VideoError").
  */
@@ -80,6 +83,10 @@ class Mp4VideoFilePlayer implements VideoFilePlayer {
 
   get durationMs(): number {
     return this.facts?.durationMs ?? 0;
+  }
+
+  get frameRate(): number {
+    return this.facts?.frameRate ?? 0;
   }
 
   dispose(): Promise<void> {

@@ -21,11 +21,11 @@ describe('the video track header of an MP4', () => {
     const players = new Mp4VideoFilePlayerService(files);
     const player = players.open(`${dir}/a.mp4`);
     await player.initialize();
-    expect([player.size, player.rotationCorrection, player.durationMs]).toEqual([{ width: 720, height: 1280 }, 90, 500]);
+    expect([player.size, player.rotationCorrection, player.durationMs, player.frameRate]).toEqual([{ width: 720, height: 1280 }, 90, 500, 0]);
     await expect(players.open(`${dir}/missing.mp4`).initialize()).rejects.toMatchObject({ code: 'VideoError' });
   });
 
-  it('the player gives the length of a real take', async () => {
+  it('the player gives the length and frame rate of a real take', async () => {
     const files = new InMemoryFileService();
     const dir = await files.supportDir();
     const take = await cameraTakeMp4(2000);
@@ -34,6 +34,7 @@ describe('the video track header of an MP4', () => {
     const whole = players.open(`${dir}/t.mp4`);
     await whole.initialize();
     expect(Math.round(whole.durationMs)).toBe(2000);
+    expect(Math.round(whole.frameRate)).toBe(30);
     await whole.dispose();
   });
 });

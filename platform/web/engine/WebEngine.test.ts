@@ -70,10 +70,15 @@ describe('WebEngine', () => {
     { micType: 0, devices: [device('default', 'Default'), device('b', 'Built-in Microphone')], expected: true },
     { micType: 1, devices: [device('default', 'Default'), device('b', 'Built-in Microphone')], expected: false },
     { micType: 1, devices: [device('default', 'Default'), device('u', 'USB Microphone')], expected: true },
-    { micType: 2, devices: [device('default', 'Default'), device('u', 'USB Microphone')], expected: false },
+    { micType: 2, devices: [device('default', 'Default'), device('q', 'KVR-T60 Audio')], expected: true },
   ])('selectMic $micType among the inputs answers $expected', async ({ micType, devices, expected }) => {
     await start(devices);
     expect(await engineChannel.invokeMethod('selectMic', { micType })).toBe(expected);
+  });
+
+  it('fails selectMic(QZ) with an engine error when no input carries the microphone\'s label', async () => {
+    await start([device('default', 'Default'), device('u', 'USB Microphone')]);
+    expect(await codeOf(engineChannel.invokeMethod('selectMic', { micType: 2 }))).toBe('MIC_NOT_FOUND');
   });
 
   it('answers the calls that need no device, and refuses what it does not know', async () => {

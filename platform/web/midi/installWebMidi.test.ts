@@ -135,12 +135,12 @@ describe('with Web MIDI granted', () => {
 
 describe('without Web MIDI', () => {
   it.each([
-    { name: 'missing', browser: {}, line: '[WARN ]', text: '[WebMidi] Web MIDI is not available in this browser; falling back to the simulated USB bus' },
+    { name: 'missing', browser: {}, line: '[WARN ]', text: '[WebMidi] Web MIDI is not available in this browser; no KVR-T60 can be reached, the app records from the phone\'s own input' },
     {
       name: 'refused',
       browser: { requestMIDIAccess: () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) },
       line: '[WARN ]',
-      text: '[WebMidi] Web MIDI access was refused (MIDI with SysEx must be allowed for this site); falling back to the simulated USB bus: NotAllowedError: Permission denied',
+      text: '[WebMidi] Web MIDI access was refused (MIDI with SysEx must be allowed for this site); no KVR-T60 can be reached, the app records from the phone\'s own input: NotAllowedError: Permission denied',
     },
     {
       name: 'SysEx refused, plain MIDI allowed',
@@ -149,26 +149,39 @@ describe('without Web MIDI', () => {
         permissions: { query: (d: { readonly sysex?: boolean }) => Promise.resolve({ state: d.sysex === true ? 'denied' : 'granted' }) },
       },
       line: '[WARN ]',
-      text: '[WebMidi] Web MIDI SysEx access was refused (plain MIDI access is allowed, but the microphone needs SysEx); falling back to the simulated USB bus: NotAllowedError',
+      text: '[WebMidi] Web MIDI SysEx access was refused (plain MIDI access is allowed, but the microphone needs SysEx); no KVR-T60 can be reached, the app records from the phone\'s own input: NotAllowedError',
     },
     {
       name: 'failing',
       browser: { requestMIDIAccess: () => Promise.reject(new DOMException('Platform dependent initialization failed.', 'InvalidStateError')) },
       line: '[WARN ]',
-      text: '[WebMidi] Web MIDI could not be opened: the browser has no working MIDI service; falling back to the simulated USB bus: InvalidStateError: Platform dependent initialization failed.',
+      text: '[WebMidi] Web MIDI could not be opened: the browser has no working MIDI service; no KVR-T60 can be reached, the app records from the phone\'s own input: InvalidStateError: Platform dependent initialization failed.',
     },
-  ])('$name: falls back to the simulated microphone and says so', async ({ browser, line, text }) => {
-    const { bus, outcome } = installWebMidi({ navigator: browser });
-    expect(await outcome).toBe('simulated');
-    expect(bus.devices.map((d) => d.endpoint.name)).toEqual(['KVR-T60']);
+  ])('$name: finds no microphone, puts no simulated one in its place, and says why', async ({ browser, line, text }) => {
+    const simulatedDevices = vi.fn(() => []);
+    const { bus, outcome } = installWebMidi({ navigator: browser, simulatedDevices });
+    expect(await outcome).toBe('none');
+    expect(bus.devices).toEqual([]);
+    expect(simulatedDevices).not.toHaveBeenCalled();
     const logged = logs.lines.find((l) => l.includes(text));
     expect(logged?.startsWith(line)).toBe(true);
-    expect(logs.has('[SimUsbBus] Plugged KVR-T60')).toBe(true);
+    expect(logs.lines.filter((l) => l.includes('[SimUsbBus] Plugged') || l.includes('simulated microphone'))).toEqual([]);
+  });
+});
+
+describe('with the simulated microphone asked for', () => {
+  it('plugs it without asking the browser, and says so once', async () => {
+    const request = vi.fn(() => Promise.resolve(new FakeAccess() as unknown as MIDIAccess));
+    const { bus, outcome, joinFirstRequest } = installWebMidi({ microphone: 'simulated', navigator: { requestMIDIAccess: request } });
+    expect(await outcome).toBe('simulated');
+    await joinFirstRequest();
+    expect(request).not.toHaveBeenCalled();
+    expect(bus.devices.map((d) => d.endpoint.name)).toEqual(['KVR-T60']);
     expect(logs.lines.filter((l) => l.includes('[WebMidi] Using the simulated microphone KVR-T60'))).toHaveLength(1);
   });
 
   it('plugs a microphone that answers: a command sent to it is acknowledged', async () => {
-    const { bus, outcome } = installWebMidi({ navigator: {} });
+    const { bus, outcome } = installWebMidi({ microphone: 'simulated' });
     await outcome;
     const [device] = bus.devices;
     const answers: Uint8Array[] = [];
@@ -193,8 +206,8 @@ describe('on a first run', () => {
     expect([request.mock.calls.length, bus.devices.length]).toEqual([0, 0]);
     await joinFirstRequest();
     expect(request).toHaveBeenCalledOnce();
-    expect(await outcome).toBe('simulated');
-    expect(bus.devices.map((d) => d.endpoint.name)).toEqual(['KVR-T60']);
+    expect(await outcome).toBe('none');
+    expect(bus.devices).toEqual([]);
   });
 
   it.each<[string, string, boolean]>([

@@ -7,7 +7,14 @@ import { localDataKeys } from '@/data/local/localDataKeys';
 import { logger } from '@/util/logging/logger';
 import { WebMidiBridge } from './WebMidiBridge';
 
-export type WebMidiOutcome = 'web-midi' | 'simulated';
+/** What the bus became: the browser's MIDI devices, the simulated microphone, or nothing at all. */
+export type WebMidiOutcome = 'web-midi' | 'simulated' | 'none';
+
+/**
+ * Which microphone the bus offers: whatever Web MIDI finds (a real KVR-T60, or none), or the
+ * simulated KVR-T60 alone, which only the demo and the tests that ask for it use.
+ */
+export type MicrophoneChoice = 'web-midi' | 'simulated';
 
 export interface WebMidiInstallation {
   /** The bus both MIDI paths use: the browser's MIDI devices, or the simulated ones. */
@@ -33,9 +40,11 @@ export interface MidiCapableNavigator {
 }
 
 export interface WebMidiOptions {
+  /** Web MIDI (the default), or the simulated microphone without asking the browser anything. */
+  readonly microphone?: MicrophoneChoice;
   /** Where to ask for Web MIDI (the browser's navigator by default). */
   readonly navigator?: MidiCapableNavigator;
-  /** The devices plugged into the bus when Web MIDI cannot be had. */
+  /** The devices the simulated choice plugs into the bus. */
   readonly simulatedDevices?: (bus: SimMicrophoneBus) => readonly UsbMidiEndpoint[];
   /** Whether the app's first permission request has run (the stored flag by default). */
   readonly firstRequestDone?: () => Promise<boolean>;
@@ -70,9 +79,9 @@ async function refusalReason(browser: MidiCapableNavigator | undefined, error: u
 }
 
 /**
- * Without Web MIDI the app still finds a microphone: a whole simulated KVR-T60, whose command
- * model answers the connection handshake, the settings and the firmware update as the device does
- * (with the bus it drops off and comes back to install an image).
+ * The simulated choice's microphone: a whole simulated KVR-T60, whose command model answers the
+ * connection handshake, the settings and the firmware update as the device does (with the bus it
+ * drops off and comes back to install an image).
  */
 export function defaultSimulatedDevices(bus?: SimMicrophoneBus): readonly UsbMidiEndpoint[] {
   const microphone = new SimMicrophoneDevice();
@@ -85,7 +94,9 @@ export function defaultSimulatedDevices(bus?: SimMicrophoneBus): readonly UsbMid
  * Installs both MIDI paths of the app in the browser at once, on one bus, and then asks for Web
  * MIDI with SysEx (the microphone's protocol travels in SysEx messages). Granted: the browser's
  * MIDI devices join the bus and follow its plugging and unplugging, so a real USB-MIDI microphone
- * works. Missing or refused: the simulated devices are plugged in instead, and the log says so.
+ * works. Missing or refused: the bus stays empty, so the app finds no microphone and runs on the
+ * phone's own input; the log says why. A simulated microphone never stands in for a real one: it
+ * is plugged in only when asked for (`microphone: 'simulated'`), and then the browser is not asked.
  * The app may start before the answer: devices simply appear on the bus when it comes.
  *
  * On a first run, while the browser would still prompt for MIDI, nothing is asked at page load:
@@ -97,10 +108,14 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
   const browser: MidiCapableNavigator | undefined = options.navigator ?? (globalThis.navigator as MidiCapableNavigator | undefined);
   const simulated = options.simulatedDevices ?? defaultSimulatedDevices;
 
-  const fallBack = (why: string, error?: unknown): WebMidiOutcome => {
-    logger.w(`[WebMidi] ${why}; falling back to the simulated USB bus`, error);
+  if (options.microphone === 'simulated') {
     for (const device of simulated(bus)) bus.plug(device);
-    return 'simulated';
+    return { bus, outcome: Promise.resolve('simulated'), joinFirstRequest: () => Promise.resolve() };
+  }
+
+  const without = (why: string, error?: unknown): WebMidiOutcome => {
+    logger.w(`[WebMidi] ${why}; no KVR-T60 can be reached, the app records from the phone's own input`, error);
+    return 'none';
   };
 
   const firstRequestDone = options.firstRequestDone ?? storedFirstRequestDone;
@@ -123,7 +138,7 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
 
   const decide = async (): Promise<WebMidiOutcome> => {
     const request = browser?.requestMIDIAccess;
-    if (typeof request !== 'function') return fallBack('Web MIDI is not available in this browser');
+    if (typeof request !== 'function') return without('Web MIDI is not available in this browser');
     if (await held) {
       logger.i('[WebMidi] Web MIDI will be asked with the first permission request');
       await firstRequest;
@@ -133,7 +148,7 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
     try {
       access = await request.call(browser, { sysex: true });
     } catch (error) {
-      return fallBack(await refusalReason(browser, error), error);
+      return without(await refusalReason(browser, error), error);
     }
     const bridge = new WebMidiBridge(access, bus);
     bridge.start();
@@ -141,7 +156,7 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
     return 'web-midi';
   };
 
-  const outcome = decide().catch((error: unknown) => fallBack('Web MIDI could not be set up', error));
+  const outcome = decide().catch((error: unknown) => without('Web MIDI could not be set up', error));
   const joinFirstRequest = async (): Promise<void> => {
     releaseHold();
     if (await held) await outcome;

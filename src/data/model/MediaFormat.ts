@@ -13,9 +13,18 @@ export interface MediaFormatLocalizations {
   readonly qz_strings_value_1080p_txt: string;
 }
 
+/** The picture a video file really holds: its frame's sides and frame rate (0 when the file does not tell). */
+export interface EncodedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly frameRate: number;
+}
+
 export interface MediaFormatFields {
   readonly audioFormatType: AudioFormatType;
   readonly resolution: VideoResolutionType;
+  /** What the first video track's file holds, when it could be read. */
+  readonly picture?: EncodedPicture | null;
 }
 
 /**
@@ -26,10 +35,12 @@ export class MediaFormat implements MediaFormatFields {
   readonly audioFormatType: AudioFormatType;
   /** Taken from the recording's first video track. */
   readonly resolution: VideoResolutionType;
+  readonly picture: EncodedPicture | null;
 
-  constructor({ audioFormatType, resolution }: MediaFormatFields) {
+  constructor({ audioFormatType, resolution, picture = null }: MediaFormatFields) {
     this.audioFormatType = audioFormatType;
     this.resolution = resolution;
+    this.picture = picture;
     Object.freeze(this);
   }
 
@@ -49,8 +60,22 @@ export class MediaFormat implements MediaFormatFields {
     }
   }
 
-  /** "4K", "1080p", or the empty text for 720p. */
+  /**
+   * The label of the encoded picture: "4K", "1080p" or "720p" for those frames; a frame of another
+   * size by its short side and real frame rate ("480p / 20FPS"), since the stored resolution of such
+   * a file stands for none of them. Without a known picture: "4K", "1080p", or the empty text for 720p.
+   */
   getVideoResolutionLabel(localizations: MediaFormatLocalizations): string {
+    const picture = this.picture;
+    if (picture !== null && picture.width > 0 && picture.height > 0) {
+      const short = Math.min(picture.width, picture.height);
+      const named = VideoResolutionType.values.find((m) => m.width === Math.max(picture.width, picture.height) && m.height === short);
+      if (named === VideoResolutionType.RES_2160P) return localizations.qz_strings_value_4k_txt;
+      if (named === VideoResolutionType.RES_1080P) return localizations.qz_strings_value_1080p_txt;
+      if (named !== undefined) return named.label;
+      const rate = Math.round(picture.frameRate);
+      return rate > 0 ? `${short}p / ${rate}FPS` : `${short}p`;
+    }
     switch (this.resolution) {
       case VideoResolutionType.RES_2160P:
         return localizations.qz_strings_value_4k_txt;
@@ -66,6 +91,7 @@ export class MediaFormat implements MediaFormatFields {
   }
 
   toString(): string {
-    return `MediaFormat(audioFormatType: ${formatValue(this.audioFormatType)}, resolution: ${formatValue(this.resolution)})`;
+    const picture = this.picture === null ? '' : `, picture: ${this.picture.width}x${this.picture.height}@${this.picture.frameRate}`;
+    return `MediaFormat(audioFormatType: ${formatValue(this.audioFormatType)}, resolution: ${formatValue(this.resolution)}${picture})`;
   }
 }

@@ -33,6 +33,19 @@ describe('MediaFormat labels', () => {
     const format = new MediaFormat({ audioFormatType, resolution });
     expect([format.getAudioFormatLabel(texts), format.getVideoResolutionLabel(texts)]).toEqual([audioLabel, videoLabel]);
   });
+
+  it.each<[string, number, number, number, string]>([
+    ['a laptop camera stored as 1080p', 640, 480, 20.02, '480p / 20FPS'],
+    ['a portrait frame of another size', 720, 960, 29.97, '720p / 30FPS'],
+    ['a frame whose rate the file does not tell', 640, 360, 0, '360p'],
+    ['1080p in portrait', 1080, 1920, 30, '1080p'],
+    ['4K', 3840, 2160, 60, '4K'],
+    ['720p, named as well', 1280, 720, 30, '720p'],
+  ])('the picture of %s reads %j, whatever the stored resolution says', (_case, width, height, frameRate, label) => {
+    const format = new MediaFormat({ audioFormatType: AudioFormatType.STEREO, resolution: VideoResolutionType.RES_1080P, picture: { width, height, frameRate } });
+    expect(format.getVideoResolutionLabel(texts)).toBe(label);
+    expect(format.resolution).toBe(VideoResolutionType.RES_1080P);
+  });
 });
 
 describe('small value records', () => {

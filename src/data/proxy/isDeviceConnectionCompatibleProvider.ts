@@ -10,6 +10,7 @@ import { MicAudioType } from '@/device/models/MicAudioType';
 import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
 import { micModeStateProvider } from '@/device/models/MicModeState';
 import { SpatialAudioRecordType } from '@/device/models/SpatialAudioRecordType';
+import { missingEngineFacilities } from '@/plugin/MediaEngineSupport';
 import { logger } from '@/util/logging/logger';
 
 /**
@@ -74,6 +75,8 @@ export const isDeviceConnectionCompatibleProvider = provider(
       mode: ref.watch(micModeStateProvider),
       audio: ref.watch(micAudioTypeStateProvider),
     };
+    // A browser without what recording needs can record from no microphone at all.
+    if (missingEngineFacilities().length > 0) return false;
     switch (connection) {
       case DeviceConnectionState.CONNECTED:
         return checkConnectedState(ref, inputs);

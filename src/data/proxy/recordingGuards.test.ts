@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@framework/container';
+import { installService, resetServices } from '@framework/services/services';
+import { mediaEngineSupportService } from '@/plugin/MediaEngineSupport';
 import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
 import { levelMeterStateProvider } from '@/data/audio/record/LevelMeterState';
 import { counterProvider } from '@/data/counter/Counter';
@@ -111,6 +113,24 @@ describe('isDeviceConnectionCompatible', () => {
     facade.isConnected = facadeConnected;
     set(inputs);
     expect(compatible()).toBe(expected);
+  });
+
+  it('is false for every microphone where the browser lacks what recording needs', () => {
+    installService(mediaEngineSupportService, { missing: ['AudioWorklet'] });
+    try {
+      for (const inputs of [
+        [DISCONNECTED, BUILT_IN, MONO, R_FOA, SPATIAL_360],
+        [DISCONNECTED, EXTERNAL, STEREO, R_FOA, SPATIAL_360],
+        [CONNECTED, PLD_7040, FOA, R_FOA, SPATIAL_360],
+      ] satisfies Inputs[]) {
+        facade.isConnected = inputs[0] === CONNECTED;
+        set(inputs);
+        container.invalidate(isDeviceConnectionCompatibleProvider);
+        expect(compatible()).toBe(false);
+      }
+    } finally {
+      resetServices();
+    }
   });
 
   it('logs a connection error', () => {

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderContainer } from '@framework/container';
+import { PlatformException } from '@framework/channels';
+import { fileService } from '@framework/files/fileServices';
+import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import { installService, resetServices } from '@framework/services/services';
+import { videoFilePlayerService, type VideoFilePlayer } from '@/util/VideoFilePlayerService';
 import { RegionTableFake, region } from '@/data/audio/list/testing/RegionTableFake';
 import { qzAudioRegionListProvider } from '@/data/audio/list/QzAudioRegionList';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
@@ -144,12 +149,47 @@ describe('the opened recording', () => {
 });
 
 describe('media formats', () => {
+  const texts = { qz_strings_ambix_txt: 'Ambisonics', qz_strings_binaural_txt: 'Binaural', qz_strings_stereo_txt: 'Stereo', qz_strings_mono_txt: 'Mono', qz_strings_value_4k_txt: '4K', qz_strings_value_1080p_txt: '1080p' };
+
   it('gives the open recording\'s format with its first video track\'s resolution, none for an audio recording', async () => {
     videoTracks.set(7, [new QzVideoTrack({ id: 1, recordFileId: 7, resolution: VideoResolutionType.RES_2160P }), new QzVideoTrack({ id: 2, recordFileId: 7 })]);
     open(7, [recording(7, 1, { audioFormatType: AudioFormatType.BINAURAL }), recording(8, 1)]);
     expect(await settled(openedMediaFormatProxyProvider)).toMatchObject({ audioFormatType: AudioFormatType.BINAURAL, resolution: VideoResolutionType.RES_2160P });
     container.read(recordFileIdOpenedProvider.notifier).openRecordFile(8);
     expect(await settled(openedMediaFormatProxyProvider)).toBeNull();
+  });
+
+  it('labels the picture the video file holds, keeping the stored resolution; a file that cannot be read keeps the stored label', async () => {
+    installService(fileService, new InMemoryFileService());
+    const opened: string[] = [];
+    installService(videoFilePlayerService, {
+      open: (path: string): VideoFilePlayer => {
+        opened.push(path);
+        return {
+          initialize: () => (path.endsWith('/3.mp4') ? Promise.reject(new PlatformException('VideoError', 'no video track')) : Promise.resolve()),
+          size: { width: 640, height: 480 },
+          rotationCorrection: 0,
+          durationMs: 4000,
+          frameRate: 20.02,
+          dispose: () => Promise.resolve(),
+        };
+      },
+    });
+    try {
+      videoTracks.set(7, [new QzVideoTrack({ id: 1, recordFileId: 7, resolution: VideoResolutionType.RES_1080P })]);
+      videoTracks.set(8, [new QzVideoTrack({ id: 3, recordFileId: 8, resolution: VideoResolutionType.RES_1080P })]);
+      open(7, [recording(7, 1), recording(8, 1)]);
+      const laptop = await settled(openedMediaFormatProxyProvider);
+      expect([laptop?.resolution, laptop?.getVideoResolutionLabel(texts)]).toEqual([VideoResolutionType.RES_1080P, '480p / 20FPS']);
+      container.read(recordFileIdOpenedProvider.notifier).openRecordFile(8);
+      expect((await settled(openedMediaFormatProxyProvider))?.getVideoResolutionLabel(texts)).toBe('1080p');
+      // The picture of a file is read once.
+      container.read(recordFileIdOpenedProvider.notifier).openRecordFile(7);
+      expect((await settled(openedMediaFormatProxyProvider))?.getVideoResolutionLabel(texts)).toBe('480p / 20FPS');
+      expect(opened.filter((p) => p.endsWith('/1.mp4'))).toHaveLength(1);
+    } finally {
+      resetServices();
+    }
   });
 
   it('reads the database again only when the open recording changes', async () => {

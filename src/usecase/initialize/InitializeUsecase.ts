@@ -34,7 +34,8 @@ import { videoFilePlayerService, type VideoFilePlayer } from '@/util/VideoFilePl
 import { roundHalfAwayFromZero } from '@/util/roundHalfAwayFromZero';
 
 const TAG = '[InitializeUsecase]';
-const DATABASE_NAME = 'corlune.db';
+/** The project database's file name in the support folder; also the name of the tab's lock on it. */
+export const DATABASE_NAME = 'corlune.db';
 /** Pause between two attempts to open a database another tab holds (each attempt itself waits a few seconds for the lock). */
 const DATABASE_RETRY_MS = 1000;
 

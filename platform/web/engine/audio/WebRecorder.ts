@@ -7,6 +7,9 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import type { TakeStopResult } from './captureMessages';
 import { SampleRing } from './SampleRing';
+
+/** The engine's index of the product family's microphone. */
+const QZ_MIC = 2;
 import type { WebAudioChain } from './WebAudioChain';
 
 const CHANNEL_COUNTS = [1, 2, 4];
@@ -125,7 +128,11 @@ export class WebRecorder implements WebEnginePart {
         const args = new EngineArgs('selectMic', a);
         const micType = args.int('micType');
         if (micType < 0 || micType > 2) throw args.invalid(`unknown "micType" ${micType}`);
-        return input.select(micType);
+        const selected = await input.select(micType);
+        // The microphone asked for by name and absent is a failure the app retries and falls back
+        // from; a missing external input only means the phone's own stays.
+        if (!selected && micType === QZ_MIC) throw new PlatformException('MIC_NOT_FOUND', 'no audio input carries the KVR-T60 label');
+        return selected;
       },
       setPreferredInputChannelCount: async (a): Promise<ChannelValue> => {
         const args = new EngineArgs('setPreferredInputChannelCount', a);

@@ -18,6 +18,7 @@ import { _AudioParamArea } from './AudioParamArea';
 import { _QzAudioRecordScreenState } from './QzAudioRecordScreenState';
 import { disposeInternal, initInternal } from './qzAudioRecordScreenEntry';
 import './audioRecordScreen.css';
+import { useEngineUnavailableCaution } from '@/ui/widget/EngineUnavailableCaution';
 
 /** The ruler's window on the audio page: 2 minutes shown of a 12-minute time line. */
 const DISPLAY_RANGE_MS = 120_000;
@@ -32,6 +33,7 @@ function QzAudioRecordScreenView() {
   const container = useContainer();
   const l10n = AppLocalizations.of();
   const context = useScreenContext();
+  useEngineUnavailableCaution(context);
   const owner = useFrameOwner();
   const neighbours = useWatch(appShellNeighboursProvider);
   // Held while the page is shown, so the window set after the first frame stays.

@@ -65,6 +65,7 @@ import { _TrackTimeLeftArea, _TrackTimeRightArea, _VideoControlArea } from './Vi
 import { _VideoRecordingControls, stopVideoTake } from './VideoRecordingControls';
 import { initializeUsecaseProvider } from '@/usecase/initialize/InitializeUsecase';
 import './videoRecordScreen.css';
+import { useEngineUnavailableCaution } from '@/ui/widget/EngineUnavailableCaution';
 
 const TAG = '[QzVideoRecordScreen]';
 /** The route name the settings screen is pushed under. */
@@ -118,6 +119,7 @@ function pageSheets(context: ScreenContext): VideoRecordSheets {
 export function QzVideoRecordScreen() {
   const container = useContainer();
   const context = useScreenContext();
+  useEngineUnavailableCaution(context);
   const owner = useFrameOwner();
   const l10n = AppLocalizations.of();
   const [, setTick] = useState(0);

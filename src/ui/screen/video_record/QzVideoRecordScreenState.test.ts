@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@framework/container';
-import { channelRegistry, handlerFromMethods } from '@framework/channels';
+import { channelRegistry, handlerFromMethods, PlatformException } from '@framework/channels';
+import { ConnectionMicType } from '@/data/model/ConnectionMicType';
+import { connectionMicStateProvider } from '@/device/models/ConnectionMicState';
 import { OrientationType } from '@/data/model/OrientationType';
 import type { ToastType } from '@/data/model/ToastType';
 import { VideoRecordStateType } from '@/data/model/VideoRecordStateType';
@@ -206,5 +208,22 @@ describe('QzVideoRecordScreenState._waitForMicParamsReady', () => {
     expect(await arrived).toBe(true);
     r.container.read(deviceConnectionStateProvider.notifier).state = DeviceConnectionState.DISCONNECTED;
     expect(await r.state._waitForMicParamsReady(3000)).toBe(false);
+  });
+});
+
+describe('QzVideoRecordScreenState._onDeviceStateChanged', () => {
+  it('a link that comes up while the engine finds no input of the microphone leaves the page on the phone\'s input', async () => {
+    const r = rig();
+    const asked: string[] = [];
+    channelRegistry.setMethodHandler('ondrel_plugin', (call) => {
+      asked.push(call.method);
+      if (call.method === 'selectMic') return Promise.reject(new PlatformException('MIC_NOT_FOUND', 'no audio input carries the KVR-T60 label'));
+      return Promise.resolve(null);
+    });
+    r.container.read(deviceConnectionStateProvider.notifier).state = DeviceConnectionState.CONNECTED;
+    await r.state._onDeviceStateChanged(DeviceConnectionState.CONNECTING, DeviceConnectionState.CONNECTED);
+    expect(asked).toContain('selectMic');
+    expect(r.state._isMicConnected).toBe(false);
+    expect(r.container.read(connectionMicStateProvider)).not.toBe(ConnectionMicType.PLD_7040);
   });
 });

@@ -402,9 +402,10 @@ export class QzVideoRecordScreenState {
 
   async _onDeviceStateChanged(previous: DeviceConnectionState | null, next: DeviceConnectionState): Promise<void> {
     if (!this._isActive || previous === next) return;
-    const connected = next === DeviceConnectionState.CONNECTED;
-    if (connected !== this._isMicConnected && this.mounted) {
-      this._isMicConnected = connected;
+    // The microphone counts as connected once its link is up and the engine has its input (the
+    // selection below), as on every other screen; a link alone proves no sound reaches the phone.
+    if (next !== DeviceConnectionState.CONNECTED && this._isMicConnected && this.mounted) {
+      this._isMicConnected = false;
       this.host.rebuild();
     }
     logger.i(`${TAG} device state ${previous?.name ?? 'none'} -> ${next.name}`);
@@ -429,6 +430,10 @@ export class QzVideoRecordScreenState {
           return;
         }
         throw error;
+      }
+      if (live() && !this._isMicConnected) {
+        this._isMicConnected = true;
+        this.host.rebuild();
       }
       if (live()) await QzAudioChannelUtil.setupChannelMethodType(this.ref);
       if (live()) {
