@@ -46,6 +46,8 @@ export class WebPlayback implements WebEnginePart {
   private fromMs = 0;
   private running: Running | null = null;
   screenId: number | null = null;
+  /** Where a live playback's mix goes instead of the context's speakers (a test's recorder); null for the speakers. */
+  output: ((context: AudioContext) => AudioNode) | null = null;
 
   constructor(
     private readonly ctx: WebEngineContext,
@@ -82,21 +84,25 @@ export class WebPlayback implements WebEnginePart {
     }
   }
 
-  /** The opened takes; a take in `segments` whose file was refused fails the playback. */
-  private readers(urls: Iterable<string>): Map<string, WavTakeReader> {
+  /**
+   * The opened takes of the model. A file whose header was refused fails the playback wherever it
+   * lies, since its length (and so where it would sound) is unknown.
+   */
+  private readers(): Map<string, WavTakeReader> {
     const out = new Map<string, WavTakeReader>();
-    for (const url of urls) {
-      const take = this.takes.get(url);
-      if (take instanceof WavFormatException) throw new PlatformException('UNSUPPORTED_FILE', `cannot play ${url}: ${take.message}`);
-      if (take !== undefined) out.set(url, take);
+    for (const track of this.ctx.model.tracks.values()) {
+      for (const url of [track.url, ...[...track.takes.values()].map((t) => t.url)]) {
+        const take = this.takes.get(url);
+        if (take instanceof WavFormatException) throw new PlatformException('UNSUPPORTED_FILE', `cannot play ${url}: ${take.message}`);
+        if (take !== undefined) out.set(url, take);
+      }
     }
     return out;
   }
 
   /** The mix from a timeline position as a stream on a context (nothing made or queued yet). */
   private mixOn(context: BaseAudioContext, destination: AudioNode, fromMs: number): MixStream {
-    const segments = mixSegments(this.ctx.model, fromMs);
-    return new MixStream(context, destination, segments, this.readers(segments.map((s) => s.url)), this.settings());
+    return new MixStream(context, destination, mixSegments(this.ctx.model, fromMs), this.readers(), this.settings());
   }
 
   /**
@@ -152,7 +158,7 @@ export class WebPlayback implements WebEnginePart {
     const attempt = ++this.attempts;
     const context = await this.chain.session.running();
     if (attempt !== this.attempts) return;
-    const mix = this.mixOn(context, context.destination, this.fromMs);
+    const mix = this.mixOn(context, this.output?.(context) ?? context.destination, this.fromMs);
     const rate = context.sampleRate;
     // The first pieces are made before the start time is taken, so making them cannot shift it.
     try {
