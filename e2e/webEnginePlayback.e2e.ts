@@ -50,3 +50,13 @@ test('a take whose format the app does not read fails the start with UNSUPPORTED
     expect(played.outside).toBe(0);
   }
 });
+
+test('a 44.1 kHz take longer than what is made ahead converts piece by piece into the tone it holds, without a seam', async ({ page }) => {
+  await open(page);
+  // Rendered offline the way a live playback is fed: the render waits at each piece for the mix ahead of it.
+  const result = await page.evaluate(() =>
+    (window as unknown as CheckWindow).webEngineCheck.mixDifference([{ gain: 1, takes: [{ frequencyHz: 997, amplitude: 0.5, lengthMs: 8000, startTimeMs: 0, keep: [0, 8000], sampleRate: 44_100 }] }], 700, 6500),
+  );
+  expect(result.peak).toBeGreaterThan(0.4);
+  expect(result.maxDiff).toBeLessThanOrEqual(5e-5);
+});
