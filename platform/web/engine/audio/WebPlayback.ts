@@ -165,7 +165,9 @@ export class WebPlayback implements WebEnginePart {
       await mix.fill(Math.round(PIECE_S * rate), Math.round(PIECE_S * rate));
     } catch (error) {
       mix.close();
-      throw new PlatformException('UNSUPPORTED_FILE', `cannot read the takes to play: ${error instanceof Error ? error.message : String(error)}`);
+      const why = error instanceof Error ? error.message : String(error);
+      // A take cut short since it was added is a file the engine cannot play; a vanished one is not found.
+      throw new PlatformException(error instanceof WavFormatException ? 'UNSUPPORTED_FILE' : 'FILE_NOT_FOUND', `cannot read the takes to play: ${why}`);
     }
     // A stop call or another start while it waited wins; a new position (preparePlay) is taken up.
     if (attempt !== this.attempts) {
