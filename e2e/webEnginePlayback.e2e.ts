@@ -21,6 +21,7 @@ const cases: { name: string; file: PlayFileSpec; fromMs: number; captureMs: numb
   { name: 'a stereo take much longer than what is read ahead plays every frame in order across the reads', file: { channels: 2, bits: 16, lengthMs: 5000 }, fromMs: 0, captureMs: 8000 },
   { name: 'a seek near the end plays from there to the last frame and then stops by itself', file: { channels: 2, bits: 16, lengthMs: 5000 }, fromMs: 4650, captureMs: 3000 },
   { name: 'a four-channel 24-bit take with the extensible header plays as its W ± Y pair', file: { channels: 4, bits: 24, lengthMs: 4000, extensible: true }, fromMs: 1200, captureMs: 6000 },
+  { name: 'a four-channel take on a track with its direction inverted plays with its sides swapped', file: { channels: 4, bits: 16, lengthMs: 1500, inverted: true }, fromMs: 0, captureMs: 4000 },
   { name: 'a mono take plays on both sides', file: { channels: 1, bits: 16, lengthMs: 1500 }, fromMs: 0, captureMs: 4000 },
 ];
 
