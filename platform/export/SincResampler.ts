@@ -174,6 +174,12 @@ export class SincResampler implements PcmFrames {
     }
   }
 
+  /** The input frames `[first, end)` that output frames `from` … `from + count` weigh (before or past the take included). */
+  inputSpan(from: number, count: number): readonly [number, number] {
+    const half = this.table.half;
+    return [this.inputAt(from) - half + 1, this.inputAt(from + Math.max(1, count) - 1) + half + 1];
+  }
+
   /** The input frame at or before output frame `k`. */
   private inputAt(k: number): number {
     return Math.floor((k * this.down) / this.up);

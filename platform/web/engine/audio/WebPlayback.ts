@@ -1,61 +1,53 @@
-import type { ChannelValue } from '@framework/channels';
-import { framesOf } from '@platform/export/pcm';
-import { atRate } from '@platform/export/SincResampler';
+import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from '@platform/sim/engine/EngineArgs';
 import { trackModelMethods } from '@platform/sim/engine/trackModelMethods';
+import { WavFormatException } from '@/media/wav/WavFormatException';
+import { logger } from '@/util/logging/logger';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
-import { decodeWavChannels, playbackChannels } from './decodeWavTake';
-import { type DecodedTake, mixSegments, scheduleMix, type TrackMixSettings } from './mixSegments';
+import { mixSegments } from './mixSegments';
+import { MixStream, type TrackMixSettings } from './MixStream';
 import type { WebAudioChain } from './WebAudioChain';
+import { WavTakeReader } from './WavTakeReader';
 
 /** Lead time between the start call and the first sound, so every source starts together. */
 const START_LEAD_S = 0.05;
 /** How long `awaitAudioReady` waits for the context's clock to reach the start. */
 const READY_TIMEOUT_MS = 2000;
+/** Sound per buffer source, in seconds: the unit the file is read, decoded and converted in. */
+const PIECE_S = 0.5;
+/** How far ahead of the clock the mix is kept made, in seconds; the memory a playback holds. */
+const AHEAD_S = 3;
+/** How often the mix is topped up while it plays. */
+const TOP_UP_MS = 250;
 
 interface Running {
   readonly context: AudioContext;
   readonly startAt: number;
   readonly endMs: number;
-  readonly sources: AudioBufferSourceNode[];
-  readonly gains: Map<number, GainNode>;
+  readonly mix: MixStream;
   readonly timer: ReturnType<typeof setTimeout>;
-}
-
-/** Output frames converted between two turns of the page's event loop (about 0.1 s of work for stereo). */
-const CONVERSION_SLICE_FRAMES = 240_000;
-
-/** A take's buffer at `rate`, converted one slice per step. */
-function* conversion(take: DecodedTake, rate: number): Generator<void, DecodedTake> {
-  const source = take.buffer;
-  const channels = Array.from({ length: source.numberOfChannels }, (_, c) => source.getChannelData(c));
-  const frames = atRate(framesOf({ sampleRate: source.sampleRate, channels }), rate);
-  const buffer = new AudioBuffer({ numberOfChannels: frames.channelCount, length: Math.max(1, frames.frames), sampleRate: rate });
-  const out = Array.from({ length: frames.channelCount }, (_, c) => buffer.getChannelData(c));
-  for (let at = 0; at < frames.frames; at += CONVERSION_SLICE_FRAMES) {
-    if (at > 0) yield;
-    frames.read(at, Math.min(CONVERSION_SLICE_FRAMES, frames.frames - at), out.map((c) => c.subarray(at)));
-  }
-  return { buffer, spatial: take.spatial };
+  topUp: ReturnType<typeof setTimeout> | null;
 }
 
 /**
  * The engine's tracks, takes and audio playback in the browser: the app's calls build the shared
- * track model; playback decodes each file once, schedules every kept range as a buffer source
- * in the audio context, reads the position from the context's clock and calls "onPlaybackStopped"
- * when the heard audio ends by itself. A take at another rate than the context's is converted by
- * the exports' own converter before it plays, so playback and export sound alike.
+ * track model; playback reads each take a few seconds ahead of the audio clock in ranged reads
+ * and queues it as buffer sources in the audio context (see `MixStream`), reads the position from
+ * the context's clock and calls "onPlaybackStopped" when the heard audio ends by itself. A take
+ * at another rate than the context's is converted piece by piece by the exports' own converter,
+ * so playback and export sound alike. A take whose header the app's WAV reader refuses fails the
+ * start with "UNSUPPORTED_FILE" rather than playing silence.
  */
 export class WebPlayback implements WebEnginePart {
-  /** Each file's channels as played, at the file's own rate. */
-  private readonly loaded = new Map<string, DecodedTake>();
-  /** The loaded takes at another rate, converted for a context of that rate when a playback first needs them. */
-  private converted: { readonly rate: number; readonly byUrl: Map<string, DecodedTake> } | null = null;
+  /** Each added file opened for reading, or why its header was refused. */
+  private readonly takes = new Map<string, WavTakeReader | WavFormatException>();
   /** Counts starts and stop calls, so a start that waited knows whether it was overtaken. */
   private attempts = 0;
   private fromMs = 0;
   private running: Running | null = null;
   screenId: number | null = null;
+  /** Where a live playback's mix goes instead of the context's speakers (a test's recorder); null for the speakers. */
+  output: ((context: AudioContext) => AudioNode) | null = null;
 
   constructor(
     private readonly ctx: WebEngineContext,
@@ -66,6 +58,11 @@ export class WebPlayback implements WebEnginePart {
     return this.running !== null;
   }
 
+  /** Context seconds at which the running playback's start position sounds; null while none runs. */
+  get startTime(): number | null {
+    return this.running?.startAt ?? null;
+  }
+
   positionMs(): number {
     const r = this.running;
     if (r === null) return this.fromMs;
@@ -73,65 +70,71 @@ export class WebPlayback implements WebEnginePart {
     return Math.min(this.fromMs + elapsed, Math.max(this.fromMs, r.endMs));
   }
 
-  /** Reads and decodes a file; its length in ms, or null when it cannot be read (it then plays nothing). */
+  /** Opens a file's header; its length in ms, or null when it cannot be read (it then plays nothing). */
   private async load(url: string): Promise<number | null> {
+    this.takes.delete(url);
     try {
-      const decoded = decodeWavChannels(await this.ctx.files.readBytes(url));
-      const { channels, spatial } = playbackChannels(decoded);
-      const length = channels[0]?.length ?? 0;
-      this.forget(url);
-      if (length === 0 || channels.length === 0) return 0;
-      const buffer = new AudioBuffer({ numberOfChannels: channels.length, length, sampleRate: decoded.sampleRate });
-      channels.forEach((samples, c) => buffer.copyToChannel(samples, c));
-      this.loaded.set(url, { buffer, spatial });
-      return (length * 1000) / decoded.sampleRate;
-    } catch {
-      this.forget(url);
+      const files = this.ctx.files;
+      const take = await WavTakeReader.open((offset, length) => files.readRange(url, offset, length), await files.size(url));
+      this.takes.set(url, take);
+      return take.durationMs;
+    } catch (error) {
+      if (error instanceof WavFormatException) this.takes.set(url, error);
       return null;
     }
   }
 
-  private forget(url: string): void {
-    this.loaded.delete(url);
-    this.converted?.byUrl.delete(url);
-  }
-
-  /** Every loaded take as a buffer at `rate`: those at that rate as they are, the others converted. */
-  private buffersAt(rate: number): ReadonlyMap<string, DecodedTake> {
-    const out = new Map<string, DecodedTake>();
-    for (const [url, take] of this.loaded) {
-      const converted = this.convertedAt(rate);
-      let at = take.buffer.sampleRate === rate ? take : converted.get(url);
-      if (at === undefined) {
-        const steps = conversion(take, rate);
-        let step = steps.next();
-        while (step.done !== true) step = steps.next();
-        at = step.value;
-        converted.set(url, at);
+  /**
+   * The opened takes of the model. A file whose header was refused fails the playback wherever it
+   * lies, since its length (and so where it would sound) is unknown.
+   */
+  private readers(): Map<string, WavTakeReader> {
+    const out = new Map<string, WavTakeReader>();
+    for (const track of this.ctx.model.tracks.values()) {
+      for (const url of [track.url, ...[...track.takes.values()].map((t) => t.url)]) {
+        const take = this.takes.get(url);
+        if (take instanceof WavFormatException) throw new PlatformException('UNSUPPORTED_FILE', `cannot play ${url}: ${take.message}`);
+        if (take !== undefined) out.set(url, take);
       }
-      out.set(url, at);
     }
     return out;
   }
 
-  /** Converts the takes a playback at `rate` needs a slice at a time, letting the page run between slices. */
-  private async convertFor(rate: number): Promise<void> {
-    for (const [url, take] of [...this.loaded]) {
-      if (take.buffer.sampleRate === rate || this.convertedAt(rate).has(url)) continue;
-      const steps = conversion(take, rate);
-      let step = steps.next();
-      while (step.done !== true) {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        step = steps.next();
-      }
-      // Kept only while the file and the rate are still the ones it was made for.
-      if (this.loaded.get(url) === take) this.convertedAt(rate).set(url, step.value);
-    }
+  /** The mix from a timeline position as a stream on a context (nothing made or queued yet). */
+  private mixOn(context: BaseAudioContext, destination: AudioNode, fromMs: number): MixStream {
+    return new MixStream(context, destination, mixSegments(this.ctx.model, fromMs), this.readers(), this.settings());
   }
 
-  private convertedAt(rate: number): Map<string, DecodedTake> {
-    if (this.converted?.rate !== rate) this.converted = { rate, byUrl: new Map() };
-    return this.converted.byUrl;
+  /**
+   * Renders the mix from a timeline position offline, fed the way a live playback is: a few
+   * seconds ahead of the render, which pauses at each step until they are made.
+   */
+  async render(context: OfflineAudioContext, fromMs: number): Promise<AudioBuffer> {
+    const mix = this.mixOn(context, context.destination, fromMs);
+    const rate = context.sampleRate;
+    const piece = Math.round(PIECE_S * rate);
+    const ahead = Math.round(AHEAD_S * rate);
+    await mix.fill(ahead, piece);
+    mix.begin(0);
+    for (let frame = piece; frame < context.length; frame += piece) {
+      const at = frame;
+      context
+        .suspend(at / rate)
+        .then(() => mix.fill(at + ahead, piece))
+        .then(
+          () => context.resume(),
+          (error: unknown) => {
+            logger.e('[WebEngine] offline mix', error);
+            return context.resume();
+          },
+        )
+        .catch((error: unknown) => logger.e('[WebEngine] offline mix resume', error));
+    }
+    try {
+      return await context.startRendering();
+    } finally {
+      mix.close();
+    }
   }
 
   private settings(): Map<number, TrackMixSettings> {
@@ -146,36 +149,59 @@ export class WebPlayback implements WebEnginePart {
     this.running = null;
     this.chain.session.pinned = false;
     clearTimeout(r.timer);
-    for (const source of r.sources) {
-      try {
-        source.stop();
-      } catch {
-        // never started
-      }
-      source.disconnect();
-    }
-    for (const gain of r.gains.values()) gain.disconnect();
-  }
-
-  /** Schedules the mix from a timeline position on a context, starting at its time `at` (an offline render too). */
-  schedule(context: BaseAudioContext, destination: AudioNode, fromMs: number, at: number): ReturnType<typeof scheduleMix> {
-    return scheduleMix(context, destination, mixSegments(this.ctx.model, fromMs), this.buffersAt(context.sampleRate), this.settings(), at);
+    if (r.topUp !== null) clearTimeout(r.topUp);
+    r.mix.close();
   }
 
   private async start(): Promise<void> {
     this.stop();
     const attempt = ++this.attempts;
     const context = await this.chain.session.running();
-    // Converted before the start time is taken, so a long conversion cannot shift the start.
-    await this.convertFor(context.sampleRate);
-    // A stop call or another start while it waited wins; a new position (preparePlay) is taken up.
     if (attempt !== this.attempts) return;
+    const mix = this.mixOn(context, this.output?.(context) ?? context.destination, this.fromMs);
+    const rate = context.sampleRate;
+    // The first pieces are made before the start time is taken, so making them cannot shift it.
+    try {
+      await mix.fill(Math.round(PIECE_S * rate), Math.round(PIECE_S * rate));
+    } catch (error) {
+      mix.close();
+      const why = error instanceof Error ? error.message : String(error);
+      // A take cut short since it was added is a file the engine cannot play; a vanished one is not found.
+      throw new PlatformException(error instanceof WavFormatException ? 'UNSUPPORTED_FILE' : 'FILE_NOT_FOUND', `cannot read the takes to play: ${why}`);
+    }
+    // A stop call or another start while it waited wins; a new position (preparePlay) is taken up.
+    if (attempt !== this.attempts) {
+      mix.close();
+      return;
+    }
     const endMs = this.ctx.model.mixEndMs();
-    const startAt = context.currentTime + START_LEAD_S;
-    const { sources, gains } = this.schedule(context, context.destination, this.fromMs, startAt);
+    const startFrame = Math.ceil((context.currentTime + START_LEAD_S) * rate);
+    mix.begin(startFrame);
+    const startAt = startFrame / rate;
     const timer = setTimeout(() => this.endedByItself(), Math.max(0, endMs - this.fromMs) + START_LEAD_S * 1000);
-    this.running = { context, startAt, endMs, sources, gains, timer };
+    this.running = { context, startAt, endMs, mix, timer, topUp: null };
     this.chain.session.pinned = true;
+    this.topUp();
+  }
+
+  /** Keeps the mix made `AHEAD_S` ahead of the clock until the playback stops. */
+  private topUp(): void {
+    const r = this.running;
+    if (r === null) return;
+    const rate = r.context.sampleRate;
+    const heard = Math.max(0, Math.round((r.context.currentTime - r.startAt) * rate));
+    r.mix.fill(heard + Math.round(AHEAD_S * rate), Math.round(PIECE_S * rate)).then(
+      () => {
+        if (this.running === r) r.topUp = setTimeout(() => this.topUp(), TOP_UP_MS);
+      },
+      (error: unknown) => {
+        if (this.running !== r) return;
+        // The file went away or shrank while it played: the playback ends there, as if by itself.
+        logger.e('[WebEngine] playback stopped: a take could not be read', error);
+        this.stop();
+        this.ctx.send('onPlaybackStopped');
+      },
+    );
   }
 
   private endedByItself(): void {
@@ -193,12 +219,7 @@ export class WebPlayback implements WebEnginePart {
   }
 
   private updateGains(): void {
-    const r = this.running;
-    if (r === null) return;
-    for (const [id, settings] of this.settings()) {
-      const gain = r.gains.get(id);
-      if (gain !== undefined) gain.gain.value = settings.gain;
-    }
+    this.running?.mix.setGains(this.settings());
   }
 
   private async awaitReady(): Promise<string> {
@@ -257,8 +278,7 @@ export class WebPlayback implements WebEnginePart {
   }
 
   private clearLoaded(): void {
-    this.loaded.clear();
-    this.converted = null;
+    this.takes.clear();
   }
 
   dispose(): void {

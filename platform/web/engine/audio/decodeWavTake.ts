@@ -8,7 +8,7 @@ export interface WavChannels {
 
 /**
  * Reads a PCM WAV file of 16, 24 or 32 bits into float channels, all of them (the browser's own
- * decoder may keep only two). A four-channel spatial take becomes stereo as W + Y and W − Y.
+ * decoder may keep only two).
  */
 export function decodeWavChannels(bytes: Uint8Array): WavChannels {
   const info = readWavInfo(bytes);
@@ -28,21 +28,4 @@ export function decodeWavChannels(bytes: Uint8Array): WavChannels {
     }
   }
   return { sampleRate: info.sampleRate, channels };
-}
-
-/** The channels played: mono and stereo as they are, four-channel as a W ± Y stereo pair, others their first two. */
-export function playbackChannels(decoded: WavChannels): { readonly channels: Float32Array<ArrayBuffer>[]; readonly spatial: boolean } {
-  const source = decoded.channels;
-  if (source.length === 4) {
-    const w = source[0]!;
-    const y = source[1]!;
-    const left = new Float32Array(w.length);
-    const right = new Float32Array(w.length);
-    for (let i = 0; i < w.length; i++) {
-      left[i] = w[i]! + y[i]!;
-      right[i] = w[i]! - y[i]!;
-    }
-    return { channels: [left, right], spatial: true };
-  }
-  return { channels: source.slice(0, 2), spatial: false };
 }
