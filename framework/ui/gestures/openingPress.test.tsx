@@ -109,6 +109,36 @@ describe.each(openers)('a touch that opens %s', (_, mount, underFinger) => {
 });
 
 describe('after an opening', () => {
+  it('passes the click of an earlier press that lands where the press went down', () => {
+    let presses = 0;
+    const onPress = (): void => {
+      presses++;
+    };
+    function Page({ shown }: { readonly shown: boolean }) {
+      const anchor = useRef<HTMLButtonElement>(null);
+      return (
+        <>
+          <button ref={anchor} type="button" onClick={onPress}>
+            Press
+          </button>
+          <Popover anchor={anchor} open={shown} onClose={() => undefined} ariaLabel="Elsewhere">
+            <p>Opened by code</p>
+          </Popover>
+        </>
+      );
+    }
+    const { rerender } = render(<Page shown={false} />);
+    const button = screen.getByRole('button', { name: 'Press' });
+    const id = newPointer();
+    pointer(button, 'pointerdown', id);
+    rerender(<Page shown />);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    pointer(button, 'pointerup', id);
+    const { click } = finishTap(button, id);
+    expect(click.defaultPrevented).toBe(false);
+    expect(presses).toBe(1);
+  });
+
   it('passes clicks without a pointer (keyboard, screen reader, code) and presses that start later, a mouse included', () => {
     render(<MenuOpener openOn="onPointerUp" />);
     const opener = screen.getByTestId('opener');

@@ -7,19 +7,35 @@
  * click goes to what both halves of the press hit), so touch and mouse then disagree.
  *
  * Every opening is noted here (the navigator notes its pushes, the overlay layer its pop-ups).
- * Until the next opening, the click of a press that was already down when it happened is dropped
- * before any handler sees it, and so are the mouse events a touch sends just before its click.
- * Presses that go down later pass, and so do clicks without a pointer behind them (the keyboard,
- * screen readers, clicks made by code).
+ * The click of a press that was already down at the latest opening is dropped before any handler
+ * sees it when it lands somewhere else than where the press went down, and so are the mouse
+ * events a touch sends just before such a click. A click where its press went down always passes,
+ * as do presses that go down later and clicks without a pointer behind them (the keyboard, screen
+ * readers, clicks made by code).
  */
 
-/** Pointers that went down since the last opening; null before the first one. */
-let downSinceOpening: Set<number> | null = null;
+interface Press {
+  /** Where it went down. */
+  readonly target: EventTarget | null;
+  /** Its place in the order of presses and openings. */
+  readonly order: number;
+}
+
+/** Presses by pointer, the latest few (a drag that never clicks leaves its entry behind). */
+const presses = new Map<number, Press>();
+const KEPT_PRESSES = 16;
+let order = 0;
+let latestOpening = -1;
 /** A touch or pen lifted whose click has not come yet. */
 let liftedAwaitingClick: number | null = null;
 
-function beganBeforeOpening(pointerId: number): boolean {
-  return downSinceOpening !== null && !downSinceOpening.has(pointerId);
+/** The event ends a press that was down at the latest opening, somewhere else than where it went down. */
+function strayEnd(pointerId: number, target: EventTarget | null): boolean {
+  const press = presses.get(pointerId);
+  if (press === undefined || press.order > latestOpening) return false;
+  const down = press.target;
+  const sameSpot = down instanceof Node && target instanceof Node && down.isConnected && (target === down || target.contains(down) || down.contains(target));
+  return !sameSpot;
 }
 
 /** The pointer behind a click, when the browser says (it sends clicks as pointer events). */
@@ -39,7 +55,9 @@ function listen(target: Window): void {
   target.addEventListener(
     'pointerdown',
     (event) => {
-      downSinceOpening?.add(event.pointerId);
+      presses.delete(event.pointerId);
+      presses.set(event.pointerId, { target: event.target, order: ++order });
+      if (presses.size > KEPT_PRESSES) presses.delete(presses.keys().next().value!);
       liftedAwaitingClick = null;
     },
     true,
@@ -52,7 +70,7 @@ function listen(target: Window): void {
     true,
   );
   const onCompatibilityMouse = (event: MouseEvent): void => {
-    if (liftedAwaitingClick !== null && beganBeforeOpening(liftedAwaitingClick)) drop(event);
+    if (liftedAwaitingClick !== null && strayEnd(liftedAwaitingClick, event.target)) drop(event);
   };
   target.addEventListener('mousedown', onCompatibilityMouse, true);
   target.addEventListener('mouseup', onCompatibilityMouse, true);
@@ -61,7 +79,10 @@ function listen(target: Window): void {
     (event) => {
       liftedAwaitingClick = null;
       const pointer = pointerOf(event);
-      if (pointer !== null && beganBeforeOpening(pointer)) drop(event);
+      if (pointer === null) return;
+      const stray = strayEnd(pointer, event.target);
+      presses.delete(pointer);
+      if (stray) drop(event);
     },
     true,
   );
@@ -70,7 +91,7 @@ function listen(target: Window): void {
 // Installed with the module, so even the very first opening knows the press that made it.
 if (typeof window !== 'undefined') listen(window);
 
-/** Something just opened (a route, a pop-up): presses already down end without a click. */
+/** Something just opened (a route, a pop-up): presses already down end without a stray click. */
 export function noteOpening(): void {
-  downSinceOpening = new Set();
+  latestOpening = ++order;
 }
