@@ -22,6 +22,7 @@ import { AppLocalizationsZhCn } from './AppLocalizationsZhCn';
 import { AppLocalizationsZhHk } from './AppLocalizationsZhHk';
 import { AppLocalizationsZhTw } from './AppLocalizationsZhTw';
 import type { CatalogueMethodRow, CatalogueTextPiece, PluralFormName } from './CatalogueMethodRow';
+import { loadAppLocalizations } from './appLocalizationsCatalogues';
 import { catalogueTextMember } from './catalogueTextMember';
 import { britishMethodEndings, catalogueMethodRows } from './generated/catalogueMethodRows';
 import {
@@ -31,6 +32,7 @@ import {
   type TextMemberName,
 } from './generated/englishCatalogueTexts';
 import { pluralCategory } from './selectPluralForm';
+import { supportedLocales } from './supportedLocales';
 
 type Members = Record<string, unknown>;
 const member = (c: AppLocalizations, name: string): unknown => (c as unknown as Members)[catalogueTextMember(name)];
@@ -236,5 +238,46 @@ describe('members reached by name', () => {
         expect(value, name).toBeTypeOf('string');
       }
     }
+  });
+});
+
+describe('the app\'s own texts', () => {
+  const missing = ['AudioWorklet', 'getUserMedia', 'origin-private file system'];
+  const usText =
+    'This browser lacks AudioWorklet, getUserMedia, origin-private file system, which recording needs, ' +
+    'so nothing can be recorded here. Open the app in a browser that has them.';
+  // Catalogues of a language without a text of its own ("pt", "zh") are US English throughout.
+  const english = new Set(['en', 'en_US', 'en_default', 'pt', 'zh']);
+  const listSeparator = (localeName: string): string => (/^(ja|zh)/.test(localeName) ? '、' : ', ');
+
+  it.each(supportedLocales.map((l) => [l.toString(), l] as const))(
+    '%s states the missing facilities by their technical names in its own language',
+    async (_label, locale) => {
+      const c = await loadAppLocalizations(locale);
+      const text = c.engine_unavailable_desc(missing);
+      if (english.has(c.localeName)) {
+        expect(text).toBe(usText);
+        return;
+      }
+      expect(text).toContain(missing.join(listSeparator(c.localeName)));
+      const rest = missing.reduce((t, name) => t.replace(name, ''), text);
+      expect(rest).not.toMatch(/lacks|recording|nothing|the app|which|has them/i);
+      expect(rest.trim()).toBe(rest);
+      expect(rest).toMatch(/[.。]$/);
+      // One facility, too, stands unchanged and alone.
+      expect(c.engine_unavailable_desc(['AudioWorklet']).split('AudioWorklet')).toHaveLength(2);
+    },
+  );
+
+  it('gives each language its own wording', async () => {
+    const byLanguage = new Map<string, Set<string>>();
+    for (const locale of supportedLocales) {
+      const c = await loadAppLocalizations(locale);
+      const language = english.has(c.localeName) ? 'en' : locale.languageCode;
+      byLanguage.set(language, (byLanguage.get(language) ?? new Set()).add(c.engine_unavailable_desc(missing)));
+    }
+    expect(byLanguage.size).toBe(14);
+    const texts = [...byLanguage.values()].flatMap((s) => [...s]);
+    expect(new Set(texts).size).toBe(texts.length);
   });
 });

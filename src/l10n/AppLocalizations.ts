@@ -164,6 +164,18 @@ export abstract class AppLocalizations extends CatalogueTextBase {
   qz_strings_tutorial_movie_with_variable_txt(value: string): string {
     return `(${value})`;
   }
+
+  // The app's own texts. They are not rows of the catalogue's tables, so their names keep the
+  // short form without `qz_strings_…_txt`, and the members of that form stay exactly the tables'.
+
+  /**
+   * The caution of the recording pages when the browser lacks what recording needs. `missing`
+   * holds the facilities' technical names, which no locale translates; each locale joins them
+   * with its own list separator.
+   */
+  engine_unavailable_desc(missing: readonly string[]): string {
+    return `This browser lacks ${missing.join(', ')}, which recording needs, so nothing can be recorded here. Open the app in a browser that has them.`;
+  }
 }
 
 installCatalogueTexts(AppLocalizations, usEnglishTexts);

@@ -15,6 +15,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Diesem Browser fehlt, was die Aufnahme braucht: ${missing.join(', ')}. Daher kann hier nichts aufgenommen werden. Öffnen Sie die App in einem Browser, der diese Funktionen unterstützt.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Das Projekt ${name} wird dauerhaft vom Gerät entfernt`;
   }

@@ -16,6 +16,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `A este navegador le falta lo que necesita la grabación: ${missing.join(', ')}. Por eso aquí no se puede grabar nada. Abre la aplicación en un navegador que lo tenga.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `El proyecto ${name} se eliminará permanentemente del dispositivo`;
   }

@@ -161,7 +161,7 @@ describe('Portuguese variants', () => {
     const c = new cls();
     expect(c.localeName).toBe(localeName);
     const translated = new Set(allTexts(c, integers).filter((t) => t.text !== t.us).map((t) => catalogueTextMember(t.name)));
-    const defined = Object.getOwnPropertyNames(cls.prototype).filter((n) => n !== 'constructor');
+    const defined = Object.getOwnPropertyNames(cls.prototype).filter((n) => n.startsWith('qz_strings_'));
     expect(defined.sort()).toEqual([...translated].sort());
     expect(translated.size, label).toBe(catalogues[label].own);
   });

@@ -16,6 +16,10 @@ export class AppLocalizationsFi extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Tästä selaimesta puuttuu, mitä tallentaminen vaatii: ${missing.join(', ')}. Siksi täällä ei voi tallentaa mitään. Avaa sovellus selaimessa, joka tukee niitä.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Projekti ${name} poistetaan pysyvästi laitteesta`;
   }

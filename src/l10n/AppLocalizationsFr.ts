@@ -18,6 +18,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Il manque à ce navigateur ce dont l’enregistrement a besoin\u00A0: ${missing.join(', ')}. Rien ne peut donc être enregistré ici. Ouvrez l’application dans un navigateur qui en dispose.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Le projet ${name} sera définitivement supprimé de l’appareil`;
   }

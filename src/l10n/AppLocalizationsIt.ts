@@ -15,6 +15,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `A questo browser manca ciò che serve per registrare: ${missing.join(', ')}. Perciò qui non è possibile registrare nulla. Apri l’app in un browser che lo supporti.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Il progetto ${name} verrà rimosso definitivamente dal dispositivo`;
   }

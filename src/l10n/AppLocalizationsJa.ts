@@ -16,6 +16,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `このブラウザーには録音・録画に必要な機能（${missing.join('、')}）がないため、ここでは録音も録画もできません。これらの機能があるブラウザーでアプリを開いてください。`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `プロジェクト "${name}" は本体から完全に削除されます`;
   }

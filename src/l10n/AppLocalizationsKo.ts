@@ -15,6 +15,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `이 브라우저에는 녹음 및 녹화에 필요한 기능(${missing.join(', ')})이 없어 여기에서는 녹음하거나 녹화할 수 없습니다. 이 기능을 지원하는 브라우저에서 앱을 여세요.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `프로젝트 ${name}이(가) 기기에서 영구적으로 삭제됩니다`;
   }

@@ -16,6 +16,10 @@ export class AppLocalizationsNl extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Deze browser mist wat nodig is om op te nemen: ${missing.join(', ')}. Daarom kan hier niets worden opgenomen. Open de app in een browser die dit wel heeft.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Project ${name} wordt definitief van het apparaat verwijderd`;
   }

@@ -16,6 +16,10 @@ export class AppLocalizationsPl extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Ta przeglądarka nie ma funkcji potrzebnych do nagrywania: ${missing.join(', ')}. Dlatego nie można tu niczego nagrać. Otwórz aplikację w przeglądarce, która je obsługuje.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Projekt ${name} zostanie trwale usunięty z urządzenia`;
   }

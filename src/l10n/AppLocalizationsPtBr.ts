@@ -17,6 +17,10 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Este navegador não tem o que a gravação exige: ${missing.join(', ')}. Por isso, não é possível gravar nada aqui. Abra o app em um navegador que tenha esses recursos.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `O projeto ${name} será removido permanentemente do dispositivo`;
   }

@@ -16,6 +16,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Este navegador não dispõe do que a gravação exige: ${missing.join(', ')}. Por isso, não é possível gravar nada aqui. Abra a aplicação num navegador que disponha destes recursos.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `O projeto ${name} será removido permanentemente do dispositivo`;
   }

@@ -15,6 +15,10 @@ export class AppLocalizationsSv extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Den här webbläsaren saknar det som inspelning kräver: ${missing.join(', ')}. Därför går det inte att spela in något här. Öppna appen i en webbläsare som har stöd för det.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Projektet ${name} tas bort permanent från enheten`;
   }

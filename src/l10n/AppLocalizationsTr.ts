@@ -16,6 +16,10 @@ export class AppLocalizationsTr extends AppLocalizations {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `Bu tarayıcıda kayıt için gerekenler yok: ${missing.join(', ')}. Bu nedenle burada kayıt yapılamaz. Uygulamayı bunları destekleyen bir tarayıcıda açın.`;
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Bu işlem ${name} projesini cihazdan kalıcı olarak kaldıracak`;
   }

@@ -15,6 +15,10 @@ export class AppLocalizationsZhCn extends AppLocalizationsZh {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `此浏览器缺少录制所需的功能（${missing.join('、')}），因此无法在此录制。请在具备这些功能的浏览器中打开本应用。`;
+  }
+
   /** The project name opens the sentence. */
   override qz_strings_delete_project_description_txt(name: string): string {
     return `${name}项目将从设备中永久删除`;

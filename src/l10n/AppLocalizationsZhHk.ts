@@ -17,6 +17,10 @@ export class AppLocalizationsZhHk extends AppLocalizationsZh {
     super(locale);
   }
 
+  override engine_unavailable_desc(missing: readonly string[]): string {
+    return `此瀏覽器缺少錄製所需的功能（${missing.join('、')}），因此無法在此錄製。請在具備這些功能的瀏覽器中開啟本應用程式。`;
+  }
+
   /** The project name closes the sentence. */
   override qz_strings_delete_project_description_txt(name: string): string {
     return `將會從裝置永久移除專案${name}`;

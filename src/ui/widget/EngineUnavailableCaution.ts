@@ -8,11 +8,6 @@ import type { ScreenContext } from './ScreenContext';
 
 let told = false;
 
-/** The caution's message: what is missing, and that the recording pages can do nothing here. */
-export function engineUnavailableMessage(missing: readonly string[]): string {
-  return `This browser lacks ${missing.join(', ')}, which recording needs, so nothing can be recorded here. Open the app in a browser that has them.`;
-}
-
 /**
  * Tells the user once per start, on the first recording page shown, what the browser lacks for
  * recording (in the log and in the caution sheet); the record buttons stay disabled meanwhile.
@@ -24,7 +19,7 @@ export function useEngineUnavailableCaution(context: ScreenContext): void {
     if (missing.length === 0 || told) return;
     told = true;
     logger.w(`[RecPage] Nothing can be recorded: this browser lacks ${missing.join(', ')}`);
-    fireAndForget(CautionBottomSheet.show(context, engineUnavailableMessage(missing), { title: l10n.qz_strings_error_occurred_txt }), '[RecPage] the engine caution');
+    fireAndForget(CautionBottomSheet.show(context, l10n.engine_unavailable_desc(missing), { title: l10n.qz_strings_error_occurred_txt }), '[RecPage] the engine caution');
     // Once per start: a later page, new texts or a new context do not ask again.
   }, [context, l10n]);
 }
