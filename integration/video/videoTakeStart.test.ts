@@ -287,6 +287,8 @@ describe('a refused start', () => {
 
   it('discarding the refused start removes its recording, rows, job and files, and closes it; other recordings stay', async () => {
     const { recordFile: other } = await rig.openVideoRecording();
+    // Recordings are named after the second they were made in, and a name is taken once.
+    vi.setSystemTime(Date.now() + 1000);
     const { recordFile, track } = await connectedQzRecording();
     rig.engine.fail('prepareRec', 'AUDIO_SESSION_ERROR', 'busy', null, { once: true });
     expect(await rig.run(usecase.startRecording())).toBe(false);
