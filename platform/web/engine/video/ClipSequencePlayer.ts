@@ -13,6 +13,13 @@ const RESTART_AHEAD_S = 1.0;
 const DECODE_POOL = 3;
 /** How long before a clip's end the next clip's file is opened. */
 const OPEN_AHEAD_MS = 1000;
+/** How long a file whose clip left the list stays open, so a list cleared and filled again opens nothing anew. */
+const LINGER_MS = 2000;
+/**
+ * Files open at once: the clip on screen, the next one opened ahead and one spare. Each holds the
+ * media library's read cache, so a project of many clips played through keeps only these.
+ */
+const MAX_OPEN = 3;
 
 /** The start of the running playback: where it started, on the audio clock and on the page's own clock. */
 interface PlayAnchor {
@@ -28,8 +35,16 @@ interface Cursor {
   next: WrappedCanvas | null;
 }
 
+interface LoadedClip {
+  readonly video: OpenedVideo | null;
+  /** The file's size and change time when it was opened; null when it could not be looked at. */
+  readonly stamp: string | null;
+}
+
 interface OpenedClip {
-  readonly video: Promise<OpenedVideo | null>;
+  readonly loaded: Promise<LoadedClip>;
+  /** Runs while the clip is out of the list; the file is let go when it fires. */
+  leaving?: ReturnType<typeof setTimeout>;
 }
 
 /** One drawing surface of the player's view. */
@@ -45,8 +60,10 @@ function nextTick(): Promise<void> {
 }
 
 /**
- * Plays the engine's clip sequence into the player's views: decodes each clip's file (frames of a
- * running playback in order, decoded ahead; a seek's frame on its own), and keeps the picture in
+ * Plays the engine's clip sequence into the player's views: decodes each clip's file, read in the
+ * ranges the frames need with a few files open at most (frames of a running playback in order, a
+ * few decoded ahead into a small ring of pixel buffers, each decoded frame closed once it is drawn;
+ * a seek's frame on its own), and keeps the picture in
  * step with the audio by measuring playback time on the audio context's clock from the moment video
  * playback started (the page's clock while no audio context runs). Clips whose file is missing or
  * cannot be decoded drop out of the sequence, as the app counts positions only over clips it can show.
@@ -119,12 +136,27 @@ export class ClipSequencePlayer {
     this.anchor = null;
   }
 
-  /** The clip list or a clip's trim changed: the picture is drawn again, and files no longer listed are let go. */
+  /** The files open now, least recently drawn first; for tests and logs. */
+  get openPaths(): string[] {
+    return [...this.opened.keys()];
+  }
+
+  /**
+   * The clip list or a clip's trim changed: the picture is drawn again. A file no longer listed
+   * stops decoding at once and is let go shortly after, unless a clip of it comes back by then (a
+   * list cleared and filled again); a file that comes back is opened again only if it changed.
+   */
   changed(): void {
     this.dirty = true;
     const listed = new Set(this.clips().map((clip) => clip.filePath));
-    for (const path of [...this.opened.keys()]) {
-      if (!listed.has(path)) this.close(path);
+    for (const [path, clip] of [...this.opened]) {
+      if (!listed.has(path) && clip.leaving === undefined) {
+        if (this.cursor?.clipPath === path) this.dropCursor();
+        clip.leaving = setTimeout(() => this.close(path), LINGER_MS);
+      } else if (listed.has(path) && clip.leaving !== undefined) {
+        clearTimeout(clip.leaving);
+        this.opened.set(path, { loaded: this.reused(path, clip.loaded) });
+      }
     }
     for (const path of [...this.unplayable]) if (!listed.has(path)) this.unplayable.delete(path);
     this.pump();
@@ -153,24 +185,52 @@ export class ClipSequencePlayer {
     const clip = this.opened.get(path);
     this.opened.delete(path);
     if (this.cursor?.clipPath === path) this.dropCursor();
-    if (clip !== undefined) fireAndForget(clip.video.then((video) => video?.dispose()), `${TAG} closing ${path}`);
+    if (clip === undefined) return;
+    if (clip.leaving !== undefined) clearTimeout(clip.leaving);
+    fireAndForget(clip.loaded.then(({ video }) => video?.dispose()), `${TAG} closing ${path}`);
   }
 
   private open(path: string): Promise<OpenedVideo | null> {
     const known = this.opened.get(path);
-    if (known !== undefined) return known.video;
-    const video = this.files
-      .readBytes(path)
-      .then((bytes) => OpenedVideo.open(bytes, DECODE_POOL))
-      .catch((error: unknown) => {
-        logger.w(`${TAG} cannot show ${path}; it is left out of the sequence: ${error instanceof Error ? error.message : String(error)}`);
-        this.unplayable.add(path);
-        this.opened.delete(path);
-        this.dirty = true;
-        return null;
-      });
-    this.opened.set(path, { video });
-    return video;
+    if (known !== undefined) {
+      // Most recently drawn last, so the one let go first is the one longest off screen.
+      this.opened.delete(path);
+      this.opened.set(path, known);
+      return known.loaded.then(({ video }) => video);
+    }
+    const loaded = this.load(path);
+    this.opened.set(path, { loaded });
+    for (const old of [...this.opened.keys()]) {
+      if (this.opened.size <= MAX_OPEN) break;
+      if (old !== path && old !== this.cursor?.clipPath) this.close(old);
+    }
+    return loaded.then(({ video }) => video);
+  }
+
+  private async stampOf(path: string): Promise<string | null> {
+    const stat = await this.files.stat(path).catch(() => null);
+    return stat?.kind === 'file' ? `${stat.size}:${stat.modifiedMs}` : null;
+  }
+
+  private async load(path: string): Promise<LoadedClip> {
+    try {
+      const stamp = await this.stampOf(path);
+      return { video: await OpenedVideo.open(this.files, path, DECODE_POOL), stamp };
+    } catch (error) {
+      logger.w(`${TAG} cannot show ${path}; it is left out of the sequence: ${error instanceof Error ? error.message : String(error)}`);
+      this.unplayable.add(path);
+      this.opened.delete(path);
+      this.dirty = true;
+      return { video: null, stamp: null };
+    }
+  }
+
+  /** The file opened before, kept when it is unchanged since; one rewritten in the meantime (a cut) is opened again. */
+  private async reused(path: string, before: Promise<LoadedClip>): Promise<LoadedClip> {
+    const [kept, now] = await Promise.all([before, this.stampOf(path)]);
+    if (kept.video !== null && kept.stamp !== null && kept.stamp === now) return kept;
+    kept.video?.dispose();
+    return this.load(path);
   }
 
   private pump(): void {

@@ -1,4 +1,6 @@
-import { ALL_FORMATS, BufferSource, CanvasSink, Input, type InputVideoTrack, type WrappedCanvas } from 'mediabunny';
+import { ALL_FORMATS, CanvasSink, Input, type InputVideoTrack, type WrappedCanvas } from 'mediabunny';
+import type { FileService } from '@framework/files/FileService';
+import { fileMediaSource } from './fileMediaSource';
 
 /** The file holds no video this browser can decode. */
 export class UndecodableVideoError extends Error {
@@ -8,7 +10,8 @@ export class UndecodableVideoError extends Error {
 /**
  * One video file opened for reading frames: its first video track with its size, first frame time
  * and length, and a decoder that hands out the frame shown at any time. Frames at or before the
- * first one give the first frame; times past the end give the last.
+ * first one give the first frame; times past the end give the last. The file is read in the ranges
+ * each frame needs, never whole; a decoder lives only while frames are asked of it.
  */
 export class OpenedVideo {
   private constructor(
@@ -20,8 +23,8 @@ export class OpenedVideo {
     readonly durationSeconds: number,
   ) {}
 
-  static async open(bytes: Uint8Array, poolSize = 0): Promise<OpenedVideo> {
-    const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  static async open(files: FileService, path: string, poolSize = 0): Promise<OpenedVideo> {
+    const input = new Input({ source: fileMediaSource(files, path), formats: ALL_FORMATS });
     try {
       const track = await input.getPrimaryVideoTrack();
       if (track === null) throw new UndecodableVideoError('the file holds no video track');
