@@ -253,12 +253,14 @@ test.describe('takes far longer than what the engine reads at a time', () => {
     const frameS = (before[before.length - 1]!.t - before[0]!.t) / (before.length - 1);
     const durationMs = Number(probe(original).format.duration) * 1000;
 
+    // Each load clears the clip list and adds the clip again: the file opened for the first stays open.
     for (const seekMs of [durationMs - 300, durationMs / 2]) {
       const loaded = await call(page, 'loadClips', [{ path, from: 0, to: Math.floor(durationMs) }], seekMs);
       expect(loaded.seek).toBe('VideoSeekReadyResult.ready');
       expect(loaded.frameMs!).toBeLessThanOrEqual(seekMs);
       expect(loaded.frameMs!).toBeGreaterThan(seekMs - frameS * 2000);
     }
+    expect(await call(page, 'openings', path)).toBe(1);
     const last = await call(page, 'thumbnail', path, Math.floor(durationMs) - 50);
     const earlier = await call(page, 'thumbnail', path, Math.floor(durationMs) - 1050);
     expect(last).not.toBeNull();
@@ -280,6 +282,14 @@ test.describe('takes far longer than what the engine reads at a time', () => {
     expect(after.map((f) => f.md5)).toEqual(before.slice(at).map((f) => f.md5));
     expect(after[0]!.t).toBeCloseTo(0, 2);
     expect((await call(page, 'sizes', path)).cutting).toBe(-1);
+
+    // The clip added again after the cut shows the cut file, opened anew, not the take it replaced.
+    const openings = await call(page, 'openings', path);
+    const shown = await call(page, 'loadClips', [{ path, from: 0, to: Math.floor(shownMs) }], 1000);
+    expect(shown.seek).toBe('VideoSeekReadyResult.ready');
+    expect(shown.frameMs!).toBeLessThanOrEqual(1000);
+    expect(shown.frameMs!).toBeGreaterThan(1000 - frameS * 2000);
+    expect(await call(page, 'openings', path)).toBeGreaterThan(openings);
   });
 
   test('a page closed mid-cut leaves the take whole, and the next start removes what the cut had written', async ({ page, context }) => {
