@@ -1,4 +1,4 @@
-import type { WrappedCanvas } from 'mediabunny';
+import type { VideoSample } from 'mediabunny';
 import type { FileService } from '@framework/files/FileService';
 import type { SimVideoClip } from '@platform/sim/engine/EngineTrackModel';
 import { logger } from '@/util/logging/logger';
@@ -9,8 +9,6 @@ import { placeInSequence, sequenceLengthMs, type SequencePlace } from './clipSeq
 const TAG = '[WebVideoClips]';
 /** Frames the decoder may run ahead of the one on screen before a jump restarts it at the new place. */
 const RESTART_AHEAD_S = 1.0;
-/** Pixel buffers the decoder cycles through: the frame on screen and the one waiting behind it need two. */
-const DECODE_POOL = 3;
 /** How long before a clip's end the next clip's file is opened. */
 const OPEN_AHEAD_MS = 1000;
 /** How long a file whose clip left the list stays open, so a list cleared and filled again opens nothing anew. */
@@ -28,11 +26,12 @@ interface PlayAnchor {
   readonly perfMs: number;
 }
 
+/** A running decode of one clip: the frame on screen and the one after it, both owned (and closed) by the cursor. */
 interface Cursor {
   readonly clipPath: string;
-  readonly frames: AsyncGenerator<WrappedCanvas, void, unknown>;
-  current: WrappedCanvas | null;
-  next: WrappedCanvas | null;
+  readonly frames: AsyncGenerator<VideoSample, void, unknown>;
+  current: VideoSample | null;
+  next: VideoSample | null;
 }
 
 interface LoadedClip {
@@ -80,6 +79,8 @@ export class ClipSequencePlayer {
   private disposed = false;
   private dirty = true;
   private seekWaiters: (() => void)[] = [];
+  /** The frame drawn last (closed or not), so a playback tick draws only a new one. */
+  private drawn: VideoSample | null = null;
   /** What is on screen now: the clip's id and the time of the drawn frame in its file; for tests and logs. */
   shown: { clipId: number; frameMs: number } | null = null;
 
@@ -172,6 +173,7 @@ export class ClipSequencePlayer {
   dispose(): void {
     this.disposed = true;
     this.playing = false;
+    this.dropCursor();
     for (const path of [...this.opened.keys()]) this.close(path);
     this.surfaces.clear();
     this.resolveSeekWaiters();
@@ -215,7 +217,7 @@ export class ClipSequencePlayer {
   private async load(path: string): Promise<LoadedClip> {
     try {
       const stamp = await this.stampOf(path);
-      return { video: await OpenedVideo.open(this.files, path, DECODE_POOL), stamp };
+      return { video: await OpenedVideo.open(this.files, path), stamp };
     } catch (error) {
       logger.w(`${TAG} cannot show ${path}; it is left out of the sequence: ${error instanceof Error ? error.message : String(error)}`);
       this.unplayable.add(path);
@@ -290,58 +292,86 @@ export class ClipSequencePlayer {
     const video = await this.open(place.clip.filePath);
     if (video === null || this.disposed) return;
     const seconds = place.fileTimeMs / 1000;
-    let frame: WrappedCanvas | null;
-    if (sequential) frame = await this.frameInOrder(place.clip.filePath, video, seconds);
-    else {
-      this.dropCursor();
-      frame = await video.frameAt(seconds);
+    if (sequential) {
+      const frame = await this.frameInOrder(place.clip.filePath, video, seconds);
+      // The screen ticks faster than most takes: a frame already on screen is not drawn again.
+      if (frame !== null && (frame !== this.drawn || this.shown?.clipId !== place.clip.id)) this.draw(frame, place.clip.id);
+      return;
     }
-    if (frame !== null) this.draw(frame, place.clip.id);
+    this.dropCursor();
+    const frame = await video.sampleAt(seconds);
+    if (frame === null) return;
+    try {
+      if (!this.disposed) this.draw(frame, place.clip.id);
+    } finally {
+      frame.close();
+    }
   }
 
-  /** The frame at `seconds` during playback, read on from the one drawn last. */
-  private async frameInOrder(path: string, video: OpenedVideo, seconds: number): Promise<WrappedCanvas | null> {
+  /**
+   * The frame at `seconds` during playback, read on from the one drawn last; every frame passed over
+   * is closed at once. Null when the cursor was dropped meanwhile (a seek, a clip that left).
+   */
+  private async frameInOrder(path: string, video: OpenedVideo, seconds: number): Promise<VideoSample | null> {
     let cursor = this.cursor;
     const shownAt = cursor?.current?.timestamp ?? null;
     if (cursor === null || cursor.clipPath !== path || shownAt === null || seconds < shownAt - 1e-3 || seconds > shownAt + RESTART_AHEAD_S) {
       this.dropCursor();
-      const frames = video.framesFrom(Math.max(0, seconds - 1e-3));
-      const first = await frames.next();
-      cursor = { clipPath: path, frames, current: first.done === true ? null : first.value, next: null };
+      cursor = { clipPath: path, frames: video.samplesFrom(Math.max(0, seconds - 1e-3)), current: null, next: null };
       this.cursor = cursor;
-      if (cursor.current === null) return video.frameAt(seconds);
+      const first = await cursor.frames.next();
+      const sample = first.done === true ? await video.sampleAt(seconds) : first.value;
+      if (!this.keep(cursor, sample)) return null;
+      cursor.current = sample;
+      if (sample === null) return null;
     }
     for (;;) {
       if (cursor.next === null) {
         const step = await cursor.frames.next();
         if (step.done === true) break;
+        if (!this.keep(cursor, step.value)) return null;
         cursor.next = step.value;
       }
       if (cursor.next.timestamp > seconds + 1e-4) break;
+      cursor.current?.close();
       cursor.current = cursor.next;
       cursor.next = null;
     }
     return cursor.current;
   }
 
+  /** Whether a frame just decoded still belongs to the running cursor; one that does not is closed. */
+  private keep(cursor: Cursor, sample: VideoSample | null): boolean {
+    if (this.cursor === cursor && !this.disposed) return true;
+    sample?.close();
+    return false;
+  }
+
   private dropCursor(): void {
     const cursor = this.cursor;
     this.cursor = null;
-    if (cursor !== null) fireAndForget(cursor.frames.return(undefined), `${TAG} decoder restart`);
+    if (cursor === null) return;
+    cursor.current?.close();
+    cursor.next?.close();
+    cursor.current = null;
+    cursor.next = null;
+    fireAndForget(cursor.frames.return(undefined), `${TAG} decoder restart`);
   }
 
-  private draw(frame: WrappedCanvas, clipId: number): void {
-    const source = frame.canvas;
+  private draw(frame: VideoSample, clipId: number): void {
+    this.drawn = frame;
+    const frameMs = Math.round(frame.timestamp * 1000);
     for (const { canvas } of this.surfaces) {
-      if (canvas.width !== source.width || canvas.height !== source.height) {
-        canvas.width = source.width;
-        canvas.height = source.height;
+      if (canvas.width !== frame.displayWidth || canvas.height !== frame.displayHeight) {
+        canvas.width = frame.displayWidth;
+        canvas.height = frame.displayHeight;
       }
-      canvas.getContext('2d')?.drawImage(source, 0, 0);
+      const g = canvas.getContext('2d');
+      if (g !== null) frame.draw(g, 0, 0);
       canvas.dataset['clipId'] = String(clipId);
-      canvas.dataset['frameMs'] = String(Math.round(frame.timestamp * 1000));
+      canvas.dataset['frameMs'] = String(frameMs);
     }
-    this.shown = { clipId, frameMs: Math.round(frame.timestamp * 1000) };
+    this.shown = { clipId, frameMs };
   }
 
   private clear(): void {
