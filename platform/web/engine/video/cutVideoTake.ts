@@ -153,7 +153,12 @@ export async function cutVideoTake(files: FileService, path: string, startMs: nu
   } finally {
     input.dispose();
   }
-  await files.move(temp, path);
+  try {
+    await files.move(temp, path);
+  } catch (error) {
+    await removeIfThere(files, temp).catch(() => undefined);
+    throw error;
+  }
   return { editListOffsetMs, durationMs: await presentedDurationMs(files, path) };
 }
 
