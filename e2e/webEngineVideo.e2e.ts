@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -209,5 +209,108 @@ test.describe('the browser engine\'s camera and video in Chromium with the fake 
     await expect.poll(async () => (await call(page, 'shown')).frameMs).toBeGreaterThan(1500 - frameMs * 2);
     expect((await call(page, 'shown')).frameMs!).toBeLessThan(1500);
     await call(page, 'stopPlay');
+  });
+});
+
+const LONG_TAKE_S = 120;
+const LONG_TAKE_URL = '/long-takes/long.mp4';
+
+/**
+ * A two-minute 720p take of about 45 MB, far more than the media source's read cache, in
+ * fragments as the camera writes them; made once with ffmpeg and kept in the cache folder.
+ */
+function longTake(): string {
+  const dir = join('node_modules', '.cache', 'e2e-long-takes');
+  const file = join(dir, `long-${LONG_TAKE_S}s.mp4`);
+  if (existsSync(file)) return file;
+  mkdirSync(dir, { recursive: true });
+  const making = `${file}.${process.pid}.mp4`;
+  // A counter burnt into every frame makes each picture differ, so frame hashes name frames.
+  execFileSync('ffmpeg', [
+    '-v', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30:duration=${LONG_TAKE_S}`,
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '3M', '-maxrate', '3M', '-bufsize', '6M', '-g', '60', '-pix_fmt', 'yuv420p',
+    '-movflags', '+frag_keyframe+empty_moov+default_base_moof', making,
+  ]);
+  renameSync(making, file);
+  return file;
+}
+
+async function openLongTake(page: Page, base: string): Promise<void> {
+  await page.route(`**${LONG_TAKE_URL}`, (route) => route.fulfill({ path: longTake(), contentType: 'video/mp4' }));
+  await page.goto(`/e2e/fixtures/webEngineVideo.html?base=${base}`);
+  await expect(page.locator('#status')).toHaveText('ready');
+}
+
+test.describe('takes far longer than what the engine reads at a time', () => {
+  test.setTimeout(120_000);
+  test.skip(!hasFfprobe, 'ffmpeg is not installed');
+
+  test('a long take seeks and shows thumbnails near its end, and its cut is frame-exact', async ({ page }) => {
+    await openLongTake(page, `long-${Date.now()}`);
+    const path = await call(page, 'importTake', LONG_TAKE_URL, 'long.mp4');
+    const original = longTake();
+    const before = frames(original);
+    const frameS = (before[before.length - 1]!.t - before[0]!.t) / (before.length - 1);
+    const durationMs = Number(probe(original).format.duration) * 1000;
+
+    // Each load clears the clip list and adds the clip again: the file opened for the first stays open.
+    for (const seekMs of [durationMs - 300, durationMs / 2]) {
+      const loaded = await call(page, 'loadClips', [{ path, from: 0, to: Math.floor(durationMs) }], seekMs);
+      expect(loaded.seek).toBe('VideoSeekReadyResult.ready');
+      expect(loaded.frameMs!).toBeLessThanOrEqual(seekMs);
+      expect(loaded.frameMs!).toBeGreaterThan(seekMs - frameS * 2000);
+    }
+    expect(await call(page, 'openings', path)).toBe(1);
+    const last = await call(page, 'thumbnail', path, Math.floor(durationMs) - 50);
+    const earlier = await call(page, 'thumbnail', path, Math.floor(durationMs) - 1050);
+    expect(last).not.toBeNull();
+    expect(last!.checksum).not.toBe(earlier!.checksum);
+
+    // Deep in the take and between key frames, so everything before the cut's key frame must go.
+    const cutMs = 95_123;
+    const cut = await call(page, 'trim', path, cutMs);
+    const file = await saveFile(page, path);
+    const after = frames(file);
+    const shownMs = Number(probe(file).format.duration) * 1000;
+    expect(Math.abs(shownMs - (durationMs - cutMs))).toBeLessThanOrEqual(frameS * 1000 + 1);
+    expect(Math.abs(cut.actualDurationMs - shownMs)).toBeLessThanOrEqual(frameS * 1000 + 1);
+    expect(cut.editListOffsetMs).toBeGreaterThanOrEqual(0);
+    expect(cut.editListOffsetMs).toBeLessThan(2100);
+    const at = before.findIndex((f) => f.md5 === after[0]!.md5);
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(before[at]!.t - before[0]!.t - cutMs / 1000)).toBeLessThanOrEqual(frameS + 0.001);
+    expect(after.map((f) => f.md5)).toEqual(before.slice(at).map((f) => f.md5));
+    expect(after[0]!.t).toBeCloseTo(0, 2);
+    expect((await call(page, 'sizes', path)).cutting).toBe(-1);
+
+    // The clip added again after the cut shows the cut file, opened anew, not the take it replaced.
+    const openings = await call(page, 'openings', path);
+    const shown = await call(page, 'loadClips', [{ path, from: 0, to: Math.floor(shownMs) }], 1000);
+    expect(shown.seek).toBe('VideoSeekReadyResult.ready');
+    expect(shown.frameMs!).toBeLessThanOrEqual(1000);
+    expect(shown.frameMs!).toBeGreaterThan(1000 - frameS * 2000);
+    expect(await call(page, 'openings', path)).toBeGreaterThan(openings);
+  });
+
+  test('a page closed mid-cut leaves the take whole, and the next start removes what the cut had written', async ({ page, context }) => {
+    const base = `killed-${Date.now()}`;
+    await openLongTake(page, base);
+    const path = await call(page, 'importTake', LONG_TAKE_URL, 'long.mp4');
+    const whole = await call(page, 'digest', path);
+    const size = (await call(page, 'sizes', path)).file;
+
+    await call(page, 'startTrim', path, 1000);
+    await expect.poll(async () => (await call(page, 'sizes', path)).cutting, { intervals: [20], timeout: 20_000 }).toBeGreaterThan(0);
+    expect(await call(page, 'cutOutcome')).toBeNull();
+    await page.close();
+
+    const again = await context.newPage();
+    await openLongTake(again, base);
+    await expect.poll(async () => (await call(again, 'sizes', path)).cutting).toBe(-1);
+    expect((await call(again, 'sizes', path)).file).toBe(size);
+    expect(await call(again, 'digest', path)).toBe(whole);
+    // The take still cuts.
+    const cut = await call(again, 'trim', path, 1000);
+    expect(Math.abs(cut.actualDurationMs - (LONG_TAKE_S * 1000 - 1000))).toBeLessThan(100);
   });
 });

@@ -114,9 +114,11 @@ export class CheckedFileService implements FileService {
       if (!Number.isSafeInteger(offset) || offset < 0) throw new FileSystemException(`bad offset ${offset}: ${path}`, path);
       if (!Number.isSafeInteger(length) || length < 0) throw new FileSystemException(`bad length ${length}: ${path}`, path);
       await this.prepared();
-      await this.requireFile(p, path);
-      const size = (await this.store.stat(p))?.size ?? 0;
-      const end = Math.min(size, offset + length);
+      // One look serves the check and the size: a take is read in many ranges.
+      const stat = await this.store.stat(p);
+      if (stat === null) throw new PathNotFoundException(`no such file: ${path}`, path);
+      if (stat.kind !== 'file') throw new FileSystemException(`is a folder: ${path}`, path);
+      const end = Math.min(stat.size, offset + length);
       if (end <= offset) return new Uint8Array();
       return this.store.readRange(p, offset, end - offset);
     });

@@ -16,6 +16,8 @@ class FakeFile implements OpfsFileHandle {
   readonly kind = 'file';
   bytes = new Uint8Array();
   lastModified = 1;
+  /** Absent as in browsers that cannot move entries; a test gives one. */
+  move?: (destination: OpfsDirectoryHandle, name: string) => Promise<void>;
   constructor(readonly name: string) {}
 
   getFile() {
@@ -106,5 +108,49 @@ describe('file service over the origin-private file system', () => {
     const media = ((root.children.get('app') as FakeFolder).children.get('support') as FakeFolder).children.get('media') as FakeFolder;
     const file = (media.children.get('12') as FakeFolder).children.get('3-7.wav') as FakeFile;
     expect([...file.bytes]).toEqual([5]);
+  });
+
+  function supportFolder(root: FakeFolder): FakeFolder {
+    return (root.children.get('app') as FakeFolder).children.get('support') as FakeFolder;
+  }
+
+  it("moves a file over another by the browser's move, or by a copy where that will not replace it", async () => {
+    for (const replaces of [true, false]) {
+      const { root, files } = service();
+      await files.writeBytes('/app/support/take.mp4.cutting', new Uint8Array([1, 2, 3]));
+      await files.writeBytes('/app/support/take.mp4', new Uint8Array([9]));
+      const support = supportFolder(root);
+      const source = support.children.get('take.mp4.cutting') as FakeFile;
+      let moves = 0;
+      source.move = (destination, name) => {
+        const folder = destination as FakeFolder;
+        if (!replaces && folder.children.has(name)) return Promise.reject(domError('InvalidModificationError'));
+        moves += 1;
+        support.children.delete(source.name);
+        folder.children.set(name, source);
+        return Promise.resolve();
+      };
+      await files.move('/app/support/take.mp4.cutting', '/app/support/take.mp4');
+      expect([...(await files.readBytes('/app/support/take.mp4'))]).toEqual([1, 2, 3]);
+      expect(await files.exists('/app/support/take.mp4.cutting')).toBe(false);
+      expect(moves).toBe(replaces ? 1 : 0);
+    }
+  });
+
+  it('leaves the target as it was when a copying move stops midway', async () => {
+    const { root, files } = service();
+    const big = new Uint8Array(5 * 2 ** 20).fill(7);
+    await files.writeBytes('/app/support/take.mp4.cutting', big);
+    await files.writeBytes('/app/support/take.mp4', new Uint8Array([9]));
+    const source = supportFolder(root).children.get('take.mp4.cutting') as FakeFile;
+    const whole = source.getFile.bind(source);
+    // The copy goes in pieces; the second one cannot be read, as when the page is closed midway.
+    source.getFile = async () => {
+      const file = await whole();
+      return { ...file, slice: (start: number, end: number) => (start === 0 ? file.slice(start, end) : { arrayBuffer: () => Promise.reject(domError('NotReadableError')) }) };
+    };
+    await expect(files.move('/app/support/take.mp4.cutting', '/app/support/take.mp4')).rejects.toThrow();
+    expect([...(await files.readBytes('/app/support/take.mp4'))]).toEqual([9]);
+    expect(await files.size('/app/support/take.mp4.cutting')).toBe(big.byteLength);
   });
 });

@@ -14,10 +14,15 @@ function isAbsent(error: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
+/** Bytes a copy carries at a time, so a long take is never held whole. */
+const COPY_PIECE_BYTES = 4 * 2 ** 20;
+
 /**
  * A `FileStore` in the browser's origin-private file system: the app's path "/a/b/c" is the entry
- * "c" of the folder "b" of the folder "a" of the origin's root. Moves copy and then delete, since
- * moving entries is not available in every browser. Positioned writes go to the file-writer
+ * "c" of the folder "b" of the folder "a" of the origin's root. A file moves by the browser's own
+ * move where it has one and can replace the target; otherwise, as folders always, by a copy and a
+ * delete. A copied file is written piece by piece into the browser's pending copy of the target,
+ * which replaces it only when complete, so a move cut short leaves the target as it was. Positioned writes go to the file-writer
  * worker when one is given; without it each write rewrites the whole file, which is correct but
  * only fit for small files.
  */
@@ -115,15 +120,42 @@ export class OpfsFileStore implements FileStore {
   }
 
   async move(from: string, to: string): Promise<void> {
+    if ((await this.stat(from))?.kind === 'file') {
+      const handle = await this.fileHandle(from);
+      if (handle.move !== undefined) {
+        try {
+          await handle.move(await this.requireFolder(parentOf(to)), nameOf(to));
+          return;
+        } catch (error) {
+          // A browser that moves entries but will not replace one falls back to the copy below.
+          if ((await this.stat(from))?.kind !== 'file') throw error;
+        }
+      }
+    }
     await this.copy(from, to);
     const parent = await this.requireFolder(parentOf(from));
     await parent.removeEntry(nameOf(from), { recursive: true });
   }
 
+  private async copyFile(from: string, to: string): Promise<void> {
+    const source = await (await this.fileHandle(from)).getFile();
+    const parent = await this.requireFolder(parentOf(to));
+    const writable = await (await parent.getFileHandle(nameOf(to), { create: true })).createWritable();
+    try {
+      for (let at = 0; at < source.size; at += COPY_PIECE_BYTES) {
+        await writable.write(new Uint8Array(await source.slice(at, Math.min(source.size, at + COPY_PIECE_BYTES)).arrayBuffer()));
+      }
+    } catch (error) {
+      await writable.abort();
+      throw error;
+    }
+    await writable.close();
+  }
+
   private async copy(from: string, to: string): Promise<void> {
     const stat = await this.stat(from);
     if (stat?.kind === 'file') {
-      await this.writeFile(to, await this.readFile(from));
+      await this.copyFile(from, to);
       return;
     }
     await this.makeFolder(to);

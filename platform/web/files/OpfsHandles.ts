@@ -21,6 +21,8 @@ export interface OpfsFileHandle {
   readonly name: string;
   getFile(): Promise<OpfsFile>;
   createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable>;
+  /** Moves the entry into a folder under a new name; absent in browsers that cannot move entries. */
+  move?(destination: OpfsDirectoryHandle, name: string): Promise<void>;
 }
 
 export interface OpfsDirectoryHandle {

@@ -1,4 +1,4 @@
-import type { WrappedCanvas } from 'mediabunny';
+import type { VideoSample } from 'mediabunny';
 import type { FileService } from '@framework/files/FileService';
 import type { SimVideoClip } from '@platform/sim/engine/EngineTrackModel';
 import { logger } from '@/util/logging/logger';
@@ -9,10 +9,15 @@ import { placeInSequence, sequenceLengthMs, type SequencePlace } from './clipSeq
 const TAG = '[WebVideoClips]';
 /** Frames the decoder may run ahead of the one on screen before a jump restarts it at the new place. */
 const RESTART_AHEAD_S = 1.0;
-/** Pixel buffers the decoder cycles through: the frame on screen and the one waiting behind it need two. */
-const DECODE_POOL = 3;
 /** How long before a clip's end the next clip's file is opened. */
 const OPEN_AHEAD_MS = 1000;
+/** How long a file whose clip left the list stays open, so a list cleared and filled again opens nothing anew. */
+const LINGER_MS = 2000;
+/**
+ * Files open at once: the clip on screen, the next one opened ahead and one spare. Each holds the
+ * media library's read cache, so a project of many clips played through keeps only these.
+ */
+const MAX_OPEN = 3;
 
 /** The start of the running playback: where it started, on the audio clock and on the page's own clock. */
 interface PlayAnchor {
@@ -21,15 +26,24 @@ interface PlayAnchor {
   readonly perfMs: number;
 }
 
+/** A running decode of one clip: the frame on screen and the one after it, both owned (and closed) by the cursor. */
 interface Cursor {
   readonly clipPath: string;
-  readonly frames: AsyncGenerator<WrappedCanvas, void, unknown>;
-  current: WrappedCanvas | null;
-  next: WrappedCanvas | null;
+  readonly frames: AsyncGenerator<VideoSample, void, unknown>;
+  current: VideoSample | null;
+  next: VideoSample | null;
+}
+
+interface LoadedClip {
+  readonly video: OpenedVideo | null;
+  /** The file's size and change time when it was opened; null when it could not be looked at. */
+  readonly stamp: string | null;
 }
 
 interface OpenedClip {
-  readonly video: Promise<OpenedVideo | null>;
+  readonly loaded: Promise<LoadedClip>;
+  /** Runs while the clip is out of the list; the file is let go when it fires. */
+  leaving?: ReturnType<typeof setTimeout>;
 }
 
 /** One drawing surface of the player's view. */
@@ -45,8 +59,10 @@ function nextTick(): Promise<void> {
 }
 
 /**
- * Plays the engine's clip sequence into the player's views: decodes each clip's file (frames of a
- * running playback in order, decoded ahead; a seek's frame on its own), and keeps the picture in
+ * Plays the engine's clip sequence into the player's views: decodes each clip's file, read in the
+ * ranges the frames need with a few files open at most (frames of a running playback in order, a
+ * few decoded ahead into a small ring of pixel buffers, each decoded frame closed once it is drawn;
+ * a seek's frame on its own), and keeps the picture in
  * step with the audio by measuring playback time on the audio context's clock from the moment video
  * playback started (the page's clock while no audio context runs). Clips whose file is missing or
  * cannot be decoded drop out of the sequence, as the app counts positions only over clips it can show.
@@ -63,6 +79,8 @@ export class ClipSequencePlayer {
   private disposed = false;
   private dirty = true;
   private seekWaiters: (() => void)[] = [];
+  /** The frame drawn last (closed or not), so a playback tick draws only a new one. */
+  private drawn: VideoSample | null = null;
   /** What is on screen now: the clip's id and the time of the drawn frame in its file; for tests and logs. */
   shown: { clipId: number; frameMs: number } | null = null;
 
@@ -119,12 +137,27 @@ export class ClipSequencePlayer {
     this.anchor = null;
   }
 
-  /** The clip list or a clip's trim changed: the picture is drawn again, and files no longer listed are let go. */
+  /** The files open now, least recently drawn first; for tests and logs. */
+  get openPaths(): string[] {
+    return [...this.opened.keys()];
+  }
+
+  /**
+   * The clip list or a clip's trim changed: the picture is drawn again. A file no longer listed
+   * stops decoding at once and is let go shortly after, unless a clip of it comes back by then (a
+   * list cleared and filled again); a file that comes back is opened again only if it changed.
+   */
   changed(): void {
     this.dirty = true;
     const listed = new Set(this.clips().map((clip) => clip.filePath));
-    for (const path of [...this.opened.keys()]) {
-      if (!listed.has(path)) this.close(path);
+    for (const [path, clip] of [...this.opened]) {
+      if (!listed.has(path) && clip.leaving === undefined) {
+        if (this.cursor?.clipPath === path) this.dropCursor();
+        clip.leaving = setTimeout(() => this.close(path), LINGER_MS);
+      } else if (listed.has(path) && clip.leaving !== undefined) {
+        clearTimeout(clip.leaving);
+        this.opened.set(path, { loaded: this.reused(path, clip.loaded) });
+      }
     }
     for (const path of [...this.unplayable]) if (!listed.has(path)) this.unplayable.delete(path);
     this.pump();
@@ -140,6 +173,7 @@ export class ClipSequencePlayer {
   dispose(): void {
     this.disposed = true;
     this.playing = false;
+    this.dropCursor();
     for (const path of [...this.opened.keys()]) this.close(path);
     this.surfaces.clear();
     this.resolveSeekWaiters();
@@ -153,24 +187,52 @@ export class ClipSequencePlayer {
     const clip = this.opened.get(path);
     this.opened.delete(path);
     if (this.cursor?.clipPath === path) this.dropCursor();
-    if (clip !== undefined) fireAndForget(clip.video.then((video) => video?.dispose()), `${TAG} closing ${path}`);
+    if (clip === undefined) return;
+    if (clip.leaving !== undefined) clearTimeout(clip.leaving);
+    fireAndForget(clip.loaded.then(({ video }) => video?.dispose()), `${TAG} closing ${path}`);
   }
 
   private open(path: string): Promise<OpenedVideo | null> {
     const known = this.opened.get(path);
-    if (known !== undefined) return known.video;
-    const video = this.files
-      .readBytes(path)
-      .then((bytes) => OpenedVideo.open(bytes, DECODE_POOL))
-      .catch((error: unknown) => {
-        logger.w(`${TAG} cannot show ${path}; it is left out of the sequence: ${error instanceof Error ? error.message : String(error)}`);
-        this.unplayable.add(path);
-        this.opened.delete(path);
-        this.dirty = true;
-        return null;
-      });
-    this.opened.set(path, { video });
-    return video;
+    if (known !== undefined) {
+      // Most recently drawn last, so the one let go first is the one longest off screen.
+      this.opened.delete(path);
+      this.opened.set(path, known);
+      return known.loaded.then(({ video }) => video);
+    }
+    const loaded = this.load(path);
+    this.opened.set(path, { loaded });
+    for (const old of [...this.opened.keys()]) {
+      if (this.opened.size <= MAX_OPEN) break;
+      if (old !== path && old !== this.cursor?.clipPath) this.close(old);
+    }
+    return loaded.then(({ video }) => video);
+  }
+
+  private async stampOf(path: string): Promise<string | null> {
+    const stat = await this.files.stat(path).catch(() => null);
+    return stat?.kind === 'file' ? `${stat.size}:${stat.modifiedMs}` : null;
+  }
+
+  private async load(path: string): Promise<LoadedClip> {
+    try {
+      const stamp = await this.stampOf(path);
+      return { video: await OpenedVideo.open(this.files, path), stamp };
+    } catch (error) {
+      logger.w(`${TAG} cannot show ${path}; it is left out of the sequence: ${error instanceof Error ? error.message : String(error)}`);
+      this.unplayable.add(path);
+      this.opened.delete(path);
+      this.dirty = true;
+      return { video: null, stamp: null };
+    }
+  }
+
+  /** The file opened before, kept when it is unchanged since; one rewritten in the meantime (a cut) is opened again. */
+  private async reused(path: string, before: Promise<LoadedClip>): Promise<LoadedClip> {
+    const [kept, now] = await Promise.all([before, this.stampOf(path)]);
+    if (kept.video !== null && kept.stamp !== null && kept.stamp === now) return kept;
+    kept.video?.dispose();
+    return this.load(path);
   }
 
   private pump(): void {
@@ -230,58 +292,86 @@ export class ClipSequencePlayer {
     const video = await this.open(place.clip.filePath);
     if (video === null || this.disposed) return;
     const seconds = place.fileTimeMs / 1000;
-    let frame: WrappedCanvas | null;
-    if (sequential) frame = await this.frameInOrder(place.clip.filePath, video, seconds);
-    else {
-      this.dropCursor();
-      frame = await video.frameAt(seconds);
+    if (sequential) {
+      const frame = await this.frameInOrder(place.clip.filePath, video, seconds);
+      // The screen ticks faster than most takes: a frame already on screen is not drawn again.
+      if (frame !== null && (frame !== this.drawn || this.shown?.clipId !== place.clip.id)) this.draw(frame, place.clip.id);
+      return;
     }
-    if (frame !== null) this.draw(frame, place.clip.id);
+    this.dropCursor();
+    const frame = await video.sampleAt(seconds);
+    if (frame === null) return;
+    try {
+      if (!this.disposed) this.draw(frame, place.clip.id);
+    } finally {
+      frame.close();
+    }
   }
 
-  /** The frame at `seconds` during playback, read on from the one drawn last. */
-  private async frameInOrder(path: string, video: OpenedVideo, seconds: number): Promise<WrappedCanvas | null> {
+  /**
+   * The frame at `seconds` during playback, read on from the one drawn last; every frame passed over
+   * is closed at once. Null when the cursor was dropped meanwhile (a seek, a clip that left).
+   */
+  private async frameInOrder(path: string, video: OpenedVideo, seconds: number): Promise<VideoSample | null> {
     let cursor = this.cursor;
     const shownAt = cursor?.current?.timestamp ?? null;
     if (cursor === null || cursor.clipPath !== path || shownAt === null || seconds < shownAt - 1e-3 || seconds > shownAt + RESTART_AHEAD_S) {
       this.dropCursor();
-      const frames = video.framesFrom(Math.max(0, seconds - 1e-3));
-      const first = await frames.next();
-      cursor = { clipPath: path, frames, current: first.done === true ? null : first.value, next: null };
+      cursor = { clipPath: path, frames: video.samplesFrom(Math.max(0, seconds - 1e-3)), current: null, next: null };
       this.cursor = cursor;
-      if (cursor.current === null) return video.frameAt(seconds);
+      const first = await cursor.frames.next();
+      const sample = first.done === true ? await video.sampleAt(seconds) : first.value;
+      if (!this.keep(cursor, sample)) return null;
+      cursor.current = sample;
+      if (sample === null) return null;
     }
     for (;;) {
       if (cursor.next === null) {
         const step = await cursor.frames.next();
         if (step.done === true) break;
+        if (!this.keep(cursor, step.value)) return null;
         cursor.next = step.value;
       }
       if (cursor.next.timestamp > seconds + 1e-4) break;
+      cursor.current?.close();
       cursor.current = cursor.next;
       cursor.next = null;
     }
     return cursor.current;
   }
 
+  /** Whether a frame just decoded still belongs to the running cursor; one that does not is closed. */
+  private keep(cursor: Cursor, sample: VideoSample | null): boolean {
+    if (this.cursor === cursor && !this.disposed) return true;
+    sample?.close();
+    return false;
+  }
+
   private dropCursor(): void {
     const cursor = this.cursor;
     this.cursor = null;
-    if (cursor !== null) fireAndForget(cursor.frames.return(undefined), `${TAG} decoder restart`);
+    if (cursor === null) return;
+    cursor.current?.close();
+    cursor.next?.close();
+    cursor.current = null;
+    cursor.next = null;
+    fireAndForget(cursor.frames.return(undefined), `${TAG} decoder restart`);
   }
 
-  private draw(frame: WrappedCanvas, clipId: number): void {
-    const source = frame.canvas;
+  private draw(frame: VideoSample, clipId: number): void {
+    this.drawn = frame;
+    const frameMs = Math.round(frame.timestamp * 1000);
     for (const { canvas } of this.surfaces) {
-      if (canvas.width !== source.width || canvas.height !== source.height) {
-        canvas.width = source.width;
-        canvas.height = source.height;
+      if (canvas.width !== frame.displayWidth || canvas.height !== frame.displayHeight) {
+        canvas.width = frame.displayWidth;
+        canvas.height = frame.displayHeight;
       }
-      canvas.getContext('2d')?.drawImage(source, 0, 0);
+      const g = canvas.getContext('2d');
+      if (g !== null) frame.draw(g, 0, 0);
       canvas.dataset['clipId'] = String(clipId);
-      canvas.dataset['frameMs'] = String(Math.round(frame.timestamp * 1000));
+      canvas.dataset['frameMs'] = String(frameMs);
     }
-    this.shown = { clipId, frameMs: Math.round(frame.timestamp * 1000) };
+    this.shown = { clipId, frameMs };
   }
 
   private clear(): void {

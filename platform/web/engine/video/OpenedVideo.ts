@@ -1,4 +1,6 @@
-import { ALL_FORMATS, BufferSource, CanvasSink, Input, type InputVideoTrack, type WrappedCanvas } from 'mediabunny';
+import { ALL_FORMATS, CanvasSink, Input, VideoSampleSink, type InputVideoTrack, type VideoSample, type WrappedCanvas } from 'mediabunny';
+import type { FileService } from '@framework/files/FileService';
+import { fileMediaSource } from './fileMediaSource';
 
 /** The file holds no video this browser can decode. */
 export class UndecodableVideoError extends Error {
@@ -8,27 +10,29 @@ export class UndecodableVideoError extends Error {
 /**
  * One video file opened for reading frames: its first video track with its size, first frame time
  * and length, and a decoder that hands out the frame shown at any time. Frames at or before the
- * first one give the first frame; times past the end give the last.
+ * first one give the first frame; times past the end give the last. The file is read in the ranges
+ * each frame needs, never whole; a decoder lives only while frames are asked of it.
  */
 export class OpenedVideo {
   private constructor(
     private readonly input: Input,
     readonly track: InputVideoTrack,
     private readonly sink: CanvasSink,
+    private readonly samples: VideoSampleSink,
     /** Presentation time of the first frame, in seconds (negative frames are hidden by an edit list). */
     readonly firstTimestamp: number,
     readonly durationSeconds: number,
   ) {}
 
-  static async open(bytes: Uint8Array, poolSize = 0): Promise<OpenedVideo> {
-    const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  static async open(files: FileService, path: string, poolSize = 0): Promise<OpenedVideo> {
+    const input = new Input({ source: fileMediaSource(files, path), formats: ALL_FORMATS });
     try {
       const track = await input.getPrimaryVideoTrack();
       if (track === null) throw new UndecodableVideoError('the file holds no video track');
       if (!(await track.canDecode())) throw new UndecodableVideoError(`this browser cannot decode ${track.codec ?? 'this'} video`);
       const first = Math.max(0, await track.getFirstTimestamp());
       const duration = await track.computeDuration();
-      return new OpenedVideo(input, track, new CanvasSink(track, { poolSize }), first, duration);
+      return new OpenedVideo(input, track, new CanvasSink(track, { poolSize }), new VideoSampleSink(track), first, duration);
     } catch (error) {
       input.dispose();
       throw error;
@@ -43,15 +47,26 @@ export class OpenedVideo {
     return this.track.displayHeight;
   }
 
-  /** The frame shown at `seconds` into the file. */
-  async frameAt(seconds: number): Promise<WrappedCanvas | null> {
-    const at = Math.min(Math.max(seconds, this.firstTimestamp), Math.max(this.firstTimestamp, this.durationSeconds - 1e-4));
-    return (await this.sink.getCanvas(at)) ?? this.sink.getCanvas(this.firstTimestamp);
+  private clamped(seconds: number): number {
+    return Math.min(Math.max(seconds, this.firstTimestamp), Math.max(this.firstTimestamp, this.durationSeconds - 1e-4));
   }
 
-  /** The frames from `seconds` on, in order, decoded ahead. */
-  framesFrom(seconds: number): AsyncGenerator<WrappedCanvas, void, unknown> {
-    return this.sink.canvases(Math.max(seconds, this.firstTimestamp));
+  /** The frame shown at `seconds` into the file, drawn into a canvas of its own. */
+  async frameAt(seconds: number): Promise<WrappedCanvas | null> {
+    return (await this.sink.getCanvas(this.clamped(seconds))) ?? this.sink.getCanvas(this.firstTimestamp);
+  }
+
+  /** The decoded frame shown at `seconds`; the caller closes it once drawn. */
+  async sampleAt(seconds: number): Promise<VideoSample | null> {
+    return (await this.samples.getSample(this.clamped(seconds))) ?? this.samples.getSample(this.firstTimestamp);
+  }
+
+  /**
+   * The decoded frames from `seconds` on, in order, a few decoded ahead (the media library stops
+   * decoding while four wait); the caller closes each once drawn or passed over.
+   */
+  samplesFrom(seconds: number): AsyncGenerator<VideoSample, void, unknown> {
+    return this.samples.samples(Math.max(seconds, this.firstTimestamp));
   }
 
   dispose(): void {

@@ -1,7 +1,9 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from '@platform/sim/engine/EngineArgs';
 import { formatStartTime } from '@platform/sim/engine/SimulatedCamera';
-import { readInput, requireWritableFolder, writeOutput } from '@platform/sim/engine/fileProbe';
+import { FileSystemException } from '@framework/files/FileSystemException';
+import { PathNotFoundException } from '@framework/files/PathNotFoundException';
+import { requireWritableFolder } from '@platform/sim/engine/fileProbe';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
@@ -410,15 +412,17 @@ export class WebCamera implements WebEnginePart {
         const path = args.string('path');
         const startTimeMs = args.int('startTimeMs');
         if (this.recording?.path === path) throw new PlatformException('RECORDING_IN_PROGRESS', `${path} is still being recorded`);
-        const bytes = await readInput(this.ctx.files, path);
+        const found = await this.ctx.files.stat(path).catch(() => null);
+        if (found?.kind !== 'file') throw new PlatformException('FILE_NOT_FOUND', `cannot read ${path}: no such file`);
         let cut;
         try {
-          cut = await cutVideoTake(bytes, startTimeMs);
+          cut = await cutVideoTake(this.ctx.files, path, startTimeMs);
         } catch (error) {
           if (error instanceof VideoCutError) throw new PlatformException('TRIM_FAILED', error.message);
+          if (error instanceof PathNotFoundException) throw new PlatformException('FILE_NOT_FOUND', `cannot cut ${path}: ${error.message}`);
+          if (error instanceof FileSystemException) throw new PlatformException('WRITE_FAILED', `cannot cut ${path}: ${error.message}`);
           throw new PlatformException('UNSUPPORTED_FILE', `cannot cut ${path}: ${describe(error)}`);
         }
-        await writeOutput(this.ctx.files, path, cut.bytes);
         // [edit-list offset, actual duration]
         return [cut.editListOffsetMs, cut.durationMs];
       },

@@ -47,7 +47,7 @@ export class WebThumbnails implements WebEnginePart {
     const kept = this.decoders.get(path);
     if (kept !== undefined && kept.stamp === stamp) return kept.video;
     if (kept !== undefined) this.release(path);
-    const video = this.files.readBytes(path).then((bytes) => OpenedVideo.open(bytes));
+    const video = OpenedVideo.open(this.files, path);
     this.decoders.set(path, { stamp, video });
     try {
       return await video;

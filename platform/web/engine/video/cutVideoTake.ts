@@ -1,9 +1,19 @@
-import type { EncodedPacket} from 'mediabunny';
-import { ALL_FORMATS, BufferSource, BufferTarget, EncodedPacketSink, EncodedVideoPacketSource, Input, Mp4OutputFormat, Output } from 'mediabunny';
+import {
+  ALL_FORMATS,
+  EncodedPacketSink,
+  EncodedVideoPacketSource,
+  Input,
+  Mp4OutputFormat,
+  Output,
+  StreamTarget,
+  type EncodedPacket,
+  type StreamTargetChunk,
+} from 'mediabunny';
+import type { FileService } from '@framework/files/FileService';
+import { fileMediaSource } from './fileMediaSource';
 
-/** What a front cut left: the new file, the part of it its edit list hides, and what plays, in ms. */
+/** What a front cut left: the part of the new file its edit list hides, and what it plays, in ms. */
 export interface VideoCut {
-  readonly bytes: Uint8Array;
   readonly editListOffsetMs: number;
   readonly durationMs: number;
 }
@@ -13,8 +23,23 @@ export class VideoCutError extends Error {
   override readonly name = 'VideoCutError';
 }
 
-async function presentedDurationMs(bytes: Uint8Array): Promise<number> {
-  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+/** The ending of the file a cut writes beside its take before it moves it over the take. */
+const CUT_SUFFIX = '.cutting';
+/** Bytes the cut gathers before each write of its new file. */
+const WRITE_PIECE_BYTES = 4 * 2 ** 20;
+
+/** The file a cut of `path` writes before it replaces the take. */
+export function cutTempPath(path: string): string {
+  return `${path}${CUT_SUFFIX}`;
+}
+
+/** Whether a file is one a cut left behind when it was stopped before it ended. */
+export function isLeftOverCut(path: string): boolean {
+  return path.endsWith(CUT_SUFFIX);
+}
+
+async function presentedDurationMs(files: FileService, path: string): Promise<number> {
+  const input = new Input({ source: fileMediaSource(files, path), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
     return track === null ? 0 : Math.max(0, Math.round((await track.computeDuration()) * 1000));
@@ -30,15 +55,60 @@ export function typicalFrameSeconds(packets: readonly { readonly timestamp: numb
   return gaps.length === 0 ? 1 / 30 : gaps[Math.floor(gaps.length / 2)]!;
 }
 
+async function removeIfThere(files: FileService, path: string): Promise<void> {
+  if (await files.exists(path)) await files.delete(path);
+}
+
+/** The frames' times and lengths, read from the file's index without their data. */
+interface PacketTimes {
+  readonly times: { readonly timestamp: number; readonly duration: number }[];
+  /** The last key frame at or before the cut, in decode order, and how many frames follow from it. */
+  readonly first: EncodedPacket | null;
+  readonly kept: number;
+}
+
+async function packetTimes(sink: EncodedPacketSink, cut: number): Promise<PacketTimes> {
+  const times: { timestamp: number; duration: number }[] = [];
+  let first: EncodedPacket | null = null;
+  let firstIndex = 0;
+  let past = false;
+  for await (const p of sink.packets(undefined, undefined, { metadataOnly: true })) {
+    if (!past && p.timestamp > cut + 1e-6) past = true;
+    if (!past && p.type === 'key') {
+      first = p;
+      firstIndex = times.length;
+    }
+    times.push({ timestamp: p.timestamp, duration: p.duration });
+  }
+  // With no key frame before the cut, the cut keeps everything from the first frame.
+  return { times, first, kept: times.length - firstIndex };
+}
+
+/** The frames from the cut's key frame on, with their data, in decode order. */
+async function* keptPackets(sink: EncodedPacketSink, first: EncodedPacket | null): AsyncGenerator<EncodedPacket> {
+  const start = first === null ? null : await sink.getKeyPacket(first.timestamp);
+  if (first === null || start?.sequenceNumber === first.sequenceNumber) {
+    yield* start === null ? sink.packets() : sink.packets(start);
+    return;
+  }
+  // The index names another key frame at that time: walk from the start to the very one found.
+  for await (const p of sink.packets()) if (p.sequenceNumber >= first.sequenceNumber) yield p;
+}
+
 /**
- * The video without its first `startMs`, cut without decoding: the new file keeps every frame from
- * the last key frame at or before the cut, and an edit list hides what lies between that key frame
- * and the cut, so players start exactly at the cut while nothing is re-encoded. The hidden part is
- * the edit-list offset; the duration is what the new file plays.
+ * The video without its first `startMs`, cut in place without decoding: the new file keeps every
+ * frame from the last key frame at or before the cut, and an edit list hides what lies between that
+ * key frame and the cut, so players start exactly at the cut while nothing is re-encoded. The hidden
+ * part is the edit-list offset; the duration is what the new file plays.
+ *
+ * The take is read in pieces and the new file written beside it as it goes, then moved over the
+ * take: a cut stopped midway (the page closed, a failure) leaves the take as it was, and the file it
+ * left is removed by the next cut of that take or by `removeLeftOverCuts`.
  */
-export async function cutVideoTake(take: Uint8Array, startMs: number): Promise<VideoCut> {
-  const input = new Input({ source: new BufferSource(take), formats: ALL_FORMATS });
-  let bytes: Uint8Array;
+export async function cutVideoTake(files: FileService, path: string, startMs: number): Promise<VideoCut> {
+  const temp = cutTempPath(path);
+  await removeIfThere(files, temp);
+  const input = new Input({ source: fileMediaSource(files, path), formats: ALL_FORMATS });
   let editListOffsetMs: number;
   try {
     const track = await input.getPrimaryVideoTrack();
@@ -46,32 +116,59 @@ export async function cutVideoTake(take: Uint8Array, startMs: number): Promise<V
     const codec = track.codec;
     if (codec === null) throw new VideoCutError('the video is in a codec this engine cannot write');
     const config = await track.getDecoderConfig();
-    const packets: EncodedPacket[] = [];
-    for await (const p of new EncodedPacketSink(track).packets()) packets.push(p);
-    const frame = typicalFrameSeconds(packets);
+    const sink = new EncodedPacketSink(track);
     const cut = Math.max(0, startMs) / 1000;
-    const end = packets.reduce((latest, p) => Math.max(latest, p.timestamp + (p.duration > 0 ? p.duration : frame)), -Infinity);
-    if (packets.length === 0 || cut >= end - 1e-6) throw new VideoCutError(`the cut at ${startMs} ms lies at or past the end of the video`);
-    let first = 0;
-    for (let i = 0; i < packets.length; i++) {
-      if (packets[i]!.timestamp > cut + 1e-6) break;
-      if (packets[i]!.type === 'key') first = i;
+    const { times, first, kept } = await packetTimes(sink, cut);
+    const frame = typicalFrameSeconds(times);
+    const end = times.reduce((latest, p) => Math.max(latest, p.timestamp + (p.duration > 0 ? p.duration : frame)), -Infinity);
+    if (times.length === 0 || cut >= end - 1e-6) throw new VideoCutError(`the cut at ${startMs} ms lies at or past the end of the video`);
+    const firstTimestamp = first?.timestamp ?? times[0]!.timestamp;
+    editListOffsetMs = Math.max(0, Math.round((cut - firstTimestamp) * 1000));
+    const writer = await files.openWriter(temp);
+    try {
+      const target = new StreamTarget(new WritableStream<StreamTargetChunk>({ write: (chunk) => writer.writeAt(chunk.position, chunk.data) }), {
+        chunked: true,
+        chunkSize: WRITE_PIECE_BYTES,
+      });
+      // The index's room is reserved at the front for the known count of frames, so the file starts with it as before.
+      const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'reserve' }), target });
+      const source = new EncodedVideoPacketSource(codec);
+      output.addVideoTrack(source, { rotation: track.rotation, maximumPacketCount: kept });
+      await output.start();
+      let index = 0;
+      for await (const p of keptPackets(sink, first)) {
+        // Frames before the cut get negative times: the muxer hides them behind an edit list.
+        // A frame stored without a length (as the last one of a stream often is) shows for one frame's time.
+        const moved = p.clone({ timestamp: p.timestamp - cut, duration: p.duration > 0 ? p.duration : frame });
+        await source.add(moved, index === 0 && config !== null ? { decoderConfig: config } : undefined);
+        index += 1;
+      }
+      await output.finalize();
+      await writer.close();
+    } catch (error) {
+      await writer.close().catch(() => undefined);
+      await removeIfThere(files, temp).catch(() => undefined);
+      throw error;
     }
-    editListOffsetMs = Math.max(0, Math.round((cut - packets[first]!.timestamp) * 1000));
-    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target: new BufferTarget() });
-    const source = new EncodedVideoPacketSource(codec);
-    output.addVideoTrack(source, { rotation: track.rotation });
-    await output.start();
-    for (let i = first; i < packets.length; i++) {
-      const p = packets[i]!;
-      // Frames before the cut get negative times: the muxer hides them behind an edit list.
-      // A frame stored without a length (as the last one of a stream often is) shows for one frame's time.
-      await source.add(p.clone({ timestamp: p.timestamp - cut, duration: p.duration > 0 ? p.duration : frame }), i === first && config !== null ? { decoderConfig: config } : undefined);
-    }
-    await output.finalize();
-    bytes = new Uint8Array(output.target.buffer ?? new ArrayBuffer(0));
   } finally {
     input.dispose();
   }
-  return { bytes, editListOffsetMs, durationMs: await presentedDurationMs(bytes) };
+  try {
+    await files.move(temp, path);
+  } catch (error) {
+    await removeIfThere(files, temp).catch(() => undefined);
+    throw error;
+  }
+  return { editListOffsetMs, durationMs: await presentedDurationMs(files, path) };
+}
+
+/** Removes the files that cuts stopped midway left below `folder`; their takes are whole. */
+export async function removeLeftOverCuts(files: FileService, folder: string): Promise<number> {
+  let removed = 0;
+  for (const entry of await files.list(folder, { recursive: true })) {
+    if (entry.kind !== 'file' || !isLeftOverCut(entry.path)) continue;
+    await files.delete(entry.path);
+    removed += 1;
+  }
+  return removed;
 }

@@ -1,5 +1,7 @@
 import type { PlatformViewFactory } from '@/plugin/PlatformViewFactory';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEnginePart } from '../WebEngineContext';
+import { removeLeftOverCuts } from './cutVideoTake';
 import { WebCamera } from './WebCamera';
 import { WebThumbnails } from './WebThumbnails';
 import { WebVideoClips } from './WebVideoClips';
@@ -12,8 +14,15 @@ export interface WebVideoParts {
   readonly viewFactory: PlatformViewFactory;
 }
 
-/** Builds the video side of the browser engine over the engine's shared context. */
+/**
+ * Builds the video side of the browser engine over the engine's shared context, and removes what
+ * cuts stopped by a closed page left beside their takes.
+ */
 export function createWebVideoParts(ctx: WebEngineContext): WebVideoParts {
+  fireAndForget(
+    ctx.files.supportDir().then((dir) => removeLeftOverCuts(ctx.files, dir)),
+    '[WebVideo] removing left-over cuts',
+  );
   const camera = new WebCamera(ctx);
   const clips = new WebVideoClips(ctx);
   const thumbnails = new WebThumbnails(ctx.files);
