@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
-const screen = '/e2e/fixtures/screens.html?screen=recVideoPage&mic=simulated';
+const screen = '/e2e/fixtures/screens.html?screen=recVideoPage&mic=unplugged';
 
 /** Opens the video page with a fake clock that runs on its own, and waits until the camera preview runs. */
 async function openPage(page: Page): Promise<void> {

@@ -20,7 +20,7 @@ import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebEngine, missingEngineApis } from './engine/installWebEngine';
 import type { WebEngine } from './engine/WebEngine';
 import { installWebAppLifecycleSource, type WebAppLifecycleSource } from './lifecycle/WebAppLifecycleSource';
-import { installWebMidi, type MicrophoneChoice, type WebMidiInstallation } from './midi/installWebMidi';
+import { installWebMidi, type MicrophoneChoice, type WebMidiInstallation, type WebMidiOptions } from './midi/installWebMidi';
 import { UnavailableEngine } from './engine/UnavailableEngine';
 import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
 import type { WebRuntimePermissions } from './permissions/WebRuntimePermissions';
@@ -47,6 +47,8 @@ export type { MicrophoneChoice };
 export interface BrowserPlatformOptions<E extends EngineChoice = EngineChoice> {
   readonly engine: E;
   readonly microphone: MicrophoneChoice;
+  /** What the simulated choice plugs into its bus (the whole simulated KVR-T60 by default). */
+  readonly simulatedDevices?: WebMidiOptions['simulatedDevices'];
 }
 
 /** What the browser platform installed, for pages that drive parts of it (test fixtures). */
@@ -76,7 +78,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions): Browser
   installWebSqlite();
   const demo = typeof location !== 'undefined' && new URLSearchParams(location.search).has('demo');
   if (demo) logger.i('[WebEngine] Demo: the simulated engine and microphone answer instead of the browser');
-  const midi = installWebMidi({ microphone: demo ? 'simulated' : options.microphone });
+  const midi = installWebMidi({ microphone: demo ? 'simulated' : options.microphone, ...(options.simulatedDevices === undefined ? {} : { simulatedDevices: options.simulatedDevices }) });
   const files = installWebFiles();
   installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
   const engine = demo ? installSimulatedEngine({ files, bus: midi.bus }) : chooseEngine(options.engine, files, midi);
