@@ -19,7 +19,7 @@
  * Changes per four SysEx bytes: about 0.25 MiB/s of frame payload) and as the share of one CPU
  * core that rate costs. Run with `npm run bench -- codec` (CODEC_BENCH_PAIRS sets the pairs).
  */
-import { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
+import type { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
 import { _MidiSessionForVellor } from '@/device/lib/midi/MidiSessionForVellor';
 import { MidiStd } from '@/device/lib/midi/MidiStd';
 import { MidiSysexCodec } from '@/device/lib/midi/MidiSysexCodec';
@@ -246,7 +246,11 @@ async function browserRoundTrip(source: readonly Uint8Array[]): Promise<number> 
       const wire = link._sysexToNrpn(codec.encode8BitTo7Bit(frame));
       stamp += 1;
       for (let at = 0; at < wire.length; at += CC_BYTES) {
-        handler({ data: new Uint8Array([wire[at]!, wire[at + 1]!, wire[at + 2]!]), timeStamp: stamp } as unknown as MIDIMessageEvent);
+        const data = new Uint8Array(CC_BYTES);
+        data[0] = wire[at]!;
+        data[1] = wire[at + 1]!;
+        data[2] = wire[at + 2]!;
+        handler({ data, timeStamp: stamp } as unknown as MIDIMessageEvent);
       }
       return Promise.resolve();
     },
