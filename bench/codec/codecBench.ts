@@ -40,7 +40,7 @@ const FRAMES = TOTAL_BYTES / PAYLOAD_BYTES;
 const FRAME_BYTES = PAYLOAD_BYTES + 7;
 /**
  * Payload per frame of the browser-delivered case: the link's SysEx reassembler takes messages of
- * up to 1,024 bytes, which a frame of 1,024 payload bytes (1,184 packed) does not fit.
+ * up to 1,024 bytes, markers included, so it receives no frame of more than 893 bytes.
  */
 const BROWSER_PAYLOAD_BYTES = 512;
 const BROWSER_FRAME_BYTES = BROWSER_PAYLOAD_BYTES + 7;
