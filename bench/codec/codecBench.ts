@@ -8,14 +8,18 @@
  * - codec-whole: the NRPN receiver gets each frame's wire in one delivery. Its limit is a copy of
  *   every frame into one reused buffer (a fresh `slice()` per frame swings with the garbage
  *   collector's state); goal ≥ 0.03 of that speed.
- * - codec-per-cc: the receiver gets one Control Change (3 bytes) per delivery, as Web MIDI hands
- *   them over; its limit is the whole-message round trip of the same bytes; goal ≥ 0.25 of it.
+ * - codec-per-cc: the wire comes in as the browser's MIDI input delivers it, one event per Control
+ *   Change (an array of 3 bytes of its own and a time stamp), and goes the app's receive path from
+ *   the input port's event handler: the browser endpoint, the USB bus and the generic MIDI
+ *   service, the link's packet entry, its NRPN receiver and SysEx reassembler, to the frame
+ *   bridge. Its limit is the same copy; goal ≥ 0.0075 of it (a quarter of the whole-message goal).
  *
  * Each case is also printed as a multiple of the USB-MIDI link's payload rate (full-speed bulk:
  * 19 packets of 64 bytes per ms, one 4-byte USB-MIDI packet per Control Change, four Control
  * Changes per four SysEx bytes: about 0.25 MiB/s of frame payload) and as the share of one CPU
  * core that rate costs. Run with `npm run bench -- codec` (CODEC_BENCH_PAIRS sets the pairs).
  */
+import type { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
 import { _MidiSessionForVellor } from '@/device/lib/midi/MidiSessionForVellor';
 import { MidiStd } from '@/device/lib/midi/MidiStd';
 import { MidiSysexCodec } from '@/device/lib/midi/MidiSysexCodec';
@@ -25,14 +29,23 @@ import type { DataType } from '@/device/lib/vellor/vellorfamily/message/DataType
 import { MessageParser } from '@/device/lib/vellor/vellorfamily/message/MessageParser';
 import { MessageWriter } from '@/device/lib/vellor/vellorfamily/message/MessageWriter';
 import { SumCalc } from '@/device/lib/vellor/vellorfamily/message/SumCalc';
+import { SimGenericMidiService } from '@platform/sim/usb/SimGenericMidiService';
+import { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
+import { WebMidiEndpoint } from '@platform/web/midi/WebMidiEndpoint';
 import { finish, minimumPairs, runPaired, spread, type BenchSummary } from '../harness';
 
 const TOTAL_BYTES = 10 * 1_048_576;
 const PAYLOAD_BYTES = 1024;
 const FRAMES = TOTAL_BYTES / PAYLOAD_BYTES;
 const FRAME_BYTES = PAYLOAD_BYTES + 7;
+/**
+ * Payload per frame of the browser-delivered case: the link's SysEx reassembler takes messages of
+ * up to 1,024 bytes, markers included, so it receives no frame of more than 893 bytes.
+ */
+const BROWSER_PAYLOAD_BYTES = 512;
+const BROWSER_FRAME_BYTES = BROWSER_PAYLOAD_BYTES + 7;
 const WHOLE_GOAL = 0.03;
-const PER_CC_GOAL = 0.25;
+const PER_CC_GOAL = 0.0075;
 const PAIRS = Math.max(minimumPairs, Number(process.env['CODEC_BENCH_PAIRS'] ?? 9));
 const STAGES = ['frame', 'pack', 'wrap', 'unwrap', 'unpack', 'parse'] as const;
 type Stage = (typeof STAGES)[number];
@@ -65,12 +78,12 @@ class CountingParser extends MessageParser {
 }
 
 /** Deterministic bytes, so every run and every side sees the same data. */
-function payloads(): Uint8Array[] {
+function payloads(payloadBytes = PAYLOAD_BYTES): Uint8Array[] {
   let seed = 0x2545f491;
   const out: Uint8Array[] = [];
-  for (let f = 0; f < FRAMES; f++) {
-    const p = new Uint8Array(PAYLOAD_BYTES);
-    for (let i = 0; i < PAYLOAD_BYTES; i++) {
+  for (let f = 0; f < TOTAL_BYTES / payloadBytes; f++) {
+    const p = new Uint8Array(payloadBytes);
+    for (let i = 0; i < payloadBytes; i++) {
       seed ^= seed << 13;
       seed ^= seed >>> 17;
       seed ^= seed << 5;
@@ -88,7 +101,7 @@ function expectedChecksum(source: readonly Uint8Array[]): number {
 }
 
 /** Every payload as one DATA frame of the message writer (one piece each: the frame is the unit measured here). */
-async function framed(source: readonly Uint8Array[]): Promise<Uint8Array[]> {
+async function framed(source: readonly Uint8Array[], frameBytes = FRAME_BYTES): Promise<Uint8Array[]> {
   const frames: Uint8Array[] = [];
   const carriage = {
     write: (bytes: Uint8Array): Promise<void> => {
@@ -96,13 +109,13 @@ async function framed(source: readonly Uint8Array[]): Promise<Uint8Array[]> {
       return Promise.resolve();
     },
   };
-  const writer = new MessageWriter(carriage, new SumCalc(), FRAME_BYTES);
+  const writer = new MessageWriter(carriage, new SumCalc(), frameBytes);
   for (let i = 0; i < source.length; i++) await writer.sendFrame(0x00, source[i]!, i & 1);
   return frames;
 }
 
-async function drained(parser: CountingParser): Promise<void> {
-  while (parser.frames < FRAMES) await new Promise<void>((resolve) => setImmediate(resolve));
+async function drained(parser: CountingParser, frames = FRAMES): Promise<void> {
+  while (parser.frames < frames) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
 /**
@@ -185,6 +198,74 @@ async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise
   return ms;
 }
 
+/** Just enough of the browser's MIDI input port for the endpoint: the handler it sets and `close`. */
+interface BenchInput {
+  onmidimessage: ((event: MIDIMessageEvent) => void) | null;
+  close(): Promise<void>;
+}
+
+/**
+ * The receiving side as the app sets it up for a browser MIDI device on the generic path: the
+ * input port's handler feeds the endpoint, the endpoint the USB bus, the bus the generic MIDI
+ * service, whose packets reach the link's packet entry as the MIDI command wrapper hands them on;
+ * the link's complete frames go to the frame bridge. Gives the port to deliver events at.
+ */
+async function browserReceiver(parser: CountingParser): Promise<{ input: BenchInput; link: MidiStd }> {
+  const wrapper = new FakeMidiLinkWrapper();
+  const link = new MidiStd(true, () => true, () => undefined, true, wrapper);
+  const bridge = new _MidiSessionForVellor(link);
+  bridge.setMessageParser(parser);
+  link.dataReceivedCallback = (delivery) => bridge.onReceive(delivery);
+  const input: BenchInput = { onmidimessage: null, close: () => Promise.resolve() };
+  const bus = new SimUsbBus();
+  bus.plug(new WebMidiEndpoint('KVR-T60', input as unknown as MIDIInput, undefined));
+  bus.releaseFromQz();
+  const service = new SimGenericMidiService(bus);
+  const [device] = (await service.devices()) ?? [];
+  if (device === undefined) throw new Error('the bench device is not on the bus');
+  await service.connectToDevice(device);
+  service.onMidiDataReceived.subscribe((packet) => wrapper.packets.next(packet));
+  wrapper.packets.subscribe((packet: GenericMidiPacket) => link._handleReceivedData(packet));
+  return { input, link };
+}
+
+/**
+ * The round trip with the wire delivered as the browser delivers it: one event per Control
+ * Change, each with a 3-byte array of its own (made here, as the browser makes it) and the time
+ * stamp the browser gives it. Gives its time in ms.
+ */
+async function browserRoundTrip(source: readonly Uint8Array[]): Promise<number> {
+  const codec = new MidiSysexCodec(true);
+  const parser = new CountingParser();
+  const { input, link } = await browserReceiver(parser);
+  const handler = input.onmidimessage;
+  if (handler === null) throw new Error('the endpoint did not attach to its input port');
+  let stamp = performance.now();
+  const carriage = {
+    write: (frame: Uint8Array): Promise<void> => {
+      const wire = link._sysexToNrpn(codec.encode8BitTo7Bit(frame));
+      stamp += 1;
+      for (let at = 0; at < wire.length; at += CC_BYTES) {
+        const data = new Uint8Array(CC_BYTES);
+        data[0] = wire[at]!;
+        data[1] = wire[at + 1]!;
+        data[2] = wire[at + 2]!;
+        handler({ data, timeStamp: stamp } as unknown as MIDIMessageEvent);
+      }
+      return Promise.resolve();
+    },
+  };
+  const writer = new MessageWriter(carriage, new SumCalc(), BROWSER_FRAME_BYTES);
+  const start = performance.now();
+  for (let i = 0; i < source.length; i++) await writer.sendFrame(0x00, source[i]!, i & 1);
+  await drained(parser, source.length);
+  const ms = performance.now() - start;
+  link._clearNrpnBuffer();
+  link._clearSysexBuffer();
+  checkArrived(parser, source);
+  return ms;
+}
+
 /**
  * The same round trip stage by stage, every frame through one stage before the next: for the
  * report only (each stage's share), since holding every frame's bytes between stages costs memory
@@ -260,9 +341,11 @@ async function main(): Promise<void> {
   const source = payloads();
   const frames = await framed(source);
   const reused = new Uint8Array(FRAME_BYTES);
+  const browserSource = payloads(BROWSER_PAYLOAD_BYTES);
+  const browserFrames = await framed(browserSource, BROWSER_FRAME_BYTES);
   const tripMs: Record<'whole' | 'perCc', number[]> = { whole: [], perCc: [] };
   const trip = async (perCc: boolean): Promise<number> => {
-    const ms = await roundTrip(source, perCc);
+    const ms = perCc ? await browserRoundTrip(browserSource) : await roundTrip(source, false);
     tripMs[perCc ? 'perCc' : 'whole'].push(ms);
     return ms;
   };
@@ -289,9 +372,13 @@ async function main(): Promise<void> {
       goal: { atLeast: PER_CC_GOAL },
       pairs: PAIRS,
       timesItself: true,
-      describe: 'round trip with one delivery per Control Change: the whole-message round trip over it (a speed)',
+      describe: 'round trip with one browser MIDI event per Control Change, through the app receive path: the copy of every frame into one reused buffer over it (a speed)',
       project: () => trip(true),
-      limit: () => trip(false),
+      limit: () => {
+        const start = performance.now();
+        copyFrames(browserFrames, reused);
+        return performance.now() - start;
+      },
     }),
   );
   for (const perCc of [false, true]) {

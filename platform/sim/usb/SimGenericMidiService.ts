@@ -28,7 +28,7 @@ export class SimGenericMidiService implements GenericMidiService {
     name = 'SimGenericMidi',
   ) {
     this.name = name;
-    this.subscriptions = [bus.received.generic.subscribe(({ data }) => this.packets.next(new GenericMidiPacket(data))), bus.setupEvents.generic.subscribe((e) => this.events.next(e))];
+    this.subscriptions = [bus.received.generic.subscribe(({ data, receivedAtMs }) => this.packets.next(new GenericMidiPacket(data, receivedAtMs))), bus.setupEvents.generic.subscribe((e) => this.events.next(e))];
   }
 
   dispose(): void {

@@ -22,6 +22,8 @@ export interface BusDevice {
 export interface BusPacket {
   readonly device: BusDevice;
   readonly data: Uint8Array;
+  /** When the bytes arrived (`Date.now()` clock), when the endpoint stamped them. */
+  readonly receivedAtMs?: number | undefined;
 }
 
 /**
@@ -197,8 +199,8 @@ export class SimUsbBus {
       device.endpoint.attach(null);
       return;
     }
-    device.endpoint.attach((data) => {
-      this.received[path].next({ device, data });
+    device.endpoint.attach((data, receivedAtMs) => {
+      this.received[path].next({ device, data, receivedAtMs });
     });
   }
 

@@ -17,8 +17,11 @@ export interface UsbMidiEndpoint {
   readonly name: string;
   /** Bytes the app sent to the device. */
   receiveFromApp(bytes: Uint8Array): void;
-  /** Where the device's bytes go while a path has it open; null when no path has. */
-  attach(toApp: ((bytes: Uint8Array) => void) | null): void;
+  /**
+   * Where the device's bytes go while a path has it open; null when no path has. `receivedAtMs`
+   * is when they arrived on the `Date.now()` clock, from an endpoint whose source stamps them.
+   */
+  attach(toApp: ((bytes: Uint8Array, receivedAtMs?: number) => void) | null): void;
   /** The device's USB audio input, when it has one (a microphone does, a MIDI port pair does not). */
   readonly usbAudio?: UsbAudioFunction;
 }

@@ -7,7 +7,7 @@ import { logger } from '@/util/logging/logger';
  * ports are opened while a MIDI path has the device and closed when none has.
  */
 export class WebMidiEndpoint implements UsbMidiEndpoint {
-  private toApp: ((bytes: Uint8Array) => void) | null = null;
+  private toApp: ((bytes: Uint8Array, receivedAtMs?: number) => void) | null = null;
 
   constructor(
     readonly name: string,
@@ -41,7 +41,7 @@ export class WebMidiEndpoint implements UsbMidiEndpoint {
     }
   }
 
-  attach(toApp: ((bytes: Uint8Array) => void) | null): void {
+  attach(toApp: ((bytes: Uint8Array, receivedAtMs?: number) => void) | null): void {
     const wasAttached = this.toApp !== null;
     this.toApp = toApp;
     const input = this.input;
@@ -54,10 +54,23 @@ export class WebMidiEndpoint implements UsbMidiEndpoint {
       if (this.output !== undefined) fireAndForget(this.output.close(), `[WebMidi] Closing the output of ${this.name} failed`);
       return;
     }
-    if (input !== undefined) {
-      input.onmidimessage = (event) => {
-        if (event.data !== null) toApp(event.data);
-      };
-    }
+    if (input !== undefined) input.onmidimessage = receiverOf(toApp);
   }
+}
+
+/**
+ * The input port's event handler: each event's bytes go on as the browser made them (an array of
+ * the event's own, never written again) with the event's time stamp. The stamp is on the
+ * performance clock; adding the clock's origin puts it on the `Date.now()` clock the receivers
+ * use, so no delivery reads a clock (the NRPN path brings one event per Control Change). An
+ * event without a usable stamp leaves the reading to the receiver.
+ */
+export function receiverOf(toApp: (bytes: Uint8Array, receivedAtMs?: number) => void): (event: MIDIMessageEvent) => void {
+  const origin = performance.timeOrigin;
+  return (event) => {
+    const data = event.data;
+    if (data === null) return;
+    const stamp = event.timeStamp;
+    toApp(data, Number.isFinite(stamp) ? origin + stamp : undefined);
+  };
 }

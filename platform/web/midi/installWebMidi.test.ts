@@ -4,13 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { channelRegistry } from '@framework/channels';
 import { resetServices, service } from '@framework/services/services';
 import { genericMidiService } from '@/device/lib/midi/GenericMidiService';
+import type { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
 import { MethodChannelQzMidi } from '@/plugin/qz_midi/MethodChannelQzMidi';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { installWebMidi, type MidiCapableNavigator } from './installWebMidi';
 
 /** Just enough of the browser's MIDI ports and access object for the bridge. */
 class FakePort {
-  onmidimessage: ((event: { data: Uint8Array | null }) => void) | null = null;
+  onmidimessage: ((event: { data: Uint8Array | null; timeStamp?: number }) => void) | null = null;
   state: 'connected' | 'disconnected' = 'connected';
   readonly sent: number[][] = [];
   closed = 0;
@@ -121,15 +122,27 @@ describe('with Web MIDI granted', () => {
     expect([input.closed, output.closed]).toEqual([1, 1]);
   });
 
-  it('serves the generic path from the same browser devices once QZ lets go', async () => {
+  it('serves the generic path from the same browser devices once QZ lets go, each event with its own time and array', async () => {
+    const input = new FakePort('i1', 'KVR-T60', 'input');
     const output = new FakePort('o1', 'KVR-T60', 'output');
-    await installWebMidi({ navigator: browserWith(new FakeAccess().add(new FakePort('i1', 'KVR-T60', 'input'), output)) }).outcome;
+    await installWebMidi({ navigator: browserWith(new FakeAccess().add(input, output)) }).outcome;
     await new MethodChannelQzMidi().deactivate();
     const generic = service(genericMidiService);
+    const packets: GenericMidiPacket[] = [];
+    generic.onMidiDataReceived?.subscribe((p) => packets.push(p));
     const [device] = (await generic.devices()) ?? [];
     await generic.connectToDevice(device!);
     generic.sendData(new Uint8Array([1, 2]));
     expect(output.sent).toEqual([[1, 2]]);
+
+    const stamped = new Uint8Array([0xb8, 0x63, 0x10]);
+    input.onmidimessage?.({ data: stamped, timeStamp: 1234.5 });
+    input.onmidimessage?.({ data: new Uint8Array([0xb8, 0x62, 0x11]) });
+    expect(packets.map((p) => [p.data, p.receivedAtMs])).toEqual([
+      [stamped, performance.timeOrigin + 1234.5],
+      [new Uint8Array([0xb8, 0x62, 0x11]), undefined],
+    ]);
+    expect(packets[0]!.data).toBe(stamped);
   });
 });
 

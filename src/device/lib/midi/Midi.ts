@@ -748,11 +748,15 @@ export abstract class Midi {
 
   /** Entry of every packet of the wrapper's packet stream. */
   _handleReceivedData(packet: GenericMidiPacket): void {
-    const now = Date.now();
+    // A source that stamps its packets saves a clock read per packet: the browser hands over one
+    // Control Change per event on the NRPN path, thousands in a row for one frame.
+    const now = packet.receivedAtMs ?? Date.now();
     this.lastReceiveTimeMs = now;
     this.forcedReconnectFailures = 0;
     this.usbPortUncertain = false;
-    const bytes = packet.data.slice();
+    // Not copied: the NRPN receiver copies the bytes into its own buffer and the SysEx
+    // reassembler into its own, so neither keeps the packet's array past this call.
+    const bytes = packet.data;
     try {
       if (this.nrpn) this._handleNrpnData(bytes, now);
       else this._handleSysexData(bytes);
