@@ -108,6 +108,20 @@ export class CheckedFileService implements FileService {
     });
   }
 
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.guarded('readRange', path, async () => {
+      const p = this.guard.check(path);
+      if (!Number.isSafeInteger(offset) || offset < 0) throw new FileSystemException(`bad offset ${offset}: ${path}`, path);
+      if (!Number.isSafeInteger(length) || length < 0) throw new FileSystemException(`bad length ${length}: ${path}`, path);
+      await this.prepared();
+      await this.requireFile(p, path);
+      const size = (await this.store.stat(p))?.size ?? 0;
+      const end = Math.min(size, offset + length);
+      if (end <= offset) return new Uint8Array();
+      return this.store.readRange(p, offset, end - offset);
+    });
+  }
+
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.guarded('writeBytes', path, async () => {
       const p = this.guard.checkInside(path);

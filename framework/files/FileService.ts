@@ -62,6 +62,12 @@ export interface FileService {
   /** Bytes of the file at the path. */
   size(path: string): Promise<number>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Up to `length` bytes of the file from `offset`, so a long take can be read piece by piece: fewer
+   * where the file ends before, none from an offset at or past its end. A negative or fractional
+   * offset or length is a `FileSystemException`.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Creates or replaces the file; its folder must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens the file for positioned writes; it is created empty when absent, and its folder must exist. */

@@ -19,6 +19,11 @@ export class MemoryFileStore implements FileStore {
     return Promise.resolve(node?.kind === 'file' ? node.bytes.slice() : new Uint8Array());
   }
 
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const node = this.nodes.get(path);
+    return Promise.resolve(node?.kind === 'file' ? node.bytes.slice(offset, offset + length) : new Uint8Array());
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this.nodes.set(path, { kind: 'file', bytes: bytes.slice(), modifiedMs: Date.now() });
     this.touch(parentOf(path));

@@ -69,6 +69,41 @@ export const fileServiceContractCases: readonly FileServiceContractCase[] = [
     },
   },
   {
+    name: 'reads a range of a file: short at its end, empty past it, refused for bad bounds or a missing file',
+    async run(files) {
+      const s = await files.supportDir();
+      const path = `${s}/take.mp4`;
+      await files.writeBytes(path, bytes(0, 1, 2, 3, 4, 5, 6, 7, 8, 9));
+      const cases: [number, number, number[]][] = [
+        [0, 3, [0, 1, 2]],
+        [4, 2, [4, 5]],
+        [7, 3, [7, 8, 9]],
+        [8, 100, [8, 9]],
+        [9, 1, [9]],
+        [10, 4, []],
+        [25, 4, []],
+        [3, 0, []],
+      ];
+      for (const [offset, length, expected] of cases) {
+        expectEqual([...(await files.readRange(path, offset, length))], expected, `range ${offset}+${length}`);
+      }
+      const read = await files.readRange(path, 2, 2);
+      read[0] = 99;
+      expectEqual([...(await files.readRange(path, 2, 2))], [2, 3], 'a range is a copy');
+      for (const [offset, length] of [[-1, 2], [0, -1], [1.5, 2], [0, 0.5], [Number.NaN, 1]] as const) {
+        await expectFailure(files.readRange(path, offset, length), FileSystemException, `bounds ${offset}+${length}`, true);
+      }
+      await files.createFolder(`${s}/dir`);
+      await expectFailure(files.readRange(`${s}/none`, 0, 1), PathNotFoundException, 'range of a missing file');
+      await expectFailure(files.readRange(`${s}/dir`, 0, 1), FileSystemException, 'range of a folder', true);
+      await expectFailure(files.readRange('/etc/passwd', 0, 1), PathNotAllowedException, 'range outside the app folders');
+      const writer = await files.openWriter(path);
+      await writer.writeAt(12, bytes(12));
+      await writer.close();
+      expectEqual([...(await files.readRange(path, 9, 10))], [9, 0, 0, 12], 'a range sees what a writer added');
+    },
+  },
+  {
     name: 'creates folders with their parents, and alone only when the parent exists',
     async run(files) {
       const s = await files.supportDir();

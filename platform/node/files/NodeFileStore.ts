@@ -33,6 +33,23 @@ export class NodeFileStore implements FileStore {
     return new Uint8Array(await readFile(this.hostPath(path)));
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = await open(this.hostPath(path), 'r');
+    try {
+      const bytes = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const { bytesRead } = await handle.read(bytes, done, length - done, offset + done);
+        // The file shrank under the read: give what it still holds.
+        if (bytesRead === 0) return bytes.slice(0, done);
+        done += bytesRead;
+      }
+      return bytes;
+    } finally {
+      await handle.close();
+    }
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return writeFile(this.hostPath(path), bytes);
   }

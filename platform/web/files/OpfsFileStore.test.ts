@@ -20,7 +20,12 @@ class FakeFile implements OpfsFileHandle {
 
   getFile() {
     const bytes = this.bytes;
-    return Promise.resolve({ size: bytes.byteLength, lastModified: this.lastModified, arrayBuffer: () => Promise.resolve(bytes.slice().buffer) });
+    return Promise.resolve({
+      size: bytes.byteLength,
+      lastModified: this.lastModified,
+      arrayBuffer: () => Promise.resolve(bytes.slice().buffer),
+      slice: (start: number, end: number) => ({ arrayBuffer: () => Promise.resolve(bytes.slice(start, end).buffer) }),
+    });
   }
 
   createWritable(): Promise<OpfsWritable> {

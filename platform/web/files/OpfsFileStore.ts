@@ -52,6 +52,12 @@ export class OpfsFileStore implements FileStore {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  /** A slice of the file's snapshot, so only the asked bytes are brought into memory. */
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await (await this.fileHandle(path)).getFile();
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const parent = await this.requireFolder(parentOf(path));
     const writable = await (await parent.getFileHandle(nameOf(path), { create: true })).createWritable();

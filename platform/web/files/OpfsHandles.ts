@@ -12,6 +12,8 @@ export interface OpfsFile {
   readonly size: number;
   readonly lastModified: number;
   arrayBuffer(): Promise<ArrayBuffer>;
+  /** The bytes from `start` to `end` (exclusive), read only when asked for. */
+  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
 }
 
 export interface OpfsFileHandle {
