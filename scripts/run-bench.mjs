@@ -53,7 +53,8 @@ async function bundle(entry, file) {
     platform: 'node',
     external: (id) => !isProjectModule(id),
     resolve: { alias: { '@framework': join(root, 'framework'), '@platform': join(root, 'platform'), '@': join(root, 'src') } },
-    output: { file, format: 'esm' },
+    // One file per benchmark: lazily imported modules are bundled into it too.
+    output: { file, format: 'esm', codeSplitting: false },
     logLevel: 'warn',
   });
 }

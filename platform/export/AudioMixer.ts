@@ -58,8 +58,8 @@ function placements(source: MixSource, audio: PcmFrames, rate: number): [number,
   return out;
 }
 
-/** Receives each rendered chunk: `count` frames of every output channel, to be placed at frame `at`. */
-export type MixSink = (channels: readonly Float32Array[], count: number, at: number) => void;
+/** Receives each rendered chunk: `count` frames of every output channel, to be placed at frame `at`; the next chunk waits for it. */
+export type MixSink = (channels: readonly Float32Array[], count: number, at: number) => void | Promise<void>;
 
 /** Frames of a mix that ends at `totalMs`. */
 export function mixFrames(request: MixRequest, totalMs: number): number {
@@ -77,7 +77,7 @@ export function mixFrames(request: MixRequest, totalMs: number): number {
  * than the mix's is converted as it is read, its kept ranges cut at the mix's rate, so a clip's
  * edges sound as the converted take does there; a take at the mix's rate is read as it is.
  */
-export function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJob, sink: MixSink): void {
+export async function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJob, sink: MixSink): Promise<void> {
   const rate = request.sampleRate;
   const total = mixFrames(request, totalMs);
   const work = request.tracks.flatMap((track) =>
@@ -111,7 +111,7 @@ export function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJo
     }
     for (const r of rendered) r.fill(0);
     render(request, bus, count, rendered, convolver);
-    sink(rendered, count, start);
+    await sink(rendered, count, start);
   }
   ticker.tick(total);
 }
