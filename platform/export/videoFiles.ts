@@ -49,7 +49,8 @@ async function videoTrackOf(input: Input): Promise<InputVideoTrack> {
 }
 
 function rangedSource({ files, path }: MediaFile): Source {
-  return new CustomSource({ getSize: () => files.size(path), read: (start, end) => files.readRange(path, start, end - start) });
+  // Each ranged read costs a few file-system calls, so the reader asks for few, large ranges.
+  return new CustomSource({ getSize: () => files.size(path), read: (start, end) => files.readRange(path, start, end - start), prefetchProfile: 'network' });
 }
 
 function openInput(file: MediaFile): Input {
