@@ -115,6 +115,14 @@ export class OpfsFileStore implements FileStore {
   }
 
   async move(from: string, to: string): Promise<void> {
+    const handle = (await this.stat(from))?.kind === 'file' ? await this.fileHandle(from) : null;
+    if (handle?.move !== undefined) {
+      // A rename, so moving a long take or an export's output never reads it into memory.
+      const destination = await this.requireFolder(parentOf(to));
+      if ((await this.stat(to))?.kind === 'file') await destination.removeEntry(nameOf(to));
+      await handle.move(destination, nameOf(to));
+      return;
+    }
     await this.copy(from, to);
     const parent = await this.requireFolder(parentOf(from));
     await parent.removeEntry(nameOf(from), { recursive: true });

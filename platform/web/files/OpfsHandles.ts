@@ -21,6 +21,8 @@ export interface OpfsFileHandle {
   readonly name: string;
   getFile(): Promise<OpfsFile>;
   createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable>;
+  /** Renames the file into a folder without copying its bytes; absent from older browsers. */
+  move?(destination: OpfsDirectoryHandle, name: string): Promise<void>;
 }
 
 export interface OpfsDirectoryHandle {
