@@ -3,11 +3,13 @@ import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { boxesIn } from '@platform/sim/engine/mp4Boxes';
 import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
 import { encodeWav } from '@platform/sim/engine/WavFile';
+import { mixAudioInto } from './AudioMixer';
 import { ExportCancelledError, unattendedJob, type ExportJob } from './ExportJob';
 import { FileExports } from './FileExports';
 import { iamfTrackOfFile } from './iamfMp4';
 import { encodeIamfStream, IAMF_FRAME_SAMPLES, iamfTemporalUnits } from './iamfStream';
 import { partPathOf, writeOutput } from './OutputFile';
+import { encodePcm, openWav } from './pcm';
 
 /** A file service that refuses whole-file reads and writes, and notes the longest ranged read. */
 class PiecewiseOnlyFiles extends InMemoryFileService {
@@ -70,6 +72,26 @@ describe('the mux of a WAV file with a video', () => {
 });
 
 describe('the mix export', () => {
+  it.each([48_000, 44_100])('reads %i Hz takes in pieces and mixes them as it would from whole files', async (rate) => {
+    const { files, dir } = await setUp();
+    const takes = [encodeWav(tone(7 * rate, 4), 4, rate), encodeWav(tone(5 * rate, 2).reverse(), 2, rate)];
+    await Promise.all(takes.map((t, i) => files.writeBytes(`${dir}/take${i}.wav`, t)));
+    const ranges = { starts: [500, 3000], ends: [2500, -1] };
+    const tracks = takes.map((_, i) => ({ gain: 0.5, directionInverted: i === 1, sources: [{ path: `${dir}/take${i}.wav`, startMs: i * 1500, ranges: i === 0 ? ranges : null }] }));
+    files.wholeReadsAllowed = false;
+    await new FileExports(files).exportMix({ tracks, url: `${dir}/mix.wav`, format: 4, bandWidth: 2, mixVolume: 1, sampleRate: 48_000, lengthMs: 8000 }, unattendedJob);
+    files.wholeReadsAllowed = true;
+
+    expect(files.longestRead).toBeLessThan(takes[0]!.length / 2);
+    const whole: Uint8Array[] = [];
+    const sources = (i: number) => [{ audio: openWav(takes[i]!), startMs: i * 1500, ranges: i === 0 ? ranges : null }];
+    await mixAudioInto({ tracks: tracks.map((t, i) => ({ ...t, sources: sources(i) })), sampleRate: 48_000, mixVolume: 1, layout: 'ambix', channelCount: 4 }, 8000, unattendedJob, (channels, count) => {
+      whole.push(encodePcm(channels.map((c) => c.subarray(0, count)), 32));
+    });
+    const written = (await files.readBytes(`${dir}/mix.wav`)).subarray(44);
+    expect(Buffer.from(written).equals(Buffer.concat(whole))).toBe(true);
+  });
+
   it('writes nothing at the output when it is cancelled halfway', async () => {
     const { files, dir } = await setUp();
     await files.writeBytes(`${dir}/take.wav`, encodeWav(tone(10 * 48_000, 4), 4, 48_000));

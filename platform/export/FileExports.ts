@@ -1,7 +1,8 @@
 import type { FileService, FileWriter } from '@framework/files/FileService';
-import { decodeSource, mixAudioInto, mixFrames, type MixLayout, type MixRequest, type MixSource } from './AudioMixer';
+import { mixAudioInto, openSource, mixFrames, type MixLayout, type MixRequest, type MixSource } from './AudioMixer';
 import { ExportInputError, type ExportJob } from './ExportJob';
-import { iamfTrackOfFile, type RangeReader } from './iamfMp4';
+import { iamfTrackOfFile } from './iamfMp4';
+import type { RangeReader } from './wavFileFrames';
 import { iamfDescriptors, iamfTemporalUnits } from './iamfStream';
 import { omnitoneFoaHrirs, type FoaHrirSource } from './omnitoneHrirs';
 import { wavFileHeader, writePcm } from './pcm';
@@ -81,7 +82,12 @@ export class FileExports {
       request.tracks.map(async (t) => ({
         gain: t.gain,
         directionInverted: t.directionInverted,
-        sources: await Promise.all(t.sources.map(async (s) => decodeSource(await this.read(s.path), s.startMs, s.ranges))),
+        sources: await Promise.all(
+          t.sources.map(async (s) => {
+            const { read, size } = await this.input(s.path);
+            return openSource(read, size, s.startMs, s.ranges);
+          }),
+        ),
       })),
     );
     const layout = target.layout === 'iamf' ? 'ambix' : target.layout;
@@ -148,14 +154,6 @@ export class FileExports {
     });
     if (stat?.kind !== 'file') throw new ExportInputError('FILE_NOT_FOUND', `cannot read ${path}: no such file`);
     return { read: (offset, length) => this.files.readRange(path, offset, length), size: stat.size, files: this.files, path };
-  }
-
-  private async read(path: string): Promise<Uint8Array> {
-    try {
-      return await this.files.readBytes(path);
-    } catch (error) {
-      throw new ExportInputError('FILE_NOT_FOUND', `cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
-    }
   }
 }
 

@@ -1,6 +1,7 @@
 import { box, u16, u32 } from '@platform/sim/engine/mp4Boxes';
 import { IAMF_FRAME_SAMPLES, iamfSampleRate, iamfTrimAtEnd, leb128, OBU_AUDIO_FRAME_ID0 } from './iamfStream';
 import type { Mp4AudioTrack } from './mp4AudioTrack';
+import type { RangeReader } from './wavFileFrames';
 
 const zeros = (n: number): number[] => new Array<number>(n).fill(0);
 
@@ -11,8 +12,6 @@ function iamfSampleEntry(descriptors: Uint8Array): Uint8Array {
   return box('iamf', zeros(6), u16(1), zeros(8), u16(0), u16(16), zeros(4), u32(0), iacb);
 }
 
-/** Reads `length` bytes of the stream from `offset` (fewer at its end). */
-export type RangeReader = (offset: number, length: number) => Promise<Uint8Array>;
 
 /** An IAMF audio track of a standalone stream file, and where its temporal units lie in that file. */
 export interface IamfTrackOfFile {
