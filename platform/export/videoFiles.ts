@@ -174,9 +174,9 @@ export async function copyVideo(video: MediaFile, out: FileWriter): Promise<Copi
   const input = openInput(video);
   try {
     const track = await videoTrackOf(input);
-    let moov: CopiedVideo | null = null;
+    const written: { moov?: CopiedVideo } = {};
     const output = mp4Output(out, (data, position) => {
-      moov = { moovAt: position, moov: data.slice() };
+      written.moov = { moovAt: position, moov: data.slice() };
     });
     const videoSource = new EncodedVideoPacketSource('avc');
     output.addVideoTrack(videoSource, { frameRate: FRAME_RATE });
@@ -188,8 +188,8 @@ export async function copyVideo(video: MediaFile, out: FileWriter): Promise<Copi
       first = false;
     }
     await output.finalize();
-    if (moov === null) throw new Error('the video copy wrote no movie box');
-    return moov;
+    if (written.moov === undefined) throw new Error('the video copy wrote no movie box');
+    return written.moov;
   } finally {
     input.dispose();
   }

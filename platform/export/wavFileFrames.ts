@@ -7,6 +7,9 @@ import { EDGE_FRAMES } from './SincResampler';
 /** Reads `length` bytes of a file from `offset` (fewer at its end). */
 export type RangeReader = (offset: number, length: number) => Promise<Uint8Array>;
 
+/** Bytes read at a time past what a chunk needs, so a take is read in a few large ranges rather than one per chunk. */
+const READ_AHEAD_BYTES = 2 ** 20;
+
 const ascii = (bytes: Uint8Array, at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
 
 /** A run of frames in memory: the frames from `first`, read through `frames`. */
@@ -67,7 +70,7 @@ async function framesInPieces(
     frames,
     prepare: async (from, count) => {
       if (window !== null && from >= window.first && from + count <= window.first + window.count) return;
-      window = await load(from, count);
+      window = await load(from, Math.max(count, Math.min(frames - from, Math.floor(READ_AHEAD_BYTES / blockAlign))));
     },
     read: (from, count, out) => {
       const held = [window, ...ends].find((w) => w !== null && from >= w.first && from + count <= w.first + w.count);
