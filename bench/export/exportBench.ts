@@ -4,7 +4,13 @@
  * folder. The project's side mixes the takes into a 32-bit AmbiX WAV and muxes it with the video
  * into an MP4; the limit reads the same inputs and writes the same number of output bytes.
  * Goal ≤ 1.5×, paired.
+ *
+ * Then the same export against ffmpeg on the same machine: ffmpeg mixes the same takes (each
+ * delayed to its place, the mirrored ones with Y negated) to the same 32-bit sample format and
+ * writes both outputs, the WAV and the video with its sound (a MOV: ffmpeg's MP4 cannot hold PCM).
+ * Goal ≤ 1.25×, paired.
  */
+import { spawn } from 'node:child_process';
 import { createTempFileService } from '@platform/node/files/createTempFileService';
 import { FileExports, type MixTrackFiles } from '@platform/export/FileExports';
 import { unattendedJob } from '@platform/export/ExportJob';
@@ -16,6 +22,31 @@ const CLIPS = 10;
 const CLIP_MS = 60_000;
 const RATE = 48_000;
 const GOAL = 1.5;
+const FFMPEG_GOAL = 1.25;
+
+/** The ffmpeg run that does the project's export: the takes mixed at their places, written as the WAV and as the video's sound. */
+function ffmpegArgs(takes: readonly string[], inverted: readonly boolean[], video: string, mix: string, out: string): string[] {
+  const filters = takes.map((_, i) => `[${i}:a]${inverted[i] === true ? 'pan=4c|c0=c0|c1=-1*c1|c2=c2|c3=c3,' : ''}adelay=delays=${i * CLIP_MS}:all=1[a${i}]`);
+  const mixed = `${takes.map((_, i) => `[a${i}]`).join('')}amix=inputs=${takes.length}:duration=longest:normalize=0,asplit=2[wav][mov]`;
+  return [
+    ...['-v', 'error', '-y'],
+    ...takes.flatMap((t) => ['-i', t]),
+    ...['-i', video, '-filter_complex', [...filters, mixed].join(';')],
+    ...['-map', '[wav]', '-c:a', 'pcm_s32le', mix],
+    ...['-map', `${takes.length}:v`, '-c:v', 'copy', '-map', '[mov]', '-c:a', 'pcm_s32le', out],
+  ];
+}
+
+function runFfmpeg(args: readonly string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('ffmpeg', args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let errors = '';
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => (errors += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${String(code)}): ${errors}`))));
+  });
+}
 
 function foaTake(seed: number): Uint8Array {
   const frames = (CLIP_MS / 1000) * RATE;
@@ -65,7 +96,24 @@ async function main(): Promise<void> {
       pairs: 7,
       warmups: 1,
     });
-    finish([summary]);
+    const host = (path: string): string => temp.hostPath(path);
+    const ffmpeg = ffmpegArgs(
+      tracks.map((t) => host(t.sources[0]!.path)),
+      tracks.map((t) => t.directionInverted),
+      host(video),
+      host(`${dir}/ffmpeg-mix.wav`),
+      host(`${dir}/ffmpeg-out.mov`),
+    );
+    const versusFfmpeg = await runPaired({
+      name: 'exportVsFfmpeg',
+      goal: { atMost: FFMPEG_GOAL },
+      describe: 'the same export vs ffmpeg mixing the same takes to 32-bit PCM and writing the WAV and the video with its sound (MOV)',
+      project: run,
+      limit: () => runFfmpeg(ffmpeg),
+      pairs: 7,
+      warmups: 1,
+    });
+    finish([summary, versusFfmpeg]);
   } finally {
     await temp.dispose();
   }

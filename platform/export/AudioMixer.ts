@@ -1,8 +1,9 @@
 import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
 import type { FoaHrirs } from './omnitoneHrirs';
 import { SummingConvolver } from './fftConvolver';
-import { openWav, type PcmFrames } from './pcm';
+import type { PcmFrames } from './pcm';
 import { atRate } from './SincResampler';
+import { openWavFile, type RangeReader } from './wavFileFrames';
 
 /** One file on the mix's timeline: file time t sounds at `startMs + t`, only inside its kept ranges (ends < 0 run to the file's end). */
 export interface MixSource {
@@ -35,9 +36,10 @@ export interface MixRequest {
 
 const CHUNK_FRAMES = 48_000;
 
-export function decodeSource(bytes: Uint8Array, startMs: number, ranges: MixSource['ranges']): MixSource {
+/** A take of the mix, read from its file a chunk at a time. */
+export async function openSource(read: RangeReader, size: number, startMs: number, ranges: MixSource['ranges']): Promise<MixSource> {
   try {
-    return { audio: openWav(bytes), startMs, ranges };
+    return { audio: await openWavFile(read, size), startMs, ranges };
   } catch (error) {
     throw new ExportInputError('UNSUPPORTED_FILE', `not a readable WAV file: ${error instanceof Error ? error.message : String(error)}`);
   }
@@ -58,8 +60,8 @@ function placements(source: MixSource, audio: PcmFrames, rate: number): [number,
   return out;
 }
 
-/** Receives each rendered chunk: `count` frames of every output channel, to be placed at frame `at`. */
-export type MixSink = (channels: readonly Float32Array[], count: number, at: number) => void;
+/** Receives each rendered chunk: `count` frames of every output channel, to be placed at frame `at`; the next chunk waits for it. */
+export type MixSink = (channels: readonly Float32Array[], count: number, at: number) => void | Promise<void>;
 
 /** Frames of a mix that ends at `totalMs`. */
 export function mixFrames(request: MixRequest, totalMs: number): number {
@@ -77,7 +79,7 @@ export function mixFrames(request: MixRequest, totalMs: number): number {
  * than the mix's is converted as it is read, its kept ranges cut at the mix's rate, so a clip's
  * edges sound as the converted take does there; a take at the mix's rate is read as it is.
  */
-export function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJob, sink: MixSink): void {
+export async function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJob, sink: MixSink): Promise<void> {
   const rate = request.sampleRate;
   const total = mixFrames(request, totalMs);
   const work = request.tracks.flatMap((track) =>
@@ -106,12 +108,14 @@ export function mixAudioInto(request: MixRequest, totalMs: number, job: ExportJo
       for (const [timelineFrom, fileFrom, length] of placed) {
         const from = Math.max(start, timelineFrom);
         const to = Math.min(start + count, timelineFrom + length);
-        if (to > from) addToBus(bus, scratch, audio, from - start, fileFrom + (from - timelineFrom), to - from, gain, track.directionInverted);
+        if (to <= from) continue;
+        await audio.prepare?.(fileFrom + (from - timelineFrom), to - from);
+        addToBus(bus, scratch, audio, from - start, fileFrom + (from - timelineFrom), to - from, gain, track.directionInverted);
       }
     }
     for (const r of rendered) r.fill(0);
     render(request, bus, count, rendered, convolver);
-    sink(rendered, count, start);
+    await sink(rendered, count, start);
   }
   ticker.tick(total);
 }

@@ -1,11 +1,13 @@
-import type { FileService } from '@framework/files/FileService';
-import { decodeSource, mixAudioInto, mixFrames, type MixLayout, type MixRequest, type MixSource } from './AudioMixer';
+import type { FileService, FileWriter } from '@framework/files/FileService';
+import { mixAudioInto, openSource, mixFrames, type MixLayout, type MixRequest, type MixSource } from './AudioMixer';
 import { ExportInputError, type ExportJob } from './ExportJob';
-import { addIamfTrack } from './iamfMp4';
-import { iamfDescriptors, iamfTemporalUnits, iamfTiming } from './iamfStream';
+import { iamfTrackOfFile } from './iamfMp4';
+import type { RangeReader } from './wavFileFrames';
+import { iamfDescriptors, iamfTemporalUnits } from './iamfStream';
 import { omnitoneFoaHrirs, type FoaHrirSource } from './omnitoneHrirs';
 import { wavFileHeader, writePcm } from './pcm';
-import { addAudioTrack, ipcmSampleEntry } from './mp4AudioTrack';
+import { AUDIO_MDAT_HEADER, audioMdatHeader, ipcmSampleEntry, moovWithAudioTrack, type Mp4AudioTrack } from './mp4AudioTrack';
+import { writeOutput } from './OutputFile';
 
 
 /**
@@ -61,8 +63,9 @@ const BITS = [16, 24, 32] as const;
 /**
  * The export work of the media engine, on files only: the audio mix in every export format, the
  * video render of a clip list and the two muxes. Any engine calls it with its own model of
- * tracks and clips; it reads and writes through the file service and writes each output once,
- * whole, so a cancelled or failed step leaves no partial file.
+ * tracks and clips. It reads its inputs in ranges and writes each output in pieces as it is made,
+ * so memory stays bounded by the pieces however long the project, and it moves each output into
+ * place only once it is whole, so a cancelled or failed step leaves no partial file.
  */
 export class FileExports {
   constructor(
@@ -79,112 +82,149 @@ export class FileExports {
       request.tracks.map(async (t) => ({
         gain: t.gain,
         directionInverted: t.directionInverted,
-        sources: await Promise.all(t.sources.map(async (s) => decodeSource(await this.read(s.path), s.startMs, s.ranges))),
+        sources: await Promise.all(
+          t.sources.map(async (s) => {
+            const { read, size } = await this.input(s.path);
+            return openSource(read, size, s.startMs, s.ranges);
+          }),
+        ),
       })),
     );
     const layout = target.layout === 'iamf' ? 'ambix' : target.layout;
     const hrirs = layout === 'binaural' ? await this.hrirs() : undefined;
     const mix: MixRequest = { tracks, sampleRate: request.sampleRate, mixVolume: request.mixVolume, layout, channelCount: target.channels, ...(hrirs === undefined ? {} : { hrirs }) };
-    const bytes = target.layout === 'iamf' ? renderIamf(mix, request.lengthMs, bits, job) : renderWav(mix, request.lengthMs, bits, job);
-    await this.write(request.url, bytes);
+    await writeOutput(this.files, request.url, (out) => (target.layout === 'iamf' ? renderIamf(mix, request.lengthMs, bits, job, out) : renderWav(mix, request.lengthMs, bits, job, out)));
   }
 
   async exportVideo(request: VideoExportRequest, job: ExportJob): Promise<void> {
-    const clips = await Promise.all(request.clips.map(async (c) => ({ bytes: await this.read(c.path), startMs: c.startMs, endMs: c.endMs })));
+    const clips = await Promise.all(request.clips.map(async (c) => ({ file: await this.input(c.path), startMs: c.startMs, endMs: c.endMs })));
     const { renderVideo } = await videoFiles();
-    await this.write(request.filePath, await renderVideo({ clips, width: request.width, height: request.height, codec: request.codec }, job));
+    await writeOutput(this.files, request.filePath, (out) => renderVideo({ clips, width: request.width, height: request.height, codec: request.codec }, out, job));
   }
 
   /** The video with the IAMF stream as its sound, in the MP4 "iamf" sample entry. */
   async muxAudioVideo(audioPath: string, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
-    const iamf = await this.read(audioPath);
-    const { copyVideo } = await videoFiles();
-    const video = await copyVideo(await this.read(videoPath));
-    job.progress(50);
-    const { sampleRate, frames } = iamfTiming(iamf);
-    await this.write(outPath, addIamfTrack(video.bytes, iamf, sampleRate, frames));
-    job.progress(100);
+    const { read, size } = await this.input(audioPath);
+    const { track, unitsAt, unitsBytes } = await iamfTrackOfFile(read, size);
+    await this.muxWithAudio({ track, read, at: unitsAt, bytes: unitsBytes }, videoPath, outPath, job);
   }
 
   /** The video with the WAV file's PCM as its sound. */
   async muxAudioVideoForStereoWave(audioPath: string, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
-    const wav = wavData(await this.read(audioPath));
-    const { copyVideo } = await videoFiles();
-    const video = await copyVideo(await this.read(videoPath));
-    job.progress(50);
+    const { read, size } = await this.input(audioPath);
+    const wav = await wavLayout(read, size);
     const blockAlign = wav.channels * (wav.bits / 8);
-    const frames = Math.floor(wav.data.length / blockAlign);
+    const frames = Math.floor(wav.dataBytes / blockAlign);
     // One sample per second of sound, as a muxer of PCM would cut it.
     const durations: number[] = [];
     for (let f = 0; f < frames; f += wav.sampleRate) durations.push(Math.min(wav.sampleRate, frames - f));
-    const track = {
+    const track: Mp4AudioTrack = {
       sampleEntry: ipcmSampleEntry(wav.channels, wav.sampleRate, wav.bits),
       sampleRate: wav.sampleRate,
       sampleSizes: durations.map((d) => d * blockAlign),
       sampleDurations: durations,
-      payload: [wav.data.subarray(0, frames * blockAlign)],
       presentedFrames: frames,
     };
-    await this.write(outPath, addAudioTrack(video.bytes, track));
+    await this.muxWithAudio({ track, read, at: wav.dataAt, bytes: frames * blockAlign }, videoPath, outPath, job);
+  }
+
+  /**
+   * Copies the video's packets into the output with its movie box last, then puts the audio
+   * samples (a run of bytes of the audio file, copied a piece at a time) where that movie box
+   * was, and the movie box with the audio track added after them.
+   */
+  private async muxWithAudio(audio: { track: Mp4AudioTrack; read: RangeReader; at: number; bytes: number }, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
+    await this.input(videoPath);
+    const { copyVideo } = await videoFiles();
+    await writeOutput(this.files, outPath, async (out) => {
+      const { moovAt, moov } = await copyVideo({ files: this.files, path: videoPath }, out);
+      job.progress(50);
+      await out.writeAt(moovAt, audioMdatHeader(audio.bytes));
+      const samplesAt = moovAt + AUDIO_MDAT_HEADER;
+      await copyRange(audio.read, audio.at, audio.bytes, out, samplesAt);
+      await out.writeAt(samplesAt + audio.bytes, moovWithAudioTrack(moov, audio.track, samplesAt));
+    });
     job.progress(100);
   }
 
-  private async read(path: string): Promise<Uint8Array> {
-    try {
-      return await this.files.readBytes(path);
-    } catch (error) {
+  /** An input file, found or refused up front, and its ranged read. */
+  private async input(path: string): Promise<{ read: RangeReader; size: number; files: FileService; path: string }> {
+    const stat = await this.files.stat(path).catch((error: unknown) => {
       throw new ExportInputError('FILE_NOT_FOUND', `cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
-    }
-  }
-
-  private async write(path: string, bytes: Uint8Array): Promise<void> {
-    try {
-      await this.files.writeBytes(path, bytes);
-    } catch (error) {
-      throw new ExportInputError('WRITE_FAILED', `cannot write ${path}: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    });
+    if (stat?.kind !== 'file') throw new ExportInputError('FILE_NOT_FOUND', `cannot read ${path}: no such file`);
+    return { read: (offset, length) => this.files.readRange(path, offset, length), size: stat.size, files: this.files, path };
   }
 }
 
-/** The mix as a WAV file, each chunk encoded straight into its place. */
-function renderWav(mix: MixRequest, lengthMs: number, bits: 16 | 24 | 32, job: ExportJob): Uint8Array {
+const COPY_PIECE = 4 * 2 ** 20;
+
+/** Copies `length` bytes from `from` into `out` at `to`, a piece at a time, reading the next piece while one is written. */
+async function copyRange(read: RangeReader, from: number, length: number, out: FileWriter, to: number): Promise<void> {
+  let next = length > 0 ? read(from, Math.min(COPY_PIECE, length)) : null;
+  for (let done = 0; next !== null; ) {
+    const piece = await next;
+    if (piece.length === 0) throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file ended while it was copied');
+    const after = done + piece.length;
+    next = after < length ? read(from + after, Math.min(COPY_PIECE, length - after)) : null;
+    await out.writeAt(to + done, piece);
+    done = after;
+  }
+}
+
+/** The mix as a WAV file, each chunk encoded and written straight into its place. */
+async function renderWav(mix: MixRequest, lengthMs: number, bits: 16 | 24 | 32, job: ExportJob, out: FileWriter): Promise<void> {
   const frames = mixFrames(mix, lengthMs);
   const blockAlign = mix.channelCount * (bits / 8);
-  const out = new Uint8Array(44 + frames * blockAlign);
-  out.set(wavFileHeader(mix.channelCount, mix.sampleRate, bits, frames), 0);
-  mixAudioInto(mix, lengthMs, job, (channels, count, at) => writePcm(out, 44 + at * blockAlign, channels, count, bits));
-  return out;
+  await out.writeAt(0, wavFileHeader(mix.channelCount, mix.sampleRate, bits, frames));
+  let piece = new Uint8Array(0);
+  await mixAudioInto(mix, lengthMs, job, (channels, count, at) => {
+    // Each chunk is written before the next is mixed, so one buffer serves them all.
+    if (piece.length < count * blockAlign) piece = new Uint8Array(count * blockAlign);
+    writePcm(piece, 0, channels, count, bits);
+    return out.writeAt(44 + at * blockAlign, piece.subarray(0, count * blockAlign));
+  });
 }
 
 /** The AmbiX mix as a standalone IAMF stream; every chunk but the last holds whole frames. */
-function renderIamf(mix: MixRequest, lengthMs: number, bits: 16 | 24 | 32, job: ExportJob): Uint8Array {
-  const parts: Uint8Array[] = [iamfDescriptors(mix.sampleRate, bits)];
-  mixAudioInto(mix, lengthMs, job, (channels, count) => {
-    parts.push(...iamfTemporalUnits({ sampleRate: mix.sampleRate, channels: channels.map((c) => c.subarray(0, count)) }, bits));
+async function renderIamf(mix: MixRequest, lengthMs: number, bits: 16 | 24 | 32, job: ExportJob, out: FileWriter): Promise<void> {
+  const descriptors = iamfDescriptors(mix.sampleRate, bits);
+  await out.writeAt(0, descriptors);
+  let at = descriptors.length;
+  await mixAudioInto(mix, lengthMs, job, async (channels, count) => {
+    const units = iamfTemporalUnits({ sampleRate: mix.sampleRate, channels: channels.map((c) => c.subarray(0, count)) }, bits);
+    const piece = new Uint8Array(units.reduce((n, u) => n + u.length, 0));
+    let p = 0;
+    for (const u of units) {
+      piece.set(u, p);
+      p += u.length;
+    }
+    await out.writeAt(at, piece);
+    at += piece.length;
   });
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
-/** The PCM data of a canonical integer WAV file as the mux needs it. */
-function wavData(bytes: Uint8Array): { data: Uint8Array; channels: number; sampleRate: number; bits: 16 | 24 | 32 } {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const id = (at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
-  if (bytes.length < 12 || id(0) !== 'RIFF' || id(8) !== 'WAVE') throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file is not a WAV file');
+/** Where the PCM data of a canonical integer WAV file of `size` bytes lies and what it holds, from its chunk headers alone. */
+async function wavLayout(read: RangeReader, size: number): Promise<{ dataAt: number; dataBytes: number; channels: number; sampleRate: number; bits: 16 | 24 | 32 }> {
+  const id = (bytes: Uint8Array, at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
+  const head = await read(0, 12);
+  if (head.length < 12 || id(head, 0) !== 'RIFF' || id(head, 8) !== 'WAVE') throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file is not a WAV file');
   let format: { tag: number; channels: number; sampleRate: number; bits: number } | null = null;
-  for (let at = 12; at + 8 <= bytes.length; ) {
-    const size = view.getUint32(at + 4, true);
-    if (id(at) === 'fmt ') format = { tag: view.getUint16(at + 8, true), channels: view.getUint16(at + 10, true), sampleRate: view.getUint32(at + 12, true), bits: view.getUint16(at + 22, true) };
-    if (id(at) === 'data') {
-      if (format === null || format.tag !== 1 || ![16, 24, 32].includes(format.bits)) throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file is not integer PCM');
-      return { data: bytes.subarray(at + 8, Math.min(bytes.length, at + 8 + size)), channels: format.channels, sampleRate: format.sampleRate, bits: format.bits as 16 | 24 | 32 };
+  for (let at = 12; at + 8 <= size; ) {
+    const chunk = await read(at, 8);
+    const length = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength).getUint32(4, true);
+    if (id(chunk, 0) === 'fmt ') {
+      const body = await read(at + 8, Math.min(length, 16));
+      if (body.length < 16) throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file is not integer PCM');
+      const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
+      format = { tag: view.getUint16(0, true), channels: view.getUint16(2, true), sampleRate: view.getUint32(4, true), bits: view.getUint16(14, true) };
     }
-    at += 8 + size + (size % 2);
+    if (id(chunk, 0) === 'data') {
+      if (format === null || format.tag !== 1 || ![16, 24, 32].includes(format.bits)) throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file is not integer PCM');
+      // A data chunk said to run past the file's end (a take cut short) holds what the file has.
+      return { dataAt: at + 8, dataBytes: Math.min(length, size - (at + 8)), channels: format.channels, sampleRate: format.sampleRate, bits: format.bits as 16 | 24 | 32 };
+    }
+    at += 8 + length + (length % 2);
   }
   throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file has no data');
 }

@@ -13,6 +13,8 @@ const BLOCK_FRAMES = 4096;
 /** Order of the predictor that continues a take past its ends, and the frames it learns from. */
 const PREDICTOR_ORDER = 32;
 const PREDICTOR_FRAMES = 2048;
+/** The frames at each end of a take that its continuations past the ends are learnt from. */
+export const EDGE_FRAMES = PREDICTOR_FRAMES;
 
 function gcd(a: number, b: number): number {
   while (b !== 0) [a, b] = [b, a % b];
@@ -164,6 +166,15 @@ export class SincResampler implements PcmFrames {
     this.frames = Math.round((source.frames * sampleRate) / source.sampleRate);
     const capacity = Math.ceil((BLOCK_FRAMES * this.down) / this.up) + 2 * this.table.half + 1;
     this.window = Array.from({ length: source.channelCount }, () => new Float32Array(capacity));
+  }
+
+  /** Brings in the input frames the output frames `from` … `from + count` weigh (the ends' continuations are the source's own concern). */
+  async prepare(from: number, count: number): Promise<void> {
+    if (this.source.prepare === undefined || count <= 0) return;
+    const half = this.table.half;
+    const first = Math.max(0, this.inputAt(from) - half + 1);
+    const end = Math.min(this.source.frames, this.inputAt(from + count - 1) + half + 1);
+    if (end > first) await this.source.prepare(first, end - first);
   }
 
   read(from: number, count: number, out: readonly Float32Array[]): void {

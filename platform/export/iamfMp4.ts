@@ -1,6 +1,7 @@
 import { box, u16, u32 } from '@platform/sim/engine/mp4Boxes';
-import { IAMF_FRAME_SAMPLES, leb128, splitIamfStream } from './iamfStream';
-import { addAudioTrack } from './mp4AudioTrack';
+import { IAMF_FRAME_SAMPLES, iamfSampleRate, iamfTrimAtEnd, leb128, OBU_AUDIO_FRAME_ID0 } from './iamfStream';
+import type { Mp4AudioTrack } from './mp4AudioTrack';
+import type { RangeReader } from './wavFileFrames';
 
 const zeros = (n: number): number[] => new Array<number>(n).fill(0);
 
@@ -11,18 +12,64 @@ function iamfSampleEntry(descriptors: Uint8Array): Uint8Array {
   return box('iamf', zeros(6), u16(1), zeros(8), u16(0), u16(16), zeros(4), u32(0), iacb);
 }
 
+
+/** An IAMF audio track of a standalone stream file, and where its temporal units lie in that file. */
+export interface IamfTrackOfFile {
+  readonly track: Mp4AudioTrack;
+  /** The units follow each other from here to the file's end, so they are copied as one run of bytes. */
+  readonly unitsAt: number;
+  readonly unitsBytes: number;
+}
+
+const WINDOW = 2 ** 20;
+/** Enough for an OBU's header byte, its size and its trimming fields. */
+const HEAD = 32;
+
 /**
- * Adds an IAMF audio track to an MP4 file whose movie box comes last (as the video writer leaves
- * it): one sample per temporal unit, the descriptors in the sample entry.
+ * The IAMF audio track of a standalone stream of `size` bytes, read a window at a time: one sample
+ * per temporal unit (a unit starts at each audio frame OBU of substream 0), the descriptors in the
+ * sample entry.
  */
-export function addIamfTrack(mp4: Uint8Array, iamf: Uint8Array, sampleRate: number, trimmedFrames: number): Uint8Array {
-  const { descriptors, units } = splitIamfStream(iamf);
-  return addAudioTrack(mp4, {
-    sampleEntry: iamfSampleEntry(descriptors),
-    sampleRate,
-    sampleSizes: units.map((u) => u.length),
-    sampleDurations: units.map(() => IAMF_FRAME_SAMPLES),
-    payload: units,
-    presentedFrames: trimmedFrames,
-  });
+export async function iamfTrackOfFile(read: RangeReader, size: number): Promise<IamfTrackOfFile> {
+  let windowAt = 0;
+  let window: Uint8Array = new Uint8Array();
+  const byteAt = async (at: number): Promise<number> => {
+    if (at < windowAt || at >= windowAt + window.length) {
+      windowAt = at;
+      window = await read(at, WINDOW);
+      if (window.length === 0) throw new Error('the IAMF stream ends inside an OBU');
+    }
+    return window[at - windowAt]!;
+  };
+  const unitStarts: number[] = [];
+  for (let at = 0; at < size; ) {
+    const type = (await byteAt(at)) >> 3;
+    let obuSize = 0;
+    let shift = 1;
+    let p = at + 1;
+    for (;;) {
+      const byte = await byteAt(p++);
+      obuSize += (byte & 0x7f) * shift;
+      shift *= 128;
+      if ((byte & 0x80) === 0) break;
+    }
+    if (type === OBU_AUDIO_FRAME_ID0) unitStarts.push(at);
+    at = p + obuSize;
+  }
+  const unitsAt = unitStarts[0] ?? size;
+  const descriptors = await read(0, unitsAt);
+  const sampleSizes = unitStarts.map((s, i) => (unitStarts[i + 1] ?? size) - s);
+  const last = unitStarts[unitStarts.length - 1];
+  const trim = last === undefined ? 0 : iamfTrimAtEnd(await read(last, HEAD));
+  return {
+    track: {
+      sampleEntry: iamfSampleEntry(descriptors),
+      sampleRate: iamfSampleRate(descriptors),
+      sampleSizes,
+      sampleDurations: sampleSizes.map(() => IAMF_FRAME_SAMPLES),
+      presentedFrames: Math.max(0, unitStarts.length * IAMF_FRAME_SAMPLES - trim),
+    },
+    unitsAt,
+    unitsBytes: size - unitsAt,
+  };
 }

@@ -135,34 +135,6 @@ export function encodeIamfStream(audio: PcmAudio, bits: 16 | 24 | 32): Uint8Arra
   return concat([iamfDescriptors(audio.sampleRate, bits), ...iamfTemporalUnits(audio, bits)]);
 }
 
-/** Splits a standalone stream into its descriptor OBUs and its temporal units (by the first audio frame of substream 0). */
-export function splitIamfStream(stream: Uint8Array): { descriptors: Uint8Array; units: Uint8Array[] } {
-  const units: Uint8Array[] = [];
-  let at = 0;
-  let descriptorsEnd = -1;
-  let unitStart = -1;
-  while (at < stream.length) {
-    const type = stream[at]! >> 3;
-    let size = 0;
-    let shift = 1;
-    let p = at + 1;
-    for (;;) {
-      const byte = stream[p++]!;
-      size += (byte & 0x7f) * shift;
-      shift *= 128;
-      if ((byte & 0x80) === 0) break;
-    }
-    if (type === OBU_AUDIO_FRAME_ID0) {
-      if (descriptorsEnd < 0) descriptorsEnd = at;
-      if (unitStart >= 0) units.push(stream.subarray(unitStart, at));
-      unitStart = at;
-    }
-    at = p + size;
-  }
-  if (unitStart >= 0) units.push(stream.subarray(unitStart, stream.length));
-  return { descriptors: stream.subarray(0, descriptorsEnd < 0 ? stream.length : descriptorsEnd), units };
-}
-
 function readLeb(bytes: Uint8Array, at: number): [value: number, next: number] {
   let value = 0;
   let shift = 1;
@@ -175,9 +147,8 @@ function readLeb(bytes: Uint8Array, at: number): [value: number, next: number] {
   }
 }
 
-/** The sample rate of a stream written by `encodeIamfStream` and how many frames it presents once its last frame is trimmed. */
-export function iamfTiming(stream: Uint8Array): { sampleRate: number; frames: number } {
-  const { descriptors, units } = splitIamfStream(stream);
+/** The sample rate the descriptor OBUs of a stream written by `encodeIamfStream` give its audio. */
+export function iamfSampleRate(descriptors: Uint8Array): number {
   let sampleRate = 0;
   for (let at = 0; at < descriptors.length; ) {
     const type = descriptors[at]! >> 3;
@@ -190,8 +161,10 @@ export function iamfTiming(stream: Uint8Array): { sampleRate: number; frames: nu
     }
     at = body + size;
   }
-  const last = units[units.length - 1];
-  let trim = 0;
-  if (last !== undefined && (last[0]! & 0b10) !== 0) trim = readLeb(last, readLeb(last, 1)[1])[0];
-  return { sampleRate, frames: Math.max(0, units.length * IAMF_FRAME_SAMPLES - trim) };
+  return sampleRate;
+}
+
+/** The frames trimmed from the end of a temporal unit, read from the first bytes of its first OBU. */
+export function iamfTrimAtEnd(unitHead: Uint8Array): number {
+  return (unitHead[0]! & 0b10) !== 0 ? readLeb(unitHead, readLeb(unitHead, 1)[1])[0] : 0;
 }

@@ -10,8 +10,6 @@ export interface Mp4AudioTrack {
   readonly sampleRate: number;
   readonly sampleSizes: readonly number[];
   readonly sampleDurations: readonly number[];
-  /** The samples' bytes, in order, as pieces of any size. */
-  readonly payload: readonly Uint8Array[];
   /** Frames presented; fewer than the samples hold when the last one is padded. */
   readonly presentedFrames: number;
 }
@@ -55,25 +53,30 @@ function audioTrak(trackId: number, track: Mp4AudioTrack, firstChunkOffset: numb
   return box('trak', tkhd, edts, box('mdia', mdhd, hdlr, minf));
 }
 
+/** The header of the large-size media data box the audio samples go into, so a long track never overflows a 32-bit size. */
+export const AUDIO_MDAT_HEADER = 16;
+
+export function audioMdatHeader(payloadBytes: number): Uint8Array {
+  const size = AUDIO_MDAT_HEADER + payloadBytes;
+  return Uint8Array.from([...u32(1), ...fourcc('mdat'), ...u32(Math.floor(size / 2 ** 32)), ...u32(size >>> 0)]);
+}
+
 /**
- * Adds an audio track to an MP4 file whose movie box comes last (as the video writer leaves it):
- * the new track goes into the movie box and its samples, as one chunk, into a media data box
- * after it, so every offset of the video track stays valid. The samples are copied once, straight
- * into the new file.
+ * The movie box of an MP4 file with an audio track added, whose samples lie as one chunk from
+ * `firstChunkOffset`: the file keeps every byte before its movie box, so every offset of the video
+ * track stays valid, and the audio samples go after them in a media data box of their own.
  */
-export function addAudioTrack(mp4: Uint8Array, track: Mp4AudioTrack): Uint8Array {
-  const view = new DataView(mp4.buffer, mp4.byteOffset, mp4.byteLength);
-  const top = [...boxesIn(view, 0, mp4.byteLength)];
-  const moov = top[top.length - 1];
-  if (moov?.type !== 'moov') throw new Error('the video file does not end with its movie box');
-  const moovStart = moov.body - 8;
-  const children = [...boxesIn(view, moov.body, moov.end)];
+export function moovWithAudioTrack(moov: Uint8Array, track: Mp4AudioTrack, firstChunkOffset: number): Uint8Array {
+  const view = new DataView(moov.buffer, moov.byteOffset, moov.byteLength);
+  const [box0] = [...boxesIn(view, 0, moov.byteLength)];
+  if (box0?.type !== 'moov') throw new Error('the video file has no movie box');
+  const children = [...boxesIn(view, box0.body, box0.end)];
   const mvhd = children.find((c) => c.type === 'mvhd');
   if (mvhd === undefined) throw new Error('the video file has no movie header');
   const version = view.getUint8(mvhd.body);
   const timescale = view.getUint32(mvhd.body + (version === 1 ? 20 : 12));
   const trackId = view.getUint32(mvhd.end - 4);
-  const header = mp4.slice(mvhd.body - 8, mvhd.end);
+  const header = moov.slice(mvhd.body - 8, mvhd.end);
   const headerView = new DataView(header.buffer);
   headerView.setUint32(header.length - 4, trackId + 1);
   const audioDuration = Math.round((track.presentedFrames / track.sampleRate) * timescale);
@@ -83,25 +86,8 @@ export function addAudioTrack(mp4: Uint8Array, track: Mp4AudioTrack): Uint8Array
   } else {
     headerView.setUint32(8 + 16, Math.max(headerView.getUint32(8 + 16), audioDuration));
   }
-  const others = children.filter((c) => c.type !== 'mvhd').map((c) => mp4.subarray(c.body - 8, c.end));
-  const trakWithoutOffset = audioTrak(trackId, track, 0, timescale);
-  const newMoovSize = 8 + header.length + others.reduce((n, o) => n + o.length, 0) + trakWithoutOffset.length;
-  const mdatHeader = 16;
-  const firstChunkOffset = moovStart + newMoovSize + mdatHeader;
-  const newMoov = box('moov', header, ...others, audioTrak(trackId, track, firstChunkOffset, timescale));
-  const payload = track.payload.reduce((n, u) => n + u.length, 0);
-  const out = new Uint8Array(moovStart + newMoov.length + mdatHeader + payload);
-  out.set(mp4.subarray(0, moovStart), 0);
-  out.set(newMoov, moovStart);
-  const mdatAt = moovStart + newMoov.length;
-  // A large-size media data box, so a long track never overflows its 32-bit size.
-  out.set([...u32(1), ...fourcc('mdat'), ...u32(Math.floor((mdatHeader + payload) / 2 ** 32)), ...u32((mdatHeader + payload) >>> 0)], mdatAt);
-  let at = mdatAt + mdatHeader;
-  for (const piece of track.payload) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
+  const others = children.filter((c) => c.type !== 'mvhd').map((c) => moov.subarray(c.body - 8, c.end));
+  return box('moov', header, ...others, audioTrak(trackId, track, firstChunkOffset, timescale));
 }
 
 /**

@@ -24,6 +24,11 @@ export interface PcmFrames {
   readonly frames: number;
   /** Writes frames `from` … `from + count` of the first `out.length` channels (at most all) into `out`, from index 0. */
   read(from: number, count: number, out: readonly Float32Array[]): void;
+  /**
+   * Present on frames read from a file in pieces: brings frames `from` … `from + count` into
+   * memory, and `read` may then be asked for any of them until the next `prepare`.
+   */
+  prepare?(from: number, count: number): Promise<void>;
 }
 
 /**
@@ -72,7 +77,7 @@ function samplesOf<T>(raw: Uint8Array, width: number, length: number, make: (buf
  * The frame reader of interleaved samples. Each sample type has its own loop so that every loop
  * sees one array type: a loop shared by several typed arrays runs several times slower.
  */
-function wavFrames(raw: Uint8Array, channelCount: number, sampleRate: number, frames: number, type: FormatType): PcmFrames {
+export function wavFrames(raw: Uint8Array, channelCount: number, sampleRate: number, frames: number, type: FormatType): PcmFrames {
   const n = frames * channelCount;
   let read: PcmFrames['read'];
   switch (type) {

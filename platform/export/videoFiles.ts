@@ -1,24 +1,32 @@
 import {
   ALL_FORMATS,
-  BufferSource,
-  BufferTarget,
+  CustomSource,
   EncodedPacket,
   EncodedPacketSink,
   EncodedVideoPacketSource,
   Input,
   Mp4OutputFormat,
   Output,
+  StreamTarget,
   VideoSample,
   VideoSampleSink,
   VideoSampleSource,
   type InputVideoTrack,
+  type Source,
 } from 'mediabunny';
+import type { FileService, FileWriter } from '@framework/files/FileService';
 import { logger } from '@/util/logging/logger';
 import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
 
+/** A file the media library reads through the file service's ranged read, only the pieces it needs. */
+export interface MediaFile {
+  readonly files: FileService;
+  readonly path: string;
+}
+
 /** One clip of a video export: its file and the window of it that is kept (ms in the file's own time). */
 export interface VideoClipInput {
-  readonly bytes: Uint8Array;
+  readonly file: MediaFile;
   readonly startMs: number;
   readonly endMs: number;
 }
@@ -40,8 +48,18 @@ async function videoTrackOf(input: Input): Promise<InputVideoTrack> {
   return track;
 }
 
-function openInput(bytes: Uint8Array): Input {
-  return new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+function rangedSource({ files, path }: MediaFile): Source {
+  // Each ranged read costs a few file-system calls, so the reader asks for few, large ranges.
+  return new CustomSource({ getSize: () => files.size(path), read: (start, end) => files.readRange(path, start, end - start), prefetchProfile: 'network' });
+}
+
+function openInput(file: MediaFile): Input {
+  return new Input({ source: rangedSource(file), formats: ALL_FORMATS });
+}
+
+/** A target that hands every piece the library writes to the positioned writer as it comes. */
+function writerTarget(out: FileWriter): StreamTarget {
+  return new StreamTarget(new WritableStream({ write: (chunk) => out.writeAt(chunk.position, chunk.data) }), { chunked: true, chunkSize: 4 * 2 ** 20 });
 }
 
 /** Whether this runtime can encode video (WebCodecs); Node cannot. */
@@ -55,13 +73,18 @@ export function canEncodeVideo(): boolean {
  * packets are copied from the key frame at or before each window's start up to the next key
  * frame at or after its end, at the clips' own size.
  */
-export async function renderVideo(request: VideoRenderRequest, job: ExportJob): Promise<Uint8Array> {
+export async function renderVideo(request: VideoRenderRequest, out: FileWriter, job: ExportJob): Promise<void> {
   if (request.codec === 'h265') logger.i('[FileExports] no HEVC encoder here: the video is written as H.264');
-  return canEncodeVideo() ? encodeClips(request, job) : copyClips(request, job);
+  await (canEncodeVideo() ? encodeClips(request, out, job) : copyClips(request, out, job));
 }
 
-async function copyClips(request: VideoRenderRequest, job: ExportJob): Promise<Uint8Array> {
-  const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
+/** An MP4 output written as it goes, its index at the end. */
+function mp4Output(out: FileWriter, onMoov?: (data: Uint8Array, position: number) => void): Output {
+  return new Output({ format: new Mp4OutputFormat({ fastStart: false, ...(onMoov === undefined ? {} : { onMoov }) }), target: writerTarget(out) });
+}
+
+async function copyClips(request: VideoRenderRequest, out: FileWriter, job: ExportJob): Promise<void> {
+  const output = mp4Output(out);
   const source = new EncodedVideoPacketSource('avc');
   output.addVideoTrack(source, { frameRate: FRAME_RATE });
   await output.start();
@@ -71,7 +94,7 @@ async function copyClips(request: VideoRenderRequest, job: ExportJob): Promise<U
   let size = '';
   for (const [index, clip] of request.clips.entries()) {
     ticker.tick(index);
-    const input = openInput(clip.bytes);
+    const input = openInput(clip.file);
     try {
       const track = await videoTrackOf(input);
       if (track.codec !== 'avc') throw new ExportInputError('UNSUPPORTED_FILE', `a clip is ${String(track.codec)}, not H.264`);
@@ -96,12 +119,11 @@ async function copyClips(request: VideoRenderRequest, job: ExportJob): Promise<U
   await output.finalize();
   logger.i(`[FileExports] no video encoder here: copied the clips at ${size} instead of ${request.width}x${request.height}`);
   ticker.tick(request.clips.length);
-  return new Uint8Array(output.target.buffer ?? new ArrayBuffer(0));
 }
 
-async function encodeClips(request: VideoRenderRequest, job: ExportJob): Promise<Uint8Array> {
+async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: ExportJob): Promise<void> {
   const { width, height } = request;
-  const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
+  const output = mp4Output(out);
   const source = new VideoSampleSource({ codec: 'avc', bitrate: width * height * BITRATE_PER_PIXEL, keyFrameInterval: 1 });
   output.addVideoTrack(source, { frameRate: FRAME_RATE });
   await output.start();
@@ -112,7 +134,7 @@ async function encodeClips(request: VideoRenderRequest, job: ExportJob): Promise
   const ticker = new JobTicker(job, totalMs);
   let offsetMs = 0;
   for (const clip of request.clips) {
-    const input = openInput(clip.bytes);
+    const input = openInput(clip.file);
     try {
       const sink = new VideoSampleSink(await videoTrackOf(input));
       for await (const sample of sink.samples(clip.startMs / 1000, clip.endMs / 1000)) {
@@ -136,15 +158,26 @@ async function encodeClips(request: VideoRenderRequest, job: ExportJob): Promise
   }
   await output.finalize();
   ticker.tick(totalMs);
-  return new Uint8Array(output.target.buffer ?? new ArrayBuffer(0));
 }
 
-/** The video file alone, rewritten with its movie box last, ready for a sound track of our own. */
-export async function copyVideo(video: Uint8Array): Promise<{ bytes: Uint8Array; durationS: number }> {
+/** Where the copied video's movie box went, and its bytes: the only part of the copy kept in memory. */
+export interface CopiedVideo {
+  readonly moovAt: number;
+  readonly moov: Uint8Array;
+}
+
+/**
+ * Copies the video file's packets into `out` from its start, with the movie box last, ready for a
+ * sound track of our own: the samples are read and written in pieces as they are copied.
+ */
+export async function copyVideo(video: MediaFile, out: FileWriter): Promise<CopiedVideo> {
   const input = openInput(video);
   try {
     const track = await videoTrackOf(input);
-    const output = new Output({ format: new Mp4OutputFormat({ fastStart: false }), target: new BufferTarget() });
+    const written: { moov?: CopiedVideo } = {};
+    const output = mp4Output(out, (data, position) => {
+      written.moov = { moovAt: position, moov: data.slice() };
+    });
     const videoSource = new EncodedVideoPacketSource('avc');
     output.addVideoTrack(videoSource, { frameRate: FRAME_RATE });
     await output.start();
@@ -155,7 +188,8 @@ export async function copyVideo(video: Uint8Array): Promise<{ bytes: Uint8Array;
       first = false;
     }
     await output.finalize();
-    return { bytes: new Uint8Array(output.target.buffer ?? new ArrayBuffer(0)), durationS: await track.computeDuration() };
+    if (written.moov === undefined) throw new Error('the video copy wrote no movie box');
+    return written.moov;
   } finally {
     input.dispose();
   }

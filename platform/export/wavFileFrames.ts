@@ -1,0 +1,81 @@
+import { parseFmt } from '@/media/wav/WavFormatReader';
+import { WavFormatException } from '@/media/wav/WavFormatException';
+import { ResultKind } from '@/media/wav/WavParsingError';
+import { wavFrames, type PcmFrames } from './pcm';
+import { EDGE_FRAMES } from './SincResampler';
+
+/** Reads `length` bytes of a file from `offset` (fewer at its end). */
+export type RangeReader = (offset: number, length: number) => Promise<Uint8Array>;
+
+/** Bytes read at a time past what a chunk needs, so a take is read in a few large ranges rather than one per chunk. */
+const READ_AHEAD_BYTES = 2 ** 20;
+
+const ascii = (bytes: Uint8Array, at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
+
+/** A run of frames in memory: the frames from `first`, read through `frames`. */
+interface Loaded {
+  readonly first: number;
+  readonly count: number;
+  readonly frames: PcmFrames;
+}
+
+/**
+ * Opens a RIFF/WAVE file of `size` bytes for reading in pieces, so a mix of long takes holds only
+ * the frames of the chunk it is mixing. Its "fmt " chunk is read by the app's own WAV format
+ * reader, as `openWav` does, so both accept the same files. The frames at the file's two ends stay
+ * in memory, for the rate converter's continuations past them; any other frames must be brought
+ * in by `prepare` before they are read.
+ */
+export async function openWavFile(read: RangeReader, size: number): Promise<PcmFrames> {
+  const head = await read(0, 12);
+  if (head.length < 12 || ascii(head, 0) !== 'RIFF' || ascii(head, 8) !== 'WAVE') throw new WavFormatException('not a RIFF/WAVE file');
+  let format: ReturnType<typeof parseFmt>['format'] = null;
+  for (let at = 12; at + 8 <= size; ) {
+    const chunk = await read(at, 8);
+    const length = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength).getUint32(4, true);
+    const body = at + 8;
+    if (ascii(chunk, 0) === 'fmt ') {
+      const result = parseFmt(await read(body, length), 'littleEndian');
+      if (result.kind !== ResultKind.ok || result.format === null) throw new WavFormatException('unsupported WAV format');
+      format = result.format;
+    } else if (ascii(chunk, 0) === 'data') {
+      if (format === null) throw new WavFormatException('data before fmt');
+      const frames = Math.floor(Math.min(length, size - body) / format.blockAlign);
+      return await framesInPieces(read, body, frames, format);
+    }
+    at = body + length + (length % 2);
+  }
+  throw new WavFormatException('no data chunk');
+}
+
+async function framesInPieces(
+  read: RangeReader,
+  dataAt: number,
+  frames: number,
+  format: NonNullable<ReturnType<typeof parseFmt>['format']>,
+): Promise<PcmFrames> {
+  const { channels, sampleRate, blockAlign, formatType } = format;
+  const load = async (first: number, count: number): Promise<Loaded> => {
+    const bytes = await read(dataAt + first * blockAlign, count * blockAlign);
+    const loaded = Math.floor(bytes.length / blockAlign);
+    if (loaded < count) throw new WavFormatException('the WAV file ended while it was read');
+    return { first, count, frames: wavFrames(bytes, channels, sampleRate, count, formatType) };
+  };
+  const edge = Math.min(frames, EDGE_FRAMES);
+  const ends = [await load(0, edge), await load(frames - edge, edge)];
+  let window: Loaded | null = null;
+  return {
+    sampleRate,
+    channelCount: channels,
+    frames,
+    prepare: async (from, count) => {
+      if (window !== null && from >= window.first && from + count <= window.first + window.count) return;
+      window = await load(from, Math.max(count, Math.min(frames - from, Math.floor(READ_AHEAD_BYTES / blockAlign))));
+    },
+    read: (from, count, out) => {
+      const held = [window, ...ends].find((w) => w !== null && from >= w.first && from + count <= w.first + w.count);
+      if (held === undefined || held === null) throw new RangeError(`frames ${from} … ${from + count} of the WAV file were not prepared`);
+      held.frames.read(from - held.first, count, out);
+    },
+  };
+}
