@@ -59,7 +59,7 @@ export function installBrowserPlatform(options?: BrowserPlatformOptions<'simulat
 export function installBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform<SimulatedEngine | WebEngine>;
 export function installBrowserPlatform(options: BrowserPlatformOptions = {}): BrowserPlatform<SimulatedEngine | WebEngine> {
   installTheme();
-  installWebKeyValueStores();
+  const keyValues = installWebKeyValueStores();
   installWebSqlite();
   const demo = typeof location !== 'undefined' && new URLSearchParams(location.search).has('demo');
   // A demo runs on the simulated microphone as well, whatever MIDI devices the browser has.
@@ -69,7 +69,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions = {}): Br
   const engine = chooseEngine(options.engine ?? 'simulated', demo, files, midi);
   installWebAssetBundle();
   const country = installSimulatedCountryService();
-  installSimulatedUsageLogClient({ storage: localStorage });
+  installSimulatedUsageLogClient({ storage: keyValues.usageLog });
   const phone = installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
   installWebUpdateClient();
