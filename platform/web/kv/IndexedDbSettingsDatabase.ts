@@ -114,12 +114,20 @@ export class IndexedDbSettingsDatabase {
     const db = await this.open();
     return new Promise<T>((resolve, reject) => {
       let tx: IDBTransaction;
-      let result: () => T;
       try {
         tx = db.transaction(allStores as string[], mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });
+      } catch (error) {
+        // The connection is no longer usable (closed under us): the next call opens another.
+        this.connection = undefined;
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
+      let result: () => T;
+      try {
         result = work(tx);
       } catch (error) {
-        this.connection = undefined;
+        // A request refused half-way: none of the batch lands.
+        tx.abort();
         reject(error instanceof Error ? error : new Error(String(error)));
         return;
       }
