@@ -10,11 +10,18 @@
  *   that was acknowledged (awaited writes once resolved; writes nobody awaits 100 ms after they
  *   were made), in at least 50 kills.
  *
- * Run with `node scripts/run-bench.mjs bench/killProbe/killProbe.ts` (KILL_PROBES=kv picks the
- * probes, KV_KILLS the number of kills).
+ * - video: a video take in the app (`/`, the browser's engine, Chromium's fake camera, the simulated
+ *   microphone), on a fresh copy of a profile past the first run, killed 1–20 s after its counter
+ *   started. Read back before the app runs again: whether the take's pending encode job is on disk.
+ *   Then the app starts once; goal: the take is finalised (its pending job gone, the MEDIA tile
+ *   showing a duration) keeping all but at most 1 s of what the counter showed, in 20 of 20 kills.
+ *   The counter and the tile show whole seconds, so "at most 1 s" is checked on whole seconds.
+ *
+ * Run with `node scripts/run-bench.mjs bench/killProbe/killProbe.ts` (KILL_PROBES=kv,video picks
+ * the probes, KV_KILLS and VIDEO_KILLS the number of kills).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -23,6 +30,8 @@ import { pathToFileURL } from 'node:url';
 import type * as PlaywrightModule from '@playwright/test';
 import type * as ViteModule from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium';
+import { pastFirstRun, settingKey } from '../../e2e/support/keyValues';
+import { META_STORE, MOVED_FROM_LOCAL_STORAGE, SETTINGS_AREAS, SETTINGS_DATABASE } from '@platform/web/kv/settingsDatabaseLayout';
 import { finish, goalText, meetsGoal, summaryLine, type BenchSummary, type Goal } from '../harness';
 import type { KvProbePage, KvProbeReadBack, ProbeKind } from './kvProbePage';
 
@@ -31,6 +40,8 @@ type Vite = typeof ViteModule;
 
 const PROBES = (process.env['KILL_PROBES'] ?? 'kv').split(',');
 const KV_KILLS = Number(process.env['KV_KILLS'] ?? '50');
+const VIDEO_KILLS = Number(process.env['VIDEO_KILLS'] ?? '20');
+const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
 const UNAWAITED_DURABLE_MS = 100;
 const ALL_KEPT: Goal = { atLeast: 1 };
 
@@ -47,6 +58,8 @@ const between = (min: number, max: number) => min + Math.random() * (max - min);
 interface Browser {
   readonly context: PlaywrightModule.BrowserContext;
   readonly page: PlaywrightModule.Page;
+  /** A clean shutdown: the browser closes its profile as a user's would. */
+  close(): Promise<void>;
   /** SIGKILL of the browser's whole process group; resolves once the browser process is gone. */
   kill(): Promise<void>;
 }
@@ -84,6 +97,11 @@ async function launch(playwright: Playwright, profile: string, extraArgs: readon
   return {
     context,
     page,
+    async close() {
+      const session = await browser.newBrowserCDPSession();
+      await session.send('Browser.close').catch(() => undefined);
+      await exited;
+    },
     async kill() {
       process.kill(-child.pid!, 'SIGKILL');
       await exited;
@@ -180,6 +198,163 @@ async function kvProbe(playwright: Playwright, site: Site, work: string): Promis
   return summary;
 }
 
+const layout = { ...SETTINGS_DATABASE, areas: [...SETTINGS_AREAS], meta: META_STORE, moved: MOVED_FROM_LOCAL_STORAGE };
+type Layout = typeof layout;
+
+/** A page of the origin that runs nothing of the app, for reading and writing its storage. */
+async function blankPage(browser: Browser, site: Site): Promise<void> {
+  const url = `${site.url}kill-probe-blank.html`;
+  await browser.page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await browser.page.goto(url);
+}
+
+/** The plain store's durable entries, straight from the settings database. */
+function plainEntries(page: PlaywrightModule.Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    (l: Layout) =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const request = indexedDB.open(l.name, l.version);
+        request.onupgradeneeded = () => {
+          for (const store of [...l.areas, l.meta]) request.result.createObjectStore(store);
+        };
+        request.onerror = () => reject(new Error('no settings database'));
+        request.onsuccess = () => {
+          const db = request.result;
+          const store = db.transaction('plain', 'readonly').objectStore('plain');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            db.close();
+            resolve(Object.fromEntries((keys.result as string[]).map((k, i) => [k, (values.result as string[])[i]!])));
+          };
+        };
+      }),
+    layout,
+  );
+}
+
+/** The record file ids of the pending encode jobs on disk. */
+async function pendingJobs(page: PlaywrightModule.Page): Promise<number[]> {
+  const text = (await plainEntries(page))['pending_encode_jobs'];
+  if (text === undefined) return [];
+  const list = JSON.parse(JSON.parse(text) as string) as { recordFileId: number }[];
+  return list.map((job) => job.recordFileId);
+}
+
+/** A profile past the first run, with the camera and microphone granted, that every video round starts from a copy of. */
+async function videoTemplate(playwright: Playwright, site: Site, work: string): Promise<string> {
+  const profile = join(work, 'video-template');
+  const browser = await launch(playwright, profile, MEDIA_FLAGS);
+  await blankPage(browser, site);
+  const seeded = { ...pastFirstRun, has_launched: true, [settingKey('qzFirstConnectionShown')]: true, [settingKey('appProfileVersion')]: 999 };
+  await browser.page.evaluate(
+    ({ l, entries }: { l: Layout; entries: [string, string][] }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(l.name, l.version);
+        request.onupgradeneeded = () => {
+          for (const store of [...l.areas, l.meta]) request.result.createObjectStore(store);
+        };
+        request.onerror = () => reject(new Error('no settings database'));
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction([...l.areas, l.meta], 'readwrite', { durability: 'strict' });
+          for (const [k, v] of entries) tx.objectStore('plain').put(v, k);
+          tx.objectStore(l.meta).put(true, l.moved);
+          tx.oncomplete = () => resolve();
+        };
+      }),
+    { l: layout, entries: Object.entries(seeded).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]) },
+  );
+  await browser.close();
+  return profile;
+}
+
+/** Opens the app as a later start: the simulated microphone instead of Web MIDI, the camera and microphone granted. */
+async function openApp(browser: Browser, site: Site): Promise<void> {
+  await browser.context.grantPermissions(['camera', 'microphone'], { origin: site.url.replace(/\/$/, '') });
+  await browser.context.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+  });
+  await browser.page.goto(site.url);
+}
+
+interface VideoRound {
+  readonly counterSeconds: number;
+  readonly jobOnDisk: boolean;
+  readonly finalised: boolean;
+  readonly keptSeconds: number | null;
+  readonly note: string;
+}
+
+async function videoRound(playwright: Playwright, site: Site, work: string, template: string, round: number): Promise<VideoRound> {
+  const profile = join(work, `video-${round}`);
+  await cp(template, profile, { recursive: true });
+  try {
+    const recorder = await launch(playwright, profile, MEDIA_FLAGS);
+    await openApp(recorder, site);
+    const shutter = recorder.page.getByTestId('shutter-button');
+    await shutter.waitFor({ timeout: 60_000 });
+    // The button takes no tap until the microphone is connected and set up, nor in its first second.
+    const started = Date.now();
+    while ((await shutter.getAttribute('aria-label')) !== 'Stop video recording') {
+      if (Date.now() - started > 60_000) throw new Error('the take did not start');
+      await shutter.click({ timeout: 5000 }).catch(() => undefined);
+      await sleep(1500);
+    }
+    await sleep(between(1000, 20_000));
+    // The record page's counter: minutes, seconds and hundredths.
+    const counterText = (await recorder.page.getByTestId('rec-track-time').first().textContent({ timeout: 5000 }).catch(() => null)) ?? '00:00:00';
+    await recorder.kill();
+    const [minutes, seconds, hundredths] = counterText.trim().split(':').map(Number);
+    const counterSeconds = (minutes ?? 0) * 60 + (seconds ?? 0) + (hundredths ?? 0) / 100;
+
+    const next = await launch(playwright, profile, MEDIA_FLAGS);
+    try {
+      await blankPage(next, site);
+      const jobOnDisk = (await pendingJobs(next.page)).length > 0;
+      await openApp(next, site);
+      const settledAt = Date.now();
+      while ((await pendingJobs(next.page).catch(() => [0])).length > 0 && Date.now() - settledAt < 90_000) await sleep(500);
+      const stillPending = (await pendingJobs(next.page)).length > 0;
+      await next.page.getByRole('tab', { name: /media/i }).click({ timeout: 30_000 });
+      const tile = next.page.getByTestId('media-tile-duration').first();
+      await tile.waitFor({ timeout: 30_000 }).catch(() => undefined);
+      const shown = ((await tile.textContent().catch(() => null)) ?? '').trim();
+      const parts = /^(\d+):(\d\d)$/.exec(shown);
+      const keptSeconds = parts === null ? null : Number(parts[1]) * 60 + Number(parts[2]);
+      return { counterSeconds, jobOnDisk, finalised: !stillPending && keptSeconds !== null, keptSeconds, note: `counter ${counterText}, tile "${shown}"` };
+    } finally {
+      await next.kill();
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+async function videoProbe(playwright: Playwright, site: Site, work: string): Promise<BenchSummary> {
+  const template = await videoTemplate(playwright, site, work);
+  let kept = 0;
+  let jobs = 0;
+  const lost: number[] = [];
+  for (let round = 0; round < VIDEO_KILLS; round++) {
+    const r = await videoRound(playwright, site, work, template, round);
+    if (r.jobOnDisk) jobs++;
+    // The tile shows whole seconds: the take keeps all but ≤ 1 s when it shows at least the counter's whole seconds less one.
+    const ok = r.finalised && r.keptSeconds !== null && r.keptSeconds >= Math.floor(r.counterSeconds) - 1;
+    if (ok) kept++;
+    if (r.keptSeconds !== null) lost.push(Math.floor(r.counterSeconds) - r.keptSeconds);
+    console.log(`video kill ${round + 1}: ${r.note}; pending job on disk before the restart: ${r.jobOnDisk ? 'yes' : 'NO'}; finalised: ${r.finalised ? 'yes' : 'NO'}${ok ? '' : ' — FAILED'}`);
+  }
+  console.log(
+    `video: ${VIDEO_KILLS} kills; the pending job was on disk in ${jobs}; finalised keeping all but ≤ 1 s in ${kept}; ` +
+      `whole seconds of the counter not in the tile, per kill: ${lost.join(', ')}`,
+  );
+  const ratio = kept / VIDEO_KILLS;
+  const summary: BenchSummary = { name: 'killProbeVideoTake', ratio, goal: ALL_KEPT, ok: VIDEO_KILLS >= 20 && meetsGoal(ratio, ALL_KEPT) };
+  console.log(summaryLine(summary));
+  return summary;
+}
+
 async function main(): Promise<void> {
   const playwright = await load<Playwright>('@playwright/test');
   const vite = await load<Vite>('vite');
@@ -188,6 +363,7 @@ async function main(): Promise<void> {
   try {
     const summaries: BenchSummary[] = [];
     if (PROBES.includes('kv')) summaries.push(await kvProbe(playwright, site, work));
+    if (PROBES.includes('video')) summaries.push(await videoProbe(playwright, site, work));
     finish(summaries);
   } finally {
     await site.close();
