@@ -17,8 +17,13 @@
  *   showing a duration) keeping all but at most 1 s of what the counter showed, in 20 of 20 kills.
  *   The counter and the tile show whole seconds, so "at most 1 s" is checked on whole seconds.
  *
- * Run with `node scripts/run-bench.mjs bench/killProbe/killProbe.ts` (KILL_PROBES=kv,video picks
- * the probes, KV_KILLS and VIDEO_KILLS the number of kills).
+ * - export: a recording's STEREO export in the app, on a fresh copy of a profile holding one take,
+ *   killed 0.5–5 s after "Export complete" showed. Read back before the app runs again: the export
+ *   folder's files and the in-progress list on disk. Then the app starts once; goal: the exported
+ *   file is still there, whole, in 10 of 10 kills.
+ *
+ * Run with `node scripts/run-bench.mjs bench/killProbe/killProbe.ts` (KILL_PROBES=kv,video,export
+ * picks the probes, KV_KILLS, VIDEO_KILLS and EXPORT_KILLS the number of kills).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
@@ -38,9 +43,10 @@ import type { KvProbePage, KvProbeReadBack, ProbeKind } from './kvProbePage';
 type Playwright = typeof PlaywrightModule;
 type Vite = typeof ViteModule;
 
-const PROBES = (process.env['KILL_PROBES'] ?? 'kv').split(',');
+const PROBES = (process.env['KILL_PROBES'] ?? 'kv,video,export').split(',');
 const KV_KILLS = Number(process.env['KV_KILLS'] ?? '50');
 const VIDEO_KILLS = Number(process.env['VIDEO_KILLS'] ?? '20');
+const EXPORT_KILLS = Number(process.env['EXPORT_KILLS'] ?? '10');
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
 const UNAWAITED_DURABLE_MS = 100;
 const ALL_KEPT: Goal = { atLeast: 1 };
@@ -63,6 +69,9 @@ interface Browser {
   /** SIGKILL of the browser's whole process group; resolves once the browser process is gone. */
   kill(): Promise<void>;
 }
+
+/** Browsers still running; whatever a failed round leaves is killed at the end. */
+const running = new Set<Browser>();
 
 /**
  * Starts the system's Chromium in a process group of its own (so that one signal reaches every
@@ -94,20 +103,24 @@ async function launch(playwright: Playwright, profile: string, extraArgs: readon
   const browser = await playwright.chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0] ?? (await browser.newContext());
   const page = context.pages()[0] ?? (await context.newPage());
-  return {
+  const launched: Browser = {
     context,
     page,
     async close() {
+      running.delete(launched);
       const session = await browser.newBrowserCDPSession();
       await session.send('Browser.close').catch(() => undefined);
       await exited;
     },
     async kill() {
+      running.delete(launched);
       process.kill(-child.pid!, 'SIGKILL');
       await exited;
       await browser.close().catch(() => undefined);
     },
   };
+  running.add(launched);
+  return launched;
 }
 
 interface Site {
@@ -292,15 +305,7 @@ async function videoRound(playwright: Playwright, site: Site, work: string, temp
   try {
     const recorder = await launch(playwright, profile, MEDIA_FLAGS);
     await openApp(recorder, site);
-    const shutter = recorder.page.getByTestId('shutter-button');
-    await shutter.waitFor({ timeout: 60_000 });
-    // The button takes no tap until the microphone is connected and set up, nor in its first second.
-    const started = Date.now();
-    while ((await shutter.getAttribute('aria-label')) !== 'Stop video recording') {
-      if (Date.now() - started > 60_000) throw new Error('the take did not start');
-      await shutter.click({ timeout: 5000 }).catch(() => undefined);
-      await sleep(1500);
-    }
+    await startTake(recorder.page);
     await sleep(between(1000, 20_000));
     // The record page's counter: minutes, seconds and hundredths.
     const counterText = (await recorder.page.getByTestId('rec-track-time').first().textContent({ timeout: 5000 }).catch(() => null)) ?? '00:00:00';
@@ -312,6 +317,8 @@ async function videoRound(playwright: Playwright, site: Site, work: string, temp
     try {
       await blankPage(next, site);
       const jobOnDisk = (await pendingJobs(next.page)).length > 0;
+      const lines: string[] = [];
+      next.page.on('console', (m) => lines.push(m.text()));
       await openApp(next, site);
       const settledAt = Date.now();
       while ((await pendingJobs(next.page).catch(() => [0])).length > 0 && Date.now() - settledAt < 90_000) await sleep(500);
@@ -319,10 +326,15 @@ async function videoRound(playwright: Playwright, site: Site, work: string, temp
       await next.page.getByRole('tab', { name: /media/i }).click({ timeout: 30_000 });
       const tile = next.page.getByTestId('media-tile-duration').first();
       await tile.waitFor({ timeout: 30_000 }).catch(() => undefined);
+      // The tile follows the stored recording; give it a moment after the job is gone.
+      await next.page.waitForFunction(() => /^\d+:\d\d$/.test(document.querySelector('[data-testid="media-tile-duration"]')?.textContent?.trim() ?? ''), undefined, { timeout: 15_000 }).catch(() => undefined);
       const shown = ((await tile.textContent().catch(() => null)) ?? '').trim();
       const parts = /^(\d+):(\d\d)$/.exec(shown);
       const keptSeconds = parts === null ? null : Number(parts[1]) * 60 + Number(parts[2]);
-      return { counterSeconds, jobOnDisk, finalised: !stillPending && keptSeconds !== null, keptSeconds, note: `counter ${counterText}, tile "${shown}"` };
+      const finalised = !stillPending && keptSeconds !== null;
+      // What the start-up said about the take, when it was not finalised.
+      const why = finalised ? '' : `; the start-up said: ${lines.filter((l) => /ERROR|WARN|Resum|Encode|finaliz/i.test(l)).slice(0, 12).join(' | ')}`;
+      return { counterSeconds, jobOnDisk, finalised, keptSeconds, note: `counter ${counterText}, tile "${shown}"${why}` };
     } finally {
       await next.kill();
     }
@@ -355,6 +367,126 @@ async function videoProbe(playwright: Playwright, site: Site, work: string): Pro
   return summary;
 }
 
+/** Starts a take on the record page and waits until it runs (the button refuses taps until the microphone is set up). */
+async function startTake(page: PlaywrightModule.Page): Promise<void> {
+  const shutter = page.getByTestId('shutter-button');
+  await shutter.waitFor({ timeout: 60_000 });
+  const started = Date.now();
+  while ((await shutter.getAttribute('aria-label')) !== 'Stop video recording') {
+    if (Date.now() - started > 60_000) throw new Error('the take did not start');
+    await shutter.click({ timeout: 5000 }).catch(() => undefined);
+    await sleep(1500);
+  }
+}
+
+/** Every file of the origin-private file system whose path holds `part`, with its size. */
+function opfsFiles(page: PlaywrightModule.Page, part: string): Promise<Record<string, number>> {
+  return page.evaluate(async (wanted: string) => {
+    const found: Record<string, number> = {};
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const walk = async (dir: Dir, path: string): Promise<void> => {
+      for await (const [name, handle] of dir.entries()) {
+        const full = `${path}/${name}`;
+        if (handle.kind === 'directory') await walk(handle as Dir, full);
+        else if (full.includes(wanted)) found[full] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as Dir, '');
+    return found;
+  }, part);
+}
+
+/** A profile past the first run holding one finished video take, that every export round starts from a copy of. */
+async function exportTemplate(playwright: Playwright, site: Site, work: string): Promise<string> {
+  const profile = join(work, 'export-template');
+  await cp(await videoTemplate(playwright, site, work), profile, { recursive: true });
+  const browser = await launch(playwright, profile, MEDIA_FLAGS);
+  await openApp(browser, site);
+  await startTake(browser.page);
+  await sleep(4000);
+  await browser.page.getByTestId('shutter-button').click();
+  await browser.page.waitForFunction(() => document.querySelector('[data-testid="shutter-button"]')?.getAttribute('aria-label') === 'Start video recording', undefined, { timeout: 30_000 });
+  const settledAt = Date.now();
+  while ((await pendingJobs(browser.page)).length > 0 && Date.now() - settledAt < 60_000) await sleep(500);
+  await sleep(1000);
+  await browser.close();
+  return profile;
+}
+
+interface ExportRound {
+  readonly before: Record<string, number>;
+  readonly listedBefore: readonly string[];
+  readonly after: Record<string, number>;
+  readonly waitedMs: number;
+}
+
+async function exportRound(playwright: Playwright, site: Site, work: string, template: string, round: number): Promise<ExportRound> {
+  const profile = join(work, `export-${round}`);
+  await cp(template, profile, { recursive: true });
+  try {
+    const exporter = await launch(playwright, profile, MEDIA_FLAGS);
+    await openApp(exporter, site);
+    const page = exporter.page;
+    await page.getByRole('tab', { name: /media/i }).click({ timeout: 60_000 });
+    await page.getByTestId('media-tile').first().click({ timeout: 30_000 });
+    const exportButton = page.getByTestId('media-toolbar-export');
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="media-toolbar-export"]');
+      return button !== null && !(button as HTMLButtonElement).disabled && button.getAttribute('aria-disabled') !== 'true';
+    }, undefined, { timeout: 30_000 });
+    await exportButton.click();
+    await page.getByRole('radio', { name: /^Stereo/ }).click({ timeout: 30_000 }).catch(() => undefined);
+    await page.getByTestId('export-start').click({ timeout: 30_000 });
+    const ok = page.getByRole('button', { name: 'OK' });
+    await ok.click({ timeout: 2000 }).catch(() => undefined);
+    await page.getByText('Export complete').first().waitFor({ timeout: 180_000 });
+    const waitedMs = between(500, 5000);
+    await sleep(waitedMs);
+    await exporter.kill();
+
+    const next = await launch(playwright, profile, MEDIA_FLAGS);
+    try {
+      await blankPage(next, site);
+      const before = await opfsFiles(next.page, '/Download/');
+      const listedText = (await plainEntries(next.page))['exportFilesInProgress'];
+      const listedBefore = listedText === undefined ? [] : (JSON.parse(listedText) as string[]);
+      await openApp(next, site);
+      await next.page.getByTestId('home-manage-tab-screen').waitFor({ timeout: 60_000 });
+      // The start-up clean-up runs in the first seconds.
+      await sleep(5000);
+      await blankPage(next, site);
+      const after = await opfsFiles(next.page, '/Download/');
+      return { before, listedBefore, after, waitedMs };
+    } finally {
+      await next.kill();
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+async function exportProbe(playwright: Playwright, site: Site, work: string): Promise<BenchSummary> {
+  const template = await exportTemplate(playwright, site, work);
+  let kept = 0;
+  for (let round = 0; round < EXPORT_KILLS; round++) {
+    const r = await exportRound(playwright, site, work, template, round);
+    const exported = Object.entries(r.before).filter(([path]) => path.endsWith('.mp4'));
+    const whole = exported.length === 1 && exported.every(([path, size]) => size > 0 && r.after[path] === size);
+    if (whole) kept++;
+    const listed = r.listedBefore.filter((path) => path.endsWith('.mp4'));
+    console.log(
+      `export kill ${round + 1}: killed ${(r.waitedMs / 1000).toFixed(1)} s after "Export complete"; on disk before the restart: ` +
+        `${exported.map(([path, size]) => `${path} (${size} B)`).join(', ') || 'no export'}, in-progress list ${JSON.stringify(listed)}; ` +
+        `after the start: ${whole ? 'kept whole' : `LOST (${JSON.stringify(r.after)})`}`,
+    );
+  }
+  console.log(`export: ${EXPORT_KILLS} kills; the finished export kept whole through the next start in ${kept}`);
+  const ratio = kept / EXPORT_KILLS;
+  const summary: BenchSummary = { name: 'killProbeExport', ratio, goal: ALL_KEPT, ok: EXPORT_KILLS >= 10 && meetsGoal(ratio, ALL_KEPT) };
+  console.log(summaryLine(summary));
+  return summary;
+}
+
 async function main(): Promise<void> {
   const playwright = await load<Playwright>('@playwright/test');
   const vite = await load<Vite>('vite');
@@ -364,8 +496,10 @@ async function main(): Promise<void> {
     const summaries: BenchSummary[] = [];
     if (PROBES.includes('kv')) summaries.push(await kvProbe(playwright, site, work));
     if (PROBES.includes('video')) summaries.push(await videoProbe(playwright, site, work));
+    if (PROBES.includes('export')) summaries.push(await exportProbe(playwright, site, work));
     finish(summaries);
   } finally {
+    for (const browser of [...running]) await browser.kill();
     await site.close();
     await rm(work, { recursive: true, force: true });
   }
