@@ -17,7 +17,8 @@
  *   showing a duration) keeping all but at most 1 s of what the counter showed, in 20 of 20 kills.
  *   The counter and the tile show whole seconds, so "at most 1 s" is checked on whole seconds.
  *
- * - export: a recording's STEREO export in the app, on a fresh copy of a profile holding one take,
+ * - export: a recording's export in the app (`?demo` unless EXPORT_QUERY says otherwise: the
+ *   simulated engine, which writes a real MP4), on a fresh copy of a profile holding one take,
  *   killed 0.5–5 s after "Export complete" showed. Read back before the app runs again: the export
  *   folder's files and the in-progress list on disk. Then the app starts once; goal: the exported
  *   file is still there, whole, in 10 of 10 kills.
@@ -47,6 +48,8 @@ const PROBES = (process.env['KILL_PROBES'] ?? 'kv,video,export').split(',');
 const KV_KILLS = Number(process.env['KV_KILLS'] ?? '50');
 const VIDEO_KILLS = Number(process.env['VIDEO_KILLS'] ?? '20');
 const EXPORT_KILLS = Number(process.env['EXPORT_KILLS'] ?? '10');
+/** The app's mode for the export probe (EXPORT_QUERY, `?demo` by default: the simulated engine, whose export writes a real MP4 too). */
+const EXPORT_QUERY = process.env['EXPORT_QUERY'] ?? '?demo';
 const MEDIA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
 const UNAWAITED_DURABLE_MS = 100;
 const ALL_KEPT: Goal = { atLeast: 1 };
@@ -282,13 +285,16 @@ async function videoTemplate(playwright: Playwright, site: Site, work: string): 
   return profile;
 }
 
-/** Opens the app as a later start: the simulated microphone instead of Web MIDI, the camera and microphone granted. */
-async function openApp(browser: Browser, site: Site): Promise<void> {
+/**
+ * Opens the app as a later start: the simulated microphone instead of Web MIDI, the camera and
+ * microphone granted; `query` picks a mode (`?demo`: the simulated engine).
+ */
+async function openApp(browser: Browser, site: Site, query = ''): Promise<void> {
   await browser.context.grantPermissions(['camera', 'microphone'], { origin: site.url.replace(/\/$/, '') });
   await browser.context.addInitScript(() => {
     Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
   });
-  await browser.page.goto(site.url);
+  await browser.page.goto(`${site.url}${query}`);
 }
 
 interface VideoRound {
@@ -401,7 +407,7 @@ async function exportTemplate(playwright: Playwright, site: Site, work: string):
   const profile = join(work, 'export-template');
   await cp(await videoTemplate(playwright, site, work), profile, { recursive: true });
   const browser = await launch(playwright, profile, MEDIA_FLAGS);
-  await openApp(browser, site);
+  await openApp(browser, site, EXPORT_QUERY);
   await startTake(browser.page);
   await sleep(4000);
   await browser.page.getByTestId('shutter-button').click();
@@ -425,8 +431,10 @@ async function exportRound(playwright: Playwright, site: Site, work: string, tem
   await cp(template, profile, { recursive: true });
   try {
     const exporter = await launch(playwright, profile, MEDIA_FLAGS);
-    await openApp(exporter, site);
+    await openApp(exporter, site, EXPORT_QUERY);
     const page = exporter.page;
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await page.getByRole('tab', { name: /media/i }).click({ timeout: 60_000 });
     await page.getByTestId('media-tile').first().click({ timeout: 30_000 });
     const exportButton = page.getByTestId('media-toolbar-export');
@@ -439,7 +447,16 @@ async function exportRound(playwright: Playwright, site: Site, work: string, tem
     await page.getByTestId('export-start').click({ timeout: 30_000 });
     const ok = page.getByRole('button', { name: 'OK' });
     await ok.click({ timeout: 2000 }).catch(() => undefined);
-    await page.getByText('Export complete').first().waitFor({ timeout: 180_000 });
+    await page
+      .getByText('Export complete')
+      .first()
+      .waitFor({ timeout: 60_000 })
+      .catch(async (error: unknown) => {
+        const shot = join(root, 'test-results', 'kill-probe-export-stuck.png');
+        await page.screenshot({ path: shot }).catch(() => undefined);
+        const said = lines.filter((l) => /ERROR|WARN/.test(l)).slice(-8).join(' | ');
+        throw new Error(`no "Export complete" (the page: ${shot}; the app said: ${said})`, { cause: error });
+      });
     const waitedMs = between(500, 5000);
     await sleep(waitedMs);
     await exporter.kill();
@@ -450,7 +467,7 @@ async function exportRound(playwright: Playwright, site: Site, work: string, tem
       const before = await opfsFiles(next.page, '/Download/');
       const listedText = (await plainEntries(next.page))['exportFilesInProgress'];
       const listedBefore = listedText === undefined ? [] : (JSON.parse(listedText) as string[]);
-      await openApp(next, site);
+      await openApp(next, site, EXPORT_QUERY);
       await next.page.getByTestId('home-manage-tab-screen').waitFor({ timeout: 60_000 });
       // The start-up clean-up runs in the first seconds.
       await sleep(5000);
