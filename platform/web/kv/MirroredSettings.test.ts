@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KeyValueStoreException } from '@framework/kv/KeyValueStore';
 import { emptySettingsEntries, type SettingsChange, type SettingsEntries } from './IndexedDbSettingsDatabase';
-import { MirroredSettings, type SettingsBackend } from './MirroredSettings';
+import { MirroredSettings, type SettingsBackend, type SettingsPeers } from './MirroredSettings';
 
 /** A backend whose load and writes settle when the test says so; it keeps what it was told to write. */
 class HeldBackend implements SettingsBackend {
@@ -140,5 +140,43 @@ describe('MirroredSettings', () => {
     await expect(plain.set('n', Number.NaN)).rejects.toBeInstanceOf(KeyValueStoreException);
     await expect(plain.get('pending_encode_jobs')).rejects.toBeInstanceOf(KeyValueStoreException);
     expect(backend.batches).toEqual([]);
+  });
+
+  it('follows what another page made durable, except a key it is writing itself, also when heard while still loading', async () => {
+    const listeners: ((changes: readonly SettingsChange[]) => void)[] = [];
+    const peers: SettingsPeers = { tell: () => undefined, listen: (heard) => void listeners.push(heard) };
+    const tellOthers = (changes: SettingsChange[]) => listeners.forEach((heard) => heard(changes));
+    const backend = new HeldBackend();
+    const settings = new MirroredSettings(backend, () => undefined, peers);
+    const plain = settings.store('plain');
+    tellOthers([{ area: 'plain', key: 'pending_encode_jobs', text: '"[]"' }]);
+    backend.loaded({ pending_encode_jobs: '"[{}]"', volume: '1' });
+    expect(await plain.get('pending_encode_jobs')).toBe('[]');
+    const own = plain.set('volume', 2);
+    await flush();
+    tellOthers([
+      { area: 'plain', key: 'volume', text: '5' },
+      { area: 'plain', key: 'country', text: '"jp"' },
+    ]);
+    expect(await plain.get('volume')).toBe(2);
+    expect(await plain.get('country')).toBe('jp');
+    backend.settle();
+    await own;
+  });
+
+  it('tells the other pages what it made durable, and nothing it could not store', async () => {
+    const told: SettingsChange[][] = [];
+    const backend = new HeldBackend();
+    const settings = new MirroredSettings(backend, () => undefined, { tell: (changes) => told.push([...changes]), listen: () => undefined });
+    backend.loaded();
+    const refused = settings.store('plain').set('a', 1);
+    await flush();
+    backend.settle('refused');
+    await expect(refused).rejects.toBeInstanceOf(KeyValueStoreException);
+    const stored = settings.store('secure').set('b', 'sealed');
+    await flush();
+    backend.settle();
+    await stored;
+    expect(told).toEqual([[{ area: 'secure', key: 'b', text: '"sealed"' }]]);
   });
 });

@@ -10,6 +10,16 @@ export interface SettingsBackend {
   write(changes: readonly SettingsChange[]): Promise<void>;
 }
 
+/**
+ * The other pages of the origin that keep a copy of the same settings: each tells the others what
+ * it made durable, so that a page that lives long beside another (a second tab waiting for the
+ * database, say) does not read what the other has since changed.
+ */
+export interface SettingsPeers {
+  tell(changes: readonly SettingsChange[]): void;
+  listen(heard: (changes: readonly SettingsChange[]) => void): void;
+}
+
 interface QueuedWrite {
   readonly changes: readonly SettingsChange[];
   readonly resolve: () => void;
@@ -33,17 +43,43 @@ export class MirroredSettings {
   private writing = false;
   private flushScheduled = false;
 
+  private loaded = false;
+  /** What other pages made durable while this one was still loading; applied on top of the load. */
+  private readonly heardEarly: SettingsChange[][] = [];
+  private inFlight: readonly SettingsChange[] = [];
+
   constructor(
     private readonly backend: SettingsBackend,
     /** A backend that cannot be read leaves the stores empty for this page; this hears why. */
     onLoadFailure: (error: unknown) => void,
+    private readonly peers?: SettingsPeers,
   ) {
+    peers?.listen((changes) => {
+      if (this.loaded) this.hear(changes);
+      else this.heardEarly.push([...changes]);
+    });
     this.ready = backend.load().then(
       (entries) => {
         this.view = entries;
         this.durable = copyEntries(entries);
+        this.loaded = true;
+        for (const changes of this.heardEarly.splice(0)) this.hear(changes);
       },
-      (error: unknown) => onLoadFailure(error),
+      (error: unknown) => {
+        this.loaded = true;
+        this.heardEarly.length = 0;
+        onLoadFailure(error);
+      },
+    );
+  }
+
+  /** Another page made these durable: the copy follows, except for keys this page is writing itself (its write lands later). */
+  private hear(changes: readonly SettingsChange[]): void {
+    const own = new Set([...this.inFlight, ...this.queue.flatMap((write) => write.changes)].map((c) => `${c.area}\n${c.key}`));
+    applyChanges(this.durable, changes);
+    applyChanges(
+      this.view,
+      changes.filter((c) => !own.has(`${c.area}\n${c.key}`)),
     );
   }
 
@@ -85,14 +121,18 @@ export class MirroredSettings {
     this.writing = true;
     const batch = this.queue.splice(0);
     const changes = batch.flatMap((write) => write.changes);
+    this.inFlight = changes;
     (changes.length === 0 ? Promise.resolve() : this.backend.write(changes)).then(
       () => {
         applyChanges(this.durable, changes);
+        this.inFlight = [];
         this.writing = false;
+        if (changes.length > 0) this.peers?.tell(changes);
         for (const write of batch) write.resolve();
         this.flush();
       },
       (error: unknown) => {
+        this.inFlight = [];
         this.revert(changes);
         this.writing = false;
         const keys = [...new Set(changes.map((c) => c.key))].join(', ');

@@ -6,9 +6,10 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { AesGcmKeyValueStore } from './AesGcmKeyValueStore';
 import { IndexedDbCryptoKeyHolder } from './IndexedDbCryptoKeyHolder';
-import { emptySettingsEntries, IndexedDbSettingsDatabase, type SettingsEntries } from './IndexedDbSettingsDatabase';
+import { emptySettingsEntries, IndexedDbSettingsDatabase, type SettingsChange, type SettingsEntries } from './IndexedDbSettingsDatabase';
 import { deleteLegacySettings, legacySettingKeys, readLegacySettings } from './localStorageSettingsMove';
-import { MirroredSettings } from './MirroredSettings';
+import { MirroredSettings, type SettingsPeers } from './MirroredSettings';
+import { SETTINGS_AREAS, SETTINGS_DATABASE } from './settingsDatabaseLayout';
 
 /** The performance mark set when the stores can serve their first read (the start-up benchmark prints it). */
 export const KEY_VALUE_READY_MARK = 'kv-ready';
@@ -30,6 +31,34 @@ function indexedDbOrNull(): IDBFactory | null {
   } catch {
     return null;
   }
+}
+
+function isChangeList(data: unknown): data is SettingsChange[] {
+  return (
+    Array.isArray(data) &&
+    data.every(
+      (c: unknown) =>
+        typeof c === 'object' &&
+        c !== null &&
+        (SETTINGS_AREAS as readonly unknown[]).includes((c as SettingsChange).area) &&
+        typeof (c as SettingsChange).key === 'string' &&
+        ((c as SettingsChange).text === undefined || typeof (c as SettingsChange).text === 'string'),
+    )
+  );
+}
+
+/** The other pages of the origin, over a broadcast channel; none where the browser has no such channel. */
+function broadcastPeers(): SettingsPeers | undefined {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(`${SETTINGS_DATABASE.name}/changes`);
+  return {
+    tell: (changes) => channel.postMessage(changes),
+    listen: (heard) => {
+      channel.onmessage = (event: MessageEvent<unknown>) => {
+        if (isChangeList(event.data)) heard(event.data);
+      };
+    },
+  };
 }
 
 export interface WebKeyValueStores {
@@ -64,7 +93,7 @@ async function loadSettings(database: IndexedDbSettingsDatabase, storage: Storag
 
 /**
  * Installs the browser's settings stores, all kept in an IndexedDB database of their own whose
- * every write is durable when it resolves: the plain store, the encrypted one (values sealed under
+ * every write is durable when it resolves (other pages of the origin hear of it, so their copies follow): the plain store, the encrypted one (values sealed under
  * a key kept in IndexedDB too), and the usage-log client's store. Where the browser offers no
  * IndexedDB (or no WebCrypto for the encrypted one), that store is kept in memory until the page
  * closes, so nothing secret is ever written in the clear.
@@ -77,8 +106,10 @@ export function installWebKeyValueStores(): WebKeyValueStores {
   } else {
     const database = new IndexedDbSettingsDatabase(factory);
     const storage = localStorageOrNull();
-    const settings = new MirroredSettings({ load: () => loadSettings(database, storage), write: (changes) => database.write(changes) }, (error) =>
-      logger.e(`${TAG} the stored settings cannot be read; this page starts without them`, error),
+    const settings = new MirroredSettings(
+      { load: () => loadSettings(database, storage), write: (changes) => database.write(changes) },
+      (error) => logger.e(`${TAG} the stored settings cannot be read; this page starts without them`, error),
+      broadcastPeers(),
     );
     const canSeal = typeof crypto !== 'undefined' && crypto.subtle !== undefined;
     stores = {
