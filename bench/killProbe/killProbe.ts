@@ -310,8 +310,13 @@ async function videoRound(playwright: Playwright, site: Site, work: string, temp
   await cp(template, profile, { recursive: true });
   try {
     const recorder = await launch(playwright, profile, MEDIA_FLAGS);
-    await openApp(recorder, site);
-    await startTake(recorder.page);
+    await (async () => {
+      await openApp(recorder, site);
+      await startTake(recorder.page);
+    })().catch(async (error: unknown) => {
+      await recorder.kill();
+      throw new BeforeTheKill(String(error), { cause: error });
+    });
     await sleep(between(1000, 20_000));
     // The record page's counter: minutes, seconds and hundredths.
     const counterText = (await recorder.page.getByTestId('rec-track-time').first().textContent({ timeout: 5000 }).catch(() => null)) ?? '00:00:00';
@@ -355,7 +360,7 @@ async function videoProbe(playwright: Playwright, site: Site, work: string): Pro
   let jobs = 0;
   const lost: number[] = [];
   for (let round = 0; round < VIDEO_KILLS; round++) {
-    const r = await videoRound(playwright, site, work, template, round);
+    const r = await withRetries(`video kill ${round + 1}`, () => videoRound(playwright, site, work, template, round));
     if (r.jobOnDisk) jobs++;
     // The tile shows whole seconds: the take keeps all but ≤ 1 s when it shows at least the counter's whole seconds less one.
     const ok = r.finalised && r.keptSeconds !== null && r.keptSeconds >= Math.floor(r.counterSeconds) - 1;
@@ -419,6 +424,23 @@ async function exportTemplate(playwright: Playwright, site: Site, work: string):
   return profile;
 }
 
+/** A round that went wrong before its kill (the app slow to show a screen, say): it says nothing about durability and is run again. */
+class BeforeTheKill extends Error {
+  override readonly name = 'BeforeTheKill';
+}
+
+/** Runs the round, again (up to three times in all) when it failed before its kill. */
+async function withRetries<T>(what: string, round: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await round();
+    } catch (error) {
+      if (!(error instanceof BeforeTheKill) || attempt === 3) throw error;
+      console.log(`${what}: went wrong before the kill (${error.message.split('\n')[0]}); once more`);
+    }
+  }
+}
+
 interface ExportRound {
   readonly before: Record<string, number>;
   readonly listedBefore: readonly string[];
@@ -426,38 +448,47 @@ interface ExportRound {
   readonly waitedMs: number;
 }
 
+/** Exports the profile's recording until "Export complete" shows; gives how long to wait before the kill. */
+async function exportUntilComplete(exporter: Browser, site: Site): Promise<number> {
+  await openApp(exporter, site, EXPORT_QUERY);
+  const page = exporter.page;
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.getByTestId('home-manage-tab-screen').waitFor({ timeout: 60_000 });
+  await page.getByRole('tab', { name: /media/i }).click({ timeout: 60_000 });
+  await page.getByTestId('media-tile').first().click({ timeout: 60_000 });
+  const exportButton = page.getByTestId('media-toolbar-export');
+  await page.waitForFunction(() => {
+    const button = document.querySelector('[data-testid="media-toolbar-export"]');
+    return button !== null && !(button as HTMLButtonElement).disabled && button.getAttribute('aria-disabled') !== 'true';
+  }, undefined, { timeout: 30_000 });
+  await exportButton.click();
+  await page.getByRole('radio', { name: /^Stereo/ }).click({ timeout: 30_000 }).catch(() => undefined);
+  await page.getByTestId('export-start').click({ timeout: 30_000 });
+  const ok = page.getByRole('button', { name: 'OK' });
+  await ok.click({ timeout: 2000 }).catch(() => undefined);
+  await page
+    .getByText('Export complete')
+    .first()
+    .waitFor({ timeout: 60_000 })
+    .catch(async (error: unknown) => {
+      const shot = join(root, 'test-results', 'kill-probe-export-stuck.png');
+      await page.screenshot({ path: shot }).catch(() => undefined);
+      const said = lines.filter((l) => /ERROR|WARN/.test(l)).slice(-8).join(' | ');
+      throw new Error(`no "Export complete" (the page: ${shot}; the app said: ${said})`, { cause: error });
+    });
+  return between(500, 5000);
+}
+
 async function exportRound(playwright: Playwright, site: Site, work: string, template: string, round: number): Promise<ExportRound> {
   const profile = join(work, `export-${round}`);
   await cp(template, profile, { recursive: true });
   try {
     const exporter = await launch(playwright, profile, MEDIA_FLAGS);
-    await openApp(exporter, site, EXPORT_QUERY);
-    const page = exporter.page;
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    await page.getByRole('tab', { name: /media/i }).click({ timeout: 60_000 });
-    await page.getByTestId('media-tile').first().click({ timeout: 30_000 });
-    const exportButton = page.getByTestId('media-toolbar-export');
-    await page.waitForFunction(() => {
-      const button = document.querySelector('[data-testid="media-toolbar-export"]');
-      return button !== null && !(button as HTMLButtonElement).disabled && button.getAttribute('aria-disabled') !== 'true';
-    }, undefined, { timeout: 30_000 });
-    await exportButton.click();
-    await page.getByRole('radio', { name: /^Stereo/ }).click({ timeout: 30_000 }).catch(() => undefined);
-    await page.getByTestId('export-start').click({ timeout: 30_000 });
-    const ok = page.getByRole('button', { name: 'OK' });
-    await ok.click({ timeout: 2000 }).catch(() => undefined);
-    await page
-      .getByText('Export complete')
-      .first()
-      .waitFor({ timeout: 60_000 })
-      .catch(async (error: unknown) => {
-        const shot = join(root, 'test-results', 'kill-probe-export-stuck.png');
-        await page.screenshot({ path: shot }).catch(() => undefined);
-        const said = lines.filter((l) => /ERROR|WARN/.test(l)).slice(-8).join(' | ');
-        throw new Error(`no "Export complete" (the page: ${shot}; the app said: ${said})`, { cause: error });
-      });
-    const waitedMs = between(500, 5000);
+    const waitedMs = await exportUntilComplete(exporter, site).catch(async (error: unknown) => {
+      await exporter.kill();
+      throw new BeforeTheKill(String(error), { cause: error });
+    });
     await sleep(waitedMs);
     await exporter.kill();
 
@@ -486,7 +517,7 @@ async function exportProbe(playwright: Playwright, site: Site, work: string): Pr
   const template = await exportTemplate(playwright, site, work);
   let kept = 0;
   for (let round = 0; round < EXPORT_KILLS; round++) {
-    const r = await exportRound(playwright, site, work, template, round);
+    const r = await withRetries(`export kill ${round + 1}`, () => exportRound(playwright, site, work, template, round));
     const exported = Object.entries(r.before).filter(([path]) => path.endsWith('.mp4'));
     const whole = exported.length === 1 && exported.every(([path, size]) => size > 0 && r.after[path] === size);
     if (whole) kept++;
