@@ -1,25 +1,17 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
 import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 
 /** The project database belongs to one tab at a time; a tab that cannot have it says so and waits. */
-const key = (name: string) => `corlune.plain/settings__;_:_;__${name}`;
 const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
 
 async function laterStart(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
-  await context.addInitScript(
-    (entries) => {
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-      Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-    },
-    [
-      [key('finishWelcomeCountry'), JSON.stringify('US')],
-      [key('permissionEulaDone'), 'true'],
-      [key('requestPermissionDone'), 'true'],
-      [key('qzFirstConnectionShown'), 'true'],
-    ] as [string, string][],
-  );
+  await seedKeyValues(context, { ...pastFirstRun, [settingKey('qzFirstConnectionShown')]: true });
+  await context.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+  });
 }
 
 async function openApp(page: Page): Promise<void> {

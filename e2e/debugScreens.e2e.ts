@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedKeyValues, settingKey, storedKeyValues } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
 
 const host = '/e2e/fixtures/screens.html?screen=debug-host&mic=simulated';
@@ -28,7 +29,7 @@ test('the debug screen sets the standard manager, lowers the profile version and
 
   await switchOf(page, 'Set auto to switch libraries for midi').click();
   await expect(switchOf(page, 'Set auto to switch libraries for midi')).toHaveAttribute('aria-checked', 'false');
-  expect(await page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.includes('midiAutoSwitchEnabled')).map(([, v]) => v))).toEqual(['false']);
+  await expect.poll(async () => Object.entries(await storedKeyValues(page)).filter(([k]) => k.includes('midiAutoSwitchEnabled')).map(([, v]) => v)).toEqual([false]);
 
   // The shipped notes file has profile version 1.
   await page.getByTestId('debug-update-notes').click();
@@ -42,7 +43,7 @@ test('the debug screen sets the standard manager, lowers the profile version and
 
 test('with the simulated microphone connected the device rows show its switches', async ({ page }) => {
   // A later start: on a first run the browser's MIDI (and the simulated microphone behind it) waits for the permission request.
-  await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__requestPermissionDone', 'true'));
+  await seedKeyValues(page, { [settingKey('requestPermissionDone')]: true });
   await page.goto(host);
   await page.getByRole('button', { name: 'Start the device road' }).click();
   await page.getByRole('button', { name: 'Open debug settings' }).click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { AppPage } from './fixtures/appPage';
 import type { EncodeJobsCheckPage } from './fixtures/encodeJobsPage';
+import { seedKeyValues } from './support/keyValues';
 
 type JobsWindow = Window & { encodeJobsCheck: EncodeJobsCheckPage };
 
@@ -38,35 +39,34 @@ test('pending encode jobs saved together survive a reload, and a removal does to
 
 test('thousands of jobs of missing files left at start-up are dropped with one rewrite of the list', async ({ page }) => {
   test.slow();
-  const key = 'corlune.plain/pending_encode_jobs';
-  await page.addInitScript((storageKey) => {
-    // Only the first load seeds; the count of writes of the list survives in the page's own storage.
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    const jobs = Array.from({ length: 2000 }, (_, i) => ({
-      recordFileId: 100 + i,
-      videoTrackId: 100 + i,
-      videoFilePath: `/app/support/media/${100 + i}/${100 + i}.mp4`,
-      videoTrimAmount: 0,
-      audioVideoOffset: 0,
-      recDuration: 0,
-      resolution: 1,
-      editListOffsetMs: null,
-      actualDurationMs: null,
-      audioTrackId: null,
-      audioTakeId: null,
-      wallClockMs: 1_766_800_000_000,
-      firstVideoFrameTimeMs: null,
-      audioRecTimestampMs: null,
-    }));
-    localStorage.setItem(storageKey, JSON.stringify(JSON.stringify(jobs)));
-    const setItem = Storage.prototype.setItem;
-    let writes = 0;
-    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
-      if (this === localStorage && name === storageKey) sessionStorage.setItem('writes', String(++writes));
-      setItem.call(this, name, value);
+  const jobs = Array.from({ length: 2000 }, (_, i) => ({
+    recordFileId: 100 + i,
+    videoTrackId: 100 + i,
+    videoFilePath: `/app/support/media/${100 + i}/${100 + i}.mp4`,
+    videoTrimAmount: 0,
+    audioVideoOffset: 0,
+    recDuration: 0,
+    resolution: 1,
+    editListOffsetMs: null,
+    actualDurationMs: null,
+    audioTrackId: null,
+    audioTakeId: null,
+    wallClockMs: 1_766_800_000_000,
+    firstVideoFrameTimeMs: null,
+    audioRecTimestampMs: null,
+  }));
+  const seeded = JSON.stringify(JSON.stringify(jobs));
+  await seedKeyValues(page, { pending_encode_jobs: JSON.stringify(jobs) });
+  await page.addInitScript((seededLength) => {
+    // Every write of the list but the seed's own, counted in the page's own storage.
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (key === 'pending_encode_jobs' && !(typeof value === 'string' && value.length === seededLength)) {
+        sessionStorage.setItem('writes', String(Number(sessionStorage.getItem('writes') ?? '0') + 1));
+      }
+      return put.call(this, value, key);
     };
-  }, key);
+  }, seeded.length);
   await page.goto('/e2e/fixtures/app.html');
   await expect.poll(() => page.evaluate(() => (window as Window & { app?: AppPage }).app?.plain('pending_encode_jobs') ?? null), { timeout: 60_000 }).toBe('[]');
   expect(await page.evaluate(() => sessionStorage.getItem('writes'))).toBe('1');

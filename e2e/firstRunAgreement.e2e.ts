@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedKeyValues, storedKeyValue, writeKeyValues } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
 
 const screen = '/e2e/fixtures/screens.html?screen=agreement';
-const key = (name: string) => `corlune.plain/settings__;_:_;__${name}`;
-const stored = (page: Page, name: string) => page.evaluate((k) => localStorage.getItem(k), key(name));
+const key = (name: string) => `settings__;_:_;__${name}`;
+const stored = (page: Page, name: string) => storedKeyValue(page, key(name));
 const events = (page: Page) => page.evaluate(() => window.firstRun.usageEvents());
 const views = async (page: Page) =>
   (await events(page)).filter((e) => typeof e === 'object' && e !== null && 'screenName' in e).map((e) => (e as { screenName: string }).screenName);
@@ -11,12 +12,8 @@ const next = (page: Page) => page.getByTestId('agreement-next');
 const box = (page: Page, id: 'eula-box' | 'pp-box') => page.getByTestId(id).getByRole('checkbox');
 
 /** Stores settings before the page starts, as an earlier run would have left them. */
-async function given(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('given') !== null) return;
-    sessionStorage.setItem('given', '1');
-    for (const [k, v] of entries) localStorage.setItem(k, v);
-  }, Object.entries(values).map(([name, value]) => [key(name), JSON.stringify(value)] as [string, string]));
+async function given(page: Page, values: Record<string, string | boolean>): Promise<void> {
+  await seedKeyValues(page, Object.fromEntries(Object.entries(values).map(([name, value]) => [key(name), value])));
 }
 
 for (const country of ['gb', 'no', 'de']) {
@@ -47,7 +44,7 @@ test('OTHER: both boxes, privacy_policy_desc and agree_pp, Next only with both; 
   await expect(box(page, 'eula-box')).toHaveCSS('background-color', 'rgb(40, 105, 255)');
   await expect(page.getByTestId('agreement-exit')).toHaveCSS('border-top-color', 'rgb(96, 147, 255)');
   await saveScreen(page, 'first-run-agreement');
-  await expect.poll(() => stored(page, 'privacyPolicyAgreement')).toBe('true');
+  await expect.poll(() => stored(page, 'privacyPolicyAgreement')).toBe(true);
 
   await page.reload();
   await expect(box(page, 'eula-box')).toBeChecked();
@@ -55,7 +52,7 @@ test('OTHER: both boxes, privacy_policy_desc and agree_pp, Next only with both; 
   await expect(next(page)).toBeEnabled();
   await box(page, 'pp-box').uncheck();
   await expect(next(page)).toBeDisabled();
-  await expect.poll(() => stored(page, 'privacyPolicyAgreement')).toBe('false');
+  await expect.poll(() => stored(page, 'privacyPolicyAgreement')).toBe(false);
 });
 
 test('the view is logged while not done; once done, a black page passes straight on without it', async ({ page }) => {
@@ -63,7 +60,7 @@ test('the view is logged while not done; once done, a black page passes straight
   await expect(page.getByTestId('agreement-screen')).toBeVisible();
   await expect.poll(() => views(page)).toEqual(['agreement_eula_pp']);
 
-  await page.evaluate((k) => localStorage.setItem(k, 'true'), key('permissionEulaDone'));
+  await writeKeyValues(page, { [key('permissionEulaDone')]: true });
   await page.reload();
   await expect.poll(() => page.evaluate(() => window.firstRun.routeHistory())).toContain('PermissionRuntimeScreen');
   await expect(page.getByTestId('agreement-screen')).toHaveCount(0);
@@ -89,8 +86,8 @@ test('Next stores the notes version, then the agreement, replaces every route, t
   await page.goto(screen);
   await next(page).click();
   await expect.poll(() => page.evaluate(() => window.firstRun.routeHistory())).toContain('PermissionRuntimeScreen');
-  expect(await stored(page, 'appProfileVersion')).toBe('1');
-  expect(await stored(page, 'permissionEulaDone')).toBe('true');
+  expect(await stored(page, 'appProfileVersion')).toBe(1);
+  expect(await stored(page, 'permissionEulaDone')).toBe(true);
   await expect.poll(() => page.evaluate(() => window.firstRun.usageMethods().filter((m) => m.endsWith('optIn')))).toEqual(['drq_action_log.optIn']);
   await expect.poll(() => events(page)).toContainEqual({ type: 'custom', actionTypeId: 48005, countryCode: 'jp' });
   const history = await page.evaluate(() => window.firstRun.routeHistory());

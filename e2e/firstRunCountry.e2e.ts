@@ -1,16 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
+import { refuseKeyValueWrites, seedKeyValues, settingKey, storedKeyValue } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
 import { countTouchClicks, expectOpen, tapThrough, TouchScript } from './toolkitTouch';
 
 const screen = (query: string) => `/e2e/fixtures/screens.html?screen=welcome-country${query}`;
-const savedKey = 'corlune.plain/settings__;_:_;__finishWelcomeCountry';
-const savedCountry = (page: Page) => page.evaluate((key) => localStorage.getItem(key), savedKey);
+const savedKey = settingKey('finishWelcomeCountry');
+const savedCountry = (page: Page) => storedKeyValue(page, savedKey);
 const views = (page: Page) =>
   page.evaluate(() => window.firstRun.usageEvents().filter((e) => typeof e === 'object' && e !== null && 'screenName' in e).map((e) => (e as { screenName: string }).screenName));
 const button = (page: Page) => page.getByTestId('country-button');
 
 async function storeCountry(page: Page, code: string): Promise<void> {
-  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [savedKey, JSON.stringify(code)]);
+  await seedKeyValues(page, { [savedKey]: code });
 }
 
 test.describe('with a Japanese phone', () => {
@@ -23,7 +24,7 @@ test.describe('with a Japanese phone', () => {
     await saveScreen(page, 'first-run-country-ja');
     await page.getByTestId('welcome-start').click();
     await expect(page.getByTestId('agreement-screen')).toBeVisible();
-    expect(await savedCountry(page)).toBe('"jp"');
+    await expect.poll(() => savedCountry(page)).toBe('jp');
     expect(await views(page)).toEqual(['welcome_country', 'agreement_eula_pp']);
   });
 });
@@ -50,7 +51,7 @@ test('a failing country service shows the disabled selector naming "other"; Star
   await page.getByTestId('welcome-start').click();
   await expect(page.getByTestId('agreement-screen')).toBeVisible();
   // The browser's locale is en-US here.
-  expect(await savedCountry(page)).toBe('"us"');
+  await expect.poll(() => savedCountry(page)).toBe('us');
 });
 
 test('the menu opens above the button, items at least 56 high, the check on the shown country, the rest dimmed', async ({ page }) => {
@@ -84,7 +85,7 @@ test('the menu opens above the button, items at least 56 high, the check on the 
   await expect(button(page)).toHaveAttribute('aria-expanded', 'false');
   await page.getByTestId('welcome-start').click();
   await expect(page.getByTestId('agreement-screen')).toBeVisible();
-  expect(await savedCountry(page)).toBe('"jp"');
+  await expect.poll(() => savedCountry(page)).toBe('jp');
 });
 
 test.describe('press handling', () => {
@@ -160,7 +161,7 @@ test('Start while the list loads saves the saved code, and the agreement screen 
   await expect(page.getByTestId('country-loading')).toBeVisible();
   await page.getByTestId('welcome-start').click();
   await expect(page.getByTestId('agreement-screen')).toBeVisible();
-  expect(await savedCountry(page)).toBe('"fr"');
+  await expect.poll(() => savedCountry(page)).toBe('fr');
   expect(await page.evaluate(() => window.firstRun.routes())).toEqual(['PermissionScreen']);
   expect(await page.evaluate(() => window.screens.navigatorKey.currentState?.maybePop())).toBe(false);
   await expect(page.getByTestId('agreement-screen')).toBeVisible();
@@ -168,13 +169,7 @@ test('Start while the list loads saves the saved code, and the agreement screen 
 });
 
 test('a failing store on Start is logged and shown, and the screen stays', async ({ page }) => {
-  await page.addInitScript((key) => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (k: string, v: string) {
-      if (k === key) throw new DOMException('quota', 'QuotaExceededError');
-      setItem.call(this, k, v);
-    };
-  }, savedKey);
+  await refuseKeyValueWrites(page, savedKey);
   await page.goto(screen('&countries=JP,US'));
   await expect(button(page)).toContainText('Country US');
   await page.getByTestId('welcome-start').click();

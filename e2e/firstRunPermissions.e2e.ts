@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { seedKeyValues, settingKey, storedKeyValue } from './support/keyValues';
 import { launchOptionsWith } from './support/chromium';
 import { saveScreen } from './support/screenshot';
 
@@ -6,7 +7,7 @@ import { saveScreen } from './support/screenshot';
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
 
 const screen = '/e2e/fixtures/screens.html?screen=permission-runtime&mic=simulated';
-const doneKey = 'corlune.plain/settings__;_:_;__requestPermissionDone';
+const doneKey = settingKey('requestPermissionDone');
 const dialog = (page: Page) => page.getByTestId('permission-dialog');
 const home = (page: Page) => page.getByTestId('home-manage-tab-screen');
 const logs = (page: Page) => page.evaluate(() => [...window.screens.logs]);
@@ -35,7 +36,7 @@ async function watchMediaRequests(page: Page): Promise<void> {
 
 /** A later start: the first request ran before. */
 async function laterStart(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'true'), doneKey);
+  await seedKeyValues(page, { [doneKey]: true });
 }
 
 async function grant(context: BrowserContext, ...permissions: string[]): Promise<void> {
@@ -47,7 +48,7 @@ test('first start, both granted: the flag stored, the view logged, the engine st
   await watchMediaRequests(page);
   await page.goto(screen);
   await expect(home(page)).toHaveAttribute('data-tab', 'REC');
-  expect(await page.evaluate((key) => localStorage.getItem(key), doneKey)).toBe('true');
+  await expect.poll(() => storedKeyValue(page, doneKey)).toBe(true);
   expect(await views(page)).toEqual(['permission_runtime']);
   expect(await engineInitializations(page)).toBe(1);
   expect(await mediaRequests(page)).toEqual(['camera+microphone']);
@@ -57,7 +58,7 @@ test('first start, both granted: the flag stored, the view logged, the engine st
 test('refused: the flag still stored, the dialog in its texts and colours; Cancel ends the app with 0', async ({ page }) => {
   await page.goto(screen);
   await expect(dialog(page)).toBeVisible();
-  expect(await page.evaluate((key) => localStorage.getItem(key), doneKey)).toBe('true');
+  await expect.poll(() => storedKeyValue(page, doneKey)).toBe(true);
   await expect(dialog(page)).toHaveCSS('background-color', 'rgb(57, 57, 57)');
   await expect(dialog(page)).toHaveCSS('border-radius', '4px');
   await expect(dialog(page).getByRole('heading')).toHaveText('Could not continue');

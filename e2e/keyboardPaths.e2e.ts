@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedKeyValues, settingKey } from './support/keyValues';
 
 /** The keyboard paths of menus, lists and single-field sheets: the usual menu and listbox keys, Enter to submit, the focus back where it came from. */
 const focusedText = (page: Page) => page.evaluate(() => (document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '').trim());
@@ -88,7 +89,7 @@ test('the new-project sheet by keyboard: Enter opens it, Escape closes it, the f
 });
 
 test('the country list: arrows, Home, End and type-ahead move, Tab stays out of the 250 options, Enter chooses, the focus back on the button', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__finishWelcomeCountry', JSON.stringify('us')));
+  await seedKeyValues(page, { [settingKey('finishWelcomeCountry')]: 'us' });
   await page.goto('/e2e/fixtures/screens.html?screen=welcome-country');
   const button = page.getByTestId('country-button');
   await expect(button).toContainText('United States');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { seedKeyValues, settingKey } from './support/keyValues';
 import type { QzMidi } from '../src/plugin/qz_midi/QzMidi';
 
 /** The app's log lines, as the browser console receives them. */
@@ -36,7 +37,7 @@ for (const { name, withoutWebMidi, grants, reason } of cases) {
     // The page's own origin: beside the production build this file runs on the development server's port.
     if (grants.length > 0) await context.grantPermissions(grants, { origin: new URL(baseURL ?? `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`).origin });
     // A later start: the first permission request ran before, so Web MIDI is asked at page load.
-    await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__requestPermissionDone', 'true'));
+    await seedKeyValues(page, { [settingKey('requestPermissionDone')]: true });
     if (withoutWebMidi) {
       await page.addInitScript(() => {
         Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchOptionsWith } from './support/chromium';
+import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
 
 /**
  * The tab's history around the root navigator's guard entry: a reload or a re-entered address
@@ -9,7 +10,6 @@ import { launchOptionsWith } from './support/chromium';
 // Fake camera and microphone devices, never granted, so the permission screen refuses.
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
 
-const key = (name: string) => `corlune.plain/settings__;_:_;__${name}`;
 
 /** A site before the app in the tab's history, so that leaving the app would show. */
 async function comeFromElsewhere(page: Page): Promise<void> {
@@ -127,16 +127,7 @@ test('back with the row menu open closes the menu and stays on the list; the nex
 
 test.describe('with a camera and a microphone that are refused', () => {
   test('the app ended with the permission screen\'s Cancel starts again in the same tab after a reload', async ({ page }) => {
-    await page.addInitScript(
-      (entries) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-      },
-      [
-        [key('finishWelcomeCountry'), JSON.stringify('US')],
-        [key('permissionEulaDone'), 'true'],
-        [key('requestPermissionDone'), 'true'],
-      ] as [string, string][],
-    );
+    await seedKeyValues(page, pastFirstRun);
     await comeFromElsewhere(page);
     await page.goto('/');
     const dialog = page.getByTestId('permission-dialog');
@@ -179,28 +170,20 @@ test.describe('with a camera and a microphone that are refused', () => {
     await expect(page.getByTestId('permission-dialog')).toHaveCount(0);
   });
   test('with a slow permission check the usage tips wait for the start flow, never opening under its dialog', async ({ page, context }) => {
-    await page.addInitScript(
-      (entries) => {
-        for (const [k, v] of entries) localStorage.setItem(k, v);
-        Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-        // The camera and microphone checks hang until the test lets them go, as on a loaded phone.
-        let release!: () => void;
-        const released = new Promise<void>((resolve) => (release = resolve));
-        Object.assign(window, { releasePermissionCheck: release });
-        const query = Permissions.prototype.query;
-        Permissions.prototype.query = async function (this: Permissions, descriptor: PermissionDescriptor) {
-          if (descriptor.name === 'camera' || descriptor.name === 'microphone') await released;
-          return query.call(this, descriptor);
-        };
-      },
-      [
-        [key('finishWelcomeCountry'), JSON.stringify('US')],
-        [key('permissionEulaDone'), 'true'],
-        [key('requestPermissionDone'), 'true'],
-        // The update notes were seen before: only the start flow's dialog and the tips are left.
-        [key('appProfileVersion'), '999'],
-      ] as [string, string][],
-    );
+    // The update notes were seen before: only the start flow's dialog and the tips are left.
+    await seedKeyValues(page, { ...pastFirstRun, [settingKey('appProfileVersion')]: 999 });
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+      // The camera and microphone checks hang until the test lets them go, as on a loaded phone.
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      Object.assign(window, { releasePermissionCheck: release });
+      const query = Permissions.prototype.query;
+      Permissions.prototype.query = async function (this: Permissions, descriptor: PermissionDescriptor) {
+        if (descriptor.name === 'camera' || descriptor.name === 'microphone') await released;
+        return query.call(this, descriptor);
+      };
+    });
     await page.goto('/e2e/fixtures/app.html?mic=simulated');
     await page.waitForFunction(() => window.app !== undefined);
     expect(await page.evaluate(() => window.app!.untilConnectionState('DeviceConnectionState.CONNECTED'))).toBe(true);

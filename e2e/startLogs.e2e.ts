@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { pastFirstRun, seedKeyValues } from './support/keyValues';
 
 /** What a usual start against the simulated microphone writes: no warning or error a user would wonder about. */
-const key = (name: string) => `corlune.plain/settings__;_:_;__${name}`;
 
 test('a start to CONNECTED writes no error and no ACK time-out, and says once, as information, that no update server is configured', async ({ page }) => {
   const lines: string[] = [];
@@ -9,16 +9,7 @@ test('a start to CONNECTED writes no error and no ACK time-out, and says once, a
   await page.addInitScript(() => {
     Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
   });
-  await page.addInitScript(
-    (entries) => {
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-    },
-    [
-      [key('finishWelcomeCountry'), JSON.stringify('US')],
-      [key('permissionEulaDone'), 'true'],
-      [key('requestPermissionDone'), 'true'],
-    ] as [string, string][],
-  );
+  await seedKeyValues(page, pastFirstRun);
   await page.goto('/e2e/fixtures/app.html?mic=simulated');
   await page.waitForFunction(() => window.app !== undefined);
   expect(await page.evaluate(() => window.app!.untilConnectionState('DeviceConnectionState.CONNECTED'))).toBe(true);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedKeyValue } from './support/keyValues';
 import type { DrqActionLog } from '../src/drq_action_log/DrqActionLog';
 import type { appActionLogConfig } from '../src/logs/appActionLogConfig';
 import type { installedUsageLogClient } from '../platform/sim/usage_log/installSimulatedUsageLogClient';
@@ -58,7 +59,7 @@ test('the browser boot puts the simulated usage-log client behind the app, and i
   const second = await clientIdThroughTheApp(page);
   expect(second.id).toBe(first.id);
   expect(initializeCalls(second.methods)).toBe(1);
-  expect(await page.evaluate(() => localStorage.getItem('simUsageLog.clientId'))).toBe(first.id);
+  expect(await storedKeyValue(page, 'clientId', 'usageLog')).toBe(first.id);
 });
 
 test('a screen view scheduled in the page reaches the simulated client after the next frame, one left before it does not', async ({ page }) => {

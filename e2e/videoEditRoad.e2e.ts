@@ -3,31 +3,23 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
 
 /** The whole road of an edit project in the app page, from three new takes to a downloaded MP4. */
 test.describe.configure({ timeout: 240_000 });
 test.use({ hasTouch: true });
 
-const key = (name: string) => `corlune.plain/settings__;_:_;__${name}`;
 const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
 const hasFfprobe = spawnSync('ffprobe', ['-version']).status === 0;
 
 /** A later start of the app: first run done, the simulated microphone instead of Web MIDI. */
 async function laterStart(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
-  await context.addInitScript(
-    (entries) => {
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-      Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-    },
-    [
-      [key('finishWelcomeCountry'), JSON.stringify('US')],
-      [key('permissionEulaDone'), 'true'],
-      [key('requestPermissionDone'), 'true'],
-      [key('qzFirstConnectionShown'), 'true'],
-    ] as [string, string][],
-  );
+  await seedKeyValues(context, { ...pastFirstRun, [settingKey('qzFirstConnectionShown')]: true });
+  await context.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
+  });
 }
 
 const editor = (page: Page) => page.evaluate(() => window.app!.editor.read());

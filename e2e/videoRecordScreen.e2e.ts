@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
+import { seedStoredTexts, storedKeyValue } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
 
 const screen = '/e2e/fixtures/screens.html?screen=recVideoPage&mic=unplugged';
@@ -130,14 +131,15 @@ test.describe('the page', () => {
 
   test('an unreadable stored list of unfinished takes is cleared at the take start, and the take records', async ({ page }) => {
     test.slow();
+    await seedStoredTexts(page, [['pending_encode_jobs', 'not json{']]);
     await openPage(page);
-    await page.evaluate(() => localStorage.setItem('corlune.plain/pending_encode_jobs', 'not json{'));
     await startTake(page);
     await stopTake(page);
     expect(await page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(1);
     expect((await logs(page)).filter((l) => l.includes('[PendingEncodeJobStore] Corrupt JSON detected, clearing store'))).toHaveLength(1);
     // Stored again as a readable list (a JSON text of the JSON array).
-    expect(await page.evaluate(() => Array.isArray(JSON.parse(JSON.parse(localStorage.getItem('corlune.plain/pending_encode_jobs') ?? '""') as string)))).toBe(true);
+    const stored = await storedKeyValue(page, 'pending_encode_jobs');
+    expect(typeof stored === 'string' && Array.isArray(JSON.parse(stored))).toBe(true);
   });
 
   test('a reload brings the page back READY with its recordings kept', async ({ page }) => {

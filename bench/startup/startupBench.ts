@@ -10,7 +10,8 @@
  * - first run: the country screen of a first start;
  * - returning: the home tabs, on a copy of a profile that went through the first run once (the
  *   camera and microphone granted), made fresh for each load.
- * Goal: the app's first screen within 1.5 times the blank page's. Run with
+ * Goal: the app's first screen within 1.5 times the blank page's. Each case also prints when the
+ * app's key-value store was ready (its `kv-ready` mark), since every start-up read waits for it. Run with
  * `npm run bench -- startup` (CHROMIUM_PATH picks the browser, STARTUP_BENCH_PAIRS the pairs).
  */
 import { cp, mkdtemp, rm } from 'node:fs/promises';
@@ -22,8 +23,9 @@ import { pathToFileURL } from 'node:url';
 import type * as PlaywrightModule from '@playwright/test';
 import type * as ViteModule from 'vite';
 import type * as ReactPluginModule from '@vitejs/plugin-react';
+import { KEY_VALUE_READY_MARK } from '@platform/web/kv/installWebKeyValueStores';
 import { launchOptionsWith } from '../../e2e/support/chromium';
-import { finish, minimumPairs, runPaired, type BenchSummary } from '../harness';
+import { finish, minimumPairs, runPaired, spread, type BenchSummary } from '../harness';
 
 type Playwright = typeof PlaywrightModule;
 type Vite = typeof ViteModule;
@@ -82,12 +84,15 @@ function markFirstFrameWith(selector: string): void {
 }
 
 interface Loader {
-  /** One load in a browser with the given profile folder; resolves with the first screen's time in ms. */
-  (url: string, selector: string, profile: string): Promise<number>;
+  /**
+   * One load in a browser with the given profile folder; resolves with the first screen's time in
+   * ms. With `storeReady`, the time the app's key-value store could serve its first read is added to it.
+   */
+  (url: string, selector: string, profile: string, storeReady?: number[]): Promise<number>;
 }
 
 function loader(playwright: Playwright): Loader {
-  return async (url, selector, profile) => {
+  return async (url, selector, profile, storeReady) => {
     const context = await playwright.chromium.launchPersistentContext(profile, {
       ...launchOptionsWith('--use-fake-device-for-media-stream'),
       headless: true,
@@ -99,7 +104,13 @@ function loader(playwright: Playwright): Loader {
       await page.addInitScript(markFirstFrameWith, selector);
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { firstScreenMs?: number }).firstScreenMs !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS });
-      return await page.evaluate(() => (window as unknown as { firstScreenMs: number }).firstScreenMs);
+      const firstScreenMs = await page.evaluate(() => (window as unknown as { firstScreenMs: number }).firstScreenMs);
+      if (storeReady !== undefined) {
+        const readyMs = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime, KEY_VALUE_READY_MARK);
+        if (readyMs === undefined) throw new Error(`the app set no ${KEY_VALUE_READY_MARK} mark before its first screen`);
+        storeReady.push(readyMs);
+      }
+      return firstScreenMs;
     } finally {
       await context.close();
     }
@@ -129,6 +140,12 @@ async function completeFirstRun(playwright: Playwright, url: string, profile: st
   }
 }
 
+/** When the key-value store could serve reads on the way to the first screen (every read of the start-up waits for it). */
+function printStoreReady(name: string, readyMs: readonly number[]): void {
+  const s = spread(readyMs);
+  console.log(`${name}: key-value store ready at ${s.median.toFixed(1)} ms from navigation start (median of ${readyMs.length} loads, min–max ${s.min.toFixed(1)}–${s.max.toFixed(1)} ms)`);
+}
+
 async function main(): Promise<void> {
   const playwright = await load<Playwright>('@playwright/test');
   const vite = await load<Vite>('vite');
@@ -151,6 +168,8 @@ async function main(): Promise<void> {
     await completeFirstRun(playwright, app.url, returning);
 
     const summaries: BenchSummary[] = [];
+    const firstRunReady: number[] = [];
+    const returningReady: number[] = [];
     summaries.push(
       await runPaired({
         name: 'startup-first-run',
@@ -158,7 +177,7 @@ async function main(): Promise<void> {
         pairs: PAIRS,
         timesItself: true,
         describe: 'fresh profile: the country screen of a first start against a blank React page (first frame holding it, from navigation start)',
-        project: async () => loadOnce(app.url, '[data-testid="welcome-country"]', await freshProfile()),
+        project: async () => loadOnce(app.url, '[data-testid="welcome-country"]', await freshProfile(), firstRunReady),
         limit: async () => loadOnce(blank.url, '[data-testid="blank-page"]', await freshProfile()),
       }),
     );
@@ -169,10 +188,12 @@ async function main(): Promise<void> {
         pairs: PAIRS,
         timesItself: true,
         describe: 'copy of a profile past the first run: the home tabs against a blank React page on a fresh profile',
-        project: async () => loadOnce(app.url, '[data-testid="home-manage-tab-screen"]', await freshProfile(returning)),
+        project: async () => loadOnce(app.url, '[data-testid="home-manage-tab-screen"]', await freshProfile(returning), returningReady),
         limit: async () => loadOnce(blank.url, '[data-testid="blank-page"]', await freshProfile()),
       }),
     );
+    printStoreReady('startup-first-run', firstRunReady);
+    printStoreReady('startup-returning', returningReady);
     finish(summaries);
   } finally {
     for (const site of sites) await site.close();

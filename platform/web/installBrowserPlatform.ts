@@ -74,7 +74,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions<'simulate
 export function installBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform<SimulatedEngine | WebEngine | UnavailableEngine>;
 export function installBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform<SimulatedEngine | WebEngine | UnavailableEngine> {
   installTheme();
-  installWebKeyValueStores();
+  const keyValues = installWebKeyValueStores();
   installWebSqlite();
   const demo = typeof location !== 'undefined' && new URLSearchParams(location.search).has('demo');
   if (demo) logger.i('[WebEngine] Demo: the simulated engine and microphone answer instead of the browser');
@@ -84,7 +84,7 @@ export function installBrowserPlatform(options: BrowserPlatformOptions): Browser
   const engine = demo ? installSimulatedEngine({ files, bus: midi.bus }) : chooseEngine(options.engine, files, midi);
   installWebAssetBundle();
   const country = installSimulatedCountryService();
-  installSimulatedUsageLogClient({ storage: localStorage });
+  installSimulatedUsageLogClient({ storage: keyValues.usageLog });
   const phone = installWebPhone({ files, bus: midi.bus });
   installWebShellServices();
   installWebUpdateClient();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MethodChannel, MissingPluginException, PlatformException, channelRegistry } from '@framework/channels';
-import { CLIENT_ID_STORAGE_KEY, type ClientIdStorage } from './SimulatedUsageLogClient';
+import { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
+import { CLIENT_ID_STORAGE_KEY } from './SimulatedUsageLogClient';
 import { installSimulatedUsageLogClient, installedUsageLogClient } from './installSimulatedUsageLogClient';
 
 const log = new MethodChannel('drq_action_log');
@@ -10,11 +11,6 @@ afterEach(() => {
   installedUsageLogClient()?.dispose();
   channelRegistry.reset();
 });
-
-function mapStorage(): ClientIdStorage & { values: Map<string, string> } {
-  const values = new Map<string, string>();
-  return { values, getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v) };
-}
 
 describe('the simulated usage-log client', () => {
   it('answers null to initialize, send and optIn and records every call of both channels in order', async () => {
@@ -32,13 +28,14 @@ describe('the simulated usage-log client', () => {
     expect(client.events).toEqual([{ type: 'launch' }]);
   });
 
-  it('makes a client id once and keeps it in its storage, for a new instance too', async () => {
-    const storage = mapStorage();
+  it('makes a client id once, also for overlapping calls, and keeps it in its store for a new instance', async () => {
+    const storage = new InMemoryKeyValueStore();
     installSimulatedUsageLogClient({ storage });
-    const first = await log.invokeMethod('getClientId');
+    const [first, overlapping] = await Promise.all([log.invokeMethod('getClientId'), log.invokeMethod('getClientId')]);
+    expect(overlapping).toBe(first);
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await log.invokeMethod('getClientId')).toBe(first);
-    expect(storage.values.get(CLIENT_ID_STORAGE_KEY)).toBe(first);
+    expect(await storage.get(CLIENT_ID_STORAGE_KEY)).toBe(first);
     installSimulatedUsageLogClient({ storage });
     expect(await log.invokeMethod('getClientId')).toBe(first);
   });

@@ -1,17 +1,13 @@
 import { type ChannelValue, type MethodCallHandler, PlatformException, channelRegistry, missingMethod } from '@framework/channels';
+import { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
+import type { KeyValueStore } from '@framework/kv/KeyValueStore';
 import { logger } from '@/util/logging/logger';
 
 export const ACTION_LOG_CHANNEL = 'drq_action_log';
 export const OPTING_MANAGER_CHANNEL = 'drq_opting_manager';
 
-/** Where the client id is kept: the browser's localStorage, or memory. */
-export interface ClientIdStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
-
-/** The key of the simulated client's own id, apart from every key of the app. */
-export const CLIENT_ID_STORAGE_KEY = 'simUsageLog.clientId';
+/** The key of the client's id in its own store. */
+export const CLIENT_ID_STORAGE_KEY = 'clientId';
 
 export interface UsageLogCall {
   readonly channel: string;
@@ -21,16 +17,8 @@ export interface UsageLogCall {
 }
 
 export interface SimulatedUsageLogClientOptions {
-  /** Where the client id survives; memory when not given. */
-  readonly storage?: ClientIdStorage;
-}
-
-function memoryStorage(): ClientIdStorage {
-  const values = new Map<string, string>();
-  return {
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-  };
+  /** The client's own store, where its id survives (apart from the app's settings); memory when not given. */
+  readonly storage?: KeyValueStore;
 }
 
 /**
@@ -41,13 +29,14 @@ function memoryStorage(): ClientIdStorage {
  */
 export class SimulatedUsageLogClient {
   readonly calls: UsageLogCall[] = [];
-  private readonly storage: ClientIdStorage;
+  private readonly storage: KeyValueStore;
+  private pendingClientId: Promise<string> | undefined;
   private readonly failing = new Set<string>();
   private readonly missing = new Set<string>();
   private readonly handlers: ReadonlyMap<string, MethodCallHandler>;
 
   constructor(options: SimulatedUsageLogClientOptions = {}) {
-    this.storage = options.storage ?? memoryStorage();
+    this.storage = options.storage ?? new InMemoryKeyValueStore();
     this.handlers = new Map([
       [
         ACTION_LOG_CHANNEL,
@@ -111,15 +100,27 @@ export class SimulatedUsageLogClient {
     else set.delete(key);
   }
 
-  private clientId(): string {
-    const stored = this.storage.getItem(CLIENT_ID_STORAGE_KEY);
-    if (stored !== null && stored !== '') return stored;
+  /**
+   * The id made once; the first answer waits until it is stored, so it is never handed out and
+   * then lost. Calls that overlap share one answer, so they cannot make two ids.
+   */
+  private clientId(): Promise<string> {
+    this.pendingClientId ??= this.storedOrNewClientId().catch((error: unknown) => {
+      this.pendingClientId = undefined;
+      throw error;
+    });
+    return this.pendingClientId;
+  }
+
+  private async storedOrNewClientId(): Promise<string> {
+    const stored = await this.storage.get(CLIENT_ID_STORAGE_KEY);
+    if (typeof stored === 'string' && stored !== '') return stored;
     const made = crypto.randomUUID();
-    this.storage.setItem(CLIENT_ID_STORAGE_KEY, made);
+    await this.storage.set(CLIENT_ID_STORAGE_KEY, made);
     return made;
   }
 
-  private handler(channel: string, methods: Readonly<Record<string, (argument: ChannelValue) => ChannelValue>>): MethodCallHandler {
+  private handler(channel: string, methods: Readonly<Record<string, (argument: ChannelValue) => ChannelValue | Promise<ChannelValue>>>): MethodCallHandler {
     return (call) => {
       this.calls.push({ channel, method: call.method, argument: call.arguments });
       const key = `${channel}#${call.method}`;

@@ -62,7 +62,8 @@ export class IndexedDbCryptoKeyHolder {
   /** In one transaction: the key stored meanwhile by another tab, or else ours, stored now. */
   private keepFirst(db: IDBDatabase, created: CryptoKey): Promise<CryptoKey> {
     return new Promise((resolve, reject) => {
-      const transaction = db.transaction(storeName, 'readwrite');
+      // Strict: the key is on disk before anything is sealed with it, or a kill could leave sealed values no key opens.
+      const transaction = db.transaction(storeName, 'readwrite', { durability: 'strict' });
       const store = transaction.objectStore(storeName);
       let chosen = created;
       const existing = store.get(this.keyId);
