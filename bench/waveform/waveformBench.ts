@@ -4,7 +4,10 @@
  * the limit opens the file the same way, reads the same header and hands the pieces to a decoder
  * that does nothing, within the same cap of four 4 MiB buffers in flight, in each read pattern
  * the extraction could use (each buffer in one read, or in two halves), and counts the faster of
- * the two: a faster way of reading must not leave the limit behind. Goal ≤ 1.2×, paired.
+ * the two: a faster way of reading must not leave the limit behind. Goal ≤ 1.2× on the median of
+ * the per-pair ratios. A run is short and the machine's file cache and thread pool vary from one
+ * moment to the next, so each side runs once untimed right before its timed run in every pair:
+ * both sides are then timed on the same warm cache and compiled code, whatever ran before them.
  */
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -79,23 +82,33 @@ async function main(): Promise<void> {
       return ms;
     };
     let order = 0;
+    const extract = async (): Promise<number> => {
+      const start = performance.now();
+      points = (await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost)).length;
+      return performance.now() - start;
+    };
+    const limit = async (): Promise<number> => {
+      const first: PieceReads = order++ % 2 === 0 ? 'whole' : 'halves';
+      const firstMs = await timedRead(first);
+      return Math.min(firstMs, await timedRead(first === 'whole' ? 'halves' : 'whole'));
+    };
     const summary = await runPaired({
       name: 'waveform',
       goal: { atMost: GOAL },
       describe: `${(size / 1_048_576).toFixed(1)} MiB WAV file: "max" waveform extraction vs the faster of the two read patterns without decoding`,
       timesItself: true,
+      // each side warmed by an untimed run of its own just before it is timed
       project: async () => {
-        const start = performance.now();
-        points = (await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost)).length;
-        return performance.now() - start;
+        await extract();
+        return extract();
       },
       // both patterns each time, in turns first, so that neither always meets a warmer cache
       limit: async () => {
-        const first: PieceReads = order++ % 2 === 0 ? 'whole' : 'halves';
-        const firstMs = await timedRead(first);
-        return Math.min(firstMs, await timedRead(first === 'whole' ? 'halves' : 'whole'));
+        await readLikeExtraction(path, openHost, 'whole');
+        await readLikeExtraction(path, openHost, 'halves');
+        return limit();
       },
-      // a run is short, so more pairs steady the median
+      // a run is short, so more pairs steady the median (at least 15)
       pairs: 21,
     });
     if (points !== Math.floor((SECONDS * RATE - 1) / 100) + 1) throw new Error(`extracted ${points} points`);
