@@ -12,6 +12,11 @@ interface EngineExports {
   sqlite3_column_blob(statement: number, index: number): number;
   sqlite3_column_bytes(statement: number, index: number): number;
   sqlite3_errmsg(db: number): number;
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(statement: number, index: number, text: number, bytes: number, destructor: number): number;
 }
 
 /** One SQL text, prepared once, with what the replay needs of it read once. */
@@ -30,19 +35,24 @@ const FLOAT = 2;
 const TEXT = 3;
 const NULL = 5;
 
+const TRANSIENT = -1;
 const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const encoder = new TextEncoder();
 
 /**
  * The store benchmark's limit: the fastest replay of the same statements on the WebAssembly
  * SQLite handle, with nothing of the project between. Each SQL text is prepared once and kept,
- * with its parameter count and column names read once; a run binds, steps and reads the columns
- * through the engine's own exports (one type lookup and one typed read per column) and resets.
+ * with its parameter count and column names read once; a run binds (texts encoded into one kept
+ * heap buffer that SQLite copies from), steps and reads the columns through the engine's own
+ * exports (one type lookup and one typed read per column) and resets.
  * Each row becomes an object of its columns with the values the project's rows hold (integers as
  * numbers, texts decoded from their bytes), gathered into an array per query, as a caller gets them.
  */
 export class RawHandle {
   private readonly statements = new Map<string, Kept>();
   private readonly engine: EngineExports;
+  private scratch = 0;
+  private scratchBytes = 0;
 
   private constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -82,7 +92,7 @@ export class RawHandle {
       const { sql, args } = statements[s]!;
       const kept = this.prepared(sql);
       const pointer = kept.pointer;
-      if (args.length > 0 && kept.parameters > 0) kept.statement.bind(args as BindingSpec);
+      if (kept.parameters > 0) for (let i = 0; i < args.length; i++) this.bind(kept, i + 1, args[i]!);
       const result: Record<string, unknown>[] = [];
       let rc: number;
       while ((rc = engine.sqlite3_step(pointer)) === ROW) {
@@ -106,7 +116,33 @@ export class RawHandle {
   close(): void {
     for (const kept of this.statements.values()) kept.statement.finalize();
     this.statements.clear();
+    if (this.scratch !== 0) this.sqlite3.wasm.dealloc(this.scratch);
     this.db.close();
+  }
+
+  private bind(kept: Kept, index: number, value: SqlArguments[number]): void {
+    const engine = this.engine;
+    const pointer = kept.pointer;
+    let rc: number;
+    if (value === null) rc = engine.sqlite3_bind_null(pointer, index);
+    else if (typeof value === 'number') {
+      if ((value | 0) === value) rc = engine.sqlite3_bind_int(pointer, index, value);
+      else if (Number.isSafeInteger(value)) rc = engine.sqlite3_bind_int64(pointer, index, BigInt(value));
+      else rc = engine.sqlite3_bind_double(pointer, index, value);
+    } else if (typeof value === 'string') {
+      const need = value.length * 3;
+      if (this.scratch === 0 || need > this.scratchBytes) {
+        if (this.scratch !== 0) this.sqlite3.wasm.dealloc(this.scratch);
+        this.scratchBytes = Math.max(need, 256);
+        this.scratch = this.sqlite3.wasm.alloc(this.scratchBytes) as number;
+      }
+      const { written } = encoder.encodeInto(value, this.sqlite3.wasm.heap8u().subarray(this.scratch, this.scratch + need));
+      rc = engine.sqlite3_bind_text(pointer, index, this.scratch, written, TRANSIENT);
+    } else {
+      kept.statement.bind(index, value as BindingSpec & (bigint | Uint8Array));
+      return;
+    }
+    if (rc !== 0) throw new Error(`bind ${index}: result code ${rc}`);
   }
 
   private column(pointer: number, index: number): unknown {

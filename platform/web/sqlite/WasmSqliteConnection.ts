@@ -28,6 +28,12 @@ export class WasmSqliteConnection {
    */
   private readonly parameterCounts = new WeakMap<PreparedStatement, number>();
   /**
+   * Each kept statement's column names, with the number of times SQLite had re-prepared it when
+   * they were read: a schema change re-prepares a statement at its next step, and only then can
+   * its columns change, so the names are read again only when that number has moved.
+   */
+  private readonly columns = new WeakMap<PreparedStatement, { readonly names: string[]; readonly reprepares: number }>();
+  /**
    * The engine's own entry points for the two numbers every run reports: the build's wrapped
    * forms convert their argument and open a scope for allocations on each call, which costs a
    * short insert more than the numbers themselves.
@@ -85,7 +91,7 @@ export class WasmSqliteConnection {
         const rows: SqlRow[] = [];
         while (this.step(pointer)) {
           if (rows.length === 0) {
-            names = statement.getColumnNames();
+            names = this.columnNames(statement, pointer);
             count = names.length;
           }
           const row: Record<string, SqlValue> = {};
@@ -219,6 +225,15 @@ export class WasmSqliteConnection {
     return this.engine.sqlite3_bind_text(pointer, index, this.scratch, written, SQLITE_TRANSIENT);
   }
 
+  private columnNames(statement: PreparedStatement, pointer: number): string[] {
+    const reprepares = this.engine.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
+    const known = this.columns.get(statement);
+    if (known !== undefined && known.reprepares === reprepares) return known.names;
+    const names = statement.getColumnNames();
+    this.columns.set(statement, { names, reprepares });
+    return names;
+  }
+
   /** One step of a kept statement: true when it gave a row. */
   private step(pointer: number): boolean {
     const rc = this.engine.sqlite3_step(pointer);
@@ -312,6 +327,7 @@ interface EngineExports {
   sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
   sqlite3_bind_double(statement: number, index: number, value: number): number;
   sqlite3_bind_text(statement: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_stmt_status(statement: number, op: number, reset: number): number;
   sqlite3_column_type(statement: number, index: number): number;
   sqlite3_column_int64(statement: number, index: number): bigint | number;
   sqlite3_column_double(statement: number, index: number): number;
@@ -325,6 +341,7 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_NULL = 5;
+const SQLITE_STMTSTATUS_REPREPARE = 5;
 /** The destructor value that has SQLite copy a bound text before the call returns. */
 const SQLITE_TRANSIENT = -1;
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
