@@ -74,6 +74,23 @@ describe('the kept prepared statements', () => {
     expect(() => c.select('SELECT ? AS a', [1, 2])).toThrow(SqliteException);
   });
 
+  it('read and bind texts and blobs correctly after the engine\'s memory has grown', async () => {
+    const c = await connection();
+    c.run('CREATE TABLE g (v TEXT, b BLOB)', []);
+    c.run('INSERT INTO g (v) VALUES (?)', ['before']);
+    expect(c.select('SELECT v FROM g', [])).toEqual([{ v: 'before' }]);
+    const before = sqlite3.wasm.heap8u().buffer.byteLength;
+    const big = new Uint8Array(48 * 1_048_576).fill(7);
+    c.run('INSERT INTO g (v, b) VALUES (?, ?)', ['after', big]);
+    expect(sqlite3.wasm.heap8u().buffer.byteLength).toBeGreaterThan(before);
+    c.run('INSERT INTO g (v) VALUES (?)', ['last']);
+    const rows = c.select('SELECT v, length(b) AS n FROM g', []);
+    expect(rows).toEqual([{ v: 'before', n: null }, { v: 'after', n: big.length }, { v: 'last', n: null }]);
+    const [blob] = c.select('SELECT b FROM g WHERE v = ?', ['after']);
+    expect((blob!['b'] as Uint8Array).every((x) => x === 7)).toBe(true);
+    c.run('DELETE FROM g', []);
+  });
+
   it.each([
     ['several statements', 'CREATE TABLE s (v INTEGER); INSERT INTO s VALUES (1); INSERT INTO s VALUES (2);'],
     ['a statement and a trailing comment', 'CREATE TABLE s (v INTEGER); -- and a comment'],

@@ -44,6 +44,8 @@ export class WasmSqliteConnection {
   /** Heap bytes a text is encoded into for binding (SQLite copies it); 0 until the first text. */
   private scratch = 0;
   private scratchBytes = 0;
+  /** A view of the engine's memory, kept between calls: the build's getter checks it each time. */
+  private heap: Uint8Array = new Uint8Array(0);
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -221,7 +223,7 @@ export class WasmSqliteConnection {
       this.scratchBytes = Math.max(need, 256);
       this.scratch = this.sqlite3.wasm.alloc(this.scratchBytes) as number;
     }
-    const { written } = textEncoder.encodeInto(text, this.sqlite3.wasm.heap8u().subarray(this.scratch, this.scratch + need));
+    const { written } = textEncoder.encodeInto(text, this.heapTo(this.scratch + need).subarray(this.scratch, this.scratch + need));
     return this.engine.sqlite3_bind_text(pointer, index, this.scratch, written, SQLITE_TRANSIENT);
   }
 
@@ -232,6 +234,15 @@ export class WasmSqliteConnection {
     const names = statement.getColumnNames();
     this.columns.set(statement, { names, reprepares });
     return names;
+  }
+
+  /**
+   * The view of the engine's memory, fetched again when it cannot reach `end`: a grown memory
+   * leaves the old view empty (its buffer detached) or, when shared, too short.
+   */
+  private heapTo(end: number): Uint8Array {
+    if (this.heap.length === 0 || end > this.heap.length) this.heap = this.sqlite3.wasm.heap8u();
+    return this.heap;
   }
 
   /** One step of a kept statement: true when it gave a row. */
@@ -295,12 +306,12 @@ export class WasmSqliteConnection {
         // blob before bytes: the documented order, so the length is that of the bytes read
         const start = engine.sqlite3_column_blob(pointer, index);
         const length = engine.sqlite3_column_bytes(pointer, index);
-        return length === 0 ? '' : decodeSqlText(this.sqlite3.wasm.heap8u().subarray(start, start + length));
+        return length === 0 ? '' : decodeSqlText(this.heapTo(start + length).subarray(start, start + length));
       }
       default: {
         const start = engine.sqlite3_column_blob(pointer, index);
         const length = engine.sqlite3_column_bytes(pointer, index);
-        return this.sqlite3.wasm.heap8u().slice(start, start + length);
+        return this.heapTo(start + length).slice(start, start + length);
       }
     }
   }
