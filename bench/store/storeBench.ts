@@ -1,7 +1,9 @@
 /**
  * The project store's cost against the same SQL on the raw SQLite handle (Node engine, in memory;
- * the limit runs on the WebAssembly build's own API: prepared statements kept per SQL text, bound,
- * stepped and reset, each row built as an object of its columns, no project code between):
+ * the limit is the fastest replay of the same statements on the WebAssembly build's handle: each
+ * SQL text prepared once and kept, bound, stepped and read through the engine's own exports, each
+ * row built as an object of its columns as the project's rows are, no project code between; both
+ * sides start from the same database, filled the same way):
  *
  * - store-load: 1,000 recordings with 10 tracks of 10 takes each, read the way a list screen does
  *   through the repository (the recordings, then each recording's tracks, then each track's
@@ -156,7 +158,7 @@ async function main(): Promise<void> {
 
   // The loaded database, and a raw handle on the same image.
   const filled = RawHandle.open(sqlite3);
-  filled.replay(schema);
+  filled.exec(schema);
   filled.replay(writes);
   const image = filled.exportImage();
   filled.close();
@@ -196,7 +198,7 @@ async function main(): Promise<void> {
         await fresh?.project.db.close();
         fresh?.raw.close();
         const rawHandle = RawHandle.open(sqlite3);
-        rawHandle.replay(schema);
+        rawHandle.exec(schema);
         fresh = { project: await openStore(), raw: rawHandle };
       },
       project: () => insertThroughRepository(fresh!.project.repository),

@@ -3,8 +3,14 @@
  * 48 kHz, 24-bit WAV file in a temporary folder; the project's side extracts its "max" waveform,
  * the limit opens the file the same way, reads the same header and hands the pieces to a decoder
  * that does nothing, within the same cap of four 4 MiB buffers in flight, in each read pattern
- * the extraction could use (each buffer in one read, or in two halves), and counts the faster of
- * the two: a faster way of reading must not leave the limit behind. Goal ≤ 1.2×, paired.
+ * the extraction could use (each buffer in one read, or in two halves). Every pair times the
+ * extraction and both patterns; the per-pair ratios against each pattern are kept apart and the
+ * goal is judged against the faster pattern, the one whose median ratio is the larger (a faster
+ * way of reading must not leave the limit behind). Taking the smaller of the two read times in
+ * each pair instead would compare one sample against the least of two, which is lower by the
+ * noise alone. Goal ≤ 1.2× on the median. A run is short and the machine's file cache and thread pool vary from one
+ * moment to the next, so each side runs once untimed right before its timed run in every pair:
+ * both sides are then timed on the same warm cache and compiled code, whatever ran before them.
  */
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,13 +20,16 @@ import { wavHeader } from '@platform/sim/engine/WavFile';
 import type { RandomAccessFileOpener } from '@/ui/util/RandomAccessFile';
 import { type PieceReads, readPieces } from '@/ui/util/readPieces';
 import { WaveformDataUtil } from '@/ui/util/WaveformDataUtil';
-import { finish, runPaired, spread } from '../harness';
+import { type BenchSummary, finish, meetsGoal, spread, summaryLine } from '../harness';
 
 const SECONDS = 600;
 const RATE = 48_000;
 const CHANNELS = 4;
 const BYTES_PER_SAMPLE = 3;
 const GOAL = 1.2;
+/** A run is short, so many pairs steady the median (at least 15). */
+const PAIRS = 21;
+const WARMUPS = 1;
 
 async function writeFixture(path: string): Promise<number> {
   const frames = SECONDS * RATE;
@@ -70,38 +79,59 @@ async function main(): Promise<void> {
     const size = await writeFixture(path);
     const openHost = nodeRandomAccessFileOpener((appPath) => appPath);
     let points = 0;
-    const readMs: Record<PieceReads, number[]> = { whole: [], halves: [] };
-    const timedRead = async (reads: PieceReads): Promise<number> => {
-      const start = performance.now();
-      await readLikeExtraction(path, openHost, reads);
-      const ms = performance.now() - start;
-      readMs[reads].push(ms);
-      return ms;
+    const timed = async (work: () => Promise<unknown>): Promise<number> => {
+      const t = performance.now();
+      await work();
+      return performance.now() - t;
     };
-    let order = 0;
-    const summary = await runPaired({
-      name: 'waveform',
-      goal: { atMost: GOAL },
-      describe: `${(size / 1_048_576).toFixed(1)} MiB WAV file: "max" waveform extraction vs the faster of the two read patterns without decoding`,
-      timesItself: true,
-      project: async () => {
-        const start = performance.now();
-        points = (await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost)).length;
-        return performance.now() - start;
-      },
-      // both patterns each time, in turns first, so that neither always meets a warmer cache
-      limit: async () => {
-        const first: PieceReads = order++ % 2 === 0 ? 'whole' : 'halves';
-        const firstMs = await timedRead(first);
-        return Math.min(firstMs, await timedRead(first === 'whole' ? 'halves' : 'whole'));
-      },
-      // a run is short, so more pairs steady the median
-      pairs: 21,
-    });
+    const extract = async (): Promise<void> => {
+      points = (await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost)).length;
+    };
+    // Each side warmed by an untimed run of its own just before it is timed.
+    const warmTimed = async (work: () => Promise<unknown>): Promise<number> => {
+      await work();
+      return timed(work);
+    };
+    const ms = { project: [] as number[], whole: [] as number[], halves: [] as number[] };
+    const ratios: Record<PieceReads, number[]> = { whole: [], halves: [] };
+    for (let i = 0; i < WARMUPS + PAIRS; i++) {
+      // the project and the reads in turns first, and the two patterns in turns first
+      const patterns: PieceReads[] = i % 2 === 0 ? ['whole', 'halves'] : ['halves', 'whole'];
+      const read = async (): Promise<Record<PieceReads, number>> => {
+        const first = await warmTimed(() => readLikeExtraction(path, openHost, patterns[0]!));
+        const second = await warmTimed(() => readLikeExtraction(path, openHost, patterns[1]!));
+        return { [patterns[0]!]: first, [patterns[1]!]: second } as Record<PieceReads, number>;
+      };
+      let project: number;
+      let reads: Record<PieceReads, number>;
+      if (i % 4 < 2) {
+        project = await warmTimed(extract);
+        reads = await read();
+      } else {
+        reads = await read();
+        project = await warmTimed(extract);
+      }
+      if (i < WARMUPS) continue;
+      ms.project.push(project);
+      ms.whole.push(reads.whole);
+      ms.halves.push(reads.halves);
+      ratios.whole.push(project / reads.whole);
+      ratios.halves.push(project / reads.halves);
+    }
     if (points !== Math.floor((SECONDS * RATE - 1) / 100) + 1) throw new Error(`extracted ${points} points`);
+    const whole = spread(ratios.whole);
+    const halves = spread(ratios.halves);
+    // Against the faster pattern: the one the extraction's ratio is the larger against.
+    const against: PieceReads = whole.median >= halves.median ? 'whole' : 'halves';
+    const r = against === 'whole' ? whole : halves;
+    const summary: BenchSummary = { name: 'waveform', ratio: r.median, goal: { atMost: GOAL }, ok: meetsGoal(r.median, { atMost: GOAL }) };
+    const f = (x: number): string => x.toFixed(2);
+    console.log(`waveform: ${(size / 1_048_576).toFixed(1)} MiB WAV file: "max" waveform extraction vs each read pattern without decoding, ${PAIRS} pairs, each side warmed right before it is timed`);
     console.log(
-      `waveform: reads without decoding, medians: four whole pieces in flight ${spread(readMs.whole).median.toFixed(1)} ms, each buffer in halves ${spread(readMs.halves).median.toFixed(1)} ms`,
+      `waveform: medians: extraction ${spread(ms.project).median.toFixed(1)} ms, four whole pieces in flight ${spread(ms.whole).median.toFixed(1)} ms, each buffer in halves ${spread(ms.halves).median.toFixed(1)} ms`,
     );
+    console.log(`waveform: per-pair ratio vs whole pieces median ${f(whole.median)} (${f(whole.min)}–${f(whole.max)}), vs halves median ${f(halves.median)} (${f(halves.min)}–${f(halves.max)}); the faster pattern: ${against}`);
+    console.log(summaryLine(summary));
     finish([summary]);
   } finally {
     await rm(dir, { recursive: true, force: true });

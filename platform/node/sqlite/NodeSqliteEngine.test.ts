@@ -64,16 +64,22 @@ describe('the database facade on the Node engine', () => {
     await contractCase.run(opener(new NodeSqliteEngine()));
   });
 
-  it('refuses the connection inside its own transaction also after an await', async () => {
+  it('refuses the connection inside its own transaction also after an await, in every transaction, and only there', async () => {
     const db = await opener(new NodeSqliteEngine())('later');
     await db.execute('CREATE TABLE t (v INTEGER)');
-    const outcome = db.transaction(async (txn) => {
-      await txn.insert('t', { v: 1 });
-      await Promise.resolve();
-      await db.rawQuery('SELECT * FROM t');
-    });
-    await expect(outcome).rejects.toBeInstanceOf(SqliteMisuseException);
+    let leaked: Promise<unknown> | undefined;
+    for (let round = 0; round < 3; round++) {
+      const outcome = db.transaction(async (txn) => {
+        await txn.insert('t', { v: 1 });
+        await Promise.resolve();
+        // a chain that outlives its transaction may use the connection once it has ended
+        leaked ??= new Promise((resolve) => setTimeout(resolve, 5)).then(() => db.rawQuery('SELECT COUNT(*) AS n FROM t'));
+        await db.rawQuery('SELECT * FROM t');
+      });
+      await expect(outcome).rejects.toBeInstanceOf(SqliteMisuseException);
+    }
     expect(await db.rawQuery('SELECT * FROM t')).toEqual([]);
+    expect(await leaked).toEqual([{ n: 0 }]);
   });
 
   it('keeps a file across close and open, and loads an image built from SQL', async () => {

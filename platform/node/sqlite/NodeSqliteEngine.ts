@@ -88,16 +88,30 @@ class NodeSqliteDriver implements SqliteDriver {
     private readonly onClose: () => void,
   ) {}
 
-  async run(sql: string, args: SqlArguments): Promise<SqliteRunResult> {
-    return this.live().run(sql, args);
+  // Settled promises made directly, not async functions: an async function adds a promise and
+  // a turn of its own to each statement, which a short insert feels.
+  run(sql: string, args: SqlArguments): Promise<SqliteRunResult> {
+    try {
+      return Promise.resolve(this.live().run(sql, args));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
-  async select(sql: string, args: SqlArguments): Promise<SqlRow[]> {
-    return this.live().select(sql, args);
+  select(sql: string, args: SqlArguments): Promise<SqlRow[]> {
+    try {
+      return Promise.resolve(this.live().select(sql, args));
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
-  async isInTransaction(): Promise<boolean> {
-    return this.live().isInTransaction();
+  isInTransaction(): Promise<boolean> {
+    try {
+      return Promise.resolve(this.live().isInTransaction());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   async close(): Promise<void> {

@@ -57,6 +57,40 @@ describe('the kept prepared statements', () => {
     ]);
   });
 
+  it('bind every kind of value as the build\'s own bind stores it', async () => {
+    const c = await connection();
+    const values = [
+      '', 'a\u0000b', '\uFEFFx', '€𝄞', 'lone \uD800', 'x'.repeat(1000), 'short after long',
+      0, -0, 2147483647, -2147483648, 2147483648, -2147483649, Number.MAX_SAFE_INTEGER, 2 ** 60, 1.5, -1e-300, Infinity, NaN,
+      null, 9007199254740993n, new Uint8Array([0, 1, 255]),
+    ];
+    for (const value of values) {
+      const theirs: unknown[] = [];
+      c.db.exec({ sql: 'SELECT typeof(?1), quote(?1)', bind: [value], rowMode: 'array', callback: (row) => void theirs.push(row) });
+      expect(c.select('SELECT typeof(?1) AS t, quote(?1) AS q', [value]).map((r) => [r['t'], r['q']]), String(value)).toEqual(theirs);
+    }
+    // several values at once, and too many refused as before
+    expect(c.select('SELECT ? AS a, ? AS b, ? AS c', ['x', 2, null])).toEqual([{ a: 'x', b: 2, c: null }]);
+    expect(() => c.select('SELECT ? AS a', [1, 2])).toThrow(SqliteException);
+  });
+
+  it('read and bind texts and blobs correctly after the engine\'s memory has grown', async () => {
+    const c = await connection();
+    c.run('CREATE TABLE g (v TEXT, b BLOB)', []);
+    c.run('INSERT INTO g (v) VALUES (?)', ['before']);
+    expect(c.select('SELECT v FROM g', [])).toEqual([{ v: 'before' }]);
+    const before = sqlite3.wasm.heap8u().buffer.byteLength;
+    const big = new Uint8Array(48 * 1_048_576).fill(7);
+    c.run('INSERT INTO g (v, b) VALUES (?, ?)', ['after', big]);
+    expect(sqlite3.wasm.heap8u().buffer.byteLength).toBeGreaterThan(before);
+    c.run('INSERT INTO g (v) VALUES (?)', ['last']);
+    const rows = c.select('SELECT v, length(b) AS n FROM g', []);
+    expect(rows).toEqual([{ v: 'before', n: null }, { v: 'after', n: big.length }, { v: 'last', n: null }]);
+    const [blob] = c.select('SELECT b FROM g WHERE v = ?', ['after']);
+    expect((blob!['b'] as Uint8Array).every((x) => x === 7)).toBe(true);
+    c.run('DELETE FROM g', []);
+  });
+
   it.each([
     ['several statements', 'CREATE TABLE s (v INTEGER); INSERT INTO s VALUES (1); INSERT INTO s VALUES (2);'],
     ['a statement and a trailing comment', 'CREATE TABLE s (v INTEGER); -- and a comment'],

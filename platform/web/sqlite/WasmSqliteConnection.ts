@@ -28,17 +28,31 @@ export class WasmSqliteConnection {
    */
   private readonly parameterCounts = new WeakMap<PreparedStatement, number>();
   /**
+   * Each kept statement's column names, with the number of times SQLite had re-prepared it when
+   * they were read: a schema change re-prepares a statement at its next step, and only then can
+   * its columns change, so the names are read again only when that number has moved.
+   */
+  private readonly columns = new WeakMap<PreparedStatement, { readonly names: string[]; readonly reprepares: number }>();
+  /**
    * The engine's own entry points for the two numbers every run reports: the build's wrapped
    * forms convert their argument and open a scope for allocations on each call, which costs a
    * short insert more than the numbers themselves.
    */
   private readonly engine: EngineExports;
+  /** Whether the build reads and binds 64-bit integers as BigInt. */
+  private readonly bigInts: boolean;
+  /** Heap bytes a text is encoded into for binding (SQLite copies it); 0 until the first text. */
+  private scratch = 0;
+  private scratchBytes = 0;
+  /** A view of the engine's memory, kept between calls: the build's getter checks it each time. */
+  private heap: Uint8Array = new Uint8Array(0);
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
   ) {
-    this.engine = sqlite3.wasm.exports as EngineExports;
+    this.engine = sqlite3.wasm.exports as unknown as EngineExports;
+    this.bigInts = sqlite3.config.bigIntEnabled === true;
   }
 
   run(sql: string, args: SqlArguments): SqliteRunResult {
@@ -49,12 +63,13 @@ export class WasmSqliteConnection {
         else this.db.exec({ sql, bind: [...args] });
         return;
       }
+      const pointer = statement.pointer as number;
       try {
         this.bind(statement, args);
         // as exec does: one step makes all of a statement's changes
-        statement.step();
+        this.step(pointer);
       } finally {
-        reset(statement);
+        this.reset(pointer);
       }
     });
     const pointer = this.db.pointer as number;
@@ -68,29 +83,26 @@ export class WasmSqliteConnection {
     return this.guard(() => {
       const statement = this.statement(sql);
       if (statement === null) return this.selectByExec(sql, args);
+      const pointer = statement.pointer as number;
       try {
         this.bind(statement, args);
-        if (statement.columnCount === 0) {
-          statement.step();
-          return [];
-        }
         // read after the first step: a schema change since the last use re-prepares the
         // statement there, and "SELECT *" may then have other columns
         let names: string[] = [];
         let count = 0;
         const rows: SqlRow[] = [];
-        while (statement.step()) {
+        while (this.step(pointer)) {
           if (rows.length === 0) {
-            names = statement.getColumnNames();
+            names = this.columnNames(statement, pointer);
             count = names.length;
           }
           const row: Record<string, SqlValue> = {};
-          for (let i = 0; i < count; i++) row[names[i] as string] = this.columnValue(statement, i);
+          for (let i = 0; i < count; i++) row[names[i] as string] = this.columnValue(pointer, i);
           rows.push(row);
         }
         return rows;
       } finally {
-        reset(statement);
+        this.reset(pointer);
       }
     });
   }
@@ -115,6 +127,9 @@ export class WasmSqliteConnection {
     for (const statement of this.statements.values()) statement?.finalize();
     this.statements.clear();
     this.newest = undefined;
+    if (this.scratch !== 0) this.sqlite3.wasm.dealloc(this.scratch);
+    this.scratch = 0;
+    this.scratchBytes = 0;
     this.db.close();
   }
 
@@ -154,7 +169,15 @@ export class WasmSqliteConnection {
     return entry;
   }
 
-  /** Binds the values as exec does: only to a statement that has parameters. */
+  /**
+   * Binds the values as exec does: only to a statement that has parameters, each by its type as
+   * the build's own bind picks it (32-bit integers as int, other whole numbers as int64, the rest
+   * as double, texts as UTF-8). Numbers, texts and nulls go straight to the engine's exports, a
+   * text through one kept scratch buffer that SQLite copies from: the build's bind wraps every
+   * call, checks the statement and index again and allocates and frees each text, which costs a
+   * short insert more than its step. Blobs, big integers and a surplus of values (an error) take
+   * the build's own path.
+   */
   private bind(statement: PreparedStatement, args: SqlArguments): void {
     if (args.length === 0) return;
     let count = this.parameterCounts.get(statement);
@@ -162,7 +185,88 @@ export class WasmSqliteConnection {
       count = statement.parameterCount;
       this.parameterCounts.set(statement, count);
     }
-    if (count > 0) statement.bind(args as BindingSpec);
+    if (count === 0) return;
+    if (args.length > count) {
+      statement.bind(args as BindingSpec);
+      return;
+    }
+    const pointer = statement.pointer as number;
+    const engine = this.engine;
+    for (let i = 0; i < args.length; i++) {
+      const value = args[i] as SqlValue;
+      const index = i + 1;
+      let rc: number;
+      if (value === null) rc = engine.sqlite3_bind_null(pointer, index);
+      else if (typeof value === 'string') rc = this.bindText(pointer, index, value);
+      else if (typeof value === 'number') {
+        if ((value | 0) === value) rc = engine.sqlite3_bind_int(pointer, index, value);
+        else if (this.bigInts && Number.isSafeInteger(value)) rc = engine.sqlite3_bind_int64(pointer, index, BigInt(value));
+        else if (!this.bigInts || !Number.isInteger(value)) rc = engine.sqlite3_bind_double(pointer, index, value);
+        else {
+          statement.bind(index, value);
+          continue;
+        }
+      } else {
+        statement.bind(index, value as BindingSpec & (bigint | Uint8Array));
+        continue;
+      }
+      if (rc !== 0) this.fail(rc);
+    }
+  }
+
+  private bindText(pointer: number, index: number, text: string): number {
+    // UTF-8 takes at most three bytes per UTF-16 unit
+    const need = text.length * 3;
+    // never a null pointer, even for an empty text: SQLite would bind that as NULL
+    if (this.scratch === 0 || need > this.scratchBytes) {
+      if (this.scratch !== 0) this.sqlite3.wasm.dealloc(this.scratch);
+      this.scratchBytes = Math.max(need, 256);
+      this.scratch = this.sqlite3.wasm.alloc(this.scratchBytes) as number;
+    }
+    const { written } = textEncoder.encodeInto(text, this.heapTo(this.scratch + need).subarray(this.scratch, this.scratch + need));
+    return this.engine.sqlite3_bind_text(pointer, index, this.scratch, written, SQLITE_TRANSIENT);
+  }
+
+  private columnNames(statement: PreparedStatement, pointer: number): string[] {
+    const reprepares = this.engine.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
+    const known = this.columns.get(statement);
+    if (known !== undefined && known.reprepares === reprepares) return known.names;
+    const names = statement.getColumnNames();
+    this.columns.set(statement, { names, reprepares });
+    return names;
+  }
+
+  /**
+   * The view of the engine's memory, fetched again when it cannot reach `end`: a grown memory
+   * leaves the old view empty (its buffer detached) or, when shared, too short.
+   */
+  private heapTo(end: number): Uint8Array {
+    if (this.heap.length === 0 || end > this.heap.length) this.heap = this.sqlite3.wasm.heap8u();
+    return this.heap;
+  }
+
+  /** One step of a kept statement: true when it gave a row. */
+  private step(pointer: number): boolean {
+    const rc = this.engine.sqlite3_step(pointer);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    return this.fail(rc);
+  }
+
+  /**
+   * Makes the statement ready for its next use. sqlite3_reset repeats the failure of the last
+   * step, which was already thrown; the statement is reset all the same.
+   */
+  private reset(pointer: number): void {
+    this.engine.sqlite3_clear_bindings(pointer);
+    this.engine.sqlite3_reset(pointer);
+  }
+
+  /** Throws the connection's last failure, worded as the build's own calls word it. */
+  private fail(rc: number): never {
+    const message = this.sqlite3.wasm.cstrToJs(this.engine.sqlite3_errmsg(this.db.pointer as number)) ?? '';
+    const name = this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? `Unknown result code #${rc}`;
+    throw new SqliteException(rc, `${name}: sqlite3 result code ${rc}: ${message}`);
   }
 
   private selectByExec(sql: string, args: SqlArguments): SqlRow[] {
@@ -171,7 +275,8 @@ export class WasmSqliteConnection {
     const readRow = (statement: PreparedStatement): void => {
       names ??= statement.getColumnNames();
       const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < names.length; i++) row[names[i] as string] = this.columnValue(statement, i);
+      const pointer = statement.pointer as number;
+      for (let i = 0; i < names.length; i++) row[names[i] as string] = this.columnValue(pointer, i);
       rows.push(row);
     };
     if (args.length === 0) this.db.exec({ sql, rowMode: 'stmt', callback: readRow });
@@ -183,29 +288,31 @@ export class WasmSqliteConnection {
    * One column of the current row. Texts are read as their bytes and decoded here: the build's
    * own text read drops a leading U+FEFF and stops at a NUL, which would change stored names.
    */
-  private columnValue(statement: PreparedStatement, index: number): SqlValue {
-    const { capi, wasm, config } = this.sqlite3;
-    const pointer = statement.pointer as number;
-    // One type lookup, then the column read for that type, as the statement's own `get` reads it
-    // (without its second type lookup and its index and state checks, which the loop has made).
-    switch (capi.sqlite3_column_type(pointer, index)) {
-      case capi.SQLITE_NULL:
+  private columnValue(pointer: number, index: number): SqlValue {
+    const engine = this.engine;
+    // One type lookup, then the column read for that type, straight from the engine's exports
+    // (the build's wrapped forms convert each argument and open an allocation scope per call).
+    switch (engine.sqlite3_column_type(pointer, index)) {
+      case SQLITE_NULL:
         return null;
-      case capi.SQLITE_INTEGER: {
-        if (!config.bigIntEnabled) return toSqlValue(statement.get(index));
-        const value = capi.sqlite3_column_int64(pointer, index);
-        return value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER ? Number(value) : value;
+      case SQLITE_INTEGER: {
+        if (!this.bigInts) return engine.sqlite3_column_double(pointer, index);
+        const value = engine.sqlite3_column_int64(pointer, index) as bigint;
+        return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
       }
-      case capi.SQLITE_FLOAT:
-        return capi.sqlite3_column_double(pointer, index);
-      case capi.SQLITE_TEXT: {
+      case SQLITE_FLOAT:
+        return engine.sqlite3_column_double(pointer, index);
+      case SQLITE_TEXT: {
         // blob before bytes: the documented order, so the length is that of the bytes read
-        const start = Number(capi.sqlite3_column_blob(pointer, index));
-        const length = capi.sqlite3_column_bytes(pointer, index);
-        return length === 0 ? '' : decodeSqlText(wasm.heap8u().subarray(start, start + length));
+        const start = engine.sqlite3_column_blob(pointer, index);
+        const length = engine.sqlite3_column_bytes(pointer, index);
+        return length === 0 ? '' : decodeSqlText(this.heapTo(start + length).subarray(start, start + length));
       }
-      default:
-        return toSqlValue(statement.get(index));
+      default: {
+        const start = engine.sqlite3_column_blob(pointer, index);
+        const length = engine.sqlite3_column_bytes(pointer, index);
+        return this.heapTo(start + length).slice(start, start + length);
+      }
     }
   }
 
@@ -222,16 +329,35 @@ export class WasmSqliteConnection {
 interface EngineExports {
   sqlite3_changes(db: number): number;
   sqlite3_last_insert_rowid(db: number): number | bigint;
+  sqlite3_errmsg(db: number): number;
+  sqlite3_step(statement: number): number;
+  sqlite3_reset(statement: number): number;
+  sqlite3_clear_bindings(statement: number): number;
+  sqlite3_bind_null(statement: number, index: number): number;
+  sqlite3_bind_int(statement: number, index: number, value: number): number;
+  sqlite3_bind_int64(statement: number, index: number, value: bigint): number;
+  sqlite3_bind_double(statement: number, index: number, value: number): number;
+  sqlite3_bind_text(statement: number, index: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_stmt_status(statement: number, op: number, reset: number): number;
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_int64(statement: number, index: number): bigint | number;
+  sqlite3_column_double(statement: number, index: number): number;
+  sqlite3_column_blob(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
 }
 
-/** Makes the statement ready for its next use; a failed step's error was already thrown. */
-function reset(statement: PreparedStatement): void {
-  try {
-    statement.reset(true);
-  } catch {
-    // sqlite3_reset repeats the failure of the last step; the statement is reset all the same
-  }
-}
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+const SQLITE_STMTSTATUS_REPREPARE = 5;
+/** The destructor value that has SQLite copy a bound text before the call returns. */
+const SQLITE_TRANSIENT = -1;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const textEncoder = new TextEncoder();
 
 /** The engine's failure as the facade's exception, keeping SQLite's result code. */
 export function toSqliteException(error: unknown): SqliteException {
@@ -247,11 +373,4 @@ export function toSqliteException(error: unknown): SqliteException {
 
 function toNumber(value: number | bigint): number {
   return typeof value === 'bigint' ? Number(value) : value;
-}
-
-function toSqlValue(value: unknown): SqlValue {
-  if (value === null || typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
-  if (typeof value === 'bigint') return Number.isSafeInteger(Number(value)) ? Number(value) : value;
-  if (value === undefined) return null;
-  throw new SqliteException(SqliteResultCode.MISUSE, `unexpected column value of type ${typeof value}`);
 }

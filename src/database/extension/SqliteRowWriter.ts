@@ -11,8 +11,12 @@ import type { InterfaceTableDefinition } from '@/database/table/InterfaceTableDe
 export function toSqliteRow(definition: InterfaceTableDefinition, map: object, omit?: string): SqlValues {
   const columns = columnSet(definition.columns);
   const row: Record<string, SqlValue> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (key === omit) continue;
+  // for-in over own keys rather than Object.entries: every row written passes here, and the
+  // entries' pairs are an allocation per column
+  const fields = map as Record<string, unknown>;
+  for (const key in fields) {
+    if (key === omit || !Object.hasOwn(fields, key)) continue;
+    const value = fields[key];
     if (!columns.has(key)) throw new TypeError(`${definition.tableName} has no column ${JSON.stringify(key)}`);
     if (!isSqlValue(value)) throw new TypeError(`${definition.tableName}.${key}: ${typeof value} cannot be stored; encode it first`);
     row[key] = value;

@@ -11,5 +11,7 @@ export function trimListToText(trimList: readonly AudioTakeTrimInfo[]): string {
 
 export function textToTrimList(value: unknown, column: string): unknown {
   if (typeof value !== 'string') throw new TypeError(`${column}: expected JSON text, got ${String(value)}`);
+  // most takes are untrimmed: their text is always this, and a fresh empty list is what parsing gives
+  if (value === '[]') return [];
   return JSON.parse(value) as unknown;
 }

@@ -200,9 +200,10 @@ function pieceDecoder(type: FormatType): PieceDecoder {
 }
 
 /**
- * Turns the pieces of one file's sample data, handed over in order, into its points: one point
- * per `stride` bytes from each piece's first byte, taken from the frame there, for every whole
- * frame a piece holds at a point's start.
+ * Turns the pieces of one file's sample data into its points: one point per `stride` bytes from
+ * each piece's first byte, taken from the frame there, for every whole frame a piece holds at a
+ * point's start. Pieces come in order, or each with the index of its first point when they
+ * arrive as their reads complete.
  */
 export class WavPointDecoder {
   private readonly decodePiece: PieceDecoder;
@@ -219,13 +220,17 @@ export class WavPointDecoder {
     this.points = new Array<number>(pointCount);
   }
 
-  decode(bytes: Uint8Array): void {
-    this.count = this.decodePiece(bytes, this.layout, this.points, this.count);
+  /** Decodes a piece whose first point is `firstPoint` (by default, the point after the last piece's). */
+  decode(bytes: Uint8Array, firstPoint: number = this.count): void {
+    this.count = Math.max(this.count, this.decodePiece(bytes, this.layout, this.points, firstPoint));
   }
 
-  /** The points decoded so far; the decoder is done with after this. */
-  result(): number[] {
-    this.points.length = this.count;
+  /**
+   * The first `count` points (by default, up to the end of the furthest piece); the decoder is
+   * done with after this.
+   */
+  result(count: number = this.count): number[] {
+    this.points.length = Math.min(count, this.points.length);
     return this.points;
   }
 }

@@ -76,9 +76,10 @@ export class WaveformDataUtil {
         { formatType, littleEndian: header.byteOrder === 'littleEndian', channels, bytesPerSample, blockAlign, stride, useMax },
         dataSize >= blockAlign ? Math.floor((dataSize - blockAlign) / stride) + 1 : 0,
       );
-      await readPieces(file, header.dataOffset, header.dataOffset + dataSize, stride, blockAlign, (bytes) => decoder.decode(bytes));
-      // Fewer when the file was cut short while it was read.
-      return decoder.result();
+      const start = header.dataOffset;
+      const dataEnd = await readPieces(file, start, start + dataSize, stride, blockAlign, (bytes, position) => decoder.decode(bytes, (position - start) / stride));
+      // Fewer when the file was cut short while it was read: the points whose frame it holds whole.
+      return decoder.result(dataEnd - start >= blockAlign ? Math.floor((dataEnd - start - blockAlign) / stride) + 1 : 0);
     } finally {
       await file.close();
     }

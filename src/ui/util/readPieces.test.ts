@@ -26,7 +26,7 @@ describe('readPieces', () => {
   it.each<[PieceReads, number]>([
     ['whole', 4 * MiB],
     ['halves', 2 * MiB],
-  ])('hands every byte on in order, in pieces on the point grid, reading %s into at most four 4 MiB buffers', async (reads, largestPiece) => {
+  ])('hands every byte on once with its position, in pieces on the point grid, reading %s into at most four 4 MiB buffers', async (reads, largestPiece) => {
     const stride = 1200;
     // more than four buffers' worth, ending inside a point
     const data = new Uint8Array(21 * MiB + 555);
@@ -36,12 +36,14 @@ describe('readPieces', () => {
     const pieces: number[] = [];
     const seen = new Uint8Array(data.length - 100);
     let at = 0;
-    await readPieces(loggingFile(data, log, lent), 100, data.length, stride, 12, (bytes) => {
-      seen.set(bytes, at);
+    const dataEnd = await readPieces(loggingFile(data, log, lent), 100, data.length, stride, 12, (bytes, position) => {
+      expect((position - 100) % stride).toBe(0);
+      seen.set(bytes, position - 100);
       at += bytes.byteLength;
       pieces.push(bytes.byteLength);
       log.push('decode');
     }, reads);
+    expect(dataEnd).toBe(data.length);
     expect(at).toBe(data.length - 100);
     expect(seen.every((b, i) => b === data[i + 100])).toBe(true);
     expect(pieces.slice(0, -1).every((n) => n % stride === 0 && n <= largestPiece)).toBe(true);
