@@ -111,7 +111,7 @@ test.describe('press handling', () => {
     await expect(button(page)).toContainText('Japan');
     await tapThrough(page.getByTestId('welcome-start'));
     await expect(page.getByTestId('agreement-screen')).toBeVisible();
-    expect(await savedCountry(page)).toBe('"jp"');
+    await expect.poll(() => savedCountry(page)).toBe('jp');
   });
 
   test('press, drag out and back in, release: no menu, and the highlight goes off at the first exit', async ({ page }) => {
