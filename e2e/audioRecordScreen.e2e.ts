@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
+import { countTouchClicks, expectOpen, tapThrough } from './toolkitTouch';
 
 const URL = '/e2e/fixtures/screens.html?screen=rec-audio&mic=simulated';
 
@@ -166,6 +167,21 @@ test.describe('parameter area', () => {
     expect(await page.evaluate(() => window.recAudio.recPage())).toBe('AUDIO');
     await recordButton(page).click();
     await expect(page.getByTestId('audio-param-area').getByRole('button', { name: 'External mic' })).toBeEnabled({ timeout: 10_000 });
+  });
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a tap opens the microphone menu, which stays open, and a tapped microphone is chosen', async ({ page }) => {
+      await countTouchClicks(page);
+      await enter(page, { mic: false, priority: 0 });
+      await untilMetering(page);
+      await tapThrough(page.getByTestId('audio-param-area').getByRole('button', { name: 'Built-in mic' }));
+      await expectOpen(page.getByRole('listbox'));
+      await tapThrough(page.getByRole('option', { name: 'External mic' }));
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => window.recAudio.connectionMic())).toBe('EXTERNAL');
+    });
   });
 
   test('with the KVR-T60 the second row shows its switches and the fixed format', async ({ page }) => {

@@ -38,7 +38,7 @@ test('picks go into the strip in pick order, the strip unpicks, and OK builds th
   await expect(tile(page, 1).getByTestId('clip-tile-select')).toHaveAccessibleName(/, Selected, 3$/);
   const picked = page.getByTestId('selected-clip');
   await expect(picked).toHaveCount(3);
-  await expect(picked.nth(1).getByRole('button')).toHaveAccessibleName('Selected clips、2 of 3、Clear selection');
+  await expect(picked.nth(1).getByRole('button')).toHaveAccessibleName('Selected clips, 2 of 3, Clear selection');
   await expect(ok(page)).toBeEnabled();
   for (let i = 0; i < 3; i++) await expect(picked.nth(i).locator('[data-thumbnail]')).toHaveAttribute('data-thumbnail', 'image');
   await saveScreen(page, 'clip-selection');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
 import { saveScreen, SCREEN_SIZE } from './support/screenshot';
+import { countTouchClicks, expectOpen, tapThrough } from './toolkitTouch';
 
 const hasFfprobe = spawnSync('ffprobe', ['-version'], { stdio: 'ignore' }).status === 0;
 
@@ -92,6 +93,30 @@ test.describe('the export sheet of a recording', () => {
     await expect(page.getByText('Audio may not play in some environments')).toHaveCount(0);
     await expect(page.getByTestId('export-sheet')).toHaveAttribute('data-status', 'PREFERENCE');
     await expect(page.getByTestId('export-suffix')).toHaveText('.wav');
+  });
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a tap opens the sheet, which stays open; tapped choices apply, and the caution a tap opens stays open', async ({ page }) => {
+      await countTouchClicks(page);
+      await openRecording(page, 'format=FOA');
+      await tapThrough(page.getByTestId('open-export'));
+      const sheet = page.getByTestId('export-sheet');
+      await expectOpen(sheet);
+      await expect(sheet).toHaveAttribute('data-status', 'PREFERENCE');
+      await tapThrough(page.getByRole('radio', { name: /^Binaural/ }));
+      await expect(page.getByRole('radio', { name: /^Binaural/ })).toBeChecked();
+      await tapThrough(page.getByText('Audio only: Ambisonics (4ch/WAV format)'));
+      await expect(page.getByTestId('export-suffix')).toHaveText('.wav');
+      await tapThrough(page.getByTestId('export-start'));
+      const caution = page.getByRole('dialog').filter({ hasText: 'Audio may not play in some environments' });
+      await expectOpen(caution);
+      await tapThrough(caution.getByRole('button', { name: 'Cancel' }));
+      await expect(caution).toHaveCount(0);
+      await expectOpen(sheet);
+      await expect(sheet).toHaveAttribute('data-status', 'PREFERENCE');
+    });
   });
 
   test('a STEREO export runs to "Export complete" and Share gives a download that reads as an MP4', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
-import { TouchScript } from './toolkitTouch';
+import { countTouchClicks, expectOpen, tapThrough, TouchScript } from './toolkitTouch';
 
 const screen = (query: string) => `/e2e/fixtures/screens.html?screen=welcome-country${query}`;
 const savedKey = 'corlune.plain/settings__;_:_;__finishWelcomeCountry';
@@ -94,6 +94,24 @@ test.describe('press handling', () => {
     const box = (await button(page).boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2, below: box.y + box.height + 40 };
   }
+
+  test('a tap opens the menu and it stays open; a tapped country is chosen, and Start saves it', async ({ page }) => {
+    await countTouchClicks(page);
+    await storeCountry(page, 'us');
+    await page.goto(screen(''));
+    await expect(button(page)).toContainText('United States');
+    await tapThrough(button(page));
+    const menu = page.getByTestId('country-menu');
+    await expectOpen(menu);
+    await expect(button(page)).toHaveAttribute('aria-expanded', 'true');
+    await expect(menu.locator('[data-code="us"]')).toBeFocused();
+    await tapThrough(menu.locator('[data-code="jp"]'));
+    await expect(menu).toHaveCount(0);
+    await expect(button(page)).toContainText('Japan');
+    await tapThrough(page.getByTestId('welcome-start'));
+    await expect(page.getByTestId('agreement-screen')).toBeVisible();
+    expect(await savedCountry(page)).toBe('"jp"');
+  });
 
   test('press, drag out and back in, release: no menu, and the highlight goes off at the first exit', async ({ page }) => {
     await page.goto(screen('&countries=JP,US,OTHER'));

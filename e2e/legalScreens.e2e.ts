@@ -23,7 +23,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test.describe('EulaScreen', () => {
-  test('the frame: a 56 px bar with the back button "Previous", an empty title, the document black on white', async ({ page }) => {
+  test('the frame: a 56 px bar with the back button "Previous" and the agreement\'s name, the document black on white within the side margins', async ({ page }) => {
     await page.getByRole('button', { name: 'Open EULA' }).click();
     await expect(page.getByTestId('eula-view')).toBeVisible();
     await settleAnimations(page);
@@ -32,9 +32,11 @@ test.describe('EulaScreen', () => {
     const back = bar.getByRole('button', { name: 'Previous' });
     await expect(back).toBeVisible();
     await expect(back.locator('img')).toHaveJSProperty('width', 24);
-    await expect(bar.getByRole('heading')).toHaveCount(0);
+    await expect(bar.getByRole('heading', { level: 1 })).toHaveText('End User License Agreement');
     const view = page.getByTestId('eula-view');
     await expect(view.getByRole('heading', { name: 'End User License Agreement' })).toBeVisible();
+    const text = (await view.locator('p').first().boundingBox())!;
+    expect([text.x, text.x + text.width]).toEqual([24, 390 - 24]);
     await expect(view).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(view.locator('p')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(view).toHaveCSS('overflow-y', 'auto');

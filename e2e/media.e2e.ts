@@ -90,6 +90,13 @@ test('the player works by keyboard and survives a reload of the library', async 
   await expect(strip).toHaveAttribute('aria-valuenow', '12');
   await page.keyboard.press('ArrowLeft');
   await expect(strip).toHaveAttribute('aria-valuenow', '11');
+  // At 5.5 to 6 s (the take runs 12 to 13 s) the number and the words both say 5.
+  const box = (await strip.boundingBox())!;
+  await strip.click({ position: { x: box.width * 0.46, y: box.height / 2 } });
+  await expect.poll(async () => Number(await page.getByTestId('media-timeline-marker').getAttribute('data-position-ms'))).toBeGreaterThan(5_500);
+  expect(Number(await page.getByTestId('media-timeline-marker').getAttribute('data-position-ms'))).toBeLessThan(6_000);
+  await expect(strip).toHaveAttribute('aria-valuenow', '5');
+  await expect(strip).toHaveAttribute('aria-valuetext', '5 seconds');
   await expect(play).toHaveAttribute('data-playing', 'false');
   await page.getByRole('button', { name: 'Previous' }).focus();
   await page.keyboard.press('Enter');

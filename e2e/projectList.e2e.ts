@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
 import { settleAnimations } from './support/settle';
+import { countTouchClicks, expectOpen, tapThrough } from './toolkitTouch';
 
 const log = (page: Page) => page.evaluate(() => [...window.home.log]);
 const rows = (page: Page) => page.getByTestId('project-item');
@@ -225,6 +226,33 @@ test.describe('rename and delete', () => {
     await expect(rows(page)).toHaveCount(1);
     expect(await page.evaluate(() => window.home.storedNames())).toEqual(['Second']);
     expect(await page.evaluate(() => window.screens.logs.filter((l) => l.startsWith('[ERROR]') && !l.includes('Failed to delete project from database')))).toEqual([]);
+  });
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a tap opens a row menu, which stays open; its entries open the delete dialog and the rename sheet, which stay open too', async ({ page }) => {
+      await countTouchClicks(page);
+      await openList(page);
+      await add(page, { name: 'First', durationMs: 1000 });
+      const menuButton = page.getByRole('button', { name: 'Options menu, Projects, First', exact: true });
+      await tapThrough(menuButton);
+      await expectOpen(page.getByRole('menu'));
+      await tapThrough(page.getByRole('menuitem', { name: 'Delete' }));
+      const dialog = page.getByTestId('simple-bottom-dialog');
+      await expectOpen(dialog);
+      await settleAnimations(page);
+      await tapThrough(dialog.getByRole('button', { name: 'Cancel' }));
+      await expect(dialog).toHaveCount(0);
+
+      await tapThrough(menuButton);
+      await expectOpen(page.getByRole('menu'));
+      await tapThrough(page.getByRole('menuitem', { name: 'Change project name' }));
+      const sheet = page.getByTestId('name-input-dialog');
+      await expectOpen(sheet);
+      await expect(sheet.getByRole('textbox', { name: 'Project name' })).toHaveValue('First');
+      await expect(rows(page)).toHaveCount(1);
+    });
   });
 
   test('rename sheet: the rules, the limit, colours; a failing write keeps it open; the chosen project is renamed', async ({ page }) => {

@@ -3,7 +3,7 @@ import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
 import { screenErrors } from './support/screensPage';
 import { settleAnimations } from './support/settle';
-import { TouchScript } from './toolkitTouch';
+import { countTouchClicks, expectOpen, tapThrough, TouchScript } from './toolkitTouch';
 
 const screen = (orientation = 'UP') => `/e2e/fixtures/screens.html?screen=recVideoWidgets&mic=simulated&orientation=${orientation}`;
 
@@ -189,6 +189,33 @@ test.describe('resolution', () => {
     expect(lines.map((l) => l.trim())).toEqual(['4K', '30FPS']);
     await saveScreen(page, 'rec-video-controls-landscape-left');
     expect(await axeViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a tap opens the zoom panel and the resolution panel, each stays open, and a tapped choice applies', async ({ page }) => {
+    await countTouchClicks(page);
+    await openPage(page);
+    const zoom = page.getByTestId('zoom-button');
+    await tapThrough(zoom);
+    const zoomPanel = page.getByTestId('zoom-panel');
+    await expectOpen(zoomPanel);
+    await expect(zoom).toHaveAttribute('aria-pressed', 'true');
+    await tapThrough(zoomPanel.getByRole('button', { name: 'Zoom2', exact: true }));
+    await expect.poll(() => drawnText(zoom)).toBe('2x');
+    await expectOpen(zoomPanel);
+    await page.keyboard.press('Escape');
+    await expect(zoomPanel).toHaveCount(0);
+
+    const quality = page.getByTestId('quality-button');
+    await tapThrough(quality);
+    const qualityPanel = page.getByTestId('quality-panel');
+    await expectOpen(qualityPanel);
+    await tapThrough(qualityPanel.getByRole('button', { name: 'Resolution, 4K' }));
+    await expect(quality).toHaveText('4K / 30FPS');
+    await expectOpen(qualityPanel);
   });
 });
 

@@ -3,6 +3,7 @@ import { axeViolations } from './support/axe';
 import { screenErrors } from './support/screensPage';
 import { saveScreen } from './support/screenshot';
 import { settleAnimations } from './support/settle';
+import { countTouchClicks, expectOpen, tapThrough } from './toolkitTouch';
 
 const host = (query = '') => `/e2e/fixtures/screens.html?screen=settings-host&mic=simulated${query}`;
 
@@ -354,5 +355,24 @@ test.describe('by touch', () => {
     await expect(page.getByRole('radio', { name: /Binaural/ })).toHaveAttribute('aria-checked', 'true');
     await back(page).tap();
     await expect(row(page, 'setting-rec-mode')).toContainText('Binaural');
+  });
+
+  test('taps on the rows open their screens and the accessibility dialog, each staying open', async ({ page }) => {
+    await countTouchClicks(page);
+    await openConnected(page);
+    await tapThrough(gear(page));
+    await expectOpen(page.getByRole('heading', { name: 'Settings', level: 1, exact: true }));
+    await tapThrough(row(page, 'setting-usage-tips'));
+    await expectOpen(page.getByTestId('usage-tips-setup'));
+    await tapThrough(back(page));
+    await tapThrough(row(page, 'setting-about'));
+    await expectOpen(page.getByRole('heading', { name: 'About' }));
+    await tapThrough(back(page));
+    await tapThrough(row(page, 'setting-accessibility'));
+    const dialog = page.getByRole('dialog', { name: 'Accessibility' });
+    await expectOpen(dialog);
+    await settleAnimations(page);
+    await tapThrough(dialog.getByRole('button', { name: 'OK' }));
+    await expect(dialog).toHaveCount(0);
   });
 });

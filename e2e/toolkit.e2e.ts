@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { TouchScript } from './toolkitTouch';
+import { countTouchClicks, expectOpen, tapThrough, TouchScript } from './toolkitTouch';
 
 const fixture = (demo: string) => `/e2e/fixtures/toolkit.html?demo=${demo}`;
 
@@ -107,6 +107,35 @@ test.describe('modal bottom sheet', () => {
       await expect(opener).toBeFocused();
     });
   }
+
+  test('a sheet that opens on the lift of a tap stays open: that tap neither dismisses it nor presses the button now under it', async ({ page }) => {
+    await countTouchClicks(page);
+    await page.goto(fixture('navigator'));
+    const sheet = page.getByRole('dialog', { name: 'From code' });
+    await page.evaluate(() => window.toolkit.openSheetFromCode());
+    await settle(page);
+    const ok = await box(sheet.getByRole('button', { name: 'OK' }));
+    await sheet.getByRole('button', { name: 'OK' }).tap();
+    await expect(sheet).toHaveCount(0);
+    const openOnNextLift = () => page.evaluate(() => window.addEventListener('pointerup', () => window.toolkit.openSheetFromCode(), { once: true, capture: true }));
+
+    for (const [under, point] of [
+      ['the OK button', { x: ok.x + ok.width / 2, y: ok.y + ok.height / 2 }],
+      ['the barrier', { x: 195, y: 100 }],
+    ] as const) {
+      const before = await page.evaluate(() => window.toolkit.results.length);
+      await openOnNextLift();
+      await tapThrough(page.locator('body'), { position: point });
+      await expectOpen(sheet);
+      expect(await page.evaluate(() => window.toolkit.results.length), under).toBe(before);
+      // The next tap there acts.
+      await settle(page);
+      await tapThrough(page.locator('body'), { position: point });
+      await expect(sheet).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => window.toolkit.results.length)).toBe(before + 1);
+    }
+    expect(await page.evaluate(() => window.toolkit.results)).toEqual(['code=ok', 'code=ok', 'code=undefined']);
+  });
 
   test('a short slow drag springs back', async ({ page }) => {
     const { sheet } = await openSheet(page, 'dismissible');

@@ -1,4 +1,4 @@
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /**
  * Touches sent through the browser's input protocol with explicit time stamps, so gesture
@@ -78,4 +78,45 @@ export class TouchScript {
     const expected = this.sent;
     await expect.poll(() => this.page.evaluate(() => (window as unknown as { touchEventsSeen: number }).touchEventsSeen)).toBeGreaterThanOrEqual(expected);
   }
+}
+
+/**
+ * Counts the clicks touches end with, seen before any listener of the page's own (which may drop
+ * them): call before the page loads, then tap with `tapThrough`.
+ */
+export async function countTouchClicks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { touchClicks: number };
+    seen.touchClicks = 0;
+    window.addEventListener(
+      'click',
+      (event) => {
+        if ((event as PointerEvent).pointerType === 'touch') seen.touchClicks++;
+      },
+      true,
+    );
+  });
+}
+
+const touchClicks = (page: Page) => page.evaluate(() => (window as unknown as { touchClicks?: number }).touchClicks);
+
+/**
+ * A touch tap (`locator.tap()`) that returns once the browser has sent the click the tap ends
+ * with and the page has drawn two frames since, so whatever that click would do (close what the
+ * tap opened) shows by then.
+ */
+export async function tapThrough(locator: Locator, options?: Parameters<Locator['tap']>[0]): Promise<void> {
+  const page = locator.page();
+  const before = await touchClicks(page);
+  if (before === undefined) throw new Error('countTouchClicks(page) must run before the page loads');
+  await locator.tap(options);
+  // A label passes its click on to its control: two clicks for one tap.
+  await expect.poll(() => touchClicks(page)).toBeGreaterThan(before);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Shown and staying: not on its way out (a closed route stays a moment for its exit). */
+export async function expectOpen(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  expect(await locator.evaluate((element) => element.closest('[data-exiting]') === null)).toBe(true);
 }

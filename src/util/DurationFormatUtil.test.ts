@@ -34,6 +34,17 @@ describe('DurationFormatUtil spoken durations (US English)', () => {
   });
 
   it.each([
+    [999, 0],
+    [1_500, 1],
+    [59_999, 59],
+    [-5_000, 0],
+    [Number.NaN, 0],
+  ])('a slider at %d ms has the value %d, the seconds its words say', (ms, seconds) => {
+    expect(DurationFormatUtil.spokenSeconds(ms)).toBe(seconds);
+    expect(DurationFormatUtil.formatDurationForSemantics(ms, l10n)).toBe(DurationFormatUtil.formatDurationForSemantics(seconds * 1000, l10n));
+  });
+
+  it.each([
     [' 01:05 ', '1 minute 5 seconds'],
     ['1:02:03', '1 hour 2 minutes 3 seconds'],
     ['00:00', '0 seconds'],

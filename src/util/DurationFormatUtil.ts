@@ -17,12 +17,20 @@ export class DurationFormatUtil {
   }
 
   /**
+   * The whole seconds the spoken form says: parts of a second cut, a negative or unknown duration
+   * zero. A slider that speaks a duration gives this as its value, so number and words agree.
+   */
+  static spokenSeconds(durationMs: number): number {
+    return Number.isFinite(durationMs) ? Math.max(0, Math.trunc(durationMs / 1000)) : 0;
+  }
+
+  /**
    * The spoken form of a duration: hours, minutes of the hour and seconds of the minute in the
    * locale's words, each only when not zero, the seconds also when nothing else was said. A
    * negative duration is spoken as zero seconds.
    */
   static formatDurationForSemantics(durationMs: number, l10n: AppLocalizations): string {
-    const total = Number.isFinite(durationMs) ? Math.max(0, Math.trunc(durationMs / 1000)) : 0;
+    const total = DurationFormatUtil.spokenSeconds(durationMs);
     const hours = Math.trunc(total / 3600);
     const minutes = Math.trunc((total % 3600) / 60);
     const seconds = total % 60;

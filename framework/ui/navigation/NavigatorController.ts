@@ -1,3 +1,4 @@
+import { noteOpening } from '../gestures/openingPress';
 import { Route, type RouteBuilder, type RouteOptions, type RoutePredicate } from './Route';
 
 /**
@@ -101,6 +102,7 @@ export class NavigatorController {
   private createRoute<T>(build: RouteBuilder, options: RouteOptions): Route<T> {
     const route = new Route<T>(this, build, options);
     route.opener = typeof document === 'undefined' ? null : document.activeElement;
+    noteOpening();
     return route;
   }
 

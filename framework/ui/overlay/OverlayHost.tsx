@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { noteOpening } from '../gestures/openingPress';
 import './overlay.css';
 
 /**
@@ -52,5 +53,7 @@ export function OverlayHost() {
 /** Renders its children in the overlay layer. */
 export function Overlay({ children }: { readonly children: ReactNode }) {
   const container = useSyncExternalStore(subscribe, overlayContainer, () => null);
+  // A pop-up that opens under a finger must not take that finger's click.
+  useLayoutEffect(() => noteOpening(), []);
   return container === null ? null : createPortal(children, container);
 }

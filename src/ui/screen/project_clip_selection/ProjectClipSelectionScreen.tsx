@@ -224,7 +224,7 @@ export function ProjectClipSelectionScreen({ onCreateNewProject, isNewProject, i
                   {selection.map((index, position) => {
                     const recording = recordings[index];
                     if (recording === undefined) return null;
-                    const label = [l10n.qz_strings_selected_clip_tb_txt, l10n.qz_strings_item_count_tb_txt(selection.length, position + 1), l10n.qz_strings_cancel_selection_tb_txt].join('、');
+                    const label = l10n.spokenLabel(l10n.qz_strings_selected_clip_tb_txt, l10n.qz_strings_item_count_tb_txt(selection.length, position + 1), l10n.qz_strings_cancel_selection_tb_txt);
                     return (
                       <div key={`selected_clip_${index}`} role="listitem" className="clip-selection__picked" data-testid="selected-clip" data-index={index}>
                         <OptimizedVideoThumbnail recordFile={recording} radius={16} />

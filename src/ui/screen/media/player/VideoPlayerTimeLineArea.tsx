@@ -170,8 +170,8 @@ function Timeline({ durationMs, playing }: { readonly durationMs: number; readon
         tabIndex={0}
         aria-label={l10n.qz_strings_media_txt}
         aria-valuemin={0}
-        aria-valuemax={Math.round(durationMs / 1000)}
-        aria-valuenow={Math.round(position / 1000)}
+        aria-valuemax={DurationFormatUtil.spokenSeconds(durationMs)}
+        aria-valuenow={DurationFormatUtil.spokenSeconds(position)}
         aria-valuetext={DurationFormatUtil.formatDurationForSemantics(position, l10n)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

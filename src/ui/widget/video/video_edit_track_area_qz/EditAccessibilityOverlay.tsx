@@ -13,7 +13,7 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { deletedVideoClipsResultProvider } from '@/video/deletedVideoClipsResultProvider';
 import { TimelineCalculator } from '@/video/timeline/TimelineCalculator';
 import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
-import { _formatSemanticsTime, _stepTrim } from './editAccessibility';
+import { _formatSemanticsTime, _semanticsTimeMs, _stepTrim } from './editAccessibility';
 import { TRACK_AREA_HEIGHT } from './RulerLayer';
 import { useTimelineTracks } from './TimelineTracks';
 import { useScrollFollower } from './useScrollOffset';
@@ -133,7 +133,7 @@ const OverlayNodes = memo(function OverlayNodes({ screenWidth, hintId, syncScrol
         tabIndex={0}
         aria-label={isStart ? l10n.qz_strings_left_handle_tb_txt : l10n.qz_strings_right_handle_tb_txt}
         aria-describedby={hintId}
-        aria-valuenow={values.value}
+        aria-valuenow={_semanticsTimeMs(values.value)}
         aria-valuetext={_formatSemanticsTime(l10n, values.value)}
         data-increased={_formatSemanticsTime(l10n, values.increased)}
         data-decreased={_formatSemanticsTime(l10n, values.decreased)}

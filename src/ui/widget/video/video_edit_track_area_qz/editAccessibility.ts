@@ -7,9 +7,17 @@ export interface SemanticsTimeTexts {
   qz_strings_amount_of_movement_txt(value: string): string;
 }
 
+/**
+ * The whole milliseconds a spoken duration says (parts cut, below zero zero): a handle slider
+ * gives this as its value, so its number and its words agree.
+ */
+export function _semanticsTimeMs(durationMs: number): number {
+  return Number.isFinite(durationMs) ? Math.max(Math.trunc(durationMs), 0) : 0;
+}
+
 /** A duration as a screen reader says it: "1 minute 1 second 250 ms"; nothing left gives "0 ms". */
 export function _formatSemanticsTime(texts: SemanticsTimeTexts, durationMs: number): string {
-  const ms = Math.max(Math.trunc(durationMs), 0);
+  const ms = _semanticsTimeMs(durationMs);
   const minutes = Math.trunc(ms / 60_000);
   const seconds = Math.trunc((ms % 60_000) / 1000);
   const rest = ms % 1000;
