@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Download, type Page } from '@playwright/test';
@@ -54,7 +54,7 @@ async function inputAt(page: Page, rate: number): Promise<void> {
 const inputRates = (page: Page) => page.evaluate(() => (window as unknown as { inputRates: (number | undefined)[] }).inputRates);
 
 interface Probe {
-  readonly streams: readonly { codec_type: string; channels?: number; sample_rate?: string; width?: number; height?: number }[];
+  readonly streams: readonly { codec_type: string; duration?: string; channels?: number; sample_rate?: string; width?: number; height?: number }[];
   readonly format: { duration: string };
 }
 
@@ -81,9 +81,13 @@ interface Heard {
 async function heard(download: Download, name: string): Promise<Heard> {
   const file = join(work, name);
   await download.saveAs(file);
+  return soundOf(file);
+}
+
+function soundOf(file: string): Heard {
   const facts = probe(file);
   const audio = facts.streams.find((s) => s.codec_type === 'audio');
-  expect(audio, `${name} has sound`).toBeDefined();
+  expect(audio, `${file} has sound`).toBeDefined();
   const channels = audio!.channels!;
   const sampleRate = Number(audio!.sample_rate);
   const samples = firstChannel(file, channels);
@@ -97,6 +101,22 @@ async function heard(download: Download, name: string): Promise<Heard> {
     frequencyHz: toneFrequency(samples, sampleRate, from, to),
     levelDbfs: decibels(fitSine(samples, sampleRate, 1000, from, to).amplitude),
   };
+}
+
+/** Copies a file of the app's private storage out of the page. */
+async function savedFromPage(page: Page, path: string, name: string): Promise<string> {
+  const base64 = await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.split('/').filter((x) => x !== '');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile()).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, path);
+  const file = join(work, name);
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
 }
 
 function expectTone(sound: Heard): void {
@@ -192,7 +212,70 @@ for (const rate of [44_100, 48_000]) {
       expect(sound).toMatchObject({ channels: 2, sampleRate: 48_000 });
       expect(Math.abs(sound.seconds - 4.5)).toBeLessThan(1);
       expectTone(sound);
-      void lines;
+      await sheet.getByRole('button', { name: 'Close', exact: true }).tap();
+      await expect(sheet).toHaveCount(0);
+      await page.getByRole('button', { name: 'Previous' }).tap();
+      await expect(page.getByTestId('media-screen')).toBeVisible();
+
+      // A project of the take, exported in every format its sound offers.
+      await page.getByRole('tab', { name: 'Project', exact: true }).tap();
+      await page.getByRole('button', { name: 'New project', exact: true }).tap();
+      await page.getByTestId('orientation-portrait').tap();
+      const clip = page.getByTestId('clip-tile');
+      await expect(clip).toHaveCount(1, { timeout: 30_000 });
+      await clip.getByTestId('clip-tile-select').tap();
+      await page.getByTestId('clip-selection-ok').tap();
+      await expect(page.getByTestId('video-edit-screen')).toBeVisible({ timeout: 30_000 });
+      await saveScreen(page, `${tag}-10-editor`);
+      await page.getByRole('button', { name: 'Export', exact: true }).tap();
+      const projectSheet = page.getByTestId('video-export-sheet');
+      await expect(projectSheet).toBeVisible();
+      await saveScreen(page, `${tag}-11-project-export`);
+      // A mono take's project offers Stereo only, shown as the one format rather than a choice.
+      await expect(projectSheet.getByTestId('export-format-fixed')).toHaveText('Stereo');
+      await expect(projectSheet.getByRole('radio')).toHaveCount(0);
+      const project = page.waitForEvent('download', { timeout: 120_000 });
+      await projectSheet.getByTestId('export-start').tap();
+      const mixed = await heard(await project, `${tag}-project.mp4`);
+      await expect(projectSheet).toHaveAttribute('data-state', 'COMPLETED', { timeout: 120_000 });
+      await saveScreen(page, `${tag}-12-project-exported`);
+      expect(mixed).toMatchObject({ channels: 2, sampleRate: 48_000 });
+      expect(Math.abs(mixed.seconds - sound.seconds)).toBeLessThan(0.5);
+      expectTone(mixed);
+      await projectSheet.getByRole('button', { name: 'Close' }).tap();
+      await expect(projectSheet).toHaveCount(0);
+      await page.getByRole('button', { name: 'Previous' }).tap();
+      await expect(page.getByTestId('project-screen')).toBeVisible({ timeout: 20_000 });
+
+      // A reload during a second take keeps what was recorded up to it.
+      await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
+      await startTake(page);
+      const timer = page.getByText(/^00:0[4-9]:\d\d$/);
+      await expect(timer).toBeVisible({ timeout: 30_000 });
+      const shown = await timer.innerText();
+      await page.reload();
+      await expect(page.getByTestId('shutter-button')).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
+      await page.getByRole('tab', { name: 'Media', exact: true }).tap();
+      await expect(tile).toHaveCount(2, { timeout: 30_000 });
+      await saveScreen(page, `${tag}-13-media-after-reload`);
+      // The timer reads minutes:seconds:fraction; the reload came after that many whole seconds.
+      const reloadedAfter = Number(shown.split(':')[1]);
+      await expect(tile.first()).toHaveAccessibleName(new RegExp(`, Mono, (${reloadedAfter}|${reloadedAfter + 1}) seconds$`));
+      const picture = probe(await savedFromPage(page, '/app/support/media/2/2.mp4', `${tag}-reloaded.mp4`));
+      const pictureSeconds = Number(picture.streams.find((st) => st.codec_type === 'video')?.duration ?? picture.format.duration);
+      expect(pictureSeconds).toBeGreaterThanOrEqual(reloadedAfter - 0.5);
+      const kept = soundOf(await savedFromPage(page, '/app/support/media/2/2-2.wav', `${tag}-reloaded.wav`));
+      expect(kept.seconds).toBeGreaterThanOrEqual(reloadedAfter);
+      expect(kept.sampleRate).toBe(rate);
+      expectTone(kept);
+      expect(lines.filter((l) => l.includes('record file not found'))).toEqual([]);
+
+      // No microphone of ours: the settings show no block for it.
+      await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      await expect(page.getByTestId('setting-list')).toBeVisible();
+      await expect(page.getByTestId('setting-device-block')).toHaveCount(0);
+      await saveScreen(page, `${tag}-14-settings`);
     });
   });
 }
