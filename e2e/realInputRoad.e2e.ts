@@ -1,9 +1,11 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { decibels, fitSine, toneFrequency } from '../platform/export/testing/toneAnalysis';
+import { buildSimUpdateSite } from '@platform/sim/firmware/simUpdateSite';
+import { UpdateTestServer } from '../scripts/update-server/UpdateTestServer';
 import { launchOptionsWith } from './support/chromium';
 import { saveScreen } from './support/screenshot';
 import { writeToneWav } from './support/toneWav';
@@ -279,3 +281,82 @@ for (const rate of [44_100, 48_000]) {
     });
   });
 }
+
+test.describe('the demo mode on a build pointed at the local update server', () => {
+  const port = Number(process.env['E2E_PORT'] ?? '5199');
+  const previewPort = port + 200;
+  const demoOrigin = `http://127.0.0.1:${previewPort}`;
+  const outDir = `node_modules/.cache/road-demo-${port}`;
+  let server: UpdateTestServer;
+  let preview: ChildProcess | undefined;
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    server = await UpdateTestServer.start({ port: port + 201, allowedOrigins: [demoOrigin] });
+    const site = buildSimUpdateSite(server.baseUrl, { imageSize: 4096 });
+    server.setFile(site.informationFilePath, site.informationFile);
+    server.setFile(site.imagePath, site.image);
+    // The address of the update server is fixed when the app is built.
+    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, VITE_UPDATE_SERVER_BASE_URL: server.baseUrl }, stdio: 'inherit' });
+    preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(previewPort), '--strictPort'], { detached: true, stdio: 'ignore' });
+    await expect.poll(async () => (await fetch(`${demoOrigin}/`).catch(() => undefined))?.status, { timeout: 60_000 }).toBe(200);
+  });
+  test.afterAll(async () => {
+    if (preview?.pid !== undefined) process.kill(-preview.pid, 'SIGTERM');
+    await server.close();
+  });
+
+  test('first run by touch, the microphone block in the settings and a firmware update to its end', async ({ browser }) => {
+    test.setTimeout(300_000);
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, hasTouch: true, baseURL: demoOrigin, viewport: { width: 390, height: 844 } });
+    try {
+      await context.grantPermissions(['camera', 'microphone'], { origin: demoOrigin });
+      const page = await context.newPage();
+      const lines = consoleLines(page);
+      await page.goto('/?demo');
+      await firstRun(page, 'road-demo');
+      // The simulated microphone connects, and its first connection brings the usage tips.
+      const tips = page.getByText('KVR-T60 has been connected.');
+      await expect(tips).toBeVisible({ timeout: 30_000 });
+      await saveScreen(page, 'road-demo-05-tips');
+      await page.getByRole('button', { name: 'Next' }).tap();
+      await page.getByRole('button', { name: 'Next' }).tap();
+      await page.getByRole('button', { name: 'Got it' }).tap();
+      await expect(tips).toHaveCount(0);
+
+      await startTake(page);
+      await expect(page.getByText(/^00:0[4-9]:\d\d$/)).toBeVisible({ timeout: 30_000 });
+      await saveScreen(page, 'road-demo-06-recording');
+      await stopTake(page);
+      await page.getByRole('tab', { name: 'Media', exact: true }).tap();
+      const tile = page.getByTestId('media-tile');
+      await expect(tile).toHaveCount(1, { timeout: 30_000 });
+      await saveScreen(page, 'road-demo-07-media');
+      await expect(tile).toHaveAttribute('data-label', /, Portrait, Ambisonics\n\(4ch\), [45] seconds$/);
+
+      // The microphone's block in the settings, and its firmware update run to its end.
+      await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
+      await page.getByRole('button', { name: 'Settings' }).tap();
+      await expect(page.getByTestId('setting-device-block')).toBeVisible({ timeout: 30_000 });
+      const fwRow = page.getByTestId('setting-fw-version');
+      await expect(fwRow).toContainText('Latest mic software available', { timeout: 30_000 });
+      await saveScreen(page, 'road-demo-08-settings');
+      await fwRow.tap();
+      await expect(page.getByTestId('fw-latest-version')).toHaveText('Latest version 1.1.0');
+      await saveScreen(page, 'road-demo-09-firmware');
+      await page.getByRole('button', { name: 'Update' }).tap();
+      await expect(page.getByTestId('fw-transferring')).toBeVisible({ timeout: 20_000 });
+      await saveScreen(page, 'road-demo-10-firmware-transferring');
+      await expect(page.getByTestId('fw-completed')).toContainText('Firmware update completed\nVersion 1.1.0', { timeout: 120_000 });
+      await saveScreen(page, 'road-demo-11-firmware-completed');
+      await page.getByRole('button', { name: 'OK' }).tap();
+      // Back on the settings, the microphone runs the new version and nothing newer is offered.
+      await expect(fwRow).toContainText('1.1.0', { timeout: 60_000 });
+      await expect(fwRow).not.toContainText('Latest mic software available');
+      await saveScreen(page, 'road-demo-12-settings-updated');
+      expect(lines.filter((l) => l.includes('Firmware update completed successfully'))).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
