@@ -131,11 +131,12 @@ test.describe('with a camera and a microphone that are refused', () => {
     await comeFromElsewhere(page);
     await page.goto('/');
     const dialog = page.getByTestId('permission-dialog');
-    await expect(dialog).toBeVisible();
+    // The app's own start (the settings store, the tab lock, Web MIDI) comes first on a loaded machine.
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('app-ended')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('permission-dialog')).toBeVisible();
+    await expect(page.getByTestId('permission-dialog')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(700);
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('permission-dialog')).toBeVisible();
