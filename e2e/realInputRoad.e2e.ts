@@ -86,6 +86,19 @@ async function heard(download: Download, name: string): Promise<Heard> {
   return soundOf(file);
 }
 
+/**
+ * A measure of the tone as its median over half-second windows: a wrong rate or level moves every
+ * window, while one block the loaded machine's capture dropped moves only the window it falls in.
+ */
+function medianOverWindows(samples: ArrayLike<number>, sampleRate: number, from: number, to: number, measure: (from: number, to: number) => number): number {
+  const windowFrames = Math.round(sampleRate * 0.5);
+  const estimates: number[] = [];
+  for (let at = from; at + windowFrames <= to; at += windowFrames) estimates.push(measure(at, at + windowFrames));
+  if (estimates.length === 0) return measure(from, to);
+  estimates.sort((a, b) => a - b);
+  return estimates[Math.floor(estimates.length / 2)]!;
+}
+
 function soundOf(file: string): Heard {
   const facts = probe(file);
   const audio = facts.streams.find((s) => s.codec_type === 'audio');
@@ -100,8 +113,8 @@ function soundOf(file: string): Heard {
     seconds: Number(facts.format.duration),
     channels,
     sampleRate,
-    frequencyHz: toneFrequency(samples, sampleRate, from, to),
-    levelDbfs: decibels(fitSine(samples, sampleRate, 1000, from, to).amplitude),
+    frequencyHz: medianOverWindows(samples, sampleRate, from, to, (a, b) => toneFrequency(samples, sampleRate, a, b)),
+    levelDbfs: medianOverWindows(samples, sampleRate, from, to, (a, b) => decibels(fitSine(samples, sampleRate, 1000, a, b).amplitude)),
   };
 }
 
