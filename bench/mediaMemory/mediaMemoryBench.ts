@@ -1,7 +1,7 @@
 /**
  * Benchmark of the browser engine's memory on long takes (not a test): how much the renderer grows
- * while the engine makes a thumbnail, starts playback (the video, and the take's WAV), seeks and
- * cuts a take, in Chromium on the production build of the fixture pages.
+ * while the engine makes a thumbnail, starts playback (the video, and the take's WAV) and seeks,
+ * in Chromium on the production build of the fixture pages.
  *
  * The takes are made once with ffmpeg and kept in node_modules/.cache/bench-media: a 720p H.264
  * video at 2 Mbit/s and its 4-channel 48 kHz 16-bit WAV, 10 minutes and MEDIA_BENCH_LONG_MINUTES
@@ -206,12 +206,6 @@ async function measureVideo(browser: Browser, site: string, take: Take, figures:
         record(figures, `${label}@${tag}`, take.videoBytes, seek.growth, seek.result.seek === 'VideoSeekReadyResult.ready' ? seek.result.ms : Number.POSITIVE_INFINITY);
       }
       await video(page, 'loadClips', [], 0);
-
-      // The cut trims a take in place, so each run cuts a fresh copy (the copy is not measured).
-      const copy = await video(page, 'importTake', `/media/${name}`, `cut-${name}`);
-      const cut = await measured(browser, page, () => video(page, 'trim', copy, 1000));
-      if (cut.result.actualDurationMs <= 0) throw new Error('the cut left nothing');
-      record(figures, `cut@${tag}`, take.videoBytes, cut.growth);
     }
   } finally {
     await page.close();
