@@ -1,0 +1,316 @@
+/**
+ * Benchmark of the browser engine's memory on long takes (not a test): how much the renderer grows
+ * while the engine makes a thumbnail, starts playback (the video, and the take's WAV) and seeks,
+ * in Chromium on the production build of the fixture pages.
+ *
+ * The takes are made once with ffmpeg and kept in node_modules/.cache/bench-media: a 720p H.264
+ * video at 2 Mbit/s and its 4-channel 48 kHz 16-bit WAV, 10 minutes and MEDIA_BENCH_LONG_MINUTES
+ * (60 unless set) long. Each page copies them into its own files (OPFS) piece by piece first.
+ *
+ * Memory: the resident set (VmRSS in /proc/<pid>/status) summed over the browser's renderer
+ * processes, sampled every 50 ms while the operation runs, after a forced garbage collection
+ * (CDP `HeapProfiler.collectGarbage`); growth = the peak sampled − the value just before. The
+ * medians of MEDIA_BENCH_RUNS runs (at least 5) are judged.
+ *
+ * Goals: each operation's growth ≤ 128 MiB, and the long take's ≤ the short one's + 32 MiB; a
+ * playback start (the position moves) and a seek's ready answer within 300 ms. These are absolute
+ * goals, so each summary line prints the measured value over its limit as the ratio, with goal 1.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { link, mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type * as PlaywrightModule from '@playwright/test';
+import type * as ViteModule from 'vite';
+import type { WebEngineVideoCheckPage } from '../../e2e/fixtures/webEngineVideoPage';
+import type { WebEngineCheckPage } from '../../e2e/fixtures/webEnginePage';
+import { launchOptionsWith } from '../../e2e/support/chromium';
+import { budgetSummary, finish, spread, summaryLine, type BenchSummary } from '../harness';
+
+type Playwright = typeof PlaywrightModule;
+type Vite = typeof ViteModule;
+type Page = PlaywrightModule.Page;
+type Browser = PlaywrightModule.Browser;
+
+const MiB = 1024 * 1024;
+const GROWTH_LIMIT = 128 * MiB;
+const LONG_EXTRA_LIMIT = 32 * MiB;
+const RESPONSE_LIMIT_MS = 300;
+const SAMPLE_MS = 50;
+const RUNS = Math.max(5, Number(process.env['MEDIA_BENCH_RUNS'] ?? 5));
+const LONG_MINUTES = Math.max(1, Number(process.env['MEDIA_BENCH_LONG_MINUTES'] ?? 60));
+const LOAD_TIMEOUT_MS = 600_000;
+
+const root = process.cwd();
+const cache = join(root, 'node_modules', '.cache', 'bench-media');
+const requireHere = createRequire(join(root, 'package.json'));
+const load = async <T>(name: string): Promise<T> => {
+  const loaded = (await import(pathToFileURL(requireHere.resolve(name)).href)) as T & { default?: T };
+  return loaded.default ?? loaded;
+};
+
+interface Take {
+  readonly minutes: number;
+  readonly video: string;
+  readonly wav: string;
+  readonly videoBytes: number;
+  readonly wavBytes: number;
+}
+
+/** Makes the take's files once (under a temporary name, so that a killed run leaves none half made). */
+async function takeOf(minutes: number): Promise<Take> {
+  const video = join(cache, `take-${minutes}min.mp4`);
+  const wav = join(cache, `take-${minutes}min.wav`);
+  const seconds = String(minutes * 60);
+  if (!existsSync(video)) {
+    console.log(`mediaMemory: making the ${minutes}-minute video with ffmpeg (once)`);
+    const tmp = `${video}.part.mp4`;
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30:duration=${seconds}`, '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '2M', '-maxrate', '2M', '-bufsize', '4M', '-g', '30', '-pix_fmt', 'yuv420p', tmp], { stdio: 'inherit' });
+    await rename(tmp, video);
+  }
+  if (!existsSync(wav)) {
+    console.log(`mediaMemory: making the ${minutes}-minute WAV with ffmpeg (once)`);
+    const tmp = `${wav}.part.wav`;
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `anoisesrc=r=48000:a=0.3:d=${seconds}`, '-filter_complex', '[0]asplit=4[a][b][c][d];[a][b][c][d]amerge=inputs=4', '-c:a', 'pcm_s16le', tmp], { stdio: 'inherit' });
+    await rename(tmp, wav);
+  }
+  return { minutes, video, wav, videoBytes: (await stat(video)).size, wavBytes: (await stat(wav)).size };
+}
+
+/** Resident bytes of a process, or 0 once it is gone. */
+async function rssOf(pid: number): Promise<number> {
+  try {
+    const status = await readFile(`/proc/${pid}/status`, 'utf8');
+    const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
+    return kb === undefined ? 0 : Number(kb) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+async function rendererPids(browser: Browser): Promise<number[]> {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const info = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { type: string; id: number }[] };
+    return info.processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  } finally {
+    await session.detach();
+  }
+}
+
+async function rendererRss(browser: Browser): Promise<number> {
+  let sum = 0;
+  for (const pid of await rendererPids(browser)) sum += await rssOf(pid);
+  return sum;
+}
+
+interface Measured<T> {
+  readonly growth: number;
+  readonly result: T;
+}
+
+/** Runs the operation after a forced collection, sampling the renderers' resident set as it goes. */
+async function measured<T>(browser: Browser, page: Page, operation: () => Promise<T>): Promise<Measured<T>> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.enable');
+  await session.send('HeapProfiler.collectGarbage');
+  await session.detach();
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const pids = await rendererPids(browser);
+  const sample = async (): Promise<number> => {
+    let sum = 0;
+    for (const pid of pids) sum += await rssOf(pid);
+    return sum;
+  };
+  const before = await sample();
+  let peak = before;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      peak = Math.max(peak, await sample());
+      await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
+    }
+  })();
+  try {
+    const result = await operation();
+    peak = Math.max(peak, await sample());
+    return { growth: peak - before, result };
+  } finally {
+    running = false;
+    await sampler;
+  }
+}
+
+type Check<T> = { [K in keyof T]: T[K] };
+function call<P, K extends keyof P>(page: Page, name: string, method: K, ...args: unknown[]): Promise<Awaited<P[K] extends (...a: never[]) => infer R ? R : never>> {
+  return page.evaluate(
+    ({ name, method, args }) => {
+      const check = (window as unknown as Record<string, Record<string, (...x: unknown[]) => unknown>>)[name]!;
+      return check[method]!(...args);
+    },
+    { name, method: String(method), args },
+  ) as Promise<Awaited<P[K] extends (...a: never[]) => infer R ? R : never>>;
+}
+const video = <K extends keyof Check<WebEngineVideoCheckPage>>(page: Page, method: K, ...args: unknown[]) => call<WebEngineVideoCheckPage, K>(page, 'webEngineVideo', method, ...args);
+const audio = <K extends keyof Check<WebEngineCheckPage>>(page: Page, method: K, ...args: unknown[]) => call<WebEngineCheckPage, K>(page, 'webEngineCheck', method, ...args);
+
+/** Per operation and take: the growths and, where it answers in time, the response times. */
+type Figures = Map<string, { growth: number[]; ms: number[]; fileBytes: number }>;
+
+function record(figures: Figures, key: string, fileBytes: number, growth: number, ms?: number): void {
+  const entry = figures.get(key) ?? { growth: [], ms: [], fileBytes };
+  console.log(`mediaMemory: ${key} +${(growth / MiB).toFixed(1)} MiB${ms === undefined ? '' : `, ${ms.toFixed(0)} ms`}`);
+  entry.growth.push(growth);
+  if (ms !== undefined) entry.ms.push(ms);
+  figures.set(key, entry);
+}
+
+async function openPage(browser: Browser, url: string, name: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (error) => console.error(`mediaMemory: page error: ${error.message}`));
+  await page.goto(url);
+  await page.waitForFunction((n) => (window as unknown as Record<string, unknown>)[n] !== undefined, name, { timeout: LOAD_TIMEOUT_MS });
+  return page;
+}
+
+async function measureVideo(browser: Browser, site: string, take: Take, figures: Figures): Promise<void> {
+  const page = await openPage(browser, `${site}e2e/fixtures/webEngineVideo.html`, 'webEngineVideo');
+  try {
+    const name = `take-${take.minutes}min.mp4`;
+    const path = await video(page, 'importTake', `/media/${name}`, name);
+    console.log(`mediaMemory: ${name} copied into the page's files`);
+    const lengthMs = take.minutes * 60_000;
+    const tag = `${take.minutes}min`;
+    for (let run = 0; run < RUNS; run++) {
+      const thumb = await measured(browser, page, () => video(page, 'thumbnail', path, lengthMs / 2));
+      if (thumb.result === null) throw new Error('no thumbnail');
+      record(figures, `thumbnail@${tag}`, take.videoBytes, thumb.growth);
+
+      await video(page, 'loadClips', [], 0);
+      const opened = await measured(browser, page, async () => {
+        await video(page, 'loadClips', [{ path, from: 0, to: lengthMs }], 0);
+        return video(page, 'playUntilMoved', 0, 5000);
+      });
+      if (opened.result < 0) throw new Error('the video did not play');
+      record(figures, `videoPlay@${tag}`, take.videoBytes, opened.growth, opened.result);
+
+      for (const [label, at] of [
+        ['seekMiddle', lengthMs / 2],
+        ['seekEnd', lengthMs - 1000],
+      ] as const) {
+        const seek = await measured(browser, page, () => video(page, 'seekTo', at));
+        if (seek.result.seek !== 'VideoSeekReadyResult.ready') console.log(`mediaMemory: ${label}@${tag} answered ${seek.result.seek}`);
+        record(figures, `${label}@${tag}`, take.videoBytes, seek.growth, seek.result.seek === 'VideoSeekReadyResult.ready' ? seek.result.ms : Number.POSITIVE_INFINITY);
+      }
+      await video(page, 'loadClips', [], 0);
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+async function measureWav(browser: Browser, site: string, take: Take, figures: Figures): Promise<void> {
+  const page = await openPage(browser, `${site}e2e/fixtures/webEngine.html`, 'webEngineCheck');
+  try {
+    console.log('mediaMemory: the engine page is open');
+    await audio(page, 'init');
+    console.log('mediaMemory: the engine is initialised');
+    const name = `take-${take.minutes}min.wav`;
+    const path = await audio(page, 'importFile', `/media/${name}`, name);
+    console.log(`mediaMemory: ${name} copied into the page's files`);
+    const lengthMs = take.minutes * 60_000;
+    const tag = `${take.minutes}min`;
+    for (let run = 0; run < RUNS; run++) {
+      for (const [label, at] of [
+        ['wavPlay', 0],
+        ['wavSeekMiddle', lengthMs / 2],
+        ['wavSeekEnd', lengthMs - 2000],
+      ] as const) {
+        const played = await measured(browser, page, () => audio(page, 'playFileUntilMoved', path, at, 5000));
+        if (played.result.movedMs < 0) throw new Error(`${label}@${tag}: the position did not move (ready: ${played.result.ready})`);
+        record(figures, `${label}@${tag}`, take.wavBytes, played.growth, played.result.movedMs);
+      }
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+function report(figures: Figures, short: Take, long: Take): BenchSummary[] {
+  const summaries: BenchSummary[] = [];
+  const line = (s: BenchSummary, note: string): void => {
+    console.log(`${s.name}: ${note}`);
+    console.log(summaryLine(s));
+    summaries.push(s);
+  };
+  const operations = [...new Set([...figures.keys()].map((k) => k.split('@')[0]!))];
+  for (const op of operations) {
+    const growthAt = (t: Take): number | undefined => {
+      const f = figures.get(`${op}@${t.minutes}min`);
+      return f === undefined ? undefined : spread(f.growth).median;
+    };
+    for (const t of long.minutes === short.minutes ? [short] : [short, long]) {
+      const f = figures.get(`${op}@${t.minutes}min`);
+      if (f === undefined) continue;
+      const g = spread(f.growth);
+      line(
+        budgetSummary(`mediaMemory-${op}-${t.minutes}min-growth`, g.median, GROWTH_LIMIT),
+        `renderer growth median ${(g.median / MiB).toFixed(1)} MiB (min–max ${(g.min / MiB).toFixed(1)}–${(g.max / MiB).toFixed(1)}, ${f.growth.length} runs) = ${(g.median / f.fileBytes).toFixed(3)}× the ${(f.fileBytes / MiB).toFixed(0)} MiB file; ratio = growth / 128 MiB`,
+      );
+      if (f.ms.length > 0) {
+        const ms = spread(f.ms);
+        line(budgetSummary(`mediaMemory-${op}-${t.minutes}min-ms`, ms.median, RESPONSE_LIMIT_MS), `answered in median ${ms.median.toFixed(0)} ms (min–max ${ms.min.toFixed(0)}–${ms.max.toFixed(0)}); ratio = ms / 300 ms`);
+      }
+    }
+    const s = growthAt(short);
+    const l = growthAt(long);
+    if (s !== undefined && l !== undefined && long.minutes !== short.minutes) {
+      const allowed = Math.max(s, 0) + LONG_EXTRA_LIMIT;
+      line(
+        budgetSummary(`mediaMemory-${op}-long-over-short`, Math.max(l, 0), allowed),
+        `growth at ${long.minutes} min ${(l / MiB).toFixed(1)} MiB against ${(s / MiB).toFixed(1)} MiB at ${short.minutes} min + 32 MiB; ratio = long / (short + 32 MiB)`,
+      );
+    }
+  }
+  return summaries;
+}
+
+async function main(): Promise<void> {
+  const playwright = await load<Playwright>('@playwright/test');
+  const vite = await load<Vite>('vite');
+  await mkdir(cache, { recursive: true });
+  const short = await takeOf(10);
+  const long = await takeOf(LONG_MINUTES);
+  const site = join(cache, 'site');
+  await vite.build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: site, emptyOutDir: true } });
+  await mkdir(join(site, 'media'), { recursive: true });
+  for (const t of [short, long]) {
+    for (const file of [t.video, t.wav]) {
+      const target = join(site, 'media', file.slice(cache.length + 1));
+      await rm(target, { force: true });
+      await link(file, target);
+    }
+  }
+  const server = await vite.preview({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: site }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const address = server.httpServer.address() as AddressInfo;
+  const url = `http://127.0.0.1:${address.port}/`;
+  const browser = await playwright.chromium.launch({ ...launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'), headless: true });
+  try {
+    console.log(`mediaMemory: renderer memory = VmRSS summed over the renderer processes, sampled every ${SAMPLE_MS} ms after a forced GC; growth = peak − before (start: ${((await rendererRss(browser)) / MiB).toFixed(0)} MiB)`);
+    const figures: Figures = new Map();
+    for (const take of [short, long]) {
+      if (take !== short && take.minutes === short.minutes) continue;
+      await measureVideo(browser, url, take, figures);
+      await measureWav(browser, url, take, figures);
+    }
+    finish(report(figures, short, long));
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
+}
+
+await main();
