@@ -16,7 +16,7 @@ export interface WavPointLayout {
 }
 
 /** Decodes the points of one piece into `points` from `count` on; gives the new count. */
-type PieceDecoder = (bytes: Uint8Array, layout: WavPointLayout, points: number[], count: number) => number;
+export type PieceDecoder = (bytes: Uint8Array, layout: WavPointLayout, points: number[], count: number) => number;
 
 function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -184,7 +184,8 @@ function decodeFloat64(bytes: Uint8Array, layout: WavPointLayout, points: number
   return count;
 }
 
-function pieceDecoder(type: FormatType): PieceDecoder {
+/** The loop that decodes pieces of the given sample format. */
+export function pieceDecoder(type: FormatType): PieceDecoder {
   switch (type) {
     case FormatType.pcm16:
       return decodePcm16;
