@@ -11,15 +11,10 @@
  * noise alone. Goal ≤ 1.2× on the median. A run is short and the machine's file cache and thread pool vary from one
  * moment to the next, so each side runs once untimed right before its timed run in every pair:
  * both sides are then timed on the same warm cache and compiled code, whatever ran before them.
- * The extraction decodes on a worker thread, as the app's does in its own worker: the thread that
- * takes the reads' completions moves each piece there and back. The thread is started once
- * before the pairs and kept, as the app keeps it, and its points are checked once against the
- * extraction decoding in the reading thread.
  */
 import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startNodeWavPointDecoding } from '@platform/node/waveform/NodeWavPointDecoding';
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { wavHeader } from '@platform/sim/engine/WavFile';
 import type { RandomAccessFileOpener } from '@/ui/util/RandomAccessFile';
@@ -79,7 +74,6 @@ async function readLikeExtraction(path: string, openHost: RandomAccessFileOpener
 
 async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'waveform-bench-'));
-  const decoder = await startNodeWavPointDecoding();
   try {
     const path = join(dir, 'ten-minutes.wav');
     const size = await writeFixture(path);
@@ -91,11 +85,8 @@ async function main(): Promise<void> {
       return performance.now() - t;
     };
     const extract = async (): Promise<void> => {
-      points = (await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost, decoder.decoding)).length;
+      points = (await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost)).length;
     };
-    const inThread = await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost);
-    const onWorker = await WaveformDataUtil.getWaveformData({ path, method: 'max' }, openHost, decoder.decoding);
-    if (onWorker.length !== inThread.length || onWorker.some((p, i) => !Object.is(p, inThread[i]))) throw new Error('the worker decoded other points');
     // Each side warmed by an untimed run of its own just before it is timed.
     const warmTimed = async (work: () => Promise<unknown>): Promise<number> => {
       await work();
@@ -135,7 +126,7 @@ async function main(): Promise<void> {
     const r = against === 'whole' ? whole : halves;
     const summary: BenchSummary = { name: 'waveform', ratio: r.median, goal: { atMost: GOAL }, ok: meetsGoal(r.median, { atMost: GOAL }) };
     const f = (x: number): string => x.toFixed(2);
-    console.log(`waveform: ${(size / 1_048_576).toFixed(1)} MiB WAV file: "max" waveform extraction (decoded on a kept worker thread) vs each read pattern without decoding, ${PAIRS} pairs, each side warmed right before it is timed`);
+    console.log(`waveform: ${(size / 1_048_576).toFixed(1)} MiB WAV file: "max" waveform extraction vs each read pattern without decoding, ${PAIRS} pairs, each side warmed right before it is timed`);
     console.log(
       `waveform: medians: extraction ${spread(ms.project).median.toFixed(1)} ms, four whole pieces in flight ${spread(ms.whole).median.toFixed(1)} ms, each buffer in halves ${spread(ms.halves).median.toFixed(1)} ms`,
     );
@@ -143,7 +134,6 @@ async function main(): Promise<void> {
     console.log(summaryLine(summary));
     finish([summary]);
   } finally {
-    await decoder.close();
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -13,11 +13,6 @@ export interface RandomAccessFile {
    * reads may be under way at once.
    */
   read(position: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
-  /**
-   * True when every answer that is not in the lent buffer is a buffer of its own, made for that
-   * read alone, which the caller may move to another thread (a browser file's slices).
-   */
-  readonly freshAnswers?: boolean;
   close(): Promise<void>;
 }
 

@@ -16,7 +16,7 @@ export interface WavPointLayout {
 }
 
 /** Decodes the points of one piece into `points` from `count` on; gives the new count. */
-export type PieceDecoder = (bytes: Uint8Array, layout: WavPointLayout, points: number[], count: number) => number;
+type PieceDecoder = (bytes: Uint8Array, layout: WavPointLayout, points: number[], count: number) => number;
 
 function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -184,8 +184,7 @@ function decodeFloat64(bytes: Uint8Array, layout: WavPointLayout, points: number
   return count;
 }
 
-/** The loop that decodes pieces of the given sample format. */
-export function pieceDecoder(type: FormatType): PieceDecoder {
+function pieceDecoder(type: FormatType): PieceDecoder {
   switch (type) {
     case FormatType.pcm16:
       return decodePcm16;

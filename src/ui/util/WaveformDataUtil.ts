@@ -4,7 +4,7 @@ import { type ByteOrder, parseFmt } from '@/media/wav/WavFormatReader';
 import type { RandomAccessFileOpener } from './RandomAccessFile';
 import { readPieces } from './readPieces';
 import { WaveformArgumentError } from './WaveformArgumentError';
-import { inThreadWavPointDecoding, type WavPointDecoding } from './WavPointDecoding';
+import { WavPointDecoder } from './WavPointDecoder';
 
 /** Where the samples of a WAV file lie and how they are laid out. */
 export interface WavHeaderInfo {
@@ -51,8 +51,7 @@ function checkPath(path: string | undefined, sandboxDir: string | undefined): st
 export class WaveformDataUtil {
   private constructor() {}
 
-  /** `decoding` says where the points are decoded: by default in the thread that reads the file. */
-  static async getWaveformData(args: WaveformArguments, open: RandomAccessFileOpener, decoding: WavPointDecoding = inThreadWavPointDecoding): Promise<number[]> {
+  static async getWaveformData(args: WaveformArguments, open: RandomAccessFileOpener): Promise<number[]> {
     const path = WaveformDataUtil.checkPath(args);
     const useMax = args['method'] === 'max';
     const file = await open(path);
@@ -73,27 +72,14 @@ export class WaveformDataUtil {
 
       const stride = blockAlign * samplesPerPoint;
       // Every whole frame at a point's start gives a point.
-      const run = decoding.begin(
+      const decoder = new WavPointDecoder(
         { formatType, littleEndian: header.byteOrder === 'littleEndian', channels, bytesPerSample, blockAlign, stride, useMax },
         dataSize >= blockAlign ? Math.floor((dataSize - blockAlign) / stride) + 1 : 0,
       );
-      try {
-        const start = header.dataOffset;
-        const dataEnd = await readPieces(
-          file,
-          start,
-          start + dataSize,
-          stride,
-          blockAlign,
-          (bytes, position, movable, done) => run.decode(bytes, (position - start) / stride, movable, done),
-          'halves',
-          decoding.movesPieces,
-        );
-        // Fewer when the file was cut short while it was read: the points whose frame it holds whole.
-        return run.result(dataEnd - start >= blockAlign ? Math.floor((dataEnd - start - blockAlign) / stride) + 1 : 0);
-      } finally {
-        run.close();
-      }
+      const start = header.dataOffset;
+      const dataEnd = await readPieces(file, start, start + dataSize, stride, blockAlign, (bytes, position) => decoder.decode(bytes, (position - start) / stride));
+      // Fewer when the file was cut short while it was read: the points whose frame it holds whole.
+      return decoder.result(dataEnd - start >= blockAlign ? Math.floor((dataEnd - start - blockAlign) / stride) + 1 : 0);
     } finally {
       await file.close();
     }

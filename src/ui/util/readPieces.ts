@@ -20,27 +20,12 @@ const BUFFER_BYTES = MAX_READ_BYTES / BUFFERS_AT_ONCE;
  */
 export type PieceReads = 'halves' | 'whole';
 
-/**
- * Told once a piece taken away is done with: why its decoding failed, or else the piece's buffer
- * when it was moved away and has come back.
- */
-export type PieceDone = (error: unknown, buffer?: ArrayBuffer) => void;
-
-/**
- * Hands a piece on to be decoded. Answering nothing (or false), it is done with the piece at
- * once; answering true, it has taken the piece away (to another thread) and calls `done` once it
- * is done with it, giving the piece's buffer back when `movable` let it move the buffer itself.
- * A callback rather than a promise: the part is read into again in the same turn that gives it
- * back, not a turn later.
- */
-export type PieceDecode = (bytes: Uint8Array, position: number, movable: boolean, done: PieceDone) => boolean | void;
-
 interface Read {
-  part: Uint8Array;
+  readonly part: Uint8Array;
   readonly position: number;
   readonly length: number;
-  /** Set once the read has settled: how many bytes it gave, or why it or its decoding failed. */
-  outcome?: { readonly bytes: number } | { readonly error: unknown };
+  /** Set once the read has settled: its bytes, or why it failed. */
+  outcome?: { readonly bytes: Uint8Array } | { readonly error: unknown };
 }
 
 /**
@@ -54,14 +39,9 @@ interface Read {
  * (an absurd sample rate in the header) is read as its first frame only, so no read grows past
  * the limit.
  *
- * With `movesPieces` the decoder takes pieces away to decode them elsewhere: each part is then a
- * buffer of its own (the same bytes in all), so that it can be moved whole, and it is read into
- * again once the decoder gives it back.
- *
  * Resolves with where the data ended: `end`, or the end of the first piece (in file order) that
  * came back short, the file having been cut while it was read; pieces past that end may have been
- * handed on too and are to be ignored. The first read or decoding that failed before that end
- * rejects it. It settles only once every piece has been read and decoded.
+ * handed on too and are to be ignored. The first read that failed before that end rejects it.
  */
 export async function readPieces(
   file: RandomAccessFile,
@@ -69,9 +49,8 @@ export async function readPieces(
   end: number,
   stride: number,
   frameBytes: number,
-  decode: PieceDecode,
+  decode: (bytes: Uint8Array, position: number) => void,
   reads: PieceReads = 'halves',
-  movesPieces = false,
 ): Promise<number> {
   const pointsPerBuffer = Math.max(1, Math.floor(BUFFER_BYTES / stride));
   // A buffer of a single point is read whole.
@@ -81,7 +60,6 @@ export async function readPieces(
   const spare: Uint8Array[] = [];
   let buffers = 0;
   const issued: Read[] = [];
-  /** Reads under way and pieces away being decoded. */
   let inFlight = 0;
   let next = start;
   /**
@@ -92,37 +70,20 @@ export async function readPieces(
   let settle!: () => void;
   const done = new Promise<void>((resolve) => (settle = resolve));
   const canIssue = (): boolean => stopAt === Infinity && next < end && (spare.length > 0 || buffers < BUFFERS_AT_ONCE);
-  const decodeFailed = (read: Read, error: unknown): void => {
-    read.outcome = { error };
-    stopAt = Math.min(stopAt, read.position);
-  };
   const arrived = (read: Read, bytes: Uint8Array): void => {
-    read.outcome = { bytes: bytes.byteLength };
-    if (read.position >= stopAt) return finished();
-    // A short piece is the end of the file (it may have been cut short while being read).
-    const short = bytes.byteLength < read.length;
-    const inPart = bytes.buffer === read.part.buffer;
-    const movable = movesPieces && (inPart || (file.freshAnswers === true && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength));
-    let away: boolean | void = false;
-    let broken = false;
-    try {
-      away = decode(bytes, read.position, movable, (error, back) => {
-        if (error !== undefined) decodeFailed(read, error);
-        // The part's own buffer came back from where it was decoded: read into it again.
-        // (The moved part reads as empty here: its buffer left.)
-        else if (inPart && back !== undefined) read.part = new Uint8Array(back);
-        if (!short && error === undefined) spare.push(read.part);
-        finished();
-      });
-    } catch (error) {
-      decodeFailed(read, error);
-      broken = true;
+    read.outcome = { bytes };
+    if (read.position < stopAt) {
+      try {
+        decode(bytes, read.position);
+      } catch (error) {
+        read.outcome = { error };
+        stopAt = read.position;
+      }
+      // A short piece is the end of the file (it may have been cut short while being read).
+      if (bytes.byteLength < read.length) stopAt = Math.min(stopAt, read.position);
+      else spare.push(read.part);
     }
-    if (short) stopAt = Math.min(stopAt, read.position);
-    if (away !== true) {
-      if (!short && !broken) spare.push(read.part);
-      finished();
-    }
+    finished();
   };
   const failed = (read: Read, error: unknown): void => {
     read.outcome = { error };
@@ -136,9 +97,9 @@ export async function readPieces(
   };
   const issue = (): void => {
     if (spare.length === 0) {
-      // A new buffer, cut into its parts; each a buffer of its own when parts are moved.
-      const buffer = movesPieces ? undefined : new Uint8Array(pieceBytes * partsPerBuffer);
-      for (let p = partsPerBuffer - 1; p >= 0; p--) spare.push(buffer?.subarray(p * pieceBytes, (p + 1) * pieceBytes) ?? new Uint8Array(pieceBytes));
+      // A new buffer, cut into its parts.
+      const buffer = new Uint8Array(pieceBytes * partsPerBuffer);
+      for (let p = partsPerBuffer - 1; p >= 0; p--) spare.push(buffer.subarray(p * pieceBytes, (p + 1) * pieceBytes));
       buffers++;
     }
     const part = spare.pop()!;
@@ -157,7 +118,7 @@ export async function readPieces(
   for (const read of issued) {
     const outcome = read.outcome!;
     if ('error' in outcome) throw outcome.error;
-    if (outcome.bytes < read.length) return read.position + outcome.bytes;
+    if (outcome.bytes.byteLength < read.length) return read.position + outcome.bytes.byteLength;
   }
   return end;
 }
