@@ -71,13 +71,17 @@ export class WaveformDataUtil {
       const bytesPerSample = Math.trunc(blockAlign / channels);
 
       const stride = blockAlign * samplesPerPoint;
-      // Every whole frame at a point's start gives a point.
+      const start = header.dataOffset;
+      // readPieces issues its first reads before it returns and hands on no piece before a read
+      // has completed, so the decoder, whose points are a large array to make, is made while
+      // those reads are under way rather than before them.
+      const reading = readPieces(file, start, start + dataSize, stride, blockAlign, (bytes, position) => decoder.decode(bytes, (position - start) / stride));
       const decoder = new WavPointDecoder(
         { formatType, littleEndian: header.byteOrder === 'littleEndian', channels, bytesPerSample, blockAlign, stride, useMax },
+        // Every whole frame at a point's start gives a point.
         dataSize >= blockAlign ? Math.floor((dataSize - blockAlign) / stride) + 1 : 0,
       );
-      const start = header.dataOffset;
-      const dataEnd = await readPieces(file, start, start + dataSize, stride, blockAlign, (bytes, position) => decoder.decode(bytes, (position - start) / stride));
+      const dataEnd = await reading;
       // Fewer when the file was cut short while it was read: the points whose frame it holds whole.
       return decoder.result(dataEnd - start >= blockAlign ? Math.floor((dataEnd - start - blockAlign) / stride) + 1 : 0);
     } finally {

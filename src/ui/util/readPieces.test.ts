@@ -58,4 +58,17 @@ describe('readPieces', () => {
     }
     expect(most).toBe(reads === 'halves' ? 8 : 4);
   });
+
+  it('issues its first reads before it returns and hands nothing on in the caller\'s turn, even when the file answers at once', async () => {
+    const data = new Uint8Array(9 * MiB);
+    const issued: number[] = [];
+    const inner = bytesAsRandomAccessFile(data);
+    const file: RandomAccessFile = { ...inner, read: (position, length, into) => (issued.push(position), inner.read(position, length, into)) };
+    const handed: number[] = [];
+    const reading = readPieces(file, 0, data.length, 1200, 12, (_bytes, position) => void handed.push(position));
+    expect(issued.length).toBeGreaterThan(0);
+    expect(handed).toEqual([]);
+    expect(await reading).toBe(data.length);
+    expect(handed).toHaveLength(issued.length);
+  });
 });

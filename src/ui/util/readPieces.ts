@@ -39,6 +39,10 @@ interface Read {
  * (an absurd sample rate in the header) is read as its first frame only, so no read grows past
  * the limit.
  *
+ * The first reads are issued before it returns, and no piece is handed on before a read has
+ * completed (never in the caller's turn), so the caller may prepare what decodes the pieces
+ * while those reads are under way.
+ *
  * Resolves with where the data ended: `end`, or the end of the first piece (in file order) that
  * came back short, the file having been cut while it was read; pieces past that end may have been
  * handed on too and are to be ignored. The first read that failed before that end rejects it.
