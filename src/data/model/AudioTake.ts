@@ -1,7 +1,7 @@
 import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
-import { readTrimList } from './readTrimList';
+import { frozenTrimList, readTrimList } from './readTrimList';
 
 /** A take of an older studio project's track (legacy table "audio_take"); only read. */
 export interface AudioTakeFields {
@@ -57,11 +57,15 @@ export class AudioTake extends ValueRecord implements AudioTakeFields {
     this.startTimeMs = startTimeMs;
     this.endTimeMs = endTimeMs;
     this.regionId = regionId;
-    this.trimList = Object.freeze([...trimList]);
+    this.trimList = frozenTrimList(trimList);
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): AudioTake {
+  /**
+   * `trimList`, when given, is the list already read from where the map's owner keeps it in
+   * another form (a database row holds it as JSON text); the map's own "trimList" is not read then.
+   */
+  static fromJson(json: JsonMap, trimList?: readonly AudioTakeTrimInfo[]): AudioTake {
     const r = new JsonReader(json, 'AudioTake');
     return new AudioTake({
       id: r.int('id', -1),
@@ -71,7 +75,7 @@ export class AudioTake extends ValueRecord implements AudioTakeFields {
       startTimeMs: r.int('startTimeMs', 0),
       endTimeMs: r.int('endTimeMs', 0),
       regionId: r.int('regionId', -1),
-      trimList: readTrimList(r),
+      trimList: trimList ?? readTrimList(r),
     });
   }
 

@@ -2,7 +2,7 @@ import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import { withChanges } from '@/util/value/withChanges';
 import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
-import { readTrimList } from './readTrimList';
+import { frozenTrimList, readTrimList } from './readTrimList';
 
 /** A take laid on a clip's audio track, inside one of the track's regions (table "project_audio_take"). */
 export interface ProjectAudioTakeFields {
@@ -59,11 +59,15 @@ export class ProjectAudioTake extends ValueRecord implements ProjectAudioTakeFie
     this.startTimeMs = startTimeMs;
     this.endTimeMs = endTimeMs;
     this.regionId = regionId;
-    this.trimList = Object.freeze([...trimList]);
+    this.trimList = frozenTrimList(trimList);
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): ProjectAudioTake {
+  /**
+   * `trimList`, when given, is the list already read from where the map's owner keeps it in
+   * another form (a database row holds it as JSON text); the map's own "trimList" is not read then.
+   */
+  static fromJson(json: JsonMap, trimList?: readonly AudioTakeTrimInfo[]): ProjectAudioTake {
     const r = new JsonReader(json, 'ProjectAudioTake');
     return new ProjectAudioTake({
       id: r.int('id', -1),
@@ -72,7 +76,7 @@ export class ProjectAudioTake extends ValueRecord implements ProjectAudioTakeFie
       startTimeMs: r.int('startTimeMs', 0),
       endTimeMs: r.int('endTimeMs', 0),
       regionId: r.int('regionId', -1),
-      trimList: readTrimList(r),
+      trimList: trimList ?? readTrimList(r),
     });
   }
 

@@ -2,7 +2,7 @@ import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import { withChanges } from '@/util/value/withChanges';
 import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
-import { readTrimList } from './readTrimList';
+import { frozenTrimList, readTrimList } from './readTrimList';
 
 /**
  * One recording pass on a recording's audio track (table "qz_audio_take"): a WAV file named by the
@@ -53,11 +53,15 @@ export class QzAudioTake extends ValueRecord implements QzAudioTakeFields {
     this.audioTrackId = audioTrackId;
     this.endTimeMs = endTimeMs;
     this.regionId = regionId;
-    this.trimList = Object.freeze([...trimList]);
+    this.trimList = frozenTrimList(trimList);
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonMap): QzAudioTake {
+  /**
+   * `trimList`, when given, is the list already read from where the map's owner keeps it in
+   * another form (a database row holds it as JSON text); the map's own "trimList" is not read then.
+   */
+  static fromJson(json: JsonMap, trimList?: readonly AudioTakeTrimInfo[]): QzAudioTake {
     const r = new JsonReader(json, 'QzAudioTake');
     return new QzAudioTake({
       id: r.int('id', -1),
@@ -65,7 +69,7 @@ export class QzAudioTake extends ValueRecord implements QzAudioTakeFields {
       audioTrackId: r.int('audioTrackId', -1),
       endTimeMs: r.int('endTimeMs', 0),
       regionId: r.int('regionId', -1),
-      trimList: readTrimList(r),
+      trimList: trimList ?? readTrimList(r),
     });
   }
 

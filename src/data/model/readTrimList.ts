@@ -13,3 +13,13 @@ export function readTrimList(reader: JsonReader, key = 'trimList'): AudioTakeTri
     return fail('a map of trim times');
   });
 }
+
+const noTrims: readonly AudioTakeTrimInfo[] = Object.freeze([]);
+
+/**
+ * A take's own read-only copy of its trim list. Most takes are untrimmed, and an empty frozen
+ * list cannot be told from another, so they all share one instead of freezing a copy each.
+ */
+export function frozenTrimList(trimList: readonly AudioTakeTrimInfo[]): readonly AudioTakeTrimInfo[] {
+  return trimList.length === 0 ? noTrims : Object.freeze([...trimList]);
+}

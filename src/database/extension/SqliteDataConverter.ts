@@ -19,7 +19,8 @@ import { textToTrimList } from './trimListText';
 /**
  * Turns database rows back into records: the columns stored in SQLite-only forms (1/0 flags, trim
  * lists as JSON text, the fileList BLOB) are decoded into a copy of the row, which then goes
- * through the record's own JSON reader. Defaults for absent values are the reader's business.
+ * through the record's own JSON reader; a trim list is handed to the reader beside the row
+ * instead (takes are read by the hundred, and a copy of each row was a third of its read). Defaults for absent values are the reader's business.
  */
 export class SqliteDataConverter {
   private constructor() {}
@@ -33,7 +34,7 @@ export class SqliteDataConverter {
   }
 
   static toQzAudioTake(row: SqlRow): QzAudioTake {
-    return QzAudioTake.fromJson({ ...row, trimList: textToTrimList(row['trimList'], 'qz_audio_take.trimList') });
+    return QzAudioTake.fromJson(row, textToTrimList(row['trimList'], 'qz_audio_take.trimList', 'QzAudioTake'));
   }
 
   static toAudioRegion(row: SqlRow): AudioRegion {
@@ -56,7 +57,7 @@ export class SqliteDataConverter {
   }
 
   static toProjectTake(row: SqlRow): ProjectAudioTake {
-    return ProjectAudioTake.fromJson({ ...row, trimList: textToTrimList(row['trimList'], 'project_audio_take.trimList') });
+    return ProjectAudioTake.fromJson(row, textToTrimList(row['trimList'], 'project_audio_take.trimList', 'ProjectAudioTake'));
   }
 
   static toProjectVideoTrack(row: SqlRow): ProjectVideoTrack {
@@ -76,9 +77,7 @@ export class SqliteDataConverter {
   }
 
   static toAudioTake(row: SqlRow): AudioTake {
-    const copy = withBooleans(row, 'audio_take', ['muted']);
-    copy['trimList'] = textToTrimList(row['trimList'], 'audio_take.trimList');
-    return AudioTake.fromJson(copy);
+    return AudioTake.fromJson(withBooleans(row, 'audio_take', ['muted']), textToTrimList(row['trimList'], 'audio_take.trimList', 'AudioTake'));
   }
 }
 

@@ -53,8 +53,11 @@ export class JsonReader {
 
   /** The raw value under the key, or undefined when it is absent or null. */
   value(key: string): unknown {
-    const v = Object.hasOwn(this.json, key) ? this.json[key] : undefined;
-    return v === null ? undefined : v;
+    // absent and null are the common misses and need no ownership check; a value found is the
+    // map's only when it is its own (not, say, a prototype's method)
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return Object.hasOwn(this.json, key) ? v : undefined;
   }
 
   private present(key: string): unknown {
@@ -66,7 +69,12 @@ export class JsonReader {
   }
 
   private toInt(key: string, v: unknown): number {
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v) + 0;
+    if (typeof v === 'number') {
+      // most stored integers fit 32 bits; `| 0` also turns -0 into 0, as the `+ 0` below does
+      const small = v | 0;
+      if (small === v) return small;
+      if (Number.isFinite(v)) return Math.trunc(v) + 0;
+    }
     if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
     return this.fail(key, v, 'an integer');
   }
@@ -119,8 +127,8 @@ export class JsonReader {
   }
 
   private toEnumByName<T extends EnumMember>(key: string, v: unknown, members: readonly T[]): T {
-    const member = typeof v === 'string' ? members.find((m) => m.name === v) : undefined;
-    return member ?? this.fail(key, v, `one of ${members.map((m) => m.name).join(', ')}`);
+    if (typeof v === 'string') for (const member of members) if (member.name === v) return member;
+    return this.fail(key, v, `one of ${members.map((m) => m.name).join(', ')}`);
   }
 
   /** A member stored by its exact name; a name that matches no member fails. */
