@@ -1,5 +1,6 @@
 import type { InsertOptions, QueryOptions, SqliteExecutor, SqlValues, UpdateOptions, WhereOptions } from './SqliteExecutor';
 import { buildDelete, buildInsert, buildQuery, buildUpdate } from './SqlStatementBuilder';
+import { type SqlResultSet, sqlRows } from './SqlResultSet';
 import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
 
 /**
@@ -9,14 +10,18 @@ import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
 export abstract class AbstractSqliteExecutor implements SqliteExecutor {
   protected abstract runStatement(sql: string, args: SqlArguments): Promise<SqliteRunResult>;
 
-  protected abstract selectStatement(sql: string, args: SqlArguments): Promise<SqlRow[]>;
+  protected abstract selectStatement(sql: string, args: SqlArguments): Promise<SqlResultSet>;
 
   async execute(sql: string, args: SqlArguments = []): Promise<void> {
     await this.runStatement(sql, args);
   }
 
   async rawQuery(sql: string, args: SqlArguments = []): Promise<SqlRow[]> {
-    return freezeRows(await this.selectStatement(sql, args));
+    return sqlRows(await this.selectStatement(sql, args));
+  }
+
+  rawQueryResult(sql: string, args: SqlArguments = []): Promise<SqlResultSet> {
+    return this.selectStatement(sql, args);
   }
 
   async insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number> {
@@ -37,11 +42,6 @@ export abstract class AbstractSqliteExecutor implements SqliteExecutor {
 
   async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
     const statement = buildQuery(table, options);
-    return freezeRows(await this.selectStatement(statement.sql, statement.args));
+    return sqlRows(await this.selectStatement(statement.sql, statement.args));
   }
-}
-
-function freezeRows(rows: SqlRow[]): SqlRow[] {
-  for (const row of rows) Object.freeze(row);
-  return rows;
 }

@@ -1,3 +1,4 @@
+import type { SqlResultSet } from './SqlResultSet';
 import type { SqlArguments, SqlRow, SqlValue } from './SqlValue';
 
 /** What to do when an insert or update meets a uniqueness or NOT NULL conflict. */
@@ -33,6 +34,11 @@ export interface QueryOptions extends WhereOptions {
 export interface SqliteExecutor {
   execute(sql: string, args?: SqlArguments): Promise<void>;
   rawQuery(sql: string, args?: SqlArguments): Promise<SqlRow[]>;
+  /**
+   * The same query's rows as the engine hands them over, for a reader that turns every row into
+   * a record of its own and needs no row object on the way.
+   */
+  rawQueryResult(sql: string, args?: SqlArguments): Promise<SqlResultSet>;
   /** The new row's id, or 0 when nothing was inserted (a conflict that was ignored). */
   insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number>;
   /** The number of rows changed. */

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
+import { type FieldReader, JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
 import { frozenTrimList, readTrimList } from './readTrimList';
@@ -61,12 +61,16 @@ export class AudioTake extends ValueRecord implements AudioTakeFields {
     Object.freeze(this);
   }
 
+  static fromJson(json: JsonMap): AudioTake {
+    return AudioTake.read(new JsonReader(json, 'AudioTake'));
+  }
+
   /**
-   * `trimList`, when given, is the list already read from where the map's owner keeps it in
-   * another form (a database row holds it as JSON text); the map's own "trimList" is not read then.
+   * The take from the reader's fields (its JSON map, or its database row read in place).
+   * `trimList`, when given, is the list already read from where the row keeps it in another form
+   * (as JSON text); the reader's own "trimList" is not read then.
    */
-  static fromJson(json: JsonMap, trimList?: readonly AudioTakeTrimInfo[]): AudioTake {
-    const r = new JsonReader(json, 'AudioTake');
+  static read(r: FieldReader, trimList?: readonly AudioTakeTrimInfo[]): AudioTake {
     return new AudioTake({
       id: r.int('id', -1),
       name: r.text('name', 'defaultTakeName'),

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
+import { type FieldReader, JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import { withChanges } from '@/util/value/withChanges';
 import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
@@ -57,12 +57,16 @@ export class QzAudioTake extends ValueRecord implements QzAudioTakeFields {
     Object.freeze(this);
   }
 
+  static fromJson(json: JsonMap): QzAudioTake {
+    return QzAudioTake.read(new JsonReader(json, 'QzAudioTake'));
+  }
+
   /**
-   * `trimList`, when given, is the list already read from where the map's owner keeps it in
-   * another form (a database row holds it as JSON text); the map's own "trimList" is not read then.
+   * The take from the reader's fields (its JSON map, or its database row read in place).
+   * `trimList`, when given, is the list already read from where the row keeps it in another form
+   * (as JSON text); the reader's own "trimList" is not read then.
    */
-  static fromJson(json: JsonMap, trimList?: readonly AudioTakeTrimInfo[]): QzAudioTake {
-    const r = new JsonReader(json, 'QzAudioTake');
+  static read(r: FieldReader, trimList?: readonly AudioTakeTrimInfo[]): QzAudioTake {
     return new QzAudioTake({
       id: r.int('id', -1),
       name: r.text('name', 'defaultTakeName'),

@@ -36,12 +36,18 @@ function describe(value: unknown): string {
   return truncateForLog(text);
 }
 
-export class JsonReader {
+/**
+ * The typed reads of a record's fields, over any source of values by field name: a JSON map, or a
+ * database row read in place. A source gives undefined for a field that is absent or null.
+ */
+export abstract class FieldReader {
   constructor(
-    private readonly json: JsonMap,
     /** The record type being read, named in error messages. */
     private readonly typeName: string,
   ) {}
+
+  /** The raw value under the key, or undefined when it is absent or null. */
+  abstract value(key: string): unknown;
 
   private field(key: string): string {
     return `${this.typeName}.${key}`;
@@ -51,20 +57,9 @@ export class JsonReader {
     throw new InvalidArgumentError(`${this.field(key)}: expected ${expected}, got ${describe(value)}`, this.field(key), value);
   }
 
-  /** The raw value under the key, or undefined when it is absent or null. */
-  value(key: string): unknown {
-    // absent and null are the common misses and need no ownership check; a value found is the
-    // map's only when it is its own (not, say, a prototype's method)
-    const v = this.json[key];
-    if (v === undefined || v === null) return undefined;
-    return Object.hasOwn(this.json, key) ? v : undefined;
-  }
-
   private present(key: string): unknown {
     const v = this.value(key);
-    if (v === undefined) {
-      throw new InvalidArgumentError(`${this.field(key)}: required value is missing`, this.field(key), this.json[key] ?? null);
-    }
+    if (v === undefined) throw new InvalidArgumentError(`${this.field(key)}: required value is missing`, this.field(key), null);
     return v;
   }
 
@@ -185,5 +180,23 @@ export class JsonReader {
       if (typeof element === 'number' && Number.isFinite(element)) return Math.trunc(element) + 0;
       return fail('an integer');
     });
+  }
+}
+
+/** Reads a record's fields from its JSON map (which is also its database row). */
+export class JsonReader extends FieldReader {
+  constructor(
+    private readonly json: JsonMap,
+    typeName: string,
+  ) {
+    super(typeName);
+  }
+
+  value(key: string): unknown {
+    // absent and null are the common misses and need no ownership check; a value found is the
+    // map's only when it is its own (not, say, a prototype's method)
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return Object.hasOwn(this.json, key) ? v : undefined;
   }
 }

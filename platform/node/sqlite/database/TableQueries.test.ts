@@ -215,6 +215,7 @@ function withLostDeletes(db: SqliteDatabase): SqliteExecutor {
   return {
     execute: (sql, args) => db.execute(sql, args),
     rawQuery: (sql, args) => db.rawQuery(sql, args),
+    rawQueryResult: (sql, args) => db.rawQueryResult(sql, args),
     insert: (table, values, options) => db.insert(table, values, options),
     update: (table, values, options) => db.update(table, values, options),
     delete: () => Promise.resolve(0),
