@@ -24,10 +24,16 @@ export abstract class AbstractSqliteExecutor implements SqliteExecutor {
     return this.selectStatement(sql, args);
   }
 
-  async insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number> {
-    const statement = buildInsert(table, values, options?.conflictAlgorithm);
-    const result = await this.runStatement(statement.sql, statement.args);
-    return result.changes === 0 ? 0 : result.lastInsertRowId;
+  // not an async function: a failure to build the statement still rejects, but a row written
+  // takes one turn less (rows are inserted by the thousand)
+  insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number> {
+    let statement;
+    try {
+      statement = buildInsert(table, values, options?.conflictAlgorithm);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runStatement(statement.sql, statement.args).then(insertedId);
   }
 
   async update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number> {
@@ -44,4 +50,8 @@ export abstract class AbstractSqliteExecutor implements SqliteExecutor {
     const statement = buildQuery(table, options);
     return sqlRows(await this.selectStatement(statement.sql, statement.args));
   }
+}
+
+function insertedId(result: SqliteRunResult): number {
+  return result.changes === 0 ? 0 : result.lastInsertRowId;
 }
