@@ -134,6 +134,16 @@ describe('row maps', () => {
   ])('refuse %s', (_what, map, message) => {
     expect(() => toSqliteRow(new QzAudioTrackTableDefinition(), map)).toThrow(message);
   });
+
+  it('check every row of a definition, also after rows of other names passed', () => {
+    const definition = new QzAudioTrackTableDefinition();
+    expect(toSqliteRow(definition, { name: 'a', order: 1 })).toEqual({ name: 'a', order: 1 });
+    expect(() => toSqliteRow(definition, { name: 'a', selfie: 1 })).toThrow('has no column "selfie"');
+    expect(() => toSqliteRow(definition, { selfie: 1, name: 'a' })).toThrow('has no column "selfie"');
+    expect(() => toSqliteRow(definition, { name: 'a', order: 1, x: 2 })).toThrow('has no column "x"');
+    expect(toSqliteRow(definition, { id: 4, name: 'b', order: 2 }, 'id')).toEqual({ name: 'b', order: 2 });
+    expect(() => toSqliteRow(definition, { name: 'a', order: true })).toThrow('cannot be stored');
+  });
 });
 
 describe('rows read in place from a result set', () => {
