@@ -1,5 +1,5 @@
 import type { InsertOptions, QueryOptions, SqliteExecutor, SqlValues, UpdateOptions, WhereOptions } from './SqliteExecutor';
-import { buildDelete, buildInsert, buildQuery, buildUpdate } from './SqlStatementBuilder';
+import { buildDelete, buildInsert, buildQuery, buildUpdate, insertText } from './SqlStatementBuilder';
 import { type SqlResultSet, sqlRows } from './SqlResultSet';
 import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
 
@@ -34,6 +34,17 @@ export abstract class AbstractSqliteExecutor implements SqliteExecutor {
       return Promise.reject(error as Error);
     }
     return this.runStatement(statement.sql, statement.args).then(insertedId);
+  }
+
+  insertValues(table: string, columns: readonly string[], values: SqlArguments, options?: InsertOptions): Promise<number> {
+    let sql;
+    try {
+      if (columns.length !== values.length) throw new RangeError(`insert into ${table}: ${columns.length} columns, ${values.length} values`);
+      sql = insertText(table, columns, options?.conflictAlgorithm);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runStatement(sql, values).then(insertedId);
   }
 
   async update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number> {

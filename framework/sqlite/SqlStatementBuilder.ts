@@ -50,6 +50,7 @@ const keptInserts = new Map<string, Map<string, KeptInsert>>();
 const keptInsertLimit = 64;
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
@@ -64,6 +65,14 @@ export function buildInsert(table: string, values: SqlValues, conflictAlgorithm?
   const names = Object.keys(values);
   const args = new Array<SqlValue>(names.length);
   for (let i = 0; i < names.length; i++) args[i] = values[names[i] as string] as SqlValue;
+  return { sql: insertText(table, names, conflictAlgorithm), args };
+}
+
+/**
+ * The INSERT text for these column names, in their order, each value a placeholder. A writer
+ * that hands the same frozen list of names again and again is recognised at once.
+ */
+export function insertText(table: string, names: readonly string[], conflictAlgorithm?: ConflictAlgorithm): string {
   const clause = conflictAlgorithm ?? '';
   let perTable = keptInserts.get(clause);
   if (perTable === undefined) {
@@ -71,14 +80,15 @@ export function buildInsert(table: string, values: SqlValues, conflictAlgorithm?
     keptInserts.set(clause, perTable);
   }
   const kept = perTable.get(table);
-  if (kept !== undefined && sameNames(kept.names, names)) return { sql: kept.sql, args };
+  if (kept !== undefined && sameNames(kept.names, names)) return kept.sql;
   const head = `INSERT${conflictClause(conflictAlgorithm)} INTO ${quoteIdentifier(table)}`;
   let sql: string;
   if (names.length === 0) sql = `${head} DEFAULT VALUES`;
   else sql = `${head} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
   if (kept === undefined && perTable.size >= keptInsertLimit) perTable.clear();
-  perTable.set(table, { names, sql });
-  return { sql, args };
+  // kept as handed over only when it cannot change afterwards
+  perTable.set(table, { names: Object.isFrozen(names) ? names : [...names], sql });
+  return sql;
 }
 
 export function buildUpdate(table: string, values: SqlValues, options?: UpdateOptions): BuiltStatement {

@@ -41,6 +41,12 @@ export interface SqliteExecutor {
   rawQueryResult(sql: string, args?: SqlArguments): Promise<SqlResultSet>;
   /** The new row's id, or 0 when nothing was inserted (a conflict that was ignored). */
   insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number>;
+  /**
+   * The same insert with the row given as its column names and the values in that order, for a
+   * writer that already holds them so (no row object between). Hand the same frozen list of
+   * names for every row of a kind: it is then recognised without comparing the names.
+   */
+  insertValues(table: string, columns: readonly string[], values: SqlArguments, options?: InsertOptions): Promise<number>;
   /** The number of rows changed. */
   update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number>;
   /** The number of rows deleted. */

@@ -143,6 +143,10 @@ describe('row maps', () => {
     expect(() => toSqliteRow(definition, { name: 'a', order: 1, x: 2 })).toThrow('has no column "x"');
     expect(toSqliteRow(definition, { id: 4, name: 'b', order: 2 }, 'id')).toEqual({ name: 'b', order: 2 });
     expect(() => toSqliteRow(definition, { name: 'a', order: true })).toThrow('cannot be stored');
+    // a row refused part way leaves nothing behind for the next one
+    expect(() => toSqliteRow(definition, { name: 'a', recordFileId: 1, selfie: 1 })).toThrow('has no column "selfie"');
+    expect(toSqliteRow(definition, { name: 'c', recordFileId: 2 })).toEqual({ name: 'c', recordFileId: 2 });
+    expect(toSqliteRow(definition, { name: 'd' })).toEqual({ name: 'd' });
   });
 });
 

@@ -2,7 +2,7 @@ import type { SqliteExecutor, SqlValues } from '@framework/sqlite/SqliteExecutor
 import { buildQuery } from '@framework/sqlite/SqlStatementBuilder';
 import type { SqlResultSet } from '@framework/sqlite/SqlResultSet';
 import type { SqlRow } from '@framework/sqlite/SqlValue';
-import { toSqliteRow } from '@/database/extension/SqliteRowWriter';
+import { toSqliteRow, toSqliteValues } from '@/database/extension/SqliteRowWriter';
 import {
   OndrelDbCreateException,
   OndrelDbDeleteException,
@@ -84,10 +84,10 @@ export class TableQuery<R> {
 
   /** Inserts the record and gives it back with the id SQLite assigned. */
   async insert(executor: SqliteExecutor, record: R): Promise<R> {
-    const values = toSqliteRow(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
+    const { columns, values } = toSqliteValues(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
     let id: number;
     try {
-      id = await executor.insert(this.tableName, values);
+      id = await executor.insertValues(this.tableName, columns, values);
     } catch (error) {
       this.spec.logInsertFailure?.(error);
       const full = this.spec.messages.storageFull;
