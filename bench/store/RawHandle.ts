@@ -46,8 +46,9 @@ const encoder = new TextEncoder();
  * heap buffer that SQLite copies from), steps and reads the columns through the engine's own
  * exports (one type lookup and one typed read per column; an integer read as a double, which is
  * exact in the safe range, as the project's driver reads it) and resets.
- * Each row becomes an object of its columns with the values the project's rows hold (integers as
- * numbers, texts decoded from their bytes), gathered into an array per query, as a caller gets them.
+ * Each row becomes an object of its columns with the values the project reads (integers as
+ * numbers, texts decoded from their bytes), gathered into an array per query: one object per row,
+ * as the repository makes one record per row.
  */
 export class RawHandle {
   private readonly statements = new Map<string, Kept>();
