@@ -83,22 +83,32 @@ export class TableQuery<R> {
   }
 
   /** Inserts the record and gives it back with the id SQLite assigned. */
-  async insert(executor: SqliteExecutor, record: R): Promise<R> {
-    const { columns, values } = toSqliteValues(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
-    let id: number;
+  insert(executor: SqliteExecutor, record: R): Promise<R> {
+    // chained rather than awaited: rows are inserted by the thousand, and each await is a turn
+    let inserted: Promise<number>;
     try {
-      id = await executor.insertValues(this.tableName, columns, values);
+      const { columns, values } = toSqliteValues(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
+      inserted = executor.insertValues(this.tableName, columns, values);
     } catch (error) {
-      this.spec.logInsertFailure?.(error);
-      const full = this.spec.messages.storageFull;
-      if (full !== undefined && DatabaseExceptionUtil.isSqliteFullError(error)) {
-        throw new OndrelDbStorageFullException(full.inserting, { cause: error });
-      }
-      const message = this.spec.insertFailureNamesError === true ? `${this.spec.messages.insertFailed}: ${String(error)}` : this.spec.messages.insertFailed;
-      throw new OndrelDbCreateException(message, { cause: error });
+      return Promise.reject(error as Error);
     }
-    if (id === 0) throw new OndrelDbCreateException(this.spec.messages.insertFailed);
-    return this.spec.withId(record, id);
+    return inserted.then(
+      (id) => {
+        if (id === 0) throw new OndrelDbCreateException(this.spec.messages.insertFailed);
+        return this.spec.withId(record, id);
+      },
+      (error: unknown) => {
+        throw this.insertFailure(error);
+      },
+    );
+  }
+
+  private insertFailure(error: unknown): Error {
+    this.spec.logInsertFailure?.(error);
+    const full = this.spec.messages.storageFull;
+    if (full !== undefined && DatabaseExceptionUtil.isSqliteFullError(error)) return new OndrelDbStorageFullException(full.inserting, { cause: error });
+    const message = this.spec.insertFailureNamesError === true ? `${this.spec.messages.insertFailed}: ${String(error)}` : this.spec.messages.insertFailed;
+    return new OndrelDbCreateException(message, { cause: error });
   }
 
   /** Writes the record over its row and gives back the row as it was before. */
