@@ -44,9 +44,11 @@ const encoder = new TextEncoder();
  * SQLite handle, with nothing of the project between. Each SQL text is prepared once and kept,
  * with its parameter count and column names read once; a run binds (texts encoded into one kept
  * heap buffer that SQLite copies from), steps and reads the columns through the engine's own
- * exports (one type lookup and one typed read per column) and resets.
- * Each row becomes an object of its columns with the values the project's rows hold (integers as
- * numbers, texts decoded from their bytes), gathered into an array per query, as a caller gets them.
+ * exports (one type lookup and one typed read per column; an integer read as a double, which is
+ * exact in the safe range, as the project's driver reads it) and resets.
+ * Each row becomes an object of its columns with the values the project reads (integers as
+ * numbers, texts decoded from their bytes), gathered into an array per query: one object per row,
+ * as the repository makes one record per row.
  */
 export class RawHandle {
   private readonly statements = new Map<string, Kept>();
@@ -148,8 +150,10 @@ export class RawHandle {
   private column(pointer: number, index: number): unknown {
     const engine = this.engine;
     switch (engine.sqlite3_column_type(pointer, index)) {
-      case INTEGER:
-        return Number(engine.sqlite3_column_int64(pointer, index));
+      case INTEGER: {
+        const d = engine.sqlite3_column_double(pointer, index);
+        return Number.isSafeInteger(d) ? d : Number(engine.sqlite3_column_int64(pointer, index));
+      }
       case FLOAT:
         return engine.sqlite3_column_double(pointer, index);
       case TEXT: {

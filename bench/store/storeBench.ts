@@ -2,7 +2,7 @@
  * The project store's cost against the same SQL on the raw SQLite handle (Node engine, in memory;
  * the limit is the fastest replay of the same statements on the WebAssembly build's handle: each
  * SQL text prepared once and kept, bound, stepped and read through the engine's own exports, each
- * row built as an object of its columns as the project's rows are, no project code between; both
+ * row built as an object of its columns (the repository builds a record per row), no project code between; both
  * sides start from the same database, filled the same way):
  *
  * - store-load: 1,000 recordings with 10 tracks of 10 takes each, read the way a list screen does

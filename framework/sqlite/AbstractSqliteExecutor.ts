@@ -1,5 +1,6 @@
 import type { InsertOptions, QueryOptions, SqliteExecutor, SqlValues, UpdateOptions, WhereOptions } from './SqliteExecutor';
-import { buildDelete, buildInsert, buildQuery, buildUpdate } from './SqlStatementBuilder';
+import { buildDelete, buildInsert, buildQuery, buildUpdate, insertText } from './SqlStatementBuilder';
+import { type SqlResultSet, sqlRows } from './SqlResultSet';
 import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
 
 /**
@@ -9,20 +10,41 @@ import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
 export abstract class AbstractSqliteExecutor implements SqliteExecutor {
   protected abstract runStatement(sql: string, args: SqlArguments): Promise<SqliteRunResult>;
 
-  protected abstract selectStatement(sql: string, args: SqlArguments): Promise<SqlRow[]>;
+  protected abstract selectStatement(sql: string, args: SqlArguments): Promise<SqlResultSet>;
 
   async execute(sql: string, args: SqlArguments = []): Promise<void> {
     await this.runStatement(sql, args);
   }
 
   async rawQuery(sql: string, args: SqlArguments = []): Promise<SqlRow[]> {
-    return freezeRows(await this.selectStatement(sql, args));
+    return sqlRows(await this.selectStatement(sql, args));
   }
 
-  async insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number> {
-    const statement = buildInsert(table, values, options?.conflictAlgorithm);
-    const result = await this.runStatement(statement.sql, statement.args);
-    return result.changes === 0 ? 0 : result.lastInsertRowId;
+  rawQueryResult(sql: string, args: SqlArguments = []): Promise<SqlResultSet> {
+    return this.selectStatement(sql, args);
+  }
+
+  // not an async function: a failure to build the statement still rejects, but a row written
+  // takes one turn less (rows are inserted by the thousand)
+  insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number> {
+    let statement;
+    try {
+      statement = buildInsert(table, values, options?.conflictAlgorithm);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runStatement(statement.sql, statement.args).then(insertedId);
+  }
+
+  insertValues(table: string, columns: readonly string[], values: SqlArguments, options?: InsertOptions): Promise<number> {
+    let sql;
+    try {
+      if (columns.length !== values.length) throw new RangeError(`insert into ${table}: ${columns.length} columns, ${values.length} values`);
+      sql = insertText(table, columns, options?.conflictAlgorithm);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runStatement(sql, values).then(insertedId);
   }
 
   async update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number> {
@@ -37,11 +59,10 @@ export abstract class AbstractSqliteExecutor implements SqliteExecutor {
 
   async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
     const statement = buildQuery(table, options);
-    return freezeRows(await this.selectStatement(statement.sql, statement.args));
+    return sqlRows(await this.selectStatement(statement.sql, statement.args));
   }
 }
 
-function freezeRows(rows: SqlRow[]): SqlRow[] {
-  for (const row of rows) Object.freeze(row);
-  return rows;
+function insertedId(result: SqliteRunResult): number {
+  return result.changes === 0 ? 0 : result.lastInsertRowId;
 }

@@ -44,11 +44,13 @@ interface KeptInsert {
   readonly sql: string;
 }
 
-const keptInserts = new Map<string, KeptInsert>();
-/** Bounds the map for callers that insert into many differently named tables. */
+/** Per conflict clause (none: the empty name), per table. */
+const keptInserts = new Map<string, Map<string, KeptInsert>>();
+/** Bounds each clause's map for callers that insert into many differently named tables. */
 const keptInsertLimit = 64;
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
@@ -61,18 +63,32 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
  */
 export function buildInsert(table: string, values: SqlValues, conflictAlgorithm?: ConflictAlgorithm): BuiltStatement {
   const names = Object.keys(values);
-  const args = names.map((n) => values[n] as SqlValue);
-  // no clause name holds NUL, so the key stands for exactly one clause and one table
-  const key = `${conflictAlgorithm ?? ''}\u0000${table}`;
-  const kept = keptInserts.get(key);
-  if (kept !== undefined && sameNames(kept.names, names)) return { sql: kept.sql, args };
+  const args = new Array<SqlValue>(names.length);
+  for (let i = 0; i < names.length; i++) args[i] = values[names[i] as string] as SqlValue;
+  return { sql: insertText(table, names, conflictAlgorithm), args };
+}
+
+/**
+ * The INSERT text for these column names, in their order, each value a placeholder. A writer
+ * that hands the same frozen list of names again and again is recognised at once.
+ */
+export function insertText(table: string, names: readonly string[], conflictAlgorithm?: ConflictAlgorithm): string {
+  const clause = conflictAlgorithm ?? '';
+  let perTable = keptInserts.get(clause);
+  if (perTable === undefined) {
+    perTable = new Map();
+    keptInserts.set(clause, perTable);
+  }
+  const kept = perTable.get(table);
+  if (kept !== undefined && sameNames(kept.names, names)) return kept.sql;
   const head = `INSERT${conflictClause(conflictAlgorithm)} INTO ${quoteIdentifier(table)}`;
   let sql: string;
   if (names.length === 0) sql = `${head} DEFAULT VALUES`;
   else sql = `${head} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-  if (kept === undefined && keptInserts.size >= keptInsertLimit) keptInserts.clear();
-  keptInserts.set(key, { names, sql });
-  return { sql, args };
+  if (kept === undefined && perTable.size >= keptInsertLimit) perTable.clear();
+  // kept as handed over only when it cannot change afterwards
+  perTable.set(table, { names: Object.isFrozen(names) ? names : [...names], sql });
+  return sql;
 }
 
 export function buildUpdate(table: string, values: SqlValues, options?: UpdateOptions): BuiltStatement {

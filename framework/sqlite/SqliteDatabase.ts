@@ -6,7 +6,8 @@ import type { SqliteDriver } from './SqliteEngine';
 import type { SqliteExecutor } from './SqliteExecutor';
 import { SqliteMisuseException } from './SqliteMisuseException';
 import { SqliteTransaction } from './SqliteTransaction';
-import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
+import type { SqlResultSet } from './SqlResultSet';
+import type { SqlArguments, SqliteRunResult } from './SqlValue';
 
 /**
  * One open database connection, the app-facing asynchronous facade over an engine driver.
@@ -99,7 +100,7 @@ export class SqliteDatabase extends AbstractSqliteExecutor {
     return this.exclusive(() => this.driver.run(sql, args));
   }
 
-  protected override selectStatement(sql: string, args: SqlArguments): Promise<SqlRow[]> {
+  protected override selectStatement(sql: string, args: SqlArguments): Promise<SqlResultSet> {
     return this.exclusive(() => this.driver.select(sql, args));
   }
 

@@ -1,6 +1,7 @@
 import { defineService } from '@framework/services/services';
 import type { AsyncContextSlotFactory } from './AsyncContextSlot';
-import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
+import type { SqlResultSet } from './SqlResultSet';
+import type { SqlArguments, SqliteRunResult } from './SqlValue';
 
 /**
  * The contract between the database facade and an engine binding (an in-process engine in Node,
@@ -11,7 +12,7 @@ export interface SqliteDriver {
   /** Runs one statement (or, without arguments, a script of several) and reports its changes. */
   run(sql: string, args: SqlArguments): Promise<SqliteRunResult>;
   /** Runs one statement and returns its rows. */
-  select(sql: string, args: SqlArguments): Promise<SqlRow[]>;
+  select(sql: string, args: SqlArguments): Promise<SqlResultSet>;
   /** False when the connection is in autocommit mode (no transaction open). */
   isInTransaction(): Promise<boolean>;
   close(): Promise<void>;

@@ -1,3 +1,4 @@
+import type { SqlResultSet } from './SqlResultSet';
 import type { SqlArguments, SqlRow, SqlValue } from './SqlValue';
 
 /** What to do when an insert or update meets a uniqueness or NOT NULL conflict. */
@@ -33,8 +34,19 @@ export interface QueryOptions extends WhereOptions {
 export interface SqliteExecutor {
   execute(sql: string, args?: SqlArguments): Promise<void>;
   rawQuery(sql: string, args?: SqlArguments): Promise<SqlRow[]>;
+  /**
+   * The same query's rows as the engine hands them over, for a reader that turns every row into
+   * a record of its own and needs no row object on the way.
+   */
+  rawQueryResult(sql: string, args?: SqlArguments): Promise<SqlResultSet>;
   /** The new row's id, or 0 when nothing was inserted (a conflict that was ignored). */
   insert(table: string, values: SqlValues, options?: InsertOptions): Promise<number>;
+  /**
+   * The same insert with the row given as its column names and the values in that order, for a
+   * writer that already holds them so (no row object between). Hand the same frozen list of
+   * names for every row of a kind: it is then recognised without comparing the names.
+   */
+  insertValues(table: string, columns: readonly string[], values: SqlArguments, options?: InsertOptions): Promise<number>;
   /** The number of rows changed. */
   update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number>;
   /** The number of rows deleted. */

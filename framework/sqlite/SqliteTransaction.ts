@@ -1,7 +1,8 @@
 import { AbstractSqliteExecutor } from './AbstractSqliteExecutor';
 import type { SqliteDriver } from './SqliteEngine';
 import { SqliteMisuseException } from './SqliteMisuseException';
-import type { SqlArguments, SqlRow, SqliteRunResult } from './SqlValue';
+import type { SqlResultSet } from './SqlResultSet';
+import type { SqlArguments, SqliteRunResult } from './SqlValue';
 
 /**
  * The executor a running transaction hands to its action. It runs statements straight on the
@@ -33,7 +34,7 @@ export class SqliteTransaction extends AbstractSqliteExecutor {
     return this.guarded(() => this.driver.run(sql, args));
   }
 
-  protected override selectStatement(sql: string, args: SqlArguments): Promise<SqlRow[]> {
+  protected override selectStatement(sql: string, args: SqlArguments): Promise<SqlResultSet> {
     return this.guarded(() => this.driver.select(sql, args));
   }
 

@@ -4,7 +4,8 @@ import { SqliteDatabaseLockedException } from '@framework/sqlite/SqliteDatabaseL
 import type { SqliteDriver, SqliteEngine } from '@framework/sqlite/SqliteEngine';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { SqliteMisuseException } from '@framework/sqlite/SqliteMisuseException';
-import type { SqlArguments, SqlRow, SqliteRunResult } from '@framework/sqlite/SqlValue';
+import type { SqlResultSet } from '@framework/sqlite/SqlResultSet';
+import type { SqlArguments, SqliteRunResult } from '@framework/sqlite/SqlValue';
 import { loadWasmSqlite } from '@platform/web/sqlite/loadWasmSqlite';
 import { WasmSqliteConnection } from '@platform/web/sqlite/WasmSqliteConnection';
 import { AsyncLocalStorageSlot } from './AsyncLocalStorageSlot';
@@ -98,7 +99,7 @@ class NodeSqliteDriver implements SqliteDriver {
     }
   }
 
-  select(sql: string, args: SqlArguments): Promise<SqlRow[]> {
+  select(sql: string, args: SqlArguments): Promise<SqlResultSet> {
     try {
       return Promise.resolve(this.live().select(sql, args));
     } catch (error) {

@@ -2,7 +2,8 @@ import type { BindingSpec, Database, PreparedStatement, Sqlite3Static } from '@s
 import { decodeSqlText } from '@framework/sqlite/decodeSqlText';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { SqliteResultCode } from '@framework/sqlite/SqliteResultCode';
-import type { SqlArguments, SqlRow, SqlValue, SqliteRunResult } from '@framework/sqlite/SqlValue';
+import type { SqlResultSet } from '@framework/sqlite/SqlResultSet';
+import type { SqlArguments, SqlValue, SqliteRunResult } from '@framework/sqlite/SqlValue';
 
 /**
  * One connection of the WebAssembly SQLite build, driven synchronously. Shared by the browser
@@ -32,7 +33,7 @@ export class WasmSqliteConnection {
    * they were read: a schema change re-prepares a statement at its next step, and only then can
    * its columns change, so the names are read again only when that number has moved.
    */
-  private readonly columns = new WeakMap<PreparedStatement, { readonly names: string[]; readonly reprepares: number }>();
+  private readonly columns = new WeakMap<PreparedStatement, { readonly names: readonly string[]; readonly reprepares: number }>();
   /**
    * The engine's own entry points for the two numbers every run reports: the build's wrapped
    * forms convert their argument and open a scope for allocations on each call, which costs a
@@ -79,7 +80,7 @@ export class WasmSqliteConnection {
     };
   }
 
-  select(sql: string, args: SqlArguments): SqlRow[] {
+  select(sql: string, args: SqlArguments): SqlResultSet {
     return this.guard(() => {
       const statement = this.statement(sql);
       if (statement === null) return this.selectByExec(sql, args);
@@ -88,19 +89,21 @@ export class WasmSqliteConnection {
         this.bind(statement, args);
         // read after the first step: a schema change since the last use re-prepares the
         // statement there, and "SELECT *" may then have other columns
-        let names: string[] = [];
+        let columns: readonly string[] = noColumns;
         let count = 0;
-        const rows: SqlRow[] = [];
+        let rowCount = 0;
+        const values: SqlValue[] = [];
         while (this.step(pointer)) {
-          if (rows.length === 0) {
-            names = this.columnNames(statement, pointer);
-            count = names.length;
+          if (rowCount === 0) {
+            columns = this.columnNames(statement, pointer);
+            count = columns.length;
           }
-          const row: Record<string, SqlValue> = {};
-          for (let i = 0; i < count; i++) row[names[i] as string] = this.columnValue(pointer, i);
-          rows.push(row);
+          for (let i = 0; i < count; i++) values.push(this.columnValue(pointer, i));
+          rowCount++;
         }
-        return rows;
+        // a query without rows still names its columns
+        if (rowCount === 0) columns = this.columnNames(statement, pointer);
+        return { columns, rowCount, values };
       } finally {
         this.reset(pointer);
       }
@@ -227,11 +230,11 @@ export class WasmSqliteConnection {
     return this.engine.sqlite3_bind_text(pointer, index, this.scratch, written, SQLITE_TRANSIENT);
   }
 
-  private columnNames(statement: PreparedStatement, pointer: number): string[] {
+  private columnNames(statement: PreparedStatement, pointer: number): readonly string[] {
     const reprepares = this.engine.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
     const known = this.columns.get(statement);
     if (known !== undefined && known.reprepares === reprepares) return known.names;
-    const names = statement.getColumnNames();
+    const names = Object.freeze(statement.getColumnNames());
     this.columns.set(statement, { names, reprepares });
     return names;
   }
@@ -269,19 +272,19 @@ export class WasmSqliteConnection {
     throw new SqliteException(rc, `${name}: sqlite3 result code ${rc}: ${message}`);
   }
 
-  private selectByExec(sql: string, args: SqlArguments): SqlRow[] {
-    const rows: SqlRow[] = [];
-    let names: string[] | undefined;
+  private selectByExec(sql: string, args: SqlArguments): SqlResultSet {
+    const values: SqlValue[] = [];
+    let columns: string[] | undefined;
+    let rowCount = 0;
     const readRow = (statement: PreparedStatement): void => {
-      names ??= statement.getColumnNames();
-      const row: Record<string, SqlValue> = {};
+      columns ??= statement.getColumnNames();
       const pointer = statement.pointer as number;
-      for (let i = 0; i < names.length; i++) row[names[i] as string] = this.columnValue(pointer, i);
-      rows.push(row);
+      for (let i = 0; i < columns.length; i++) values.push(this.columnValue(pointer, i));
+      rowCount++;
     };
     if (args.length === 0) this.db.exec({ sql, rowMode: 'stmt', callback: readRow });
     else this.db.exec({ sql, bind: [...args], rowMode: 'stmt', callback: readRow });
-    return rows;
+    return { columns: columns ?? noColumns, rowCount, values };
   }
 
   /**
@@ -296,7 +299,11 @@ export class WasmSqliteConnection {
       case SQLITE_NULL:
         return null;
       case SQLITE_INTEGER: {
-        if (!this.bigInts) return engine.sqlite3_column_double(pointer, index);
+        // SQLite's conversion to a double is exact up to 2^53, and any larger magnitude comes out
+        // at 2^53 or beyond: a safe integer read this way is the stored one, without the BigInt
+        // the 64-bit read makes for every column
+        const near = engine.sqlite3_column_double(pointer, index);
+        if (!this.bigInts || Number.isSafeInteger(near)) return near;
         const value = engine.sqlite3_column_int64(pointer, index) as bigint;
         return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
       }
@@ -346,6 +353,7 @@ interface EngineExports {
   sqlite3_column_bytes(statement: number, index: number): number;
 }
 
+const noColumns: readonly string[] = Object.freeze([]);
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 const SQLITE_INTEGER = 1;

@@ -1,5 +1,6 @@
 import type { SqliteDriver, SqliteEngine } from '@framework/sqlite/SqliteEngine';
-import type { SqlArguments, SqlRow, SqliteRunResult } from '@framework/sqlite/SqlValue';
+import type { SqlResultSet } from '@framework/sqlite/SqlResultSet';
+import type { SqlArguments, SqliteRunResult } from '@framework/sqlite/SqlValue';
 import { SqliteWorkerClient } from './SqliteWorkerClient';
 
 /**
@@ -40,7 +41,7 @@ class WebSqliteDriver implements SqliteDriver {
     return this.client.request({ kind: 'run', handle: this.handle, sql, args });
   }
 
-  select(sql: string, args: SqlArguments): Promise<SqlRow[]> {
+  select(sql: string, args: SqlArguments): Promise<SqlResultSet> {
     return this.client.request({ kind: 'select', handle: this.handle, sql, args });
   }
 

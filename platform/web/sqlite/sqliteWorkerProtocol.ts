@@ -1,7 +1,8 @@
 import { SqliteDatabaseLockedException } from '@framework/sqlite/SqliteDatabaseLockedException';
 import { SqliteException } from '@framework/sqlite/SqliteException';
 import { SqliteMisuseException } from '@framework/sqlite/SqliteMisuseException';
-import type { SqlArguments, SqlRow, SqliteRunResult } from '@framework/sqlite/SqlValue';
+import type { SqlResultSet } from '@framework/sqlite/SqlResultSet';
+import type { SqlArguments, SqliteRunResult } from '@framework/sqlite/SqlValue';
 
 /**
  * The request/answer messages between the page and the database worker. Every request carries
@@ -18,7 +19,7 @@ export type SqliteWorkerRequest =
 export interface SqliteWorkerResults {
   readonly open: number;
   readonly run: SqliteRunResult;
-  readonly select: SqlRow[];
+  readonly select: SqlResultSet;
   readonly inTransaction: boolean;
   readonly close: null;
 }

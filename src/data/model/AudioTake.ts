@@ -1,7 +1,7 @@
-import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
+import { type FieldReader, JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
-import { readTrimList } from './readTrimList';
+import { frozenTrimList, readTrimList } from './readTrimList';
 
 /** A take of an older studio project's track (legacy table "audio_take"); only read. */
 export interface AudioTakeFields {
@@ -57,12 +57,20 @@ export class AudioTake extends ValueRecord implements AudioTakeFields {
     this.startTimeMs = startTimeMs;
     this.endTimeMs = endTimeMs;
     this.regionId = regionId;
-    this.trimList = Object.freeze([...trimList]);
+    this.trimList = frozenTrimList(trimList);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): AudioTake {
-    const r = new JsonReader(json, 'AudioTake');
+    return AudioTake.read(new JsonReader(json, 'AudioTake'));
+  }
+
+  /**
+   * The take from the reader's fields (its JSON map, or its database row read in place).
+   * `trimList`, when given, is the list already read from where the row keeps it in another form
+   * (as JSON text); the reader's own "trimList" is not read then.
+   */
+  static read(r: FieldReader, trimList?: readonly AudioTakeTrimInfo[]): AudioTake {
     return new AudioTake({
       id: r.int('id', -1),
       name: r.text('name', 'defaultTakeName'),
@@ -71,7 +79,7 @@ export class AudioTake extends ValueRecord implements AudioTakeFields {
       startTimeMs: r.int('startTimeMs', 0),
       endTimeMs: r.int('endTimeMs', 0),
       regionId: r.int('regionId', -1),
-      trimList: readTrimList(r),
+      trimList: trimList ?? readTrimList(r),
     });
   }
 

@@ -1,8 +1,8 @@
-import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
+import { type FieldReader, JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import { withChanges } from '@/util/value/withChanges';
 import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
-import { readTrimList } from './readTrimList';
+import { frozenTrimList, readTrimList } from './readTrimList';
 
 /** A take laid on a clip's audio track, inside one of the track's regions (table "project_audio_take"). */
 export interface ProjectAudioTakeFields {
@@ -59,12 +59,20 @@ export class ProjectAudioTake extends ValueRecord implements ProjectAudioTakeFie
     this.startTimeMs = startTimeMs;
     this.endTimeMs = endTimeMs;
     this.regionId = regionId;
-    this.trimList = Object.freeze([...trimList]);
+    this.trimList = frozenTrimList(trimList);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): ProjectAudioTake {
-    const r = new JsonReader(json, 'ProjectAudioTake');
+    return ProjectAudioTake.read(new JsonReader(json, 'ProjectAudioTake'));
+  }
+
+  /**
+   * The take from the reader's fields (its JSON map, or its database row read in place).
+   * `trimList`, when given, is the list already read from where the row keeps it in another form
+   * (as JSON text); the reader's own "trimList" is not read then.
+   */
+  static read(r: FieldReader, trimList?: readonly AudioTakeTrimInfo[]): ProjectAudioTake {
     return new ProjectAudioTake({
       id: r.int('id', -1),
       name: r.text('name', 'defaultTakeName'),
@@ -72,7 +80,7 @@ export class ProjectAudioTake extends ValueRecord implements ProjectAudioTakeFie
       startTimeMs: r.int('startTimeMs', 0),
       endTimeMs: r.int('endTimeMs', 0),
       regionId: r.int('regionId', -1),
-      trimList: readTrimList(r),
+      trimList: trimList ?? readTrimList(r),
     });
   }
 

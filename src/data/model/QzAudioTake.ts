@@ -1,8 +1,8 @@
-import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
+import { type FieldReader, JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import { withChanges } from '@/util/value/withChanges';
 import type { AudioTakeTrimInfo } from './AudioTakeTrimInfo';
-import { readTrimList } from './readTrimList';
+import { frozenTrimList, readTrimList } from './readTrimList';
 
 /**
  * One recording pass on a recording's audio track (table "qz_audio_take"): a WAV file named by the
@@ -53,19 +53,27 @@ export class QzAudioTake extends ValueRecord implements QzAudioTakeFields {
     this.audioTrackId = audioTrackId;
     this.endTimeMs = endTimeMs;
     this.regionId = regionId;
-    this.trimList = Object.freeze([...trimList]);
+    this.trimList = frozenTrimList(trimList);
     Object.freeze(this);
   }
 
   static fromJson(json: JsonMap): QzAudioTake {
-    const r = new JsonReader(json, 'QzAudioTake');
+    return QzAudioTake.read(new JsonReader(json, 'QzAudioTake'));
+  }
+
+  /**
+   * The take from the reader's fields (its JSON map, or its database row read in place).
+   * `trimList`, when given, is the list already read from where the row keeps it in another form
+   * (as JSON text); the reader's own "trimList" is not read then.
+   */
+  static read(r: FieldReader, trimList?: readonly AudioTakeTrimInfo[]): QzAudioTake {
     return new QzAudioTake({
       id: r.int('id', -1),
       name: r.text('name', 'defaultTakeName'),
       audioTrackId: r.int('audioTrackId', -1),
       endTimeMs: r.int('endTimeMs', 0),
       regionId: r.int('regionId', -1),
-      trimList: readTrimList(r),
+      trimList: trimList ?? readTrimList(r),
     });
   }
 

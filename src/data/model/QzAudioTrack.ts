@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '@/util/json/JsonReader';
+import { type FieldReader, JsonReader, type JsonMap } from '@/util/json/JsonReader';
 import { ValueRecord, type RecordField } from '@/util/value/ValueRecord';
 import { withChanges } from '@/util/value/withChanges';
 import { SeparationType } from './SeparationType';
@@ -78,7 +78,11 @@ export class QzAudioTrack extends ValueRecord implements QzAudioTrackFields {
   }
 
   static fromJson(json: JsonMap): QzAudioTrack {
-    const r = new JsonReader(json, 'QzAudioTrack');
+    return QzAudioTrack.read(new JsonReader(json, 'QzAudioTrack'));
+  }
+
+  /** The track from the reader's fields (its JSON map, or its database row read in place). */
+  static read(r: FieldReader): QzAudioTrack {
     return new QzAudioTrack({
       id: r.int('id', -1),
       name: r.text('name', 'defaultTrackName'),

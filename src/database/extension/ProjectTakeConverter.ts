@@ -6,6 +6,9 @@ export class ProjectTakeConverter {
   private constructor() {}
 
   static toSqliteData(take: ProjectAudioTake): Record<string, unknown> {
-    return { ...take.toJson(), trimList: trimListToText(take.trimList) };
+    // the JSON map is made afresh for each call: its list is replaced by the text in place
+    const row: Record<string, unknown> = take.toJson();
+    row['trimList'] = trimListToText(take.trimList);
+    return row;
   }
 }

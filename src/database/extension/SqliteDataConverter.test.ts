@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { SqlResultSet } from '@framework/sqlite/SqlResultSet';
+import type { SqlRow, SqlValue } from '@framework/sqlite/SqlValue';
 import { AudioTakeTrimInfo } from '@/data/model/AudioTakeTrimInfo';
 import { ProjectAudioTake } from '@/data/model/ProjectAudioTake';
 import { QzAudioTake } from '@/data/model/QzAudioTake';
@@ -15,6 +17,7 @@ import { ProjectTakeConverter } from './ProjectTakeConverter';
 import { QzProjectConverter } from './QzProjectConverter';
 import { QzTakeConverter } from './QzTakeConverter';
 import { SqliteDataConverter } from './SqliteDataConverter';
+import { SqlResultReader } from './SqlResultReader';
 import { toSqliteRow } from './SqliteRowWriter';
 
 const recordFileRow = {
@@ -130,5 +133,62 @@ describe('row maps', () => {
     ['a value SQLite cannot store', { name: 'x', order: true }, 'cannot be stored'],
   ])('refuse %s', (_what, map, message) => {
     expect(() => toSqliteRow(new QzAudioTrackTableDefinition(), map)).toThrow(message);
+  });
+
+  it('check every row of a definition, also after rows of other names passed', () => {
+    const definition = new QzAudioTrackTableDefinition();
+    expect(toSqliteRow(definition, { name: 'a', order: 1 })).toEqual({ name: 'a', order: 1 });
+    expect(() => toSqliteRow(definition, { name: 'a', selfie: 1 })).toThrow('has no column "selfie"');
+    expect(() => toSqliteRow(definition, { selfie: 1, name: 'a' })).toThrow('has no column "selfie"');
+    expect(() => toSqliteRow(definition, { name: 'a', order: 1, x: 2 })).toThrow('has no column "x"');
+    expect(toSqliteRow(definition, { id: 4, name: 'b', order: 2 }, 'id')).toEqual({ name: 'b', order: 2 });
+    expect(() => toSqliteRow(definition, { name: 'a', order: true })).toThrow('cannot be stored');
+    // a row refused part way leaves nothing behind for the next one
+    expect(() => toSqliteRow(definition, { name: 'a', recordFileId: 1, selfie: 1 })).toThrow('has no column "selfie"');
+    expect(toSqliteRow(definition, { name: 'c', recordFileId: 2 })).toEqual({ name: 'c', recordFileId: 2 });
+    expect(toSqliteRow(definition, { name: 'd' })).toEqual({ name: 'd' });
+  });
+});
+
+describe('rows read in place from a result set', () => {
+  /** The result set the engine would hand over for these rows (all of the same columns). */
+  function resultOf(columns: string[], rows: SqlValue[][]): SqlResultSet {
+    return { columns, rowCount: rows.length, values: rows.flat() };
+  }
+  function rowsOf(result: SqlResultSet): SqlRow[] {
+    const rows: SqlRow[] = [];
+    for (let r = 0; r < result.rowCount; r++) rows.push(Object.fromEntries(result.columns.map((c, i) => [c, result.values[r * result.columns.length + i] as SqlValue])));
+    return rows;
+  }
+
+  it('give the same takes and tracks as the rows do: values, NULLs as defaults, trim lists, a column not selected', () => {
+    const takes = resultOf(
+      ['id', 'name', 'audioTrackId', 'endTimeMs', 'regionId', 'trimList'],
+      [
+        [1, 'Take_1', 2, 5000, 1, '[{"startTimeMillis":0,"endTimeMillis":1200}]'],
+        [2, null, 2, null, null, '[]'],
+      ],
+    );
+    const read = SqliteDataConverter.toQzAudioTakes(takes);
+    expect(read.map((t) => t.toString())).toEqual(rowsOf(takes).map((row) => SqliteDataConverter.toQzAudioTake(row).toString()));
+    expect(read[1]?.name).toBe('defaultTakeName');
+    expect(read[0]?.trimList[0]?.endTimeMillis).toBe(1200);
+    const tracks = resultOf(['id', 'name', 'recordFileId', 'trackType', 'order', 'volume'], [[3, 'Original', 1, 'VOCAL', 0, 99.5]]);
+    expect(SqliteDataConverter.toQzAudioTracks(tracks)[0]?.equals(SqliteDataConverter.toQzAudioTrack(rowsOf(tracks)[0] ?? {}))).toBe(true);
+    expect(SqliteDataConverter.toQzAudioTracks(tracks)[0]?.endTimeMillis).toBe(0);
+    expect(SqliteDataConverter.toQzAudioTakes(resultOf(['id'], []))).toEqual([]);
+  });
+
+  it('fail on a damaged row as a row read does, naming the record and field', () => {
+    const takes = resultOf(['id', 'name', 'trimList'], [[1, 'ok', '[]'], [2, 7, '[]']]);
+    expect(() => SqliteDataConverter.toQzAudioTakes(takes)).toThrow('QzAudioTake.name: expected a text, got 7');
+    expect(() => SqliteDataConverter.toQzAudioTakes(resultOf(['id', 'trimList'], [[1, '[{']]))).toThrow(SyntaxError);
+    expect(() => SqliteDataConverter.toQzAudioTakes(resultOf(['id', 'trimList'], [[1, '[3]']]))).toThrow('QzAudioTake.trimList[0]');
+  });
+
+  it('take a later column of the same name, as a row object does, and refuse a row outside the result', () => {
+    const reader = new SqlResultReader(resultOf(['v', 'v'], [[1, 2]]), 'Rec');
+    expect(reader.at(0).int('v', 0)).toBe(2);
+    expect(() => reader.at(1)).toThrow(RangeError);
   });
 });

@@ -36,12 +36,18 @@ function describe(value: unknown): string {
   return truncateForLog(text);
 }
 
-export class JsonReader {
+/**
+ * The typed reads of a record's fields, over any source of values by field name: a JSON map, or a
+ * database row read in place. A source gives undefined for a field that is absent or null.
+ */
+export abstract class FieldReader {
   constructor(
-    private readonly json: JsonMap,
     /** The record type being read, named in error messages. */
     private readonly typeName: string,
   ) {}
+
+  /** The raw value under the key, or undefined when it is absent or null. */
+  abstract value(key: string): unknown;
 
   private field(key: string): string {
     return `${this.typeName}.${key}`;
@@ -51,22 +57,19 @@ export class JsonReader {
     throw new InvalidArgumentError(`${this.field(key)}: expected ${expected}, got ${describe(value)}`, this.field(key), value);
   }
 
-  /** The raw value under the key, or undefined when it is absent or null. */
-  value(key: string): unknown {
-    const v = Object.hasOwn(this.json, key) ? this.json[key] : undefined;
-    return v === null ? undefined : v;
-  }
-
   private present(key: string): unknown {
     const v = this.value(key);
-    if (v === undefined) {
-      throw new InvalidArgumentError(`${this.field(key)}: required value is missing`, this.field(key), this.json[key] ?? null);
-    }
+    if (v === undefined) throw new InvalidArgumentError(`${this.field(key)}: required value is missing`, this.field(key), null);
     return v;
   }
 
   private toInt(key: string, v: unknown): number {
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v) + 0;
+    if (typeof v === 'number') {
+      // most stored integers fit 32 bits; `| 0` also turns -0 into 0, as the `+ 0` below does
+      const small = v | 0;
+      if (small === v) return small;
+      if (Number.isFinite(v)) return Math.trunc(v) + 0;
+    }
     if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
     return this.fail(key, v, 'an integer');
   }
@@ -119,8 +122,8 @@ export class JsonReader {
   }
 
   private toEnumByName<T extends EnumMember>(key: string, v: unknown, members: readonly T[]): T {
-    const member = typeof v === 'string' ? members.find((m) => m.name === v) : undefined;
-    return member ?? this.fail(key, v, `one of ${members.map((m) => m.name).join(', ')}`);
+    if (typeof v === 'string') for (const member of members) if (member.name === v) return member;
+    return this.fail(key, v, `one of ${members.map((m) => m.name).join(', ')}`);
   }
 
   /** A member stored by its exact name; a name that matches no member fails. */
@@ -177,5 +180,23 @@ export class JsonReader {
       if (typeof element === 'number' && Number.isFinite(element)) return Math.trunc(element) + 0;
       return fail('an integer');
     });
+  }
+}
+
+/** Reads a record's fields from its JSON map (which is also its database row). */
+export class JsonReader extends FieldReader {
+  constructor(
+    private readonly json: JsonMap,
+    typeName: string,
+  ) {
+    super(typeName);
+  }
+
+  value(key: string): unknown {
+    // absent and null are the common misses and need no ownership check; a value found is the
+    // map's only when it is its own (not, say, a prototype's method)
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return Object.hasOwn(this.json, key) ? v : undefined;
   }
 }

@@ -215,7 +215,9 @@ function withLostDeletes(db: SqliteDatabase): SqliteExecutor {
   return {
     execute: (sql, args) => db.execute(sql, args),
     rawQuery: (sql, args) => db.rawQuery(sql, args),
+    rawQueryResult: (sql, args) => db.rawQueryResult(sql, args),
     insert: (table, values, options) => db.insert(table, values, options),
+    insertValues: (table, columns, values, options) => db.insertValues(table, columns, values, options),
     update: (table, values, options) => db.update(table, values, options),
     delete: () => Promise.resolve(0),
     query: (table, options) => db.query(table, options),

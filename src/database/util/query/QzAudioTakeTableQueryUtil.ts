@@ -11,6 +11,7 @@ const query = new TableQuery<QzAudioTake>({
   definition: new QzAudioTakeTableDefinition(),
   write: QzTakeConverter.toSqliteData,
   read: SqliteDataConverter.toQzAudioTake,
+  readAll: SqliteDataConverter.toQzAudioTakes,
   idOf: (take) => take.id,
   withId: (take, id) => take.copyWith({ id }),
   listFilter: 'audioTrackId = ?',

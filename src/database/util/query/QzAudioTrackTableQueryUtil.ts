@@ -9,6 +9,7 @@ const query = new TableQuery<QzAudioTrack>({
   definition: new QzAudioTrackTableDefinition(),
   write: (track) => track.toJson(),
   read: SqliteDataConverter.toQzAudioTrack,
+  readAll: SqliteDataConverter.toQzAudioTracks,
   idOf: (track) => track.id,
   withId: (track, id) => track.copyWith({ id }),
   listFilter: 'recordFileId = ?',

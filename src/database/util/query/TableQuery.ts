@@ -1,7 +1,8 @@
 import type { SqliteExecutor, SqlValues } from '@framework/sqlite/SqliteExecutor';
 import { buildQuery } from '@framework/sqlite/SqlStatementBuilder';
+import type { SqlResultSet } from '@framework/sqlite/SqlResultSet';
 import type { SqlRow } from '@framework/sqlite/SqlValue';
-import { toSqliteRow } from '@/database/extension/SqliteRowWriter';
+import { toSqliteRow, toSqliteValues } from '@/database/extension/SqliteRowWriter';
 import {
   OndrelDbCreateException,
   OndrelDbDeleteException,
@@ -31,6 +32,11 @@ export interface TableQuerySpec<R> {
   readonly definition: InterfaceTableDefinition;
   readonly write: (record: R) => object;
   readonly read: (row: SqlRow) => R;
+  /**
+   * Reads every row of a result in place, by the same rules as `read`; when given, every read of
+   * the table goes this way (for the tables read by the thousand: no row object per row).
+   */
+  readonly readAll?: (result: SqlResultSet) => R[];
   readonly idOf: (record: R) => number | null;
   readonly withId: (record: R, id: number) => R;
   readonly messages: TableQueryMessages;
@@ -57,42 +63,52 @@ export class TableQuery<R> {
   /** The row with this id, or undefined; ids above the highest ever issued are not looked up. */
   async getOne(executor: SqliteExecutor, id: number): Promise<R | undefined> {
     if (id > (await DatabaseQueryUtil.getMaxId(executor, this.tableName))) return undefined;
-    const rows = await this.select(executor, 'id = ?', [id]);
-    return rows.length === 1 && rows[0] !== undefined ? this.spec.read(rows[0]) : undefined;
+    const records = await this.select(executor, 'id = ?', [id]);
+    return records.length === 1 ? records[0] : undefined;
   }
 
   /** The rows of one parent, in the order the database delivers them. */
-  async getList(executor: SqliteExecutor, parentId: number): Promise<R[]> {
+  getList(executor: SqliteExecutor, parentId: number): Promise<R[]> {
     const filter = this.spec.listFilter;
-    if (filter === undefined) throw new Error(`${this.tableName} has no parent filter`);
-    return (await this.select(executor, filter, [parentId])).map((row) => this.spec.read(row));
+    if (filter === undefined) return Promise.reject(new Error(`${this.tableName} has no parent filter`));
+    return this.select(executor, filter, [parentId]);
   }
 
-  async getAll(executor: SqliteExecutor): Promise<R[]> {
-    return (await this.select(executor)).map((row) => this.spec.read(row));
+  getAll(executor: SqliteExecutor): Promise<R[]> {
+    return this.select(executor);
   }
 
-  async getWhere(executor: SqliteExecutor, where: string, whereArgs: readonly number[]): Promise<R[]> {
-    return (await this.select(executor, where, whereArgs)).map((row) => this.spec.read(row));
+  getWhere(executor: SqliteExecutor, where: string, whereArgs: readonly number[]): Promise<R[]> {
+    return this.select(executor, where, whereArgs);
   }
 
   /** Inserts the record and gives it back with the id SQLite assigned. */
-  async insert(executor: SqliteExecutor, record: R): Promise<R> {
-    const values = toSqliteRow(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
-    let id: number;
+  insert(executor: SqliteExecutor, record: R): Promise<R> {
+    // chained rather than awaited: rows are inserted by the thousand, and each await is a turn
+    let inserted: Promise<number>;
     try {
-      id = await executor.insert(this.tableName, values);
+      const { columns, values } = toSqliteValues(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
+      inserted = executor.insertValues(this.tableName, columns, values);
     } catch (error) {
-      this.spec.logInsertFailure?.(error);
-      const full = this.spec.messages.storageFull;
-      if (full !== undefined && DatabaseExceptionUtil.isSqliteFullError(error)) {
-        throw new OndrelDbStorageFullException(full.inserting, { cause: error });
-      }
-      const message = this.spec.insertFailureNamesError === true ? `${this.spec.messages.insertFailed}: ${String(error)}` : this.spec.messages.insertFailed;
-      throw new OndrelDbCreateException(message, { cause: error });
+      return Promise.reject(error as Error);
     }
-    if (id === 0) throw new OndrelDbCreateException(this.spec.messages.insertFailed);
-    return this.spec.withId(record, id);
+    return inserted.then(
+      (id) => {
+        if (id === 0) throw new OndrelDbCreateException(this.spec.messages.insertFailed);
+        return this.spec.withId(record, id);
+      },
+      (error: unknown) => {
+        throw this.insertFailure(error);
+      },
+    );
+  }
+
+  private insertFailure(error: unknown): Error {
+    this.spec.logInsertFailure?.(error);
+    const full = this.spec.messages.storageFull;
+    if (full !== undefined && DatabaseExceptionUtil.isSqliteFullError(error)) return new OndrelDbStorageFullException(full.inserting, { cause: error });
+    const message = this.spec.insertFailureNamesError === true ? `${this.spec.messages.insertFailed}: ${String(error)}` : this.spec.messages.insertFailed;
+    return new OndrelDbCreateException(message, { cause: error });
   }
 
   /** Writes the record over its row and gives back the row as it was before. */
@@ -126,7 +142,8 @@ export class TableQuery<R> {
     return stored;
   }
 
-  private select(executor: SqliteExecutor, where?: string, whereArgs: readonly number[] = []): Promise<SqlRow[]> {
+  /** The records the table's fixed SELECT gives for the condition. */
+  private async select(executor: SqliteExecutor, where?: string, whereArgs: readonly number[] = []): Promise<R[]> {
     let sql = this.selectSql.get(where);
     if (sql === undefined) {
       const columns = this.spec.definition.columns;
@@ -134,7 +151,12 @@ export class TableQuery<R> {
       sql = buildQuery(this.tableName, where === undefined ? { columns } : { columns, where, whereArgs }).sql;
       this.selectSql.set(where, sql);
     }
-    return executor.rawQuery(sql, whereArgs);
+    const readAll = this.spec.readAll;
+    if (readAll !== undefined) return readAll(await executor.rawQueryResult(sql, whereArgs));
+    const rows = await executor.rawQuery(sql, whereArgs);
+    const records = new Array<R>(rows.length);
+    for (let i = 0; i < rows.length; i++) records[i] = this.spec.read(rows[i] as SqlRow);
+    return records;
   }
 
   /** The map as a row of this table (checked against its columns). */
