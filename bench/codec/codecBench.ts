@@ -29,6 +29,7 @@ import type { DataType } from '@/device/lib/vellor/vellorfamily/message/DataType
 import { MessageParser } from '@/device/lib/vellor/vellorfamily/message/MessageParser';
 import { MessageWriter } from '@/device/lib/vellor/vellorfamily/message/MessageWriter';
 import { SumCalc } from '@/device/lib/vellor/vellorfamily/message/SumCalc';
+import { listenTo } from '@framework/streams/SyncRelay';
 import { SimGenericMidiService } from '@platform/sim/usb/SimGenericMidiService';
 import { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
 import { WebMidiEndpoint } from '@platform/web/midi/WebMidiEndpoint';
@@ -224,8 +225,9 @@ async function browserReceiver(parser: CountingParser): Promise<{ input: BenchIn
   const [device] = (await service.devices()) ?? [];
   if (device === undefined) throw new Error('the bench device is not on the bus');
   await service.connectToDevice(device);
-  service.onMidiDataReceived.subscribe((packet) => wrapper.packets.next(packet));
-  wrapper.packets.subscribe((packet: GenericMidiPacket) => link._handleReceivedData(packet));
+  // As the wrapper takes the service's packets and the link the wrapper's.
+  listenTo(service.onMidiDataReceived, { next: (packet) => wrapper.packets.next(packet) });
+  listenTo(wrapper.onMidiDataReceived, { next: (packet: GenericMidiPacket) => link._handleReceivedData(packet) });
   return { input, link };
 }
 

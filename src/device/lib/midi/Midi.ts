@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import type { Subscription } from 'rxjs';
+import { listenTo } from '@framework/streams/SyncRelay';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { Completer } from '../vellor/util/Completer';
@@ -391,7 +392,7 @@ export abstract class Midi {
     this.currentDeviceId = device.id;
     this.reportDeviceName(device.name);
     this.receiveSubscription?.unsubscribe();
-    this.receiveSubscription = this.wrapper.onMidiDataReceived.subscribe({
+    this.receiveSubscription = listenTo(this.wrapper.onMidiDataReceived, {
       next: (packet) => this._handleReceivedData(packet),
       error: (error: unknown) => logger.w(`${this.tag} receive stream failed`, error),
     });
