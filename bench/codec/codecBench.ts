@@ -140,23 +140,18 @@ function deliver(tunnel: NrpnTunnel, wire: Uint8Array, perCc: boolean, cc: Uint8
   }
 }
 
-/** As the link hands a frame on to the frame bridge: between 0xF0 and 0xF7. */
-function toBridge(bridge: _MidiSessionForVellor, frame: Uint8Array): void {
-  const delivery = new Uint8Array(frame.length + 2);
-  delivery[0] = 0xf0;
-  delivery.set(frame, 1);
-  delivery[delivery.length - 1] = 0xf7;
-  bridge.onReceive(delivery);
-}
-
-/** The receiving side, set up as the link sets up its own. */
-function receiver(codec: MidiSysexCodec, onFrame: (frame: Uint8Array) => void): NrpnTunnel {
+/**
+ * The receiving side, set up as the link sets up its own: the tunnel lends each message, which is
+ * unpacked at once into the delivery the frame bridge takes (the frame between 0xF0 and 0xF7).
+ */
+function receiver(codec: MidiSysexCodec, onDelivery: (delivery: Uint8Array) => void): NrpnTunnel {
   // The header's length field rules out most 0x77 end candidates.
   return new NrpnTunnel({
     tag: '[bench]',
     decode: (s) => codec.decode7BitTo8Bit(s),
     mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
-    onSysexMessage: (s) => onFrame(codec.decode7BitTo8Bit(s)),
+    onSysexMessage: (s) => onDelivery(codec.decodeMarked(s)),
+    lendsMessages: true,
   });
 }
 
@@ -181,11 +176,12 @@ async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise
   const codec = new MidiSysexCodec(true);
   const parser = new CountingParser();
   const bridge = bridgeTo(parser);
-  const tunnel = receiver(codec, (frame) => toBridge(bridge, frame));
+  const tunnel = receiver(codec, (delivery) => bridge.onReceive(delivery));
   const cc = new Uint8Array(CC_BYTES);
   const carriage = {
     write: (frame: Uint8Array): Promise<void> => {
-      deliver(tunnel, tunnel._sysexToNrpn(codec.encode8BitTo7Bit(frame)), perCc, cc);
+      // As the link sends: packed into the codec's reused buffer, tunnelled into a wire of its own.
+      deliver(tunnel, tunnel._sysexToNrpn(codec.encodeIntoScratch(frame)), perCc, cc);
       return Promise.resolve();
     },
   };
@@ -237,7 +233,6 @@ async function browserReceiver(parser: CountingParser): Promise<{ input: BenchIn
  * stamp the browser gives it. Gives its time in ms.
  */
 async function browserRoundTrip(source: readonly Uint8Array[]): Promise<number> {
-  const codec = new MidiSysexCodec(true);
   const parser = new CountingParser();
   const { input, link } = await browserReceiver(parser);
   const handler = input.onmidimessage;
@@ -245,7 +240,7 @@ async function browserRoundTrip(source: readonly Uint8Array[]): Promise<number> 
   let stamp = performance.now();
   const carriage = {
     write: (frame: Uint8Array): Promise<void> => {
-      const wire = link._sysexToNrpn(codec.encode8BitTo7Bit(frame));
+      const wire = link.encodeToNrpn(frame);
       stamp += 1;
       for (let at = 0; at < wire.length; at += CC_BYTES) {
         const data = new Uint8Array(CC_BYTES);
@@ -305,12 +300,12 @@ async function stagedRoundTrip(source: readonly Uint8Array[], perCc: boolean): P
   lap('unwrap');
   collecting._clearNrpnBuffer();
 
-  const unpacked = received.map((m) => codec.decode7BitTo8Bit(m));
+  const unpacked = received.map((m) => codec.decodeMarked(m));
   lap('unpack');
 
   const parser = new CountingParser();
   const bridge = bridgeTo(parser);
-  for (const frame of unpacked) toBridge(bridge, frame);
+  for (const delivery of unpacked) bridge.onReceive(delivery);
   await drained(parser);
   lap('parse');
 

@@ -37,6 +37,15 @@ export class MidiStd extends Midi {
     return this.codec.decode7BitTo8Bit(sysex);
   }
 
+  override decodeMarked(sysex: Uint8Array): Uint8Array {
+    return this.codec.decodeMarked(sysex);
+  }
+
+  /** Packs into the codec's reused buffer, which the tunnel reads at once: only the wire is new. */
+  override encodeToNrpn(frame: Uint8Array): Uint8Array {
+    return this._sysexToNrpn(this.codec.encodeIntoScratch(frame));
+  }
+
   override mayEndFrame(sysex: Uint8Array, end: number): boolean {
     return this.codec.mayEndFrame(sysex, end);
   }

@@ -60,6 +60,13 @@ export interface NrpnTunnelOptions {
   readonly mayEndFrame?: (sysex: Uint8Array, end: number) => boolean;
   /** Receives every complete SysEx message rebuilt from the groups, in order. */
   readonly onSysexMessage: (sysex: Uint8Array) => void;
+  /**
+   * True: `onSysexMessage` is lent each message as a view of the tunnel's own buffer instead of
+   * being given a copy. The view is valid only during the call: the receiver reads it there (a
+   * link unpacks it into the frame it hands on) and neither keeps it nor feeds the tunnel from
+   * inside the call.
+   */
+  readonly lendsMessages?: boolean;
 }
 
 /**
@@ -88,6 +95,7 @@ export class NrpnTunnel {
   private readonly decode: (sysex: Uint8Array) => Uint8Array;
   private readonly mayEndFrame: ((sysex: Uint8Array, end: number) => boolean) | undefined;
   private readonly onSysexMessage: (sysex: Uint8Array) => void;
+  private readonly lendsMessages: boolean;
 
   /** Received bytes; those from `receiveStart` to `receiveEnd` are not yet taken as a group. */
   private receiveBuffer = new Uint8Array(INITIAL_RECEIVE_CAPACITY);
@@ -99,6 +107,8 @@ export class NrpnTunnel {
   /** Bytes rebuilt from groups, waiting for an end marker: the first `chunkLength` of `chunk`. */
   private chunk = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   private chunkLength = 0;
+  /** The chunk's twin when messages are lent: the last lent message lies in it. */
+  private spareChunk = new Uint8Array(0);
   /**
    * 1 at each position of `chunk` holding a 0x77 that may be a stripped end marker, else 0; read
    * only where `chunk` holds a 0x77, so positions written without one need not be cleared.
@@ -121,6 +131,7 @@ export class NrpnTunnel {
     this.decode = options.decode;
     this.mayEndFrame = options.mayEndFrame;
     this.onSysexMessage = options.onSysexMessage;
+    this.lendsMessages = options.lendsMessages ?? false;
   }
 
   /** Received bytes not yet taken as a group (a copy). */
@@ -521,6 +532,10 @@ export class NrpnTunnel {
     while (this.chunkLength > 0 && this.chunk[0] === SYSEX_START) {
       const end = this.findMessageEnd();
       if (end < 0) return;
+      if (this.lendsMessages) {
+        this.lendMessage(end);
+        continue;
+      }
       const message = allocateBytes(end + 1);
       message.set(this.chunk.subarray(0, end + 1));
       message[end] = SYSEX_END;
@@ -528,6 +543,30 @@ export class NrpnTunnel {
       this.cancelTimer();
       this.onSysexMessage(message);
     }
+  }
+
+  /**
+   * Hands on the message that ends at `end` of the chunk as a view of it. The bytes behind the
+   * message move to the spare buffer, which becomes the chunk, before the receiver is called: the
+   * tunnel is whole again during the call, and the lent bytes stay as they are until the next
+   * message is handed on.
+   */
+  private lendMessage(end: number): void {
+    const lent = this.chunk;
+    const rest = this.chunkLength - (end + 1);
+    let next = this.spareChunk;
+    if (next.length < lent.length) next = new Uint8Array(lent.length);
+    if (rest > 0) {
+      next.set(lent.subarray(end + 1, this.chunkLength));
+      this.endCandidates.copyWithin(0, end + 1, this.chunkLength);
+    }
+    lent[end] = SYSEX_END;
+    this.spareChunk = lent;
+    this.chunk = next;
+    this.chunkLength = rest;
+    this.scanFrom = 1;
+    this.cancelTimer();
+    this.onSysexMessage(lent.subarray(0, end + 1));
   }
 
   /**
