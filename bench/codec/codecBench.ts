@@ -24,6 +24,7 @@ import { _MidiSessionForVellor } from '@/device/lib/midi/MidiSessionForVellor';
 import { MidiStd } from '@/device/lib/midi/MidiStd';
 import { MidiSysexCodec } from '@/device/lib/midi/MidiSysexCodec';
 import { NrpnTunnel } from '@/device/lib/midi/NrpnTunnel';
+import { packFrameToNrpn } from '@/device/lib/midi/packFrameToNrpn';
 import { FakeMidiLinkWrapper } from '@/device/lib/midi/testing/FakeMidiLinkWrapper';
 import type { DataType } from '@/device/lib/vellor/vellorfamily/message/DataType';
 import { MessageParser } from '@/device/lib/vellor/vellorfamily/message/MessageParser';
@@ -180,8 +181,8 @@ async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise
   const cc = new Uint8Array(CC_BYTES);
   const carriage = {
     write: (frame: Uint8Array): Promise<void> => {
-      // As the link sends: packed into the codec's reused buffer, tunnelled into a wire of its own.
-      deliver(tunnel, tunnel._sysexToNrpn(codec.encodeIntoScratch(frame)), perCc, cc);
+      // As the link sends: packed and tunnelled in one pass.
+      deliver(tunnel, packFrameToNrpn(frame, codec.header), perCc, cc);
       return Promise.resolve();
     },
   };

@@ -2,6 +2,7 @@ import { Midi } from './Midi';
 import { MidiCommandWrapper } from './MidiCommandWrapper';
 import type { MidiLinkWrapper } from './MidiLinkWrapper';
 import { MidiSysexCodec } from './MidiSysexCodec';
+import { packFrameToNrpn } from './packFrameToNrpn';
 
 /**
  * The MIDI link with its SysEx packing: the standard microphone's link in Vellor mode (manufacturer
@@ -41,9 +42,9 @@ export class MidiStd extends Midi {
     return this.codec.decodeMarked(sysex);
   }
 
-  /** Packs into the codec's reused buffer, which the tunnel reads at once: only the wire is new. */
+  /** Packed and tunnelled in one pass: no SysEx message is made on the way. */
   override encodeToNrpn(frame: Uint8Array): Uint8Array {
-    return this._sysexToNrpn(this.codec.encodeIntoScratch(frame));
+    return packFrameToNrpn(frame, this.codec.header);
   }
 
   override mayEndFrame(sysex: Uint8Array, end: number): boolean {

@@ -22,32 +22,20 @@ export class MidiSysexCodec {
   /** Begins the codec's log lines. */
   readonly tag: string;
   private readonly context = new _MidiContext();
-  /** What `encodeIntoScratch` writes into; grows, never shrinks. */
-  private scratch = new Uint8Array(0);
+  /** What every message begins with: 0xF0 and, in Vellor mode, the manufacturer ID. */
+  readonly header: Uint8Array;
 
   constructor(
     readonly isVellorMode: boolean,
     readonly manufacturerId: number = MIDI_MANUFACTURER_ID,
   ) {
     this.tag = isVellorMode ? '[MidiStd-Vellor]' : '[MidiStd-EVK]';
+    this.header = isVellorMode ? Uint8Array.of(SYSEX_START, manufacturerId & 0x7f) : Uint8Array.of(SYSEX_START);
   }
 
   /** The complete SysEx message (header and 0xF7 included) for one frame or frame piece, in an array of its own. */
   encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
     const out = allocateBytes(this.encodedLength(bytes.length));
-    this.packInto(bytes, out);
-    return out;
-  }
-
-  /**
-   * The same message as `encode8BitTo7Bit`, written into a buffer the codec keeps and reuses: a
-   * view that stays valid only until the codec's next call, for a sender that turns it into
-   * another form at once (the NRPN wire) and hands on only that.
-   */
-  encodeIntoScratch(bytes: Uint8Array): Uint8Array {
-    const length = this.encodedLength(bytes.length);
-    if (this.scratch.length < length) this.scratch = new Uint8Array(Math.max(length, 2 * this.scratch.length));
-    const out = this.scratch.subarray(0, length);
     this.packInto(bytes, out);
     return out;
   }
