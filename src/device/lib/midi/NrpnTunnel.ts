@@ -255,6 +255,12 @@ export class NrpnTunnel {
         return;
       }
     }
+    // The Control Change that completes such a group, when the group only lengthens the message
+    // in progress: what `takePlainGroups` would do with it, without the general path around it.
+    if (bytes.length === 3 && pending === NRPN_GROUP_BYTES - 3 && this.frontChecked === pending && this.completesPlainGroup(bytes)) {
+      this.restartTimer(receivedAtMs);
+      return;
+    }
     if (pending + bytes.length > MAX_NRPN_RECEIVE_BUFFER_BYTES) {
       logger.w(
         `${this.tag} [NRPN] receive buffer exceeded max size (${MAX_NRPN_RECEIVE_BUFFER_BYTES} bytes), discarding ${pending + bytes.length} bytes`,
@@ -292,6 +298,39 @@ export class NrpnTunnel {
       this.receiveStart = this.receiveEnd = 0;
       this.frontChecked = 0;
     }
+  }
+
+  /**
+   * Takes the group whose first nine bytes, already checked, are all the receive buffer holds and
+   * whose last message is `cc`, when `takePlainGroups` would take it: the message in progress
+   * starts with 0xF0 and is scanned to its end, the group brings none of 0xF0, 0xF7 and 0x77, and
+   * the message stays within its cap. The receive buffer is then empty. False, with nothing
+   * changed, otherwise.
+   */
+  private completesPlainGroup(cc: Uint8Array): boolean {
+    const status = cc[0]!;
+    const value = cc[2]!;
+    if ((status & 0xf0) !== 0xb0 || cc[1] !== GROUP_CONTROLLERS[3] || value >= 0x80) return false;
+    const chunk = this.chunk;
+    const length = this.chunkLength;
+    if (length === 0 || chunk[0] !== SYSEX_START || this.scanFrom !== length) return false;
+    if (length > Math.min(chunk.length, MAX_NRPN_CHUNK_BUFFER_BYTES) - 4) return false;
+    const buffer = this.receiveBuffer;
+    const at = this.receiveStart;
+    const b0 = buffer[at + 2]! | ((buffer[at]! & 8) << 4);
+    const b1 = buffer[at + 5]! | ((buffer[at + 3]! & 4) << 5);
+    const b2 = buffer[at + 8]! | ((buffer[at + 6]! & 2) << 6);
+    const b3 = value | ((status & 1) << 7);
+    if ((MARKERS[b0]! | MARKERS[b1]! | MARKERS[b2]! | MARKERS[b3]!) !== 0) return false;
+    chunk[length] = b0;
+    chunk[length + 1] = b1;
+    chunk[length + 2] = b2;
+    chunk[length + 3] = b3;
+    this.chunkLength = length + 4;
+    this.scanFrom = length + 4;
+    this.receiveStart = this.receiveEnd = 0;
+    this.frontChecked = 0;
+    return true;
   }
 
   /**
