@@ -69,13 +69,18 @@ describe('a tunnel that lends its messages', () => {
         fc.array(piece, { minLength: 1, maxLength: 8 }),
         fc.array(fc.integer({ min: 1, max: 700 }), { minLength: 1, maxLength: 20 }),
         fc.integer({ min: -1, max: 10 }),
-        (vellorMode, pieces, sizes, pauseAfter) => {
+        fc.nat(3),
+        (vellorMode, pieces, sizes, pauseAfter, offset) => {
           const codec = new MidiSysexCodec(vellorMode);
           const sender = new NrpnTunnel({ tag: '', decode: () => new Uint8Array(0), onSysexMessage: () => undefined });
           const wire = concatBytes(pieces.map((p) => sender._sysexToNrpn(sysexOf(codec, p.kind, p.frame))));
           const deliveries: Uint8Array[] = [];
           for (let at = 0, i = 0; at < wire.length; i++) {
-            deliveries.push(wire.slice(at, at + sizes[i % sizes.length]!));
+            // each delivery a view that starts `offset` bytes into its buffer, on or off a word boundary
+            const part = wire.slice(at, at + sizes[i % sizes.length]!);
+            const backing = new Uint8Array(part.length + offset);
+            backing.set(part, offset);
+            deliveries.push(backing.subarray(offset));
             at += sizes[i % sizes.length]!;
           }
           expect(run(true, codec, deliveries, pauseAfter)).toEqual(run(false, codec, deliveries, pauseAfter));

@@ -98,7 +98,7 @@ export class NrpnTunnel {
   private readonly lendsMessages: boolean;
 
   /** Received bytes; those from `receiveStart` to `receiveEnd` are not yet taken as a group. */
-  private receiveBuffer = new Uint8Array(INITIAL_RECEIVE_CAPACITY);
+  private receiveBuffer: Uint8Array = new Uint8Array(INITIAL_RECEIVE_CAPACITY);
   private receiveStart = 0;
   private receiveEnd = 0;
   private receiveWordView: Uint32Array | undefined;
@@ -268,11 +268,46 @@ export class NrpnTunnel {
       this._clearNrpnBuffer();
       return;
     }
+    if (pending === 0 && bytes.length >= NRPN_GROUP_BYTES) {
+      this.restartTimer(receivedAtMs);
+      this.takeGroupsInPlace(bytes);
+      return;
+    }
     this.appendReceived(bytes);
     this.restartTimer(receivedAtMs);
     const available = this.receiveEnd - this.receiveStart;
     if (available > 0 && available < NRPN_GROUP_BYTES && this.frontIsPartialGroup()) return;
+    this.takeGroups();
+  }
 
+  /**
+   * A delivery of a group or more into an empty receive buffer (a whole frame's wire) is read
+   * where it lies, as the receive buffer for the moment: the delivery is only read, and only what
+   * is left of it once no more groups can be taken (less than a group) is copied.
+   */
+  private takeGroupsInPlace(bytes: Uint8Array): void {
+    const own = this.receiveBuffer;
+    this.receiveBuffer = bytes;
+    this.receiveStart = 0;
+    this.receiveEnd = bytes.length;
+    this.frontChecked = 0;
+    try {
+      this.takeGroups();
+    } finally {
+      const from = this.receiveStart;
+      const rest = this.receiveEnd - from;
+      this.receiveBuffer = own;
+      this.receiveStart = this.receiveEnd = 0;
+      if (this.receiveWordsOf === bytes) {
+        this.receiveWordView = undefined;
+        this.receiveWordsOf = undefined;
+      }
+      if (rest > 0) this.appendReceived(bytes.subarray(from, from + rest));
+    }
+  }
+
+  /** Takes every group the receive buffer holds, handing on each message that completes. */
+  private takeGroups(): void {
     for (;;) {
       this.takePlainGroups();
       const front = this.frontGroupState();
@@ -394,9 +429,9 @@ export class NrpnTunnel {
     const lastLength = Math.min(chunk.length, MAX_NRPN_CHUNK_BUFFER_BYTES) - 4;
     let at = this.receiveStart;
     // Groups that start on a word boundary are read as three 32-bit words each (the receive
-    // buffer is an array of its own, so its word view starts with it).
-    if (LITTLE_ENDIAN && (at & 3) === 0) {
-      const words = this.receiveWords();
+    // buffer is an array of its own, or a delivery read in place that starts on one).
+    const words = LITTLE_ENDIAN && (at & 3) === 0 ? this.receiveWords() : undefined;
+    if (words !== undefined) {
       while (at + NRPN_GROUP_BYTES <= end && length <= lastLength) {
         const w = at >> 2;
         const w0 = words[w]!;
@@ -450,12 +485,17 @@ export class NrpnTunnel {
     this.scanFrom = length;
   }
 
-  /** The receive buffer's whole words, viewed anew only when the buffer was replaced. */
-  private receiveWords(): Uint32Array {
+  /**
+   * The receive buffer's whole words, viewed anew only when the buffer was replaced; none when it
+   * starts off a word boundary.
+   */
+  private receiveWords(): Uint32Array | undefined {
     // Compared by the array itself: reading a view's `buffer` costs more than the check is worth.
     if (this.receiveWordView === undefined || this.receiveWordsOf !== this.receiveBuffer) {
-      this.receiveWordView = new Uint32Array(this.receiveBuffer.buffer, 0, this.receiveBuffer.length >> 2);
-      this.receiveWordsOf = this.receiveBuffer;
+      const buffer = this.receiveBuffer;
+      if ((buffer.byteOffset & 3) !== 0) return undefined;
+      this.receiveWordView = new Uint32Array(buffer.buffer, buffer.byteOffset, buffer.length >> 2);
+      this.receiveWordsOf = buffer;
     }
     return this.receiveWordView;
   }
