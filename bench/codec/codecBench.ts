@@ -1,8 +1,9 @@
 /**
  * Benchmark of the device codecs (not a test): 10 MiB of payload in frames of 1,024 payload
  * bytes go the whole way a frame goes between the app and the microphone over the NRPN path —
- * framed by the message writer, packed into 7-bit SysEx, tunnelled into NRPN groups, taken back
- * out of them, unpacked, and cut and checked by the frame bridge and the message parser.
+ * framed by the message writer, packed into 7-bit SysEx and tunnelled into NRPN groups (in one
+ * pass, as the link sends), taken back out of them, unpacked, and cut and checked by the frame
+ * bridge and the message parser.
  *
  * Two cases:
  * - codec-whole: the NRPN receiver gets each frame's wire in one delivery. Its limit is a copy of

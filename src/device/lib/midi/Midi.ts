@@ -782,8 +782,8 @@ export abstract class Midi {
     this.lastReceiveTimeMs = now;
     this.forcedReconnectFailures = 0;
     this.usbPortUncertain = false;
-    // Not copied: the NRPN receiver copies the bytes into its own buffer and the SysEx
-    // reassembler into its own, so neither keeps the packet's array past this call.
+    // Not copied: the NRPN receiver and the SysEx reassembler read the packet's array during this
+    // call and copy what they keep into buffers of their own.
     const bytes = packet.data;
     try {
       if (this.nrpn) this._handleNrpnData(bytes, now);
