@@ -1,7 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import { listenTo, SyncRelay } from '@framework/streams/SyncRelay';
 import { GenericMidiDevice } from '@/device/lib/midi/GenericMidiDevice';
-import type { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
+import { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
 import { GenericMidiPort } from '@/device/lib/midi/GenericMidiPort';
 import type { GenericMidiService } from '@/device/lib/midi/GenericMidiService';
 import type { SimUsbBus } from './SimUsbBus';
@@ -29,7 +29,7 @@ export class SimGenericMidiService implements GenericMidiService {
     name = 'SimGenericMidi',
   ) {
     this.name = name;
-    this.subscriptions = [listenTo(bus.received.generic.observable, { next: (packet) => this.packets.next(packet) }), bus.setupEvents.generic.subscribe((e) => this.events.next(e))];
+    this.subscriptions = [listenTo(bus.received.generic.observable, { next: ({ data, receivedAtMs }) => this.packets.next(new GenericMidiPacket(data, receivedAtMs)) }), bus.setupEvents.generic.subscribe((e) => this.events.next(e))];
   }
 
   dispose(): void {

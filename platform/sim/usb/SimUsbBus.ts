@@ -1,6 +1,5 @@
 import { Subject } from 'rxjs';
 import { SyncRelay } from '@framework/streams/SyncRelay';
-import { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
 import { logger } from '@/util/logging/logger';
 import { noFaults, type SimUsbFaults } from './SimUsbFaults';
 import type { UsbMidiEndpoint } from './UsbMidiEndpoint';
@@ -21,19 +20,11 @@ export interface BusDevice {
   openedByGeneric: boolean;
 }
 
-/**
- * Bytes from a device, with the device they came from. It is the generic MIDI service's packet as
- * well, so that service hands it on as it is: the browser brings one per Control Change.
- */
-export class BusPacket extends GenericMidiPacket {
-  constructor(
-    readonly device: BusDevice,
-    data: Uint8Array,
-    /** When the bytes arrived (`Date.now()` clock), when the endpoint stamped them. */
-    receivedAtMs?: number,
-  ) {
-    super(data, receivedAtMs);
-  }
+export interface BusPacket {
+  readonly device: BusDevice;
+  readonly data: Uint8Array;
+  /** When the bytes arrived (`Date.now()` clock), when the endpoint stamped them. */
+  readonly receivedAtMs?: number | undefined;
 }
 
 /**
@@ -212,9 +203,8 @@ export class SimUsbBus {
       device.endpoint.attach(null);
       return;
     }
-    const received = this.received[path];
     device.endpoint.attach((data, receivedAtMs) => {
-      received.next(new BusPacket(device, data, receivedAtMs));
+      this.received[path].next({ device, data, receivedAtMs });
     });
   }
 
