@@ -1,8 +1,9 @@
 /**
  * Benchmark of the device codecs (not a test): 10 MiB of payload in frames of 1,024 payload
  * bytes go the whole way a frame goes between the app and the microphone over the NRPN path —
- * framed by the message writer, packed into 7-bit SysEx, tunnelled into NRPN groups, taken back
- * out of them, unpacked, and cut and checked by the frame bridge and the message parser.
+ * framed by the message writer, packed into 7-bit SysEx and tunnelled into NRPN groups (in one
+ * pass, as the link sends), taken back out of them, unpacked, and cut and checked by the frame
+ * bridge and the message parser.
  *
  * Two cases:
  * - codec-whole: the NRPN receiver gets each frame's wire in one delivery. Its limit is a copy of
@@ -24,11 +25,13 @@ import { _MidiSessionForVellor } from '@/device/lib/midi/MidiSessionForVellor';
 import { MidiStd } from '@/device/lib/midi/MidiStd';
 import { MidiSysexCodec } from '@/device/lib/midi/MidiSysexCodec';
 import { NrpnTunnel } from '@/device/lib/midi/NrpnTunnel';
+import { packFrameToNrpn } from '@/device/lib/midi/packFrameToNrpn';
 import { FakeMidiLinkWrapper } from '@/device/lib/midi/testing/FakeMidiLinkWrapper';
 import type { DataType } from '@/device/lib/vellor/vellorfamily/message/DataType';
 import { MessageParser } from '@/device/lib/vellor/vellorfamily/message/MessageParser';
 import { MessageWriter } from '@/device/lib/vellor/vellorfamily/message/MessageWriter';
 import { SumCalc } from '@/device/lib/vellor/vellorfamily/message/SumCalc';
+import { listenTo } from '@framework/streams/SyncRelay';
 import { SimGenericMidiService } from '@platform/sim/usb/SimGenericMidiService';
 import { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
 import { WebMidiEndpoint } from '@platform/web/midi/WebMidiEndpoint';
@@ -47,7 +50,7 @@ const BROWSER_FRAME_BYTES = BROWSER_PAYLOAD_BYTES + 7;
 const WHOLE_GOAL = 0.03;
 const PER_CC_GOAL = 0.0075;
 const PAIRS = Math.max(minimumPairs, Number(process.env['CODEC_BENCH_PAIRS'] ?? 9));
-const STAGES = ['frame', 'pack', 'wrap', 'unwrap', 'unpack', 'parse'] as const;
+const STAGES = ['frame', 'pack+wrap', 'unwrap', 'unpack', 'parse'] as const;
 type Stage = (typeof STAGES)[number];
 /** Bytes of one Control Change on the wire. */
 const CC_BYTES = 3;
@@ -139,23 +142,18 @@ function deliver(tunnel: NrpnTunnel, wire: Uint8Array, perCc: boolean, cc: Uint8
   }
 }
 
-/** As the link hands a frame on to the frame bridge: between 0xF0 and 0xF7. */
-function toBridge(bridge: _MidiSessionForVellor, frame: Uint8Array): void {
-  const delivery = new Uint8Array(frame.length + 2);
-  delivery[0] = 0xf0;
-  delivery.set(frame, 1);
-  delivery[delivery.length - 1] = 0xf7;
-  bridge.onReceive(delivery);
-}
-
-/** The receiving side, set up as the link sets up its own. */
-function receiver(codec: MidiSysexCodec, onFrame: (frame: Uint8Array) => void): NrpnTunnel {
+/**
+ * The receiving side, set up as the link sets up its own: the tunnel lends each message, which is
+ * unpacked at once into the delivery the frame bridge takes (the frame between 0xF0 and 0xF7).
+ */
+function receiver(codec: MidiSysexCodec, onDelivery: (delivery: Uint8Array) => void): NrpnTunnel {
   // The header's length field rules out most 0x77 end candidates.
   return new NrpnTunnel({
     tag: '[bench]',
     decode: (s) => codec.decode7BitTo8Bit(s),
     mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
-    onSysexMessage: (s) => onFrame(codec.decode7BitTo8Bit(s)),
+    onSysexMessage: (s) => onDelivery(codec.decodeMarked(s)),
+    lendsMessages: true,
   });
 }
 
@@ -180,11 +178,12 @@ async function roundTrip(source: readonly Uint8Array[], perCc: boolean): Promise
   const codec = new MidiSysexCodec(true);
   const parser = new CountingParser();
   const bridge = bridgeTo(parser);
-  const tunnel = receiver(codec, (frame) => toBridge(bridge, frame));
+  const tunnel = receiver(codec, (delivery) => bridge.onReceive(delivery));
   const cc = new Uint8Array(CC_BYTES);
   const carriage = {
     write: (frame: Uint8Array): Promise<void> => {
-      deliver(tunnel, tunnel._sysexToNrpn(codec.encode8BitTo7Bit(frame)), perCc, cc);
+      // As the link sends: packed and tunnelled in one pass.
+      deliver(tunnel, packFrameToNrpn(frame, codec.header), perCc, cc);
       return Promise.resolve();
     },
   };
@@ -224,26 +223,23 @@ async function browserReceiver(parser: CountingParser): Promise<{ input: BenchIn
   const [device] = (await service.devices()) ?? [];
   if (device === undefined) throw new Error('the bench device is not on the bus');
   await service.connectToDevice(device);
-  service.onMidiDataReceived.subscribe((packet) => wrapper.packets.next(packet));
-  wrapper.packets.subscribe((packet: GenericMidiPacket) => link._handleReceivedData(packet));
+  // As the wrapper takes the service's packets and the link the wrapper's.
+  listenTo(service.onMidiDataReceived, { next: (packet) => wrapper.packets.next(packet) });
+  listenTo(wrapper.onMidiDataReceived, { next: (packet: GenericMidiPacket) => link._handleReceivedData(packet) });
   return { input, link };
 }
 
 /**
- * The round trip with the wire delivered as the browser delivers it: one event per Control
- * Change, each with a 3-byte array of its own (made here, as the browser makes it) and the time
- * stamp the browser gives it. Gives its time in ms.
+ * The sending half of the browser-delivered round trip: every payload framed, packed and
+ * tunnelled as the link sends it, and each Control Change handed to `handler` as the browser
+ * hands an event (an array of 3 bytes of its own, made here as the browser makes it, and a time
+ * stamp).
  */
-async function browserRoundTrip(source: readonly Uint8Array[]): Promise<number> {
-  const codec = new MidiSysexCodec(true);
-  const parser = new CountingParser();
-  const { input, link } = await browserReceiver(parser);
-  const handler = input.onmidimessage;
-  if (handler === null) throw new Error('the endpoint did not attach to its input port');
+async function sendAsBrowserEvents(source: readonly Uint8Array[], link: MidiStd, handler: (event: MIDIMessageEvent) => void): Promise<void> {
   let stamp = performance.now();
   const carriage = {
     write: (frame: Uint8Array): Promise<void> => {
-      const wire = link._sysexToNrpn(codec.encode8BitTo7Bit(frame));
+      const wire = link.encodeToNrpn(frame);
       stamp += 1;
       for (let at = 0; at < wire.length; at += CC_BYTES) {
         const data = new Uint8Array(CC_BYTES);
@@ -256,8 +252,37 @@ async function browserRoundTrip(source: readonly Uint8Array[]): Promise<number> 
     },
   };
   const writer = new MessageWriter(carriage, new SumCalc(), BROWSER_FRAME_BYTES);
-  const start = performance.now();
   for (let i = 0; i < source.length; i++) await writer.sendFrame(0x00, source[i]!, i & 1);
+}
+
+/**
+ * What the browser-delivered case costs before any receiver works: the sending half with a
+ * handler that only reads each event. For the report only; it is part of the case's time.
+ */
+async function browserSendingAlone(source: readonly Uint8Array[]): Promise<number> {
+  const link = new MidiStd(true, () => true, () => undefined, true, new FakeMidiLinkWrapper());
+  let seen = 0;
+  const start = performance.now();
+  await sendAsBrowserEvents(source, link, (event) => {
+    seen ^= event.data![1]!;
+  });
+  const ms = performance.now() - start;
+  if (seen === -1) throw new Error('unreachable');
+  return ms;
+}
+
+/**
+ * The round trip with the wire delivered as the browser delivers it: one event per Control
+ * Change, each with a 3-byte array of its own (made here, as the browser makes it) and the time
+ * stamp the browser gives it. Gives its time in ms.
+ */
+async function browserRoundTrip(source: readonly Uint8Array[]): Promise<number> {
+  const parser = new CountingParser();
+  const { input, link } = await browserReceiver(parser);
+  const handler = input.onmidimessage;
+  if (handler === null) throw new Error('the endpoint did not attach to its input port');
+  const start = performance.now();
+  await sendAsBrowserEvents(source, link, handler);
   await drained(parser, source.length);
   const ms = performance.now() - start;
   link._clearNrpnBuffer();
@@ -284,31 +309,41 @@ async function stagedRoundTrip(source: readonly Uint8Array[], perCc: boolean): P
   lap('frame');
 
   const codec = new MidiSysexCodec(true);
-  const packed = frames.map((f) => codec.encode8BitTo7Bit(f));
-  lap('pack');
+  const wires = frames.map((f) => packFrameToNrpn(f, codec.header));
+  lap('pack+wrap');
 
+  // The messages the unpacking takes, collected apart (untimed), since a lent message must be unpacked within its call.
   const received: Uint8Array[] = [];
-  const tunnel = receiver(codec, () => undefined);
   const collecting = new NrpnTunnel({
     tag: '[bench]',
     decode: (s) => codec.decode7BitTo8Bit(s),
     mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
     onSysexMessage: (s) => received.push(s),
   });
-  const wires = packed.map((m) => tunnel._sysexToNrpn(m));
-  lap('wrap');
-
   const cc = new Uint8Array(CC_BYTES);
   for (const wire of wires) deliver(collecting, wire, perCc, cc);
-  lap('unwrap');
   collecting._clearNrpnBuffer();
 
-  const unpacked = received.map((m) => codec.decode7BitTo8Bit(m));
+  let lent = 0;
+  const lending = new NrpnTunnel({
+    tag: '[bench]',
+    decode: (s) => codec.decode7BitTo8Bit(s),
+    mayEndFrame: (s, end) => codec.mayEndFrame(s, end),
+    onSysexMessage: () => lent++,
+    lendsMessages: true,
+  });
+  t = performance.now();
+  for (const wire of wires) deliver(lending, wire, perCc, cc);
+  lap('unwrap');
+  lending._clearNrpnBuffer();
+  if (lent !== received.length) throw new Error(`the lending tunnel handed on ${lent} of ${received.length} messages`);
+
+  const unpacked = received.map((m) => codec.decodeMarked(m));
   lap('unpack');
 
   const parser = new CountingParser();
   const bridge = bridgeTo(parser);
-  for (const frame of unpacked) toBridge(bridge, frame);
+  for (const delivery of unpacked) bridge.onReceive(delivery);
   await drained(parser);
   lap('parse');
 
@@ -382,7 +417,7 @@ async function main(): Promise<void> {
     }),
   );
   for (const perCc of [false, true]) {
-    const stageTimes: Record<Stage, number[]> = { frame: [], pack: [], wrap: [], unwrap: [], unpack: [], parse: [] };
+    const stageTimes: Record<Stage, number[]> = { frame: [], 'pack+wrap': [], unwrap: [], unpack: [], parse: [] };
     for (let i = 0; i < 3; i++) {
       const stages = await stagedRoundTrip(source, perCc);
       for (const s of STAGES) stageTimes[s].push(stages[s]);
@@ -390,9 +425,22 @@ async function main(): Promise<void> {
     console.log(`  stages measured apart (medians of 3), ${perCc ? 'one delivery per Control Change' : 'one delivery per frame'}:`);
     for (const s of STAGES) {
       const median = spread(stageTimes[s]).median;
-      console.log(`    ${s.padEnd(7)} ${mibPerS(median).toFixed(1).padStart(8)} MiB/s (median ${median.toFixed(1)} ms)`);
+      console.log(`    ${s.padEnd(9)} ${mibPerS(median).toFixed(1).padStart(8)} MiB/s (median ${median.toFixed(1)} ms)`);
     }
   }
+  const sending: number[] = [];
+  for (let i = 0; i < 3; i++) sending.push(await browserSendingAlone(browserSource));
+  const sendingMs = spread(sending).median;
+  const copies: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    copyFrames(browserFrames, reused);
+    copies.push(performance.now() - start);
+  }
+  const goalMs = spread(copies).median / PER_CC_GOAL;
+  console.log(
+    `  codec-per-cc: the sending half and the browser's events alone (a handler that only reads them): ${sendingMs.toFixed(1)} ms (median of 3), ${((100 * sendingMs) / spread(tripMs.perCc).median).toFixed(0)} % of the case's median; the goal's whole round trip at this copy time: ${goalMs.toFixed(1)} ms`,
+  );
   console.log(linkLine('codec-whole', spread(tripMs.whole).median));
   console.log(linkLine('codec-per-cc', spread(tripMs.perCc).median));
   finish(summaries);

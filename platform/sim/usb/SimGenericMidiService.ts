@@ -1,4 +1,5 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
+import { listenTo, SyncRelay } from '@framework/streams/SyncRelay';
 import { GenericMidiDevice } from '@/device/lib/midi/GenericMidiDevice';
 import { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
 import { GenericMidiPort } from '@/device/lib/midi/GenericMidiPort';
@@ -19,7 +20,7 @@ export class SimMidiDeviceUnavailableException extends Error {
  */
 export class SimGenericMidiService implements GenericMidiService {
   readonly name: string;
-  private readonly packets = new Subject<GenericMidiPacket>();
+  private readonly packets = new SyncRelay<GenericMidiPacket>();
   private readonly events = new Subject<string>();
   private readonly subscriptions: Subscription[];
 
@@ -28,7 +29,7 @@ export class SimGenericMidiService implements GenericMidiService {
     name = 'SimGenericMidi',
   ) {
     this.name = name;
-    this.subscriptions = [bus.received.generic.subscribe(({ data, receivedAtMs }) => this.packets.next(new GenericMidiPacket(data, receivedAtMs))), bus.setupEvents.generic.subscribe((e) => this.events.next(e))];
+    this.subscriptions = [listenTo(bus.received.generic.observable, { next: ({ data, receivedAtMs }) => this.packets.next(new GenericMidiPacket(data, receivedAtMs)) }), bus.setupEvents.generic.subscribe((e) => this.events.next(e))];
   }
 
   dispose(): void {
@@ -73,7 +74,7 @@ export class SimGenericMidiService implements GenericMidiService {
   }
 
   get onMidiDataReceived(): Observable<GenericMidiPacket> {
-    return this.packets.asObservable();
+    return this.packets.observable;
   }
 
   get onMidiSetupChanged(): Observable<string> {

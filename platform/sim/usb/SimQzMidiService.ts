@@ -64,7 +64,7 @@ export class SimQzMidiService {
       },
     });
     this.subscriptions.push(
-      this.bus.received.qz.subscribe(({ device, data }) => this.rxSink?.success({ deviceId: device.qzId, data, timestamp: Date.now() })),
+      this.bus.received.qz.observable.subscribe(({ device, data }) => this.rxSink?.success({ deviceId: device.qzId, data, timestamp: Date.now() })),
       this.bus.setupEvents.qz.subscribe((name) => this.setupSink?.success({ event: name })),
     );
   }

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import { SyncRelay } from '@framework/streams/SyncRelay';
 import { logger } from '@/util/logging/logger';
 import { noFaults, type SimUsbFaults } from './SimUsbFaults';
 import type { UsbMidiEndpoint } from './UsbMidiEndpoint';
@@ -37,8 +38,11 @@ export class SimUsbBus {
   readonly faults: SimUsbFaults;
   /** Device events per path, as that path's service reports them. */
   readonly setupEvents = { qz: new Subject<string>(), generic: new Subject<string>() };
-  /** Bytes from devices, delivered to the path that has them open. */
-  readonly received = { qz: new Subject<BusPacket>(), generic: new Subject<BusPacket>() };
+  /**
+   * Bytes from devices, delivered to the path that has them open. Relays, not Subjects: a browser
+   * MIDI device brings one event per Control Change, and each goes on to the path as a plain call.
+   */
+  readonly received = { qz: new SyncRelay<BusPacket>(), generic: new SyncRelay<BusPacket>() };
   private readonly attached: BusDevice[] = [];
   private qzHolding = true;
   private hardwareFree = false;

@@ -123,6 +123,36 @@ describe('SysEx reassembly', () => {
   });
 });
 
+describe('tunnelled messages reach the reassembly as plain SysEx messages do', () => {
+  const notify = frame(0x00, 0, [0x36, 0x01]);
+  const tunnel = new NrpnTunnel({ tag: 'test', decode: () => new Uint8Array(0), onSysexMessage: () => undefined });
+  /** A message of `total` bytes with markers, all data bytes zero. */
+  const sized = (total: number): number[] => [0xf0, 0x7d, ...new Array<number>(total - 3).fill(0), 0xf7];
+
+  it.each([
+    { name: 'a whole message', before: [], message: [...sysexOf(notify)] },
+    { name: 'a message of 1,024 bytes', before: [], message: sized(1024) },
+    { name: 'a message of 1,025 bytes (discarded)', before: [], message: sized(1025) },
+    { name: 'a message while a plain one is unfinished', before: [0xf0, 0x7d, 0x00], message: [...sysexOf(notify)] },
+    { name: 'a message with a second 0xF0 inside', before: [], message: [0xf0, 0x7d, 0x12, 0xf0, ...[...sysexOf(notify)].slice(1)] },
+  ])('$name', ({ before, message }) => {
+    const run = (nrpn: boolean): { delivered: string[]; logs: string[]; receiving: boolean } => {
+      capture.stop();
+      capture = captureLogs();
+      delivered = [];
+      link = new MidiStd(true, (name) => name.includes('KVR'), () => undefined, false, wrapper);
+      link.dataReceivedCallback = (bytes) => delivered.push(toHex(bytes));
+      if (before.length > 0) receive(Uint8Array.from(before));
+      link.useNrpn = nrpn;
+      const bytes = Uint8Array.from(message);
+      receive(nrpn ? tunnel._sysexToNrpn(bytes) : bytes);
+      return { delivered, logs: logLines(capture).filter((l) => !l.includes('useNrpn')), receiving: link.isReceivingSysex };
+    };
+    const plain = run(false);
+    expect(run(true)).toEqual(plain);
+  });
+});
+
 describe('acknowledgement routing', () => {
   it('tells the wrapper of every acknowledgement and hands it on, never filtered', () => {
     const ack = frame(0x01, 1);

@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import type { Subscription } from 'rxjs';
+import { listenTo } from '@framework/streams/SyncRelay';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { Completer } from '../vellor/util/Completer';
@@ -154,12 +155,18 @@ export abstract class Midi {
     protected readonly wrapper: MidiLinkWrapper,
   ) {
     this.tag = `[MIDI] ${className}`;
+    // Who owns the received bytes: the packet's array is the source's and is only read here; the
+    // tunnel and the reassembler copy what they keep into buffers of their own and lend each
+    // complete message from there, as a view valid during the call; `_processSysexData` unpacks
+    // it at once into a fresh array, 0xF0 + frame + 0xF7, and that array is the receiver's: the
+    // link never writes it again, so the frame bridge and the parser hand views of it on.
     this.reassembler = new SysexReassembler(this.tag, (sysex) => this._processSysexData(sysex));
     this.tunnel = new NrpnTunnel({
       tag: this.tag,
       decode: (sysex) => this.decode7BitTo8Bit(sysex),
       mayEndFrame: (sysex, end) => this.mayEndFrame(sysex, end),
-      onSysexMessage: (sysex) => this._handleSysexData(sysex),
+      onSysexMessage: (sysex) => this.reassembler.takeWhole(sysex),
+      lendsMessages: true,
     });
     this.duplicateFilter = new MidiDuplicateFilter(this.tag);
     this.registerDisconnectWithWrapper();
@@ -184,6 +191,28 @@ export abstract class Midi {
   abstract encode8BitTo7Bit(bytes: Uint8Array): Uint8Array;
   /** The frame carried by one complete SysEx message; empty on failure. */
   abstract decode7BitTo8Bit(sysex: Uint8Array): Uint8Array;
+
+  /**
+   * The frame of `decode7BitTo8Bit` between 0xF0 and 0xF7, in an array of its own; empty on
+   * failure. A link that knows its packing unpacks straight into that array.
+   */
+  decodeMarked(sysex: Uint8Array): Uint8Array {
+    const frame = this.decode7BitTo8Bit(sysex);
+    if (frame.length === 0) return frame;
+    const marked = new Uint8Array(frame.length + 2);
+    marked[0] = SYSEX_START;
+    marked.set(frame, 1);
+    marked[marked.length - 1] = SYSEX_END;
+    return marked;
+  }
+
+  /**
+   * The NRPN wire of one frame: its SysEx message, tunnelled. A link that knows its packing packs
+   * into a buffer of its own first, so only the wire is a new array.
+   */
+  encodeToNrpn(frame: Uint8Array): Uint8Array {
+    return this._sysexToNrpn(this.encode8BitTo7Bit(frame));
+  }
 
   /**
    * Whether the message `sysex[0..end]` (no 0xF7 before `end`) can unpack to a well-formed frame
@@ -391,7 +420,7 @@ export abstract class Midi {
     this.currentDeviceId = device.id;
     this.reportDeviceName(device.name);
     this.receiveSubscription?.unsubscribe();
-    this.receiveSubscription = this.wrapper.onMidiDataReceived.subscribe({
+    this.receiveSubscription = listenTo(this.wrapper.onMidiDataReceived, {
       next: (packet) => this._handleReceivedData(packet),
       error: (error: unknown) => logger.w(`${this.tag} receive stream failed`, error),
     });
@@ -716,9 +745,8 @@ export abstract class Midi {
     for (let attempt = 1; attempt <= SEND_ATTEMPTS; attempt++) {
       let bytes: Uint8Array;
       try {
-        bytes = encode ? this.encode8BitTo7Bit(frame) : frame.slice();
+        bytes = !encode ? frame.slice() : this.nrpn ? this.encodeToNrpn(frame) : this.encode8BitTo7Bit(frame);
         if (encode && this.nrpn) {
-          bytes = this._sysexToNrpn(bytes);
           if (bytes.length === 0) {
             logger.e(`${this.tag} [NRPN] Conversion failed, aborting send`);
             return;
@@ -754,8 +782,8 @@ export abstract class Midi {
     this.lastReceiveTimeMs = now;
     this.forcedReconnectFailures = 0;
     this.usbPortUncertain = false;
-    // Not copied: the NRPN receiver copies the bytes into its own buffer and the SysEx
-    // reassembler into its own, so neither keeps the packet's array past this call.
+    // Not copied: the NRPN receiver and the SysEx reassembler read the packet's array during this
+    // call and copy what they keep into buffers of their own.
     const bytes = packet.data;
     try {
       if (this.nrpn) this._handleNrpnData(bytes, now);
@@ -798,20 +826,15 @@ export abstract class Midi {
    * repeated responses dropped, and the rest handed to the data receiver between 0xF0 and 0xF7.
    */
   _processSysexData(sysex: Uint8Array): void {
-    const frame = this.decode7BitTo8Bit(sysex);
+    const marked = this.decodeMarked(sysex);
+    const frame = marked.length < 2 ? new Uint8Array(0) : marked.subarray(1, -1);
     if (frame.length > 0 && frame[0] === ACK_CODE) this.wrapper.onAckReceived();
     if (MidiDuplicateFilter.isDataClass(frame) && this.duplicateFilter.isDuplicate(frame)) {
       logger.d(`${this.tag} duplicate response dropped`);
       return;
     }
     if (frame.length >= 2) this.duplicateFilter.logStatistics();
-    let delivery = frame;
-    if (frame.length > 0 && frame[0] !== SYSEX_START) {
-      delivery = new Uint8Array(frame.length + 2);
-      delivery[0] = SYSEX_START;
-      delivery.set(frame, 1);
-      delivery[delivery.length - 1] = SYSEX_END;
-    }
+    const delivery = frame.length > 0 && frame[0] !== SYSEX_START ? marked : frame;
     this.dataReceivedCallback?.(delivery);
   }
 

@@ -1,4 +1,5 @@
 import { Subject, UnsubscriptionError, type Observable, type Subscription } from 'rxjs';
+import { listenTo, SyncRelay } from '@framework/streams/SyncRelay';
 import { PlatformException } from '@framework/channels';
 import { service } from '@framework/services/services';
 import { delay } from '@/device/lib/vellor/util/delay';
@@ -113,7 +114,11 @@ export class MidiCommandWrapper {
   private genericDataSubscription: Subscription | undefined;
   private genericSetupSubscription: Subscription | undefined;
   private genericListeners = false;
-  private _dataReceivedController: Subject<GenericMidiPacket> | undefined;
+  /**
+   * A relay rather than a Subject: the browser's MIDI path brings one packet per Control Change,
+   * and each goes on to the link as a plain call (see `listenTo`).
+   */
+  private _dataReceivedController: SyncRelay<GenericMidiPacket> | undefined;
   private _setupChangedController: Subject<string> | undefined;
   private readonly held = new HeldBackTraffic(TAG);
   private readonly switchEnded = new Subject<void>();
@@ -182,8 +187,8 @@ export class MidiCommandWrapper {
     return service(genericMidiService);
   }
 
-  private get dataController(): Subject<GenericMidiPacket> {
-    this._dataReceivedController ??= new Subject<GenericMidiPacket>();
+  private get dataController(): SyncRelay<GenericMidiPacket> {
+    this._dataReceivedController ??= new SyncRelay<GenericMidiPacket>();
     return this._dataReceivedController;
   }
 
@@ -227,7 +232,7 @@ export class MidiCommandWrapper {
   /** Packets of whichever path is active; a subscriber keeps its subscription across path switches. */
   get onMidiDataReceived(): Observable<GenericMidiPacket> {
     this.initializeCurrentImplementationListeners();
-    return this.dataController.asObservable();
+    return this.dataController.observable;
   }
 
   /** Device event names of whichever path is active. */
@@ -289,7 +294,7 @@ export class MidiCommandWrapper {
       const generic = this.generic;
       const data = generic.onMidiDataReceived;
       if (data === undefined) return;
-      this.genericDataSubscription = data.subscribe({
+      this.genericDataSubscription = listenTo(data, {
         next: (packet) => this.handlePacket(packet),
         error: (error: unknown) => logger.e(`${TAG} Error in GENERIC onMidiDataReceived stream`, error),
       });

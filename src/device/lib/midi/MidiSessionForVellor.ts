@@ -44,9 +44,11 @@ function declaredFrameEnd(buffer: Uint8Array, start: number): number {
  * unless the declared lengths tile it exactly into several marked frames; a frame whose declared
  * length is wrong is therefore handed over whole, for the parser to report and cut. The frames are
  * views of the delivery, not copies: the link hands every delivery over in an array of its own and
- * never writes to it again, and the parser copies the payload it passes on.
+ * never writes to it again, so the parser, too, passes on views of it.
  */
 function framesOfWholeDelivery(bytes: Uint8Array): Uint8Array[] {
+  // The usual delivery: one frame whose declared length ends it.
+  if (bytes[0] === SYSEX_START && declaredFrameEnd(bytes, 0) === bytes.length - 1) return [bytes.subarray(1, -1)];
   const frames: Uint8Array[] = [];
   let start = 0;
   while (start < bytes.length) {

@@ -2,6 +2,7 @@ import { Midi } from './Midi';
 import { MidiCommandWrapper } from './MidiCommandWrapper';
 import type { MidiLinkWrapper } from './MidiLinkWrapper';
 import { MidiSysexCodec } from './MidiSysexCodec';
+import { packFrameToNrpn } from './packFrameToNrpn';
 
 /**
  * The MIDI link with its SysEx packing: the standard microphone's link in Vellor mode (manufacturer
@@ -35,6 +36,15 @@ export class MidiStd extends Midi {
 
   decode7BitTo8Bit(sysex: Uint8Array): Uint8Array {
     return this.codec.decode7BitTo8Bit(sysex);
+  }
+
+  override decodeMarked(sysex: Uint8Array): Uint8Array {
+    return this.codec.decodeMarked(sysex);
+  }
+
+  /** Packed and tunnelled in one pass: no SysEx message is made on the way. */
+  override encodeToNrpn(frame: Uint8Array): Uint8Array {
+    return packFrameToNrpn(frame, this.codec.header);
   }
 
   override mayEndFrame(sysex: Uint8Array, end: number): boolean {

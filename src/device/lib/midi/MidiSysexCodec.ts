@@ -22,23 +22,37 @@ export class MidiSysexCodec {
   /** Begins the codec's log lines. */
   readonly tag: string;
   private readonly context = new _MidiContext();
+  /** What every message begins with: 0xF0 and, in Vellor mode, the manufacturer ID. */
+  readonly header: Uint8Array;
 
   constructor(
     readonly isVellorMode: boolean,
     readonly manufacturerId: number = MIDI_MANUFACTURER_ID,
   ) {
     this.tag = isVellorMode ? '[MidiStd-Vellor]' : '[MidiStd-EVK]';
+    this.header = isVellorMode ? Uint8Array.of(SYSEX_START, manufacturerId & 0x7f) : Uint8Array.of(SYSEX_START);
+  }
+
+  /** The complete SysEx message (header and 0xF7 included) for one frame or frame piece, in an array of its own. */
+  encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
+    const out = allocateBytes(this.encodedLength(bytes.length));
+    this.packInto(bytes, out);
+    return out;
+  }
+
+  /** Header, ceil(8n/7) data bytes and the end marker. */
+  private encodedLength(n: number): number {
+    return (this.isVellorMode ? 2 : 1) + Math.ceil((8 * n) / 7) + 1;
   }
 
   /**
-   * The complete SysEx message (header and 0xF7 included) for one frame or frame piece. It always
-   * succeeds: the message has exactly ceil(8n/7) data bytes, which the step-wise conversion below
-   * would also write, so the bytes are packed here in one pass without the shared accumulator.
+   * Writes the message for `bytes` into `out`, which has exactly its length. It always succeeds:
+   * the message has exactly ceil(8n/7) data bytes, which the step-wise conversion below would also
+   * write, so the bytes are packed here in one pass without the shared accumulator.
    */
-  encode8BitTo7Bit(bytes: Uint8Array): Uint8Array {
+  private packInto(bytes: Uint8Array, out: Uint8Array): void {
     const n = bytes.length;
     const headerLength = this.isVellorMode ? 2 : 1;
-    const out = allocateBytes(headerLength + Math.ceil((8 * n) / 7) + 1);
     out[0] = SYSEX_START;
     if (this.isVellorMode) out[1] = this.manufacturerId & 0x7f;
     let at = headerLength;
@@ -73,7 +87,6 @@ export class MidiSysexCodec {
     }
     if (bits > 0) out[at++] = (acc << (7 - bits)) & 0x7f;
     out[at] = SYSEX_END;
-    return out;
   }
 
   /**
@@ -81,20 +94,34 @@ export class MidiSysexCodec {
    * `midiSysexMsgCnvt7bitTo8bit` judges it). Unpacked in one pass without the shared accumulator.
    */
   decode7BitTo8Bit(sysex: Uint8Array): Uint8Array {
+    return this.unpack(sysex, false) ?? new Uint8Array(0);
+  }
+
+  /**
+   * The frame of `decode7BitTo8Bit` between an 0xF0 and an 0xF7 of its own, unpacked straight
+   * into that array (the form in which a link hands a frame to its receiver, so no second array
+   * and copy is needed); empty when the message does not unpack. `sysex` is only read during the
+   * call, so it may be a view of a receiver's buffer.
+   */
+  decodeMarked(sysex: Uint8Array): Uint8Array {
+    return this.unpack(sysex, true) ?? new Uint8Array(0);
+  }
+
+  private unpack(sysex: Uint8Array, marked: boolean): Uint8Array | undefined {
     const length = sysex.length;
-    if (length <= 1 || sysex[0] !== SYSEX_START) return new Uint8Array(0);
+    if (length <= 1 || sysex[0] !== SYSEX_START) return undefined;
     const first = this.isVellorMode ? 2 : 1;
     // A message rebuilt by a receiver ends with its 0xF7: unpacked up to it without looking for an
     // earlier one first, since any earlier 0xF7 has its high bit set and stops the unpacking, and
     // the search below then gives what it always gave.
     const last = length - 1;
     if (last >= first && sysex[last] === SYSEX_END) {
-      const whole = unpack7BitGroups(sysex, first, last);
+      const whole = unpack7BitGroups(sysex, first, last, marked);
       if (whole !== undefined) return whole;
     }
     const end = sysex.indexOf(SYSEX_END, first);
-    if (end < 0) return new Uint8Array(0);
-    return unpack7BitGroups(sysex, first, end) ?? new Uint8Array(0);
+    if (end < 0) return undefined;
+    return unpack7BitGroups(sysex, first, end, marked);
   }
 
   /**
@@ -208,12 +235,13 @@ export class MidiSysexCodec {
 }
 
 /**
- * The 8-bit bytes packed in `sysex[first..end)`, in one pass without the shared accumulator;
- * undefined when one of those bytes has its high bit set.
+ * The 8-bit bytes packed in `sysex[first..end)`, in one pass without the shared accumulator, and
+ * with `marked` between an 0xF0 and an 0xF7; undefined when one of those bytes has its high bit set.
  */
-function unpack7BitGroups(sysex: Uint8Array, first: number, end: number): Uint8Array | undefined {
-  const out = allocateBytes(Math.floor((7 * (end - first)) / 8));
-  let at = 0;
+function unpack7BitGroups(sysex: Uint8Array, first: number, end: number, marked: boolean): Uint8Array | undefined {
+  const n = Math.floor((7 * (end - first)) / 8);
+  const out = allocateBytes(marked ? n + 2 : n);
+  let at = marked ? 1 : 0;
   // Eight 7-bit groups make exactly seven bytes: whole blocks are unpacked without an accumulator.
   const blocksEnd = end - ((end - first) % 8);
   let i = first;
@@ -246,6 +274,10 @@ function unpack7BitGroups(sysex: Uint8Array, first: number, end: number): Uint8A
       bits -= 8;
       out[at++] = (acc >> bits) & 0xff;
     }
+  }
+  if (marked) {
+    out[0] = SYSEX_START;
+    out[at] = SYSEX_END;
   }
   return out;
 }

@@ -60,6 +60,13 @@ export interface NrpnTunnelOptions {
   readonly mayEndFrame?: (sysex: Uint8Array, end: number) => boolean;
   /** Receives every complete SysEx message rebuilt from the groups, in order. */
   readonly onSysexMessage: (sysex: Uint8Array) => void;
+  /**
+   * True: `onSysexMessage` is lent each message as a view of the tunnel's own buffer instead of
+   * being given a copy. The view is valid only during the call: the receiver reads it there (a
+   * link unpacks it into the frame it hands on) and neither keeps it nor feeds the tunnel from
+   * inside the call.
+   */
+  readonly lendsMessages?: boolean;
 }
 
 /**
@@ -88,9 +95,10 @@ export class NrpnTunnel {
   private readonly decode: (sysex: Uint8Array) => Uint8Array;
   private readonly mayEndFrame: ((sysex: Uint8Array, end: number) => boolean) | undefined;
   private readonly onSysexMessage: (sysex: Uint8Array) => void;
+  private readonly lendsMessages: boolean;
 
   /** Received bytes; those from `receiveStart` to `receiveEnd` are not yet taken as a group. */
-  private receiveBuffer = new Uint8Array(INITIAL_RECEIVE_CAPACITY);
+  private receiveBuffer: Uint8Array = new Uint8Array(INITIAL_RECEIVE_CAPACITY);
   private receiveStart = 0;
   private receiveEnd = 0;
   private receiveWordView: Uint32Array | undefined;
@@ -99,6 +107,8 @@ export class NrpnTunnel {
   /** Bytes rebuilt from groups, waiting for an end marker: the first `chunkLength` of `chunk`. */
   private chunk = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   private chunkLength = 0;
+  /** The chunk's twin when messages are lent: the last lent message lies in it. */
+  private spareChunk = new Uint8Array(0);
   /**
    * 1 at each position of `chunk` holding a 0x77 that may be a stripped end marker, else 0; read
    * only where `chunk` holds a 0x77, so positions written without one need not be cleared.
@@ -121,6 +131,7 @@ export class NrpnTunnel {
     this.decode = options.decode;
     this.mayEndFrame = options.mayEndFrame;
     this.onSysexMessage = options.onSysexMessage;
+    this.lendsMessages = options.lendsMessages ?? false;
   }
 
   /** Received bytes not yet taken as a group (a copy). */
@@ -244,6 +255,12 @@ export class NrpnTunnel {
         return;
       }
     }
+    // The Control Change that completes such a group, when the group only lengthens the message
+    // in progress: what `takePlainGroups` would do with it, without the general path around it.
+    if (bytes.length === 3 && pending === NRPN_GROUP_BYTES - 3 && this.frontChecked === pending && this.completesPlainGroup(bytes)) {
+      this.restartTimer(receivedAtMs);
+      return;
+    }
     if (pending + bytes.length > MAX_NRPN_RECEIVE_BUFFER_BYTES) {
       logger.w(
         `${this.tag} [NRPN] receive buffer exceeded max size (${MAX_NRPN_RECEIVE_BUFFER_BYTES} bytes), discarding ${pending + bytes.length} bytes`,
@@ -251,11 +268,46 @@ export class NrpnTunnel {
       this._clearNrpnBuffer();
       return;
     }
+    if (pending === 0 && bytes.length >= NRPN_GROUP_BYTES) {
+      this.restartTimer(receivedAtMs);
+      this.takeGroupsInPlace(bytes);
+      return;
+    }
     this.appendReceived(bytes);
     this.restartTimer(receivedAtMs);
     const available = this.receiveEnd - this.receiveStart;
     if (available > 0 && available < NRPN_GROUP_BYTES && this.frontIsPartialGroup()) return;
+    this.takeGroups();
+  }
 
+  /**
+   * A delivery of a group or more into an empty receive buffer (a whole frame's wire) is read
+   * where it lies, as the receive buffer for the moment: the delivery is only read, and only what
+   * is left of it once no more groups can be taken (less than a group) is copied.
+   */
+  private takeGroupsInPlace(bytes: Uint8Array): void {
+    const own = this.receiveBuffer;
+    this.receiveBuffer = bytes;
+    this.receiveStart = 0;
+    this.receiveEnd = bytes.length;
+    this.frontChecked = 0;
+    try {
+      this.takeGroups();
+    } finally {
+      const from = this.receiveStart;
+      const rest = this.receiveEnd - from;
+      this.receiveBuffer = own;
+      this.receiveStart = this.receiveEnd = 0;
+      if (this.receiveWordsOf === bytes) {
+        this.receiveWordView = undefined;
+        this.receiveWordsOf = undefined;
+      }
+      if (rest > 0) this.appendReceived(bytes.subarray(from, from + rest));
+    }
+  }
+
+  /** Takes every group the receive buffer holds, handing on each message that completes. */
+  private takeGroups(): void {
     for (;;) {
       this.takePlainGroups();
       const front = this.frontGroupState();
@@ -281,6 +333,39 @@ export class NrpnTunnel {
       this.receiveStart = this.receiveEnd = 0;
       this.frontChecked = 0;
     }
+  }
+
+  /**
+   * Takes the group whose first nine bytes, already checked, are all the receive buffer holds and
+   * whose last message is `cc`, when `takePlainGroups` would take it: the message in progress
+   * starts with 0xF0 and is scanned to its end, the group brings none of 0xF0, 0xF7 and 0x77, and
+   * the message stays within its cap. The receive buffer is then empty. False, with nothing
+   * changed, otherwise.
+   */
+  private completesPlainGroup(cc: Uint8Array): boolean {
+    const status = cc[0]!;
+    const value = cc[2]!;
+    if ((status & 0xf0) !== 0xb0 || cc[1] !== GROUP_CONTROLLERS[3] || value >= 0x80) return false;
+    const chunk = this.chunk;
+    const length = this.chunkLength;
+    if (length === 0 || chunk[0] !== SYSEX_START || this.scanFrom !== length) return false;
+    if (length > Math.min(chunk.length, MAX_NRPN_CHUNK_BUFFER_BYTES) - 4) return false;
+    const buffer = this.receiveBuffer;
+    const at = this.receiveStart;
+    const b0 = buffer[at + 2]! | ((buffer[at]! & 8) << 4);
+    const b1 = buffer[at + 5]! | ((buffer[at + 3]! & 4) << 5);
+    const b2 = buffer[at + 8]! | ((buffer[at + 6]! & 2) << 6);
+    const b3 = value | ((status & 1) << 7);
+    if ((MARKERS[b0]! | MARKERS[b1]! | MARKERS[b2]! | MARKERS[b3]!) !== 0) return false;
+    chunk[length] = b0;
+    chunk[length + 1] = b1;
+    chunk[length + 2] = b2;
+    chunk[length + 3] = b3;
+    this.chunkLength = length + 4;
+    this.scanFrom = length + 4;
+    this.receiveStart = this.receiveEnd = 0;
+    this.frontChecked = 0;
+    return true;
   }
 
   /**
@@ -344,9 +429,9 @@ export class NrpnTunnel {
     const lastLength = Math.min(chunk.length, MAX_NRPN_CHUNK_BUFFER_BYTES) - 4;
     let at = this.receiveStart;
     // Groups that start on a word boundary are read as three 32-bit words each (the receive
-    // buffer is an array of its own, so its word view starts with it).
-    if (LITTLE_ENDIAN && (at & 3) === 0) {
-      const words = this.receiveWords();
+    // buffer is an array of its own, or a delivery read in place that starts on one).
+    const words = LITTLE_ENDIAN && (at & 3) === 0 ? this.receiveWords() : undefined;
+    if (words !== undefined) {
       while (at + NRPN_GROUP_BYTES <= end && length <= lastLength) {
         const w = at >> 2;
         const w0 = words[w]!;
@@ -400,12 +485,17 @@ export class NrpnTunnel {
     this.scanFrom = length;
   }
 
-  /** The receive buffer's whole words, viewed anew only when the buffer was replaced. */
-  private receiveWords(): Uint32Array {
+  /**
+   * The receive buffer's whole words, viewed anew only when the buffer was replaced; none when it
+   * starts off a word boundary.
+   */
+  private receiveWords(): Uint32Array | undefined {
     // Compared by the array itself: reading a view's `buffer` costs more than the check is worth.
     if (this.receiveWordView === undefined || this.receiveWordsOf !== this.receiveBuffer) {
-      this.receiveWordView = new Uint32Array(this.receiveBuffer.buffer, 0, this.receiveBuffer.length >> 2);
-      this.receiveWordsOf = this.receiveBuffer;
+      const buffer = this.receiveBuffer;
+      if ((buffer.byteOffset & 3) !== 0) return undefined;
+      this.receiveWordView = new Uint32Array(buffer.buffer, buffer.byteOffset, buffer.length >> 2);
+      this.receiveWordsOf = buffer;
     }
     return this.receiveWordView;
   }
@@ -521,6 +611,10 @@ export class NrpnTunnel {
     while (this.chunkLength > 0 && this.chunk[0] === SYSEX_START) {
       const end = this.findMessageEnd();
       if (end < 0) return;
+      if (this.lendsMessages) {
+        this.lendMessage(end);
+        continue;
+      }
       const message = allocateBytes(end + 1);
       message.set(this.chunk.subarray(0, end + 1));
       message[end] = SYSEX_END;
@@ -528,6 +622,30 @@ export class NrpnTunnel {
       this.cancelTimer();
       this.onSysexMessage(message);
     }
+  }
+
+  /**
+   * Hands on the message that ends at `end` of the chunk as a view of it. The bytes behind the
+   * message move to the spare buffer, which becomes the chunk, before the receiver is called: the
+   * tunnel is whole again during the call, and the lent bytes stay as they are until the next
+   * message is handed on.
+   */
+  private lendMessage(end: number): void {
+    const lent = this.chunk;
+    const rest = this.chunkLength - (end + 1);
+    let next = this.spareChunk;
+    if (next.length < lent.length) next = new Uint8Array(lent.length);
+    if (rest > 0) {
+      next.set(lent.subarray(end + 1, this.chunkLength));
+      this.endCandidates.copyWithin(0, end + 1, this.chunkLength);
+    }
+    lent[end] = SYSEX_END;
+    this.spareChunk = lent;
+    this.chunk = next;
+    this.chunkLength = rest;
+    this.scanFrom = 1;
+    this.cancelTimer();
+    this.onSysexMessage(lent.subarray(0, end + 1));
   }
 
   /**

@@ -24,7 +24,10 @@ export class SysexReassembler {
   constructor(
     /** Begins every log line: the owning link's tag. */
     private readonly tag: string,
-    /** Receives each complete message, in order. */
+    /**
+     * Receives each complete message, in order, lent as a view of the reassembler's buffer (or of
+     * the message `takeWhole` was given): valid only during the call, neither kept nor written.
+     */
     private readonly onMessage: (sysex: Uint8Array) => void,
   ) {}
 
@@ -62,6 +65,28 @@ export class SysexReassembler {
     }
   }
 
+  /**
+   * Takes one complete message, 0xF0 through its one 0xF7 (as an NRPN receiver rebuilds it), as
+   * `feed` would take its bytes, but hands it on as it is instead of copying it byte by byte.
+   */
+  takeWhole(message: Uint8Array): void {
+    // Another 0xF0 inside starts over where it stands, an earlier 0xF7 ends the message there:
+    // only `feed` does those as it must.
+    const last = message.length - 1;
+    if (last < 1 || message[0] !== SYSEX_START || message.indexOf(SYSEX_START, 1) >= 0 || message.indexOf(SYSEX_END) !== last) {
+      this.feed(message);
+      return;
+    }
+    if (this.receiving) logger.w(`${this.tag} New SYSEX started while previous incomplete, discarding buffer`);
+    if (message.length > MAX_SYSEX_MESSAGE_BYTES) {
+      logger.w(`${this.tag} SYSEX buffer exceeded max size (${MAX_SYSEX_MESSAGE_BYTES} bytes), discarding`);
+      this.clear();
+      return;
+    }
+    this.clear();
+    this.onMessage(message);
+  }
+
   /** Forgets the unfinished message and cancels its timeout. */
   clear(): void {
     this.length = 0;
@@ -72,7 +97,7 @@ export class SysexReassembler {
   private processMessage(): void {
     this.cancelTimer();
     this.receiving = false;
-    const message = this.buffer.slice(0, this.length);
+    const message = this.buffer.subarray(0, this.length);
     this.length = 0;
     this.onMessage(message);
   }

@@ -9,7 +9,8 @@ export interface VellorCarriage {
   write(bytes: Uint8Array): Promise<void>;
   /**
    * Makes the parser the receiver of all later frames, replacing the previous one. The carriage
-   * hands over one whole frame per call and awaits each `writeAll` before passing the next.
+   * hands over one whole frame per call and awaits each `writeAll` before passing the next. The
+   * frame's bytes are never written again once handed over, so the parser may pass on views of them.
    */
   setMessageParser(parser: MessageParser): void;
   /** Forces a USB-level reconnect of the microphone; rejects when the reconnect fails. */

@@ -1,4 +1,5 @@
-import { Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
+import { SyncRelay } from '@framework/streams/SyncRelay';
 import { GenericMidiDevice } from '../GenericMidiDevice';
 import type { GenericMidiPacket } from '../GenericMidiPacket';
 import type { MidiImplementationType } from '../MidiImplementationType';
@@ -42,11 +43,12 @@ export class FakeMidiLinkWrapper implements MidiLinkWrapper {
   pauses = 0;
   resumes = 0;
 
-  readonly packets = new Subject<GenericMidiPacket>();
+  /** A relay, as the wrapper's own packet stream is. */
+  readonly packets = new SyncRelay<GenericMidiPacket>();
   readonly setupEvents = new Subject<string>();
 
-  get onMidiDataReceived(): Subject<GenericMidiPacket> {
-    return this.packets;
+  get onMidiDataReceived(): Observable<GenericMidiPacket> {
+    return this.packets.observable;
   }
 
   get onMidiSetupChanged(): Subject<string> {

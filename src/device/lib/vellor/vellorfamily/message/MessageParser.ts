@@ -1,6 +1,5 @@
 import { logger } from '@/util/logging/logger';
 import { readUint32BE } from '../../commands/util/bigEndian';
-import { allocateBytes } from '../../util/allocateBytes';
 import { hex } from '../../util/hex';
 import { DataType } from './DataType';
 import type { EntryPointCoreInterface } from './EntryPointCoreInterface';
@@ -54,10 +53,9 @@ export abstract class MessageParser {
       const which = actualLength < declaredLength ? 'Too Short' : 'Too Long';
       this.violationHandler?.onIncorrectPayloadLength(`${which}: Payload Len(in DataFrame) = ${declaredLength}, actual = ${actualLength}`);
     }
-    // A copy of its own, carved from the shared block: a fresh buffer per frame costs more than the frame's checks.
+    // A view, not a copy: the carriage hands every frame over in bytes nobody writes again.
     const payloadLength = Math.min(declaredLength, actualLength);
-    const payload = allocateBytes(payloadLength);
-    payload.set(bytes.subarray(HEADER_SIZE, HEADER_SIZE + payloadLength));
+    const payload = bytes.subarray(HEADER_SIZE, HEADER_SIZE + payloadLength);
 
     if (dataType === DataType.ACK) {
       await this.onAckReceived(seqNo);
