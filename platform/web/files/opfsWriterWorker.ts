@@ -1,4 +1,5 @@
 import type { OpfsWriterReply, OpfsWriterRequest } from './opfsWriterMessages';
+import { releaseBytes } from './releaseBytes';
 import { writeFullyAt } from './syncAccessWrites';
 
 /**
@@ -52,7 +53,12 @@ async function serve(request: OpfsWriterRequest): Promise<number | undefined> {
     case 'open':
       return openHandle(request.path);
     case 'write':
-      writeFullyAt(handleOf(request.handle), request.bytes, request.offset);
+      try {
+        writeFullyAt(handleOf(request.handle), request.bytes, request.offset);
+      } finally {
+        // The message's copy of the bytes is this worker's alone and done with.
+        releaseBytes(request.bytes);
+      }
       return undefined;
     case 'flush':
       handleOf(request.handle).flush();
