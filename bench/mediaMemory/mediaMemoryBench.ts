@@ -1,11 +1,16 @@
 /**
  * Benchmark of the browser engine's memory on long takes (not a test): how much the renderer grows
  * while the engine makes a thumbnail, starts playback (the video, and the take's WAV) and seeks,
- * in Chromium on the production build of the fixture pages.
+ * cuts a take in place and exports a project of the take (its WAV mixed to stereo, its video
+ * rendered at 720p, both muxed), in Chromium on the production build of the fixture pages.
  *
  * The takes are made once with ffmpeg and kept in node_modules/.cache/bench-media: a 720p H.264
  * video at 2 Mbit/s and its 4-channel 48 kHz 16-bit WAV, 10 minutes and MEDIA_BENCH_LONG_MINUTES
- * (60 unless set) long. Each page copies them into its own files (OPFS) piece by piece first.
+ * (60 unless set) long. Each page copies them into its own files (OPFS) piece by piece first. The
+ * browser keeps its profile on disk, as a user's does (a private context holds the origin's files
+ * in a bounded store in memory, which a long take and the copy its cut writes do not fit).
+ * MEDIA_BENCH_ONLY=cut,export runs only those groups (thumbnail, videoPlay, cut, wavPlay, export);
+ * a project export re-encodes every frame, so the long take's exports take many minutes each.
  *
  * Memory: the resident set (VmRSS in /proc/<pid>/status) summed over the browser's renderer
  * processes, sampled every 50 ms while the operation runs, after a forced garbage collection
@@ -259,6 +264,25 @@ async function measureWav(browser: Browser, site: string, take: Take, figures: F
   }
 }
 
+async function measureExport(browser: Browser, site: string, take: Take, figures: Figures): Promise<void> {
+  const page = await openPage(browser, `${site}e2e/fixtures/webEngine.html`, 'webEngineCheck');
+  try {
+    await audio(page, 'init');
+    const wav = await audio(page, 'importFile', `/media/take-${take.minutes}min.wav`, `take-${take.minutes}min.wav`);
+    const mp4 = await audio(page, 'importFile', `/media/take-${take.minutes}min.mp4`, `take-${take.minutes}min.mp4`);
+    console.log(`mediaMemory: the ${take.minutes}-minute take's files copied into the engine page's files`);
+    const tag = `${take.minutes}min`;
+    for (let run = 0; run < RUNS; run++) {
+      const began = performance.now();
+      const exported = await measured(browser, page, () => audio(page, 'exportProject', wav, mp4, take.minutes * 60_000, 1280, 720));
+      console.log(`mediaMemory: export@${tag} wrote ${(exported.result.bytes / MiB).toFixed(0)} MiB in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+      record(figures, `export@${tag}`, take.videoBytes + take.wavBytes, exported.growth);
+    }
+  } finally {
+    await page.close();
+  }
+}
+
 function report(figures: Figures, short: Take, long: Take): BenchSummary[] {
   const summaries: BenchSummary[] = [];
   const line = (s: BenchSummary, note: string): void => {
@@ -334,6 +358,7 @@ async function main(): Promise<void> {
       if (take !== short && take.minutes === short.minutes) continue;
       if (wanted('thumbnail') || wanted('videoPlay') || wanted('cut')) await measureVideo(browser, url, take, figures);
       if (wanted('wavPlay')) await measureWav(browser, url, take, figures);
+      if (wanted('export')) await measureExport(browser, url, take, figures);
     }
     finish(report(figures, short, long));
   } finally {
