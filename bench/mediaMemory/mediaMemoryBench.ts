@@ -1,11 +1,16 @@
 /**
  * Benchmark of the browser engine's memory on long takes (not a test): how much the renderer grows
  * while the engine makes a thumbnail, starts playback (the video, and the take's WAV) and seeks,
- * in Chromium on the production build of the fixture pages.
+ * cuts a take in place and exports a project of the take (its WAV mixed to stereo, its video
+ * rendered at 720p, both muxed), in Chromium on the production build of the fixture pages.
  *
  * The takes are made once with ffmpeg and kept in node_modules/.cache/bench-media: a 720p H.264
  * video at 2 Mbit/s and its 4-channel 48 kHz 16-bit WAV, 10 minutes and MEDIA_BENCH_LONG_MINUTES
- * (60 unless set) long. Each page copies them into its own files (OPFS) piece by piece first.
+ * (60 unless set) long. Each page copies them into its own files (OPFS) piece by piece first. The
+ * browser keeps its profile on disk, as a user's does (a private context holds the origin's files
+ * in a bounded store in memory, which a long take and the copy its cut writes do not fit).
+ * MEDIA_BENCH_ONLY=cut,export runs only those groups (thumbnail, videoPlay, cut, wavPlay, export);
+ * a project export re-encodes every frame, so the long take's exports take many minutes each.
  *
  * Memory: the resident set (VmRSS in /proc/<pid>/status) summed over the browser's renderer
  * processes, sampled every 50 ms while the operation runs, after a forced garbage collection
@@ -18,7 +23,8 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { link, mkdir, readFile, rename, rm, stat } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -43,6 +49,9 @@ const SAMPLE_MS = 50;
 const RUNS = Math.max(5, Number(process.env['MEDIA_BENCH_RUNS'] ?? 5));
 const LONG_MINUTES = Math.max(1, Number(process.env['MEDIA_BENCH_LONG_MINUTES'] ?? 60));
 const LOAD_TIMEOUT_MS = 600_000;
+/** MEDIA_BENCH_ONLY=cut,wavPlay runs only those groups of cases (thumbnail, videoPlay with its seeks, cut, wavPlay with its seeks, export). */
+const ONLY = new Set((process.env['MEDIA_BENCH_ONLY'] ?? '').split(',').filter((s) => s !== ''));
+const wanted = (group: string): boolean => ONLY.size === 0 || ONLY.has(group);
 
 const root = process.cwd();
 const cache = join(root, 'node_modules', '.cache', 'bench-media');
@@ -169,7 +178,9 @@ function record(figures: Figures, key: string, fileBytes: number, growth: number
 }
 
 async function openPage(browser: Browser, url: string, name: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const context = browser.contexts()[0];
+  if (context === undefined) throw new Error('the browser has no profile open');
+  const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`mediaMemory: page error: ${error.message}`));
   await page.goto(url);
   await page.waitForFunction((n) => (window as unknown as Record<string, unknown>)[n] !== undefined, name, { timeout: LOAD_TIMEOUT_MS });
@@ -185,27 +196,41 @@ async function measureVideo(browser: Browser, site: string, take: Take, figures:
     const lengthMs = take.minutes * 60_000;
     const tag = `${take.minutes}min`;
     for (let run = 0; run < RUNS; run++) {
-      const thumb = await measured(browser, page, () => video(page, 'thumbnail', path, lengthMs / 2));
-      if (thumb.result === null) throw new Error('no thumbnail');
-      record(figures, `thumbnail@${tag}`, take.videoBytes, thumb.growth);
-
-      await video(page, 'loadClips', [], 0);
-      const opened = await measured(browser, page, async () => {
-        await video(page, 'loadClips', [{ path, from: 0, to: lengthMs }], 0);
-        return video(page, 'playUntilMoved', 0, 5000);
-      });
-      if (opened.result < 0) throw new Error('the video did not play');
-      record(figures, `videoPlay@${tag}`, take.videoBytes, opened.growth, opened.result);
-
-      for (const [label, at] of [
-        ['seekMiddle', lengthMs / 2],
-        ['seekEnd', lengthMs - 1000],
-      ] as const) {
-        const seek = await measured(browser, page, () => video(page, 'seekTo', at));
-        if (seek.result.seek !== 'VideoSeekReadyResult.ready') console.log(`mediaMemory: ${label}@${tag} answered ${seek.result.seek}`);
-        record(figures, `${label}@${tag}`, take.videoBytes, seek.growth, seek.result.seek === 'VideoSeekReadyResult.ready' ? seek.result.ms : Number.POSITIVE_INFINITY);
+      if (wanted('thumbnail')) {
+        const thumb = await measured(browser, page, () => video(page, 'thumbnail', path, lengthMs / 2));
+        if (thumb.result === null) throw new Error('no thumbnail');
+        record(figures, `thumbnail@${tag}`, take.videoBytes, thumb.growth);
       }
-      await video(page, 'loadClips', [], 0);
+
+      if (wanted('videoPlay')) {
+        await video(page, 'loadClips', [], 0);
+        const opened = await measured(browser, page, async () => {
+          await video(page, 'loadClips', [{ path, from: 0, to: lengthMs }], 0);
+          return video(page, 'playUntilMoved', 0, 5000);
+        });
+        if (opened.result < 0) throw new Error('the video did not play');
+        record(figures, `videoPlay@${tag}`, take.videoBytes, opened.growth, opened.result);
+
+        for (const [label, at] of [
+          ['seekMiddle', lengthMs / 2],
+          ['seekEnd', lengthMs - 1000],
+        ] as const) {
+          const seek = await measured(browser, page, () => video(page, 'seekTo', at));
+          if (seek.result.seek !== 'VideoSeekReadyResult.ready') console.log(`mediaMemory: ${label}@${tag} answered ${seek.result.seek}`);
+          record(figures, `${label}@${tag}`, take.videoBytes, seek.growth, seek.result.seek === 'VideoSeekReadyResult.ready' ? seek.result.ms : Number.POSITIVE_INFINITY);
+        }
+        await video(page, 'loadClips', [], 0);
+      }
+
+      if (wanted('cut')) {
+        // The cut trims a take in place, so each run cuts a fresh copy (the copy is not measured).
+        const copy = await video(page, 'importTake', `/media/${name}`, `cut-${name}`);
+        const began = performance.now();
+        const cut = await measured(browser, page, () => video(page, 'trim', copy, 1000));
+        console.log(`mediaMemory: cut@${tag} took ${((performance.now() - began) / 1000).toFixed(1)} s`);
+        if (Math.abs(cut.result.actualDurationMs - (lengthMs - 1000)) > 100) throw new Error(`cut@${tag}: the cut plays ${cut.result.actualDurationMs} ms`);
+        record(figures, `cut@${tag}`, take.videoBytes, cut.growth);
+      }
     }
   } finally {
     await page.close();
@@ -233,6 +258,25 @@ async function measureWav(browser: Browser, site: string, take: Take, figures: F
         if (played.result.movedMs < 0) throw new Error(`${label}@${tag}: the position did not move (ready: ${played.result.ready})`);
         record(figures, `${label}@${tag}`, take.wavBytes, played.growth, played.result.movedMs);
       }
+    }
+  } finally {
+    await page.close();
+  }
+}
+
+async function measureExport(browser: Browser, site: string, take: Take, figures: Figures): Promise<void> {
+  const page = await openPage(browser, `${site}e2e/fixtures/webEngine.html`, 'webEngineCheck');
+  try {
+    await audio(page, 'init');
+    const wav = await audio(page, 'importFile', `/media/take-${take.minutes}min.wav`, `take-${take.minutes}min.wav`);
+    const mp4 = await audio(page, 'importFile', `/media/take-${take.minutes}min.mp4`, `take-${take.minutes}min.mp4`);
+    console.log(`mediaMemory: the ${take.minutes}-minute take's files copied into the engine page's files`);
+    const tag = `${take.minutes}min`;
+    for (let run = 0; run < RUNS; run++) {
+      const began = performance.now();
+      const exported = await measured(browser, page, () => audio(page, 'exportProject', wav, mp4, take.minutes * 60_000, 1280, 720));
+      console.log(`mediaMemory: export@${tag} wrote ${(exported.result.bytes / MiB).toFixed(0)} MiB in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+      record(figures, `export@${tag}`, take.videoBytes + take.wavBytes, exported.growth);
     }
   } finally {
     await page.close();
@@ -297,18 +341,29 @@ async function main(): Promise<void> {
   const server = await vite.preview({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: site }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const address = server.httpServer.address() as AddressInfo;
   const url = `http://127.0.0.1:${address.port}/`;
-  const browser = await playwright.chromium.launch({ ...launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'), headless: true });
+  // A profile on disk, as a user's browser has: a private context keeps its origin's files in a
+  // bounded store in memory, which a long take and the copy a cut writes do not fit.
+  const profile = await mkdtemp(join(tmpdir(), 'media-bench-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const browser = context.browser();
+  if (browser === null) throw new Error('no browser behind the profile');
   try {
     console.log(`mediaMemory: renderer memory = VmRSS summed over the renderer processes, sampled every ${SAMPLE_MS} ms after a forced GC; growth = peak − before (start: ${((await rendererRss(browser)) / MiB).toFixed(0)} MiB)`);
     const figures: Figures = new Map();
     for (const take of [short, long]) {
       if (take !== short && take.minutes === short.minutes) continue;
-      await measureVideo(browser, url, take, figures);
-      await measureWav(browser, url, take, figures);
+      if (wanted('thumbnail') || wanted('videoPlay') || wanted('cut')) await measureVideo(browser, url, take, figures);
+      if (wanted('wavPlay')) await measureWav(browser, url, take, figures);
+      if (wanted('export')) await measureExport(browser, url, take, figures);
     }
     finish(report(figures, short, long));
   } finally {
-    await browser.close();
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   }
 }

@@ -1,4 +1,6 @@
 import type { OpfsWriterReply, OpfsWriterRequest } from './opfsWriterMessages';
+import { releaseBytes } from './releaseBytes';
+import { writeFullyAt } from './syncAccessWrites';
 
 /**
  * Positioned writes into the origin-private file system. Only a worker may hold a synchronous
@@ -50,16 +52,14 @@ async function serve(request: OpfsWriterRequest): Promise<number | undefined> {
   switch (request.op) {
     case 'open':
       return openHandle(request.path);
-    case 'write': {
-      const access = handleOf(request.handle);
-      let done = 0;
-      while (done < request.bytes.byteLength) {
-        const written = access.write(request.bytes.subarray(done), { at: request.offset + done });
-        if (written <= 0) throw new Error('nothing written');
-        done += written;
+    case 'write':
+      try {
+        writeFullyAt(handleOf(request.handle), request.bytes, request.offset);
+      } finally {
+        // The message's copy of the bytes is this worker's alone and done with.
+        releaseBytes(request.bytes);
       }
       return undefined;
-    }
     case 'flush':
       handleOf(request.handle).flush();
       return undefined;

@@ -10,6 +10,7 @@ import {
   type StreamTargetChunk,
 } from 'mediabunny';
 import type { FileService } from '@framework/files/FileService';
+import { releaseBytes } from '@platform/web/files/releaseBytes';
 import { fileMediaSource } from './fileMediaSource';
 
 /** What a front cut left: the part of the new file its edit list hides, and what it plays, in ms. */
@@ -25,8 +26,6 @@ export class VideoCutError extends Error {
 
 /** The ending of the file a cut writes beside its take before it moves it over the take. */
 const CUT_SUFFIX = '.cutting';
-/** Bytes the cut gathers before each write of its new file. */
-const WRITE_PIECE_BYTES = 4 * 2 ** 20;
 
 /** The file a cut of `path` writes before it replaces the take. */
 export function cutTempPath(path: string): string {
@@ -126,10 +125,16 @@ export async function cutVideoTake(files: FileService, path: string, startMs: nu
     editListOffsetMs = Math.max(0, Math.round((cut - firstTimestamp) * 1000));
     const writer = await files.openWriter(temp);
     try {
-      const target = new StreamTarget(new WritableStream<StreamTargetChunk>({ write: (chunk) => writer.writeAt(chunk.position, chunk.data) }), {
-        chunked: true,
-        chunkSize: WRITE_PIECE_BYTES,
-      });
+      // Each run of frames the muxer flushes is written as it comes, and a piece that is a buffer of
+      // its own (as the library builds each one) gives its memory back once written.
+      const target = new StreamTarget(
+        new WritableStream<StreamTargetChunk>({
+          write: async (chunk) => {
+            await writer.writeAt(chunk.position, chunk.data);
+            if (chunk.data.byteOffset === 0 && chunk.data.byteLength === chunk.data.buffer.byteLength) releaseBytes(chunk.data);
+          },
+        }),
+      );
       // The index's room is reserved at the front for the known count of frames, so the file starts with it as before.
       const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'reserve' }), target });
       const source = new EncodedVideoPacketSource(codec);
