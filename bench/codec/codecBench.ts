@@ -244,7 +244,7 @@ class BrowserMidiEvent {
 }
 
 /** Frames per batch of the browser-delivered case: about 38,000 events made at a time (a few MiB). */
-const BROWSER_BATCH_FRAMES = 64;
+const BROWSER_BATCH_FRAMES = Number(process.env['CODEC_BENCH_BATCH'] ?? 1);
 
 /**
  * The browser's side of a batch, outside the app: one event per Control Change of each wire, each
@@ -255,7 +255,11 @@ function browserEventsOf(wires: readonly Uint8Array[], into: BrowserMidiEvent[],
   let count = 0;
   for (const wire of wires) {
     for (let at = 0; at < wire.length; at += CC_BYTES) {
-      into[count++] = new BrowserMidiEvent(Uint8Array.of(wire[at]!, wire[at + 1]!, wire[at + 2]!), stamp);
+      const data = new Uint8Array(CC_BYTES);
+      data[0] = wire[at]!;
+      data[1] = wire[at + 1]!;
+      data[2] = wire[at + 2]!;
+      into[count++] = new BrowserMidiEvent(data, stamp);
       stamp += 0.001;
     }
   }
@@ -297,10 +301,12 @@ async function browserRoundTrip(source: readonly Uint8Array[]): Promise<{ ms: nu
     start = performance.now();
     browserMs += start - now;
     for (let e = 0; e < count; e++) handler(events[e] as unknown as MIDIMessageEvent);
-    await drained(parser, last);
-    now = performance.now();
-    ms += now - start;
+    ms += performance.now() - start;
   }
+  // The parser's work on the frames runs in the awaits of the timed sending and here.
+  const start = performance.now();
+  await drained(parser, source.length);
+  ms += performance.now() - start;
   link._clearNrpnBuffer();
   link._clearSysexBuffer();
   checkArrived(parser, source);
