@@ -9,6 +9,11 @@ const SYSEX_END = 0xf7;
 const STRIPPED_SYSEX_END = 0x77;
 /** Controllers of the four messages of a group: NRPN number MSB and LSB, data entry MSB and LSB. */
 const GROUP_CONTROLLERS = [0x63, 0x62, 0x06, 0x26] as const;
+/**
+ * The controller of the message that begins at each byte of a group, and −1 (no byte) where none
+ * begins, so the receive path per Control Change finds it by a lookup instead of a division.
+ */
+const CONTROLLER_AT = Int16Array.of(0x63, -1, -1, 0x62, -1, -1, 0x06, -1, -1, 0x26, -1, -1);
 
 /** Whether the platform stores words low byte first, so a group can be read and written as three words. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -250,7 +255,7 @@ export class NrpnTunnel {
       const status = bytes[0]!;
       const controller = bytes[1]!;
       const value = bytes[2]!;
-      if ((status & 0xf0) === 0xb0 && controller === GROUP_CONTROLLERS[pending / 3] && value < 0x80) {
+      if ((status & 0xf0) === 0xb0 && controller === CONTROLLER_AT[pending] && value < 0x80) {
         const buffer = this.receiveBuffer;
         const at = this.receiveEnd;
         buffer[at] = status;
