@@ -15,11 +15,13 @@
  *   service, the link's packet entry, its NRPN receiver and SysEx reassembler, to the frame
  *   bridge. Its limit is the same copy; goal ≥ 0.0075 of it (a quarter of the whole-message goal).
  *   The app's cost starts at the handler, so the browser's side is made outside the timed region,
- *   in batches of 64 frames (about 38,000 events, a few MiB): timed are the app's sending of the
- *   batch (framing with its checksum, packing and tunnelling into the Control Changes, as the link
- *   sends), then, after the batch's events were made untimed from those Control Changes, the
- *   handing of every event to the handler one after another and all that follows to the parser,
- *   until the batch's frames were parsed. The making of the events is printed apart.
+ *   frame by frame (a frame's Control Changes, about 600 events, as a burst the browser hands
+ *   over; CODEC_BENCH_BATCH sets the frames per batch): timed are the app's sending of the frame
+ *   (framing with its checksum, packing and tunnelling into the Control Changes, as the link
+ *   sends), then, after its events were made untimed from those Control Changes, the handing of
+ *   every event to the handler one after another and all that follows to the parser, whose work
+ *   runs in the awaits of the timed sending and in the timed wait for the last frame. The making
+ *   of the events is printed apart.
  *
  * Each case is also printed as a multiple of the USB-MIDI link's payload rate (full-speed bulk:
  * 19 packets of 64 bytes per ms, one 4-byte USB-MIDI packet per Control Change, four Control
@@ -243,7 +245,11 @@ class BrowserMidiEvent {
   ) {}
 }
 
-/** Frames per batch of the browser-delivered case: about 38,000 events made at a time (a few MiB). */
+/**
+ * Frames per batch of the browser-delivered case. One frame (about 600 events) by default: events
+ * held longer are copied by the garbage collector's young-generation passes inside the timed region
+ * and read back from further out in the caches, which a browser's fresh event does not cost.
+ */
 const BROWSER_BATCH_FRAMES = Number(process.env['CODEC_BENCH_BATCH'] ?? 1);
 
 /**
@@ -271,8 +277,8 @@ function browserEventsOf(wires: readonly Uint8Array[], into: BrowserMidiEvent[],
  * sending half (each payload framed, packed and tunnelled as the link sends it) is timed; then,
  * untimed, the browser's events for the batch's wires are made (what the browser does before the
  * app's handler runs); then, timed, every event goes to the input port's handler, one after
- * another, and the batch's frames are awaited at the parser. Gives the timed ms and, apart, the
- * ms spent making the events.
+ * another. At the end the last frames are awaited at the parser, timed. Gives the timed ms and,
+ * apart, the ms spent making the events.
  */
 async function browserRoundTrip(source: readonly Uint8Array[]): Promise<{ ms: number; browserMs: number }> {
   const parser = new CountingParser();
@@ -295,7 +301,7 @@ async function browserRoundTrip(source: readonly Uint8Array[]): Promise<{ ms: nu
     wires.length = 0;
     let start = performance.now();
     for (let i = first; i < last; i++) await writer.sendFrame(0x00, source[i]!, i & 1);
-    let now = performance.now();
+    const now = performance.now();
     ms += now - start;
     const count = browserEventsOf(wires, events, now);
     start = performance.now();
