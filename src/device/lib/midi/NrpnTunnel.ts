@@ -9,6 +9,11 @@ const SYSEX_END = 0xf7;
 const STRIPPED_SYSEX_END = 0x77;
 /** Controllers of the four messages of a group: NRPN number MSB and LSB, data entry MSB and LSB. */
 const GROUP_CONTROLLERS = [0x63, 0x62, 0x06, 0x26] as const;
+/**
+ * The controller of the message that begins at each byte of a group, and −1 (no byte) where none
+ * begins, so the receive path per Control Change finds it by a lookup instead of a division.
+ */
+const CONTROLLER_AT = Int16Array.of(0x63, -1, -1, 0x62, -1, -1, 0x06, -1, -1, 0x26, -1, -1);
 
 /** Whether the platform stores words low byte first, so a group can be read and written as three words. */
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -21,6 +26,10 @@ const WORD1_MASK = 0xfff080ff | 0;
 const WORD1_FORM = 0x06b00062 | 0;
 const WORD2_MASK = 0x80fff080 | 0;
 const WORD2_FORM = 0x0026b000 | 0;
+// The same forms with the status nibble's channel bits fixed at 0 too (status 0xB0: no high bits).
+const PLAIN_WORD0_MASK = 0xff80ffff | 0;
+const PLAIN_WORD1_MASK = 0xffff80ff | 0;
+const PLAIN_WORD2_MASK = 0x80ffff80 | 0;
 
 function isControlChangeStatus(b: number): boolean {
   return (b & 0xf0) === 0xb0;
@@ -107,6 +116,9 @@ export class NrpnTunnel {
   /** Bytes rebuilt from groups, waiting for an end marker: the first `chunkLength` of `chunk`. */
   private chunk = new Uint8Array(INITIAL_CHUNK_CAPACITY);
   private chunkLength = 0;
+  private chunkWordView: Uint32Array | undefined;
+  /** The chunk `chunkWordView` views. */
+  private chunkWordsOf: Uint8Array | undefined;
   /** The chunk's twin when messages are lent: the last lent message lies in it. */
   private spareChunk = new Uint8Array(0);
   /**
@@ -243,7 +255,7 @@ export class NrpnTunnel {
       const status = bytes[0]!;
       const controller = bytes[1]!;
       const value = bytes[2]!;
-      if ((status & 0xf0) === 0xb0 && controller === GROUP_CONTROLLERS[pending / 3] && value < 0x80) {
+      if ((status & 0xf0) === 0xb0 && controller === CONTROLLER_AT[pending] && value < 0x80) {
         const buffer = this.receiveBuffer;
         const at = this.receiveEnd;
         buffer[at] = status;
@@ -432,21 +444,32 @@ export class NrpnTunnel {
     // buffer is an array of its own, or a delivery read in place that starts on one).
     const words = LITTLE_ENDIAN && (at & 3) === 0 ? this.receiveWords() : undefined;
     if (words !== undefined) {
+      // The message so far fills whole words (as it does from its start), so groups of packed
+      // data go in one word store each.
+      const out = (length & 3) === 0 ? this.chunkWords() : undefined;
       while (at + NRPN_GROUP_BYTES <= end && length <= lastLength) {
         const w = at >> 2;
         const w0 = words[w]!;
         const w1 = words[w + 1]!;
         const w2 = words[w + 2]!;
-        if ((w0 & WORD0_MASK) !== WORD0_FORM || (w1 & WORD1_MASK) !== WORD1_FORM || (w2 & WORD2_MASK) !== WORD2_FORM) break;
-        const b0 = ((w0 >>> 16) & 0x7f) | ((w0 & 8) << 4);
-        const b1 = ((w1 >>> 8) & 0x7f) | (((w0 >>> 24) & 4) << 5);
-        const b2 = (w2 & 0x7f) | (((w1 >>> 16) & 2) << 6);
-        const b3 = (w2 >>> 24) | (((w2 >>> 8) & 1) << 7);
-        if ((MARKERS[b0]! | MARKERS[b1]! | MARKERS[b2]! | MARKERS[b3]!) !== 0) break;
-        chunk[length] = b0;
-        chunk[length + 1] = b1;
-        chunk[length + 2] = b2;
-        chunk[length + 3] = b3;
+        if (out !== undefined && (w0 & PLAIN_WORD0_MASK) === WORD0_FORM && (w1 & PLAIN_WORD1_MASK) === WORD1_FORM && (w2 & PLAIN_WORD2_MASK) === WORD2_FORM) {
+          // Status 0xB0 in all four messages: no high bits, so the bytes are the four values and
+          // the only marker they can hold is a 0x77.
+          const rebuilt = ((w0 >>> 16) & 0x7f) | (w1 & 0x7f00) | ((w2 & 0x7f) << 16) | (w2 & 0x7f000000);
+          if (holdsZeroByte(rebuilt ^ 0x77777777)) break;
+          out[length >> 2] = rebuilt;
+        } else {
+          if ((w0 & WORD0_MASK) !== WORD0_FORM || (w1 & WORD1_MASK) !== WORD1_FORM || (w2 & WORD2_MASK) !== WORD2_FORM) break;
+          const b0 = ((w0 >>> 16) & 0x7f) | ((w0 & 8) << 4);
+          const b1 = ((w1 >>> 8) & 0x7f) | (((w0 >>> 24) & 4) << 5);
+          const b2 = (w2 & 0x7f) | (((w1 >>> 16) & 2) << 6);
+          const b3 = (w2 >>> 24) | (((w2 >>> 8) & 1) << 7);
+          if ((MARKERS[b0]! | MARKERS[b1]! | MARKERS[b2]! | MARKERS[b3]!) !== 0) break;
+          chunk[length] = b0;
+          chunk[length + 1] = b1;
+          chunk[length + 2] = b2;
+          chunk[length + 3] = b3;
+        }
         length += 4;
         at += NRPN_GROUP_BYTES;
       }
@@ -498,6 +521,15 @@ export class NrpnTunnel {
       this.receiveWordsOf = buffer;
     }
     return this.receiveWordView;
+  }
+
+  /** The chunk's whole words, viewed anew only when the chunk was replaced (it is always an array of its own). */
+  private chunkWords(): Uint32Array {
+    if (this.chunkWordView === undefined || this.chunkWordsOf !== this.chunk) {
+      this.chunkWordView = new Uint32Array(this.chunk.buffer, 0, this.chunk.length >> 2);
+      this.chunkWordsOf = this.chunk;
+    }
+    return this.chunkWordView;
   }
 
   /**
@@ -745,6 +777,11 @@ const MARKERS = (() => {
   table[STRIPPED_SYSEX_END] = 1;
   return table;
 })();
+
+/** Whether one of the four bytes of `word` is zero: `(v - 0x01010101) & ~v` sets the high bit of the lowest zero byte, and of no byte when there is none. */
+function holdsZeroByte(word: number): boolean {
+  return ((word - 0x01010101) & ~word & 0x80808080) !== 0;
+}
 
 /** Writes the group for `bytes[from..to)` (at most four; missing ones count as 0) at `out[at]`. */
 function writeGroup(bytes: Uint8Array | readonly number[], from: number, to: number, out: Uint8Array, at: number): void {

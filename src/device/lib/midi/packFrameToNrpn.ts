@@ -4,6 +4,11 @@ const SYSEX_END = 0xf7;
 /** Four Control Change messages of three bytes each carry four SysEx bytes. */
 const GROUP_BYTES = 12;
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+// The three little-endian words of a group whose four values are all 7-bit (status 0xB0), without
+// the values: status, 99, (value 0), status / 98, (value 1), status, 6 / (value 2), status, 38, (value 3).
+const PLAIN_WORD0 = 0xb00063b0 | 0;
+const PLAIN_WORD1 = 0x06b00062 | 0;
+const PLAIN_WORD2 = 0x0026b000 | 0;
 
 /**
  * The NRPN wire of the SysEx message that carries `frame`: `header` (0xF0 and, on the standard
@@ -28,14 +33,17 @@ export function packFrameToNrpn(frame: Uint8Array, header: Uint8Array): Uint8Arr
   if (LITTLE_ENDIAN && (carried === 1 || carried === 2) && (out.byteOffset & 3) === 0) {
     const words = new Uint32Array(out.buffer, out.byteOffset, out.length >> 2);
     let w = 0;
-    for (; i < blocks; i += 7, w += 6) {
-      const b0 = frame[i]!;
-      const b1 = frame[i + 1]!;
-      const b2 = frame[i + 2]!;
-      const b3 = frame[i + 3]!;
-      const b4 = frame[i + 4]!;
-      const b5 = frame[i + 5]!;
-      const b6 = frame[i + 6]!;
+    // The first block carries the header, whose 0xF0 needs its high bit in the status; every
+    // later group carries packed values only, which are 7-bit, so their status is plain 0xB0 and
+    // each word is its fixed bits or-ed with the values.
+    if (blocks > 0) {
+      const b0 = frame[0]!;
+      const b1 = frame[1]!;
+      const b2 = frame[2]!;
+      const b3 = frame[3]!;
+      const b4 = frame[4]!;
+      const b5 = frame[5]!;
+      const b6 = frame[6]!;
       const v0 = b0 >> 1;
       const v1 = ((b0 << 6) | (b1 >> 2)) & 0x7f;
       const v2 = ((b1 << 5) | (b2 >> 3)) & 0x7f;
@@ -45,14 +53,52 @@ export function packFrameToNrpn(frame: Uint8Array, header: Uint8Array): Uint8Arr
       const v6 = ((b5 << 1) | (b6 >> 7)) & 0x7f;
       const v7 = b6 & 0x7f;
       if (carried === 2) {
-        writeGroupWords(words, w, c0, c1, v0, v1);
-        writeGroupWords(words, w + 3, v2, v3, v4, v5);
+        writeGroupWords(words, 0, c0, c1, v0, v1);
+        writeGroupWords(words, 3, v2, v3, v4, v5);
         c0 = v6;
         c1 = v7;
       } else {
-        writeGroupWords(words, w, c0, v0, v1, v2);
-        writeGroupWords(words, w + 3, v3, v4, v5, v6);
+        writeGroupWords(words, 0, c0, v0, v1, v2);
+        writeGroupWords(words, 3, v3, v4, v5, v6);
         c0 = v7;
+      }
+      i = 7;
+      w = 6;
+    }
+    if (carried === 2) {
+      for (; i < blocks; i += 7, w += 6) {
+        const b0 = frame[i]!;
+        const b1 = frame[i + 1]!;
+        const b2 = frame[i + 2]!;
+        const b3 = frame[i + 3]!;
+        const b4 = frame[i + 4]!;
+        const b5 = frame[i + 5]!;
+        const b6 = frame[i + 6]!;
+        words[w] = PLAIN_WORD0 | (c0 << 16);
+        words[w + 1] = PLAIN_WORD1 | (c1 << 8);
+        words[w + 2] = PLAIN_WORD2 | (b0 >> 1) | ((((b0 << 6) | (b1 >> 2)) & 0x7f) << 24);
+        words[w + 3] = PLAIN_WORD0 | ((((b1 << 5) | (b2 >> 3)) & 0x7f) << 16);
+        words[w + 4] = PLAIN_WORD1 | ((((b2 << 4) | (b3 >> 4)) & 0x7f) << 8);
+        words[w + 5] = PLAIN_WORD2 | (((b3 << 3) | (b4 >> 5)) & 0x7f) | ((((b4 << 2) | (b5 >> 6)) & 0x7f) << 24);
+        c0 = ((b5 << 1) | (b6 >> 7)) & 0x7f;
+        c1 = b6 & 0x7f;
+      }
+    } else {
+      for (; i < blocks; i += 7, w += 6) {
+        const b0 = frame[i]!;
+        const b1 = frame[i + 1]!;
+        const b2 = frame[i + 2]!;
+        const b3 = frame[i + 3]!;
+        const b4 = frame[i + 4]!;
+        const b5 = frame[i + 5]!;
+        const b6 = frame[i + 6]!;
+        words[w] = PLAIN_WORD0 | (c0 << 16);
+        words[w + 1] = PLAIN_WORD1 | ((b0 >> 1) << 8);
+        words[w + 2] = PLAIN_WORD2 | (((b0 << 6) | (b1 >> 2)) & 0x7f) | ((((b1 << 5) | (b2 >> 3)) & 0x7f) << 24);
+        words[w + 3] = PLAIN_WORD0 | ((((b2 << 4) | (b3 >> 4)) & 0x7f) << 16);
+        words[w + 4] = PLAIN_WORD1 | ((((b3 << 3) | (b4 >> 5)) & 0x7f) << 8);
+        words[w + 5] = PLAIN_WORD2 | (((b4 << 2) | (b5 >> 6)) & 0x7f) | ((((b5 << 1) | (b6 >> 7)) & 0x7f) << 24);
+        c0 = b6 & 0x7f;
       }
     }
     at = (w / 3) * GROUP_BYTES;
