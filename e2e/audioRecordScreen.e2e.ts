@@ -393,6 +393,9 @@ test('switching audio → video → audio with a take after each switch commits 
   await expect.poll(() => page.evaluate(() => window.recAudio.videoReady()), { timeout: 20_000 }).toBe(true);
   await shutter.click();
   await expect.poll(() => page.evaluate(() => window.recAudio.videoState()), { timeout: 20_000 }).toBe('RECORDING');
+  // The page shows RECORDING a little before the start is done; the button's one-second refusal
+  // counts from the start's end, when the counter begins to run.
+  await expect.poll(() => page.evaluate(() => window.recAudio.counter() ?? 0), { timeout: 10_000 }).toBeGreaterThan(1_100);
   await expect.poll(() => page.evaluate(() => window.recAudio.videoReady()), { timeout: 20_000 }).toBe(true);
   await shutter.click();
   await expect.poll(() => page.evaluate(() => window.recAudio.videoState()), { timeout: 20_000 }).toBe('READY');
