@@ -393,6 +393,9 @@ test('switching audio → video → audio with a take after each switch commits 
   await expect.poll(() => page.evaluate(() => window.recAudio.videoReady()), { timeout: 20_000 }).toBe(true);
   await shutter.click();
   await expect.poll(() => page.evaluate(() => window.recAudio.videoState()), { timeout: 20_000 }).toBe('RECORDING');
+  // The page shows RECORDING a little before the start is done; the button's one-second refusal
+  // counts from the start's end, when the counter begins to run.
+  await expect.poll(() => page.evaluate(() => window.recAudio.counter() ?? 0), { timeout: 10_000 }).toBeGreaterThan(1_100);
   await expect.poll(() => page.evaluate(() => window.recAudio.videoReady()), { timeout: 20_000 }).toBe(true);
   await shutter.click();
   await expect.poll(() => page.evaluate(() => window.recAudio.videoState()), { timeout: 20_000 }).toBe('READY');
@@ -412,6 +415,27 @@ test('switching audio → video → audio with a take after each switch commits 
   await expect.poll(() => page.evaluate(() => window.recAudio.midiPath()), { timeout: 15_000 }).toBe('QZ');
   const logs = await page.evaluate(() => window.recAudio.logs());
   expect(logs.filter((l) => l.includes('error: record file is null') || /track(Id)?[ =:]+-1\b/.test(l))).toEqual([]);
+});
+
+test('a switch to the video page as soon as the stop lets it commits the whole take: its length and the track\'s end', async ({ page }) => {
+  await enter(page, { mic: true });
+  await untilMetering(page);
+  await recordTake(page);
+  // A quick user: the video page button is tapped the moment the take is no longer recording,
+  // while the stop is still storing it.
+  await page.evaluate(async () => {
+    document.querySelector<HTMLElement>('[data-testid="audio-record-button"]')!.click();
+    while (window.recAudio.recording()) await new Promise((resolve) => setTimeout(resolve, 0));
+    document.querySelector<HTMLElement>('[data-testid="audio-to-video-page"]')!.click();
+  });
+  await expect(page.getByTestId('shutter-button')).toBeVisible({ timeout: 20_000 });
+  const ends = async () => {
+    const track = (await page.evaluate(() => window.recAudio.store()))[0]?.tracks[0];
+    return { take: track?.takes[0]?.endTimeMs ?? 0, track: track?.endTimeMs ?? 0 };
+  };
+  await expect.poll(async () => (await ends()).take, { timeout: 15_000 }).toBeGreaterThan(1_000);
+  const { take } = await ends();
+  await expect.poll(async () => (await ends()).track, { timeout: 15_000 }).toBe(take);
 });
 
 test('after a reload the page comes back idle with the stored take, and the next take goes into a new recording', async ({ page }) => {

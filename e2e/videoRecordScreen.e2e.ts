@@ -98,6 +98,30 @@ test.describe('start and stop', () => {
   });
 });
 
+test.describe('a tap while the start is still finishing', () => {
+  test('is refused even though RECORDING shows, and the take then runs and stops with its counter', async ({ page }) => {
+    await openPage(page);
+    // The start's last step, playing the earlier takes along, waits in the engine.
+    await page.evaluate(() => window.recVideoPage.hold('startPlay'));
+    await shutter(page).click();
+    await advanceUntil(page, () => state(page), 'RECORDING');
+    await advanceUntil(page, () => call(page, 'startPlay'), 1);
+    // More than a second after the start's tap: only the unfinished start refuses this one.
+    await page.clock.runFor(1100);
+    await shutter(page).click();
+    await page.clock.runFor(500);
+    expect(await state(page)).toBe('RECORDING');
+    expect(await call(page, 'stopRec')).toBe(0);
+
+    await page.evaluate(() => window.recVideoPage.release('startPlay'));
+    await untilStarted(page);
+    await page.clock.runFor(1100);
+    await stopTake(page);
+    expect(await page.evaluate(() => window.recVideoPage.counterRunning())).toBe(false);
+    expect(await page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(1);
+  });
+});
+
 test.describe('the page', () => {
   test('a start sound that is not played starts nothing and shows nothing', async ({ page }) => {
     await openPage(page);

@@ -74,6 +74,8 @@ const HEADER_FALLBACK_MAX_BYTES = 64 * 1024 * 1024;
  */
 export class QzAudioRecordUsecase {
   private _takeFilePath: string | undefined;
+  /** The stop under way, from its engine stop to the end of its commit. */
+  private stopping: Promise<void> | undefined;
   private readonly ondrel = new Ondrel();
 
   constructor(private readonly ref: Ref) {}
@@ -189,9 +191,26 @@ export class QzAudioRecordUsecase {
     await WakelockUtil.disable();
   }
 
+  /**
+   * Stops the take and commits it. The take stops recording before its commit is done, so the
+   * page may already be left then; a call meanwhile (the leave's own stop) waits for that commit
+   * rather than returning at once, or the leave would clear the track list the commit still
+   * writes the track's end, the engine's timing and the undo entry from.
+   */
   async stopRecording(): Promise<void> {
+    if (this.stopping !== undefined) return this.stopping;
     const trackId = this.ref.read(qzSelectedTrackProxyProvider);
     if (trackId === -1 || !this._isRecording()) return;
+    const stop = this.stopAndCommit(trackId);
+    this.stopping = stop;
+    try {
+      await stop;
+    } finally {
+      if (this.stopping === stop) this.stopping = undefined;
+    }
+  }
+
+  private async stopAndCommit(trackId: number): Promise<void> {
     const takeId = this.ref.read(recordingTakeIdProvider);
     const engineLength = await this.ondrel.stopRec();
     if (engineLength === null) throw new OndrelException('NO_LENGTH', 'the engine gave no recorded length');

@@ -128,7 +128,7 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
   const owner = useFrameOwner();
   const l10n = AppLocalizations.of();
   const [animation] = useState(() => new ShutterAnimation());
-  const flags = useRef({ warningShown: false, stopping: false, autoStopping: false, warningRoute: null as Route | null });
+  const flags = useRef({ warningShown: false, starting: false, stopping: false, autoStopping: false, warningRoute: null as Route | null });
   const orientationRef = useRef(orientation);
   useEffect(() => {
     orientationRef.current = orientation;
@@ -262,6 +262,10 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
     }
     const limiter = read(buttonClickLimiterProvider.notifier);
     if (!limiter.canClick()) return;
+    // The page shows RECORDING a little before the start has finished (and armed the one-second
+    // refusal); a stop let in then would run beside the start's last steps, whose counter would
+    // go on running over the stopped page.
+    if (flags.current.starting) return;
     if (isTransitionalRecordState(state) || state === VideoRecordStateType.STOP || read(phoneCallStateProvider)) return;
     if (read(videoPreviewProvider) !== VideoPreviewStateType.CONNECTED) return;
     limiter.recordClick();
@@ -278,10 +282,15 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
       return;
     }
     setState(VideoRecordStateType.PRE_RECORDING);
+    flags.current.starting = true;
     fireAndForget(
       (async () => {
-        await playForward();
-        if (shown()) fireAndForget(prepareRecording(), '[VideoRecordingControls] prepareRecording');
+        try {
+          await playForward();
+          if (shown()) await prepareRecording();
+        } finally {
+          flags.current.starting = false;
+        }
       })(),
       '[VideoRecordingControls] start',
     );
