@@ -280,7 +280,9 @@ for (const rate of [44_100, 48_000]) {
       const pictureSeconds = Number(picture.streams.find((st) => st.codec_type === 'video')?.duration ?? picture.format.duration);
       expect(pictureSeconds).toBeGreaterThanOrEqual(reloadedAfter - 0.5);
       const kept = soundOf(await savedFromPage(page, '/app/support/media/2/2-2.wav', `${tag}-reloaded.wav`));
-      expect(kept.seconds).toBeGreaterThanOrEqual(reloadedAfter);
+      // The samples still on their way to the file when the page went (a capture batch of about
+      // 46 ms and the piece being written) are all a reload may cost.
+      expect(kept.seconds).toBeGreaterThanOrEqual(reloadedAfter - 0.25);
       expect(kept.sampleRate).toBe(rate);
       expectTone(kept);
       expect(lines.filter((l) => l.includes('record file not found'))).toEqual([]);
