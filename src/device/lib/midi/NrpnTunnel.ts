@@ -2,6 +2,7 @@ import { logger } from '@/util/logging/logger';
 import { isWellFormedFrame } from './isWellFormedFrame';
 import { NrpnDataException } from './NrpnDataException';
 import { allocateBytes } from '../vellor/util/allocateBytes';
+import { writeGroupBytes } from './packFrameToNrpn';
 
 const SYSEX_START = 0xf0;
 const SYSEX_END = 0xf7;
@@ -789,7 +790,7 @@ function writeGroup(bytes: Uint8Array | readonly number[], from: number, to: num
   const b1 = from + 1 < to ? bytes[from + 1]! & 0xff : 0;
   const b2 = from + 2 < to ? bytes[from + 2]! & 0xff : 0;
   const b3 = from + 3 < to ? bytes[from + 3]! & 0xff : 0;
-  writeGroupOf(b0, b1, b2, b3, out, at);
+  writeGroupBytes(out, at, b0, b1, b2, b3);
 }
 
 /** `writeGroup` for four bytes that are all there. */
@@ -798,25 +799,9 @@ function writeWholeGroup(bytes: Uint8Array, from: number, out: Uint8Array, at: n
   const b1 = bytes[from + 1]!;
   const b2 = bytes[from + 2]!;
   const b3 = bytes[from + 3]!;
-  writeGroupOf(b0, b1, b2, b3, out, at);
+  writeGroupBytes(out, at, b0, b1, b2, b3);
 }
 
-/** Writes the twelve bytes of the group carrying the SysEx bytes `b0..b3` at `out[at]`. */
-function writeGroupOf(b0: number, b1: number, b2: number, b3: number, out: Uint8Array, at: number): void {
-  const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
-  out[at] = status;
-  out[at + 1] = 0x63;
-  out[at + 2] = b0 & 0x7f;
-  out[at + 3] = status;
-  out[at + 4] = 0x62;
-  out[at + 5] = b1 & 0x7f;
-  out[at + 6] = status;
-  out[at + 7] = 0x06;
-  out[at + 8] = b2 & 0x7f;
-  out[at + 9] = status;
-  out[at + 10] = 0x26;
-  out[at + 11] = b3 & 0x7f;
-}
 
 /** Rebuilds the four SysEx bytes of the group at `bytes[at]` into `out[outAt..outAt+4)`. */
 function readGroup(bytes: Uint8Array | readonly number[], at: number, out: Uint8Array, outAt: number): void {

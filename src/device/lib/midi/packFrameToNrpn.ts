@@ -136,7 +136,7 @@ function writeGroupWords(words: Uint32Array, w: number, b0: number, b1: number, 
 }
 
 /** The twelve bytes of the group carrying `b0..b3`, at `out[at]`. */
-function writeGroupBytes(out: Uint8Array, at: number, b0: number, b1: number, b2: number, b3: number): void {
+export function writeGroupBytes(out: Uint8Array, at: number, b0: number, b1: number, b2: number, b3: number): void {
   const status = 0xb0 | ((b0 >> 7) << 3) | ((b1 >> 7) << 2) | ((b2 >> 7) << 1) | (b3 >> 7);
   out[at] = status;
   out[at + 1] = 0x63;
