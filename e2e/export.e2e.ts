@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { CAMERA_TAKE_FIXTURE_BASE64 } from '../platform/sim/engine/cameraTakeFixture';
 import { EXPORT_CLIPS } from './fixtures/exportClips';
 import type { ExportCheckPage } from './fixtures/exportPage';
+import type { WebEngineCheckPage } from './fixtures/webEnginePage';
 
 const hasFfprobe = spawnSync('ffprobe', ['-version'], { stdio: 'ignore' }).status === 0;
 const skip = !hasFfprobe && process.env['CI'] !== 'true';
@@ -108,5 +109,41 @@ test.describe('project export in Chromium with the simulated engine', () => {
       ['audio', 'iamf'],
     ]);
     expect(readFileSync(file).length).toBeGreaterThan(0);
+  });
+});
+
+/** The mean colour of every frame of the file, in order. */
+function frameColours(file: string): number[][] {
+  const rgb = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:v:0', '-vf', 'scale=1:1:flags=area', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']);
+  return Array.from({ length: rgb.length / 3 }, (_, i) => [...rgb.subarray(3 * i, 3 * i + 3)]);
+}
+
+test.describe('project export of clips already at the asked size', () => {
+  test.skip(skip, 'ffprobe is not installed');
+  test.setTimeout(120_000);
+
+  test('every frame of a clip at the export size lands in place, at that size, with the sound beside it', async ({ page }) => {
+    const wavFile = join(work, 'take.wav');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=4', '-ac', '4', '-c:a', 'pcm_s16le', wavFile]);
+    await page.route('**/same-size/take.mp4', (route) => route.fulfill({ path: join(work, 'source.mp4'), contentType: 'video/mp4' }));
+    await page.route('**/same-size/take.wav', (route) => route.fulfill({ path: wavFile, contentType: 'audio/wav' }));
+    await page.goto('/e2e/fixtures/webEngine.html');
+    await page.waitForFunction(() => (window as unknown as Record<string, unknown>)['webEngineCheck'] !== undefined);
+    const result = await page.evaluate(async () => {
+      const check = (window as unknown as { webEngineCheck: WebEngineCheckPage }).webEngineCheck;
+      await check.init();
+      const wav = await check.importFile('/same-size/take.wav', 'take.wav');
+      const mp4 = await check.importFile('/same-size/take.mp4', 'take.mp4');
+      return check.exportProject(wav, mp4, 4000, 320, 180, true);
+    });
+    const file = join(work, 'same-size.mp4');
+    writeFileSync(file, Buffer.from(result.base64 ?? '', 'base64'));
+    const { streams } = probe(file);
+    expect(streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 320, height: 180 });
+    expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ channels: 2, sample_rate: '48000' });
+    const source = frameColours(join(work, 'source.mp4'));
+    const exported = frameColours(file);
+    expect(exported.length).toBe(source.length);
+    exported.forEach((colour, frame) => colour.forEach((v, i) => expect(Math.abs(v - source[frame]![i]!), `frame ${frame}`).toBeLessThanOrEqual(8)));
   });
 });

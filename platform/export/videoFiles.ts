@@ -121,15 +121,47 @@ async function copyClips(request: VideoRenderRequest, out: FileWriter, job: Expo
   ticker.tick(request.clips.length);
 }
 
+/** Whether a decoded frame already is the output's picture: the asked size, upright. */
+function fitsAsItIs(sample: VideoSample, width: number, height: number): boolean {
+  return sample.displayWidth === width && sample.displayHeight === height && sample.rotation === 0;
+}
+
+/**
+ * Fits frames of another size into the output's, centred on black. Its canvas is made on the first
+ * such frame: drawing a decoded frame makes the browser keep a few hundred MiB of drawing buffers
+ * for the page, which an export whose clips all have the asked size never needs.
+ */
+class FrameFitter {
+  private context: OffscreenCanvasRenderingContext2D | null = null;
+
+  constructor(
+    private readonly width: number,
+    private readonly height: number,
+  ) {}
+
+  fit(sample: VideoSample, timestamp: number): VideoSample {
+    const context = this.context ?? this.open();
+    context.fillStyle = 'black';
+    context.fillRect(0, 0, this.width, this.height);
+    sample.drawWithFit(context, { fit: 'contain' });
+    return new VideoSample(context.canvas, { timestamp, duration: sample.duration });
+  }
+
+  private open(): OffscreenCanvasRenderingContext2D {
+    const context = new OffscreenCanvas(this.width, this.height).getContext('2d');
+    if (context === null) throw new Error('no 2D canvas for the video export');
+    this.context = context;
+    return context;
+  }
+}
+
 async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: ExportJob): Promise<void> {
   const { width, height } = request;
   const output = mp4Output(out);
   const source = new VideoSampleSource({ codec: 'avc', bitrate: width * height * BITRATE_PER_PIXEL, keyFrameInterval: 1 });
   output.addVideoTrack(source, { frameRate: FRAME_RATE });
   await output.start();
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d');
-  if (context === null) throw new Error('no 2D canvas for the video export');
+  const fitter = new FrameFitter(width, height);
   const totalMs = request.clips.reduce((n, c) => n + Math.max(0, c.endMs - c.startMs), 0);
   const ticker = new JobTicker(job, totalMs);
   let offsetMs = 0;
@@ -141,12 +173,17 @@ async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: Ex
         try {
           const fromStart = Math.max(0, sample.timestamp * 1000 - clip.startMs);
           ticker.tick(offsetMs + fromStart);
-          context.fillStyle = 'black';
-          context.fillRect(0, 0, width, height);
-          sample.drawWithFit(context, { fit: 'contain' });
-          const frame = new VideoSample(canvas, { timestamp: (offsetMs + fromStart) / 1000, duration: sample.duration });
-          await source.add(frame);
-          frame.close();
+          const timestamp = (offsetMs + fromStart) / 1000;
+          if (fitsAsItIs(sample, width, height)) {
+            // A frame already of the asked size goes to the encoder as decoded: no drawing, so no
+            // colour round trip and none of the browser's frame-drawing buffers.
+            sample.setTimestamp(timestamp);
+            await source.add(sample);
+          } else {
+            const frame = fitter.fit(sample, timestamp);
+            await source.add(frame);
+            frame.close();
+          }
         } finally {
           sample.close();
         }
