@@ -5,30 +5,9 @@ import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { MidiSysexCodec } from './MidiSysexCodec';
 import { NRPN_TIMEOUT_MS, NrpnTunnel } from './NrpnTunnel';
 import { toHex } from './testBytes';
+import { streamPiece, sysexOf } from './tunnelTestStreams';
 
-const markedByte = fc.constantFrom(0xf7, 0x77, 0xf0, 0x00, 0x80, 0x7f);
-const frameByte = fc.oneof({ weight: 3, arbitrary: fc.integer({ min: 0, max: 255 }) }, { weight: 1, arbitrary: markedByte });
-
-/** A frame with a true length field and checksum, so that a stripped end marker may end it. */
-const wellFormedFrame = fc.array(frameByte, { maxLength: 300 }).map((payload) => {
-  const n = payload.length;
-  const bytes = [0x00, 0x01, 0, 0, (n >>> 8) & 0xff, n & 0xff, ...payload];
-  bytes.push(bytes.reduce((s, b) => s + b, 0) & 0xff);
-  return Uint8Array.from(bytes);
-});
-
-/** A message ending in 0xF7, one ending in a stripped 0x77, one cut off, or loose bytes. */
-const piece = fc.record({
-  kind: fc.constantFrom('ended', 'stripped', 'unended', 'loose'),
-  frame: fc.oneof(wellFormedFrame, fc.array(frameByte, { maxLength: 64 }).map((b) => Uint8Array.from(b))),
-});
-
-function sysexOf(codec: MidiSysexCodec, kind: string, frame: Uint8Array): Uint8Array {
-  if (kind === 'loose') return frame;
-  const message = codec.encode8BitTo7Bit(frame);
-  if (kind === 'stripped') message[message.length - 1] = 0x77;
-  return kind === 'unended' ? message.subarray(0, -1) : message;
-}
+const piece = streamPiece({ kinds: ['ended', 'stripped', 'unended', 'loose'], plainWeight: 3, maxFrameBytes: 300, maxLooseBytes: 64 });
 
 describe('a tunnel that lends its messages', () => {
   let logs: LogCapture;

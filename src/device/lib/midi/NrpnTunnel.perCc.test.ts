@@ -6,35 +6,15 @@ import { MidiSysexCodec } from './MidiSysexCodec';
 import { NRPN_TIMEOUT_MS, NrpnTunnel, type NrpnTunnelOptions } from './NrpnTunnel';
 import { NrpnTunnelOracle } from './NrpnTunnelOracle';
 import { toHex } from './testBytes';
+import { streamPiece, sysexOf } from './tunnelTestStreams';
 
-const markedByte = fc.constantFrom(0xf7, 0x77, 0xf0, 0x00, 0x80, 0x7f);
-const frameByte = fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 0, max: 255 }) }, { weight: 1, arbitrary: markedByte });
-
-/** A frame with a true length field and checksum, so that a stripped end marker may end it. */
-const wellFormedFrame = fc.array(frameByte, { maxLength: 200 }).map((payload) => {
-  const n = payload.length;
-  const bytes = [0x00, 0x01, 0, 0, (n >>> 8) & 0xff, n & 0xff, ...payload];
-  bytes.push(bytes.reduce((s, b) => s + b, 0) & 0xff);
-  return Uint8Array.from(bytes);
-});
-
-const piece = fc.record({
-  kind: fc.constantFrom('ended', 'ended', 'stripped', 'unended', 'loose'),
-  frame: fc.oneof(wellFormedFrame, fc.array(frameByte, { maxLength: 40 }).map((b) => Uint8Array.from(b))),
-});
+const piece = streamPiece({ kinds: ['ended', 'ended', 'stripped', 'unended', 'loose'], plainWeight: 4, maxFrameBytes: 200, maxLooseBytes: 40 });
 
 /** What happens to the stream on the way: nothing, a lost Control Change, or a stray byte of its own. */
 const fault = fc.oneof(
   { weight: 3, arbitrary: fc.constant({ kind: 'none' as const, at: 0 }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constantFrom('lost' as const, 'stray' as const), at: fc.nat() }) },
 );
-
-function sysexOf(codec: MidiSysexCodec, kind: string, frame: Uint8Array): Uint8Array {
-  if (kind === 'loose') return frame;
-  const message = codec.encode8BitTo7Bit(frame);
-  if (kind === 'stripped') message[message.length - 1] = 0x77;
-  return kind === 'unended' ? message.subarray(0, -1) : message;
-}
 
 interface Receiver {
   _handleNrpnData(bytes: Uint8Array): void;
