@@ -39,12 +39,28 @@ export abstract class AbstractSqliteExecutor implements SqliteExecutor {
   insertValues(table: string, columns: readonly string[], values: SqlArguments, options?: InsertOptions): Promise<number> {
     let sql;
     try {
-      if (columns.length !== values.length) throw new RangeError(`insert into ${table}: ${columns.length} columns, ${values.length} values`);
-      sql = insertText(table, columns, options?.conflictAlgorithm);
+      sql = insertValuesText(table, columns, values, options);
     } catch (error) {
       return Promise.reject(error as Error);
     }
     return this.runStatement(sql, values).then(insertedId);
+  }
+
+  insertValuesThen<R>(
+    table: string,
+    columns: readonly string[],
+    values: SqlArguments,
+    onInserted: (id: number) => R,
+    onFailed: (error: unknown) => R,
+    options?: InsertOptions,
+  ): Promise<R> {
+    let sql;
+    try {
+      sql = insertValuesText(table, columns, values, options);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runStatement(sql, values).then((result) => onInserted(insertedId(result)), onFailed);
   }
 
   async update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number> {
@@ -61,6 +77,11 @@ export abstract class AbstractSqliteExecutor implements SqliteExecutor {
     const statement = buildQuery(table, options);
     return sqlRows(await this.selectStatement(statement.sql, statement.args));
   }
+}
+
+function insertValuesText(table: string, columns: readonly string[], values: SqlArguments, options: InsertOptions | undefined): string {
+  if (columns.length !== values.length) throw new RangeError(`insert into ${table}: ${columns.length} columns, ${values.length} values`);
+  return insertText(table, columns, options?.conflictAlgorithm);
 }
 
 function insertedId(result: SqliteRunResult): number {

@@ -97,11 +97,20 @@ export class SqliteDatabase extends AbstractSqliteExecutor {
   }
 
   protected override runStatement(sql: string, args: SqlArguments): Promise<SqliteRunResult> {
-    return this.exclusive(() => this.driver.run(sql, args));
+    try {
+      // the closure for the queue only when there is one to join: statements come by the thousand
+      return this.mayGoStraight() ? this.driver.run(sql, args) : this.queued(() => this.driver.run(sql, args));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   protected override selectStatement(sql: string, args: SqlArguments): Promise<SqlResultSet> {
-    return this.exclusive(() => this.driver.select(sql, args));
+    try {
+      return this.mayGoStraight() ? this.driver.select(sql, args) : this.queued(() => this.driver.select(sql, args));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /**
@@ -112,13 +121,9 @@ export class SqliteDatabase extends AbstractSqliteExecutor {
    * neither the lock nor the record of its call site (only a holder of the lock can be waited
    * for). That record is a stack capture, the dearest part of a single statement.
    */
-  private exclusive<R>(statement: () => Promise<R>): Promise<R> {
-    try {
-      this.assertUsableFromHere();
-      return this.lock.isLocked() ? this.queued(statement) : statement();
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  private mayGoStraight(): boolean {
+    this.assertUsableFromHere();
+    return !this.lock.isLocked();
   }
 
   private async queued<R>(statement: () => Promise<R>): Promise<R> {

@@ -47,6 +47,19 @@ export interface SqliteExecutor {
    * names for every row of a kind: it is then recognised without comparing the names.
    */
   insertValues(table: string, columns: readonly string[], values: SqlArguments, options?: InsertOptions): Promise<number>;
+  /**
+   * `insertValues` with what becomes of the new id (or of the failure) handed along: both run in
+   * the statement's own promise step, so that a writer turning each id into a record spares every
+   * row a promise and a turn of its own (rows are inserted by the thousand).
+   */
+  insertValuesThen<R>(
+    table: string,
+    columns: readonly string[],
+    values: SqlArguments,
+    onInserted: (id: number) => R,
+    onFailed: (error: unknown) => R,
+    options?: InsertOptions,
+  ): Promise<R>;
   /** The number of rows changed. */
   update(table: string, values: SqlValues, options?: UpdateOptions): Promise<number>;
   /** The number of rows deleted. */

@@ -1,5 +1,6 @@
 import { ContractFailure, expectEqual, expectRejection } from '@framework/testing/contractAssertions';
 import type { SqliteDatabase } from '../SqliteDatabase';
+import type { SqliteExecutor } from '../SqliteExecutor';
 import { SqliteException } from '../SqliteException';
 import { SqliteMisuseException } from '../SqliteMisuseException';
 import { SqliteResultCode } from '../SqliteResultCode';
@@ -101,6 +102,34 @@ export const sqliteContractCases: readonly SqliteContractCase[] = [
       expectEqual(await db.update('item', { order: 8 }, { where: 'id = ?', whereArgs: [99] }), 0, 'update of no row');
       expectEqual(await db.delete('item', { where: 'name = ?', whereArgs: ['a'] }), 1, 'deleted rows');
       expectEqual(await db.delete('item', { where: 'name = ?', whereArgs: ['a'] }), 0, 'second delete');
+      await db.close();
+    },
+  },
+  {
+    name: 'an insert by names and values hands its id (0 when a conflict was ignored) or its failure on, on the connection and in a transaction',
+    async run(open) {
+      const db = await open('then');
+      await db.execute(itemTable);
+      const names = Object.freeze(['name']);
+      const steps: string[] = [];
+      const record = (executor: SqliteExecutor, name: string, conflictAlgorithm?: 'ignore') =>
+        executor.insertValuesThen(
+          'item',
+          names,
+          [name],
+          (id) => `${name} ${id}`,
+          (error) => `${name} failed ${(error as SqliteException).resultCode}`,
+          conflictAlgorithm === undefined ? undefined : { conflictAlgorithm },
+        );
+      steps.push(await record(db, 'a'), await record(db, 'a', 'ignore'), await record(db, 'a'));
+      steps.push(...(await db.transaction(async (txn) => [await record(txn, 'b'), await record(txn, 'b', 'ignore')])));
+      const ids = new Map((await db.rawQuery('SELECT id, name FROM item')).map((row) => [row['name'], row['id']]));
+      expectEqual(steps, [`a ${String(ids.get('a'))}`, 'a 0', 'a failed 2067', `b ${String(ids.get('b'))}`, 'b 0'], 'what followed each insert');
+      await expectRejection(
+        db.insertValuesThen('item', names, ['c', 1], () => 'inserted', () => 'failed'),
+        'more values than names',
+      );
+      expectEqual(await countItems(db), 2, 'rows');
       await db.close();
     },
   },

@@ -20,20 +20,11 @@ export class WasmSqliteConnection {
   static readonly statementCacheSize = 256;
 
   /** SQL text to its statement; null: the text is not a single statement (run with exec). */
-  private readonly statements = new Map<string, PreparedStatement | null>();
+  private readonly statements = new Map<string, KeptStatement | null>();
   /** The text of the map's last entry. */
   private newest: string | undefined;
-  /**
-   * Each kept statement's number of parameters, read once: the build's own getter is a wrapped
-   * call into the engine, dear next to a short insert, and a prepared text never changes it.
-   */
-  private readonly parameterCounts = new WeakMap<PreparedStatement, number>();
-  /**
-   * Each kept statement's column names, with the number of times SQLite had re-prepared it when
-   * they were read: a schema change re-prepares a statement at its next step, and only then can
-   * its columns change, so the names are read again only when that number has moved.
-   */
-  private readonly columns = new WeakMap<PreparedStatement, { readonly names: readonly string[]; readonly reprepares: number }>();
+  /** The connection's engine pointer, read once for the same reason as a statement's. */
+  private readonly dbPointer: number;
   /**
    * The engine's own entry points for the two numbers every run reports: the build's wrapped
    * forms convert their argument and open a scope for allocations on each call, which costs a
@@ -54,26 +45,27 @@ export class WasmSqliteConnection {
   ) {
     this.engine = sqlite3.wasm.exports as unknown as EngineExports;
     this.bigInts = sqlite3.config.bigIntEnabled === true;
+    this.dbPointer = db.pointer as number;
   }
 
   run(sql: string, args: SqlArguments): SqliteRunResult {
     this.guard(() => {
-      const statement = this.statement(sql);
-      if (statement === null) {
+      const kept = this.statement(sql);
+      if (kept === null) {
         if (args.length === 0) this.db.exec(sql);
         else this.db.exec({ sql, bind: [...args] });
         return;
       }
-      const pointer = statement.pointer as number;
+      const pointer = kept.pointer;
       try {
-        this.bind(statement, args);
+        this.bind(kept, args);
         // as exec does: one step makes all of a statement's changes
         this.step(pointer);
       } finally {
         this.reset(pointer);
       }
     });
-    const pointer = this.db.pointer as number;
+    const pointer = this.dbPointer;
     return {
       changes: this.engine.sqlite3_changes(pointer),
       lastInsertRowId: toNumber(this.engine.sqlite3_last_insert_rowid(pointer)),
@@ -82,11 +74,11 @@ export class WasmSqliteConnection {
 
   select(sql: string, args: SqlArguments): SqlResultSet {
     return this.guard(() => {
-      const statement = this.statement(sql);
-      if (statement === null) return this.selectByExec(sql, args);
-      const pointer = statement.pointer as number;
+      const kept = this.statement(sql);
+      if (kept === null) return this.selectByExec(sql, args);
+      const pointer = kept.pointer;
       try {
-        this.bind(statement, args);
+        this.bind(kept, args);
         // read after the first step: a schema change since the last use re-prepares the
         // statement there, and "SELECT *" may then have other columns
         let columns: readonly string[] = noColumns;
@@ -95,14 +87,14 @@ export class WasmSqliteConnection {
         const values: SqlValue[] = [];
         while (this.step(pointer)) {
           if (rowCount === 0) {
-            columns = this.columnNames(statement, pointer);
+            columns = this.columnNames(kept);
             count = columns.length;
           }
           for (let i = 0; i < count; i++) values.push(this.columnValue(pointer, i));
           rowCount++;
         }
         // a query without rows still names its columns
-        if (rowCount === 0) columns = this.columnNames(statement, pointer);
+        if (rowCount === 0) columns = this.columnNames(kept);
         return { columns, rowCount, values };
       } finally {
         this.reset(pointer);
@@ -127,7 +119,7 @@ export class WasmSqliteConnection {
   }
 
   close(): void {
-    for (const statement of this.statements.values()) statement?.finalize();
+    for (const kept of this.statements.values()) kept?.statement.finalize();
     this.statements.clear();
     this.newest = undefined;
     if (this.scratch !== 0) this.sqlite3.wasm.dealloc(this.scratch);
@@ -137,7 +129,7 @@ export class WasmSqliteConnection {
   }
 
   /** The kept statement for this text, prepared on first use; null when exec must run it. */
-  private statement(sql: string): PreparedStatement | null {
+  private statement(sql: string): KeptStatement | null {
     const kept = this.statements.get(sql);
     if (kept !== undefined) {
       // most recently used last, so the first entry is the one to drop (a loop that repeats one
@@ -156,18 +148,17 @@ export class WasmSqliteConnection {
       // empty text, or an error exec reports the same way
       return null;
     }
-    let entry: PreparedStatement | null = prepared;
-    const text = this.sqlite3.capi.sqlite3_sql(prepared.pointer as number) ?? '';
-    if (!sql.startsWith(text) || sql.slice(text.length).trim() !== '') {
-      prepared.finalize();
-      entry = null;
-    }
+    const pointer = prepared.pointer as number;
+    let entry: KeptStatement | null = null;
+    const text = this.sqlite3.capi.sqlite3_sql(pointer) ?? '';
+    if (!sql.startsWith(text) || sql.slice(text.length).trim() !== '') prepared.finalize();
+    else entry = { statement: prepared, pointer, parameters: prepared.parameterCount, columns: undefined };
     this.statements.set(sql, entry);
     this.newest = sql;
     if (this.statements.size > WasmSqliteConnection.statementCacheSize) {
-      const [oldestSql, oldest] = this.statements.entries().next().value as [string, PreparedStatement | null];
+      const [oldestSql, oldest] = this.statements.entries().next().value as [string, KeptStatement | null];
       this.statements.delete(oldestSql);
-      oldest?.finalize();
+      oldest?.statement.finalize();
     }
     return entry;
   }
@@ -181,19 +172,15 @@ export class WasmSqliteConnection {
    * short insert more than its step. Blobs, big integers and a surplus of values (an error) take
    * the build's own path.
    */
-  private bind(statement: PreparedStatement, args: SqlArguments): void {
-    if (args.length === 0) return;
-    let count = this.parameterCounts.get(statement);
-    if (count === undefined) {
-      count = statement.parameterCount;
-      this.parameterCounts.set(statement, count);
-    }
-    if (count === 0) return;
+  private bind(kept: KeptStatement, args: SqlArguments): void {
+    const count = kept.parameters;
+    if (args.length === 0 || count === 0) return;
+    const statement = kept.statement;
     if (args.length > count) {
       statement.bind(args as BindingSpec);
       return;
     }
-    const pointer = statement.pointer as number;
+    const pointer = kept.pointer;
     const engine = this.engine;
     for (let i = 0; i < args.length; i++) {
       const value = args[i] as SqlValue;
@@ -230,12 +217,12 @@ export class WasmSqliteConnection {
     return this.engine.sqlite3_bind_text(pointer, index, this.scratch, written, SQLITE_TRANSIENT);
   }
 
-  private columnNames(statement: PreparedStatement, pointer: number): readonly string[] {
-    const reprepares = this.engine.sqlite3_stmt_status(pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
-    const known = this.columns.get(statement);
+  private columnNames(kept: KeptStatement): readonly string[] {
+    const reprepares = this.engine.sqlite3_stmt_status(kept.pointer, SQLITE_STMTSTATUS_REPREPARE, 0);
+    const known = kept.columns;
     if (known !== undefined && known.reprepares === reprepares) return known.names;
-    const names = Object.freeze(statement.getColumnNames());
-    this.columns.set(statement, { names, reprepares });
+    const names = Object.freeze(kept.statement.getColumnNames());
+    kept.columns = { names, reprepares };
     return names;
   }
 
@@ -267,7 +254,7 @@ export class WasmSqliteConnection {
 
   /** Throws the connection's last failure, worded as the build's own calls word it. */
   private fail(rc: number): never {
-    const message = this.sqlite3.wasm.cstrToJs(this.engine.sqlite3_errmsg(this.db.pointer as number)) ?? '';
+    const message = this.sqlite3.wasm.cstrToJs(this.engine.sqlite3_errmsg(this.dbPointer)) ?? '';
     const name = this.sqlite3.capi.sqlite3_js_rc_str(rc) ?? `Unknown result code #${rc}`;
     throw new SqliteException(rc, `${name}: sqlite3 result code ${rc}: ${message}`);
   }
@@ -330,6 +317,24 @@ export class WasmSqliteConnection {
       throw toSqliteException(error);
     }
   }
+}
+
+/**
+ * One SQL text's prepared statement with what every use of it needs, read once: the build's
+ * `pointer` getter looks the statement up in a map on each read and its parameter count is a
+ * wrapped call into the engine, both dear next to a short insert, and neither changes for a
+ * prepared text.
+ */
+interface KeptStatement {
+  readonly statement: PreparedStatement;
+  readonly pointer: number;
+  readonly parameters: number;
+  /**
+   * The column names, with the number of times SQLite had re-prepared the statement when they
+   * were read: a schema change re-prepares a statement at its next step, and only then can its
+   * columns change, so the names are read again only when that number has moved.
+   */
+  columns: { readonly names: readonly string[]; readonly reprepares: number } | undefined;
 }
 
 /** The engine's exports this connection calls directly. */

@@ -93,6 +93,14 @@ export class QzAudioTake extends ValueRecord implements QzAudioTakeFields {
     return new QzAudioTake(withChanges<QzAudioTakeFields>(this, changes));
   }
 
+  /**
+   * The same take under the id its insert got: `copyWith({ id })` without the generic copy of
+   * every field by name, which a take written by the thousand feels.
+   */
+  withId(id: number): QzAudioTake {
+    return new QzAudioTake({ id, name: this.name, audioTrackId: this.audioTrackId, endTimeMs: this.endTimeMs, regionId: this.regionId, trimList: this.trimList });
+  }
+
   protected get typeName(): string {
     return 'QzAudioTake';
   }

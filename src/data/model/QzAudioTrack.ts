@@ -116,6 +116,25 @@ export class QzAudioTrack extends ValueRecord implements QzAudioTrackFields {
     return new QzAudioTrack(withChanges<QzAudioTrackFields>(this, changes));
   }
 
+  /**
+   * The same track under the id its insert got: `copyWith({ id })` without the generic copy of
+   * every field by name, which tracks written by the thousand feel.
+   */
+  withId(id: number): QzAudioTrack {
+    return new QzAudioTrack({
+      id,
+      name: this.name,
+      recordFileId: this.recordFileId,
+      trackType: this.trackType,
+      order: this.order,
+      volume: this.volume,
+      endTimeMillis: this.endTimeMillis,
+      trimStartTimeMillis: this.trimStartTimeMillis,
+      trimEndTimeMillis: this.trimEndTimeMillis,
+      separation: this.separation,
+    });
+  }
+
   protected get typeName(): string {
     return 'QzAudioTrack';
   }

@@ -90,6 +90,31 @@ describe('take values', () => {
   });
 });
 
+describe('the record an insert gives back', () => {
+  // every field away from its default, so that one the id's copy forgets shows
+  const track = new QzAudioTrack({
+    id: 3,
+    name: 'Vocal 2',
+    recordFileId: 9,
+    trackType: TrackType.GUITAR,
+    order: 4,
+    volume: 87.5,
+    endTimeMillis: 61_000,
+    trimStartTimeMillis: 1_000,
+    trimEndTimeMillis: 59_000,
+    separation: SeparationType.WEAK,
+  });
+  const take = new QzAudioTake({ id: 3, name: 'Take 5', audioTrackId: 9, endTimeMs: 6_000, regionId: 2, trimList: [trim(0, 1000)] });
+
+  it.each<[string, { withId(id: number): object; copyWith(changes: { id: number }): object }]>([
+    ['QzAudioTrack', track],
+    ['QzAudioTake', take],
+  ])('%s under its new id keeps every other field', (_type, record) => {
+    expect(String(record.withId(42))).toBe(String(record.copyWith({ id: 42 })));
+    expect(String(record.withId(42))).toContain('id: 42,');
+  });
+});
+
 describe('list lookups', () => {
   it('find the first entry with the id, or null', () => {
     const tracks = [new QzAudioTrack({ id: 1, name: 'a' }), new QzAudioTrack({ id: 2 }), new QzAudioTrack({ id: 1, name: 'b' })];

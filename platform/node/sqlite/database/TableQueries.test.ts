@@ -218,6 +218,7 @@ function withLostDeletes(db: SqliteDatabase): SqliteExecutor {
     rawQueryResult: (sql, args) => db.rawQueryResult(sql, args),
     insert: (table, values, options) => db.insert(table, values, options),
     insertValues: (table, columns, values, options) => db.insertValues(table, columns, values, options),
+    insertValuesThen: (table, columns, values, onInserted, onFailed, options) => db.insertValuesThen(table, columns, values, onInserted, onFailed, options),
     update: (table, values, options) => db.update(table, values, options),
     delete: () => Promise.resolve(0),
     query: (table, options) => db.query(table, options),

@@ -13,7 +13,7 @@ const query = new TableQuery<QzAudioTake>({
   read: SqliteDataConverter.toQzAudioTake,
   readAll: SqliteDataConverter.toQzAudioTakes,
   idOf: (take) => take.id,
-  withId: (take, id) => take.copyWith({ id }),
+  withId: (take, id) => take.withId(id),
   listFilter: 'audioTrackId = ?',
   messages: {
     insertFailed: 'fail to insert data for qz_audio_take table',

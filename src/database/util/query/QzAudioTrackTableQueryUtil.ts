@@ -11,7 +11,7 @@ const query = new TableQuery<QzAudioTrack>({
   read: SqliteDataConverter.toQzAudioTrack,
   readAll: SqliteDataConverter.toQzAudioTracks,
   idOf: (track) => track.id,
-  withId: (track, id) => track.copyWith({ id }),
+  withId: (track, id) => track.withId(id),
   listFilter: 'recordFileId = ?',
   messages: {
     insertFailed: 'fail to insert data for qz_audio_track table',

@@ -84,23 +84,25 @@ export class TableQuery<R> {
 
   /** Inserts the record and gives it back with the id SQLite assigned. */
   insert(executor: SqliteExecutor, record: R): Promise<R> {
-    // chained rather than awaited: rows are inserted by the thousand, and each await is a turn
-    let inserted: Promise<number>;
+    // handed to the insert rather than awaited or chained: rows are inserted by the thousand, and
+    // each step of a promise is a turn
     try {
       const { columns, values } = toSqliteValues(this.spec.definition, this.spec.write(record), this.spec.keepIdOnInsert === true ? undefined : 'id');
-      inserted = executor.insertValues(this.tableName, columns, values);
+      return executor.insertValuesThen(
+        this.tableName,
+        columns,
+        values,
+        (id) => {
+          if (id === 0) throw new OndrelDbCreateException(this.spec.messages.insertFailed);
+          return this.spec.withId(record, id);
+        },
+        (error: unknown) => {
+          throw this.insertFailure(error);
+        },
+      );
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return inserted.then(
-      (id) => {
-        if (id === 0) throw new OndrelDbCreateException(this.spec.messages.insertFailed);
-        return this.spec.withId(record, id);
-      },
-      (error: unknown) => {
-        throw this.insertFailure(error);
-      },
-    );
   }
 
   private insertFailure(error: unknown): Error {
