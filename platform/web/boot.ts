@@ -1,5 +1,5 @@
 import { main } from '@/main';
-import { DATABASE_NAME } from '@/usecase/initialize/InitializeUsecase';
+import { DATABASE_NAME } from '@/database/databaseName';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { installBrowserPlatform } from './installBrowserPlatform';
 import { holdDatabaseTabLock } from './tab/DatabaseTabLock';

@@ -66,10 +66,10 @@ describe('Corlune', () => {
     expect(Corlune.theme.colorScheme.brightness).toBe('dark');
   });
 
-  it('starts the process work once however often it renders, and shows the first screen on the shared navigator key', () => {
+  it('starts the process work once however often it renders, and shows the first screen on the shared navigator key', async () => {
     const root = renderRoot();
     root.view.rerender(root.tree);
-    expect(root.initializeApp).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(root.initializeApp).toHaveBeenCalledTimes(1));
     expect(root.modes).toEqual([[SystemUiOverlay.bottom]]);
     expect(screen.getByText('first screen')).toBeTruthy();
     expect(NavigationService._instance.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['InitialRoutingScreen']);

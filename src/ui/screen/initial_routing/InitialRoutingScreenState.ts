@@ -1,9 +1,8 @@
 import type { ContainerReader } from '@/logs/AppActionLogHelpers';
-import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
+import { rootScopeStartProvider } from '@/app/startup/rootScopeStart';
 import { SystemChrome } from '@/app/startup/SystemUiService';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { updateNotificationUsecaseProvider } from '@/update_notification/updateNotificationUsecaseProvider';
-import { initializeUsecaseProvider } from '@/usecase/initialize/InitializeUsecase';
 import type { ScreenContext } from '@/ui/widget/ScreenContext';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
@@ -59,9 +58,20 @@ export class InitialRoutingScreenState {
     await PrePermissionNavigationUtil.navigate(this.context, permissionEulaDone);
   }
 
-  /** The connection start is memoised for the process, so a second call only gets the first one. */
+  /**
+   * The connection start is memoised for the process, so a second call only gets the first one.
+   * It comes once the root scope is ready (after the MIDI settings are loaded), with the device
+   * stack's code; the routing does not wait for it.
+   */
   private startConnection(): void {
-    fireAndForget(this.ref.read(initializeUsecaseProvider).initializeQzConnection(), '[InitialRoutingScreen] connection start failed');
+    fireAndForget(
+      (async () => {
+        await this.ref.read(rootScopeStartProvider).complete;
+        const { initializeUsecaseProvider } = await import('@/usecase/initialize/InitializeUsecase');
+        await this.ref.read(initializeUsecaseProvider).initializeQzConnection();
+      })(),
+      '[InitialRoutingScreen] connection start failed',
+    );
   }
 
   /** The second attempt; after it each failure shows the caution sheet, whose closing tries again. */
@@ -76,6 +86,9 @@ export class InitialRoutingScreenState {
       }
       if (!this.context.mounted) return;
       const texts = this.texts;
+      await this.ref.read(rootScopeStartProvider).complete;
+      const { appShellNeighboursProvider } = await import('@/app/appShellNeighbours');
+      if (!this.context.mounted) return;
       await this.ref
         .read(appShellNeighboursProvider)
         .showCautionSheet(this.context.navigator, texts.qz_strings_error_occurred_txt, texts.qz_strings_error_try_it_again_later_with_period_txt);
