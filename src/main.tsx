@@ -37,8 +37,8 @@ async function loadStartupSteps() {
 /**
  * The app's entry, once the platform layer has installed its services. The first screen comes
  * first: with the phone language's texts loaded, the root screen shows in a root scope that is
- * not complete yet, and its first screen is decided and drawn while the code of everything else
- * loads. The start-up steps then run in their order (fresh-install check; background service and
+ * not complete yet, and its first screen is decided and drawn; only then is the code of
+ * everything else loaded. The start-up steps then run in their order (fresh-install check; background service and
  * MIDI settings together; the database repository), their overrides and the app's own
  * (`appRootOverrides`) go into the scope, and only then does what the root screen starts once
  * per process run. Resolves with the scope once it is complete.
@@ -47,7 +47,6 @@ export async function main(element: HTMLElement): Promise<ProviderContainer> {
   installUncaughtErrorLogging();
   // Whichever way the initial routing goes, a first-run screen comes next: its chunk loads meanwhile.
   fireAndForget(preloadFirstRunScreens(), '[main] preloading the first-run screens');
-  const steps = loadStartupSteps();
   // Only the phone's catalogue is loaded before the first frame; the scope loads another if the language changes.
   await loadAppLocalizations(resolveSupportedLocale(browserPreferredLocales)).catch((error: unknown) => logger.e('[startup] Failed to load the texts', error));
   let complete!: (done: Promise<void>) => void;
@@ -55,7 +54,9 @@ export async function main(element: HTMLElement): Promise<ProviderContainer> {
   const container = startApp(element, [rootScopeStartProvider.overrideWithValue(start)]);
   complete(
     (async () => {
-      const { prepareStartup, appRootOverrides } = await steps;
+      // Their code is most of the app: it is fetched and run once the first screen is drawn, so it never delays it.
+      await start.firstScreenShown;
+      const { prepareStartup, appRootOverrides } = await loadStartupSteps();
       const { overrides } = await prepareStartup();
       container.addOverrides([...appRootOverrides, ...overrides]);
     })(),

@@ -11,7 +11,7 @@ import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
 import { installWebFiles } from './files/installWebFiles';
 import { installWebUpdateClient } from './http/installWebUpdateClient';
-import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
+import { installWebKeyValueStores, type WebKeyValueStores } from './kv/installWebKeyValueStores';
 import { installWebAppLifecycleSource, type WebAppLifecycleSource } from './lifecycle/WebAppLifecycleSource';
 import { installWebMidi, type MicrophoneChoice, type WebMidiInstallation, type WebMidiOptions } from './midi/installWebMidi';
 import { installWebRuntimePermissions } from './permissions/installWebRuntimePermissions';
@@ -61,11 +61,13 @@ export interface BrowserServices {
 
 /**
  * Installs every browser service and simulator the app reaches except the engine, in one place,
- * so the app's entry and the test fixture pages run on the same platform.
+ * so the app's entry and the test fixture pages run on the same platform. The key-value stores
+ * are opened here unless the page opened them already (the app's entry does, as soon as it holds
+ * the tab's lock).
  */
-export function installBrowserServices(options: BrowserPlatformOptions): BrowserServices {
+export function installBrowserServices(options: BrowserPlatformOptions, openedKeyValues?: WebKeyValueStores): BrowserServices {
   installTheme();
-  const keyValues = installWebKeyValueStores();
+  const keyValues = openedKeyValues ?? installWebKeyValueStores();
   installWebSqlite();
   const demo = typeof location !== 'undefined' && new URLSearchParams(location.search).has('demo');
   if (demo) logger.i('[WebEngine] Demo: the simulated engine and microphone answer instead of the browser');

@@ -14,16 +14,28 @@ export interface RootScopeStart {
   readonly effectsStarted: Promise<void>;
   /** Called by the root screen right after it started them. */
   markEffectsStarted(): void;
+  /** Resolves once the initial routing has drawn the first screen, or has given up on it. */
+  readonly firstScreenShown: Promise<void>;
+  /** Called by the initial routing; later calls change nothing. */
+  markFirstScreenShown(): void;
 }
 
 /** A scope made with all of its overrides at once (every test rig): complete, and its effects count as started. */
-const alreadyStarted: RootScopeStart = { complete: Promise.resolve(), effectsStarted: Promise.resolve(), markEffectsStarted: () => undefined };
+const alreadyStarted: RootScopeStart = {
+  complete: Promise.resolve(),
+  effectsStarted: Promise.resolve(),
+  markEffectsStarted: () => undefined,
+  firstScreenShown: Promise.resolve(),
+  markFirstScreenShown: () => undefined,
+};
 
 /** Start-up's progress for a root scope whose overrides come later (the app's entry). */
 export function pendingRootScopeStart(complete: Promise<void>): RootScopeStart {
   let markEffectsStarted!: () => void;
   const effectsStarted = new Promise<void>((resolve) => (markEffectsStarted = resolve));
-  return { complete, effectsStarted, markEffectsStarted };
+  let markFirstScreenShown!: () => void;
+  const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenShown = resolve));
+  return { complete, effectsStarted, markEffectsStarted, firstScreenShown, markFirstScreenShown };
 }
 
 export const rootScopeStartProvider = provider<RootScopeStart>(() => alreadyStarted, { name: 'rootScopeStartProvider' });

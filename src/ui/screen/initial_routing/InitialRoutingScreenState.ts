@@ -2,12 +2,20 @@ import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { rootScopeStartProvider } from '@/app/startup/rootScopeStart';
 import { SystemChrome } from '@/app/startup/SystemUiService';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { preloadMediaEngine } from '@/plugin/MediaEnginePreload';
+import { HomeManageTabScreen } from '@/ui/routes/homeRoutes';
 import { updateNotificationUsecaseProvider } from '@/update_notification/updateNotificationUsecaseProvider';
 import type { ScreenContext } from '@/ui/widget/ScreenContext';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
 import { PrePermissionNavigationUtil } from './PrePermissionNavigationUtil';
+
+/** Resolves after the next frame has been drawn (at once where nothing draws frames). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 import { errorText } from '@/util/logging/errorText';
 
 /**
@@ -42,20 +50,49 @@ export class InitialRoutingScreenState {
 
   async _routeToNextScreen(): Promise<void> {
     try {
+      // The agreement flag is read beside the notes check; the connection still starts once the check is over.
+      const flagRead = this.readPermissionEulaDone().then(
+        (done) => ({ done }),
+        (error: unknown) => ({ error }),
+      );
       await this.ref.read(updateNotificationUsecaseProvider).determineIfUpdateNotificationIsRequired();
       logger.d('Showing pre-permission screen');
       this.startConnection();
-      await this._routeToPrePermissionScreen();
+      const flag = await flagRead;
+      if ('error' in flag) throw flag.error;
+      await this._routeToPrePermissionScreen(flag.done);
+      await afterNextPaint();
     } catch (error) {
       logger.e(`Error during initial routing: ${errorText(error)}`);
+      this.firstScreenShown();
       await this.retry();
+    } finally {
+      this.firstScreenShown();
     }
   }
 
-  async _routeToPrePermissionScreen(): Promise<void> {
-    const permissionEulaDone = await this.ref.read(welcomeCountryUsecaseProvider).isPermissionEulaDone();
+  /**
+   * The agreement flag; once it says the agreement was given, the home screens' chunk and the
+   * engine's code start loading, since the runtime-permission screen passes on to them at once.
+   */
+  private async readPermissionEulaDone(): Promise<boolean> {
+    const done = await this.ref.read(welcomeCountryUsecaseProvider).isPermissionEulaDone();
+    if (done) {
+      fireAndForget(HomeManageTabScreen.preload(), '[InitialRoutingScreen] preloading the home screens');
+      preloadMediaEngine();
+    }
+    return done;
+  }
+
+  async _routeToPrePermissionScreen(permissionEulaDone?: boolean): Promise<void> {
+    const done = permissionEulaDone ?? (await this.ref.read(welcomeCountryUsecaseProvider).isPermissionEulaDone());
     if (!this.context.mounted) return;
-    await PrePermissionNavigationUtil.navigate(this.context, permissionEulaDone);
+    await PrePermissionNavigationUtil.navigate(this.context, done);
+  }
+
+  /** Tells start-up that the first screen is drawn (or will not be), so the rest of the app's code may load. */
+  private firstScreenShown(): void {
+    this.ref.read(rootScopeStartProvider).markFirstScreenShown();
   }
 
   /**
