@@ -54,8 +54,8 @@ export async function main(element: HTMLElement): Promise<ProviderContainer> {
   const container = startApp(element, [rootScopeStartProvider.overrideWithValue(start)]);
   complete(
     (async () => {
-      // Their code is most of the app: it is fetched and run once the first screen is drawn, so it never delays it.
-      await start.firstScreenShown;
+      // Their code is most of the app: it is fetched and run once the first screen is drawn (or needs it), so it never delays it.
+      await start.restMayLoad;
       const { prepareStartup, appRootOverrides } = await loadStartupSteps();
       const { overrides } = await prepareStartup();
       container.addOverrides([...appRootOverrides, ...overrides]);

@@ -14,10 +14,14 @@ export interface RootScopeStart {
   readonly effectsStarted: Promise<void>;
   /** Called by the root screen right after it started them. */
   markEffectsStarted(): void;
-  /** Resolves once the initial routing has drawn the first screen, or has given up on it. */
-  readonly firstScreenShown: Promise<void>;
+  /**
+   * Resolves once the rest of the app's code may load without delaying the first screen: the
+   * initial routing has drawn it, or the first screen needs that code itself (a returning user's
+   * home screen), or the routing has given up.
+   */
+  readonly restMayLoad: Promise<void>;
   /** Called by the initial routing; later calls change nothing. */
-  markFirstScreenShown(): void;
+  letRestLoad(): void;
 }
 
 /** A scope made with all of its overrides at once (every test rig): complete, and its effects count as started. */
@@ -25,17 +29,17 @@ const alreadyStarted: RootScopeStart = {
   complete: Promise.resolve(),
   effectsStarted: Promise.resolve(),
   markEffectsStarted: () => undefined,
-  firstScreenShown: Promise.resolve(),
-  markFirstScreenShown: () => undefined,
+  restMayLoad: Promise.resolve(),
+  letRestLoad: () => undefined,
 };
 
 /** Start-up's progress for a root scope whose overrides come later (the app's entry). */
 export function pendingRootScopeStart(complete: Promise<void>): RootScopeStart {
   let markEffectsStarted!: () => void;
   const effectsStarted = new Promise<void>((resolve) => (markEffectsStarted = resolve));
-  let markFirstScreenShown!: () => void;
-  const firstScreenShown = new Promise<void>((resolve) => (markFirstScreenShown = resolve));
-  return { complete, effectsStarted, markEffectsStarted, firstScreenShown, markFirstScreenShown };
+  let letRestLoad!: () => void;
+  const restMayLoad = new Promise<void>((resolve) => (letRestLoad = resolve));
+  return { complete, effectsStarted, markEffectsStarted, restMayLoad, letRestLoad };
 }
 
 export const rootScopeStartProvider = provider<RootScopeStart>(() => alreadyStarted, { name: 'rootScopeStartProvider' });

@@ -64,22 +64,24 @@ export class InitialRoutingScreenState {
       await afterNextPaint();
     } catch (error) {
       logger.e(`Error during initial routing: ${errorText(error)}`);
-      this.firstScreenShown();
+      this.letRestLoad();
       await this.retry();
     } finally {
-      this.firstScreenShown();
+      this.letRestLoad();
     }
   }
 
   /**
-   * The agreement flag; once it says the agreement was given, the home screens' chunk and the
-   * engine's code start loading, since the runtime-permission screen passes on to them at once.
+   * The agreement flag. Once it says the agreement was given, the runtime-permission screen
+   * passes on to the home screen at once: the home screens' chunk, the engine's code and the rest
+   * of the app (which the home screen needs) start loading.
    */
   private async readPermissionEulaDone(): Promise<boolean> {
     const done = await this.ref.read(welcomeCountryUsecaseProvider).isPermissionEulaDone();
     if (done) {
       fireAndForget(HomeManageTabScreen.preload(), '[InitialRoutingScreen] preloading the home screens');
       preloadMediaEngine();
+      this.letRestLoad();
     }
     return done;
   }
@@ -90,9 +92,9 @@ export class InitialRoutingScreenState {
     await PrePermissionNavigationUtil.navigate(this.context, done);
   }
 
-  /** Tells start-up that the first screen is drawn (or will not be), so the rest of the app's code may load. */
-  private firstScreenShown(): void {
-    this.ref.read(rootScopeStartProvider).markFirstScreenShown();
+  /** Tells start-up that the rest of the app's code may load now without delaying the first screen. */
+  private letRestLoad(): void {
+    this.ref.read(rootScopeStartProvider).letRestLoad();
   }
 
   /**
