@@ -37,9 +37,23 @@ function firstScreenChunk(): { readonly plugin: Plugin; readonly member: (id: st
   const members = new Set<string>();
   const entryMembers = new Set<string>();
   const roots = ['/platform/web/browserApp.ts', '/src/ui/routes/firstRunScreens.ts'];
+  let base = '/';
   const plugin: Plugin = {
     name: 'first-screen-chunk',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    // The entry imports the chunk only once it holds the tab's lock; the page fetches it from the
+    // start (fetched and compiled, not run), so that the import finds it there.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'first-screen');
+        if (chunk === undefined) return [];
+        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }];
+      },
+    },
     buildEnd() {
       members.clear();
       entryMembers.clear();

@@ -9,11 +9,11 @@ import { holdDatabaseTabLock } from './tab/DatabaseTabLock';
 /**
  * Browser entry point, kept small so that it runs at once. The tab first makes the database its
  * own (a second tab waits behind the in-use cover, touching nothing); meanwhile the app's code
- * and the phone language's texts load, which touches nothing either. Once the lock is held the
- * key-value stores open, and the app installs the browser platform and starts.
+ * (preloaded by the page, not run) and the phone language's texts load, which touches nothing
+ * either. Once the lock is held the key-value stores open, and the app's code runs, installs
+ * the browser platform and starts.
  */
 async function boot(root: HTMLElement): Promise<void> {
-  const app = import('./browserApp');
   preloadAppLocalizations(resolveSupportedLocale(browserPreferredLocales));
   let cover: Promise<() => void> | undefined;
   await holdDatabaseTabLock({
@@ -23,8 +23,10 @@ async function boot(root: HTMLElement): Promise<void> {
     },
   });
   if (cover !== undefined) (await cover)();
+  // The stores' database opens (on a new profile: is created) while the app's code, fetched
+  // since the page loaded, runs; running it first would hold the open back by as long.
   const keyValues = installWebKeyValueStores();
-  const { startBrowserApp } = await app;
+  const { startBrowserApp } = await import('./browserApp');
   await startBrowserApp(root, keyValues);
 }
 
