@@ -30,8 +30,8 @@ import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecas
 import { resumeEncodeOnStartupUsecaseProvider } from '@/video/record/ResumeEncodeOnStartupUseCase';
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { MenuButton } from '@/ui/screen/menu/MenuButton';
-import { MediaScreen } from '@/ui/screen/media/MediaScreen';
-import { PROJECT_CLIP_SELECTION_ROUTE, ProjectClipSelectionScreen } from '@/ui/screen/project_clip_selection/ProjectClipSelectionScreen';
+import { PROJECT_CLIP_SELECTION_ROUTE } from '@/ui/screen/project_clip_selection/projectClipSelectionRoute';
+import { MediaScreen, ProjectClipSelectionScreen } from '@/ui/routes/shellRoutes';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
