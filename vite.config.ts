@@ -50,8 +50,9 @@ function firstScreenChunk(): { readonly plugin: Plugin; readonly member: (id: st
       order: 'post',
       handler(_html, context) {
         const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'first-screen');
-        if (chunk === undefined) return [];
-        return [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }];
+        if (chunk === undefined || chunk.type !== 'chunk') return [];
+        // With the chunks it imports (the entry's and the runtime), which the page would otherwise find only once the entry's chunk is in.
+        return [...chunk.imports, chunk.fileName].map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
       },
     },
     buildEnd() {
@@ -101,6 +102,10 @@ export default defineConfig(({ mode }) => {
     target: 'es2022',
     // `public/assets/` holds the app's shipped files under their asset keys; the code bundle keeps out of it.
     assetsDir: 'bundle',
+    // No preload links for what a dynamic import brings along: inserting them costs the page more
+    // main-thread time (each insertion starts its fetch there) than the few requests they save on
+    // a local server. The page's own preloads come from the first-screen chunk's plugin above.
+    modulePreload: false,
     rollupOptions: {
       input: {
         main: dir('./index.html'),
