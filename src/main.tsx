@@ -2,19 +2,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderContainer, type Override } from '@framework/container';
 import { ProviderScope } from '@framework/container/react';
-import { appRootOverrides } from './app/appRootOverrides';
-import { prepareStartup } from './app/startup/prepareStartup';
+import { pendingRootScopeStart, rootScopeStartProvider } from './app/startup/rootScopeStart';
+import { installUncaughtErrorLogging } from './app/startup/uncaughtErrorLogging';
+import { loadAppLocalizations } from './l10n/appLocalizationsCatalogues';
+import { browserPreferredLocales } from './l10n/PreferredLocalesSource';
+import { resolveSupportedLocale } from './l10n/resolveSupportedLocale';
 import { preloadFirstRunScreens } from './ui/routes/firstRunRoutes';
 import { fireAndForget } from './util/logging/fireAndForget';
+import { logger } from './util/logging/logger';
 import { Corlune } from './ui/screen/Corlune';
 
 /**
- * Shows the root screen in the given element inside a new root scope and gives that scope (it
- * lives as long as the page). The scope gets the start-up overrides (the database repository)
- * after the app's own (`appRootOverrides`).
+ * Shows the root screen in the given element inside a new root scope made with the given
+ * overrides, and gives that scope (it lives as long as the page).
  */
 export function startApp(element: HTMLElement, overrides: readonly Override[] = []): ProviderContainer {
-  const container = new ProviderContainer({ overrides: [...appRootOverrides, ...overrides] });
+  const container = new ProviderContainer({ overrides });
   createRoot(element).render(
     <StrictMode>
       <ProviderScope container={container}>
@@ -25,15 +28,39 @@ export function startApp(element: HTMLElement, overrides: readonly Override[] = 
   return container;
 }
 
+/** The start-up steps and the root scope's overrides: the code past the first screen, loaded beside it. */
+async function loadStartupSteps() {
+  const [{ prepareStartup }, { appRootOverrides }] = await Promise.all([import('./app/startup/prepareStartup'), import('./app/appRootOverrides')]);
+  return { prepareStartup, appRootOverrides };
+}
+
 /**
- * The app's entry, once the platform layer has installed its services: the start-up steps that
- * must finish before the first frame (fresh-install check, background service, MIDI settings,
- * the database repository), then the root screen with the repository as the root scope's only
- * override.
+ * The app's entry, once the platform layer has installed its services. The first screen comes
+ * first: with the phone language's texts loaded, the root screen shows in a root scope that is
+ * not complete yet, and its first screen is decided and drawn; only then is the code of
+ * everything else loaded. The start-up steps then run in their order (fresh-install check; background service and
+ * MIDI settings together; the database repository), their overrides and the app's own
+ * (`appRootOverrides`) go into the scope, and only then does what the root screen starts once
+ * per process run. Resolves with the scope once it is complete.
  */
 export async function main(element: HTMLElement): Promise<ProviderContainer> {
+  installUncaughtErrorLogging();
   // Whichever way the initial routing goes, a first-run screen comes next: its chunk loads meanwhile.
   fireAndForget(preloadFirstRunScreens(), '[main] preloading the first-run screens');
-  const { overrides } = await prepareStartup();
-  return startApp(element, overrides);
+  // Only the phone's catalogue is loaded before the first frame; the scope loads another if the language changes.
+  await loadAppLocalizations(resolveSupportedLocale(browserPreferredLocales)).catch((error: unknown) => logger.e('[startup] Failed to load the texts', error));
+  let complete!: (done: Promise<void>) => void;
+  const start = pendingRootScopeStart(new Promise<void>((resolve) => (complete = resolve)));
+  const container = startApp(element, [rootScopeStartProvider.overrideWithValue(start)]);
+  complete(
+    (async () => {
+      // Their code is most of the app: it is fetched and run once the first screen is drawn (or needs it), so it never delays it.
+      await start.restMayLoad;
+      const { prepareStartup, appRootOverrides } = await loadStartupSteps();
+      const { overrides } = await prepareStartup();
+      container.addOverrides([...appRootOverrides, ...overrides]);
+    })(),
+  );
+  await start.complete;
+  return container;
 }

@@ -8,8 +8,9 @@
  *
  * Two cases, each at least 7 pairs in alternating order:
  * - first run: the country screen of a first start;
- * - returning: the home tabs, on a copy of a profile that went through the first run once (the
- *   camera and microphone granted), made fresh for each load.
+ * - returning: the home tabs, on a copy of a profile that went through the first run and was
+ *   opened once more (the camera and microphone granted; Chromium has written its code cache for
+ *   the scripts seen twice, as a returning user has it), made fresh for each load.
  * Goal: the app's first screen within 1.5 times the blank page's. Each case also prints when the
  * app's key-value store was ready (its `kv-ready` mark), since every start-up read waits for it. Run with
  * `npm run bench -- startup` (CHROMIUM_PATH picks the browser, STARTUP_BENCH_PAIRS the pairs).
@@ -117,7 +118,17 @@ function loader(playwright: Playwright): Loader {
   };
 }
 
-/** Goes through the first run once in this profile, so that copies of it start as a returning user. */
+/**
+ * Goes through the first run in this profile and opens the app once more, so that copies of it
+ * start as a returning user: past the agreement, with the code cache Chromium writes for a script
+ * on its second load.
+ */
+async function makeReturningProfile(playwright: Playwright, url: string, profile: string): Promise<void> {
+  await completeFirstRun(playwright, url, profile);
+  await returnOnce(playwright, url, profile);
+}
+
+/** Goes through the first run once in this profile. */
 async function completeFirstRun(playwright: Playwright, url: string, profile: string): Promise<void> {
   const context: BrowserContext = await playwright.chromium.launchPersistentContext(profile, {
     ...launchOptionsWith('--use-fake-device-for-media-stream'),
@@ -135,6 +146,25 @@ async function completeFirstRun(playwright: Playwright, url: string, profile: st
     await page.getByTestId('home-manage-tab-screen').waitFor({ timeout: LOAD_TIMEOUT_MS });
     // Let the store and the settings reach the profile's files before the browser closes.
     await page.waitForTimeout(1000);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the app on a profile past the first run, waits for the home tabs and lets the browser write what it caches. */
+async function returnOnce(playwright: Playwright, url: string, profile: string): Promise<void> {
+  const context: BrowserContext = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptionsWith('--use-fake-device-for-media-stream'),
+    headless: true,
+    viewport: VIEWPORT,
+    permissions: ['camera', 'microphone'],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByTestId('home-manage-tab-screen').waitFor({ timeout: LOAD_TIMEOUT_MS });
+    // Chromium writes a script's code cache some time after the load that produced it.
+    await page.waitForTimeout(2000);
   } finally {
     await context.close();
   }
@@ -165,7 +195,7 @@ async function main(): Promise<void> {
       return dir;
     };
     const returning = await freshProfile();
-    await completeFirstRun(playwright, app.url, returning);
+    await makeReturningProfile(playwright, app.url, returning);
 
     const summaries: BenchSummary[] = [];
     const firstRunReady: number[] = [];
@@ -187,7 +217,7 @@ async function main(): Promise<void> {
         goal: { atMost: GOAL },
         pairs: PAIRS,
         timesItself: true,
-        describe: 'copy of a profile past the first run: the home tabs against a blank React page on a fresh profile',
+        describe: 'copy of a profile past the first run and one more start: the home tabs against a blank React page on a fresh profile',
         project: async () => loadOnce(app.url, '[data-testid="home-manage-tab-screen"]', await freshProfile(returning), returningReady),
         limit: async () => loadOnce(blank.url, '[data-testid="blank-page"]', await freshProfile()),
       }),

@@ -6,6 +6,7 @@ import { notifierProvider } from './NotifierProvider';
 import { provider } from './Provider';
 import type { ProviderBase } from './ProviderBase';
 import { ProviderContainer } from './ProviderContainer';
+import { OverrideAfterReadException } from './OverrideAfterReadException';
 import { ProviderDisposedException } from './ProviderDisposedException';
 import type { Ref } from './Ref';
 import { stateProvider } from './StateProvider';
@@ -148,6 +149,24 @@ describe('creation and dependency tracking', () => {
     container.read(input.notifier).state = -2;
     expect(values).toEqual([4]);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('overrides added later', () => {
+  it('applies to providers not read yet and to what depends on them, and refuses all of a batch when one was read', () => {
+    const base = provider(() => 'default', { name: 'base' });
+    const derived = provider((ref) => `${ref.watch(base)}!`, { name: 'derived' });
+    const early = provider(() => 1, { name: 'early' });
+    const container = new ProviderContainer();
+    expect(container.read(early)).toBe(1);
+    expect(() => container.addOverrides([base.overrideWithValue('late'), early.overrideWithValue(2)])).toThrow(OverrideAfterReadException);
+    // Refused as a whole: the provider not yet read still takes its own definition.
+    container.addOverrides([]);
+    const other = new ProviderContainer();
+    other.addOverrides([base.overrideWithValue('late')]);
+    expect(other.read(derived)).toBe('late!');
+    expect(container.read(derived)).toBe('default!');
+    expect(container.read(early)).toBe(1);
   });
 });
 

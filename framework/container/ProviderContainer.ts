@@ -1,4 +1,5 @@
 import { CircularDependencyException } from './CircularDependencyException';
+import { OverrideAfterReadException } from './OverrideAfterReadException';
 import { WatchOutsideBuildException } from './WatchOutsideBuildException';
 import { Observation } from './Observation';
 import type { Override } from './Override';
@@ -80,6 +81,18 @@ export class ProviderContainer {
         if (element.provider.membership?.family === target && element.mounted) this.invalidateElement(element);
       }
     });
+  }
+
+  /**
+   * Installs overrides after the container was made, for providers it holds no entry of yet: a
+   * scope can be shown before the code of what it overrides has loaded. A provider already read
+   * would keep the entry built without its override, so that is refused, and nothing is installed.
+   */
+  addOverrides(overrides: readonly Override[]): void {
+    this.assertLive();
+    const read = overrides.filter((override) => this.elements.has(override.provider));
+    if (read.length > 0) throw new OverrideAfterReadException(`${read.map((o) => o.provider.toString()).join(', ')} was read before its override was added`);
+    for (const override of overrides) this.overrides.set(override.provider, override);
   }
 
   /** True while the container holds an entry for the provider. */

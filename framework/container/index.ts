@@ -11,6 +11,7 @@ export { FutureProvider, futureProvider } from './FutureProvider';
 export { Notifier } from './Notifier';
 export { NotifierProvider, notifierProvider, type StateOf } from './NotifierProvider';
 export { Override } from './Override';
+export { OverrideAfterReadException } from './OverrideAfterReadException';
 export { Provider, provider } from './Provider';
 export { ProviderBase, type FamilyHandle, type ProviderOptions } from './ProviderBase';
 export { ProviderContainer, RENDER_HOLD_MS, type ProviderContainerOptions } from './ProviderContainer';

@@ -6,6 +6,7 @@ import { plainKeyValueStoreService, secureKeyValueStoreService } from '@framewor
 import { installService, resetServices } from '@framework/services/services';
 import { InstallChecker } from '@/app/startup/InstallChecker';
 import { prepareStartup } from '@/app/startup/prepareStartup';
+import { pendingRootScopeStart, rootScopeStartProvider } from '@/app/startup/rootScopeStart';
 import { SingleBackgroundService } from '@/app/startup/SingleBackgroundService';
 import { startAppShell } from '@/app/startup/startAppShell';
 import { DatabaseRepositoryImpl } from '@/database/DatabaseRepositoryImpl';
@@ -93,11 +94,22 @@ describe('the start-up steps', () => {
     expect(stopSelf).toHaveBeenCalledTimes(1);
   });
 
-  it('the root effects run once per process, however often the root renders', () => {
+  it('the root effects wait for the root scope to be ready, then run once per process, however often the root renders', async () => {
     const initializeApp = vi.spyOn(InitializeUsecase.prototype, 'initializeApp').mockResolvedValue();
-    const container = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(new DatabaseRepositoryImpl())] });
+    let ready!: () => void;
+    const start = pendingRootScopeStart(new Promise<void>((resolve) => (ready = resolve)));
+    const container = new ProviderContainer({ overrides: [rootScopeStartProvider.overrideWithValue(start)] });
     startAppShell(container);
     startAppShell(container);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(initializeApp).not.toHaveBeenCalled();
+    // The start-up steps put the repository in before the scope is ready.
+    container.addOverrides([databaseRepositoryProvider.overrideWithValue(new DatabaseRepositoryImpl())]);
+    ready();
+    await start.effectsStarted;
+    expect(initializeApp).toHaveBeenCalledTimes(1);
+    startAppShell(container);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(initializeApp).toHaveBeenCalledTimes(1);
     container.dispose();
   });

@@ -20,18 +20,12 @@ import { UsageTipsBottomSheet } from '@/ui/screen/usage_tips/UsageTipsBottomShee
 import { screenContextOf } from '@/ui/widget/ScreenContext';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
 import { videoEditPathListProvider } from '@/data/video/edit/VideoEditPathList';
-import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
-import { projectVideoTrackUsecaseProvider } from '@/video/ProjectVideoTrackUsecase';
-import { audioEditUsecaseProvider } from '@/data/audio/audioEditUsecaseProvider';
 import { audioExportSettingsProvider } from '@/data/audio/AudioExportSettings';
 import { AudioExport } from '@/data/model/AudioExport';
-import { projectVideoRecordUsecaseProvider } from '@/video/record/ProjectVideoRecordUsecase';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
-import { resumeEncodeOnStartupUsecaseProvider } from '@/video/record/ResumeEncodeOnStartupUseCase';
-import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { MenuButton } from '@/ui/screen/menu/MenuButton';
-import { MediaScreen } from '@/ui/screen/media/MediaScreen';
-import { PROJECT_CLIP_SELECTION_ROUTE, ProjectClipSelectionScreen } from '@/ui/screen/project_clip_selection/ProjectClipSelectionScreen';
+import { PROJECT_CLIP_SELECTION_ROUTE } from '@/ui/screen/project_clip_selection/projectClipSelectionRoute';
+import { MediaScreen, ProjectClipSelectionScreen } from '@/ui/routes/shellRoutes';
 
 /**
  * One page of the REC tab (video or audio). The home tabs run its set-up and tear-down through
@@ -135,8 +129,18 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
   stopAllLevelMeters: (ref) => ref.read(levelMeterManagerProvider).stopAll(),
   deactivateAudioSession: (ref) => ref.read(levelMeterManagerProvider).deactivateAudioSession(),
   onQzConnectionChangedMonitoringVolume: (ref, connected) => ref.read(qzVideoRecordUsecaseProvider).onQzConnectionChangedMonitoringVolume(connected),
-  resumeEncodeOnStartup: (ref) => ref.read(resumeEncodeOnStartupUsecaseProvider).execute(),
-  cleanUpOrphanedFiles: (ref) => ref.read(mediaVideoUsecaseProvider).cleanUpOrphanedFiles(),
+  resumeEncodeOnStartup: async (ref) => {
+    const { resumeEncodeOnStartupUsecaseProvider } = await import('@/video/record/ResumeEncodeOnStartupUseCase');
+    await ref.read(resumeEncodeOnStartupUsecaseProvider).execute();
+  },
+  cleanUpOrphanedFiles: async (ref) => {
+    try {
+      const { mediaVideoUsecaseProvider } = await import('@/media/MediaVideoUsecase');
+      await ref.read(mediaVideoUsecaseProvider).cleanUpOrphanedFiles();
+    } catch (error) {
+      logger.e('[MediaVideoUsecase] the orphaned-files clean-up could not load', error);
+    }
+  },
   showUsageTips: (navigator) => UsageTipsBottomSheet.show(screenContextOf(navigator)),
   showToast: (type, message) => ToastUtil.showToast(type, message),
   showCautionSheet: (navigator, title, description) => CautionBottomSheet.show(screenContextOf(navigator), description, { title }),
@@ -164,15 +168,27 @@ export const defaultAppShellNeighbours: AppShellNeighbours = {
       '[ProjectClipSelectionScreen] push',
     );
   },
-  loadProjectVideoTracks: (ref, project) => ref.read(projectVideoTrackUsecaseProvider).loadProject(project),
-  initVideoPlayer: (ref) => ref.read(videoEditUsecaseProvider).initVideoPlayer(),
-  clearAndSyncAudioDataWithPlugin: (ref) => ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin(),
+  loadProjectVideoTracks: async (ref, project) => {
+    const { projectVideoTrackUsecaseProvider } = await import('@/video/ProjectVideoTrackUsecase');
+    await ref.read(projectVideoTrackUsecaseProvider).loadProject(project);
+  },
+  initVideoPlayer: async (ref) => {
+    const { videoEditUsecaseProvider } = await import('@/usecase/video/VideoEditUsecase');
+    await ref.read(videoEditUsecaseProvider).initVideoPlayer();
+  },
+  clearAndSyncAudioDataWithPlugin: async (ref) => {
+    const { projectVideoRecordUsecaseProvider } = await import('@/video/record/ProjectVideoRecordUsecase');
+    await ref.read(projectVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin();
+  },
   resetVideoEditPathList: (ref) => ref.read(videoEditPathListProvider.notifier).setAll([]),
   // The settings' first value, as an invalidation would bring it back at the next read.
   invalidateExportProvider: (ref) => {
     ref.read(audioExportSettingsProvider.notifier).updateAudioExportSettings(new AudioExport());
   },
-  clearRegionClipboard: (ref, projectId) => ref.read(audioEditUsecaseProvider).clearRegionClipboard(projectId),
+  clearRegionClipboard: async (ref, projectId) => {
+    const { audioEditUsecaseProvider } = await import('@/data/audio/audioEditUsecaseProvider');
+    await ref.read(audioEditUsecaseProvider).clearRegionClipboard(projectId);
+  },
   buildMenuButton: (origin) =>
     createElement(MenuButton, {
       origin,

@@ -3,7 +3,7 @@ import type { Override } from '@framework/container';
 import { videoRecPage } from '@/ui/screen/video_record/QzVideoRecordScreen';
 import { VideoEditQzScreen } from '@/ui/routes/editorRoutes';
 import { appShellNeighboursProvider, defaultAppShellNeighbours, type AppShellNeighbours } from './appShellNeighbours';
-import { qzAudioRecordPage } from '@/ui/screen/audio_record/QzAudioRecordScreen';
+import { loadAudioRecordPage, QzAudioRecordScreen } from '@/ui/routes/homeTabRoutes';
 
 /** The editor's route, pushed over the project list. */
 export const VIDEO_EDIT_ROUTE_NAME = 'video_edit';
@@ -17,7 +17,12 @@ export const VIDEO_EDIT_ROUTE_NAME = 'video_edit';
 export const recPagesNeighbours: AppShellNeighbours = {
   ...defaultAppShellNeighbours,
   videoRecPage,
-  audioRecPage: qzAudioRecordPage,
+  // The video page opens first; the audio page's code loads when the tab first enters, leaves or shows it.
+  audioRecPage: {
+    initInternal: async (ref) => (await loadAudioRecordPage()).initInternal(ref),
+    disposeInternal: async (ref, onMonitoringDisabled, waitForBackgroundSave) => (await loadAudioRecordPage()).disposeInternal(ref, onMonitoringDisabled, waitForBackgroundSave),
+    build: () => createElement(QzAudioRecordScreen, {}),
+  },
   openVideoEditScreen: async (navigator) => {
     await navigator.push(() => createElement(VideoEditQzScreen, {}), { name: VIDEO_EDIT_ROUTE_NAME });
   },

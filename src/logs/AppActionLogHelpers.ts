@@ -1,5 +1,6 @@
 import type { ProviderListenable } from '@framework/container';
 import { addPostFrameCallback, type FrameOwner } from '@framework/ui/frame/postFrame';
+import { rootScopeStartProvider } from '@/app/startup/rootScopeStart';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
 import { ConnectionMicType } from '@/data/model/ConnectionMicType';
 import { OrientationType } from '@/data/model/OrientationType';
@@ -91,7 +92,13 @@ export const AppActionLogHelpers = {
     currentScreen.state = name;
     const changed = ref.read(hozScreenChangedProvider.notifier);
     changed.update();
-    fireAndForget(ref.read(appActionLogProvider).onScreenChanged({ preScreenName: previous, durationMs: changed.state, screenName: name }), '[ActionLog] screenView failed');
+    const values = { preScreenName: previous, durationMs: changed.state, screenName: name };
+    // The first screens show before the initialization sequence has installed the usage log's client.
+    const usageLogUp = ref.read(rootScopeStartProvider).effectsStarted;
+    fireAndForget(
+      usageLogUp.then(() => ref.read(appActionLogProvider).onScreenChanged(values)),
+      '[ActionLog] screenView failed',
+    );
   },
 
   /** A video take was stopped and stored (48001). */

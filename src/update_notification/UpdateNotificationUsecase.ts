@@ -50,9 +50,12 @@ export class UpdateNotificationUsecase {
   async determineIfUpdateNotificationIsRequired(): Promise<void> {
     const notifier = this.ref.read(updateNotificationProvider.notifier);
     try {
-      const agreed = await this.ref.read(welcomeCountryUsecaseProvider).isPermissionEulaDone();
-      const stored = await LocalDataProvider.instance.getInt(versionKey.key, versionKey.area, versionKey.defaultValue);
-      const data = await this.load();
+      // The notes file is fetched while the stored values are read: the start-up's routing waits for all three.
+      const [agreed, stored, data] = await Promise.all([
+        this.ref.read(welcomeCountryUsecaseProvider).isPermissionEulaDone(),
+        LocalDataProvider.instance.getInt(versionKey.key, versionKey.area, versionKey.defaultValue),
+        this.load(),
+      ]);
       logger.d(`Local profile version: ${stored}`);
       logger.d(`File profile version: ${data.profileVersion}`);
       if (agreed && stored < data.profileVersion) {

@@ -15,9 +15,9 @@ import { SimulatedRecorder } from './SimulatedRecorder';
 import { SimulatedThumbnails } from './SimulatedThumbnails';
 import { SimulatedVideoClips } from './SimulatedVideoClips';
 
-export const ENGINE_CHANNEL = 'ondrel_plugin';
-export const THUMBNAIL_CHANNEL = 'ondrel/thumbnail';
-export const LIFECYCLE_CHANNEL = 'recording_lifecycle';
+import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL } from './engineChannels';
+
+export { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL };
 
 export interface SimulatedEngineOptions extends Partial<SimulatedEngineSettings> {
   /** Where recordings and exports are written and inputs read. */

@@ -1,5 +1,5 @@
 import { channelRegistry, PlatformException } from '@framework/channels';
-import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL } from '@platform/sim/engine/SimulatedEngine';
+import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL } from '@platform/sim/engine/engineChannels';
 import type { PlatformViewFactory } from '@/plugin/PlatformViewFactory';
 
 /** The engine error of every call where the browser lacks what the engine needs. */

@@ -95,6 +95,27 @@ describe('the move of the settings out of localStorage', () => {
     expect(storage.items.size).toBe(0);
   });
 
+  it('on a new install serves the stores without waiting for the move, still marks it done, and loses no write made meanwhile', async () => {
+    // The mark's transaction is held back: the stores must serve reads and writes before it lands.
+    const realMoveIn = IndexedDbSettingsDatabase.prototype.moveIn;
+    let markWritten!: () => void;
+    const held = new Promise<void>((resolve) => (markWritten = resolve));
+    vi.spyOn(IndexedDbSettingsDatabase.prototype, 'moveIn').mockImplementationOnce(async function (this: IndexedDbSettingsDatabase, entries) {
+      await held;
+      return realMoveIn.call(this, entries);
+    });
+    const stores = installWebKeyValueStores();
+    await stores.ready;
+    expect(await stores.plain.get('volume')).toBeUndefined();
+    const written = stores.plain.set('volume', 5);
+    markWritten();
+    await written;
+    resetServices();
+    const later = installWebKeyValueStores();
+    expect(await later.plain.get('volume')).toBe(5);
+    await vi.waitFor(async () => expect((await new IndexedDbSettingsDatabase(idb).read()).moved).toBe(true));
+  });
+
   it('keeps localStorage as it was when the move cannot be stored, and starts without the values', async () => {
     storage.setItem('corlune.plain/has_launched', 'true');
     vi.spyOn(IndexedDbSettingsDatabase.prototype, 'moveIn').mockRejectedValue(new Error('disk full'));

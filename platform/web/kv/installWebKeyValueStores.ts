@@ -74,6 +74,9 @@ export interface WebKeyValueStores {
  * The stored settings, after the one-time move of what earlier versions kept in `localStorage`:
  * copied in, made durable together with the mark that the move is done, and only then deleted
  * from `localStorage` (what a kill left there after the mark is deleted at the next start).
+ * With nothing to move (a new install), the stores serve what they hold at once and the mark
+ * follows in the background: until it is on disk every start looks again and finds nothing, so
+ * a kill in between loses nothing, and any write of the settings queues behind it.
  */
 async function loadSettings(database: IndexedDbSettingsDatabase, storage: Storage | null): Promise<SettingsEntries> {
   const stored = await database.read();
@@ -82,8 +85,12 @@ async function loadSettings(database: IndexedDbSettingsDatabase, storage: Storag
     return stored.entries;
   }
   const legacy = storage === null ? null : readLegacySettings(storage, (key, error) => logger.w(`${TAG} ${key} from localStorage is unreadable and is not moved`, error));
-  const moved = await database.moveIn(legacy?.entries ?? emptySettingsEntries());
-  if (storage !== null && legacy !== null && legacy.storageKeys.length > 0) {
+  if (legacy === null || legacy.storageKeys.length === 0) {
+    fireAndForget(database.moveIn(emptySettingsEntries()), `${TAG} marking the settings as moved`);
+    return stored.entries;
+  }
+  const moved = await database.moveIn(legacy.entries);
+  if (storage !== null) {
     deleteLegacySettings(storage, legacy.storageKeys);
     const count = Object.values(legacy.entries).reduce((sum, area) => sum + area.size, 0);
     logger.i(`${TAG} moved ${count} entries from localStorage`);

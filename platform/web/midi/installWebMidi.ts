@@ -1,6 +1,6 @@
 import { installSimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
 import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
-import { SimMicrophoneDevice, type SimMicrophoneBus } from '@platform/sim/mic/SimMicrophoneDevice';
+import type { SimMicrophoneBus } from '@platform/sim/mic/SimMicrophoneDevice';
 import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
 import { LocalDataProvider } from '@/data/local/LocalDataProvider';
 import { localDataKeys } from '@/data/local/localDataKeys';
@@ -79,18 +79,6 @@ async function refusalReason(browser: MidiCapableNavigator | undefined, error: u
 }
 
 /**
- * The simulated choice's microphone: a whole simulated KVR-T60, whose command model answers the
- * connection handshake, the settings and the firmware update as the device does (with the bus it
- * drops off and comes back to install an image).
- */
-export function defaultSimulatedDevices(bus?: SimMicrophoneBus): readonly UsbMidiEndpoint[] {
-  const microphone = new SimMicrophoneDevice();
-  if (bus !== undefined) microphone.plugInto(bus);
-  logger.i(`[WebMidi] Using the simulated microphone ${microphone.wire.name}`);
-  return [microphone.wire];
-}
-
-/**
  * Installs both MIDI paths of the app in the browser at once, on one bus, and then asks for Web
  * MIDI with SysEx (the microphone's protocol travels in SysEx messages). Granted: the browser's
  * MIDI devices join the bus and follow its plugging and unplugging, so a real USB-MIDI microphone
@@ -106,17 +94,27 @@ export function defaultSimulatedDevices(bus?: SimMicrophoneBus): readonly UsbMid
 export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallation {
   const { bus } = installSimulatedUsbMidi();
   const browser: MidiCapableNavigator | undefined = options.navigator ?? (globalThis.navigator as MidiCapableNavigator | undefined);
-  const simulated = options.simulatedDevices ?? defaultSimulatedDevices;
-
-  if (options.microphone === 'simulated') {
-    for (const device of simulated(bus)) bus.plug(device);
-    return { bus, outcome: Promise.resolve('simulated'), joinFirstRequest: () => Promise.resolve() };
-  }
-
   const without = (why: string, error?: unknown): WebMidiOutcome => {
     logger.w(`[WebMidi] ${why}; no KVR-T60 can be reached, the app records from the phone's own input`, error);
     return 'none';
   };
+
+  if (options.microphone === 'simulated') {
+    const plug = (devices: readonly UsbMidiEndpoint[]): WebMidiOutcome => {
+      for (const device of devices) bus.plug(device);
+      return 'simulated';
+    };
+    const given = options.simulatedDevices;
+    // The simulated microphone's code loads only when it is asked for; it joins the bus like a device plugged in.
+    const outcome =
+      given !== undefined
+        ? Promise.resolve(plug(given(bus)))
+        : import('./defaultSimulatedDevices').then(
+            ({ defaultSimulatedDevices }) => plug(defaultSimulatedDevices(bus)),
+            (error: unknown) => without('The simulated microphone could not be loaded', error),
+          );
+    return { bus, outcome, joinFirstRequest: () => Promise.resolve() };
+  }
 
   const firstRequestDone = options.firstRequestDone ?? storedFirstRequestDone;
   let releaseHold: () => void = () => undefined;

@@ -1,7 +1,7 @@
 import type { FileService } from '@framework/files/FileService';
 import { installService } from '@framework/services/services';
 import { type WaveformExtractor, waveformExtractorService } from '@/data/audio/waveform/WaveformExtractor';
-import { type WaveformArguments, WaveformDataUtil } from '@/ui/util/WaveformDataUtil';
+import type { WaveformArguments } from '@/ui/util/WaveformDataUtil';
 import { restoreError, type WaveformReply, type WaveformRequest } from './waveformMessages';
 
 /** What the extractor needs of a worker; a browser `Worker` has it. */
@@ -32,6 +32,8 @@ export class WebWaveformExtractor implements WaveformExtractor {
   async getWaveformData(args: WaveformArguments): Promise<number[]> {
     let bytes: ArrayBuffer | undefined;
     if (this.memoryFiles !== undefined) {
+      // The path check's module (the app's waveform code) loads with the first waveform, not with the page.
+      const { WaveformDataUtil } = await import('@/ui/util/WaveformDataUtil');
       const path = WaveformDataUtil.checkPath(args);
       const copy = (await this.memoryFiles.readBytes(path)).slice();
       bytes = copy.buffer;

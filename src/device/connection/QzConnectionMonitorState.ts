@@ -1,6 +1,5 @@
 import type { ProviderContainer, ProviderSubscription } from '@framework/container';
 import { untilNoModalShown } from '@framework/ui/modal/untilNoModalShown';
-import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
 import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
 import { localDataKeys } from '@/data/local/localDataKeys';
 import { LocalDataProvider } from '@/data/local/LocalDataProvider';
@@ -192,6 +191,8 @@ export class QzConnectionMonitorState {
       this._shownSinceStart = false;
       return false;
     }
+    // The sheet's code comes with the home screen's neighbours, which are loaded once the start flow has finished.
+    const { appShellNeighboursProvider } = await import('@/app/appShellNeighbours');
     // A dialog already showing keeps the screen: the tips wait until it is closed.
     await untilNoModalShown(navigator);
     if (!this.mounted || !isConnectingOrConnected(this.container.read(deviceConnectionStateProvider))) {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '@framework/container';
@@ -66,16 +66,16 @@ describe('Corlune', () => {
     expect(Corlune.theme.colorScheme.brightness).toBe('dark');
   });
 
-  it('starts the process work once however often it renders, and shows the first screen on the shared navigator key', () => {
+  it('starts the process work once however often it renders, and shows the first screen on the shared navigator key', async () => {
     const root = renderRoot();
     root.view.rerender(root.tree);
-    expect(root.initializeApp).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(root.initializeApp).toHaveBeenCalledTimes(1));
     expect(root.modes).toEqual([[SystemUiOverlay.bottom]]);
     expect(screen.getByText('first screen')).toBeTruthy();
     expect(NavigationService._instance.navigatorKey.currentState?.routes.map((r) => r.name)).toEqual(['InitialRoutingScreen']);
   });
 
-  it('the debug border: absent while off; 4 px blue on QZ, green on GENERIC, around pages and dialogs alike', () => {
+  it('the debug border: absent while off; 4 px blue on QZ, green on GENERIC, around pages and dialogs alike', async () => {
     const root = renderRoot();
     const navigator = NavigationService._instance.navigatorKey.currentState!;
     act(() => void navigator.push(() => <MonitorProbe label="page" />));
@@ -87,6 +87,8 @@ describe('Corlune', () => {
       root.container.read(midiImplementationTypeStateProvider.notifier).state = MidiImplementationType.QZ;
       root.container.read(midiImplementationBorderToggleProvider.notifier).state = true;
     });
+    // The path's code loads when the border is first switched on.
+    await waitFor(() => expect(border()).not.toBeNull());
     const box = border()!;
     expect(box.style.border).toBe(`4px solid ${MIDI_BORDER_COLOR_QZ}`);
     for (const label of ['first screen', 'page', 'dialog']) {

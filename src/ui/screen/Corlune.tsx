@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useContainer, useWatch } from '@framework/container/react';
 import { Navigator } from '@framework/ui/navigation/Navigator';
 import { OverlayHost } from '@framework/ui/overlay/OverlayHost';
@@ -8,7 +8,7 @@ import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/Databas
 import { QzConnectionMonitor } from '@/device/connection/QzConnectionMonitor';
 import { MidiImplementationType } from '@/device/lib/midi/MidiImplementationType';
 import { midiImplementationBorderToggleProvider } from '@/device/models/MidiImplementationBorderToggle';
-import { midiImplementationTypeStateProvider } from '@/device/models/MidiImplementationTypeState';
+import type { midiImplementationTypeStateProvider } from '@/device/models/MidiImplementationTypeState';
 import { appLocalizationsDelegate, type AppLocalizationsDelegate } from '@/l10n/AppLocalizationsDelegate';
 import { AppLocalizationsScope } from '@/l10n/AppLocalizationsScope';
 import type { Locale } from '@/l10n/Locale';
@@ -17,6 +17,7 @@ import { NavigationService } from '@/ui/state/NavigationService';
 import { AppTheme, type AppThemeData } from '@/ui/theme/AppTheme';
 import { MediaSettingsScope } from '@/ui/widget/MediaSettings';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { DatabaseInUseScreen } from './database_in_use/DatabaseInUseScreen';
 import { InitialRoutingScreen } from './initial_routing/InitialRoutingScreen';
 
@@ -107,19 +108,36 @@ function MidiImplementationIndicator({ children }: { readonly children: ReactNod
 
 export const _MidiImplementationIndicator = MidiImplementationIndicator;
 
+type MidiPathProvider = typeof midiImplementationTypeStateProvider;
+
 /**
  * The active MIDI path, watched only while `active`: the path's state takes its first value when
- * first read, so the border must not read it before it is switched on.
+ * first read, so the border must not read it before it is switched on. Its code (with the MIDI
+ * stack behind it) loads when the border is first switched on, not with the root screen.
  */
 function useActiveMidiPathWhile(active: boolean): MidiImplementationType | undefined {
   const container = useContainer();
+  const [path, setPath] = useState<MidiPathProvider | undefined>(undefined);
+  useEffect(() => {
+    if (!active || path !== undefined) return undefined;
+    let live = true;
+    fireAndForget(
+      import('@/device/models/MidiImplementationTypeState').then(({ midiImplementationTypeStateProvider }) => {
+        if (live) setPath(() => midiImplementationTypeStateProvider);
+      }),
+      '[Corlune] loading the MIDI path for the debug border',
+    );
+    return () => {
+      live = false;
+    };
+  }, [active, path]);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (!active) return () => undefined;
-      const subscription = container.listen(midiImplementationTypeStateProvider, onChange);
+      if (!active || path === undefined) return () => undefined;
+      const subscription = container.listen(path, onChange);
       return () => subscription.close();
     },
-    [container, active],
+    [container, active, path],
   );
-  return useSyncExternalStore(subscribe, () => (active ? container.read(midiImplementationTypeStateProvider) : undefined));
+  return useSyncExternalStore(subscribe, () => (active && path !== undefined ? container.read(path) : undefined));
 }

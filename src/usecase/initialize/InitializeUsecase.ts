@@ -11,6 +11,7 @@ import { localDataKeys } from '@/data/local/localDataKeys';
 import { LocalDataProvider } from '@/data/local/LocalDataProvider';
 import type { QzVideoTrack } from '@/data/model/QzVideoTrack';
 import { VideoResolutionType } from '@/data/model/VideoResolutionType';
+import { DATABASE_NAME } from '@/database/databaseName';
 import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
 import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
 import { DatabaseUtil } from '@/database/DatabaseUtil';
@@ -34,8 +35,7 @@ import { videoFilePlayerService, type VideoFilePlayer } from '@/util/VideoFilePl
 import { roundHalfAwayFromZero } from '@/util/roundHalfAwayFromZero';
 
 const TAG = '[InitializeUsecase]';
-/** The project database's file name in the support folder; also the name of the tab's lock on it. */
-export const DATABASE_NAME = 'corlune.db';
+export { DATABASE_NAME };
 /** Pause between two attempts to open a database another tab holds (each attempt itself waits a few seconds for the lock). */
 const DATABASE_RETRY_MS = 1000;
 

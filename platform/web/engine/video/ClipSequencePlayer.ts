@@ -3,7 +3,7 @@ import type { FileService } from '@framework/files/FileService';
 import type { SimVideoClip } from '@platform/sim/engine/EngineTrackModel';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
-import { OpenedVideo } from './OpenedVideo';
+import type { OpenedVideo } from './OpenedVideo';
 import { placeInSequence, sequenceLengthMs, type SequencePlace } from './clipSequence';
 
 const TAG = '[WebVideoClips]';
@@ -217,6 +217,8 @@ export class ClipSequencePlayer {
   private async load(path: string): Promise<LoadedClip> {
     try {
       const stamp = await this.stampOf(path);
+      // The decoder's code (with the media library) loads with the first clip shown.
+      const { OpenedVideo } = await import('./OpenedVideo');
       return { video: await OpenedVideo.open(this.files, path), stamp };
     } catch (error) {
       logger.w(`${TAG} cannot show ${path}; it is left out of the sequence: ${error instanceof Error ? error.message : String(error)}`);

@@ -1,11 +1,9 @@
 import { ALL_FORMATS, CanvasSink, Input, VideoSampleSink, type InputVideoTrack, type VideoSample, type WrappedCanvas } from 'mediabunny';
 import type { FileService } from '@framework/files/FileService';
 import { fileMediaSource } from './fileMediaSource';
+import { UndecodableVideoError } from './videoErrors';
 
-/** The file holds no video this browser can decode. */
-export class UndecodableVideoError extends Error {
-  override readonly name = 'UndecodableVideoError';
-}
+export { UndecodableVideoError } from './videoErrors';
 
 /**
  * One video file opened for reading frames: its first video track with its size, first frame time

@@ -3,6 +3,9 @@ import type { FileWriter } from '@framework/files/FileService';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { avcLevel, chooseVideoEncoder, takeBitrate, type VideoEncoderChoice } from './videoEncoderChoice';
+import { trackProcessor } from './videoTakeSupport';
+
+export { canRecordVideoTakes } from './videoTakeSupport';
 
 const TAG = '[WebVideoTake]';
 /**
@@ -22,22 +25,6 @@ export interface FinishedTake {
   readonly startWallMs: number | null;
   /** From the first frame's start to the last frame's end, in ms. */
   readonly durationMs: number;
-}
-
-/** The reader of a camera track's frames; typed here because the compiler's DOM library lacks it. */
-interface TrackProcessor {
-  readonly readable: ReadableStream<VideoFrame>;
-}
-type TrackProcessorConstructor = new (init: { track: MediaStreamTrack }) => TrackProcessor;
-
-function trackProcessor(): TrackProcessorConstructor | undefined {
-  const ctor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessorConstructor }).MediaStreamTrackProcessor;
-  return typeof ctor === 'function' ? ctor : undefined;
-}
-
-/** Whether this browser can record camera takes: frames of a track can be read and encoded. */
-export function canRecordVideoTakes(): boolean {
-  return trackProcessor() !== undefined && typeof VideoEncoder === 'function';
 }
 
 /**

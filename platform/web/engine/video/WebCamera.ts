@@ -9,8 +9,9 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import { BACK_CAMERA, cameraConstraint, FRONT_CAMERA, sizeConstraint } from './cameraChoice';
 import { captureCapabilities, type CameraFacts, zoomRange } from './captureCapabilities';
-import { cutVideoTake, VideoCutError } from './cutVideoTake';
-import { canRecordVideoTakes, VideoTakeRecorder } from './VideoTakeRecorder';
+import { VideoCutError } from './videoErrors';
+import { canRecordVideoTakes } from './videoTakeSupport';
+import type { VideoTakeRecorder } from './VideoTakeRecorder';
 
 const TAG = '[WebCamera]';
 /** How long a tapped focus point holds before the camera goes back to focusing continuously. */
@@ -270,6 +271,8 @@ export class WebCamera implements WebEnginePart {
     let recorder: VideoTakeRecorder;
     const ended = (): void => this.takeEndedByItself(recorder);
     try {
+      // The recorder's code (with the media library) loads with the first take.
+      const { VideoTakeRecorder } = await import('./VideoTakeRecorder');
       recorder = await VideoTakeRecorder.start(track, writer, ended);
     } catch (error) {
       track.stop();
@@ -416,6 +419,7 @@ export class WebCamera implements WebEnginePart {
         if (found?.kind !== 'file') throw new PlatformException('FILE_NOT_FOUND', `cannot read ${path}: no such file`);
         let cut;
         try {
+          const { cutVideoTake } = await import('./cutVideoTake');
           cut = await cutVideoTake(this.ctx.files, path, startTimeMs);
         } catch (error) {
           if (error instanceof VideoCutError) throw new PlatformException('TRIM_FAILED', error.message);

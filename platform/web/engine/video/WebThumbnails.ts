@@ -4,7 +4,8 @@ import { EngineArgs } from '@platform/sim/engine/EngineArgs';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { THUMBNAIL_CHANNEL } from '@platform/sim/engine/SimulatedEngine';
 import type { WebEngineMethod, WebEnginePart } from '../WebEngineContext';
-import { OpenedVideo, UndecodableVideoError } from './OpenedVideo';
+import type { OpenedVideo } from './OpenedVideo';
+import { UndecodableVideoError } from './videoErrors';
 
 interface KeptDecoder {
   /** The file's size and change time when it was opened: a file rewritten since is opened again. */
@@ -47,7 +48,8 @@ export class WebThumbnails implements WebEnginePart {
     const kept = this.decoders.get(path);
     if (kept !== undefined && kept.stamp === stamp) return kept.video;
     if (kept !== undefined) this.release(path);
-    const video = OpenedVideo.open(this.files, path);
+    // The decoder's code (with the media library) loads with the first thumbnail.
+    const video = import('./OpenedVideo').then(({ OpenedVideo }) => OpenedVideo.open(this.files, path));
     this.decoders.set(path, { stamp, video });
     try {
       return await video;

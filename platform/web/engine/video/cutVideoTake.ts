@@ -12,29 +12,16 @@ import {
 import type { FileService } from '@framework/files/FileService';
 import { releaseBytes } from '@platform/web/files/releaseBytes';
 import { fileMediaSource } from './fileMediaSource';
+import { cutTempPath } from './leftOverCuts';
+import { VideoCutError } from './videoErrors';
+
+export { cutTempPath, isLeftOverCut, removeLeftOverCuts } from './leftOverCuts';
+export { VideoCutError } from './videoErrors';
 
 /** What a front cut left: the part of the new file its edit list hides, and what it plays, in ms. */
 export interface VideoCut {
   readonly editListOffsetMs: number;
   readonly durationMs: number;
-}
-
-/** The cut lies at or past the end of the video, or the file has no video to cut. */
-export class VideoCutError extends Error {
-  override readonly name = 'VideoCutError';
-}
-
-/** The ending of the file a cut writes beside its take before it moves it over the take. */
-const CUT_SUFFIX = '.cutting';
-
-/** The file a cut of `path` writes before it replaces the take. */
-export function cutTempPath(path: string): string {
-  return `${path}${CUT_SUFFIX}`;
-}
-
-/** Whether a file is one a cut left behind when it was stopped before it ended. */
-export function isLeftOverCut(path: string): boolean {
-  return path.endsWith(CUT_SUFFIX);
 }
 
 async function presentedDurationMs(files: FileService, path: string): Promise<number> {
@@ -165,15 +152,4 @@ export async function cutVideoTake(files: FileService, path: string, startMs: nu
     throw error;
   }
   return { editListOffsetMs, durationMs: await presentedDurationMs(files, path) };
-}
-
-/** Removes the files that cuts stopped midway left below `folder`; their takes are whole. */
-export async function removeLeftOverCuts(files: FileService, folder: string): Promise<number> {
-  let removed = 0;
-  for (const entry of await files.list(folder, { recursive: true })) {
-    if (entry.kind !== 'file' || !isLeftOverCut(entry.path)) continue;
-    await files.delete(entry.path);
-    removed += 1;
-  }
-  return removed;
 }

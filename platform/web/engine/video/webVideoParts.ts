@@ -1,7 +1,7 @@
 import type { PlatformViewFactory } from '@/plugin/PlatformViewFactory';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEnginePart } from '../WebEngineContext';
-import { removeLeftOverCuts } from './cutVideoTake';
+import { removeLeftOverCuts } from './leftOverCuts';
 import { WebCamera } from './WebCamera';
 import { WebThumbnails } from './WebThumbnails';
 import { WebVideoClips } from './WebVideoClips';

@@ -1,6 +1,5 @@
 import type { Override } from '@framework/container';
 import { defaultStdWiringNeighbours, stdWiringNeighboursProvider, type StdWiringNeighbours } from '@/device/pld7040_std/stdWiringNeighbours';
-import { firmwareUpdateUsecaseProvider } from './FirmwareUpdateUsecase';
 
 /**
  * The device wiring's neighbours with the firmware update preparation plugged in. The wiring
@@ -11,7 +10,11 @@ import { firmwareUpdateUsecaseProvider } from './FirmwareUpdateUsecase';
  */
 export const firmwareUpdateWiringNeighbours: StdWiringNeighbours = {
   ...defaultStdWiringNeighbours,
-  prepareFirmwareUpdate: (ref) => ref.read(firmwareUpdateUsecaseProvider).prepare(),
+  // The update's code loads with the first connection, not with the app.
+  prepareFirmwareUpdate: async (ref) => {
+    const { firmwareUpdateUsecaseProvider } = await import('./FirmwareUpdateUsecase');
+    await ref.read(firmwareUpdateUsecaseProvider).prepare();
+  },
 };
 
 export const firmwareUpdateWiringOverride: Override = stdWiringNeighboursProvider.overrideWithValue(firmwareUpdateWiringNeighbours);

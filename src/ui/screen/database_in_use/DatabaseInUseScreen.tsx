@@ -1,9 +1,16 @@
 import { useContainer, useWatch } from '@framework/container/react';
 import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
-import { initializeUsecaseProvider } from '@/usecase/initialize/InitializeUsecase';
+import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { FilledButton } from '@/ui/widget/AppButtons';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { DatabaseInUseCover } from './DatabaseInUseCover';
+
+/** Asks the start-up sequence, which is waiting for the database (so its code is there), to try again now. */
+async function retryDatabaseOpen(container: ContainerReader): Promise<void> {
+  const { initializeUsecaseProvider } = await import('@/usecase/initialize/InitializeUsecase');
+  container.read(initializeUsecaseProvider).retryDatabaseOpen();
+}
 
 /**
  * Covers the whole app while another tab or window holds its database: the list, the editor and
@@ -19,7 +26,7 @@ export function DatabaseInUseScreen() {
     <DatabaseInUseCover
       localeName={l10n.localeName}
       action={(texts) => (
-        <FilledButton onPressed={() => container.read(initializeUsecaseProvider).retryDatabaseOpen()} testId="database-in-use-retry">
+        <FilledButton onPressed={() => fireAndForget(retryDatabaseOpen(container), '[DatabaseInUse] retry failed')} testId="database-in-use-retry">
           {texts.retry}
         </FilledButton>
       )}

@@ -18,7 +18,7 @@ import { TabType } from '@/ui/state/TabType';
 import { OrientationUtil } from '@/ui/widget/OrientationUtil';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
-import { ProjectScreen } from '../project/ProjectScreen';
+import { ProjectScreen } from '@/ui/routes/homeTabRoutes';
 import { HomeTabController, type HomePage, type HomeTabHost } from './HomeTabController';
 import './homeManageTabScreen.css';
 

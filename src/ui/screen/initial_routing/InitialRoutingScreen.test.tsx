@@ -8,6 +8,9 @@ import { Navigator } from '@framework/ui/navigation/Navigator';
 import { NavigatorKey } from '@framework/ui/navigation/NavigatorKey';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
 import { appShellNeighboursProvider, defaultAppShellNeighbours } from '@/app/appShellNeighbours';
+import { pendingRootScopeStart, rootScopeStartProvider, type RootScopeStart } from '@/app/startup/rootScopeStart';
+import { installService, resetServices } from '@framework/services/services';
+import { mediaEnginePreloadService } from '@/plugin/MediaEnginePreload';
 import { AppLocalizationsScope } from '@/l10n/AppLocalizationsScope';
 import type { PreferredLocalesSource } from '@/l10n/PreferredLocalesSource';
 import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
@@ -24,6 +27,7 @@ import { PrePermissionNavigationUtil } from './PrePermissionNavigationUtil';
 
 vi.mock('@/ui/screen/welcome/WelcomeCountryScreen', () => ({ WelcomeCountryScreen: () => <p>welcome</p> }));
 vi.mock('@/ui/screen/welcome/PermissionScreen', () => ({ PermissionScreen: () => <p>agreement</p> }));
+vi.mock('@/ui/screen/home/HomeManageTabScreen', () => ({ HomeManageTabScreen: () => <p>home</p> }));
 
 const english: PreferredLocalesSource = { current: () => ['en-US'], subscribe: () => () => undefined };
 
@@ -43,6 +47,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  resetServices();
   logs.stop();
   vi.restoreAllMocks();
 });
@@ -58,6 +63,8 @@ interface Fakes {
   /** Answers of the agreement flag, one per call. */
   readonly eula?: (() => Promise<boolean>)[];
   readonly caution?: (navigator: NavigatorController, title: string, description: string) => Promise<boolean | undefined>;
+  /** Start-up's progress, for a root scope whose overrides come later (the app's entry). */
+  readonly rootStart?: RootScopeStart;
 }
 
 function start(fakes: Fakes) {
@@ -75,6 +82,7 @@ function start(fakes: Fakes) {
       } as unknown as WelcomeCountryUsecase),
       initializeUsecaseProvider.overrideWithValue({ initializeQzConnection: connectionStarts } as unknown as InitializeUsecase),
       appShellNeighboursProvider.overrideWithValue({ ...defaultAppShellNeighbours, showCautionSheet: caution }),
+      ...(fakes.rootStart === undefined ? [] : [rootScopeStartProvider.overrideWithValue(fakes.rootStart)]),
     ],
   });
   const key = new NavigatorKey();
@@ -138,6 +146,31 @@ describe('InitialRoutingScreen', () => {
     expect(screen.getByText('agreement')).toBeTruthy();
     expect(app.caution).toHaveBeenCalledTimes(1);
     expect(app.connectionStarts).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['first run: the rest loads once the country screen is drawn, and no engine', false, 'welcome', 0],
+    ['returning: the rest and the engine load as soon as the flag is read', true, 'agreement', 1],
+  ])('%s; the connection waits for the complete root scope', async (_name, agreed, shown, enginePreloads) => {
+    let finishStartup!: () => void;
+    const rootStart = pendingRootScopeStart(new Promise<void>((resolve) => (finishStartup = resolve)));
+    const order: string[] = [];
+    void rootStart.restMayLoad.then(() => order.push(`rest may load (${screen.queryByText(shown) === null ? 'before' : 'after'} the screen)`));
+    const preload = vi.fn(() => void order.push('engine preload'));
+    installService(mediaEnginePreloadService, { preload });
+    let answerFlag!: (done: boolean) => void;
+    const app = start({ rootStart, eula: [() => new Promise((resolve) => (answerFlag = resolve))] });
+    await settled();
+    expect(order).toEqual([]);
+    answerFlag(agreed);
+    await settled();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(preload).toHaveBeenCalledTimes(enginePreloads);
+    expect(order).toEqual(agreed ? ['engine preload', 'rest may load (before the screen)'] : ['rest may load (after the screen)']);
+    expect(app.connectionStarts).not.toHaveBeenCalled();
+    finishStartup();
+    await settled();
+    expect(app.connectionStarts).toHaveBeenCalledTimes(1);
   });
 
   it('a screen gone before the flag is read navigates nowhere', async () => {

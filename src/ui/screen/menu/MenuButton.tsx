@@ -11,7 +11,8 @@ import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { appImage } from '@/ui/assets/appImages';
 import { AppColors } from '@/ui/theme/AppColors';
 import { useScreenContext, type ScreenContext } from '@/ui/widget/ScreenContext';
-import { SettingScreen, type SettingScreenProps } from './SettingScreen';
+import { SettingScreen } from '@/ui/routes/shellRoutes';
+import type { SettingScreenProps } from './SettingScreen';
 
 /** Origins whose screens run without system bars, which the settings screen brought back. */
 const FULL_SCREEN_ORIGINS: ReadonlySet<MenuOrigin> = new Set([

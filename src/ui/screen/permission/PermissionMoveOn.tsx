@@ -1,9 +1,9 @@
 import { provider } from '@framework/container';
 import type { NavigatorController } from '@framework/ui/navigation/NavigatorController';
+import { rootScopeStartProvider } from '@/app/startup/rootScopeStart';
 import { HomeManageTabScreen } from '@/ui/routes/homeRoutes';
 import { startFlowStateProvider } from '@/ui/state/StartFlowState';
 import { TabType } from '@/ui/state/TabType';
-import { initializeUsecaseProvider } from '@/usecase/initialize/InitializeUsecase';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 
 /**
@@ -19,14 +19,27 @@ export interface PermissionMoveOn {
 
 export const HOME_ROUTE_NAME = 'home';
 
-/** The default: the start-up use case's engine start, then the home tabs on REC, which ends the start flow. */
+/**
+ * The default: the start-up use case's engine start, then the home tabs on REC, which ends the
+ * start flow. The use case's code loads with the first call; the home screen opens once the root
+ * scope is ready, since its pages reach what start-up installs there.
+ */
 export const permissionMoveOnProvider = provider<PermissionMoveOn>(
   (ref) => ({
-    initializeAudioPlugin: () => ref.read(initializeUsecaseProvider).initializeAudioPlugin(),
+    initializeAudioPlugin: async () => {
+      const { initializeUsecaseProvider } = await import('@/usecase/initialize/InitializeUsecase');
+      await ref.read(initializeUsecaseProvider).initializeAudioPlugin();
+    },
     openHome(navigator: NavigatorController): void {
-      fireAndForget(navigator.pushAndRemoveUntil(() => <HomeManageTabScreen tab={TabType.REC} />, () => false, { name: HOME_ROUTE_NAME }), 'open home');
-      // Only once the home screen has replaced the start flow's routes and dialogs may others open over it.
-      ref.read(startFlowStateProvider.notifier).finish();
+      fireAndForget(
+        (async () => {
+          await ref.read(rootScopeStartProvider).complete;
+          fireAndForget(navigator.pushAndRemoveUntil(() => <HomeManageTabScreen tab={TabType.REC} />, () => false, { name: HOME_ROUTE_NAME }), 'open home');
+          // Only once the home screen has replaced the start flow's routes and dialogs may others open over it.
+          ref.read(startFlowStateProvider.notifier).finish();
+        })(),
+        'open home',
+      );
     },
   }),
   { name: 'permissionMoveOnProvider' },

@@ -28,7 +28,7 @@ import { ProjectClipSelectionController, type ProjectClipSelectionHost, type Pro
 import { ProjectClipSelectionPreviewScreen } from './ProjectClipSelectionPreviewScreen';
 import './projectClipSelection.css';
 
-export const PROJECT_CLIP_SELECTION_ROUTE = 'ProjectClipSelectionScreen';
+export { PROJECT_CLIP_SELECTION_ROUTE } from './projectClipSelectionRoute';
 export const PROJECT_CLIP_PREVIEW_ROUTE = 'ProjectClipSelectionPreviewScreen';
 
 /** Scrolls of the grid and the strip take this long, eased in and out. */

@@ -1,4 +1,5 @@
 import { service } from '@framework/services/services';
+import { rootScopeStartProvider } from '@/app/startup/rootScopeStart';
 import { DrqActionLog } from '@/drq_action_log/DrqActionLog';
 import { AppActionLogHelpers, type ContainerReader } from '@/logs/AppActionLogHelpers';
 import { logger } from '@/util/logging/logger';
@@ -11,6 +12,8 @@ import { stackOf } from '@/util/logging/stackOf';
  * nothing of the screen that completed it, which is already gone when this runs.
  */
 export async function optInAndSendCountry(ref: ContainerReader): Promise<void> {
+  // A quick first run can get here before the initialization sequence has installed the usage log's client.
+  await ref.read(rootScopeStartProvider).effectsStarted;
   try {
     await DrqActionLog.optIn();
     try {

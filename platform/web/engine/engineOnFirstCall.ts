@@ -1,0 +1,70 @@
+import { channelRegistry, type MethodCallHandler } from '@framework/channels';
+import { installService, service } from '@framework/services/services';
+import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL } from '@platform/sim/engine/engineChannels';
+import { platformViewFactoryService, type PlatformView, type PlatformViewFactory } from '@/plugin/PlatformViewFactory';
+import { fireAndForget } from '@/util/logging/fireAndForget';
+
+/** The engine behind the channels' stand-ins: loaded by the first call, or asked for here. */
+export interface EngineOnFirstCall<E> {
+  /** Loads the engine now (once); resolves with it after it has taken over its channels. */
+  load(): Promise<E>;
+}
+
+/**
+ * Serves the engine's channels with stand-ins until the engine itself is needed, so that the code
+ * of an engine (the media library with it) is neither fetched nor run before the first screen.
+ * The first call on any of the channels, or `load()`, imports the engine through `loader`, which
+ * must bind the engine's own handlers over the stand-ins and install its view factory; the call
+ * then goes on to them. A view made
+ * before that is a holder that the engine's view fills once it is there. A load that fails is
+ * not remembered: the call fails with its error and the next call tries again.
+ */
+export function installEngineOnFirstCall<E>(loader: () => Promise<E>): EngineOnFirstCall<E> {
+  let loading: Promise<E> | undefined;
+  const load = (): Promise<E> => {
+    loading ??= loader().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  for (const channel of [ENGINE_CHANNEL, THUMBNAIL_CHANNEL, LIFECYCLE_CHANNEL]) {
+    const standIn: MethodCallHandler = async (call) => {
+      await load();
+      return channelRegistry.invokeNative(channel, call.method, call.arguments);
+    };
+    channelRegistry.setMethodHandler(channel, standIn);
+  }
+  const standInViews = viewsOnceLoaded(load);
+  installService(platformViewFactoryService, standInViews);
+  return { load };
+}
+
+/** A view factory for the time before the engine is there: holders the engine's own views fill. */
+function viewsOnceLoaded(load: () => Promise<unknown>): PlatformViewFactory {
+  const factory: PlatformViewFactory = {
+    create(viewType, viewId, params): PlatformView {
+      const holder = document.createElement('div');
+      holder.style.display = 'contents';
+      let view: PlatformView | undefined;
+      let disposed = false;
+      fireAndForget(
+        load().then(() => {
+          const engineViews = service(platformViewFactoryService);
+          if (disposed || engineViews === factory) return;
+          view = engineViews.create(viewType, viewId, params);
+          holder.append(view.element);
+        }),
+        '[WebEngine] the engine did not load for a view',
+      );
+      return {
+        element: holder,
+        dispose: () => {
+          disposed = true;
+          view?.dispose();
+        },
+      };
+    },
+  };
+  return factory;
+}
