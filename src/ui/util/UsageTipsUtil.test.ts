@@ -87,6 +87,9 @@ describe('showAfterRecording', () => {
 
   it('names the tips in the usage log while they are shown, then puts the screen back without a view', async () => {
     AppActionLogHelpers.sendScreenView(container, 'REC_VIDEO');
+    // Screen views reach the usage log once its client is installed, a turn later.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(views.at(-1)?.screenName).toBe('rec_video');
     vi.setSystemTime(Date.now() + 5000);
     views.length = 0;
     const offer = await stopRecording();
