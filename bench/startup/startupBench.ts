@@ -92,14 +92,19 @@ interface Loader {
   (url: string, selector: string, profile: string, storeReady?: number[]): Promise<number>;
 }
 
+/** Chromium on `profile` as every load here opens it: headless, phone-sized, with fake camera and microphone allowed. */
+function openProfile(playwright: Playwright, profile: string): Promise<BrowserContext> {
+  return playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptionsWith('--use-fake-device-for-media-stream'),
+    headless: true,
+    viewport: VIEWPORT,
+    permissions: ['camera', 'microphone'],
+  });
+}
+
 function loader(playwright: Playwright): Loader {
   return async (url, selector, profile, storeReady) => {
-    const context = await playwright.chromium.launchPersistentContext(profile, {
-      ...launchOptionsWith('--use-fake-device-for-media-stream'),
-      headless: true,
-      viewport: VIEWPORT,
-      permissions: ['camera', 'microphone'],
-    });
+    const context = await openProfile(playwright, profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.addInitScript(markFirstFrameWith, selector);
@@ -130,12 +135,7 @@ async function makeReturningProfile(playwright: Playwright, url: string, profile
 
 /** Goes through the first run once in this profile. */
 async function completeFirstRun(playwright: Playwright, url: string, profile: string): Promise<void> {
-  const context: BrowserContext = await playwright.chromium.launchPersistentContext(profile, {
-    ...launchOptionsWith('--use-fake-device-for-media-stream'),
-    headless: true,
-    viewport: VIEWPORT,
-    permissions: ['camera', 'microphone'],
-  });
+  const context = await openProfile(playwright, profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -153,12 +153,7 @@ async function completeFirstRun(playwright: Playwright, url: string, profile: st
 
 /** Opens the app on a profile past the first run, waits for the home tabs and lets the browser write what it caches. */
 async function returnOnce(playwright: Playwright, url: string, profile: string): Promise<void> {
-  const context: BrowserContext = await playwright.chromium.launchPersistentContext(profile, {
-    ...launchOptionsWith('--use-fake-device-for-media-stream'),
-    headless: true,
-    viewport: VIEWPORT,
-    permissions: ['camera', 'microphone'],
-  });
+  const context = await openProfile(playwright, profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
