@@ -37,13 +37,7 @@ export abstract class AbstractSqliteExecutor implements SqliteExecutor {
   }
 
   insertValues(table: string, columns: readonly string[], values: SqlArguments, options?: InsertOptions): Promise<number> {
-    let sql;
-    try {
-      sql = insertValuesText(table, columns, values, options);
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-    return this.runStatement(sql, values).then(insertedId);
+    return this.insertValuesThen(table, columns, values, (id) => id, rethrow, options);
   }
 
   insertValuesThen<R>(
@@ -86,4 +80,9 @@ function insertValuesText(table: string, columns: readonly string[], values: Sql
 
 function insertedId(result: SqliteRunResult): number {
   return result.changes === 0 ? 0 : result.lastInsertRowId;
+}
+
+/** Hands a failure on unchanged, for the forms of a statement that report it as a rejection. */
+function rethrow(error: unknown): never {
+  throw error;
 }
