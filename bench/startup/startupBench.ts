@@ -1,17 +1,23 @@
 /**
  * Benchmark of the app's start-up (not a test): how late the first screen shows in Chromium
- * against a blank React page, both production builds served by `vite preview`. Each load runs in
- * a browser with a fresh profile of its own (nothing cached, nothing stored), headless, at
+ * against the floor of what a correct start must do, all production builds served by
+ * `vite preview` with the app's cross-origin isolation headers. The floor page
+ * (bench/startup/floor) takes the same Web Lock, opens the settings database with the app's
+ * stores (creating it on a new profile) and awaits one read, then draws one element; the blank
+ * React page (bench/startup/blank) is loaded beside it in every pair and its ratio printed for
+ * information. Each load runs in a browser with a fresh profile of its own, headless, at
  * 390 × 844. A screen "shows" in the first frame that holds its element: a script that runs
  * before the page's own marks the time (from navigation start) of the animation frame after the
  * element appears.
  *
  * Two cases, each at least 7 pairs in alternating order:
- * - first run: the country screen of a first start;
+ * - first run: the country screen of a first start, against the floor on a new profile (the
+ *   settings database created);
  * - returning: the home tabs, on a copy of a profile that went through the first run and was
  *   opened once more (the camera and microphone granted; Chromium has written its code cache for
- *   the scripts seen twice, as a returning user has it), made fresh for each load.
- * Goal: the app's first screen within 1.5 times the blank page's. Each case also prints when the
+ *   the scripts seen twice, as a returning user has it), against the floor on a copy of a profile
+ *   that opened it twice (the database there).
+ * Goal: the app's first screen within 1.25 times the floor's. Each case also prints when the
  * app's key-value store was ready (its `kv-ready` mark), since every start-up read waits for it. Run with
  * `npm run bench -- startup` (CHROMIUM_PATH picks the browser, STARTUP_BENCH_PAIRS the pairs).
  */
@@ -26,20 +32,25 @@ import type * as ViteModule from 'vite';
 import type * as ReactPluginModule from '@vitejs/plugin-react';
 import { KEY_VALUE_READY_MARK } from '@platform/web/kv/installWebKeyValueStores';
 import { launchOptionsWith } from '../../e2e/support/chromium';
+import { isolationHeaders } from '../../vite.config.ts';
 import { finish, minimumPairs, runPaired, spread, type BenchSummary } from '../harness';
 
 type Playwright = typeof PlaywrightModule;
 type Vite = typeof ViteModule;
 type BrowserContext = PlaywrightModule.BrowserContext;
 
-const GOAL = 1.5;
+const GOAL = 1.25;
 const PAIRS = Math.max(minimumPairs, Number(process.env['STARTUP_BENCH_PAIRS'] ?? minimumPairs));
 const VIEWPORT = { width: 390, height: 844 };
 const LOAD_TIMEOUT_MS = 60_000;
+const BLANK = '[data-testid="blank-page"]';
+const FLOOR = '[data-testid="floor-page"]';
 
 // The runner bundles this file; the browser driver and the build tool come from the checkout.
 const root = process.cwd();
 const requireHere = createRequire(join(root, 'package.json'));
+/** The project's path aliases, for the pages built without the app's config (the floor imports the app's lock and store). */
+const projectAliases = { '@framework': join(root, 'framework'), '@platform': join(root, 'platform'), '@': join(root, 'src') };
 const load = async <T>(name: string): Promise<T> => {
   const loaded = (await import(pathToFileURL(requireHere.resolve(name)).href)) as T & { default?: T };
   return loaded.default ?? loaded;
@@ -55,11 +66,13 @@ async function builtSite(vite: Vite, options: { root: string; outDir: string; co
   const config = {
     root: options.root,
     logLevel: 'warn' as const,
-    ...(options.configFile === false ? { configFile: false as const } : {}),
+    ...(options.configFile === false ? { configFile: false as const, resolve: { alias: projectAliases } } : {}),
     ...(options.plugins !== undefined ? { plugins: options.plugins } : {}),
   };
   await vite.build({ ...config, build: { outDir: options.outDir, emptyOutDir: true } });
-  const server = await vite.preview({ ...config, build: { outDir: options.outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  // The app's own config sends its headers; the pages built without it get the same ones.
+  const headers = options.configFile === false ? { headers: isolationHeaders } : {};
+  const server = await vite.preview({ ...config, build: { outDir: options.outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, ...headers } });
   const address = server.httpServer.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${address.port}/`,
@@ -171,6 +184,13 @@ function printStoreReady(name: string, readyMs: readonly number[]): void {
   console.log(`${name}: key-value store ready at ${s.median.toFixed(1)} ms from navigation start (median of ${readyMs.length} loads, min–max ${s.min.toFixed(1)}–${s.max.toFixed(1)} ms)`);
 }
 
+/** Prints the app's ratio to the blank page per pair, for information: the floor is the goal's limit. */
+function printBlankRatio(name: string, appMs: readonly number[], blankMs: readonly number[]): void {
+  const ratios = appMs.map((ms, i) => ms / (blankMs[i] as number));
+  const r = spread(ratios);
+  console.log(`${name}: for information, against the blank React page: blank ${spread(blankMs).median.toFixed(1)} ms, per-pair ratio median ${r.median.toFixed(2)}, min–max ${r.min.toFixed(2)}–${r.max.toFixed(2)}`);
+}
+
 async function main(): Promise<void> {
   const playwright = await load<Playwright>('@playwright/test');
   const vite = await load<Vite>('vite');
@@ -182,6 +202,8 @@ async function main(): Promise<void> {
     sites.push(app);
     const blank = await builtSite(vite, { root: join(root, 'bench/startup/blank'), outDir: join(work, 'blank'), configFile: false, plugins: [react()] });
     sites.push(blank);
+    const floor = await builtSite(vite, { root: join(root, 'bench/startup/floor'), outDir: join(work, 'floor'), configFile: false, plugins: [react()] });
+    sites.push(floor);
     const loadOnce = loader(playwright);
     let profiles = 0;
     const freshProfile = async (from?: string): Promise<string> => {
@@ -191,34 +213,47 @@ async function main(): Promise<void> {
     };
     const returning = await freshProfile();
     await makeReturningProfile(playwright, app.url, returning);
+    // The floor's returning profile: its settings database made, and the page seen twice.
+    const floorReturning = await freshProfile();
+    for (let i = 0; i < 2; i++) await loadOnce(floor.url, FLOOR, floorReturning);
 
     const summaries: BenchSummary[] = [];
     const firstRunReady: number[] = [];
     const returningReady: number[] = [];
+    const appAndBlank = (appLoad: () => Promise<number>, appMs: number[], blankMs: number[]) => async (): Promise<number> => {
+      const ms = await appLoad();
+      appMs.push(ms);
+      blankMs.push(await loadOnce(blank.url, BLANK, await freshProfile()));
+      return ms;
+    };
+    const firstRun = { app: [] as number[], blank: [] as number[] };
     summaries.push(
       await runPaired({
         name: 'startup-first-run',
         goal: { atMost: GOAL },
         pairs: PAIRS,
         timesItself: true,
-        describe: 'fresh profile: the country screen of a first start against a blank React page (first frame holding it, from navigation start)',
-        project: async () => loadOnce(app.url, '[data-testid="welcome-country"]', await freshProfile(), firstRunReady),
-        limit: async () => loadOnce(blank.url, '[data-testid="blank-page"]', await freshProfile()),
+        describe: 'fresh profile: the country screen of a first start against the floor page creating its settings database (first frame holding it, from navigation start)',
+        project: appAndBlank(async () => loadOnce(app.url, '[data-testid="welcome-country"]', await freshProfile(), firstRunReady), firstRun.app, firstRun.blank),
+        limit: async () => loadOnce(floor.url, FLOOR, await freshProfile()),
       }),
     );
+    const again = { app: [] as number[], blank: [] as number[] };
     summaries.push(
       await runPaired({
         name: 'startup-returning',
         goal: { atMost: GOAL },
         pairs: PAIRS,
         timesItself: true,
-        describe: 'copy of a profile past the first run and one more start: the home tabs against a blank React page on a fresh profile',
-        project: async () => loadOnce(app.url, '[data-testid="home-manage-tab-screen"]', await freshProfile(returning), returningReady),
-        limit: async () => loadOnce(blank.url, '[data-testid="blank-page"]', await freshProfile()),
+        describe: 'copy of a profile past the first run and one more start: the home tabs against the floor page on a copy of its own returning profile',
+        project: appAndBlank(async () => loadOnce(app.url, '[data-testid="home-manage-tab-screen"]', await freshProfile(returning), returningReady), again.app, again.blank),
+        limit: async () => loadOnce(floor.url, FLOOR, await freshProfile(floorReturning)),
       }),
     );
     printStoreReady('startup-first-run', firstRunReady);
     printStoreReady('startup-returning', returningReady);
+    printBlankRatio('startup-first-run', firstRun.app, firstRun.blank);
+    printBlankRatio('startup-returning', again.app, again.blank);
     finish(summaries);
   } finally {
     for (const site of sites) await site.close();
