@@ -79,6 +79,37 @@ function firstScreenChunk(): { readonly plugin: Plugin; readonly member: (id: st
   return { plugin, member: (id) => members.has(id), entryMember: (id) => entryMembers.has(id) };
 }
 
+/** Where the build puts its code; every file there carries its content's hash in its name. */
+const BUNDLE_DIR = 'bundle';
+
+/**
+ * A file whose name holds its content's hash never changes, so the server says so: a returning
+ * start then takes the app's code from the browser's cache without asking again for each file
+ * (the preview server otherwise answers "no-cache", and every start revalidated every file),
+ * which is also what lets the browser use the compiled code it cached for those scripts.
+ */
+function immutableBundleFiles(): Plugin {
+  const prefix = (base: string): string => `${base}${BUNDLE_DIR}/`;
+  const middleware = (base: string) => (request: { url?: string | undefined }, response: { setHeader(name: string, value: string | number | readonly string[]): unknown }, next: () => void): void => {
+    if (request.url?.startsWith(prefix(base)) === true) {
+      const setHeader = response.setHeader.bind(response);
+      response.setHeader = (name, value) => setHeader(name, name.toLowerCase() === 'cache-control' ? IMMUTABLE : value);
+      setHeader('Cache-Control', IMMUTABLE);
+    }
+    next();
+  };
+  return {
+    name: 'immutable-bundle-files',
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware(server.config.base));
+    },
+    configureServer(server) {
+      server.middlewares.use(middleware(server.config.base));
+    },
+  };
+}
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 /**
  * Served with these, the page is cross-origin isolated, which is what lets the recorder share
  * memory with its audio thread. The update server answers with CORS and the policy frame shows
@@ -92,7 +123,7 @@ export const isolationHeaders = {
 export default defineConfig(({ mode }) => {
   const firstScreen = firstScreenChunk();
   return {
-  plugins: [react(), firstScreen.plugin],
+  plugins: [react(), firstScreen.plugin, immutableBundleFiles()],
   define: appDefines(),
   resolve: { alias: aliases },
   // sqlite-wasm ships its own worker and wasm file; pre-bundling breaks their relative URLs.
@@ -101,7 +132,7 @@ export default defineConfig(({ mode }) => {
   build: {
     target: 'es2022',
     // `public/assets/` holds the app's shipped files under their asset keys; the code bundle keeps out of it.
-    assetsDir: 'bundle',
+    assetsDir: BUNDLE_DIR,
     // No preload links for what a dynamic import brings along: inserting them costs the page more
     // main-thread time (each insertion starts its fetch there) than the few requests they save on
     // a local server. The page's own preloads come from the first-screen chunk's plugin above.
