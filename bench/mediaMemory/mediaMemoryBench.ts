@@ -5,8 +5,9 @@
  * rendered at 720p, both muxed), in Chromium on the production build of the fixture pages.
  *
  * The takes are made once with ffmpeg and kept in node_modules/.cache/bench-media: a 720p H.264
- * video at 2 Mbit/s and its 4-channel 48 kHz 16-bit WAV, 10 minutes and MEDIA_BENCH_LONG_MINUTES
- * (60 unless set) long. Each page copies them into its own files (OPFS) piece by piece first. The
+ * video at 2 Mbit/s, fragmented with a fragment every half second as the recorder writes its
+ * takes, and its 4-channel 48 kHz 16-bit WAV, 10 minutes and MEDIA_BENCH_LONG_MINUTES (60 unless
+ * set) long. Each page copies them into its own files (OPFS) piece by piece first. The
  * browser keeps its profile on disk, as a user's does (a private context holds the origin's files
  * in a bounded store in memory, which a long take and the copy its cut writes do not fit).
  * MEDIA_BENCH_ONLY=cut,export runs only those groups (thumbnail, videoPlay, cut, wavPlay, export);
@@ -14,8 +15,11 @@
  *
  * Memory: the resident set (VmRSS in /proc/<pid>/status) summed over the browser's renderer
  * processes, sampled every 50 ms while the operation runs, after a forced garbage collection
- * (CDP `HeapProfiler.collectGarbage`); growth = the peak sampled − the value just before. The
- * medians of MEDIA_BENCH_RUNS runs (at least 5) are judged.
+ * (CDP `HeapProfiler.collectGarbage`), and each renderer's own peak (VmHWM, reset through
+ * /proc/<pid>/clear_refs just before); growth = the higher of the sampled peak and the summed
+ * peaks − the value just before. The medians of MEDIA_BENCH_RUNS runs (at least 5) on the
+ * 10-minute take and MEDIA_BENCH_LONG_RUNS (3 unless set) on the long one are judged; the first
+ * run, what a user meets, is printed beside them.
  *
  * Goals: each operation's growth ≤ 128 MiB, and the long take's ≤ the short one's + 32 MiB; a
  * playback start (the position moves) and a seek's ready answer within 300 ms. These are absolute
@@ -23,7 +27,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { link, mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
@@ -47,6 +51,9 @@ const LONG_EXTRA_LIMIT = 32 * MiB;
 const RESPONSE_LIMIT_MS = 300;
 const SAMPLE_MS = 50;
 const RUNS = Math.max(5, Number(process.env['MEDIA_BENCH_RUNS'] ?? 5));
+/** The long take's runs: a project export of it alone takes minutes, so fewer unless asked for. */
+const LONG_RUNS = Math.max(1, Number(process.env['MEDIA_BENCH_LONG_RUNS'] ?? 3));
+const runsFor = (take: Take): number => (take.minutes === 10 ? RUNS : LONG_RUNS);
 const LONG_MINUTES = Math.max(1, Number(process.env['MEDIA_BENCH_LONG_MINUTES'] ?? 60));
 const LOAD_TIMEOUT_MS = 600_000;
 /** MEDIA_BENCH_ONLY=cut,wavPlay runs only those groups of cases (thumbnail, videoPlay with its seeks, cut, wavPlay with its seeks, export). */
@@ -71,13 +78,14 @@ interface Take {
 
 /** Makes the take's files once (under a temporary name, so that a killed run leaves none half made). */
 async function takeOf(minutes: number): Promise<Take> {
-  const video = join(cache, `take-${minutes}min.mp4`);
+  // Fragmented, with a fragment every half second, as the recorder writes its takes.
+  const video = join(cache, `take-${minutes}min-fragmented.mp4`);
   const wav = join(cache, `take-${minutes}min.wav`);
   const seconds = String(minutes * 60);
   if (!existsSync(video)) {
     console.log(`mediaMemory: making the ${minutes}-minute video with ffmpeg (once)`);
     const tmp = `${video}.part.mp4`;
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30:duration=${seconds}`, '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '2M', '-maxrate', '2M', '-bufsize', '4M', '-g', '30', '-pix_fmt', 'yuv420p', tmp], { stdio: 'inherit' });
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30:duration=${seconds}`, '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '2M', '-maxrate', '2M', '-bufsize', '4M', '-g', '15', '-pix_fmt', 'yuv420p', '-movflags', '+frag_keyframe+empty_moov+default_base_moof', '-frag_duration', '500000', tmp], { stdio: 'inherit' });
     await rename(tmp, video);
   }
   if (!existsSync(wav)) {
@@ -89,14 +97,25 @@ async function takeOf(minutes: number): Promise<Take> {
   return { minutes, video, wav, videoBytes: (await stat(video)).size, wavBytes: (await stat(wav)).size };
 }
 
-/** Resident bytes of a process, or 0 once it is gone. */
-async function rssOf(pid: number): Promise<number> {
+/** A field of a process's status in bytes (VmRSS: resident now, VmHWM: the peak since the last reset), or 0 once it is gone. */
+async function statusBytes(pid: number, field: 'VmRSS' | 'VmHWM'): Promise<number> {
   try {
     const status = await readFile(`/proc/${pid}/status`, 'utf8');
-    const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
+    const kb = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1];
     return kb === undefined ? 0 : Number(kb) * 1024;
   } catch {
     return 0;
+  }
+}
+const rssOf = (pid: number): Promise<number> => statusBytes(pid, 'VmRSS');
+
+/** Resets a process's peak resident set (VmHWM) to what it holds now; false where the kernel does not allow it. */
+async function resetPeak(pid: number): Promise<boolean> {
+  try {
+    await writeFile(`/proc/${pid}/clear_refs`, '5');
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -135,6 +154,8 @@ async function measured<T>(browser: Browser, page: Page, operation: () => Promis
     return sum;
   };
   const before = await sample();
+  // The kernel's own peak of each renderer catches what falls between two samples.
+  const peaksReset = (await Promise.all(pids.map(resetPeak))).every((ok) => ok);
   let peak = before;
   let running = true;
   const sampler = (async () => {
@@ -146,6 +167,12 @@ async function measured<T>(browser: Browser, page: Page, operation: () => Promis
   try {
     const result = await operation();
     peak = Math.max(peak, await sample());
+    if (peaksReset) {
+      let hwm = 0;
+      for (const pid of pids) hwm += await statusBytes(pid, 'VmHWM');
+      // Each renderer's own peak, summed: never below the sampled peak, at most the sum of peaks reached apart.
+      peak = Math.max(peak, hwm);
+    }
     return { growth: peak - before, result };
   } finally {
     running = false;
@@ -195,7 +222,7 @@ async function measureVideo(browser: Browser, site: string, take: Take, figures:
     console.log(`mediaMemory: ${name} copied into the page's files`);
     const lengthMs = take.minutes * 60_000;
     const tag = `${take.minutes}min`;
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runsFor(take); run++) {
       if (wanted('thumbnail')) {
         const thumb = await measured(browser, page, () => video(page, 'thumbnail', path, lengthMs / 2));
         if (thumb.result === null) throw new Error('no thumbnail');
@@ -248,7 +275,7 @@ async function measureWav(browser: Browser, site: string, take: Take, figures: F
     console.log(`mediaMemory: ${name} copied into the page's files`);
     const lengthMs = take.minutes * 60_000;
     const tag = `${take.minutes}min`;
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runsFor(take); run++) {
       for (const [label, at] of [
         ['wavPlay', 0],
         ['wavSeekMiddle', lengthMs / 2],
@@ -272,7 +299,7 @@ async function measureExport(browser: Browser, site: string, take: Take, figures
     const mp4 = await audio(page, 'importFile', `/media/take-${take.minutes}min.mp4`, `take-${take.minutes}min.mp4`);
     console.log(`mediaMemory: the ${take.minutes}-minute take's files copied into the engine page's files`);
     const tag = `${take.minutes}min`;
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runsFor(take); run++) {
       const began = performance.now();
       const exported = await measured(browser, page, () => audio(page, 'exportProject', wav, mp4, take.minutes * 60_000, 1280, 720));
       console.log(`mediaMemory: export@${tag} wrote ${(exported.result.bytes / MiB).toFixed(0)} MiB in ${((performance.now() - began) / 1000).toFixed(1)} s`);
@@ -302,11 +329,11 @@ function report(figures: Figures, short: Take, long: Take): BenchSummary[] {
       const g = spread(f.growth);
       line(
         budgetSummary(`mediaMemory-${op}-${t.minutes}min-growth`, g.median, GROWTH_LIMIT),
-        `renderer growth median ${(g.median / MiB).toFixed(1)} MiB (min–max ${(g.min / MiB).toFixed(1)}–${(g.max / MiB).toFixed(1)}, ${f.growth.length} runs) = ${(g.median / f.fileBytes).toFixed(3)}× the ${(f.fileBytes / MiB).toFixed(0)} MiB file; ratio = growth / 128 MiB`,
+        `renderer growth median ${(g.median / MiB).toFixed(1)} MiB, first run ${((f.growth[0] as number) / MiB).toFixed(1)} MiB (min–max ${(g.min / MiB).toFixed(1)}–${(g.max / MiB).toFixed(1)}, ${f.growth.length} runs) = ${(g.median / f.fileBytes).toFixed(3)}× the ${(f.fileBytes / MiB).toFixed(0)} MiB file; ratio = growth / 128 MiB`,
       );
       if (f.ms.length > 0) {
         const ms = spread(f.ms);
-        line(budgetSummary(`mediaMemory-${op}-${t.minutes}min-ms`, ms.median, RESPONSE_LIMIT_MS), `answered in median ${ms.median.toFixed(0)} ms (min–max ${ms.min.toFixed(0)}–${ms.max.toFixed(0)}); ratio = ms / 300 ms`);
+        line(budgetSummary(`mediaMemory-${op}-${t.minutes}min-ms`, ms.median, RESPONSE_LIMIT_MS), `answered in median ${ms.median.toFixed(0)} ms, first run ${(f.ms[0] as number).toFixed(0)} ms (min–max ${ms.min.toFixed(0)}–${ms.max.toFixed(0)}); ratio = ms / 300 ms`);
       }
     }
     const s = growthAt(short);
@@ -332,8 +359,12 @@ async function main(): Promise<void> {
   await vite.build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: site, emptyOutDir: true } });
   await mkdir(join(site, 'media'), { recursive: true });
   for (const t of [short, long]) {
-    for (const file of [t.video, t.wav]) {
-      const target = join(site, 'media', file.slice(cache.length + 1));
+    // Served under the names the pages ask for.
+    for (const [file, served] of [
+      [t.video, `take-${t.minutes}min.mp4`],
+      [t.wav, `take-${t.minutes}min.wav`],
+    ] as const) {
+      const target = join(site, 'media', served);
       await rm(target, { force: true });
       await link(file, target);
     }
