@@ -18,7 +18,7 @@
  * (CDP `HeapProfiler.collectGarbage`), and each renderer's own peak (VmHWM, reset through
  * /proc/<pid>/clear_refs just before); growth = the higher of the sampled peak and the summed
  * peaks − the value just before. The medians of MEDIA_BENCH_RUNS runs (at least 5) on the
- * 10-minute take and MEDIA_BENCH_LONG_RUNS (3 unless set) on the long one are judged; the first
+ * 10-minute take and on the long one three (one project export) or MEDIA_BENCH_LONG_RUNS are judged; the first
  * run, what a user meets, is printed beside them.
  *
  * Goals: each operation's growth ≤ 128 MiB, and the long take's ≤ the short one's + 32 MiB; a
@@ -51,9 +51,16 @@ const LONG_EXTRA_LIMIT = 32 * MiB;
 const RESPONSE_LIMIT_MS = 300;
 const SAMPLE_MS = 50;
 const RUNS = Math.max(5, Number(process.env['MEDIA_BENCH_RUNS'] ?? 5));
-/** The long take's runs: a project export of it alone takes minutes, so fewer unless asked for. */
-const LONG_RUNS = Math.max(1, Number(process.env['MEDIA_BENCH_LONG_RUNS'] ?? 3));
-const runsFor = (take: Take): number => (take.minutes === 10 ? RUNS : LONG_RUNS);
+/**
+ * The long take's runs, fewer unless asked for, so that a whole bench run ends in reasonable time:
+ * three of each group, but one project export (a run of it takes many minutes).
+ */
+const LONG_RUNS = process.env['MEDIA_BENCH_LONG_RUNS'];
+const runsFor = (take: Take, group?: 'export'): number => {
+  if (take.minutes === 10) return RUNS;
+  if (LONG_RUNS !== undefined) return Math.max(1, Number(LONG_RUNS));
+  return group === 'export' ? 1 : 3;
+};
 const LONG_MINUTES = Math.max(1, Number(process.env['MEDIA_BENCH_LONG_MINUTES'] ?? 60));
 const LOAD_TIMEOUT_MS = 600_000;
 /** MEDIA_BENCH_ONLY=cut,wavPlay runs only those groups of cases (thumbnail, videoPlay with its seeks, cut, wavPlay with its seeks, export). */
@@ -299,7 +306,7 @@ async function measureExport(browser: Browser, site: string, take: Take, figures
     const mp4 = await audio(page, 'importFile', `/media/take-${take.minutes}min.mp4`, `take-${take.minutes}min.mp4`);
     console.log(`mediaMemory: the ${take.minutes}-minute take's files copied into the engine page's files`);
     const tag = `${take.minutes}min`;
-    for (let run = 0; run < runsFor(take); run++) {
+    for (let run = 0; run < runsFor(take, 'export'); run++) {
       const began = performance.now();
       const exported = await measured(browser, page, () => audio(page, 'exportProject', wav, mp4, take.minutes * 60_000, 1280, 720));
       console.log(`mediaMemory: export@${tag} wrote ${(exported.result.bytes / MiB).toFixed(0)} MiB in ${((performance.now() - began) / 1000).toFixed(1)} s`);
