@@ -2,6 +2,9 @@
 //   framework/  general facilities, imports nothing of src/ or platform/
 //   src/        the app, never imports platform/
 //   platform/   substitute native side, may import framework/ and (for wiring) src/ types
+// Inside platform/, sim/ holds the simulators (stand-ins for the phone, the microphone and the
+// engine that the demo, the tests and the fixture pages install); the real side (engine/, usb/,
+// phone/, export/, web/) never imports them, except for the few browser files that install them.
 // `no-restricted-imports` catches the written specifiers; import-x resolves every import, dynamic
 // `import()` included, and checks where it really lands, and refuses runtime import cycles.
 import path from 'node:path';
@@ -20,6 +23,24 @@ const noPlatform = {
   group: ['@platform/*', '**/platform/*', '../platform/**', '../../platform/**'],
   message: 'The app reaches the native side only through channels and service interfaces.',
 };
+const noSim = {
+  group: ['@platform/sim/*', '**/platform/sim/*', '../sim/*', '../../sim/*', '../../../sim/*'],
+  message: 'Only the files that install simulators import platform/sim.',
+};
+/** The browser files that install simulators: the demo and the fixture pages get theirs through them. */
+const simulatorInstallers = [
+  'platform/web/installBrowserServices.ts',
+  'platform/web/installBrowserPlatform.ts',
+  'platform/web/installBrowserPlatformWithEngine.ts',
+  'platform/web/engine/installChosenEngine.ts',
+  'platform/web/midi/installWebMidi.ts',
+  'platform/web/midi/defaultSimulatedDevices.ts',
+  'platform/web/phone/installWebPhone.ts',
+];
+const rootZones = [
+  { target: './src', from: './platform', message: 'The app reaches the native side only through channels and service interfaces.' },
+  { target: './framework', from: ['./src', './platform'], message: 'framework/ is independent of the app.' },
+];
 const noApp = {
   group: ['@/*', '**/src/*'],
   message: 'framework/ is independent of the app.',
@@ -56,10 +77,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            { target: './src', from: './platform', message: 'The app reaches the native side only through channels and service interfaces.' },
-            { target: './framework', from: ['./src', './platform'], message: 'framework/ is independent of the app.' },
-          ],
+          zones: rootZones,
         },
       ],
       // Type-only imports do not count: they vanish at run time.
@@ -73,6 +91,14 @@ export default tseslint.config(
   {
     files: ['framework/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noPlatform, noApp] }] },
+  },
+  {
+    files: ['platform/{web,engine,usb,phone,export}/**/*.{ts,tsx}'],
+    ignores: [...simulatorInstallers, '**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noSim] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...rootZones, { target: './platform', from: './platform/sim', message: noSim.message }] }],
+    },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts'],

@@ -126,7 +126,7 @@ test('a second tab of the app itself installs nothing behind the cover, and star
   expect(await axeViolations(second)).toEqual([]);
   await second.waitForTimeout(1000);
   expect(await second.evaluate(() => (window as unknown as { deviceRequests: string[] }).deviceRequests)).toEqual([]);
-  expect(lines.filter((l) => /\[(WebMidi|WebEngine|SimUsbBus|InitializeUsecase)\]/.test(l))).toEqual([]);
+  expect(lines.filter((l) => /\[(WebMidi|WebEngine|UsbBus|InitializeUsecase)\]/.test(l))).toEqual([]);
   expect(lines.some((l) => l.includes('[DatabaseTabLock] The app is open in another tab'))).toBe(true);
   await expect(second.getByRole('tab')).toHaveCount(0);
 

@@ -48,7 +48,7 @@ test('without a KVR-T60 the REC page records from the phone\'s own input and sho
   await page.waitForTimeout(1500);
   await expect(page.getByText('Built-in mic')).toBeVisible();
   await expect(page.getByText('KVR-T60')).toHaveCount(0);
-  expect(lines.filter((l) => l.includes('[SimUsbBus]') || l.includes('simulated') || l.includes('[WebEngine] Demo'))).toEqual([]);
+  expect(lines.filter((l) => l.includes('[UsbBus]') || l.includes('simulated') || l.includes('[WebEngine] Demo'))).toEqual([]);
   await saveScreen(page, 'default-mode-rec-without-microphone');
 
   // The settings agree: no microphone block to reach.

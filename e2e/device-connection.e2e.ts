@@ -11,7 +11,7 @@ test('with the simulated microphone asked for, the app connects to it and reache
   const lines = consoleLines(page);
   // The real root starts the connection from its initial routing; nothing here starts it.
   await page.goto('/e2e/fixtures/app.html?mic=simulated');
-  await expect.poll(() => lines.some((l) => l.includes('[SimUsbBus] Plugged KVR-T60'))).toBe(true);
+  await expect.poll(() => lines.some((l) => l.includes('[UsbBus] Plugged KVR-T60'))).toBe(true);
   await page.waitForFunction(() => window.app !== undefined);
 
   const { connected, states, deviceType } = await page.evaluate(async () => {

@@ -157,7 +157,7 @@ test('the first request also asks for Web MIDI; refused, no microphone takes its
   await expect(page.getByTestId('agreement-screen')).toBeVisible();
   await expect.poll(() => logs(page)).toContainEqual(expect.stringContaining('[WebMidi] Web MIDI will be asked with the first permission request'));
   await page.waitForTimeout(200);
-  expect((await logs(page)).some((l) => l.includes('Requesting Web MIDI') || l.includes('[SimUsbBus] Plugged'))).toBe(false);
+  expect((await logs(page)).some((l) => l.includes('Requesting Web MIDI') || l.includes('[UsbBus] Plugged'))).toBe(false);
 
   await page.getByTestId('eula-box').getByRole('checkbox').check();
   await page.getByTestId('pp-box').getByRole('checkbox').check();
@@ -166,5 +166,5 @@ test('the first request also asks for Web MIDI; refused, no microphone takes its
   await expect.poll(() => logs(page)).toContainEqual(expect.stringContaining('[WebMidi] Web MIDI access was refused'));
   const lines = await logs(page);
   expect(lines.find((l) => l.includes('[WebMidi] Web MIDI access was refused'))).toMatch(/^\[WARN \].*no KVR-T60 can be reached/);
-  expect(lines.filter((l) => l.includes('[SimUsbBus] Plugged'))).toEqual([]);
+  expect(lines.filter((l) => l.includes('[UsbBus] Plugged'))).toEqual([]);
 });

@@ -48,7 +48,7 @@ for (const { name, withoutWebMidi, grants, reason } of cases) {
     await expect.poll(() => lines.find((l) => l.includes(reason))).toMatch(/^\[WARN \] \d{4}-\d{2}-\d{2}T/);
 
     expect(await connectThroughTheApp(page)).toEqual([]);
-    expect(lines.filter((l) => l.includes('[SimUsbBus] Plugged') || l.includes('simulated microphone'))).toEqual([]);
+    expect(lines.filter((l) => l.includes('[UsbBus] Plugged') || l.includes('simulated microphone'))).toEqual([]);
   });
 }
 
@@ -56,7 +56,7 @@ test('?demo: the simulated microphone answers, and Web MIDI is not asked', async
   await page.addInitScript(() => localStorage.setItem('corlune.plain/settings__;_:_;__requestPermissionDone', 'true'));
   const lines = consoleLines(page);
   await page.goto('/?demo');
-  await expect.poll(() => lines.find((l) => l.includes('[SimUsbBus] Plugged KVR-T60'))).toBeDefined();
+  await expect.poll(() => lines.find((l) => l.includes('[UsbBus] Plugged KVR-T60'))).toBeDefined();
   expect(await connectThroughTheApp(page)).toEqual([{ name: 'KVR-T60', connected: true }]);
   expect(lines.filter((l) => l.includes('[WebEngine] Demo'))).toHaveLength(1);
   expect(lines.filter((l) => l.includes('Requesting Web MIDI'))).toEqual([]);
@@ -67,5 +67,5 @@ test('on a first run nothing is asked at page load while Web MIDI would prompt',
   await page.goto('/');
   await expect.poll(() => lines.find((l) => l.includes('[WebMidi] Web MIDI will be asked with the first permission request'))).toBeDefined();
   await page.waitForTimeout(300);
-  expect(lines.filter((l) => l.includes('Requesting Web MIDI') || l.includes('[SimUsbBus] Plugged'))).toEqual([]);
+  expect(lines.filter((l) => l.includes('Requesting Web MIDI') || l.includes('[UsbBus] Plugged'))).toEqual([]);
 });

@@ -40,8 +40,8 @@ import { MessageParser } from '@/device/lib/vellor/vellorfamily/message/MessageP
 import { MessageWriter } from '@/device/lib/vellor/vellorfamily/message/MessageWriter';
 import { SumCalc } from '@/device/lib/vellor/vellorfamily/message/SumCalc';
 import { listenTo } from '@framework/streams/SyncRelay';
-import { SimGenericMidiService } from '@platform/sim/usb/SimGenericMidiService';
-import { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
+import { BusGenericMidiService } from '@platform/usb/BusGenericMidiService';
+import { UsbBus } from '@platform/usb/UsbBus';
 import { WebMidiEndpoint } from '@platform/web/midi/WebMidiEndpoint';
 import { finish, minimumPairs, runPaired, spread, type BenchSummary } from '../harness';
 
@@ -224,10 +224,10 @@ async function browserReceiver(parser: CountingParser): Promise<{ input: BenchIn
   bridge.setMessageParser(parser);
   link.dataReceivedCallback = (delivery) => bridge.onReceive(delivery);
   const input: BenchInput = { onmidimessage: null, close: () => Promise.resolve() };
-  const bus = new SimUsbBus();
+  const bus = new UsbBus();
   bus.plug(new WebMidiEndpoint('KVR-T60', input as unknown as MIDIInput, undefined));
   bus.releaseFromQz();
-  const service = new SimGenericMidiService(bus);
+  const service = new BusGenericMidiService(bus);
   const [device] = (await service.devices()) ?? [];
   if (device === undefined) throw new Error('the bench device is not on the bus');
   await service.connectToDevice(device);

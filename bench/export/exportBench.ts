@@ -15,7 +15,7 @@ import { createTempFileService } from '@platform/node/files/createTempFileServic
 import { FileExports, type MixTrackFiles } from '@platform/export/FileExports';
 import { unattendedJob } from '@platform/export/ExportJob';
 import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
-import { encodeWav } from '@platform/sim/engine/WavFile';
+import { encodeWav } from '@platform/engine/WavFile';
 import { finish, runPaired } from '../harness';
 
 const CLIPS = 10;

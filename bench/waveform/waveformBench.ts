@@ -16,7 +16,7 @@ import { mkdtemp, open, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
-import { wavHeader } from '@platform/sim/engine/WavFile';
+import { wavHeader } from '@platform/engine/WavFile';
 import type { RandomAccessFileOpener } from '@/ui/util/RandomAccessFile';
 import { type PieceReads, readPieces } from '@/ui/util/readPieces';
 import { WaveformDataUtil } from '@/ui/util/WaveformDataUtil';

@@ -1,4 +1,4 @@
-import { readWavInfo } from '@platform/sim/engine/WavFile';
+import { readWavInfo } from '@platform/engine/WavFile';
 import type { MediaDevicesLike } from '@platform/web/engine/audio/WebAudioInput';
 import { decodeWavChannels } from '@platform/web/engine/audio/decodeWavTake';
 

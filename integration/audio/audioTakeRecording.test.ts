@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { service, installService } from '@framework/services/services';
 import { fileService } from '@framework/files/fileServices';
-import { readWavInfo } from '@platform/sim/engine/WavFile';
+import { readWavInfo } from '@platform/engine/WavFile';
 import { qzAudioRegionListProvider } from '@/data/audio/list/QzAudioRegionList';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';

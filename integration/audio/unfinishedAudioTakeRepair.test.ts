@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeWav, framesFor, synthesizeSamples, wavHeader } from '@platform/sim/engine/WavFile';
+import { encodeWav, framesFor, wavHeader } from '@platform/engine/WavFile';
+import { synthesizeSamples } from '@platform/sim/engine/InputSignal';
 import { UnfinishedAudioTakeRepair } from '@/audio/UnfinishedAudioTakeRepair';
 import { AudioRegion } from '@/data/model/AudioRegion';
 import { AudioTakeTrimInfo } from '@/data/model/AudioTakeTrimInfo';

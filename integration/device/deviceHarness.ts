@@ -1,5 +1,5 @@
 /** Helpers for the device integration tests: fake-time waits, the device stack and a recording cable. */
-import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 
 export { runUntilSettled as run, advanceUntil as until } from '@framework/testing/fakeTime';
 export { buildDeviceStack, type DeviceStack } from './deviceStack';

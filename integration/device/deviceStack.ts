@@ -12,11 +12,11 @@ import { pld7040DeviceManagerProvider } from '@/device/pld7040/pld7040DeviceMana
 import { Pld7040Evk } from '@/device/pld7040_evk/Pld7040Evk';
 import { Pld7040Std } from '@/device/pld7040_std/Pld7040Std';
 import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
-import { installSimulatedUsbMidi, type SimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
+import { installUsbMidi, type UsbMidiPaths } from '@platform/usb/installUsbMidi';
 
 /** The app's whole device stack as the process builds it, on a simulated USB bus with nothing plugged in yet. */
 export interface DeviceStack {
-  readonly sim: SimulatedUsbMidi;
+  readonly sim: UsbMidiPaths;
   readonly container: ProviderContainer;
   readonly facade: Pld7040;
   dispose(): void;
@@ -30,7 +30,7 @@ export function buildDeviceStack(overrides: readonly Override[] = []): DeviceSta
   Pld7040Std.resetInstanceForTests();
   Pld7040Evk.resetInstanceForTests();
   Pld7040.resetInstanceForTests();
-  const sim = installSimulatedUsbMidi();
+  const sim = installUsbMidi();
   const container = new ProviderContainer({ overrides });
   const facade = container.read(pld7040DeviceManagerProvider);
   return {

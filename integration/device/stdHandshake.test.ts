@@ -25,7 +25,7 @@ import { recordingStateCallbacks } from '@/device/pld7040_std/testing/recordingC
 import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { SimMicrophoneDevice, type SimMicrophoneDeviceOptions } from '@platform/sim/mic/SimMicrophoneDevice';
-import { installSimulatedUsbMidi, type SimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
+import { installUsbMidi, type UsbMidiPaths } from '@platform/usb/installUsbMidi';
 import { run, until } from './deviceHarness';
 
 /** The microphone's own facts; every one of them differs from the record's empty state. */
@@ -46,7 +46,7 @@ const MICROPHONE: SimMicrophoneDeviceOptions['state'] = {
   monitorVolume: 11,
 };
 
-let sim: SimulatedUsbMidi;
+let sim: UsbMidiPaths;
 let mic: SimMicrophoneDevice;
 let pld: Pld7040Std;
 let container: ProviderContainer;
@@ -82,7 +82,7 @@ beforeEach(() => {
   MidiConfig.resetForTests();
   QzMidiPlatform.resetForTests();
   MidiCommandWrapper.resetInstanceForTests();
-  sim = installSimulatedUsbMidi();
+  sim = installUsbMidi();
   container = new ProviderContainer();
   events = [];
   infos = [];

@@ -8,10 +8,10 @@ import { RecordingShare } from '@platform/node/phone/RecordingShare';
 import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
 import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
-import { encodeWav } from '@platform/sim/engine/WavFile';
+import { encodeWav } from '@platform/engine/WavFile';
 import { SimDiskSpace } from '@platform/sim/phone/SimDiskSpace';
 import { SimKeepScreenOn } from '@platform/sim/phone/SimKeepScreenOn';
-import { SimPlatformChannel } from '@platform/sim/phone/SimPlatformChannel';
+import { NativePlatformChannel } from '@platform/phone/NativePlatformChannel';
 import { MicType } from '@/plugin/MicType';
 import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
@@ -40,7 +40,7 @@ export class ExportRig {
   readonly keepScreenOn = new SimKeepScreenOn();
   readonly disk = new SimDiskSpace();
   readonly share = new RecordingShare();
-  readonly phone: SimPlatformChannel;
+  readonly phone: NativePlatformChannel;
   readonly engine: SimulatedEngine;
   readonly ondrel = new Ondrel();
 
@@ -52,7 +52,7 @@ export class ExportRig {
     installService(keepScreenOnService, this.keepScreenOn);
     installService(diskSpaceService, this.disk);
     installService(shareService, this.share);
-    this.phone = new SimPlatformChannel({ files: this.files }).bind();
+    this.phone = new NativePlatformChannel({ files: this.files }).bind();
     this.engine = installSimulatedEngine({ files: this.files, progressStepMs });
   }
 

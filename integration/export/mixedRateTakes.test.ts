@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decibels, fitSine, toneFrequency } from '@platform/export/testing/toneAnalysis';
-import { encodeWav } from '@platform/sim/engine/WavFile';
+import { encodeWav } from '@platform/engine/WavFile';
 import { audioEditUsecaseProvider } from '@/data/audio/audioEditUsecaseProvider';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
 import { MicType } from '@/plugin/MicType';

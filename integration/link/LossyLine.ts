@@ -1,4 +1,4 @@
-import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 
 /** A small seeded generator (mulberry32), so that a lossy run is the same run every time. */
 export function seededRandom(seed: number): () => number {

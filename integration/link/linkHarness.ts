@@ -10,14 +10,14 @@ import type { PayloadInterface } from '@/device/lib/vellor/commands/PayloadInter
 import { QzVellor } from '@/device/lib/vellor/QzVellor';
 import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
 import { SimulatedMicrophone, type SimulatedMicrophoneOptions } from '@platform/sim/mic/SimulatedMicrophone';
-import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
-import { installSimulatedUsbMidi, type SimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
+import { installUsbMidi, type UsbMidiPaths } from '@platform/usb/installUsbMidi';
 
 export { runUntilSettled as run } from '@framework/testing/fakeTime';
 
 /** The standard microphone's stack, from the protocol session down to a simulated microphone on the simulated USB bus. */
 export interface LinkStack {
-  readonly sim: SimulatedUsbMidi;
+  readonly sim: UsbMidiPaths;
   readonly mic: SimulatedMicrophone;
   readonly wrapper: MidiCommandWrapper;
   readonly link: MidiStd;
@@ -38,7 +38,7 @@ export interface LinkStackOptions {
 export function buildLinkStack(options: LinkStackOptions = {}): LinkStack {
   MidiConfig.resetForTests();
   QzMidiPlatform.resetForTests();
-  const sim = installSimulatedUsbMidi();
+  const sim = installUsbMidi();
   const mic = new SimulatedMicrophone(options.microphone);
   sim.bus.plug(options.cable?.(mic) ?? mic);
   const wrapper = new MidiCommandWrapper();

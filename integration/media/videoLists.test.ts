@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ProviderSubscription } from '@framework/container';
 import { writePlaceholderMp4 } from '@platform/sim/engine/PlaceholderMp4';
-import { encodeWav, framesFor, synthesizeSamples } from '@platform/sim/engine/WavFile';
+import { encodeWav, framesFor } from '@platform/engine/WavFile';
+import { synthesizeSamples } from '@platform/sim/engine/InputSignal';
 import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { AudioFormatType } from '@/data/model/AudioFormatType';
 import { ConnectionMicType } from '@/data/model/ConnectionMicType';

@@ -15,7 +15,8 @@ import { WaveformDataUtil } from '@/ui/util/WaveformDataUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { fireAndForget } from '@/util/logging/fireAndForget';
-import { encodeWav, framesFor, synthesizeSamples } from '@platform/sim/engine/WavFile';
+import { encodeWav, framesFor } from '@platform/engine/WavFile';
+import { synthesizeSamples } from '@platform/sim/engine/InputSignal';
 import { projectVideoTrackUsecaseProvider, type ProjectVideoTrackUsecase } from '@/video/ProjectVideoTrackUsecase';
 import { EditorRig, GatedExtractor, settle, type StoredClip } from './editorRig';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeWav, framesFor, synthesizeSamples } from '@platform/sim/engine/WavFile';
+import { encodeWav, framesFor } from '@platform/engine/WavFile';
+import { synthesizeSamples } from '@platform/sim/engine/InputSignal';
 import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';

@@ -18,7 +18,7 @@ import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
 import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
 import { SimDiskSpace } from '@platform/sim/phone/SimDiskSpace';
 import { SimKeepScreenOn } from '@platform/sim/phone/SimKeepScreenOn';
-import { SimPlatformChannel } from '@platform/sim/phone/SimPlatformChannel';
+import { NativePlatformChannel } from '@platform/phone/NativePlatformChannel';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
 import { levelMeterStateProvider } from '@/data/audio/record/LevelMeterState';
@@ -74,7 +74,7 @@ export class VideoRecordRig {
     readonly repository: DatabaseRepositoryImpl,
     readonly stack: DeviceStack,
     readonly engine: SimulatedEngine,
-    readonly phone: SimPlatformChannel,
+    readonly phone: NativePlatformChannel,
     readonly disk: SimDiskSpace,
     readonly screen: SimKeepScreenOn,
     readonly plain: InMemoryKeyValueStore,
@@ -94,7 +94,7 @@ export class VideoRecordRig {
     installService(fileService, temp.files);
     const plain = installNodeKeyValueStores().plain;
     const engine = installSimulatedEngine({ files: temp.files, bus: stack.sim.bus });
-    const phone = new SimPlatformChannel({ files: temp.files }).bind();
+    const phone = new NativePlatformChannel({ files: temp.files }).bind();
     const disk = new SimDiskSpace();
     installService(diskSpaceService, disk);
     const screen = new SimKeepScreenOn();

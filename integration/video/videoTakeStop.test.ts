@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceUntil } from '@framework/testing/fakeTime';
-import { encodeWav, readWavInfo, synthesizeSamples } from '@platform/sim/engine/WavFile';
+import { encodeWav, readWavInfo } from '@platform/engine/WavFile';
+import { synthesizeSamples } from '@platform/sim/engine/InputSignal';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { qzAudioRegionListProvider } from '@/data/audio/list/QzAudioRegionList';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';

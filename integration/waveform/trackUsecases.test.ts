@@ -10,7 +10,8 @@ import { NodeWaveformExtractor } from '@platform/node/waveform/NodeWaveformExtra
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { installSimulatedEngine } from '@platform/sim/engine/installSimulatedEngine';
 import type { SimulatedEngine } from '@platform/sim/engine/SimulatedEngine';
-import { encodeWav, framesFor, synthesizeSamples } from '@platform/sim/engine/WavFile';
+import { encodeWav, framesFor } from '@platform/engine/WavFile';
+import { synthesizeSamples } from '@platform/sim/engine/InputSignal';
 import { qzAudioTakeDataProvider } from '@/data/audio/list/QzAudioTakeData';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
 import { qzAudioTakeLoadingStateProvider } from '@/data/audio/list/QzAudioTakeLoadingState';

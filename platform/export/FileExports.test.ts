@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
-import { boxesIn } from '@platform/sim/engine/mp4Boxes';
+import { boxesIn } from './mp4Boxes';
 import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
-import { encodeWav } from '@platform/sim/engine/WavFile';
+import { encodeWav } from '@platform/engine/WavFile';
 import { mixAudioInto } from './AudioMixer';
 import { ExportCancelledError, unattendedJob, type ExportJob } from './ExportJob';
 import { FileExports } from './FileExports';

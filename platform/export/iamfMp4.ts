@@ -1,4 +1,4 @@
-import { box, u16, u32 } from '@platform/sim/engine/mp4Boxes';
+import { box, u16, u32 } from './mp4Boxes';
 import { IAMF_FRAME_SAMPLES, iamfSampleRate, iamfTrimAtEnd, leb128, OBU_AUDIO_FRAME_ID0 } from './iamfStream';
 import type { Mp4AudioTrack } from './mp4AudioTrack';
 import type { RangeReader } from './wavFileFrames';

@@ -1,4 +1,4 @@
-import { box, boxesIn, fourcc, u16, u32 } from '@platform/sim/engine/mp4Boxes';
+import { box, boxesIn, fourcc, u16, u32 } from './mp4Boxes';
 
 const zeros = (n: number): number[] => new Array<number>(n).fill(0);
 const MATRIX = [...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x00010000), ...u32(0), ...u32(0), ...u32(0), ...u32(0x40000000)];

@@ -1,7 +1,10 @@
 import { MethodChannel, MissingPluginException, PlatformException } from '@framework/channels';
 import { logger } from '@/util/logging/logger';
 
-const channel = new MethodChannel('recording_lifecycle');
+/** The recording-lifecycle service's method channel; the platform side serves it under this name. */
+export const LIFECYCLE_CHANNEL = 'recording_lifecycle';
+
+const channel = new MethodChannel(LIFECYCLE_CHANNEL);
 
 async function tell(method: 'savePending' | 'endSaveBackgroundTask'): Promise<void> {
   try {

@@ -22,6 +22,9 @@ import type { ResolutionFpsInfo } from './ResolutionFpsInfo';
 import { VideoSeekReadyResult } from './VideoSeekReadyResult';
 import type { VideoTrimResult } from './VideoTrimResult';
 
+/** The engine's method channel; the platform side serves it under this name. */
+export const ENGINE_CHANNEL = 'ondrel_plugin';
+
 const UNKNOWN_ERROR = 'Unknown error occurred';
 
 function typeName(value: ChannelValue): string {
@@ -46,7 +49,7 @@ function trimElement(list: readonly ChannelValue[], index: number): number {
  * platform error into an `OndrelException`.
  */
 export class MethodChannelOndrel implements OndrelPlatform {
-  private readonly channel = new MethodChannel('ondrel_plugin');
+  private readonly channel = new MethodChannel(ENGINE_CHANNEL);
   private handlerInstalled = false;
   private readonly slots = new OndrelCallbackSlots();
 

@@ -1,6 +1,6 @@
 import { Observable, Subject, type Subscription, merge } from 'rxjs';
-import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
-import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+import type { UsbBus } from '@platform/usb/UsbBus';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 import { AudioDeviceType } from '@/util/AudioDeviceType';
 import type { AudioDevice, AudioDevicesChangedEvent, AudioRoutingService } from '@/util/AudioRoutingService';
 
@@ -22,7 +22,7 @@ export const SIM_AUDIO_DEVICES = Object.freeze({
 
 export interface SimAudioRoutingOptions {
   /** The USB bus whose devices are also USB audio devices. */
-  readonly bus?: SimUsbBus;
+  readonly bus?: UsbBus;
   /** The devices present from the start; the built-in ones by default. */
   readonly devices?: readonly AudioDevice[];
 }
@@ -92,7 +92,7 @@ export class SimAudioRouting implements AudioRoutingService {
     this.changes.complete();
   }
 
-  private followBus(bus: SimUsbBus): void {
+  private followBus(bus: UsbBus): void {
     const now = this.readBus(bus);
     const added = now.filter((d) => !this.usbDevices.some((u) => u.id === d.id));
     const removed = this.usbDevices.filter((u) => !now.some((d) => d.id === u.id));
@@ -100,7 +100,7 @@ export class SimAudioRouting implements AudioRoutingService {
     if (added.length > 0 || removed.length > 0) this.changes.next(changeEvent(added, removed));
   }
 
-  private readBus(bus: SimUsbBus): AudioDevice[] {
+  private readBus(bus: UsbBus): AudioDevice[] {
     return bus.devices.flatMap(({ endpoint }) => {
       let n = this.endpointIds.get(endpoint);
       if (n === undefined) {

@@ -1,10 +1,10 @@
 import type { ChannelValue } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
-import type { AppCallbacks } from './AppCallbacks';
-import type { EngineTrackModel } from './EngineTrackModel';
+import type { AppCallbacks } from '@platform/engine/AppCallbacks';
+import type { EngineTrackModel } from '@platform/engine/EngineTrackModel';
 import type { InputSignal } from './InputSignal';
-import type { SimTimers } from './SimTimers';
-import type { UsbAudioFunction } from '../usb/UsbMidiEndpoint';
+import type { EngineTimers } from '@platform/engine/EngineTimers';
+import type { UsbAudioFunction } from '@platform/usb/UsbMidiEndpoint';
 
 /** Timings and fixed answers of the simulated engine; every one has a default. */
 export interface SimulatedEngineSettings {
@@ -172,7 +172,7 @@ export interface EngineContext {
   readonly files: FileService;
   readonly model: EngineTrackModel;
   readonly app: AppCallbacks;
-  readonly timers: SimTimers;
+  readonly timers: EngineTimers;
   /** Replaced as a whole by `SimulatedEngine.configure`; parts read it at each use. */
   settings: SimulatedEngineSettings;
   readonly input: EngineInputState;

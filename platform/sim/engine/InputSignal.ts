@@ -104,3 +104,8 @@ export function pcm16Bytes(samples: Int16Array): Uint8Array {
   for (let i = 0; i < samples.length; i++) view.setInt16(i * 2, samples[i]!, true);
   return bytes;
 }
+
+/** The default input signal from its start: each channel its own pitch, its level swelling and fading once a second. */
+export function synthesizeSamples(channels: number, frames: number, sampleRate: number): Int16Array {
+  return new InputSignal(sampleRate).render(channels, frames, 0);
+}

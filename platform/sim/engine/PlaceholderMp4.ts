@@ -1,4 +1,4 @@
-import { box, boxesIn, fourcc, u16, u32 } from './mp4Boxes';
+import { box, boxesIn, fourcc, u16, u32 } from '@platform/export/mp4Boxes';
 
 /**
  * A small, structurally valid MP4 (ISO base media) file without samples: the simulated engine

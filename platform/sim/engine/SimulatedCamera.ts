@@ -1,7 +1,8 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
-import { EngineArgs } from './EngineArgs';
+import { EngineArgs } from '@platform/engine/EngineArgs';
+import { formatStartTime } from '@platform/engine/videoStartTime';
 import type { EngineContext, SimMethod } from './EngineContext';
-import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
+import { readInput, requireWritableFolder, writeOutput } from '@platform/engine/fileProbe';
 import type { CameraPictureState } from './cameraPicture';
 import type { CameraTakePieces } from './EncodedCameraTakeWriter';
 import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
@@ -25,16 +26,6 @@ const BACK = 1;
 /** The frame size of a capture resolution given by its short side, in landscape. */
 function frameSize(shortSide: number): { width: number; height: number } {
   return { width: Math.round((shortSide * 16) / 9), height: shortSide };
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local wall-clock time as "yyyy-MM-dd HH:mm:ss.SSS". */
-export function formatStartTime(epochMs: number): string {
-  const d = new Date(epochMs);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
 /** What one simulated camera can do; a test may change any of it before or between calls. */

@@ -9,10 +9,11 @@ import { OndrelException } from '@/plugin/OndrelException';
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import { cameraTakeMp4, videoDurationMs } from './cameraTakes';
-import { formatStartTime } from './SimulatedCamera';
+import { formatStartTime } from '@platform/engine/videoStartTime';
 import { writePlaceholderMp4 } from './PlaceholderMp4';
 import { SimulatedEngine } from './SimulatedEngine';
-import { encodeWav, readWavInfo, synthesizeSamples } from './WavFile';
+import { encodeWav, readWavInfo } from '@platform/engine/WavFile';
+import { synthesizeSamples } from './InputSignal';
 
 let files: InMemoryFileService;
 let sim: SimulatedEngine;

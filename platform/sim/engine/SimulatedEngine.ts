@@ -1,36 +1,29 @@
 import { type ChannelValue, type MethodCallHandler, MissingPluginException, PlatformException, channelRegistry } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
-import { AppCallbacks, type FailedCallback, type SentCallback } from './AppCallbacks';
-import { EngineArgs } from './EngineArgs';
+import { AppCallbacks, type FailedCallback, type SentCallback } from '@platform/engine/AppCallbacks';
+import { EngineArgs } from '@platform/engine/EngineArgs';
+import type { EngineCall } from '@platform/engine/EngineCall';
+import { ENGINE_CHANNEL } from '@/plugin/MethodChannelOndrel';
+import { LIFECYCLE_CHANNEL } from '@/native/RecordingLifecycle';
+import { THUMBNAIL_CHANNEL } from '@/native/MethodChannelVideoThumbnail';
 import { defaultEngineSettings, type EngineContext, type EngineInputKind, EngineInputState, type EngineUsbBus, type SimMethod, type SimulatedEngineSettings } from './EngineContext';
 import { EngineScripts, HeldCall, type ReleasedOutcome, type ScriptedOutcome } from './EngineScripts';
-import { EngineTrackModel } from './EngineTrackModel';
+import { EngineTrackModel } from '@platform/engine/EngineTrackModel';
 import { InputSignal } from './InputSignal';
-import { SimTimers } from './SimTimers';
+import { EngineTimers } from '@platform/engine/EngineTimers';
 import { SimulatedCamera } from './SimulatedCamera';
-import { SimulatedExports } from './SimulatedExports';
+import { EngineExports } from '@platform/engine/EngineExports';
 import { SimulatedLevelMeter } from './SimulatedLevelMeter';
 import { SimulatedPlayback } from './SimulatedPlayback';
 import { SimulatedRecorder } from './SimulatedRecorder';
 import { SimulatedThumbnails } from './SimulatedThumbnails';
 import { SimulatedVideoClips } from './SimulatedVideoClips';
 
-import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL } from './engineChannels';
-
-export { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL };
-
 export interface SimulatedEngineOptions extends Partial<SimulatedEngineSettings> {
   /** Where recordings and exports are written and inputs read. */
   readonly files: FileService;
   /** The simulated USB bus whose devices decide whether the microphone is attached. */
   readonly bus?: EngineUsbBus;
-}
-
-export interface EngineCall {
-  readonly channel: string;
-  readonly method: string;
-  /** The call's argument; null for a call without one. */
-  readonly arguments: ChannelValue;
 }
 
 export interface ScriptOptions {
@@ -54,7 +47,7 @@ export class SimulatedEngine {
   readonly levels: SimulatedLevelMeter;
   readonly camera: SimulatedCamera;
   readonly clips: SimulatedVideoClips;
-  readonly exports: SimulatedExports;
+  readonly exports: EngineExports;
   readonly thumbnails: SimulatedThumbnails;
   /** Background saves the lifecycle service was told about and not yet told are over. */
   pendingSaves = 0;
@@ -62,7 +55,7 @@ export class SimulatedEngine {
   private readonly ctx: EngineContext;
   private readonly scripts = new EngineScripts();
   private readonly app = new AppCallbacks(ENGINE_CHANNEL);
-  private readonly timers = new SimTimers();
+  private readonly timers = new EngineTimers();
   private readonly handlers = new Map<string, MethodCallHandler>();
 
   constructor(options: SimulatedEngineOptions) {
@@ -84,7 +77,7 @@ export class SimulatedEngine {
     this.levels = new SimulatedLevelMeter(this.ctx);
     this.camera = new SimulatedCamera(this.ctx);
     this.clips = new SimulatedVideoClips(this.ctx);
-    this.exports = new SimulatedExports(this.ctx);
+    this.exports = new EngineExports(this.ctx);
     this.thumbnails = new SimulatedThumbnails(files);
     this.handlers.set(
       ENGINE_CHANNEL,

@@ -1,4 +1,4 @@
-import { EngineArgs } from './EngineArgs';
+import { EngineArgs } from '@platform/engine/EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
 import { refuseHeadset } from './SimulatedRecorder';
 

@@ -1,8 +1,8 @@
 import type { ChannelValue } from '@framework/channels';
-import { EngineArgs } from './EngineArgs';
+import { EngineArgs } from '@platform/engine/EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
-import { wavDurationMs } from './fileProbe';
-import { trackModelMethods } from './trackModelMethods';
+import { wavDurationMs } from '@platform/engine/fileProbe';
+import { trackModelMethods } from '@platform/engine/trackModelMethods';
 
 /**
  * The engine's tracks, takes and audio playback: builds the track model from the app's calls and

@@ -3,13 +3,13 @@ import { channelRegistry } from '@framework/channels';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelPlatform } from '@/plugin/OndrelPlatform';
-import { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
+import { UsbBus } from '@platform/usb/UsbBus';
 import { SimUsbMidiDevice } from '@platform/sim/usb/SimUsbMidiDevice';
 import { SimMicrophoneDevice } from '@platform/sim/mic/SimMicrophoneDevice';
 import { MicType } from '@/plugin/MicType';
 import { SILENCE_DB } from './InputSignal';
 import { SimulatedEngine } from './SimulatedEngine';
-import { readWavInfo } from './WavFile';
+import { readWavInfo } from '@platform/engine/WavFile';
 
 let files: InMemoryFileService;
 let sim: SimulatedEngine;
@@ -110,7 +110,7 @@ describe('input levels', () => {
 
 describe('the microphone on the USB bus', () => {
   it('counts as attached exactly while a device is plugged into the bus', async () => {
-    const bus = new SimUsbBus();
+    const bus = new UsbBus();
     sim.dispose();
     sim = new SimulatedEngine({ files, bus }).bind();
     const device = new SimUsbMidiDevice('KVR-T60');
@@ -122,7 +122,7 @@ describe('the microphone on the USB bus', () => {
   });
 
   it('gives the USB microphone the channels asked for up to what its MODE switch offers, the built-in one channel, and reports a flip later', async () => {
-    const bus = new SimUsbBus();
+    const bus = new UsbBus();
     sim.dispose();
     sim = new SimulatedEngine({ files, bus }).bind();
     const counts: number[] = [];

@@ -1,8 +1,8 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
-import { EngineArgs } from './EngineArgs';
+import { EngineArgs } from '@platform/engine/EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
-import { readInput, requireWritableFolder, writeOutput } from './fileProbe';
-import { dropWavFront, framesFor, resizeWav } from './WavFile';
+import { readInput, requireWritableFolder, writeOutput } from '@platform/engine/fileProbe';
+import { dropWavFront, framesFor, resizeWav } from '@platform/engine/WavFile';
 import { WavPieceWriter } from './WavPieceWriter';
 
 const QZ_MIC = 2;

@@ -1,8 +1,8 @@
 import type { ChannelValue } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
-import { EngineArgs } from './EngineArgs';
+import { EngineArgs } from '@platform/engine/EngineArgs';
 import type { SimMethod } from './EngineContext';
-import { readInput } from './fileProbe';
+import { readInput } from '@platform/engine/fileProbe';
 import { readPlaceholderMp4 } from './PlaceholderMp4';
 import { thumbnailImage } from './thumbnailImage';
 

@@ -1,7 +1,7 @@
 import { PlatformException, type ChannelValue } from '@framework/channels';
-import { EngineArgs } from './EngineArgs';
+import { EngineArgs } from '@platform/engine/EngineArgs';
 import type { EngineContext, SimMethod } from './EngineContext';
-import type { SimVideoClip } from './EngineTrackModel';
+import type { EngineVideoClip } from '@platform/engine/EngineTrackModel';
 
 /** The clip sequence the engine shows in its video view, with seeking and video playback. */
 export class SimulatedVideoClips {
@@ -18,7 +18,7 @@ export class SimulatedVideoClips {
   }
 
   /** The clip shown at the current position, with the time in its source file. */
-  current(): { readonly clip: SimVideoClip; readonly timeMs: number } | null {
+  current(): { readonly clip: EngineVideoClip; readonly timeMs: number } | null {
     let left = this.positionMs();
     for (const clip of this.ctx.model.sequence()) {
       const kept = Math.max(0, clip.endTrimmedTimeMs - clip.startTrimmedTimeMs);
@@ -28,7 +28,7 @@ export class SimulatedVideoClips {
     return null;
   }
 
-  private clip(args: EngineArgs): SimVideoClip {
+  private clip(args: EngineArgs): EngineVideoClip {
     const id = args.int('clipId');
     const clip = this.ctx.model.clips.get(id);
     if (clip === undefined) throw new PlatformException('CLIP_NOT_FOUND', `no clip ${id}`);

@@ -1,6 +1,6 @@
 import type { FileWriter } from '@framework/files/FileService';
 import { pcm16Bytes } from './InputSignal';
-import { wavHeader } from './WavFile';
+import { wavHeader } from '@platform/engine/WavFile';
 
 const HEADER_BYTES = 44;
 const BITS = 16;

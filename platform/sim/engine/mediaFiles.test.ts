@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readPlaceholderMp4, writePlaceholderMp4 } from './PlaceholderMp4';
 import { thumbnailImage } from './thumbnailImage';
-import { dropWavFront, encodeWav, readWavInfo, resizeWav, synthesizeSamples, WavFormatException } from './WavFile';
+import { dropWavFront, encodeWav, readWavInfo, resizeWav, WavFormatException } from '@platform/engine/WavFile';
+import { synthesizeSamples } from './InputSignal';
 
 describe('WAV files', () => {
   it.each([

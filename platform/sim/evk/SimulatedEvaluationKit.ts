@@ -1,5 +1,5 @@
 import { unpackSevenBit } from '../mic/sevenBit';
-import type { UsbMidiEndpoint } from '../usb/UsbMidiEndpoint';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 
 /** The kit's four-channel command: this fixed text, then the value byte 1. */
 const FOUR_CHANNEL_COMMAND = Array.from('QZEVK-CHANNEL-4C', (c) => c.charCodeAt(0));

@@ -1,7 +1,7 @@
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { SimMicrophoneCommandModel, type SimMicrophoneCommandModelOptions } from './SimMicrophoneCommandModel';
 import { SimulatedMicrophone, type SimulatedMicrophoneOptions } from './SimulatedMicrophone';
-import type { UsbMidiEndpoint } from '../usb/UsbMidiEndpoint';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 import { FRAME_TYPE_ACK } from './micFrame';
 
 /** The part of the USB bus the microphone needs to drop off and come back by itself. */

@@ -1,5 +1,5 @@
 import { logger } from '@/util/logging/logger';
-import type { UsbAudioFunction, UsbMidiEndpoint } from '../usb/UsbMidiEndpoint';
+import type { UsbAudioFunction, UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 import { buildFrame, checkFrame, declaredPayloadLength, frameChecksum, FRAME_HEADER_LENGTH, FRAME_OVERHEAD, FRAME_TYPE_ACK, FRAME_TYPE_DATA, needsAck } from './micFrame';
 import { encodeFrameForWire } from './micWireEncoding';
 import { type MicWireForm, MicWireReceiver } from './MicWireReceiver';

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { StateError } from '@/device/lib/vellor/util/StateError';
-import { readWavInfo } from '@platform/sim/engine/WavFile';
+import { readWavInfo } from '@platform/engine/WavFile';
 import type { ShortSoundPlayer, ShortSoundPlayerService } from '@/util/ShortSoundPlayerService';
 
 /** A player that "plays" an asset for the length of its WAV file on the clock, then completes. */

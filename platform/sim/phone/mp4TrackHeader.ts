@@ -1,4 +1,4 @@
-import { boxesIn, type Mp4Box } from '@platform/sim/engine/mp4Boxes';
+import { boxesIn, type Mp4Box } from '@platform/export/mp4Boxes';
 
 /** Width, height and clockwise rotation of a video track, as its track header box ("tkhd") gives them. */
 export interface TrackHeaderFacts {

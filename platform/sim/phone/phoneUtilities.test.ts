@@ -3,7 +3,7 @@ import { channelRegistry, MissingPluginException, PlatformException } from '@fra
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { installService, resetServices } from '@framework/services/services';
 import { readAppAsset } from '@platform/node/phone/readAppAsset';
-import { readWavInfo } from '@platform/sim/engine/WavFile';
+import { readWavInfo } from '@platform/engine/WavFile';
 import { AvSyncUtil } from '@/util/AvSyncUtil';
 import { DeviceIdentifierUnavailableError } from '@/util/DeviceIdentifierService';
 import { DeviceUtil } from '@/util/DeviceUtil';
@@ -17,7 +17,7 @@ import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { logger } from '@/util/logging/logger';
 import { SimDiskSpace } from './SimDiskSpace';
 import { SimKeepScreenOn } from './SimKeepScreenOn';
-import { SimPlatformChannel } from './SimPlatformChannel';
+import { NativePlatformChannel } from '@platform/phone/NativePlatformChannel';
 import { SimShortSoundPlayerService } from './SimShortSoundPlayer';
 
 let logs: LogCapture;
@@ -119,10 +119,10 @@ describe('DeviceUtil storage', () => {
 
 describe('PlatformUtil on "ondrel_channel"', () => {
   let files: InMemoryFileService;
-  let sim: SimPlatformChannel;
+  let sim: NativePlatformChannel;
   beforeEach(() => {
     files = new InMemoryFileService();
-    sim = new SimPlatformChannel({ files, recordSoundMs: 0 }).bind();
+    sim = new NativePlatformChannel({ files, recordSoundMs: 0 }).bind();
   });
 
   it('calls the four methods with their exact names and argument maps', async () => {
@@ -170,7 +170,7 @@ describe('SoundUtil', () => {
   it('answers a record sound once its length has passed: 1.2 s unless set otherwise', async () => {
     vi.useFakeTimers();
     try {
-      const sim = new SimPlatformChannel({ files: new InMemoryFileService() }).bind();
+      const sim = new NativePlatformChannel({ files: new InMemoryFileService() }).bind();
       const ended = (): { done: boolean } => {
         const state = { done: false };
         void SoundUtil.playVideoSound(true).then(() => (state.done = true));
@@ -191,7 +191,7 @@ describe('SoundUtil', () => {
   });
 
   it('gives true for the video sound even when the channel fails', async () => {
-    const sim = new SimPlatformChannel({ files: new InMemoryFileService(), recordSoundMs: 0 }).bind();
+    const sim = new NativePlatformChannel({ files: new InMemoryFileService(), recordSoundMs: 0 }).bind();
     sim.failNext('playRecordSound', new PlatformException('E', 'busy'));
     expect(await SoundUtil.playVideoSound(true)).toBe(true);
     expect(await SoundUtil.playVideoSound(false)).toBe(true);

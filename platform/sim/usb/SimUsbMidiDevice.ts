@@ -1,4 +1,4 @@
-import type { UsbMidiEndpoint } from './UsbMidiEndpoint';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 
 /**
  * A simulated USB-MIDI device that records every message the app sends it. The protocol side of

@@ -1,5 +1,7 @@
 import { channelRegistry, PlatformException } from '@framework/channels';
-import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL } from '@platform/sim/engine/engineChannels';
+import { ENGINE_CHANNEL } from '@/plugin/MethodChannelOndrel';
+import { LIFECYCLE_CHANNEL } from '@/native/RecordingLifecycle';
+import { THUMBNAIL_CHANNEL } from '@/native/MethodChannelVideoThumbnail';
 import type { PlatformViewFactory } from '@/plugin/PlatformViewFactory';
 
 /** The engine error of every call where the browser lacks what the engine needs. */

@@ -1,13 +1,14 @@
 import { type MethodCallHandler, MissingPluginException, channelRegistry } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
-import { AppCallbacks } from '@platform/sim/engine/AppCallbacks';
-import { EngineArgs } from '@platform/sim/engine/EngineArgs';
-import { defaultEngineSettings, EngineInputState } from '@platform/sim/engine/EngineContext';
-import { EngineTrackModel } from '@platform/sim/engine/EngineTrackModel';
-import { InputSignal } from '@platform/sim/engine/InputSignal';
-import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL, type EngineCall } from '@platform/sim/engine/SimulatedEngine';
-import { SimTimers } from '@platform/sim/engine/SimTimers';
-import { SimulatedExports } from '@platform/sim/engine/SimulatedExports';
+import { AppCallbacks } from '@platform/engine/AppCallbacks';
+import { EngineArgs } from '@platform/engine/EngineArgs';
+import { EngineTrackModel } from '@platform/engine/EngineTrackModel';
+import type { EngineCall } from '@platform/engine/EngineCall';
+import { EngineTimers } from '@platform/engine/EngineTimers';
+import { EngineExports } from '@platform/engine/EngineExports';
+import { ENGINE_CHANNEL } from '@/plugin/MethodChannelOndrel';
+import { LIFECYCLE_CHANNEL } from '@/native/RecordingLifecycle';
+import { THUMBNAIL_CHANNEL } from '@/native/MethodChannelVideoThumbnail';
 import type { PlatformViewFactory } from '@/plugin/PlatformViewFactory';
 import { WebAudioChain, type WebAudioChainOptions } from './audio/WebAudioChain';
 import { WebLevelMeter } from './audio/WebLevelMeter';
@@ -25,7 +26,7 @@ export interface WebEngineOptions extends WebAudioChainOptions {
  * The native side of the engine, thumbnail and recording-lifecycle channels in a real browser:
  * the microphone through an audio worklet into WAV takes, levels, playback of the track model in
  * the audio context, the camera and clip player of the video parts, and exports written from the
- * files as the simulated engine writes them, so both engines export alike. Each part answers its
+ * files through the pipeline the simulated engine uses too, so both engines export alike. Each part answers its
  * own methods; the engine joins them into one handler per channel and logs every call.
  */
 export class WebEngine {
@@ -35,13 +36,13 @@ export class WebEngine {
   readonly recorder: WebRecorder;
   readonly levels: WebLevelMeter;
   readonly playback: WebPlayback;
-  readonly exports: SimulatedExports;
+  readonly exports: EngineExports;
   readonly viewFactory: PlatformViewFactory;
   /** Background saves the lifecycle service was told about and not yet told are over. */
   pendingSaves = 0;
 
   private readonly app = new AppCallbacks(ENGINE_CHANNEL);
-  private readonly timers = new SimTimers();
+  private readonly timers = new EngineTimers();
   private readonly parts: WebEnginePart[];
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly ctx: WebEngineContext;
@@ -61,17 +62,13 @@ export class WebEngine {
     this.recorder = new WebRecorder(this.ctx, chain);
     this.levels = new WebLevelMeter(this.ctx, chain);
     this.playback = new WebPlayback(this.ctx, chain);
-    // Exports read and write files only; the simulated engine's writers are the real ones.
-    const exportSettings = { ...defaultEngineSettings, progressStepMs: settings.progressStepMs, sampleRate: settings.sampleRate };
-    this.exports = new SimulatedExports({
+    // Exports read and write files only: both engines export through the same pipeline.
+    this.exports = new EngineExports({
       files,
       model: this.model,
       app: this.app,
       timers: this.timers,
-      settings: exportSettings,
-      input: new EngineInputState(1, false),
-      signal: new InputSignal(settings.sampleRate),
-      signalEpochMs: Date.now(),
+      settings: { progressStepMs: settings.progressStepMs, sampleRate: settings.sampleRate },
     });
     const video = createWebVideoParts(this.ctx);
     this.viewFactory = video.viewFactory;

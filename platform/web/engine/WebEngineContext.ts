@@ -1,6 +1,6 @@
 import type { ChannelValue } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
-import type { EngineTrackModel } from '@platform/sim/engine/EngineTrackModel';
+import type { EngineTrackModel } from '@platform/engine/EngineTrackModel';
 
 /** One engine method: takes the call's argument, answers a value (nothing is null). */
 export type WebEngineMethod = (argument: ChannelValue) => ChannelValue | void | Promise<ChannelValue | void>;

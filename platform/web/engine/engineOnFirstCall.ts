@@ -1,6 +1,8 @@
 import { channelRegistry, type MethodCallHandler } from '@framework/channels';
 import { installService, service } from '@framework/services/services';
-import { ENGINE_CHANNEL, LIFECYCLE_CHANNEL, THUMBNAIL_CHANNEL } from '@platform/sim/engine/engineChannels';
+import { ENGINE_CHANNEL } from '@/plugin/MethodChannelOndrel';
+import { LIFECYCLE_CHANNEL } from '@/native/RecordingLifecycle';
+import { THUMBNAIL_CHANNEL } from '@/native/MethodChannelVideoThumbnail';
 import { platformViewFactoryService, type PlatformView, type PlatformViewFactory } from '@/plugin/PlatformViewFactory';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 

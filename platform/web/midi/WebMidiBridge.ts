@@ -1,4 +1,4 @@
-import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
+import type { UsbBus } from '@platform/usb/UsbBus';
 import { WebMidiEndpoint } from './WebMidiEndpoint';
 
 interface PortPair {
@@ -23,7 +23,7 @@ export class WebMidiBridge {
 
   constructor(
     private readonly access: MIDIAccess,
-    private readonly bus: SimUsbBus,
+    private readonly bus: UsbBus,
   ) {}
 
   /** Number of devices on the bus from the browser. */

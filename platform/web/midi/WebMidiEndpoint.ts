@@ -1,4 +1,4 @@
-import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 

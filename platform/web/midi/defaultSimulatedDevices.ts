@@ -1,5 +1,5 @@
 import { SimMicrophoneDevice, type SimMicrophoneBus } from '@platform/sim/mic/SimMicrophoneDevice';
-import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 import { logger } from '@/util/logging/logger';
 
 /**

@@ -178,7 +178,7 @@ describe('without Web MIDI', () => {
     expect(simulatedDevices).not.toHaveBeenCalled();
     const logged = logs.lines.find((l) => l.includes(text));
     expect(logged?.startsWith(line)).toBe(true);
-    expect(logs.lines.filter((l) => l.includes('[SimUsbBus] Plugged') || l.includes('simulated microphone'))).toEqual([]);
+    expect(logs.lines.filter((l) => l.includes('[UsbBus] Plugged') || l.includes('simulated microphone'))).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { installSimulatedUsbMidi } from '@platform/sim/usb/installSimulatedUsbMidi';
-import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
+import { installUsbMidi } from '@platform/usb/installUsbMidi';
+import type { UsbBus } from '@platform/usb/UsbBus';
 import type { SimMicrophoneBus } from '@platform/sim/mic/SimMicrophoneDevice';
-import type { UsbMidiEndpoint } from '@platform/sim/usb/UsbMidiEndpoint';
+import type { UsbMidiEndpoint } from '@platform/usb/UsbMidiEndpoint';
 import { LocalDataProvider } from '@/data/local/LocalDataProvider';
 import { localDataKeys } from '@/data/local/localDataKeys';
 import { logger } from '@/util/logging/logger';
@@ -18,7 +18,7 @@ export type MicrophoneChoice = 'web-midi' | 'simulated';
 
 export interface WebMidiInstallation {
   /** The bus both MIDI paths use: the browser's MIDI devices, or the simulated ones. */
-  readonly bus: SimUsbBus;
+  readonly bus: UsbBus;
   /** Which it became; never fails. */
   readonly outcome: Promise<WebMidiOutcome>;
   /**
@@ -92,7 +92,7 @@ async function refusalReason(browser: MidiCapableNavigator | undefined, error: u
  * of the first run comes at the same moment.
  */
 export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallation {
-  const { bus } = installSimulatedUsbMidi();
+  const { bus } = installUsbMidi();
   const browser: MidiCapableNavigator | undefined = options.navigator ?? (globalThis.navigator as MidiCapableNavigator | undefined);
   const without = (why: string, error?: unknown): WebMidiOutcome => {
     logger.w(`[WebMidi] ${why}; no KVR-T60 can be reached, the app records from the phone's own input`, error);

@@ -1,5 +1,4 @@
 import { Observable, merge } from 'rxjs';
-import type { SimAudioRouting } from '@platform/sim/audio/SimAudioRouting';
 import { AudioDeviceType } from '@/util/AudioDeviceType';
 import type { AudioDevice, AudioDevicesChangedEvent, AudioRoutingService } from '@/util/AudioRoutingService';
 
@@ -39,7 +38,7 @@ export class WebAudioRouting implements AudioRoutingService {
 
   constructor(
     private readonly media: MediaDevices | undefined,
-    private readonly simulated: SimAudioRouting,
+    private readonly simulated: AudioRoutingService,
   ) {
     const browserChanges = new Observable<AudioDevicesChangedEvent>((subscriber) => {
       if (this.media === undefined) return undefined;

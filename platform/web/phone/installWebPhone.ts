@@ -1,8 +1,8 @@
 import type { FileService } from '@framework/files/FileService';
 import { installService } from '@framework/services/services';
 import { SimAudioRouting } from '@platform/sim/audio/SimAudioRouting';
-import { SimPlatformChannel } from '@platform/sim/phone/SimPlatformChannel';
-import type { SimUsbBus } from '@platform/sim/usb/SimUsbBus';
+import { NativePlatformChannel } from '@platform/phone/NativePlatformChannel';
+import type { UsbBus } from '@platform/usb/UsbBus';
 import { audioRoutingService } from '@/util/AudioRoutingService';
 import { batteryService } from '@/util/BatteryService';
 import { diskSpaceService } from '@/util/DiskSpaceService';
@@ -18,7 +18,7 @@ import { WebShortSoundPlayerService } from './WebShortSoundPlayer';
 import { downloadFile, playRecordTone } from './webPlatformChannelHooks';
 
 export interface WebPhone {
-  readonly channel: SimPlatformChannel;
+  readonly channel: NativePlatformChannel;
   readonly routing: WebAudioRouting;
   readonly simulatedRouting: SimAudioRouting;
 }
@@ -28,7 +28,7 @@ export interface WebPhone {
  * sounds, the share sheet, audio routing (the browser's devices with the simulated USB bus's) and the app's
  * platform channel. The phone's device identifier has no browser counterpart and stays absent.
  */
-export function installWebPhone(options: { readonly files: FileService; readonly bus?: SimUsbBus }): WebPhone {
+export function installWebPhone(options: { readonly files: FileService; readonly bus?: UsbBus }): WebPhone {
   installService(keepScreenOnService, new WebKeepScreenOn());
   installService(diskSpaceService, new WebDiskSpace());
   installService(batteryService, new WebBattery());
@@ -37,6 +37,6 @@ export function installWebPhone(options: { readonly files: FileService; readonly
   const simulatedRouting = new SimAudioRouting({ ...(options.bus === undefined ? {} : { bus: options.bus }), devices: [] });
   const routing = new WebAudioRouting(typeof navigator === 'undefined' ? undefined : navigator.mediaDevices, simulatedRouting);
   installService(audioRoutingService, routing);
-  const channel = new SimPlatformChannel({ files: options.files, scanFile: downloadFile(options.files), playRecordSound: playRecordTone }).bind();
+  const channel = new NativePlatformChannel({ files: options.files, scanFile: downloadFile(options.files), playRecordSound: playRecordTone }).bind();
   return { channel, routing, simulatedRouting };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readWavInfo, wavHeader } from '@platform/sim/engine/WavFile';
+import { readWavInfo, wavHeader } from '@platform/engine/WavFile';
 import { MemorySyncFile } from './SyncFile';
 import { adjustWavLength, repairWav, WavTakeWriter } from './WavTakeFile';
 

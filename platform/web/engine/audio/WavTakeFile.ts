@@ -1,4 +1,4 @@
-import { wavHeader } from '@platform/sim/engine/WavFile';
+import { wavHeader } from '@platform/engine/WavFile';
 import { readAt, type SyncFile, writeAll } from './SyncFile';
 
 const HEADER_BYTES = 44;

@@ -1,4 +1,4 @@
-import { EngineArgs } from '@platform/sim/engine/EngineArgs';
+import { EngineArgs } from '@platform/engine/EngineArgs';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import { peakToDb } from './levelDb';
 import type { WebAudioChain } from './WebAudioChain';

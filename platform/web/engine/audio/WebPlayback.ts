@@ -1,6 +1,6 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
-import { EngineArgs } from '@platform/sim/engine/EngineArgs';
-import { trackModelMethods } from '@platform/sim/engine/trackModelMethods';
+import { EngineArgs } from '@platform/engine/EngineArgs';
+import { trackModelMethods } from '@platform/engine/trackModelMethods';
 import { WavFormatException } from '@/media/wav/WavFormatException';
 import { logger } from '@/util/logging/logger';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';

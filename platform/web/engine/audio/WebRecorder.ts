@@ -1,7 +1,7 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
 import { FilePathGuard } from '@framework/files/FilePathGuard';
-import { EngineArgs } from '@platform/sim/engine/EngineArgs';
-import { requireWritableFolder } from '@platform/sim/engine/fileProbe';
+import { EngineArgs } from '@platform/engine/EngineArgs';
+import { requireWritableFolder } from '@platform/engine/fileProbe';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';

@@ -1,4 +1,4 @@
-import { readWavInfo } from '@platform/sim/engine/WavFile';
+import { readWavInfo } from '@platform/engine/WavFile';
 
 /** A WAV file's samples per channel as floats in −1…1. */
 export interface WavChannels {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EngineTrackModel } from '@platform/sim/engine/EngineTrackModel';
+import { EngineTrackModel } from '@platform/engine/EngineTrackModel';
 import { mixSegments } from './mixSegments';
 
 function model(): EngineTrackModel {

@@ -1,4 +1,4 @@
-import type { EngineTrackModel, Ranges } from '@platform/sim/engine/EngineTrackModel';
+import type { EngineTrackModel, Ranges } from '@platform/engine/EngineTrackModel';
 
 /** One stretch of one file to play: where on the timeline it starts, and which part of the file. */
 export interface MixSegment {

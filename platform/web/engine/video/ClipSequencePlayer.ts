@@ -1,6 +1,6 @@
 import type { VideoSample } from 'mediabunny';
 import type { FileService } from '@framework/files/FileService';
-import type { SimVideoClip } from '@platform/sim/engine/EngineTrackModel';
+import type { EngineVideoClip } from '@platform/engine/EngineTrackModel';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { OpenedVideo } from './OpenedVideo';
@@ -86,12 +86,12 @@ export class ClipSequencePlayer {
 
   constructor(
     private readonly files: FileService,
-    private readonly clips: () => readonly SimVideoClip[],
+    private readonly clips: () => readonly EngineVideoClip[],
     private readonly audioClock: () => number | null,
   ) {}
 
   /** The clips that can be shown, in sequence order. */
-  sequence(): SimVideoClip[] {
+  sequence(): EngineVideoClip[] {
     return this.clips().filter((clip) => !this.unplayable.has(clip.filePath));
   }
 
@@ -278,7 +278,7 @@ export class ClipSequencePlayer {
   }
 
   /** Opens the next clip's file in the last second of this one, so playback runs on into it without a pause. */
-  private openAhead(sequence: readonly SimVideoClip[], place: SequencePlace): void {
+  private openAhead(sequence: readonly EngineVideoClip[], place: SequencePlace): void {
     if (place.clip.endTrimmedTimeMs - place.fileTimeMs > OPEN_AHEAD_MS) return;
     const next = sequence[sequence.indexOf(place.clip) + 1];
     if (next !== undefined && next.filePath !== place.clip.filePath) fireAndForget(this.open(next.filePath), `${TAG} opening the next clip`);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ChannelValue, PlatformException } from '@framework/channels';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
-import { EngineTrackModel } from '@platform/sim/engine/EngineTrackModel';
+import { EngineTrackModel } from '@platform/engine/EngineTrackModel';
 import { defaultWebEngineSettings } from '../WebEngineContext';
 import { type CameraMedia, WebCamera } from './WebCamera';
 

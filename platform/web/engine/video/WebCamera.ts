@@ -1,9 +1,9 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
-import { EngineArgs } from '@platform/sim/engine/EngineArgs';
-import { formatStartTime } from '@platform/sim/engine/SimulatedCamera';
+import { EngineArgs } from '@platform/engine/EngineArgs';
+import { formatStartTime } from '@platform/engine/videoStartTime';
 import { FileSystemException } from '@framework/files/FileSystemException';
 import { PathNotFoundException } from '@framework/files/PathNotFoundException';
-import { requireWritableFolder } from '@platform/sim/engine/fileProbe';
+import { requireWritableFolder } from '@platform/engine/fileProbe';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';

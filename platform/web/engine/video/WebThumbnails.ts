@@ -1,8 +1,8 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
-import { EngineArgs } from '@platform/sim/engine/EngineArgs';
+import { EngineArgs } from '@platform/engine/EngineArgs';
+import { THUMBNAIL_CHANNEL } from '@/native/MethodChannelVideoThumbnail';
 import { fireAndForget } from '@/util/logging/fireAndForget';
-import { THUMBNAIL_CHANNEL } from '@platform/sim/engine/SimulatedEngine';
 import type { WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import type { OpenedVideo } from './OpenedVideo';
 import { UndecodableVideoError } from './videoErrors';

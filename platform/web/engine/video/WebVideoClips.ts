@@ -1,6 +1,6 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
-import { EngineArgs } from '@platform/sim/engine/EngineArgs';
-import type { SimVideoClip } from '@platform/sim/engine/EngineTrackModel';
+import { EngineArgs } from '@platform/engine/EngineArgs';
+import type { EngineVideoClip } from '@platform/engine/EngineTrackModel';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import { ClipSequencePlayer } from './ClipSequencePlayer';
 
@@ -19,7 +19,7 @@ export class WebVideoClips implements WebEnginePart {
     this.player = new ClipSequencePlayer(ctx.files, () => ctx.model.sequence(), ctx.audioClock);
   }
 
-  private clip(args: EngineArgs): SimVideoClip {
+  private clip(args: EngineArgs): EngineVideoClip {
     const id = args.int('clipId');
     const clip = this.ctx.model.clips.get(id);
     if (clip === undefined) throw new PlatformException('CLIP_NOT_FOUND', `no clip ${id}`);

@@ -1,17 +1,17 @@
-import type { SimVideoClip } from '@platform/sim/engine/EngineTrackModel';
+import type { EngineVideoClip } from '@platform/engine/EngineTrackModel';
 
 /** Where a position of the clip sequence falls: the clip, and the time in its file, in ms. */
 export interface SequencePlace {
-  readonly clip: SimVideoClip;
+  readonly clip: EngineVideoClip;
   readonly fileTimeMs: number;
 }
 
-function keptMs(clip: SimVideoClip): number {
+function keptMs(clip: EngineVideoClip): number {
   return Math.max(0, clip.endTrimmedTimeMs - clip.startTrimmedTimeMs);
 }
 
 /** The length of the sequence: the kept part of every clip, one after another. */
-export function sequenceLengthMs(clips: readonly SimVideoClip[]): number {
+export function sequenceLengthMs(clips: readonly EngineVideoClip[]): number {
   return clips.reduce((sum, clip) => sum + keptMs(clip), 0);
 }
 
@@ -20,7 +20,7 @@ export function sequenceLengthMs(clips: readonly SimVideoClip[]): number {
  * part) and the time in that clip's file. A position at or past the end shows the last frame of the
  * last clip; an empty sequence shows nothing.
  */
-export function placeInSequence(clips: readonly SimVideoClip[], positionMs: number): SequencePlace | null {
+export function placeInSequence(clips: readonly EngineVideoClip[], positionMs: number): SequencePlace | null {
   const playable = clips.filter((clip) => keptMs(clip) > 0);
   let left = Math.max(0, positionMs);
   for (const clip of playable) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SimVideoClip } from '@platform/sim/engine/EngineTrackModel';
+import type { EngineVideoClip } from '@platform/engine/EngineTrackModel';
 import { BACK_CAMERA, cameraConstraint, FRONT_CAMERA } from './cameraChoice';
 import { captureCapabilities, zoomRange } from './captureCapabilities';
 import { placeInSequence, sequenceLengthMs } from './clipSequence';
@@ -61,7 +61,7 @@ describe('which camera an index opens', () => {
 });
 
 describe('a place in the clip sequence', () => {
-  const clip = (id: number, start: number, end: number): SimVideoClip => ({ id, filePath: `/v/${id}.mp4`, durationMs: end, position: id, startTrimmedTimeMs: start, endTrimmedTimeMs: end });
+  const clip = (id: number, start: number, end: number): EngineVideoClip => ({ id, filePath: `/v/${id}.mp4`, durationMs: end, position: id, startTrimmedTimeMs: start, endTrimmedTimeMs: end });
   const sequence = [clip(0, 500, 2500), clip(1, 0, 0), clip(2, 1000, 2000)];
 
   it.each([

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { type ChannelRegistry, type ChannelValue, type EventSink, PlatformException, handlerFromMethods } from '@framework/channels';
-import type { BusDevice, SimUsbBus } from './SimUsbBus';
+import type { BusDevice, UsbBus } from './UsbBus';
 
 export const QZ_MIDI_METHOD_CHANNEL = 'ondrel_plugin/qz_midi';
 export const QZ_MIDI_RX_CHANNEL = 'ondrel_plugin/qz_midi/rx_channel';
@@ -20,18 +20,18 @@ function textArgument(argument: ChannelValue, key: string): string {
 }
 
 /**
- * The native side of the app's USB-MIDI service over a simulated USB bus: answers the method
+ * The native side of the app's USB-MIDI service over the USB bus: answers the method
  * channel and feeds the received-data and device-event channels. It checks every argument the app
  * sends, as a native plugin must.
  */
-export class SimQzMidiService {
+export class BusQzMidiService {
   private rxSink: EventSink | undefined;
   private setupSink: EventSink | undefined;
   private readonly subscriptions: Subscription[] = [];
   /** Method names in the order the app called them. */
   readonly calls: string[] = [];
 
-  constructor(private readonly bus: SimUsbBus) {}
+  constructor(private readonly bus: UsbBus) {}
 
   bind(registry: ChannelRegistry): void {
     registry.setMethodHandler(

@@ -1,6 +1,6 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
 import { EngineArgs } from './EngineArgs';
-import type { EngineTrackModel, SimTake, SimTrack } from './EngineTrackModel';
+import type { EngineTrackModel, EngineTake, EngineTrack } from './EngineTrackModel';
 
 /** One engine method: the call's argument in, the answer (or nothing) out. */
 export type TrackModelMethod = (argument: ChannelValue) => ChannelValue | void | Promise<ChannelValue | void>;
@@ -16,7 +16,7 @@ export interface TrackModelHooks {
 }
 
 /** The track with the call's "trackId"; an unknown one is the engine's TRACK_NOT_FOUND. */
-export function trackOf(model: EngineTrackModel, args: EngineArgs): SimTrack {
+export function trackOf(model: EngineTrackModel, args: EngineArgs): EngineTrack {
   const id = args.int('trackId');
   const track = model.tracks.get(id);
   if (track === undefined) throw new PlatformException('TRACK_NOT_FOUND', `no track ${id}`);
@@ -24,7 +24,7 @@ export function trackOf(model: EngineTrackModel, args: EngineArgs): SimTrack {
 }
 
 /** The take with the call's "trackId" and "takeId"; an unknown one is the engine's TAKE_NOT_FOUND. */
-export function takeOf(model: EngineTrackModel, args: EngineArgs): SimTake {
+export function takeOf(model: EngineTrackModel, args: EngineArgs): EngineTake {
   const track = trackOf(model, args);
   const id = args.int('takeId');
   const take = track.takes.get(id);
@@ -65,7 +65,7 @@ export function trackModelMethods(model: EngineTrackModel, hooks: TrackModelHook
     addTake: async (a) => {
       const args = new EngineArgs('addTake', a);
       const track = trackOf(model, args);
-      const take: SimTake = { id: args.int('takeId'), url: args.string('url'), micType: args.int('micType'), startTimeMs: 0, ranges: null, fileDurationMs: null };
+      const take: EngineTake = { id: args.int('takeId'), url: args.string('url'), micType: args.int('micType'), startTimeMs: 0, ranges: null, fileDurationMs: null };
       track.takes.set(take.id, take);
       take.fileDurationMs = await hooks.fileDurationMs(take.url);
     },

@@ -1,8 +1,11 @@
 import { type ChannelValue, PlatformException } from '@framework/channels';
 import { FileExports, type MixTrackFiles } from '@platform/export/FileExports';
 import { ExportCancelledError, ExportInputError, type ExportJob } from '@platform/export/ExportJob';
+import type { FileService } from '@framework/files/FileService';
+import type { AppCallbacks } from './AppCallbacks';
 import { EngineArgs } from './EngineArgs';
-import type { EngineContext, SimMethod } from './EngineContext';
+import type { EngineTimers } from './EngineTimers';
+import type { EngineTrackModel } from './EngineTrackModel';
 
 const CODECS = ['h264', 'h265'];
 const SCALE_ALGORITHMS = ['bilinear', 'bicubic', 'lanczos'];
@@ -13,6 +16,18 @@ export type ExportJobKind = 'export' | 'exportVideo' | 'muxAudioVideo' | 'muxAud
 
 /** How a step ends when it is cancelled: with the platform error "CANCELLED", or normally (without its file). */
 export type CancelEnding = 'error' | 'normal';
+
+/** What the exports use of the engine that runs them; settings are read at each use. */
+export interface ExportsContext {
+  readonly files: FileService;
+  readonly model: EngineTrackModel;
+  readonly app: Pick<AppCallbacks, 'send'>;
+  readonly timers: Pick<EngineTimers, 'sleep'>;
+  readonly settings: { readonly progressStepMs: number; readonly sampleRate: number };
+}
+
+/** One export method: takes the call's argument, answers a value (nothing is null). */
+export type ExportMethod = (argument: ChannelValue) => ChannelValue | void | Promise<ChannelValue | void>;
 
 interface RunningJob {
   cancelled: boolean;
@@ -31,7 +46,7 @@ interface VideoExportClip {
   readonly endMs: number;
 }
 
-export class SimulatedExports {
+export class EngineExports {
   /** How a cancelled step answers; tests switch it. */
   cancelEnding: CancelEnding = 'error';
   private readonly running = new Map<ExportJobKind, RunningJob>();
@@ -44,7 +59,7 @@ export class SimulatedExports {
   private readonly work: FileExports;
 
   constructor(
-    private readonly ctx: EngineContext,
+    private readonly ctx: ExportsContext,
     work?: FileExports,
   ) {
     this.work = work ?? new FileExports(ctx.files);
@@ -127,7 +142,7 @@ export class SimulatedExports {
     });
   }
 
-  methods(): Record<string, SimMethod> {
+  methods(): Record<string, ExportMethod> {
     return {
       export: async (a) => {
         const args = new EngineArgs('export', a);

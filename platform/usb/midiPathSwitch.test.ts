@@ -10,12 +10,12 @@ import { MidiSendDroppedException } from '@/device/lib/midi/MidiSendDroppedExcep
 import { MidiSwitchState } from '@/device/lib/midi/MidiSwitchState';
 import { QzMidiPlatform } from '@/plugin/qz_midi/QzMidiPlatform';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
-import { installSimulatedUsbMidi, type SimulatedUsbMidi } from './installSimulatedUsbMidi';
-import { SimUsbMidiDevice } from './SimUsbMidiDevice';
+import { installUsbMidi, type UsbMidiPaths } from './installUsbMidi';
+import { SimUsbMidiDevice } from '@platform/sim/usb/SimUsbMidiDevice';
 
 const { QZ, GENERIC } = MidiImplementationType;
 
-let sim: SimulatedUsbMidi;
+let sim: UsbMidiPaths;
 let mic: SimUsbMidiDevice;
 let wrapper: MidiCommandWrapper;
 let logs: LogCapture;
@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   MidiConfig.resetForTests();
   QzMidiPlatform.resetForTests();
-  sim = installSimulatedUsbMidi();
+  sim = installUsbMidi();
   mic = new SimUsbMidiDevice('KVR-T60');
   sim.bus.plug(mic);
   logs = captureLogs();

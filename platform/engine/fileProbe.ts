@@ -1,6 +1,5 @@
 import { PlatformException } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
-import { readPlaceholderMp4, type Mp4Info } from './PlaceholderMp4';
 import { readWavInfo } from './WavFile';
 
 /** The length of a WAV file, or null when it is missing or unreadable (the engine then plays nothing of it). */
@@ -38,9 +37,4 @@ export async function requireWritableFolder(files: FileService, path: string): P
     () => undefined,
   );
   if (kind !== 'folder') throw new PlatformException('WRITE_FAILED', `no folder to write ${path} into`);
-}
-
-/** The header facts of a video file the engine wrote, when it is one of them. */
-export async function videoInfo(files: FileService, path: string): Promise<Mp4Info | null> {
-  return readPlaceholderMp4(await readInput(files, path));
 }

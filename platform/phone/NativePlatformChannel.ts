@@ -8,7 +8,7 @@ export interface PlatformChannelCall {
   readonly argument: ChannelValue;
 }
 
-export interface SimPlatformChannelOptions {
+export interface NativePlatformChannelOptions {
   /** Where the public storage root comes from. */
   readonly files: FileService;
   /** Hands an exported file to the user (the browser downloads it); recorded only when absent. */
@@ -49,7 +49,7 @@ function isInside(root: string, path: string): boolean {
  * hooks given (a record sound answers only after its settable length), and a log of every call
  * with one-shot failures for tests.
  */
-export class SimPlatformChannel {
+export class NativePlatformChannel {
   readonly calls: PlatformChannelCall[] = [];
   readonly openedFolders: string[] = [];
   readonly scannedFiles: string[] = [];
@@ -58,7 +58,7 @@ export class SimPlatformChannel {
   recordSoundMs: number;
   private readonly failures = new Map<string, PlatformException>();
 
-  constructor(private readonly options: SimPlatformChannelOptions) {
+  constructor(private readonly options: NativePlatformChannelOptions) {
     this.recordSoundMs = options.recordSoundMs ?? DEFAULT_RECORD_SOUND_MS;
   }
 

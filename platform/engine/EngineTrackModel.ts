@@ -4,7 +4,7 @@ export interface Ranges {
   readonly ends: readonly number[];
 }
 
-export interface SimTake {
+export interface EngineTake {
   readonly id: number;
   readonly url: string;
   readonly micType: number;
@@ -14,11 +14,11 @@ export interface SimTake {
   fileDurationMs: number | null;
 }
 
-export interface SimTrack {
+export interface EngineTrack {
   readonly id: number;
   /** The track's own file; empty for a track made of takes. */
   readonly url: string;
-  readonly takes: Map<number, SimTake>;
+  readonly takes: Map<number, EngineTake>;
   startTimeMs: number;
   ranges: Ranges | null;
   fileDurationMs: number | null;
@@ -27,7 +27,7 @@ export interface SimTrack {
   separationMode: number;
 }
 
-export interface SimVideoClip {
+export interface EngineVideoClip {
   readonly id: number;
   readonly filePath: string;
   readonly durationMs: number;
@@ -43,27 +43,27 @@ function lastEnd(ranges: Ranges | null, fileDurationMs: number | null): number {
 }
 
 /**
- * What the simulated engine holds of the app's audio and video: tracks made of takes or played
+ * What an engine holds of the app's audio and video: tracks made of takes or played
  * from a file of their own, each placed on the timeline with its kept ranges and gain, and the
  * sequence of video clips. Its lengths decide when playback ends by itself.
  */
 export class EngineTrackModel {
-  readonly tracks = new Map<number, SimTrack>();
-  readonly clips = new Map<number, SimVideoClip>();
+  readonly tracks = new Map<number, EngineTrack>();
+  readonly clips = new Map<number, EngineVideoClip>();
   mixVolume = 1;
 
   clear(): void {
     this.tracks.clear();
   }
 
-  addTrack(id: number, url: string): SimTrack {
-    const track: SimTrack = { id, url, takes: new Map(), startTimeMs: 0, ranges: null, fileDurationMs: null, gain: 1, directionInverted: false, separationMode: 0 };
+  addTrack(id: number, url: string): EngineTrack {
+    const track: EngineTrack = { id, url, takes: new Map(), startTimeMs: 0, ranges: null, fileDurationMs: null, gain: 1, directionInverted: false, separationMode: 0 };
     this.tracks.set(id, track);
     return track;
   }
 
   /** Where the track's last heard sound ends on the timeline. */
-  trackEndMs(track: SimTrack): number {
+  trackEndMs(track: EngineTrack): number {
     if (track.takes.size > 0) {
       return Math.max(...[...track.takes.values()].map((take) => take.startTimeMs + lastEnd(take.ranges, take.fileDurationMs)));
     }
@@ -78,7 +78,7 @@ export class EngineTrackModel {
   }
 
   /** The clips in sequence order. */
-  sequence(): SimVideoClip[] {
+  sequence(): EngineVideoClip[] {
     return [...this.clips.values()].sort((a, b) => a.position - b.position);
   }
 

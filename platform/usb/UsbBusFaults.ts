@@ -1,8 +1,8 @@
 /**
- * Fault switches of the simulated USB bus, each off by default; a test turns on the ones it needs
+ * Fault switches of the USB bus, each off by default; a test turns on the ones it needs
  * (the object is live: changes take effect at the next operation).
  */
-export interface SimUsbFaults {
+export interface UsbBusFaults {
   /** Once the generic path has opened a device, the QZ port to it is stale: connections fail with "Device is closed" until a forced reconnect. */
   staleQzPortAfterGeneric: boolean;
   /** The failure text of a connection to a stale QZ port. */
@@ -27,7 +27,7 @@ export interface SimUsbFaults {
   qzReleaseDelayMs: number;
 }
 
-export function noFaults(): SimUsbFaults {
+export function noFaults(): UsbBusFaults {
   return {
     staleQzPortAfterGeneric: false,
     staleQzPortMessage: 'Device is closed',

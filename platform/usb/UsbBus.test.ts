@@ -4,17 +4,17 @@ import { resetServices } from '@framework/services/services';
 import { MethodChannelQzMidi } from '@/plugin/qz_midi/MethodChannelQzMidi';
 import type { MidiDevice } from '@/plugin/qz_midi/MidiDevice';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
-import { installSimulatedUsbMidi, type SimulatedUsbMidi } from './installSimulatedUsbMidi';
-import { SimUsbMidiDevice } from './SimUsbMidiDevice';
+import { installUsbMidi, type UsbMidiPaths } from './installUsbMidi';
+import { SimUsbMidiDevice } from '@platform/sim/usb/SimUsbMidiDevice';
 
-let sim: SimulatedUsbMidi;
+let sim: UsbMidiPaths;
 let qz: MethodChannelQzMidi;
 let mic: SimUsbMidiDevice;
 let logs: LogCapture;
 
 beforeEach(() => {
   logs = captureLogs();
-  sim = installSimulatedUsbMidi();
+  sim = installUsbMidi();
   qz = new MethodChannelQzMidi();
   mic = new SimUsbMidiDevice('KVR-T60');
   sim.bus.plug(mic);
@@ -73,7 +73,7 @@ describe('exclusive ownership', () => {
     sim.bus.unplug(mic);
     sim.bus.plug(new SimUsbMidiDevice('Other'));
     await vi.waitFor(() => expect(events).toEqual(['deviceLost', 'deviceFound']));
-    expect(logs.has('[SimUsbBus] Unplugged KVR-T60')).toBe(true);
+    expect(logs.has('[UsbBus] Unplugged KVR-T60')).toBe(true);
   });
 });
 

@@ -1,8 +1,6 @@
-import { InputSignal } from './InputSignal';
-
 /**
- * Minimal RIFF/WAVE PCM reading and writing for the simulated engine: the takes it records and the
- * mixes it exports are real 16-bit PCM files that the app's waveform readers and exports can read.
+ * Minimal RIFF/WAVE PCM reading and writing for the engines: the takes they record and the
+ * mixes they export are real 16-bit PCM files that the app's waveform readers and exports can read.
  */
 export interface WavInfo {
   readonly channels: number;
@@ -74,11 +72,6 @@ export function encodeWav(samples: Int16Array, channels: number, sampleRate: num
     }
   }
   return bytes;
-}
-
-/** The default input signal from its start: each channel its own pitch, its level swelling and fading once a second. */
-export function synthesizeSamples(channels: number, frames: number, sampleRate: number): Int16Array {
-  return new InputSignal(sampleRate).render(channels, frames, 0);
 }
 
 /** Reads the format and the data chunk of a PCM WAV file. */

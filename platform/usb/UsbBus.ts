@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { SyncRelay } from '@framework/streams/SyncRelay';
 import { logger } from '@/util/logging/logger';
-import { noFaults, type SimUsbFaults } from './SimUsbFaults';
+import { noFaults, type UsbBusFaults } from './UsbBusFaults';
 import type { UsbMidiEndpoint } from './UsbMidiEndpoint';
 
 /** The two MIDI paths that compete for a USB device. */
@@ -14,7 +14,7 @@ export interface BusDevice {
   genericId: string;
   qzOpen: boolean;
   genericOpen: boolean;
-  /** The QZ port went stale (see `SimUsbFaults.staleQzPortAfterGeneric`). */
+  /** The QZ port went stale (see `UsbBusFaults.staleQzPortAfterGeneric`). */
   qzStale: boolean;
   /** The generic path opened the device since QZ last held it. */
   openedByGeneric: boolean;
@@ -28,14 +28,15 @@ export interface BusPacket {
 }
 
 /**
- * A simulated USB bus with exclusive ownership: the app's USB-MIDI service (QZ) holds every device
- * from start-up until it is deactivated; only then (after its release delay) may the generic MIDI
- * service open them, and activating QZ again takes them back. A device has a different id on each
+ * The USB bus that Web MIDI's devices (or simulated ones) plug into, with exclusive ownership:
+ * the app's USB-MIDI service (QZ) holds every device from start-up until it is deactivated; only
+ * then (after its release delay) may the generic MIDI service open them, and activating QZ again
+ * takes them back. A device has a different id on each
  * path. Devices are plugged and unplugged at any time; the fault switches in `faults` reproduce the
  * troubles of real USB stacks.
  */
-export class SimUsbBus {
-  readonly faults: SimUsbFaults;
+export class UsbBus {
+  readonly faults: UsbBusFaults;
   /** Device events per path, as that path's service reports them. */
   readonly setupEvents = { qz: new Subject<string>(), generic: new Subject<string>() };
   /**
@@ -52,7 +53,7 @@ export class SimUsbBus {
   private qzCounter = 0;
   private genericCounter = 0;
 
-  constructor(faults: Partial<SimUsbFaults> = {}) {
+  constructor(faults: Partial<UsbBusFaults> = {}) {
     this.faults = { ...noFaults(), ...faults };
   }
 
@@ -97,7 +98,7 @@ export class SimUsbBus {
     };
     this.attached.push(device);
     this.route(device);
-    logger.i(`[SimUsbBus] Plugged ${endpoint.name}`);
+    logger.i(`[UsbBus] Plugged ${endpoint.name}`);
     this.announce('deviceFound');
   }
 
@@ -108,7 +109,7 @@ export class SimUsbBus {
     device.qzOpen = false;
     device.genericOpen = false;
     endpoint.attach(null);
-    logger.i(`[SimUsbBus] Unplugged ${endpoint.name}`);
+    logger.i(`[UsbBus] Unplugged ${endpoint.name}`);
     this.announce('deviceLost');
   }
 

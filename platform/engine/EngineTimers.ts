@@ -1,8 +1,8 @@
 /**
- * The simulated engine's timers, kept so that disposing the engine stops all of them. Everything
+ * An engine's timers, kept so that disposing the engine stops all of them. Everything
  * runs on the global timer functions, so fake timers drive the engine in tests.
  */
-export class SimTimers {
+export class EngineTimers {
   private readonly timeouts = new Set<ReturnType<typeof setTimeout>>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
 

@@ -9,7 +9,7 @@ export interface UsbAudioFunction {
 }
 
 /**
- * One USB-MIDI device as the simulated USB bus sees it: something with a name that takes bytes
+ * One USB-MIDI device as the USB bus sees it: something with a name that takes bytes
  * from the app and, while a MIDI path has it open, hands its own bytes to that path. A simulated
  * microphone and a browser MIDI port pair are both endpoints.
  */

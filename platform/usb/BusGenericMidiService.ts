@@ -4,7 +4,7 @@ import { GenericMidiDevice } from '@/device/lib/midi/GenericMidiDevice';
 import { GenericMidiPacket } from '@/device/lib/midi/GenericMidiPacket';
 import { GenericMidiPort } from '@/device/lib/midi/GenericMidiPort';
 import type { GenericMidiService } from '@/device/lib/midi/GenericMidiService';
-import type { SimUsbBus } from './SimUsbBus';
+import type { UsbBus } from './UsbBus';
 
 /** A close takes effect this much later, as with a real MIDI service. */
 const DISCONNECT_SETTLE_MS = 20;
@@ -15,17 +15,17 @@ export class SimMidiDeviceUnavailableException extends Error {
 }
 
 /**
- * The platform's generic MIDI service over the simulated USB bus. It sees devices only while the
+ * The platform's generic MIDI service over the USB bus. It sees devices only while the
  * app's USB-MIDI service has released the hardware, and honours the bus's slow-path switches.
  */
-export class SimGenericMidiService implements GenericMidiService {
+export class BusGenericMidiService implements GenericMidiService {
   readonly name: string;
   private readonly packets = new SyncRelay<GenericMidiPacket>();
   private readonly events = new Subject<string>();
   private readonly subscriptions: Subscription[];
 
   constructor(
-    private readonly bus: SimUsbBus,
+    private readonly bus: UsbBus,
     name = 'SimGenericMidi',
   ) {
     this.name = name;
