@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provider } from '@framework/container';
+import { installService } from '@framework/services/services';
 import { AUDIO_PAGE_TAKE_RULES, VIDEO_PAGE_TAKE_RULES, type TakeStepRules } from '@/audio/take/TakeStepRules';
 import { TakeSteps } from '@/audio/take/TakeSteps';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
+import { qzAudioTakeLoadingStateProvider } from '@/data/audio/list/QzAudioTakeLoadingState';
+import { waveformExtractorService } from '@/data/audio/waveform/WaveformExtractor';
+import { WaveformLoadingState } from '@/data/model/WaveformLoadingState';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
 import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
 import { AudioRegion } from '@/data/model/AudioRegion';
@@ -11,7 +15,7 @@ import { connectionMicStateProvider } from '@/device/models/ConnectionMicState';
 import { OndrelDbDeleteException, OndrelDbUpdateException } from '@/database/OndrelDbException';
 import { Ondrel } from '@/plugin/Ondrel';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
-import { buildAudioRecordRig, run, type AudioRecordRig } from './audioRecordHarness';
+import { buildAudioRecordRig, run, until, type AudioRecordRig } from './audioRecordHarness';
 
 let rig: AudioRecordRig;
 let logs: LogCapture;
@@ -118,7 +122,10 @@ describe('the writes of a take and its track', () => {
     await expect(run(steps.updateTrack(track.copyWith({ id: 999 })))).rejects.toThrow(rules.texts.trackNotListed);
   });
 
-  it.each(pages)('on %s wait for the data-model lock as its rules say', async (_page, rules) => {
+  it.each([
+    ['the audio page waits for the data-model lock', AUDIO_PAGE_TAKE_RULES, true],
+    ['the video page writes its track without it', VIDEO_PAGE_TAKE_RULES, false],
+  ] as const)('%s', async (_name, rules, waits) => {
     await rig.openRecording(ConnectionMicType.BUILT_IN);
     const steps = stepsOf(rules);
     const track = rig.read(qzAudioTrackListProvider)[0]!;
@@ -127,7 +134,7 @@ describe('the writes of a take and its track', () => {
     let written = false;
     const write = steps.updateTrack(track.copyWith({ endTimeMillis: 700 })).then(() => (written = true));
     await vi.advanceTimersByTimeAsync(100);
-    expect(written).toBe(!rules.trackWriteLocked);
+    expect(written).toBe(!waits);
     release();
     await run(Promise.all([held, write]));
     expect((await rig.repository.getQzAudioTrackList(track.recordFileId))[0]!.endTimeMillis).toBe(700);
@@ -145,5 +152,21 @@ describe('the regions of a track', () => {
     }
     const regions = await run(stepsOf(rules).regionsOf(trackId));
     expect(regions.map((r) => [r.startTimeMs, r.endTimeMs])).toEqual(expected);
+  });
+});
+
+describe("a fault of the code while loading a take's waveform", () => {
+  it.each([
+    ['the audio page raises it again', AUDIO_PAGE_TAKE_RULES, 'ERROR'],
+    ['the video page keeps quiet once the take is gone', VIDEO_PAGE_TAKE_RULES, 'WARN'],
+  ] as const)('%s', async (_name, rules, level) => {
+    const { recordFile, trackId } = await rig.openRecording(ConnectionMicType.BUILT_IN);
+    installService(waveformExtractorService, { getWaveformData: () => Promise.reject(new TypeError('broken extractor')) });
+    // No such take is listed on the track any more.
+    stepsOf(rules).loadWaveform(recordFile.id!, trackId, 4242);
+    expect(await until(() => rig.read(qzAudioTakeLoadingStateProvider(4242)) === WaveformLoadingState.FAILED)).toBe(true);
+    await vi.advanceTimersByTimeAsync(10);
+    const lines = logs.lines.filter((l) => l.includes('4242'));
+    expect(lines.map((l) => l.slice(1, l.indexOf(']')).trim())).toEqual([level]);
   });
 });
