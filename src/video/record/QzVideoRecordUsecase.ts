@@ -1,11 +1,8 @@
 import { provider, type Ref } from '@framework/container';
-import { audioScreenLayoutUsecaseProvider } from '@/audio/AudioScreenLayoutUsecase';
-import { QzAudioTakeListUtil } from '@/data/extension/QzAudioTakeListUtil';
-import { AudioTakeTrimInfo } from '@/data/model/AudioTakeTrimInfo';
-import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
-import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
-import { parseVideoStartTime } from './parseVideoStartTime';
 import { audioMonitoringUsecaseProvider } from '@/audio/AudioMonitoringUsecase';
+import { audioScreenLayoutUsecaseProvider } from '@/audio/AudioScreenLayoutUsecase';
+import { VIDEO_PAGE_TAKE_RULES } from '@/audio/take/TakeStepRules';
+import { TakeSteps } from '@/audio/take/TakeSteps';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
 import { playbackStartTimeProvider } from '@/data/audio/record/PlaybackStartTime';
@@ -13,8 +10,11 @@ import { qzAudioRecordingDataStateProvider } from '@/data/audio/record/QzAudioRe
 import { recordingTakeIdProvider } from '@/data/audio/record/RecordingTakeId';
 import { counterProvider } from '@/data/counter/Counter';
 import { counterUsecaseProvider } from '@/data/counter/CounterUsecase';
+import { QzAudioTakeListUtil } from '@/data/extension/QzAudioTakeListUtil';
+import { AudioTakeTrimInfo } from '@/data/model/AudioTakeTrimInfo';
 import type { CameraType } from '@/data/model/CameraType';
 import { OrientationType } from '@/data/model/OrientationType';
+import type { RecordFile } from '@/data/model/RecordFile';
 import { VideoRecordStateType } from '@/data/model/VideoRecordStateType';
 import { VideoRecordUnexpectedStopStateType } from '@/data/model/VideoRecordUnexpectedStopStateType';
 import { VideoResolutionType } from '@/data/model/VideoResolutionType';
@@ -32,9 +32,10 @@ import { delay } from '@/device/lib/vellor/util/delay';
 import type { MicSelfieType } from '@/device/models/MicSelfieType';
 import { selfieDialogStateProvider } from '@/device/models/SelfieDialogState';
 import { SelfieDialogTrigger } from '@/device/models/SelfieDialogTrigger';
+import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
 import { Ondrel } from '@/plugin/Ondrel';
+import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
 import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
-import type { RecordFile } from '@/data/model/RecordFile';
 import { AvSyncUtil } from '@/util/AvSyncUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { fireAndForget } from '@/util/logging/fireAndForget';
@@ -43,14 +44,13 @@ import { logger, truncateForLog } from '@/util/logging/logger';
 import { SoundUtil } from '@/util/SoundUtil';
 import { WakelockUtil } from '@/util/WakelockUtil';
 import type { MicWarningCombined } from './MicWarningCombined';
-import { MonitorVolumeStore } from './MonitorVolumeStore';
-import { VideoStorageWatch, type StorageSpaceCheck } from './VideoStorageWatch';
-import { VideoTakeStart } from './VideoTakeStart';
 import { isNcCautionDue, micFacesCamera } from './micWarningRules';
-import { videoTakeFinalizerProvider, type VideoTakeFinalizer } from './VideoTakeFinalizer';
-import { TakeSteps } from '@/audio/take/TakeSteps';
-import { VIDEO_PAGE_TAKE_RULES } from '@/audio/take/TakeStepRules';
+import { MonitorVolumeStore } from './MonitorVolumeStore';
+import { parseVideoStartTime } from './parseVideoStartTime';
 import type { PendingEncodeJob } from './PendingEncodeJob';
+import { VideoStorageWatch, type StorageSpaceCheck } from './VideoStorageWatch';
+import { videoTakeFinalizerProvider, type VideoTakeFinalizer } from './VideoTakeFinalizer';
+import { VideoTakeStart } from './VideoTakeStart';
 
 const TAG = '[QzVideoRecordUsecase]';
 /** The record button turns red this long after the start sound began, if the sound still plays. */
@@ -61,11 +61,12 @@ const MAX_AUDIO_LEAD_MS = 86_400_000;
 /**
  * Records one video take at a time into the opened video recording: the camera into the MP4 file
  * of a new video track, the microphone's sound into a new take of the selected audio track, and
- * the microphone's own recording when it is the source. Each take is noted as a pending encode
- * job from its start, so that an app ended midway can finish it at the next start. While a take
- * records it watches the free storage; around it, it plays the recording's earlier takes, loads
- * the recording into the engine, keeps the screen on while the page is in front, and keeps the
- * microphone's monitor volume as last reported.
+ * the microphone's own recording when it is the source. It stops a take, lines its sound up with
+ * its picture and commits it; around a take it plays the recording's earlier takes and keeps the
+ * screen on while the page is in front. The other jobs of the video page are handed to modules of
+ * their own, which it fronts: the start (`VideoTakeStart`), the finishing of the video file in the
+ * background and at the next start (`VideoTakeFinalizer`), the storage watch, the monitor volume,
+ * the microphone warning rules, and the take steps it shares with the audio page (`TakeSteps`).
  */
 export class QzVideoRecordUsecase {
   private takePath: string | undefined;
