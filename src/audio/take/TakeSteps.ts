@@ -41,8 +41,8 @@ import { cutTrimRanges, sameTrimRanges } from '../cutTrimRanges';
 import type { TakeStepRules } from './TakeStepRules';
 
 /** One send of the microphone's stop command, then up to this many retries. */
-export const STOP_COMMAND_RETRIES = 3;
-export const STOP_COMMAND_RETRY_MS = 300;
+const STOP_COMMAND_RETRIES = 3;
+const STOP_COMMAND_RETRY_MS = 300;
 const WAVEFORM_POLL_MS = 50;
 /** How long a stop waits for the take's waveform before it takes the length from the file. */
 const WAVEFORM_WAIT_LIMIT_MS = 10_000;
