@@ -74,27 +74,36 @@ async function storedIds(): Promise<number[]> {
   return (await store.loadAll()).map((j) => j.recordFileId);
 }
 
+/** A new recording with the unfinished video track a killed take leaves: the job's three fields. */
+async function unfinishedTake(): Promise<{ recordFileId: number; videoTrackId: number; videoFilePath: string }> {
+  const { recordFile } = await rig.openVideoRecording();
+  const recordFileId = recordFile.id!;
+  const track = await rig.repository.addQzVideoTrack(new QzVideoTrack({ id: -1, recordFileId, trimStartTimeMs: -1, trimEndTimeMs: -1, resolution: VideoResolutionType.RES_1080P, isLandscape: true }));
+  return { recordFileId, videoTrackId: track.id, videoFilePath: await FilePathUtil.getVideoTrackFilePath(recordFileId, track.id, true) };
+}
+
 describe('ResumeEncodeOnStartupUseCase.execute', () => {
   it('rejects a path leading out of the support folder and hands one passing through ".." on in canonical form', async () => {
     const jobs = handedOn();
+    const live = await unfinishedTake();
     await writeFile(`${S}/media/x.mp4`, await cameraTakeMp4(1000));
     await store.save(job({ recordFileId: 7, videoFilePath: `${S}/../x.mp4` }));
-    await store.save(job({ recordFileId: 8, videoTrackId: 80, videoFilePath: `${S}/a/../media/x.mp4` }));
+    await store.save(job({ ...live, videoFilePath: `${S}/a/../media/x.mp4` }));
     await rig.run(resume.execute());
     expect(rig.errorLines('[ResumeEncode]')).toEqual([expect.stringContaining('[ResumeEncode] Rejecting out-of-sandbox path for job 7: x.mp4')]);
-    expect(jobs.map((j) => [j.recordFileId, j.videoFilePath])).toEqual([[8, `${S}/media/x.mp4`]]);
-    expect(await storedIds()).toEqual([8]);
+    expect(jobs.map((j) => [j.recordFileId, j.videoFilePath])).toEqual([[live.recordFileId, `${S}/media/x.mp4`]]);
+    expect(await storedIds()).toEqual([live.recordFileId]);
   });
 
   it.each([
     ['a finished track: removed, the file untouched', 'finished', false, []],
-    ['a missing file: removed', 'missing', false, ['[ResumeEncode] source file missing for job 7, removing stale entry']],
-    ['an empty file: deleted and removed', 'empty', false, ['[ResumeEncode] empty video file for job 7, removing unrecoverable entry']],
+    ['a missing file: removed', 'missing', false, ['[ResumeEncode] source file missing for job <id>, removing stale entry']],
+    ['an empty file: deleted and removed', 'empty', false, ['[ResumeEncode] empty video file for job <id>, removing unrecoverable entry']],
     [
       'an empty file that cannot be deleted: removed all the same',
       'empty',
       true,
-      ['[ResumeEncode] empty video file for job 7, removing unrecoverable entry', '[ResumeEncode] failed to delete empty file: Error: read-only'],
+      ['[ResumeEncode] empty video file for job <id>, removing unrecoverable entry', '[ResumeEncode] failed to delete empty file: Error: read-only'],
     ],
   ] as const)('settles %s', async (_name, kind, deleteFails, warnings) => {
     const jobs = handedOn();
@@ -106,12 +115,12 @@ describe('ResumeEncodeOnStartupUseCase.execute', () => {
     const bytes = kind === 'empty' ? new Uint8Array() : await cameraTakeMp4(1000);
     if (kind !== 'missing') await writeFile(path, bytes);
     if (deleteFails) vi.spyOn(rig.temp.files, 'delete').mockRejectedValue(new Error('read-only'));
-    await store.save(job({ recordFileId: 7, videoTrackId: track.id, videoFilePath: path }));
+    await store.save(job({ recordFileId: recordFile.id!, videoTrackId: track.id, videoFilePath: path }));
     await rig.run(resume.execute());
 
     expect(jobs).toEqual([]);
     expect(await storedIds()).toEqual([]);
-    expect(rig.logs.lines.filter((l) => l.startsWith('[WARN') && l.includes('[ResumeEncode]')).map((l) => l.slice(l.indexOf('[ResumeEncode]')))).toEqual(warnings);
+    expect(rig.logs.lines.filter((l) => l.startsWith('[WARN') && l.includes('[ResumeEncode]')).map((l) => l.slice(l.indexOf('[ResumeEncode]')))).toEqual(warnings.map((w) => w.replace('<id>', String(recordFile.id))));
     if (kind === 'finished') expect((await rig.temp.files.readBytes(path)).byteLength).toBe(bytes.byteLength);
     if (kind === 'empty') expect(await rig.temp.files.exists(path)).toBe(deleteFails);
   });
@@ -126,26 +135,28 @@ describe('ResumeEncodeOnStartupUseCase.execute', () => {
 
   it('removes thousands of jobs of missing files with one rewrite of the list, keeping the one it resumes', async () => {
     const jobs = handedOn();
-    await writeFile(`${S}/media/8/80.mp4`, await cameraTakeMp4(1000));
+    const take = await unfinishedTake();
+    await writeFile(take.videoFilePath, await cameraTakeMp4(1000));
     const stale = Array.from({ length: 2000 }, (_, i) => job({ recordFileId: 100 + i, videoTrackId: 100 + i, videoFilePath: `${S}/media/${100 + i}/1.mp4` }).toJson());
-    const live = job({ recordFileId: 8, videoTrackId: 80, videoFilePath: `${S}/media/8/80.mp4` }).toJson();
+    const live = job(take).toJson();
     await rig.plain.set('pending_encode_jobs', JSON.stringify([...stale.slice(0, 1000), live, ...stale.slice(1000)]));
     const set = vi.spyOn(rig.plain, 'set');
     await rig.run(resume.execute());
     expect(set.mock.calls.filter(([key]) => key === 'pending_encode_jobs')).toHaveLength(1);
-    expect(jobs.map((j) => j.recordFileId)).toEqual([8]);
-    expect(await storedIds()).toEqual([8]);
+    expect(jobs.map((j) => j.recordFileId)).toEqual([take.recordFileId]);
+    expect(await storedIds()).toEqual([take.recordFileId]);
   });
 
   it('a job that cannot be looked at stays for the next start and the others go on', async () => {
     const jobs = handedOn();
-    await writeFile(`${S}/media/8/80.mp4`, await cameraTakeMp4(1000));
+    const take = await unfinishedTake();
+    await writeFile(take.videoFilePath, await cameraTakeMp4(1000));
     vi.spyOn(rig.repository, 'getQzVideoTrack').mockRejectedValueOnce(new Error('locked'));
     await store.save(job({ recordFileId: 7 }));
-    await store.save(job({ recordFileId: 8, videoTrackId: 80, videoFilePath: `${S}/media/8/80.mp4` }));
+    await store.save(job(take));
     await rig.run(resume.execute());
-    expect(jobs.map((j) => j.recordFileId)).toEqual([8]);
-    expect(await storedIds()).toEqual([7, 8]);
+    expect(jobs.map((j) => j.recordFileId)).toEqual([take.recordFileId]);
+    expect(await storedIds()).toEqual([7, take.recordFileId]);
   });
 });
 
@@ -196,8 +207,9 @@ describe('a take recorded until the app died', () => {
 
   it('a file the player cannot read probes as 0 and the job goes on unchanged', async () => {
     const jobs = handedOn();
-    await writeFile(`${S}/media/7/70.mp4`, new TextEncoder().encode('not a video'));
-    await store.save(job({ recDuration: 0 }));
+    const take = await unfinishedTake();
+    await writeFile(take.videoFilePath, new TextEncoder().encode('not a video'));
+    await store.save(job({ ...take, recDuration: 0 }));
     await rig.run(resume.execute());
     expect(jobs.map((j) => j.recDuration)).toEqual([0]);
   });
@@ -263,5 +275,44 @@ describe('a take the app died while recording', () => {
     } finally {
       next.dispose();
     }
+  });
+});
+
+describe('a job that does not name its own unfinished track', () => {
+  /** A finished recording: its track cut, its duration and thumbnail stored, its file kept. */
+  async function finishedRecording(): Promise<{ recordFileId: number; videoTrackId: number; videoFilePath: string; thumbnail: Uint8Array }> {
+    const { recordFile } = await rig.openVideoRecording({ micType: ConnectionMicType.BUILT_IN });
+    const recordFileId = recordFile.id!;
+    const track = await rig.repository.addQzVideoTrack(new QzVideoTrack({ id: -1, recordFileId, trimStartTimeMs: 0, trimEndTimeMs: 9250, resolution: VideoResolutionType.RES_1080P, isLandscape: true }));
+    const videoFilePath = await FilePathUtil.getVideoTrackFilePath(recordFileId, track.id, true);
+    await writeFile(videoFilePath, await cameraTakeMp4(9558));
+    const thumbnail = new Uint8Array([1, 2, 3]);
+    await rig.repository.updateRecordFileModel((await rig.repository.getRecordFileModel(recordFileId))!.copyWith({ duration: 9250, thumbnail }));
+    return { recordFileId, videoTrackId: track.id, videoFilePath, thumbnail };
+  }
+
+  it.each([
+    ['names a track that does not exist', 'missing', 'does not exist'],
+    ["names another recording's unfinished track", 'foreign', 'belongs to record file'],
+  ] as const)('%s: it is dropped with a line and the recordings stay as they are', async (_name, kind, why) => {
+    const finished = await finishedRecording();
+    // Recordings are named after their start time.
+    await vi.advanceTimersByTimeAsync(1000);
+    const other = await unfinishedTake();
+    await writeFile(other.videoFilePath, await cameraTakeMp4(4000));
+    const videoTrackId = kind === 'missing' ? other.videoTrackId + 100 : other.videoTrackId;
+    await store.save(job({ recordFileId: finished.recordFileId, videoTrackId, videoFilePath: finished.videoFilePath, recDuration: 9558 }));
+    await rig.run(resume.execute());
+    const finalization = rig.container.read(qzVideoRecordUsecaseProvider).backgroundFinalization;
+    if (finalization !== undefined) await rig.run(finalization);
+
+    expect(await storedIds()).toEqual([]);
+    const stored = await rig.repository.getRecordFileModel(finished.recordFileId);
+    expect([stored?.duration, [...(stored?.thumbnail ?? [])]]).toEqual([9250, [...finished.thumbnail]]);
+    const [finishedTrack] = await rig.repository.getQzVideoTrackList(finished.recordFileId);
+    expect([finishedTrack?.trimStartTimeMs, finishedTrack?.trimEndTimeMs]).toEqual([0, 9250]);
+    const otherTrack = await rig.repository.getQzVideoTrack(other.videoTrackId);
+    expect([otherTrack?.recordFileId, otherTrack?.trimStartTimeMs, otherTrack?.trimEndTimeMs]).toEqual([other.recordFileId, -1, -1]);
+    expect(rig.logs.lines).toContainEqual(expect.stringContaining(`[ResumeEncode] dropping job ${finished.recordFileId}: its video track ${videoTrackId} ${why}`));
   });
 });

@@ -14,16 +14,19 @@ import { FilePathUtil } from '@/util/FilePathUtil';
 import { logger } from '@/util/logging/logger';
 import { PendingEncodeJob } from '@/video/record/PendingEncodeJob';
 import { PendingEncodeJobStore } from '@/video/record/PendingEncodeJobStore';
-import { qzVideoRecordUsecaseProvider, type FinalizationInput, type QzVideoRecordUsecase } from '@/video/record/QzVideoRecordUsecase';
+import { qzVideoRecordUsecaseProvider, type QzVideoRecordUsecase } from '@/video/record/QzVideoRecordUsecase';
+import { videoTakeFinalizerProvider, type FinalizationInput, type VideoTakeFinalizer } from '@/video/record/VideoTakeFinalizer';
 import { VideoRecordRig } from './videoRecordRig';
 
 let rig: VideoRecordRig;
 let usecase: QzVideoRecordUsecase;
+let finalizer: VideoTakeFinalizer;
 let lines: string[];
 
 beforeEach(async () => {
   rig = await VideoRecordRig.create();
   usecase = rig.container.read(qzVideoRecordUsecaseProvider);
+  finalizer = rig.container.read(videoTakeFinalizerProvider);
   lines = [];
   for (const level of ['d', 'w', 'e'] as const) {
     const original = logger[level].bind(logger);
@@ -103,13 +106,13 @@ function recoveryLines(): string[] {
   return lines.filter((l) => l.includes('[Recovery]') || l.includes('background video finalization failed'));
 }
 
-describe('_finalizeVideoInBackground', () => {
+describe('the background finalisation', () => {
   it('cuts the front, writes the final track and the duration, removes the job; the recovery finds it finished', async () => {
     const r = await stoppedTake(10_000);
     rig.engine.answer('trimVideoFile', [0, 10_250]);
     const saved = savedJobs();
     rig.engine.clearLog();
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 210, 0, 10_000)));
+    await rig.run(finalizer.finalize(inputOf(r, 210, 0, 10_000)));
 
     expect(rig.engine.argumentsOf('trimVideoFile')).toEqual([{ path: r.videoPath, startTimeMs: 0 }]);
     expect(await trims(r)).toEqual([210, 10_210, true]);
@@ -132,7 +135,7 @@ describe('_finalizeVideoInBackground', () => {
     const r = await stoppedTake(10_000);
     if (!open) rig.container.read(recordFileIdOpenedProvider.notifier).closeRecordFile();
     rig.engine.answer('trimVideoFile', [0, 9_780]);
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 280, 500, 10_000)));
+    await rig.run(finalizer.finalize(inputOf(r, 280, 500, 10_000)));
 
     expect(await trims(r)).toEqual([280, 9_780, true]);
     const take = (await rig.repository.getQzAudioTakeList(r.trackId))[0]!;
@@ -146,7 +149,7 @@ describe('_finalizeVideoInBackground', () => {
     const r = await stoppedTake(10_000);
     rig.engine.answer('trimVideoFile', null);
     const saved = savedJobs();
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 100, 0, 10_000)));
+    await rig.run(finalizer.finalize(inputOf(r, 100, 0, 10_000)));
     expect(saved[1]?.editListOffsetMs).toBe(0);
     expect(await trims(r)).toEqual([100, 10_100, true]);
   });
@@ -154,7 +157,7 @@ describe('_finalizeVideoInBackground', () => {
   it('a file cut before is not cut again', async () => {
     const r = await stoppedTake(10_000);
     rig.engine.clearLog();
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 100, 300, 10_000, { editListOffsetMs: 120, actualDurationMs: 8_000 })));
+    await rig.run(finalizer.finalize(inputOf(r, 100, 300, 10_000, { editListOffsetMs: 120, actualDurationMs: 8_000 })));
     expect(rig.engine.methods()).not.toContain('trimVideoFile');
     expect(await trims(r)).toEqual([100, 8_000, true]);
   });
@@ -165,7 +168,7 @@ describe('_finalizeVideoInBackground', () => {
   ])('%s', async (_name, recDuration, expectedTrims, kept) => {
     const r = await stoppedTake(recDuration);
     rig.engine.fail('trimVideoFile', 'TRIM_FAILED', 'no room');
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 280, 500, recDuration)));
+    await rig.run(finalizer.finalize(inputOf(r, 280, 500, recDuration)));
     expect(await trims(r)).toEqual(expectedTrims);
     expect(await jobIds()).toEqual(kept ? [r.recordFileId] : []);
     expect(recoveryLines()).toEqual([
@@ -180,7 +183,7 @@ describe('_finalizeVideoInBackground', () => {
   it('with neither the audio nor the video length known leaves the track unfinished and keeps the job', async () => {
     const r = await stoppedTake(0);
     rig.engine.answer('trimVideoFile', [0, 0]);
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 0, 0, 0)));
+    await rig.run(finalizer.finalize(inputOf(r, 0, 0, 0)));
     expect(await trims(r)).toEqual([-1, -1, true]);
     expect(await jobIds()).toEqual([r.recordFileId]);
   });
@@ -188,7 +191,7 @@ describe('_finalizeVideoInBackground', () => {
   it('without the audio length takes the video length', async () => {
     const r = await stoppedTake(0);
     rig.engine.answer('trimVideoFile', [0, 4_000]);
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 150, 0, 0)));
+    await rig.run(finalizer.finalize(inputOf(r, 150, 0, 0)));
     expect(await trims(r)).toEqual([150, 4_000, true]);
     expect(await jobIds()).toEqual([]);
   });
@@ -197,14 +200,14 @@ describe('_finalizeVideoInBackground', () => {
     const r = await stoppedTake(10_000);
     await rig.temp.files.delete(r.videoPath);
     rig.engine.fail('trimVideoFile', 'FILE_NOT_FOUND', 'gone');
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 0, 0, 10_000)));
+    await rig.run(finalizer.finalize(inputOf(r, 0, 0, 10_000)));
     expect(recoveryLines().at(-1)).toBe(`[Recovery] cannot recover record file ${r.recordFileId}: video file missing or empty`);
     expect(await jobIds()).toEqual([r.recordFileId]);
   });
 
   it('cuts a real take in the engine and measures the cut file', async () => {
     const r = await stoppedTake(10_000);
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(r, 0, 500, 10_000)));
+    await rig.run(finalizer.finalize(inputOf(r, 0, 500, 10_000)));
     // 30 frames a second, each a key frame: the cut lands on the frame at 500 ms.
     expect(await trims(r)).toEqual([0, 9_500, true]);
   });
@@ -221,10 +224,10 @@ describe('saving flags and the background-save task', () => {
     const b = await stoppedTake(10_000);
     const held = rig.engine.hold('trimVideoFile', { once: true });
     usecase.markBackgroundSaving(b.recordFileId);
-    const second = usecase._finalizeVideoInBackground(inputOf(b, 0, 0, 10_000));
+    const second = finalizer.finalize(inputOf(b, 0, 0, 10_000));
     await vi.advanceTimersByTimeAsync(50);
     usecase.markBackgroundSaving(a.recordFileId);
-    await rig.run(usecase._finalizeVideoInBackground(inputOf(a, 0, 0, 10_000)));
+    await rig.run(finalizer.finalize(inputOf(a, 0, 0, 10_000)));
     flags.push([rig.container.read(isVideoBackgroundSavingProvider), rig.container.read(encodingRecordFileIdProvider)]);
     held.release();
     await rig.run(second);

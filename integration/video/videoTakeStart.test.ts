@@ -327,7 +327,7 @@ describe('a refused start', () => {
     expect(events.slice(events.indexOf('record start command'))).toEqual(['record start command', 'stopPlay', 'waveform cleared', 'record stop command']);
     // The link is re-establishing itself after the lost command, so the stop is logged as failed and the start still refused.
     expect(running()).toEqual({ ...NOTHING_RUNNING, microphone: rig.mic!.state.recording });
-    expect(rig.logs.has('[QzVideoRecordUsecase] stop command after a failed start failed')).toBe(true);
+    expect(rig.logs.has('[VideoTakeStart] stop command after a failed start failed')).toBe(true);
     expect(await rowsOf(recordFile.id!, track.id)).toEqual({ takes: 1, videoTracks: 1, jobs: 1 });
   });
 
@@ -342,7 +342,7 @@ describe('a refused start', () => {
     expect(events.slice(events.indexOf(failing) + 1)).toEqual(cleanUp);
     expect(running()).toEqual(NOTHING_RUNNING);
     expect(rig.container.read(videoRecordStateProvider)).toBe(VideoRecordStateType.READY);
-    expect(rig.errorLines('[QzVideoRecordUsecase] failed to start capture')).toHaveLength(1);
+    expect(rig.errorLines('[VideoTakeStart] failed to start capture')).toHaveLength(1);
   });
 
   it('returns false without starting anything when the video track row is not stored; the take stays', async () => {

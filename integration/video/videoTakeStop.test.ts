@@ -25,8 +25,9 @@ import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
 import { Ondrel } from '@/plugin/Ondrel';
 import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
 import { SoundUtil } from '@/util/SoundUtil';
-import type { FinalizationInput } from '@/video/record/QzVideoRecordUsecase';
 import { qzVideoRecordUsecaseProvider, type QzVideoRecordUsecase } from '@/video/record/QzVideoRecordUsecase';
+import { VideoTakeFinalizer, type FinalizationInput } from '@/video/record/VideoTakeFinalizer';
+import { TakeSteps } from '@/audio/take/TakeSteps';
 import { VideoRecordRig } from './videoRecordRig';
 
 let rig: VideoRecordRig;
@@ -78,10 +79,10 @@ function engineLengthIs(ms: number | null, events?: string[]): { ms: number } {
 /** Catches the finalisation's input and lets it run. */
 function finalizationInputs(): FinalizationInput[] {
   const inputs: FinalizationInput[] = [];
-  const original = usecase._finalizeVideoInBackground.bind(usecase);
-  vi.spyOn(usecase, '_finalizeVideoInBackground').mockImplementation((input) => {
+  const original = VideoTakeFinalizer.prototype.start;
+  vi.spyOn(VideoTakeFinalizer.prototype, 'start').mockImplementation(function (this: VideoTakeFinalizer, input) {
     inputs.push(input);
-    return original(input);
+    return original.call(this, input);
   });
   return inputs;
 }
@@ -102,13 +103,14 @@ describe('audio/video alignment', () => {
   ])('%s', async (_name, timing, expected) => {
     const { recordFileId, trackId, takeId } = await startTake(timing);
     const recorded = engineLengthIs(10_000);
-    const sync = vi.spyOn(usecase, '_syncAudioWithVideo');
     const inputs = finalizationInputs();
     await vi.advanceTimersByTimeAsync(2000);
     expect(await stop()).toBe(true);
 
-    expect(await sync.mock.results[0]!.value).toEqual({ offset: expected.offset, avOff: expected.avOff });
     expect(inputs.map((i) => [i.audioVideoOffset, i.videoTrimAmount, i.recDuration])).toEqual([[expected.avOff, expected.trim, expected.length]]);
+    // A later audio start is cut in the video (trim) or shown later in it (avOff); an earlier one is cut from the audio.
+    const audioCut = rig.engine.argumentsOf('adjustAudioLength').map((a) => (a as { timeInMs: number }).timeInMs);
+    expect(expected.trim + expected.avOff + (audioCut[0] ?? 0)).toBe(expected.offset);
     const takePath = `/app/support/media/${recordFileId}/${trackId}-${takeId}.wav`;
     if (expected.offset < 0) {
       expect(rig.engine.argumentsOf('adjustAudioLength')).toEqual([{ path: takePath, timeInMs: expected.offset }]);
@@ -174,13 +176,13 @@ describe('stopRecording', () => {
       return Promise.resolve(attempts < 3 ? VellorCommandResult.failure(`busy ${attempts}`) : VellorCommandResult.success());
     });
     trace(SoundUtil, 'playVideoSound', 'end sound');
-    trace(usecase, '_updateTakeData', 'waveform');
+    trace(TakeSteps.prototype, 'loadWaveform', 'waveform');
     trace(rig.container.read(recordFileUsecaseProvider), 'updateDuration', 'provisional duration');
     trace(rig.repository, 'updateQzAudioTrack', 'track end');
     trace(rig.repository, 'updateQzAudioTake', 'take');
     trace(rig.repository, 'addQzAudioRegion', 'region');
     rig.container.listen(isVideoBackgroundSavingProvider, (_p, next) => events.push(`saving ${String(next)}`));
-    vi.spyOn(usecase, '_finalizeVideoInBackground').mockImplementation(() => {
+    vi.spyOn(VideoTakeFinalizer.prototype, 'start').mockImplementation(() => {
       events.push('finalisation');
       return Promise.resolve();
     });

@@ -1,6 +1,4 @@
 import { provider, type Ref } from '@framework/container';
-import { fileService } from '@framework/files/fileServices';
-import { service } from '@framework/services/services';
 import { audioControllersButtonStateProvider } from '@/data/audio/record/AudioControllersButtonStateNotifier';
 import { audioPlaybackStateProvider } from '@/data/audio/record/AudioPlaybackState';
 import { audioRecordBthsErrorStateProvider } from '@/data/audio/record/AudioRecordBthsErrorState';
@@ -10,37 +8,20 @@ import { playbackStartTimeProvider } from '@/data/audio/record/PlaybackStartTime
 import { qzAudioRecordingDataStateProvider } from '@/data/audio/record/QzAudioRecordingDataState';
 import { recordingTakeIdProvider } from '@/data/audio/record/RecordingTakeId';
 import { recordStartTimeProvider } from '@/data/audio/record/RecordStartTime';
-import { qzAudioRegionListProvider } from '@/data/audio/list/QzAudioRegionList';
-import { qzAudioTakeDataProvider } from '@/data/audio/list/QzAudioTakeData';
 import { qzAudioTakeListProvider } from '@/data/audio/list/QzAudioTakeList';
-import { qzAudioTakeLoadingStateProvider } from '@/data/audio/list/QzAudioTakeLoadingState';
 import { qzAudioTrackListProvider } from '@/data/audio/list/QzAudioTrackList';
-import { waveformExtractorService } from '@/data/audio/waveform/WaveformExtractor';
 import { counterProvider } from '@/data/counter/Counter';
 import { counterUsecaseProvider } from '@/data/counter/CounterUsecase';
 import { engineMicType } from '@/data/extension/engineMicType';
 import { QzAudioTakeListUtil } from '@/data/extension/QzAudioTakeListUtil';
-import { QzAudioTakeUtil } from '@/data/extension/QzAudioTakeUtil';
-import { QzAudioTrackUtil } from '@/data/extension/QzAudioTrackUtil';
-import { dataModelLockProvider } from '@/data/lock/dataModelLockProvider';
 import { AudioControllersButtonState } from '@/data/model/AudioControllersButtonState';
-import { AudioFormatType } from '@/data/model/AudioFormatType';
-import { AudioRegion } from '@/data/model/AudioRegion';
+import type { AudioRegion } from '@/data/model/AudioRegion';
 import { AudioTakeTrimInfo } from '@/data/model/AudioTakeTrimInfo';
 import { ConnectionMicType } from '@/data/model/ConnectionMicType';
-import { QzAudioTake } from '@/data/model/QzAudioTake';
-import type { QzAudioTrack } from '@/data/model/QzAudioTrack';
-import { WaveformLoadingState } from '@/data/model/WaveformLoadingState';
-import { nextQzAudioTakeNameProxyProvider } from '@/data/proxy/nextQzAudioTakeNameProxyProvider';
+import type { QzAudioTake } from '@/data/model/QzAudioTake';
 import { openedRecordFileProxyProvider } from '@/data/proxy/openedRecordFileProxyProvider';
-import { qzAudioRegionProxyProvider } from '@/data/proxy/qzAudioRegionProxyProvider';
 import { qzSelectedTrackProxyProvider } from '@/data/proxy/qzSelectedTrackProxyProvider';
-import { sortedQzAudioRegionListProxyProvider } from '@/data/proxy/sortedQzAudioRegionListProxyProvider';
-import { sortedQzAudioTakeListProxyProvider } from '@/data/proxy/sortedQzAudioTakeListProxyProvider';
-import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvider';
-import { OndrelDbDeleteException, OndrelDbUpdateException } from '@/database/OndrelDbException';
 import { RecordCommand } from '@/device/lib/vellor/commands/record/RecordCommand';
-import { delay } from '@/device/lib/vellor/util/delay';
 import { connectionMicStateProvider } from '@/device/models/ConnectionMicState';
 import { Pld7040 } from '@/device/pld7040/Pld7040';
 import { sendVellorCommandUseCaseProvider } from '@/device/usecases/send_vellor_command_usecase/sendVellorCommandUseCaseProvider';
@@ -48,22 +29,14 @@ import { Ondrel } from '@/plugin/Ondrel';
 import { OndrelException } from '@/plugin/OndrelException';
 import { canUndoTakeRecordedProvider } from '@/undo_redo/CanUndoTakeRecorded';
 import { qzCommandExecutorProvider } from '@/undo_redo/QzCommandExecutor';
-import { WaveformDataUtil } from '@/ui/util/WaveformDataUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { fireAndForget } from '@/util/logging/fireAndForget';
-import { isProgrammingError } from '@/util/logging/isProgrammingError';
 import { logger, truncateForLog } from '@/util/logging/logger';
 import { WakelockUtil } from '@/util/WakelockUtil';
-import { cutTrimRanges, sameTrimRanges } from './cutTrimRanges';
+import { TakeSteps } from './take/TakeSteps';
+import { AUDIO_PAGE_TAKE_RULES } from './take/TakeStepRules';
 
 const TAG = '[QzAudioRecordUsecase]';
-const STOP_COMMAND_RETRIES = 3;
-const STOP_COMMAND_RETRY_MS = 300;
-const WAVEFORM_POLL_MS = 50;
-/** How long a stop waits for the take's waveform before it takes the length from the file. */
-const WAVEFORM_WAIT_LIMIT_MS = 10_000;
-/** Above this size the file is not read whole just to learn its length. */
-const HEADER_FALLBACK_MAX_BYTES = 64 * 1024 * 1024;
 
 /**
  * Records audio takes on the selected track of the opened recording while the microphone's own
@@ -77,8 +50,11 @@ export class QzAudioRecordUsecase {
   /** The stop under way, from its engine stop to the end of its commit. */
   private stopping: Promise<void> | undefined;
   private readonly ondrel = new Ondrel();
+  private readonly takes: TakeSteps;
 
-  constructor(private readonly ref: Ref) {}
+  constructor(private readonly ref: Ref) {
+    this.takes = new TakeSteps(ref, this.ondrel, AUDIO_PAGE_TAKE_RULES);
+  }
 
   /** The file of the take recorded last (kept after its stop). */
   get takeFilePath(): string | undefined {
@@ -111,7 +87,7 @@ export class QzAudioRecordUsecase {
     }
     let take: QzAudioTake;
     try {
-      take = await this._createAudioTake(trackId);
+      take = await this.takes.createTake(trackId);
     } catch {
       await WakelockUtil.disable();
       return;
@@ -129,7 +105,7 @@ export class QzAudioRecordUsecase {
     }
     const recordingData = this.ref.read(qzAudioRecordingDataStateProvider.notifier);
     recordingData.clear();
-    recordingData.updateStartTimeWithTrackId(this.counterValue(), trackId);
+    recordingData.updateStartTimeWithTrackId(this.takes.counterValue(), trackId);
     this.ref.read(audioRecordStateProvider.notifier).state = true;
 
     try {
@@ -214,129 +190,39 @@ export class QzAudioRecordUsecase {
     const takeId = this.ref.read(recordingTakeIdProvider);
     const engineLength = await this.ondrel.stopRec();
     if (engineLength === null) throw new OndrelException('NO_LENGTH', 'the engine gave no recorded length');
-    await this.sendStopCommand();
+    await this.takes.sendStopCommand();
 
     const recordFile = this.ref.read(openedRecordFileProxyProvider);
     if (recordFile === null || recordFile.id === null) throw new Error('no opened record file at the stop');
-    this._updateTakeData(recordFile.id, trackId, takeId);
+    this.takes.loadWaveform(recordFile.id, trackId, takeId);
 
     this.ref.read(qzAudioRecordingDataStateProvider.notifier).clear();
     this.ref.read(audioRecordStateProvider.notifier).state = false;
     await WakelockUtil.disable();
 
     let length = engineLength;
-    if (length === 0) length = await this.lengthFromWaveform(recordFile.id, trackId, takeId);
+    if (length === 0) length = await this.takes.lengthFromWaveform(recordFile.id, trackId, takeId);
 
     const take = QzAudioTakeListUtil.getAudioTake(this.ref.read(qzAudioTakeListProvider(trackId)), takeId);
     this.ref.read(canUndoTakeRecordedProvider.notifier).setTrue();
     if (take === null) throw new Error(`take ${takeId} is not in the track's take list`);
 
     const recorded = take.copyWith({ endTimeMs: length, trimList: [new AudioTakeTrimInfo({ startTimeMillis: 0, endTimeMillis: length })] });
-    await this._updateAudioTakeModel(recorded);
+    await this.takes.updateTake(recorded);
     const takesBefore = [...this.ref.read(qzAudioTakeListProvider(recorded.audioTrackId))];
-    const regionsBefore = [...(await this.ref.read(sortedQzAudioRegionListProxyProvider(recorded.audioTrackId).future))];
+    const regionsBefore = [...(await this.takes.regionsOf(recorded.audioTrackId))];
     await this.updateOkTrack(recorded);
     const region = await this.updateAudioRegionModel(recorded);
-    await this._updateAudioTakeModel(recorded.copyWith({ regionId: region.id }));
+    await this.takes.updateTake(recorded.copyWith({ regionId: region.id }));
 
     const firstTrack = this.ref.read(qzAudioTrackListProvider)[0];
     if (firstTrack === undefined) return;
-    await this._updateAudioTrackModel(firstTrack.copyWith({ endTimeMillis: length }));
-    for (const each of this.ref.read(qzAudioTakeListProvider(firstTrack.id))) {
-      const eachRegion = await this.ref.read(qzAudioRegionProxyProvider([firstTrack.id, each.regionId]).future);
-      await QzAudioTakeUtil.configurePluginTime(each, eachRegion ?? null, this.ondrel);
-    }
+    await this.takes.updateTrack(firstTrack.copyWith({ endTimeMillis: length }));
+    await this.takes.configureTakeTimes([firstTrack]);
     if (QzAudioTakeListUtil.getAudioTake(this.ref.read(qzAudioTakeListProvider(region.audioTrackId)), takeId) === null) {
       throw new Error(`take ${takeId} is not in the take list of its region's track`);
     }
     this.ref.read(qzCommandExecutorProvider).takeRecorded(regionsBefore, takesBefore);
-  }
-
-  /** One send and up to three retries 300 ms apart; the stop goes on whatever the microphone says. */
-  private async sendStopCommand(): Promise<void> {
-    const connected = await Pld7040.instance.checkConnection();
-    if (!connected || this.recordingSource() !== ConnectionMicType.PLD_7040) return;
-    const commands = this.ref.read(sendVellorCommandUseCaseProvider);
-    let result = await commands.setRecordCommand(new RecordCommand(true));
-    for (let retry = 0; !result.success && retry < STOP_COMMAND_RETRIES; retry++) {
-      await delay(STOP_COMMAND_RETRY_MS);
-      result = await commands.setRecordCommand(new RecordCommand(true));
-      if (!result.success) logger.e(`Failed to send STOP command to QZ: ${result.errorMessage ?? ''}`);
-    }
-  }
-
-  /**
-   * The take's length from its waveform (480 points a second) once the extraction has given it.
-   * An extraction that failed, or one that gives nothing for 10 s, would leave the stop waiting for
-   * ever; the length then comes from the file's data size, and is 0 when that is unreadable too.
-   * The video page's stop uses it as well.
-   */
-  async lengthFromWaveform(recordFileId: number, trackId: number, takeId: number): Promise<number> {
-    const started = Date.now();
-    let data = this.ref.read(qzAudioTakeDataProvider(takeId));
-    while (data === undefined) {
-      if (this.ref.read(qzAudioTakeLoadingStateProvider(takeId)) === WaveformLoadingState.FAILED) break;
-      if (Date.now() - started >= WAVEFORM_WAIT_LIMIT_MS) {
-        logger.w(`${TAG} no waveform of take ${takeId} after ${WAVEFORM_WAIT_LIMIT_MS} ms`);
-        break;
-      }
-      await delay(WAVEFORM_POLL_MS);
-      data = this.ref.read(qzAudioTakeDataProvider(takeId));
-    }
-    if (data !== undefined) return Math.trunc(WaveformDataUtil.getDuration(data.length) / 1000);
-    return this.lengthFromFile(recordFileId, trackId, takeId);
-  }
-
-  private async lengthFromFile(recordFileId: number, trackId: number, takeId: number): Promise<number> {
-    try {
-      const path = await FilePathUtil.getAudioTakeFilePath(recordFileId, trackId, takeId, { isFile: true });
-      const files = service(fileService);
-      if ((await files.size(path)) > HEADER_FALLBACK_MAX_BYTES) {
-        logger.w(`${TAG} take ${takeId} is too large to read for its length`);
-        return 0;
-      }
-      const bytes = await files.readBytes(path);
-      const header = WaveformDataUtil.readWavHeaderInfo(bytes);
-      const dataSize = Math.min(header.dataSize, Math.max(bytes.byteLength - header.dataOffset, 0));
-      const { sampleRate, blockAlign } = header.format;
-      if (sampleRate <= 0 || blockAlign <= 0) return 0;
-      return Math.trunc((dataSize * 1000) / (sampleRate * blockAlign));
-    } catch (error) {
-      logger.w(`${TAG} no length of take ${takeId} from its file`, error);
-      return 0;
-    }
-  }
-
-  async _createAudioTake(trackId: number): Promise<QzAudioTake> {
-    return this.ref.read(dataModelLockProvider).synchronized(async () => {
-      try {
-        const repository = this.ref.read(databaseRepositoryProvider);
-        let inserted: QzAudioTake;
-        try {
-          inserted = await repository.addQzAudioTake(new QzAudioTake({ id: -1, name: 'defaultTakeName', audioTrackId: trackId, endTimeMs: 0, regionId: -1, trimList: [] }));
-        } catch (error) {
-          throw new OndrelDbUpdateException('error to update take db', { cause: error });
-        }
-        const named = inserted.copyWith({ name: this.ref.read(nextQzAudioTakeNameProxyProvider) });
-        const list = this.ref.read(qzAudioTakeListProvider(trackId).notifier);
-        try {
-          await repository.updateQzAudioTake(named);
-        } catch (error) {
-          try {
-            await repository.deleteQzAudioTake(inserted.id);
-          } catch (deleteError) {
-            throw new OndrelDbDeleteException('error to delete take db', { cause: deleteError });
-          }
-          list.deleteOne(named);
-          throw new OndrelDbUpdateException('error to update take db', { cause: error });
-        }
-        list.addOne(named);
-        return named;
-      } catch (error) {
-        logger.e('failed to create take', error);
-        throw new Error('failed to create audio take', { cause: error });
-      }
-    });
   }
 
   _onRecordingError(message: string | null): void {
@@ -379,17 +265,8 @@ export class QzAudioRecordUsecase {
   // The take's place among the track's takes and regions
 
   /** The new take's range wins: every other take of the track loses what it covers. */
-  async updateOkTrack(newTake: QzAudioTake): Promise<void> {
-    if (newTake.trimList.length !== 1) return;
-    const { startTimeMillis: s, endTimeMillis: e } = newTake.trimList[0]!;
-    if (s >= e) return;
-    const takes = this.ref.read(sortedQzAudioTakeListProxyProvider(newTake.audioTrackId));
-    for (const take of takes) {
-      if (take.id === newTake.id) continue;
-      const cut = cutTrimRanges(take.trimList, s, e);
-      if (sameTrimRanges(cut, take.trimList)) continue;
-      await this._updateAudioTakeModel(take.copyWith({ trimList: cut }));
-    }
+  updateOkTrack(newTake: QzAudioTake): Promise<void> {
+    return this.takes.updateOkTrack(newTake);
   }
 
   /**
@@ -397,84 +274,9 @@ export class QzAudioRecordUsecase {
    * later regions it reaches are trimmed or dissolved into that one; with no overlap it gets a
    * region of its own. Gives the region the take belongs to.
    */
-  async updateAudioRegionModel(newTake: QzAudioTake): Promise<AudioRegion> {
-    const trackId = newTake.audioTrackId;
-    const regions = [...(await this.ref.read(sortedQzAudioRegionListProxyProvider(trackId).future))];
-    const { startTimeMillis: s, endTimeMillis: e } = newTake.trimList[0]!;
-    const regionList = this.ref.read(qzAudioRegionListProvider(trackId).notifier);
-    const first = regions.findIndex((r) => s < r.endTimeMs && r.startTimeMs < e);
-    if (first < 0) {
-      const added = await regionList.addOne(new AudioRegion({ id: -1, audioTrackId: trackId, startTimeMs: s, endTimeMs: e }));
-      if (added === undefined) throw new Error('failed to create audio region');
-      return added;
-    }
-    const overlapped = regions[first]!;
-    const widened = overlapped.copyWith({ startTimeMs: Math.min(overlapped.startTimeMs, s), endTimeMs: Math.max(overlapped.endTimeMs, e) });
-    await regionList.updateOne(widened);
-    for (const later of regions.slice(first + 1)) {
-      if (later.startTimeMs >= widened.endTimeMs) break;
-      if (later.endTimeMs > widened.endTimeMs) {
-        await regionList.updateOne(later.copyWith({ startTimeMs: widened.endTimeMs }));
-        continue;
-      }
-      const takeList = this.ref.read(qzAudioTakeListProvider(later.audioTrackId));
-      const moved = takeList.map((take) => (take.regionId === later.id ? take.copyWith({ regionId: widened.id }) : take));
-      for (const take of moved) {
-        if (take.regionId !== widened.id) continue;
-        fireAndForget(this._updateAudioTakeModel(take), `${TAG} moving take ${take.id} into region ${widened.id}`);
-      }
-      await regionList.delete(later.id);
-    }
-    return widened;
-  }
-
-  async _updateAudioTakeModel(take: QzAudioTake): Promise<void> {
-    await this.ref.read(dataModelLockProvider).synchronized(async () => {
-      const list = this.ref.read(qzAudioTakeListProvider(take.audioTrackId).notifier);
-      const previous = list.updateOne(take);
-      if (previous === undefined) throw new OndrelDbUpdateException('no take info');
-      try {
-        await this.ref.read(databaseRepositoryProvider).updateQzAudioTake(take);
-      } catch (error) {
-        list.updateOne(previous);
-        throw new OndrelDbUpdateException('failed to update take db in AudioRecordUsecase', { cause: error });
-      }
-    });
-  }
-
-  async _updateAudioTrackModel(track: QzAudioTrack): Promise<void> {
-    await this.ref.read(dataModelLockProvider).synchronized(async () => {
-      const list = this.ref.read(qzAudioTrackListProvider.notifier);
-      const previous = list.updateOne(track);
-      if (previous === undefined) throw new OndrelDbUpdateException('no track info');
-      try {
-        await this.ref.read(databaseRepositoryProvider).updateQzAudioTrack(track);
-      } catch (error) {
-        list.updateOne(previous);
-        throw new OndrelDbUpdateException('failed to update track db in AudioRecordUsecase', { cause: error });
-      }
-    });
-  }
-
-  /** Starts loading the take's waveform; it arrives later in the take's waveform provider. */
-  _updateTakeData(recordFileId: number, trackId: number, takeId: number): void {
-    this.ref.read(qzAudioTakeLoadingStateProvider(takeId).notifier).update(WaveformLoadingState.LOADING);
-    fireAndForget(this.loadTakeData(recordFileId, trackId, takeId), `${TAG} waveform of take ${takeId}`);
-  }
-
-  private async loadTakeData(recordFileId: number, trackId: number, takeId: number): Promise<void> {
-    try {
-      const path = await FilePathUtil.getAudioTakeFilePath(recordFileId, trackId, takeId, { isFile: true });
-      const sandboxDir = await service(fileService).supportDir();
-      const samples = await service(waveformExtractorService).getWaveformData({ path, sandboxDir });
-      if (!this.ref.mounted) return;
-      this.ref.read(qzAudioTakeDataProvider(takeId).notifier).state = samples;
-      this.ref.read(qzAudioTakeLoadingStateProvider(takeId).notifier).update(WaveformLoadingState.DONE);
-    } catch (error) {
-      if (this.ref.mounted) this.ref.read(qzAudioTakeLoadingStateProvider(takeId).notifier).update(WaveformLoadingState.FAILED);
-      if (isProgrammingError(error)) throw error;
-      logger.w(`${TAG} waveform of take ${takeId} failed`, error);
-    }
+  updateAudioRegionModel(newTake: QzAudioTake): Promise<AudioRegion> {
+    const { startTimeMillis, endTimeMillis } = newTake.trimList[0]!;
+    return this.takes.mergeIntoRegions(newTake.audioTrackId, startTimeMillis, endTimeMillis);
   }
 
   // Playback on the audio page
@@ -525,40 +327,12 @@ export class QzAudioRecordUsecase {
 
   /** The latest time anything of the opened recording plays: a take's last range, or a take-less track's trim end. */
   getEndTime(): number {
-    let end = 0;
-    for (const track of this.ref.read(qzAudioTrackListProvider)) {
-      const takes = this.ref.read(qzAudioTakeListProvider(track.id));
-      if (takes.length === 0) {
-        end = Math.max(end, track.trimEndTimeMillis);
-        continue;
-      }
-      for (const take of takes) {
-        for (const range of take.trimList) end = Math.max(end, range.endTimeMillis);
-      }
-    }
-    return end;
+    return this.takes.endTime();
   }
 
-  async clearAndSyncAudioDataWithPlugin(): Promise<void> {
-    await this.ondrel.clearTrack();
-    const recordFile = this.ref.read(openedRecordFileProxyProvider);
-    if (recordFile === null) {
-      logger.e('error: record file is null');
-      return;
-    }
-    const micType = engineMicType(recordFile.micType);
-    for (const track of this.ref.read(qzAudioTrackListProvider)) {
-      const takes = this.ref.read(qzAudioTakeListProvider(track.id));
-      if (takes.length === 0) {
-        await this.ondrel.addTrack(track.id, '');
-        continue;
-      }
-      const regions = await this.ref.read(sortedQzAudioRegionListProxyProvider(track.id).future);
-      await QzAudioTrackUtil.configurePluginWithTakes(
-        { track, takes, audioDirectionInverted: recordFile.audioDirectionInverted, is4ch: recordFile.audioFormatType === AudioFormatType.FOA, micType, regions },
-        this.ondrel,
-      );
-    }
+  /** Gives the engine the opened recording's tracks with their takes, the regions sorted by start. */
+  clearAndSyncAudioDataWithPlugin(): Promise<void> {
+    return this.takes.syncRecordingWithEngine();
   }
 
   updateAudioButtonState(isRecordPressed: boolean): void {
@@ -568,10 +342,6 @@ export class QzAudioRecordUsecase {
   closeAdjust(): void {
     if (this.ref.read(qzAudioTrackListProvider).length === 0) return;
     this.ref.read(audioTrackAdjustProvider.notifier).state = false;
-  }
-
-  private counterValue(): number {
-    return this.ref.read(counterProvider).value ?? 0;
   }
 
   private recordingSource(): ConnectionMicType {

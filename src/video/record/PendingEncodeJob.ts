@@ -101,6 +101,22 @@ export class PendingEncodeJob extends ValueRecord implements PendingEncodeJobFie
     Object.freeze(this);
   }
 
+  /** The first job of a take, saved when it starts: nothing of its stop or its cut is known yet. */
+  static atStart(fields: Pick<PendingEncodeJobFields, 'recordFileId' | 'videoTrackId' | 'videoFilePath' | 'resolution' | 'wallClockMs'>): PendingEncodeJob {
+    return new PendingEncodeJob({
+      ...fields,
+      videoTrimAmount: 0,
+      audioVideoOffset: 0,
+      recDuration: 0,
+      editListOffsetMs: null,
+      actualDurationMs: null,
+      audioTrackId: null,
+      audioTakeId: null,
+      firstVideoFrameTimeMs: null,
+      audioRecTimestampMs: null,
+    });
+  }
+
   /** Fails with `InvalidArgumentError` naming the first field that is missing or of the wrong kind. */
   static fromJson(json: JsonMap): PendingEncodeJob {
     const r = new JsonReader(json, TYPE);

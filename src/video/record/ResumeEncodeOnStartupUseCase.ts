@@ -80,8 +80,18 @@ export class ResumeEncodeOnStartupUseCase {
       logger.e(`${TAG} Rejecting out-of-sandbox path for job ${job.recordFileId}: ${lastSegment(job.videoFilePath)}`);
       return 'remove';
     }
+    // Finishing a job for a track not its own (gone, or another recording's) would write its
+    // duration and thumbnail over another recording, maybe a finished one.
     const track = await repository.getQzVideoTrack(job.videoTrackId);
-    if (track !== undefined && track.trimStartTimeMs >= 0) return 'remove';
+    if (track === undefined || track.recordFileId !== job.recordFileId) {
+      const why = track === undefined ? 'does not exist' : `belongs to record file ${track.recordFileId}`;
+      logger.w(`${TAG} dropping job ${job.recordFileId}: its video track ${job.videoTrackId} ${why}`);
+      return 'remove';
+    }
+    if (track.trimStartTimeMs >= 0) {
+      logger.i(`${TAG} dropping job ${job.recordFileId}: its video track ${job.videoTrackId} is finished`);
+      return 'remove';
+    }
     const files = service(fileService);
     if (!(await files.exists(path))) {
       logger.w(`${TAG} source file missing for job ${job.recordFileId}, removing stale entry`);
