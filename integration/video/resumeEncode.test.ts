@@ -316,3 +316,32 @@ describe('a job that does not name its own unfinished track', () => {
     expect(rig.logs.lines).toContainEqual(expect.stringContaining(`[ResumeEncode] dropping job ${finished.recordFileId}: its video track ${videoTrackId} ${why}`));
   });
 });
+
+describe("a job whose audio track is another recording's", () => {
+  it('finishes its own recording and leaves the other take as long as it was', async () => {
+    const other = await rig.openVideoRecording({ micType: ConnectionMicType.BUILT_IN });
+    const otherTake = await rig.repository.addQzAudioTake(new QzAudioTake({ id: -1, name: 'Take_1', audioTrackId: other.track.id, endTimeMs: 5000, regionId: -1, trimList: [] }));
+    await rig.repository.updateQzAudioTrack(other.track.copyWith({ endTimeMillis: 5000 }));
+    // Recordings are named after their start time.
+    await vi.advanceTimersByTimeAsync(1000);
+    const own = await unfinishedTake();
+    // The picture ends before the take's stored length, so the finalisation shortens the job's audio take.
+    await writeFile(own.videoFilePath, await cameraTakeMp4(3500));
+    await store.save(job({ ...own, recDuration: 5000, audioTrackId: other.track.id, audioTakeId: otherTake.id }));
+    rig.container.dispose();
+
+    const next = new ProviderContainer({ overrides: [databaseRepositoryProvider.overrideWithValue(rig.repository)] });
+    try {
+      await rig.run(next.read(resumeEncodeOnStartupUsecaseProvider).execute());
+      await rig.run(next.read(qzVideoRecordUsecaseProvider).backgroundFinalization!);
+      const [ownTrack] = await rig.repository.getQzVideoTrackList(own.recordFileId);
+      expect(ownTrack?.trimEndTimeMs).toBeGreaterThan(0);
+      const [keptTake] = await rig.repository.getQzAudioTakeList(other.track.id);
+      expect([keptTake?.endTimeMs, keptTake?.trimList]).toEqual([5000, []]);
+      expect((await rig.repository.getQzAudioTrackList(other.recordFile.id!))[0]?.endTimeMillis).toBe(5000);
+      expect(rig.logs.lines).toContainEqual(expect.stringContaining(`audio track ${other.track.id} is not one of record file ${own.recordFileId}'s`));
+    } finally {
+      next.dispose();
+    }
+  });
+});

@@ -217,12 +217,14 @@ export class VideoTakeFinalizer {
     const trimList = [new AudioTakeTrimInfo({ startTimeMillis: 0, endTimeMillis: m })];
     if (this.ref.read(recordFileIdOpenedProvider) === recordFileId) {
       const track = this.ref.read(qzAudioTrackListProvider).find((t) => t.id === audioTrackId);
-      if (track !== undefined) {
-        try {
-          await this.takes.updateTrack(track.copyWith({ endTimeMillis: m }));
-        } catch (error) {
-          logger.e(`${TAG} failed to shorten audio track ${audioTrackId}`, error);
-        }
+      if (track === undefined) {
+        notInRecording(recordFileId, audioTrackId);
+        return;
+      }
+      try {
+        await this.takes.updateTrack(track.copyWith({ endTimeMillis: m }));
+      } catch (error) {
+        logger.e(`${TAG} failed to shorten audio track ${audioTrackId}`, error);
       }
       const take = QzAudioTakeListUtil.getAudioTake(this.ref.read(qzAudioTakeListProvider(audioTrackId)), audioTakeId);
       if (take !== null && this.ref.mounted) {
@@ -238,7 +240,11 @@ export class VideoTakeFinalizer {
     await this.ref.read(dataModelLockProvider).synchronized(async () => {
       try {
         const track = (await repository.getQzAudioTrackList(recordFileId)).find((t) => t.id === audioTrackId);
-        if (track !== undefined) await repository.updateQzAudioTrack(track.copyWith({ endTimeMillis: m }));
+        if (track === undefined) {
+          notInRecording(recordFileId, audioTrackId);
+          return;
+        }
+        await repository.updateQzAudioTrack(track.copyWith({ endTimeMillis: m }));
       } catch (error) {
         logger.e(`${TAG} failed to shorten audio track ${audioTrackId}`, error);
       }
@@ -377,3 +383,8 @@ export class VideoTakeFinalizer {
 
 /** One for the process: the saving flags count every finalisation of the run. */
 export const videoTakeFinalizerProvider = provider((ref) => new VideoTakeFinalizer(ref), { name: 'videoTakeFinalizerProvider' });
+
+/** A job whose audio track is not one of its recording's: another recording's take is never shortened for it. */
+function notInRecording(recordFileId: number, audioTrackId: number): void {
+  logger.w(`${TAG} audio track ${audioTrackId} is not one of record file ${recordFileId}'s; its take is left as it is`);
+}
