@@ -4,7 +4,8 @@
 //   platform/   substitute native side, may import framework/ and (for wiring) src/ types
 // Inside platform/, sim/ holds the simulators (stand-ins for the phone, the microphone and the
 // engine that the demo, the tests and the fixture pages install); the real side (engine/, usb/,
-// phone/, export/, web/) never imports them, except for the few browser files that install them.
+// phone/, export/, web/, node/) never imports them, except for the few browser files that install
+// them; tests may.
 // `no-restricted-imports` catches the written specifiers; import-x resolves every import, dynamic
 // `import()` included, and checks where it really lands, and refuses runtime import cycles.
 import path from 'node:path';
@@ -93,7 +94,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [noPlatform, noApp] }] },
   },
   {
-    files: ['platform/{web,engine,usb,phone,export}/**/*.{ts,tsx}'],
+    files: ['platform/{web,engine,usb,phone,export,node}/**/*.{ts,tsx}'],
     ignores: [...simulatorInstallers, '**/*.test.{ts,tsx}', '**/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noSim] }],

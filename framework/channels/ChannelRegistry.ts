@@ -72,6 +72,11 @@ export class ChannelRegistry {
     else this.nativeHandlers.set(channel, handler);
   }
 
+  /** The handler bound on the native side of a method channel, if any (a stand-in asks whether it was replaced). */
+  methodHandler(channel: string): MethodCallHandler | undefined {
+    return this.nativeHandlers.get(channel);
+  }
+
   /** Binds (or with null unbinds) the native side of an event channel. */
   setEventSource(channel: string, source: EventSource | null): void {
     if (source === null) this.eventSources.delete(channel);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { framesOf, type PcmFrames } from './pcm';
-import { atRate, SincResampler } from './SincResampler';
+import { atRate, EDGE_FRAMES, SincResampler } from './SincResampler';
 import { decibels, fitSine } from './testing/toneAnalysis';
 
 /** `seconds` of a sine at `level` (peak), on one channel, or two with the second inverted. */
@@ -80,6 +80,21 @@ describe('a take converted to another sample rate', () => {
     expect(decibels(worst(out.length - 100, out.length))).toBeLessThan(-85);
   });
 
+  it.each([
+    [44_100, 48_000],
+    [48_000, 44_100],
+    [96_000, 48_000],
+    [22_050, 48_000],
+    [44_056, 48_000],
+  ])('%i Hz to %i Hz keeps a constant signal at exactly its value, in every phase', (from, to) => {
+    // Each phase's weights must sum to one: a phase that sums to a hair more or less turns a
+    // constant into a ripple at the phase rate, far below what a tone's error shows.
+    const level = 0.5;
+    const [out] = readAll(new SincResampler(framesOf({ sampleRate: from, channels: [new Float32Array(Math.round(0.2 * from)).fill(level)] }), to)) as [Float32Array];
+    const worst = out.reduce((m, v) => Math.max(m, Math.abs(v - level)), 0);
+    expect(decibels(worst / level)).toBeLessThan(-130);
+  });
+
   it('gives the same frames whatever blocks they are read in and wherever a read starts, on every channel', () => {
     const converted = new SincResampler(tone(44_100, 1000, 0.5, 0.25, 2), 48_000);
     const whole = readAll(converted);
@@ -94,6 +109,40 @@ describe('a take converted to another sample rate', () => {
       part.forEach((p, c) => expect(p).toEqual(whole[c]!.subarray(from, from + count)));
     }
     expect(whole[1]).toEqual(whole[0]!.map((v) => -v));
+  });
+
+  it.each([
+    [44_100, 48_000],
+    [48_000, 44_100],
+    [96_000, 48_000],
+  ])('%i Hz to %i Hz prepares every frame it then reads, from a source that holds only its ends and what was asked for', async (from, to) => {
+    const whole = tone(from, 1000, 1);
+    // Like a file read in pieces: the ends the converter learns its continuations from, and the last window prepared.
+    let window: readonly [number, number] = [0, 0];
+    const ends = [[0, EDGE_FRAMES], [whole.frames - EDGE_FRAMES, whole.frames]] as const;
+    const strict: PcmFrames = {
+      sampleRate: whole.sampleRate,
+      channelCount: whole.channelCount,
+      frames: whole.frames,
+      prepare: (first, count) => {
+        window = [first, first + count];
+        return Promise.resolve();
+      },
+      read: (first, count, out) => {
+        if (![window, ...ends].some(([a, b]) => first >= a && first + count <= b)) throw new RangeError(`frames ${first} … ${first + count} were not prepared`);
+        whole.read(first, count, out);
+      },
+    };
+    const converted = new SincResampler(strict, to);
+    const expected = readAll(new SincResampler(whole, to))[0]!;
+    const block = 4096;
+    for (let at = 0; at < converted.frames; at += block) {
+      const n = Math.min(block, converted.frames - at);
+      const out = new Float32Array(n);
+      await converted.prepare(at, n);
+      converted.read(at, n, [out]);
+      expect(out).toEqual(expected.subarray(at, at + n));
+    }
   });
 
   it('hands a take already at the rate over as it is', () => {

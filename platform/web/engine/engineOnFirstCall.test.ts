@@ -3,10 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { channelRegistry, handlerFromMethods, MethodChannel } from '@framework/channels';
 import { installService, resetServices, service } from '@framework/services/services';
 import { platformViewFactoryService, type PlatformViewFactory } from '@/plugin/PlatformViewFactory';
-import { installEngineOnFirstCall } from './engineOnFirstCall';
+import { ENGINE_CHANNEL_UNBOUND, installEngineOnFirstCall } from './engineOnFirstCall';
 
 const engineChannel = new MethodChannel('ondrel_plugin');
 const thumbnailChannel = new MethodChannel('ondrel/thumbnail');
+const lifecycleChannel = new MethodChannel('recording_lifecycle');
 
 afterEach(() => {
   channelRegistry.reset();
@@ -53,6 +54,16 @@ describe('the engine behind stand-ins', () => {
     await expect(engineChannel.invokeMethod('initialize')).resolves.toBe('up');
     await expect(engine.load()).resolves.toEqual({ name: 'engine' });
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('a channel the loader did not bind fails its calls with an error naming it, while the bound ones answer', async () => {
+    const { loader } = fakeEngine();
+    installEngineOnFirstCall(loader);
+    const unbound = { code: ENGINE_CHANNEL_UNBOUND, message: expect.stringContaining('"recording_lifecycle"') };
+    await expect(lifecycleChannel.invokeMethod('savePending')).rejects.toMatchObject(unbound);
+    await expect(engineChannel.invokeMethod('initialize')).resolves.toBe('up');
+    await expect(lifecycleChannel.invokeMethod('endSaveBackgroundTask')).rejects.toMatchObject(unbound);
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 
   it('a view made before the engine is there is a holder the engine fills; one disposed meanwhile is never made', async () => {

@@ -1,10 +1,13 @@
-import { channelRegistry, type MethodCallHandler } from '@framework/channels';
+import { channelRegistry, type MethodCallHandler, PlatformException } from '@framework/channels';
 import { installService, service } from '@framework/services/services';
 import { ENGINE_CHANNEL } from '@/plugin/MethodChannelOndrel';
 import { LIFECYCLE_CHANNEL } from '@/native/RecordingLifecycle';
 import { THUMBNAIL_CHANNEL } from '@/native/MethodChannelVideoThumbnail';
 import { platformViewFactoryService, type PlatformView, type PlatformViewFactory } from '@/plugin/PlatformViewFactory';
 import { fireAndForget } from '@/util/logging/fireAndForget';
+
+/** The error of a call on a channel that the loaded engine did not take over from its stand-in. */
+export const ENGINE_CHANNEL_UNBOUND = 'ENGINE_CHANNEL_UNBOUND';
 
 /** The engine behind the channels' stand-ins: loaded by the first call, or asked for here. */
 export interface EngineOnFirstCall<E> {
@@ -17,8 +20,8 @@ export interface EngineOnFirstCall<E> {
  * of an engine (the media library with it) is neither fetched nor run before the first screen.
  * The first call on any of the channels, or `load()`, imports the engine through `loader`, which
  * must bind the engine's own handlers over the stand-ins and install its view factory; the call
- * then goes on to them. A view made
- * before that is a holder that the engine's view fills once it is there. A load that fails is
+ * then goes on to them; a channel the loader left to its stand-in fails its calls with
+ * "ENGINE_CHANNEL_UNBOUND", naming the channel. A view made before that is a holder that the engine's view fills once it is there. A load that fails is
  * not remembered: the call fails with its error and the next call tries again.
  */
 export function installEngineOnFirstCall<E>(loader: () => Promise<E>): EngineOnFirstCall<E> {
@@ -33,6 +36,8 @@ export function installEngineOnFirstCall<E>(loader: () => Promise<E>): EngineOnF
   for (const channel of [ENGINE_CHANNEL, THUMBNAIL_CHANNEL, LIFECYCLE_CHANNEL]) {
     const standIn: MethodCallHandler = async (call) => {
       await load();
+      // A loader that left this channel to the stand-in would otherwise hand the call back to it for ever.
+      if (channelRegistry.methodHandler(channel) === standIn) throw new PlatformException(ENGINE_CHANNEL_UNBOUND, `the engine loaded without binding the channel "${channel}"`);
       return channelRegistry.invokeNative(channel, call.method, call.arguments);
     };
     channelRegistry.setMethodHandler(channel, standIn);

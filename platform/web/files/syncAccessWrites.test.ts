@@ -31,12 +31,15 @@ describe('writeFullyAt', () => {
   });
 
   it.each([
-    ['nothing written', 0],
+    ['nothing written', [0]],
     // Chromium's answer when the origin's storage is full: the error code -8 read as an unsigned count.
-    ['the error code read as a count', 2 ** 32 - 8],
-    ['more than was given', 6],
-  ])('fails when the browser answers %s', (_, answer) => {
-    const file = scriptedFile([answer]);
+    ['the error code read as a count', [2 ** 32 - 8]],
+    ['more than was given', [6]],
+    // Within what was given at first, but more than the 3 bytes a short write of 2 left.
+    ['more than was left after a short write', [2, 4]],
+    ['nothing, after a short write', [2, 0]],
+  ])('fails when the browser answers %s', (_, answers) => {
+    const file = scriptedFile(answers);
     expect(() => writeFullyAt(file, Uint8Array.of(1, 2, 3, 4, 5), 0)).toThrow(PositionedWriteError);
   });
 });

@@ -118,7 +118,8 @@ export const exportCleanUpCases: readonly ExportCleanUpCase[] = [
       const support = await files.supportDir();
       const exports = `${await files.publicStorageDir()}/Download/Ondrel`;
       const video = `${support}/media/1/1.mp4`;
-      const outside = [video, `${exports}/../Ondrel/x.mp4`, `${exports}/sub/y.mp4`, `${cache}/7/clipboard/1-1.wav`, `${exports}`];
+      // The folder itself, and entries that only look as if they were in it: "<folder>/.." is its parent, "<folder>/." the folder.
+      const outside = [video, `${exports}/../Ondrel/x.mp4`, `${exports}/sub/y.mp4`, `${cache}/7/clipboard/1-1.wav`, `${exports}`, `${exports}/..`, `${exports}/.`];
       for (const path of [video, `${exports}/x.mp4`, `${exports}/sub/y.mp4`, `${cache}/7/clipboard/1-1.wav`]) await write(files, path);
       await write(files, `${exports}/Take.mp4`);
       const store = new CountingStore();

@@ -1,9 +1,6 @@
 import type { PcmFrames } from '@platform/export/pcm';
-import { SincResampler } from '@platform/export/SincResampler';
+import { EDGE_FRAMES, SincResampler } from '@platform/export/SincResampler';
 import type { WavTakeReader } from './WavTakeReader';
-
-/** Frames the converter learns a take's ends from (it asks for at most this many at each end). */
-const EDGE_FRAMES = 2048;
 
 /**
  * The frames of a take the converter may read next, held as played channels: a window loaded

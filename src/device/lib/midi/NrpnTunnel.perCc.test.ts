@@ -10,10 +10,13 @@ import { streamPiece, sysexOf } from './tunnelTestStreams';
 
 const piece = streamPiece({ kinds: ['ended', 'ended', 'stripped', 'unended', 'loose'], plainWeight: 4, maxFrameBytes: 200, maxLooseBytes: 40 });
 
-/** What happens to the stream on the way: nothing, a lost Control Change, or a stray byte of its own. */
+/**
+ * What happens to the stream on the way: nothing, a lost Control Change, a stray byte of its own,
+ * or a Control Change whose value byte has bit 7 set (no value a Control Change can carry).
+ */
 const fault = fc.oneof(
-  { weight: 3, arbitrary: fc.constant({ kind: 'none' as const, at: 0 }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constantFrom('lost' as const, 'stray' as const), at: fc.nat() }) },
+  { weight: 3, arbitrary: fc.constant({ kind: 'none' as const, at: 0, byte: 0 }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constantFrom('lost' as const, 'stray' as const, 'highValue' as const), at: fc.nat(), byte: fc.integer({ min: 0x80, max: 0xff }) }) },
 );
 
 interface Receiver {
@@ -46,7 +49,7 @@ describe('the NRPN receiver fed one Control Change per delivery, as the browser 
     return [...seen, ...logs.lines.slice(before).map((l) => l.replace(/^(\[\w+\s*\]) \S+ /, '$1 '))];
   }
 
-  it('gives what the previous receiver gave, with lost Control Changes and stray bytes among them', () => {
+  it('gives what the previous receiver gave, with lost Control Changes, stray bytes and 8-bit value bytes among them', () => {
     fc.assert(
       fc.property(fc.boolean(), fc.array(piece, { minLength: 1, maxLength: 6 }), fault, fc.integer({ min: -1, max: 400 }), (vellorMode, pieces, f, pauseAfter) => {
         const codec = new MidiSysexCodec(vellorMode);
@@ -57,6 +60,8 @@ describe('the NRPN receiver fed one Control Change per delivery, as the browser 
         const where = f.at % Math.max(1, deliveries.length);
         if (f.kind === 'lost') deliveries.splice(where, 1);
         if (f.kind === 'stray') deliveries.splice(where, 0, Uint8Array.of(0xf8));
+        const hit = deliveries[where];
+        if (f.kind === 'highValue' && hit?.length === 3) deliveries[where] = Uint8Array.of(hit[0]!, hit[1]!, f.byte);
         expect(run((o) => new NrpnTunnel(o), codec, deliveries, pauseAfter)).toEqual(run((o) => new NrpnTunnelOracle(o), codec, deliveries, pauseAfter));
       }),
       { numRuns: 300 },

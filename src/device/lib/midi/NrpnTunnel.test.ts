@@ -152,6 +152,21 @@ describe('receiving', () => {
       expect(tunnel.pendingReceiveBytes.length).toBe(0);
     });
 
+    it.each([
+      { name: 'a lost Control Change in its first group', wire: damage(ackWire, 0, 3) },
+      { name: 'a lost Control Change inside the message', wire: damage(ackWire, 15, 3) },
+      // A value byte is 7-bit: one with bit 7 set is no Control Change's value, whatever its controller.
+      { name: 'a value byte of 0x80 in its first group', wire: damage(ackWire, 2, 1, ['80']) },
+      { name: 'a value byte of 0xF7 inside the message', wire: damage(ackWire, 17, 1, ['F7']) },
+      { name: 'a value byte of 0xB8 (a status byte) inside the message', wire: damage(ackWire, 20, 1, ['B8']) },
+    ])('drop only the damaged message when $name and each Control Change is a delivery of its own', ({ wire }) => {
+      const { tunnel, received } = harness();
+      const bytes = hexBytes([wire, shortWire, ackWire].join(' '));
+      for (let at = 0; at < bytes.length; at += 3) tunnel._handleNrpnData(bytes.slice(at, at + 3));
+      expect(received).toEqual([short, ack]);
+      expect(tunnel.pendingReceiveBytes.length).toBe(0);
+    });
+
     it('realigns across deliveries: a damaged group completed by the next delivery', () => {
       const { received, deliver } = harness();
       deliver(damage(ackWire, 15, 3));
