@@ -198,7 +198,7 @@ test('a take, its single export and its project export keep every beep with the 
     single: beepSync(reference, single, single, source),
     project: beepSync(reference, project, project, source),
   };
-  console.log(`[avSync] trim start ${trimStartMs} ms; ${JSON.stringify(results, (k, v: unknown) => (typeof v === 'number' ? Math.round(v * 10) / 10 : v))}`);
+  console.log(`[avSync] trim start ${trimStartMs} ms; microphone gaps ${JSON.stringify(reference.gapsUs)}; ${JSON.stringify(results, (k, v: unknown) => (typeof v === 'number' ? Math.round(v * 10) / 10 : v))}`);
   expectHeldTogether('take', results.take);
   expectHeldTogether('single export', results.single);
   expectHeldTogether('project export', results.project);
