@@ -4,7 +4,7 @@ import { BEEP_QUIET_US, BEEP_THRESHOLD, PRINT_HEIGHT, PRINT_WIDTH, type DeviceRe
 /**
  * How a file holds sound and picture together, against the devices' own time stamps: for every
  * beep heard in the file, the moment of the picture shown with it (the frame on screen, found
- * among the camera's frames by its small grey picture, plus how long it has been on screen)
+ * among the camera's frames by its small grey picture, plus how long since it first showed)
  * minus the moment the microphone stamped the beep. Positive: the sound comes late.
  */
 export interface BeepSync {
@@ -132,7 +132,10 @@ export function beepSync(reference: DeviceReference, videoFile: string, audioFil
     for (let i = 0; i < times.length; i++) if (times[i]! <= videoTime + 1e-9) shown = i;
     // A beep before the first frame or after the last one's span has no picture to be held against.
     if (shown < 0 || (shown === times.length - 1 && videoTime - times[shown]! > 0.1)) continue;
-    const pictureUs = shownAtUs[shown]! + (videoTime - times[shown]!) * 1e6;
+    // A frame shown again (to fill a higher frame rate) still counts from when it first showed.
+    let firstShown = shown;
+    while (firstShown > 0 && shownAtUs[firstShown - 1] === shownAtUs[shown]) firstShown--;
+    const pictureUs = shownAtUs[shown]! + (videoTime - times[firstShown]!) * 1e6;
     const stamped = reference.beepsUs.reduce((near, b) => (Math.abs(b - pictureUs) < Math.abs(near - pictureUs) ? b : near), Infinity);
       deviationsMs.push((pictureUs - stamped) / 1000);
   }
