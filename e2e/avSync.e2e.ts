@@ -28,6 +28,8 @@ const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
 /** Every beep within this of where the devices put it, and no further apart than this over the take. */
 const MAX_DEVIATION_MS = 10;
 const MAX_SPREAD_MS = 10;
+/** What the camera's own uneven frame times and the frame matching may add to an export's placing of frames. */
+const GRID_SLACK_MS = 3;
 
 /** A later start: the first run done, the permissions granted, and no MIDI (no KVR-T60). */
 async function laterStart(context: BrowserContext): Promise<void> {
@@ -110,13 +112,37 @@ async function startTake(page: Page): Promise<void> {
   }).toPass({ timeout: 30_000 });
 }
 
-function expectHeldTogether(what: string, sync: BeepSync): void {
+function describeSync(what: string, sync: BeepSync): void {
   test.info().annotations.push({ type: what, description: `mean ${sync.meanMs.toFixed(1)} ms, spread ${sync.spreadMs.toFixed(1)} ms, ${sync.deviationsMs.length} beeps: ${sync.deviationsMs.map((d) => d.toFixed(1)).join(' ')}` });
-  // Each frame of the file was found among the camera's frames: its picture is near the one matched.
+  // Each frame of the file was found among the camera's frames: its picture is nearer the one matched than any other near it.
   expect(Number.isFinite(sync.match.worst) && sync.match.worst < sync.match.runnerUp, `${what}: every frame found among the camera's`).toBe(true);
   expect(sync.deviationsMs.length, `${what}: beeps heard`).toBeGreaterThanOrEqual(15);
+}
+
+/** Every beep where the devices put it against the picture. */
+function expectHeldTogether(what: string, sync: BeepSync): void {
+  describeSync(what, sync);
   for (const d of sync.deviationsMs) expect(Math.abs(d), `${what}: a beep ${d.toFixed(1)} ms off`).toBeLessThanOrEqual(MAX_DEVIATION_MS);
   expect(sync.spreadMs, `${what}: spread`).toBeLessThanOrEqual(MAX_SPREAD_MS);
+}
+
+/**
+ * An export keeps the take's sound against its picture: its frames are put on the export's own
+ * frame step, where a frame never shows before its time and so shows up to one step after it,
+ * and nothing else moves. Beep by beep against the take's.
+ */
+function expectKeptAsTaken(what: string, sync: BeepSync, take: BeepSync, file: string): void {
+  describeSync(what, sync);
+  const rate = JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=r_frame_rate', '-of', 'json', file], { encoding: 'utf8' })) as { streams: { r_frame_rate: string }[] };
+  const [num, den] = rate.streams[0]!.r_frame_rate.split('/').map(Number);
+  const stepMs = (1000 * (den ?? 1)) / num!;
+  sync.deviationsMs.forEach((d, i) => {
+    const inTake = take.stampedUs.indexOf(sync.stampedUs[i]!);
+    expect(inTake, `${what}: beep ${i} heard in the take`).toBeGreaterThanOrEqual(0);
+    const moved = d - take.deviationsMs[inTake]!;
+    expect(moved, `${what}: beep ${i} ${moved.toFixed(1)} ms against the take's`).toBeGreaterThanOrEqual(-stepMs - GRID_SLACK_MS);
+    expect(moved, `${what}: beep ${i} ${moved.toFixed(1)} ms against the take's`).toBeLessThanOrEqual(GRID_SLACK_MS);
+  });
 }
 
 test('a take, its single export and its project export keep every beep with the picture the devices stamped it with', async ({ context, page }) => {
@@ -198,8 +224,8 @@ test('a take, its single export and its project export keep every beep with the 
     single: beepSync(reference, single, single, source),
     project: beepSync(reference, project, project, source),
   };
-  console.log(`[avSync] trim start ${trimStartMs} ms; microphone gaps ${JSON.stringify(reference.gapsUs)}; ${JSON.stringify(results, (k, v: unknown) => (typeof v === 'number' ? Math.round(v * 10) / 10 : v))}`);
+  console.log(`[avSync] trim start ${trimStartMs} ms; ${JSON.stringify(results, (k, v: unknown) => (k === 'stampedUs' ? undefined : typeof v === 'number' ? Math.round(v * 10) / 10 : v))}`);
   expectHeldTogether('take', results.take);
-  expectHeldTogether('single export', results.single);
-  expectHeldTogether('project export', results.project);
+  expectKeptAsTaken('single export', results.single, results.take, single);
+  expectKeptAsTaken('project export', results.project, results.take, project);
 });

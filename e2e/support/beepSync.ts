@@ -9,6 +9,8 @@ import { BEEP_QUIET_US, BEEP_THRESHOLD, PRINT_HEIGHT, PRINT_WIDTH, type DeviceRe
  */
 export interface BeepSync {
   readonly deviationsMs: readonly number[];
+  /** The microphone's stamp of each beep heard, in µs, in the order of the deviations. */
+  readonly stampedUs: readonly number[];
   readonly meanMs: number;
   /** The largest less the smallest deviation. */
   readonly spreadMs: number;
@@ -126,6 +128,7 @@ export function beepSync(reference: DeviceReference, videoFile: string, audioFil
   const runnersUp = matches.map((m) => m.second);
   const shownAtUs = matches.map((m) => m.captureUs + cameraToPageUs);
   const deviationsMs: number[] = [];
+  const stampedUs: number[] = [];
   for (const heard of beepOnsets(audioFile)) {
     const videoTime = heard + videoShiftS;
     let shown = -1;
@@ -138,11 +141,13 @@ export function beepSync(reference: DeviceReference, videoFile: string, audioFil
     const pictureUs = shownAtUs[shown]! + (videoTime - times[firstShown]!) * 1e6;
     const stamped = reference.beepsUs.reduce((near, b) => (Math.abs(b - pictureUs) < Math.abs(near - pictureUs) ? b : near), Infinity);
       deviationsMs.push((pictureUs - stamped) / 1000);
+    stampedUs.push(stamped);
   }
   const mean = deviationsMs.reduce((n, d) => n + d, 0) / Math.max(1, deviationsMs.length);
   const avg = (xs: number[]) => xs.reduce((n, x) => n + x, 0) / Math.max(1, xs.length);
   return {
     deviationsMs,
+    stampedUs,
     meanMs: mean,
     spreadMs: Math.max(...deviationsMs) - Math.min(...deviationsMs),
     match: { worst: Math.max(...differences), mean: avg(differences), runnerUp: avg(runnersUp) },

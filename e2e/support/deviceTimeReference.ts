@@ -18,8 +18,6 @@ export interface DeviceReference {
   readonly frames: readonly ReferenceFrame[];
   /** The microphone's beep onsets, in µs on the page's performance clock (its capture time stamps). */
   readonly beepsUs: readonly number[];
-  /** Where the microphone's blocks left time out between them: how much, in µs. */
-  readonly gapsUs: readonly number[];
 }
 
 /** A sample louder than this after a quiet spell starts a beep. */
@@ -38,9 +36,8 @@ export async function recordDeviceTimes(page: Page): Promise<void> {
       interface Store {
         frames: { captureUs: number; arrivedUs: number; print: string }[];
         beepsUs: number[];
-        gapsUs: number[];
       }
-      const store: Store = { frames: [], beepsUs: [], gapsUs: [] };
+      const store: Store = { frames: [], beepsUs: [] };
       Object.assign(window, { deviceTimes: store });
       const canvas = new OffscreenCanvas(width, height);
       const g = canvas.getContext('2d', { willReadFrequently: true })!;
@@ -62,13 +59,9 @@ export async function recordDeviceTimes(page: Page): Promise<void> {
       const watchAudio = async (track: MediaStreamAudioTrack): Promise<void> => {
         const reader = new MediaStreamTrackProcessor({ track }).readable.getReader();
         let lastLoudUs = -Infinity;
-        let expectedUs: number | null = null;
         for (;;) {
           const { value: data, done } = await reader.read();
           if (done) return;
-          // A block later than the last one's end by more than a millisecond: the microphone lost time.
-          if (expectedUs !== null && data.timestamp - expectedUs > 1000) store.gapsUs.push(data.timestamp - expectedUs);
-          expectedUs = data.timestamp + (data.numberOfFrames * 1e6) / data.sampleRate;
           const samples = new Float32Array(data.numberOfFrames);
           data.copyTo(samples, { planeIndex: 0, format: 'f32-planar' });
           for (let i = 0; i < samples.length; i++) {
@@ -94,10 +87,9 @@ export async function recordDeviceTimes(page: Page): Promise<void> {
 
 /** What the devices recorded up to now. */
 export async function deviceReference(page: Page): Promise<DeviceReference> {
-  const raw = await page.evaluate(() => (window as unknown as { deviceTimes: { frames: { captureUs: number; arrivedUs: number; print: string }[]; beepsUs: number[]; gapsUs: number[] } }).deviceTimes);
+  const raw = await page.evaluate(() => (window as unknown as { deviceTimes: { frames: { captureUs: number; arrivedUs: number; print: string }[]; beepsUs: number[] } }).deviceTimes);
   return {
     beepsUs: raw.beepsUs,
-    gapsUs: raw.gapsUs,
     frames: raw.frames.map((f) => ({ captureUs: f.captureUs, arrivedUs: f.arrivedUs, print: new Uint8Array(Buffer.from(f.print, 'base64')) })),
   };
 }
