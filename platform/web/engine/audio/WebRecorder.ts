@@ -29,6 +29,9 @@ interface Take {
 
 /** Where the take's own samples are looked for among the input's: its first second. */
 const OPENING_SECONDS = 1;
+/** The longest a sample may take from its capture to the recorder, and what the clocks' reading may err by. */
+const MAX_CAPTURE_LEAD_MS = 1000;
+const MAX_LEAD_ERROR_MS = 2;
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -131,7 +134,10 @@ export class WebRecorder implements WebEnginePart {
       await reader.readPlayed(0, count, played);
       const firstFramePerfMs = take.firstFrameMs - performance.timeOrigin;
       const captured = clock.captureTimeMs({ samples: played[0]!, sampleRate: reader.sampleRate }, firstFramePerfMs - this.reportedInputLatencyMs());
-      return captured === null ? null : firstFramePerfMs - captured;
+      if (captured === null) return null;
+      const lead = firstFramePerfMs - captured;
+      // A sample reaches the recorder after its capture, and well within a second of it.
+      return lead >= -MAX_LEAD_ERROR_MS && lead <= MAX_CAPTURE_LEAD_MS ? lead : null;
     } catch (error) {
       logger.w(`[WebEngine] the take's start could not be matched with the input's time stamps: ${reason(error)}`);
       return null;
