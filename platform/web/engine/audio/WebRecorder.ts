@@ -6,7 +6,9 @@ import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
 import type { TakeStopResult } from './captureMessages';
+import { InputCaptureClock } from './InputCaptureClock';
 import { SampleRing } from './SampleRing';
+import { WavTakeReader } from './WavTakeReader';
 
 /** The engine's index of the product family's microphone. */
 const QZ_MIC = 2;
@@ -21,7 +23,15 @@ interface Take {
   /** Wall time of the first frame, once the audio thread has handed it over. */
   firstFrameMs: number | null;
   ending: Promise<number> | null;
+  /** The input's capture time stamps at the take's start, where the browser can read them. */
+  readonly clock: InputCaptureClock | null;
 }
+
+/** Where the take's own samples are looked for among the input's: its first second. */
+const OPENING_SECONDS = 1;
+/** The longest a sample may take from its capture to the recorder, and what the clocks' reading may err by. */
+const MAX_CAPTURE_LEAD_MS = 1000;
+const MAX_LEAD_ERROR_MS = 2;
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -41,6 +51,8 @@ export class WebRecorder implements WebEnginePart {
   private take: Take | null = null;
   private uncollectedLengthMs: number | null = null;
   private lastStartMs: number | null = null;
+  /** How long before the recorder's first frame the last take's first sample was captured, where it was measured. */
+  private lastCaptureLeadMs: number | null = null;
   private repairDone: Promise<void> | null = null;
 
   constructor(
@@ -52,7 +64,8 @@ export class WebRecorder implements WebEnginePart {
       const take = this.take;
       const context = chain.session.current;
       if (take === null || take.firstFrameMs !== null || context === null) return;
-      take.firstFrameMs = Date.now() - (context.currentTime - contextTime) * 1000;
+      // On the clock the camera's frames are put on (the page's performance clock).
+      take.firstFrameMs = performance.timeOrigin + performance.now() - (context.currentTime - contextTime) * 1000;
       this.lastStartMs = take.firstFrameMs;
     };
     chain.input.onChannelCountChanged = (count) => this.ctx.send('onMicChannelCountChanged', count);
@@ -93,12 +106,49 @@ export class WebRecorder implements WebEnginePart {
     take.ending ??= (async () => {
       await this.chain.capture.stopRecording();
       const result = await this.chain.takes.stopTake();
+      this.lastCaptureLeadMs = await this.captureLead(take);
+      if (this.lastCaptureLeadMs !== null) logger.d(`[WebEngine] the take's first sample was captured ${this.lastCaptureLeadMs.toFixed(1)} ms before the recorder had it`);
       this.lastTake = result;
       this.take = null;
       this.prepared = null;
       return Math.round((result.framesWritten * 1000) / take.sampleRate);
     })();
     return take.ending;
+  }
+
+  /**
+   * How long before the recorder's first frame its first sample was captured, by the input's own
+   * time stamps; null when they cannot tell (then the latency the browser reports stands in).
+   */
+  private async captureLead(take: Take): Promise<number | null> {
+    const clock = take.clock;
+    if (clock === null || take.firstFrameMs === null) return null;
+    clock.stop();
+    try {
+      const size = (await this.ctx.files.stat(take.path))?.size ?? 0;
+      const reader = await WavTakeReader.open((offset, length) => this.ctx.files.readRange(take.path, offset, length), size);
+      const count = Math.min(reader.frames, Math.round(reader.sampleRate * OPENING_SECONDS));
+      // A four-channel take plays as a stereo pair, not as the input's first channel.
+      if (reader.spatial || count === 0) return null;
+      const played = Array.from({ length: reader.playedChannels }, () => new Float32Array(count));
+      await reader.readPlayed(0, count, played);
+      const firstFramePerfMs = take.firstFrameMs - performance.timeOrigin;
+      const captured = clock.captureTimeMs({ samples: played[0]!, sampleRate: reader.sampleRate }, firstFramePerfMs - this.reportedInputLatencyMs());
+      if (captured === null) return null;
+      const lead = firstFramePerfMs - captured;
+      // A sample reaches the recorder after its capture, and well within a second of it.
+      return lead >= -MAX_LEAD_ERROR_MS && lead <= MAX_CAPTURE_LEAD_MS ? lead : null;
+    } catch (error) {
+      logger.w(`[WebEngine] the take's start could not be matched with the input's time stamps: ${reason(error)}`);
+      return null;
+    }
+  }
+
+  /** The input's latency as the browser reports it: the context's own and the track's. */
+  private reportedInputLatencyMs(): number {
+    const track = this.chain.input.currentStream?.getAudioTracks()[0];
+    const trackLatency = (track?.getSettings() as { latency?: number } | undefined)?.latency;
+    return this.chain.session.inputLatencyMs() + (typeof trackLatency === 'number' ? Math.round(trackLatency * 1000) : 0);
   }
 
   private async begin(path: string): Promise<void> {
@@ -111,9 +161,11 @@ export class WebRecorder implements WebEnginePart {
     } catch (error) {
       throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${reason(error)}`);
     }
-    this.take = { path, sampleRate: context.sampleRate, channels, firstFrameMs: null, ending: null };
+    const clock = InputCaptureClock.start(this.chain.input.currentStream?.getAudioTracks()[0]);
+    this.take = { path, sampleRate: context.sampleRate, channels, firstFrameMs: null, ending: null, clock };
     this.uncollectedLengthMs = null;
-    this.lastStartMs = Date.now();
+    this.lastCaptureLeadMs = null;
+    this.lastStartMs = performance.timeOrigin + performance.now();
     this.chain.capture.record(pipe.port2, ring);
   }
 
@@ -178,9 +230,11 @@ export class WebRecorder implements WebEnginePart {
       },
       getInputLatencyMs: (a): ChannelValue => {
         EngineArgs.none('getInputLatencyMs', a);
-        const track = input.currentStream?.getAudioTracks()[0];
-        const trackLatency = (track?.getSettings() as { latency?: number } | undefined)?.latency;
-        return this.chain.session.inputLatencyMs() + (typeof trackLatency === 'number' ? Math.round(trackLatency * 1000) : 0);
+        // The last take's start less this is when its first sample was captured: measured where
+        // the input's time stamps told it, rounded against the start as it is answered.
+        const lead = this.lastCaptureLeadMs;
+        if (lead !== null && this.lastStartMs !== null) return Math.round(Math.round(this.lastStartMs) - (this.lastStartMs - lead));
+        return this.reportedInputLatencyMs();
       },
       adjustAudioLength: async (a) => {
         const args = new EngineArgs('adjustAudioLength', a);
@@ -202,6 +256,7 @@ export class WebRecorder implements WebEnginePart {
   }
 
   dispose(): void {
+    this.take?.clock?.stop();
     this.take = null;
     this.prepared = null;
   }
