@@ -1,0 +1,172 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { decibels, fitSine } from '../platform/export/testing/toneAnalysis';
+import { launchOptionsWith } from './support/chromium';
+import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
+import { saveScreen } from './support/screenshot';
+
+/**
+ * The phone's own input handing over a stereo pair (700 Hz left, 1,300 Hz right, each at −12 dBFS)
+ * while the app asks it for one channel: the take's file, its labels, its meter and its exports
+ * all say the same channel count.
+ */
+const work = mkdtempSync(join(tmpdir(), 'channels-as-recorded-'));
+const input = join(work, 'stereo.wav');
+execFileSync('ffmpeg', [
+  '-v', 'error',
+  '-f', 'lavfi', '-i', 'sine=frequency=700:sample_rate=48000:duration=10',
+  '-f', 'lavfi', '-i', 'sine=frequency=1300:sample_rate=48000:duration=10',
+  // The sine source plays at 1/8 of full scale (−18 dBFS); doubled, each side stands at −12 dBFS.
+  '-filter_complex', '[0:a]volume=2[l];[1:a]volume=2[r];[l][r]join=inputs=2:channel_layout=stereo[out]',
+  '-map', '[out]', '-c:a', 'pcm_s16le', input,
+]);
+
+test.use({
+  hasTouch: true,
+  launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${input}`, '--autoplay-policy=no-user-gesture-required'),
+});
+test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
+
+interface Probe {
+  readonly streams: readonly { codec_type: string; channels?: number; sample_rate?: string }[];
+}
+
+function probe(file: string): Probe {
+  return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-of', 'json', file], { encoding: 'utf8' })) as Probe;
+}
+
+/** Each channel of the file's first sound stream as ffmpeg decodes it. */
+function channelsOf(file: string): { readonly sampleRate: number; readonly channels: Float32Array[] } {
+  const audio = probe(file).streams.find((s) => s.codec_type === 'audio');
+  expect(audio, `${file} has sound`).toBeDefined();
+  const count = audio!.channels!;
+  const raw = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-map', '0:a:0', '-f', 'f32le', '-acodec', 'pcm_f32le', '-'], { maxBuffer: 1 << 28 });
+  const all = new Float32Array(raw.buffer, raw.byteOffset, Math.floor(raw.byteLength / 4));
+  const frames = Math.floor(all.length / count);
+  return {
+    sampleRate: Number(audio!.sample_rate),
+    channels: Array.from({ length: count }, (_, c) => Float32Array.from({ length: frames }, (_, f) => all[f * count + c]!)),
+  };
+}
+
+/** The level of each of the two tones in one channel, away from the take's edges. */
+function tones(samples: Float32Array, sampleRate: number): { readonly low: number; readonly high: number } {
+  const from = Math.round(sampleRate * 0.5);
+  const to = Math.max(from + 1, samples.length - Math.round(sampleRate * 0.5));
+  return {
+    low: decibels(fitSine(samples, sampleRate, 700, from, to).amplitude),
+    high: decibels(fitSine(samples, sampleRate, 1300, from, to).amplitude),
+  };
+}
+
+/** Copies a file of the app's private storage out of the page. */
+async function savedFromPage(page: Page, path: string, name: string): Promise<string> {
+  const base64 = await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.split('/').filter((x) => x !== '');
+    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
+    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile()).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  }, path);
+  const file = join(work, name);
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+/** The WAV files of the app's media folder. */
+function takeWavs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else if (name.endsWith('.wav')) found.push(`${path}/${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found;
+  });
+}
+
+test('a take from a stereo input asked for one channel holds one channel, the mix of both sides, and is labelled, metered and exported as such', async ({ context, page }) => {
+  test.setTimeout(240_000);
+  await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
+  await seedKeyValues(context, { ...pastFirstRun, [settingKey('qzFirstConnectionShown')]: true, [settingKey('appProfileVersion')]: '999' });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto('/');
+
+  // The REC page meters the one channel it records: a single bar, lit by both sides of the input.
+  const meter = page.getByTestId('mic-level-meter');
+  await expect(meter).toBeVisible({ timeout: 30_000 });
+  await expect(meter.getByRole('meter')).toHaveCount(1);
+  await expect(meter.getByRole('meter', { name: 'C' })).toBeVisible();
+  await expect.poll(async () => Number(await meter.getByRole('meter').getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(-20);
+  await saveScreen(page, 'channels-01-rec-meter');
+
+  const shutter = page.getByTestId('shutter-button');
+  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
+  await expect(shutter).toHaveCSS('opacity', '1', { timeout: 30_000 });
+  await expect(async () => {
+    if ((await shutter.getAttribute('aria-label')) === 'Start video recording') await shutter.tap();
+    await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 2000 });
+  }).toPass({ timeout: 30_000 });
+  await expect(page.getByText(/^00:0[4-9]:\d\d$/)).toBeVisible({ timeout: 30_000 });
+  await shutter.tap();
+  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
+
+  // The file holds one channel: each side's tone at half its level (−18 dBFS), neither lost.
+  await expect.poll(() => takeWavs(page), { timeout: 30_000 }).toHaveLength(1);
+  const [wavPath] = await takeWavs(page);
+  const wav = channelsOf(await savedFromPage(page, wavPath!, 'take.wav'));
+  expect(wav.channels).toHaveLength(1);
+  const heard = tones(wav.channels[0]!, wav.sampleRate);
+  console.log(heard, lines.filter((l) => /\[(ERROR|WARN)/.test(l)));
+  expect(Math.abs(heard.low - -18)).toBeLessThan(1);
+  expect(Math.abs(heard.high - -18)).toBeLessThan(1);
+
+  // The tile, the player, the editor and their spoken names say what the file holds.
+  await page.getByRole('tab', { name: 'Media', exact: true }).tap();
+  const tile = page.getByTestId('media-tile');
+  await expect(tile).toHaveCount(1, { timeout: 30_000 });
+  await expect(tile).toHaveAccessibleName(/, Mono, [45] seconds$/);
+  await tile.tap();
+  await expect(page.getByTestId('media-format-labels')).toContainText('Mono');
+  await saveScreen(page, 'channels-02-player');
+
+  // A one-channel take exports as stereo: the same mix on both sides.
+  await page.getByTestId('media-toolbar-export').tap();
+  const sheet = page.getByTestId('export-sheet');
+  await expect(sheet.getByTestId('export-audio-format')).toContainText('Stereo');
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  await sheet.getByRole('button', { name: 'Export', exact: true }).tap();
+  const exported = join(work, 'single.mp4');
+  await (await download).saveAs(exported);
+  const sound = channelsOf(exported);
+  expect(sound.channels).toHaveLength(2);
+  for (const side of sound.channels) {
+    const t = tones(side, sound.sampleRate);
+    expect(Math.abs(t.low - -18)).toBeLessThan(1);
+    expect(Math.abs(t.high - -18)).toBeLessThan(1);
+  }
+  await sheet.getByRole('button', { name: 'Close', exact: true }).tap();
+  await page.getByRole('button', { name: 'Previous' }).tap();
+
+  await page.getByRole('tab', { name: 'Project', exact: true }).tap();
+  await page.getByRole('button', { name: 'New project', exact: true }).tap();
+  await page.getByTestId('orientation-portrait').tap();
+  const clip = page.getByTestId('clip-tile');
+  await expect(clip).toHaveCount(1, { timeout: 30_000 });
+  await expect(clip).toContainText('Mono');
+  await clip.getByTestId('clip-tile-select').tap();
+  await page.getByTestId('clip-selection-ok').tap();
+  await expect(page.getByTestId('video-edit-screen')).toBeVisible({ timeout: 30_000 });
+  await saveScreen(page, 'channels-03-editor');
+});
