@@ -98,7 +98,7 @@ function takeWavs(page: Page): Promise<string[]> {
 test('a take from a stereo input asked for one channel holds one channel, the mix of both sides, and is labelled, metered and exported as such', async ({ context, page }) => {
   test.setTimeout(240_000);
   await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
-  await seedKeyValues(context, { ...pastFirstRun, [settingKey('qzFirstConnectionShown')]: true, [settingKey('appProfileVersion')]: '999' });
+  await seedKeyValues(context, { ...pastFirstRun, [settingKey('qzFirstConnectionShown')]: true, [settingKey('appProfileVersion')]: 999 });
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await page.goto('/');
@@ -106,9 +106,11 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   // The REC page meters the one channel it records: a single bar, lit by both sides of the input.
   const meter = page.getByTestId('mic-level-meter');
   await expect(meter).toBeVisible({ timeout: 30_000 });
-  await expect(meter.getByRole('meter')).toHaveCount(1);
-  await expect(meter.getByRole('meter', { name: 'C' })).toBeVisible();
-  await expect.poll(async () => Number(await meter.getByRole('meter').getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(-20);
+  // The bars are painted for the eye; the screen reader hears the area as one picture.
+  const bars = meter.locator('[role="meter"]');
+  await expect(bars).toHaveCount(1);
+  await expect(bars).toHaveAttribute('aria-label', 'C');
+  await expect.poll(async () => Number(await bars.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(-20);
   await saveScreen(page, 'channels-01-rec-meter');
 
   const shutter = page.getByTestId('shutter-button');
