@@ -9,9 +9,9 @@ import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
 
 /**
- * The phone's own input handing over a stereo pair (700 Hz left, 1,300 Hz right, each at −12 dBFS)
- * while the app asks it for one channel: the take's file, its labels, its meter and its exports
- * all say the same channel count.
+ * The phone's own input handing over a stereo pair (700 Hz at −12 dBFS left, 1,300 Hz at −24 dBFS
+ * right) while the app asks it for one channel: the take's file, its labels, its meter and its
+ * exports all say the same channel count, and the one channel is the mix of both sides.
  */
 const work = mkdtempSync(join(tmpdir(), 'channels-as-recorded-'));
 const input = join(work, 'stereo.wav');
@@ -19,8 +19,8 @@ execFileSync('ffmpeg', [
   '-v', 'error',
   '-f', 'lavfi', '-i', 'sine=frequency=700:sample_rate=48000:duration=10',
   '-f', 'lavfi', '-i', 'sine=frequency=1300:sample_rate=48000:duration=10',
-  // The sine source plays at 1/8 of full scale (−18 dBFS); doubled, each side stands at −12 dBFS.
-  '-filter_complex', '[0:a]volume=2[l];[1:a]volume=2[r];[l][r]join=inputs=2:channel_layout=stereo[out]',
+  // The sine source plays at 1/8 of full scale (−18 dBFS): doubled on the left, halved on the right.
+  '-filter_complex', '[0:a]volume=2[l];[1:a]volume=0.5[r];[l][r]join=inputs=2:channel_layout=stereo[out]',
   '-map', '[out]', '-c:a', 'pcm_s16le', input,
 ]);
 
@@ -99,18 +99,19 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   test.setTimeout(240_000);
   await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
   await seedKeyValues(context, { ...pastFirstRun, [settingKey('qzFirstConnectionShown')]: true, [settingKey('appProfileVersion')]: 999 });
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
   await page.goto('/');
 
-  // The REC page meters the one channel it records: a single bar, lit by both sides of the input.
+  // The REC page meters the one channel it records: a single bar showing the mix, whose peak
+  // (about −16 dBFS) lies below the left side's own (−12 dBFS).
   const meter = page.getByTestId('mic-level-meter');
   await expect(meter).toBeVisible({ timeout: 30_000 });
   // The bars are painted for the eye; the screen reader hears the area as one picture.
   const bars = meter.locator('[role="meter"]');
   await expect(bars).toHaveCount(1);
   await expect(bars).toHaveAttribute('aria-label', 'C');
-  await expect.poll(async () => Number(await bars.getAttribute('aria-valuenow')), { timeout: 20_000 }).toBeGreaterThan(-20);
+  const level = async () => Number(await bars.getAttribute('aria-valuenow'));
+  await expect.poll(level, { timeout: 20_000 }).toBeGreaterThan(-17.5);
+  expect(await level()).toBeLessThan(-14.5);
   await saveScreen(page, 'channels-01-rec-meter');
 
   const shutter = page.getByTestId('shutter-button');
@@ -124,15 +125,14 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   await shutter.tap();
   await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
 
-  // The file holds one channel: each side's tone at half its level (−18 dBFS), neither lost.
+  // The file holds one channel: each side's tone at half its level (−18 and −30 dBFS), neither lost.
   await expect.poll(() => takeWavs(page), { timeout: 30_000 }).toHaveLength(1);
   const [wavPath] = await takeWavs(page);
   const wav = channelsOf(await savedFromPage(page, wavPath!, 'take.wav'));
   expect(wav.channels).toHaveLength(1);
   const heard = tones(wav.channels[0]!, wav.sampleRate);
-  console.log(heard, lines.filter((l) => /\[(ERROR|WARN)/.test(l)));
   expect(Math.abs(heard.low - -18)).toBeLessThan(1);
-  expect(Math.abs(heard.high - -18)).toBeLessThan(1);
+  expect(Math.abs(heard.high - -30)).toBeLessThan(1);
 
   // The tile, the player, the editor and their spoken names say what the file holds.
   await page.getByRole('tab', { name: 'Media', exact: true }).tap();
@@ -140,7 +140,11 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   await expect(tile).toHaveCount(1, { timeout: 30_000 });
   await expect(tile).toHaveAccessibleName(/, Mono, [45] seconds$/);
   await tile.tap();
-  await expect(page.getByTestId('media-format-labels')).toContainText('Mono');
+  const labels = page.getByTestId('media-format-labels');
+  await expect(labels).toContainText('Mono');
+  // The camera's 640 × 480 picture, labelled from the file with the rate it holds.
+  await expect(labels.locator('span').nth(1)).toHaveText(/^480p \/ \d+FPS$/);
+  const resolution = await labels.locator('span').nth(1).innerText();
   await saveScreen(page, 'channels-02-player');
 
   // A one-channel take exports as stereo: the same mix on both sides.
@@ -156,7 +160,7 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   for (const side of sound.channels) {
     const t = tones(side, sound.sampleRate);
     expect(Math.abs(t.low - -18)).toBeLessThan(1);
-    expect(Math.abs(t.high - -18)).toBeLessThan(1);
+    expect(Math.abs(t.high - -30)).toBeLessThan(1);
   }
   await sheet.getByRole('button', { name: 'Close', exact: true }).tap();
   await page.getByRole('button', { name: 'Previous' }).tap();
@@ -170,5 +174,17 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   await clip.getByTestId('clip-tile-select').tap();
   await page.getByTestId('clip-selection-ok').tap();
   await expect(page.getByTestId('video-edit-screen')).toBeVisible({ timeout: 30_000 });
+
+  // Selected by a tap on its strip, the clip is announced as the bar under the preview shows it.
+  const strip = (await page.getByTestId('timeline').boundingBox())!;
+  await page.touchscreen.tap(strip.x + strip.width / 2 + 30, strip.y + 110);
+  await expect(page.getByTestId('edit-control-audio-format')).toHaveText('Mono');
+  await expect(page.getByTestId('edit-control-video-resolution')).toHaveText(resolution);
+  await expect(page.getByTestId('timeline-a11y').getByRole('button', { name: `Clip 1/1, Mono, ${resolution}`, exact: true })).toBeVisible();
   await saveScreen(page, 'channels-03-editor');
+
+  // The project of the one-channel take offers Stereo alone.
+  await page.getByRole('button', { name: 'Export', exact: true }).tap();
+  const projectSheet = page.getByTestId('video-export-sheet');
+  await expect(projectSheet.getByTestId('export-format-fixed')).toHaveText('Stereo');
 });
