@@ -95,6 +95,16 @@ function takeWavs(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Waits until the app's database is open, as the project page shows it (its empty-list picture
+ * comes only then): a take started before it fails to store its recording.
+ */
+async function untilDatabaseOpen(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Project', exact: true }).tap();
+  await expect(page.getByTestId('project-empty')).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
+}
+
 test('a take from a stereo input asked for one channel holds one channel, the mix of both sides, and is labelled, metered and exported as such', async ({ context, page }) => {
   test.setTimeout(240_000);
   await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
@@ -114,6 +124,7 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   expect(await level()).toBeLessThan(-14.5);
   await saveScreen(page, 'channels-01-rec-meter');
 
+  await untilDatabaseOpen(page);
   const shutter = page.getByTestId('shutter-button');
   await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
   await expect(shutter).toHaveCSS('opacity', '1', { timeout: 30_000 });

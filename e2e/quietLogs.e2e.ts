@@ -22,6 +22,16 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/**
+ * Waits until the app's database is open, as the project page shows it (its empty-list picture
+ * comes only then): a take started before it fails to store its recording.
+ */
+async function untilDatabaseOpen(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Project', exact: true }).tap();
+  await expect(page.getByTestId('project-empty')).toBeVisible({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
+}
+
 async function recordTake(page: Page): Promise<void> {
   const shutter = page.getByTestId('shutter-button');
   await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
@@ -43,6 +53,7 @@ test('a start, a take, an export and closing the tab log no error; each expected
   const lines = consoleLines(page);
   await page.goto('/');
 
+  await untilDatabaseOpen(page);
   await recordTake(page);
   // Away to the media and back: a second entry to the REC page, which asks for the wake lock again.
   await page.getByRole('tab', { name: 'Media', exact: true }).tap();
