@@ -138,6 +138,15 @@ describe('the app lifecycle against the simulated microphone', () => {
     expect(doubles.count('levelMeter.stopAll')).toBe(0);
   });
 
+  it('closing without a microphone: no monitor to set, and nothing said at error level', async () => {
+    stack.sim.bus.unplug(mic.wire);
+    expect(await until(() => connectionState() === DeviceConnectionState.DISCONNECTED, 30_000)).toBe(true);
+    source.emit(detached);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(doubles.terminated).toHaveLength(1);
+    expect(logs.lines.filter((l) => l.startsWith('[ERROR]') && l.includes('monitor status'))).toEqual([]);
+  });
+
   it('a failing monitor command is logged and the pause still runs', async () => {
     vi.spyOn(stack.facade, 'sendVellorCommand').mockRejectedValue(new Error('send queue stopped'));
     await goToBackground();

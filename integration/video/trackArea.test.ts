@@ -14,7 +14,7 @@ import { projectVideoTrackListProvider } from '@/data/video/list/ProjectVideoTra
 import { videoPlaybackStateProvider } from '@/data/video/record/VideoPlaybackState';
 import { AppLocalizationsEnUs } from '@/l10n/AppLocalizationsEnUs';
 import { ToastUtil } from '@/ui/widget/ToastUtil';
-import { _formatSemanticsTime } from '@/ui/widget/video/video_edit_track_area_qz/editAccessibility';
+import { _formatSemanticsTime, _trimHandleRange } from '@/ui/widget/video/video_edit_track_area_qz/editAccessibility';
 import type { FrameClock } from '@/ui/widget/video/video_edit_track_area_qz/FrameClock';
 import { TrimHandleDrag, trimDeltaMs } from '@/ui/widget/video/video_edit_track_area_qz/TrimHandleDrag';
 import { TrimHandleGeometryCalculator } from '@/ui/widget/video/video_edit_track_area_qz/TrimHandleGeometryCalculator';
@@ -446,5 +446,21 @@ describe('the screen reader’s values', () => {
     const step = usecase.computeTrimBoundarySemanticsValues(0, true, 5000, video);
     expect(step.increased).toBe(4900);
     expect(TimelineCalculator.clipWidth(5200, 5000)).toBe(72);
+  });
+
+  it('gives each handle the range it can move in: the usable start, the source end and the 300 ms minimum, around its value', async () => {
+    await openArea([5200]);
+    const usecase = rig.container.read(videoEditUsecaseProvider);
+    const video = (await rig.container.read(projectVideoTrackListProvider.future))[0]!;
+    VideoEditUsecase.clips.startOffsets[0] = 250;
+    try {
+      const trimmed = video.copyWith({ trimStartTimeMs: 1250 });
+      const left = usecase.computeTrimBoundarySemanticsValues(0, true, 1000, trimmed).value;
+      const right = usecase.computeTrimBoundarySemanticsValues(0, false, 1000, trimmed).value;
+      expect([_trimHandleRange(usecase, 0, true, trimmed), left]).toEqual([{ min: 0, max: 5200 - 300 - 250 }, 1000]);
+      expect([_trimHandleRange(usecase, 0, false, trimmed), right]).toEqual([{ min: 1250 + 300 - 250, max: 5200 - 250 }, 5200 - 250]);
+    } finally {
+      VideoEditUsecase.clips.startOffsets[0] = 0;
+    }
   });
 });

@@ -280,4 +280,23 @@ describe('the app\'s own texts', () => {
     const texts = [...byLanguage.values()].flatMap((s) => [...s]);
     expect(new Set(texts).size).toBe(texts.length);
   });
+
+  it.each(supportedLocales.map((l) => [l.toString(), l] as const))(
+    '%s names a picture by its short side and rate, and the seek bar by what it moves, in its own words',
+    async (_label, locale) => {
+      const c = await loadAppLocalizations(locale);
+      const size = c.picture_size(480, 20);
+      expect(size.startsWith('480p / ')).toBe(true);
+      expect(size).toContain('20');
+      // A file that tells no rate: the short side alone, in every language.
+      expect(c.picture_size(360, 0)).toBe('360p');
+      if (english.has(c.localeName)) {
+        expect([size, c.playback_position_tb]).toEqual(['480p / 20FPS', 'Playback position']);
+        return;
+      }
+      expect(size).not.toContain('FPS');
+      expect(c.playback_position_tb).not.toBe('Playback position');
+      expect(c.playback_position_tb.trim()).toBe(c.playback_position_tb);
+    },
+  );
 });

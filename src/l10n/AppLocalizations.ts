@@ -176,6 +176,19 @@ export abstract class AppLocalizations extends CatalogueTextBase {
   engine_unavailable_desc(missing: readonly string[]): string {
     return `This browser lacks ${missing.join(', ')}, which recording needs, so nothing can be recorded here. Open the app in a browser that has them.`;
   }
+
+  /**
+   * The label of a video picture of a size the recording resolutions do not name: its short side
+   * and its whole frame rate ("480p / 20FPS"); the short side alone when the file tells no rate.
+   */
+  picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}FPS` : `${shortSide}p`;
+  }
+
+  /** The spoken name of the player's seek bar: what moving it moves. */
+  get playback_position_tb(): string {
+    return 'Playback position';
+  }
 }
 
 installCatalogueTexts(AppLocalizations, usEnglishTexts);

@@ -19,6 +19,14 @@ export class AppLocalizationsDe extends AppLocalizations {
     return `Diesem Browser fehlt, was die Aufnahme braucht: ${missing.join(', ')}. Daher kann hier nichts aufgenommen werden. Öffnen Sie die App in einem Browser, der diese Funktionen unterstützt.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0B/s` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Wiedergabeposition';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Das Projekt ${name} wird dauerhaft vom Gerät entfernt`;
   }

@@ -20,6 +20,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return `A este navegador le falta lo que necesita la grabación: ${missing.join(', ')}. Por eso aquí no se puede grabar nada. Abre la aplicación en un navegador que lo tenga.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0fps` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Posición de reproducción';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `El proyecto ${name} se eliminará permanentemente del dispositivo`;
   }

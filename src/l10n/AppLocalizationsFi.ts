@@ -20,6 +20,14 @@ export class AppLocalizationsFi extends AppLocalizations {
     return `Tästä selaimesta puuttuu, mitä tallentaminen vaatii: ${missing.join(', ')}. Siksi täällä ei voi tallentaa mitään. Avaa sovellus selaimessa, joka tukee niitä.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0kuvaa/s` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Toistokohta';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Projekti ${name} poistetaan pysyvästi laitteesta`;
   }

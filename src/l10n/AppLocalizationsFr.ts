@@ -22,6 +22,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return `Il manque à ce navigateur ce dont l’enregistrement a besoin\u00A0: ${missing.join(', ')}. Rien ne peut donc être enregistré ici. Ouvrez l’application dans un navigateur qui en dispose.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0i/s` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Position de lecture';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Le projet ${name} sera définitivement supprimé de l’appareil`;
   }

@@ -19,6 +19,14 @@ export class AppLocalizationsIt extends AppLocalizations {
     return `A questo browser manca ciò che serve per registrare: ${missing.join(', ')}. Perciò qui non è possibile registrare nulla. Apri l’app in un browser che lo supporti.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0fps` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Posizione di riproduzione';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Il progetto ${name} verrà rimosso definitivamente dal dispositivo`;
   }

@@ -20,6 +20,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     return `このブラウザーには録音・録画に必要な機能（${missing.join('、')}）がないため、ここでは録音も録画もできません。これらの機能があるブラウザーでアプリを開いてください。`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}fps` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return '再生位置';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `プロジェクト "${name}" は本体から完全に削除されます`;
   }

@@ -19,6 +19,14 @@ export class AppLocalizationsKo extends AppLocalizations {
     return `이 브라우저에는 녹음 및 녹화에 필요한 기능(${missing.join(', ')})이 없어 여기에서는 녹음하거나 녹화할 수 없습니다. 이 기능을 지원하는 브라우저에서 앱을 여세요.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / 초당 ${frameRate}프레임` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return '재생 위치';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `프로젝트 ${name}이(가) 기기에서 영구적으로 삭제됩니다`;
   }

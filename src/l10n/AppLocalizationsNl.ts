@@ -20,6 +20,14 @@ export class AppLocalizationsNl extends AppLocalizations {
     return `Deze browser mist wat nodig is om op te nemen: ${missing.join(', ')}. Daarom kan hier niets worden opgenomen. Open de app in een browser die dit wel heeft.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0beelden/s` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Afspeelpositie';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Project ${name} wordt definitief van het apparaat verwijderd`;
   }

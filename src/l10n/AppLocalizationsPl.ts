@@ -20,6 +20,14 @@ export class AppLocalizationsPl extends AppLocalizations {
     return `Ta przeglądarka nie ma funkcji potrzebnych do nagrywania: ${missing.join(', ')}. Dlatego nie można tu niczego nagrać. Otwórz aplikację w przeglądarce, która je obsługuje.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0kl./s` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Pozycja odtwarzania';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Projekt ${name} zostanie trwale usunięty z urządzenia`;
   }

@@ -21,6 +21,14 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
     return `Este navegador não tem o que a gravação exige: ${missing.join(', ')}. Por isso, não é possível gravar nada aqui. Abra o app em um navegador que tenha esses recursos.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0qps` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Posição de reprodução';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `O projeto ${name} será removido permanentemente do dispositivo`;
   }

@@ -20,6 +20,14 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return `Este navegador não dispõe do que a gravação exige: ${missing.join(', ')}. Por isso, não é possível gravar nada aqui. Abra a aplicação num navegador que disponha destes recursos.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0imagens/s` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Posição de reprodução';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `O projeto ${name} será removido permanentemente do dispositivo`;
   }

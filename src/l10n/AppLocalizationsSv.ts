@@ -19,6 +19,14 @@ export class AppLocalizationsSv extends AppLocalizations {
     return `Den här webbläsaren saknar det som inspelning kräver: ${missing.join(', ')}. Därför går det inte att spela in något här. Öppna appen i en webbläsare som har stöd för det.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0bilder/s` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Uppspelningsposition';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Projektet ${name} tas bort permanent från enheten`;
   }

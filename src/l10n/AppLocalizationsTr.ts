@@ -20,6 +20,14 @@ export class AppLocalizationsTr extends AppLocalizations {
     return `Bu tarayıcıda kayıt için gerekenler yok: ${missing.join(', ')}. Bu nedenle burada kayıt yapılamaz. Uygulamayı bunları destekleyen bir tarayıcıda açın.`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}\u00A0kare/sn` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return 'Oynatma konumu';
+  }
+
   override qz_strings_delete_project_description_txt(name: string): string {
     return `Bu işlem ${name} projesini cihazdan kalıcı olarak kaldıracak`;
   }

@@ -19,6 +19,14 @@ export class AppLocalizationsZhCn extends AppLocalizationsZh {
     return `此浏览器缺少录制所需的功能（${missing.join('、')}），因此无法在此录制。请在具备这些功能的浏览器中打开本应用。`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}帧/秒` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return '播放位置';
+  }
+
   /** The project name opens the sentence. */
   override qz_strings_delete_project_description_txt(name: string): string {
     return `${name}项目将从设备中永久删除`;

@@ -21,6 +21,14 @@ export class AppLocalizationsZhHk extends AppLocalizationsZh {
     return `此瀏覽器缺少錄製所需的功能（${missing.join('、')}），因此無法在此錄製。請在具備這些功能的瀏覽器中開啟本應用程式。`;
   }
 
+  override picture_size(shortSide: number, frameRate: number): string {
+    return frameRate > 0 ? `${shortSide}p / ${frameRate}幀/秒` : `${shortSide}p`;
+  }
+
+  override get playback_position_tb(): string {
+    return '播放位置';
+  }
+
   /** The project name closes the sentence. */
   override qz_strings_delete_project_description_txt(name: string): string {
     return `將會從裝置永久移除專案${name}`;

@@ -55,15 +55,19 @@ describe('WakelockUtil', () => {
     expect([screen.changes, screen.enabled]).toEqual([[true, false, true], true]);
   });
 
-  it('logs a service failure with its stack and resolves; any other failure reaches the caller', async () => {
+  it('says a refusal of the service once, as a warning without a stack, and resolves; any other failure reaches the caller', async () => {
     screen.failure = new KeepScreenOnException('refused');
     await expect(WakelockUtil.enable()).resolves.toBeUndefined();
     await expect(WakelockUtil.disable()).resolves.toBeUndefined();
-    expect(logs.lines.filter((l) => l.startsWith('[ERROR]')).map((l) => l.split('\n')[0]!.replace(/^\S+ \S+ /, ''))).toEqual([
-      'Failed to enable wakelock: KeepScreenOnException: refused',
-      'Failed to disable wakelock: KeepScreenOnException: refused',
+    await expect(WakelockUtil.enable()).resolves.toBeUndefined();
+    screen.failure = new KeepScreenOnException('refused for another reason');
+    await expect(WakelockUtil.enable()).resolves.toBeUndefined();
+    const written = logs.lines.map((l) => l.replace(/^(\S+ ?\S*\]) \S+ /, '$1 '));
+    expect(written).toEqual([
+      '[WARN ] Failed to enable wakelock: KeepScreenOnException: refused',
+      '[WARN ] Failed to disable wakelock: KeepScreenOnException: refused',
+      '[WARN ] Failed to enable wakelock: KeepScreenOnException: refused for another reason',
     ]);
-    expect(logs.lines[0]).toContain('STACK TRACE:\nKeepScreenOnException: refused');
     resetServices();
     await expect(WakelockUtil.enable()).rejects.toThrow('service not installed');
   });

@@ -106,7 +106,9 @@ export class AppLifecycleManager {
   private async _setMonitorStatus(status: MonitorStatus): Promise<void> {
     try {
       const result = await this._ref.read(sendVellorCommandUseCaseProvider).setMonitorStatus(status);
-      if (!result.success) logger.e(`${TAG} Failed to set monitor status: ${result.errorMessage ?? ''}`);
+      // Without a microphone there is no monitor to set; the command's own warning said so.
+      if (result.noDevice) logger.d(`${TAG} Monitor status not set: ${result.errorMessage ?? ''}`);
+      else if (!result.success) logger.e(`${TAG} Failed to set monitor status: ${result.errorMessage ?? ''}`);
     } catch (error) {
       logger.e(`${TAG} Error setting monitor status`, error);
     }

@@ -11,6 +11,7 @@ export interface MediaFormatLocalizations {
   readonly qz_strings_mono_txt: string;
   readonly qz_strings_value_4k_txt: string;
   readonly qz_strings_value_1080p_txt: string;
+  picture_size(shortSide: number, frameRate: number): string;
 }
 
 /** The picture a video file really holds: its frame's sides and frame rate (0 when the file does not tell). */
@@ -25,6 +26,18 @@ export interface MediaFormatFields {
   readonly resolution: VideoResolutionType;
   /** What the first video track's file holds, when it could be read. */
   readonly picture?: EncodedPicture | null;
+}
+
+/** "4K", "1080p", and the empty text for 720p. */
+function resolutionLabel(resolution: VideoResolutionType, localizations: MediaFormatLocalizations): string {
+  switch (resolution) {
+    case VideoResolutionType.RES_2160P:
+      return localizations.qz_strings_value_4k_txt;
+    case VideoResolutionType.RES_1080P:
+      return localizations.qz_strings_value_1080p_txt;
+    default:
+      return '';
+  }
 }
 
 /**
@@ -61,29 +74,20 @@ export class MediaFormat implements MediaFormatFields {
   }
 
   /**
-   * The label of the encoded picture: "4K", "1080p" or "720p" for those frames; a frame of another
-   * size by its short side and real frame rate ("480p / 20FPS"), since the stored resolution of such
-   * a file stands for none of them. Without a known picture: "4K", "1080p", or the empty text for 720p.
+   * The label of the encoded picture: "4K" and "1080p" for those frames and the empty text for
+   * 720p, as the stored resolutions read; a frame of another size by its short side and real frame
+   * rate ("480p / 20FPS" in English), since the stored resolution of such a file stands for none
+   * of them. Without a known picture, the stored resolution's label.
    */
   getVideoResolutionLabel(localizations: MediaFormatLocalizations): string {
     const picture = this.picture;
     if (picture !== null && picture.width > 0 && picture.height > 0) {
       const short = Math.min(picture.width, picture.height);
       const named = VideoResolutionType.values.find((m) => m.width === Math.max(picture.width, picture.height) && m.height === short);
-      if (named === VideoResolutionType.RES_2160P) return localizations.qz_strings_value_4k_txt;
-      if (named === VideoResolutionType.RES_1080P) return localizations.qz_strings_value_1080p_txt;
-      if (named !== undefined) return named.label;
-      const rate = Math.round(picture.frameRate);
-      return rate > 0 ? `${short}p / ${rate}FPS` : `${short}p`;
+      if (named === undefined) return localizations.picture_size(short, Math.max(0, Math.round(picture.frameRate)));
+      return resolutionLabel(named, localizations);
     }
-    switch (this.resolution) {
-      case VideoResolutionType.RES_2160P:
-        return localizations.qz_strings_value_4k_txt;
-      case VideoResolutionType.RES_1080P:
-        return localizations.qz_strings_value_1080p_txt;
-      default:
-        return '';
-    }
+    return resolutionLabel(this.resolution, localizations);
   }
 
   copyWith(changes: Partial<MediaFormatFields> = {}): MediaFormat {

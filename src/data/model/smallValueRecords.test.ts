@@ -11,15 +11,9 @@ import { VideoExportQuality } from './VideoExportQuality';
 import { VideoExportScaleAlgorithm } from './VideoExportScaleAlgorithm';
 import { VideoResolutionInfo } from './VideoResolutionInfo';
 import { VideoResolutionType } from './VideoResolutionType';
+import { AppLocalizationsEnUs } from '@/l10n/AppLocalizationsEnUs';
 
-const texts: MediaFormatLocalizations = {
-  qz_strings_ambix_txt: 'Ambisonics (4ch)',
-  qz_strings_binaural_txt: 'Binaural',
-  qz_strings_stereo_txt: 'Stereo',
-  qz_strings_mono_txt: 'Mono',
-  qz_strings_value_4k_txt: '4K',
-  qz_strings_value_1080p_txt: '1080p',
-};
+const texts: MediaFormatLocalizations = new AppLocalizationsEnUs();
 
 describe('MediaFormat labels', () => {
   it.each([
@@ -40,7 +34,7 @@ describe('MediaFormat labels', () => {
     ['a frame whose rate the file does not tell', 640, 360, 0, '360p'],
     ['1080p in portrait', 1080, 1920, 30, '1080p'],
     ['4K', 3840, 2160, 60, '4K'],
-    ['720p, named as well', 1280, 720, 30, '720p'],
+    ['720p, which reads as its stored resolution does', 1280, 720, 30, ''],
   ])('the picture of %s reads %j, whatever the stored resolution says', (_case, width, height, frameRate, label) => {
     const format = new MediaFormat({ audioFormatType: AudioFormatType.STEREO, resolution: VideoResolutionType.RES_1080P, picture: { width, height, frameRate } });
     expect(format.getVideoResolutionLabel(texts)).toBe(label);

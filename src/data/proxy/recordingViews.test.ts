@@ -4,6 +4,7 @@ import { PlatformException } from '@framework/channels';
 import { fileService } from '@framework/files/fileServices';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { installService, resetServices } from '@framework/services/services';
+import { AppLocalizationsEnUs } from '@/l10n/AppLocalizationsEnUs';
 import { videoFilePlayerService, type VideoFilePlayer } from '@/util/VideoFilePlayerService';
 import { RegionTableFake, region } from '@/data/audio/list/testing/RegionTableFake';
 import { qzAudioRegionListProvider } from '@/data/audio/list/QzAudioRegionList';
@@ -149,7 +150,7 @@ describe('the opened recording', () => {
 });
 
 describe('media formats', () => {
-  const texts = { qz_strings_ambix_txt: 'Ambisonics', qz_strings_binaural_txt: 'Binaural', qz_strings_stereo_txt: 'Stereo', qz_strings_mono_txt: 'Mono', qz_strings_value_4k_txt: '4K', qz_strings_value_1080p_txt: '1080p' };
+  const texts = new AppLocalizationsEnUs();
 
   it('gives the open recording\'s format with its first video track\'s resolution, none for an audio recording', async () => {
     videoTracks.set(7, [new QzVideoTrack({ id: 1, recordFileId: 7, resolution: VideoResolutionType.RES_2160P }), new QzVideoTrack({ id: 2, recordFileId: 7 })]);

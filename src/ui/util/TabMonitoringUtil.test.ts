@@ -10,8 +10,9 @@ import { VellorCommandResult } from '@/device/usecases/send_vellor_command_useca
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
 import { currentTabStateProvider } from '@/ui/state/CurrentTabState';
 import { TabMonitoringUtil } from './TabMonitoringUtil';
+import { updateMonitorStatus } from './updateMonitorStatus';
 
-type Answer = 'ok' | 'refused' | 'throws';
+type Answer = 'ok' | 'refused' | 'throws' | 'absent';
 
 let logs: LogCapture;
 beforeEach(() => {
@@ -25,7 +26,8 @@ function setUp(answer: Answer) {
     setMonitorStatus: (status: MonitorStatus) => {
       sent.push(status);
       if (answer === 'throws') return Promise.reject(new Error('link gone'));
-      return Promise.resolve(answer === 'ok' ? VellorCommandResult.success() : VellorCommandResult.failure('Device not connected'));
+      if (answer === 'absent') return Promise.resolve(VellorCommandResult.noDevice('Device not connected'));
+      return Promise.resolve(answer === 'ok' ? VellorCommandResult.success() : VellorCommandResult.failure('timeout'));
     },
   } as unknown as SendVellorCommandUseCase;
   const container = new ProviderContainer({ overrides: [sendVellorCommandUseCaseProvider.overrideWithValue(useCase)] });
@@ -66,10 +68,13 @@ describe('enableMonitoringAndShowRestartedToast', () => {
     expect(remembered).toBe(answer === 'ok' ? MonitorStatus.ENABLED : status);
   });
 
-  it('logs the exact line of a refused and of a failing command', async () => {
+  it('logs the exact line of a refused and of a failing command, and no error when no microphone is there to take it', async () => {
+    const absent = setUp('absent');
+    expect(await updateMonitorStatus(MonitorStatus.ENABLED, absent.container)).toBe(false);
+    expect(logs.lines).toEqual([]);
     const refused = setUp('refused');
     await TabMonitoringUtil.enableMonitoringAndShowRestartedToast(() => true, vi.fn(), refused.container);
-    expect(logs.lines.some((l) => l.startsWith('[ERROR]') && l.endsWith(' Failed to set monitor status: Device not connected'))).toBe(true);
+    expect(logs.lines.some((l) => l.startsWith('[ERROR]') && l.endsWith(' Failed to set monitor status: timeout'))).toBe(true);
     const failing = setUp('throws');
     await TabMonitoringUtil.enableMonitoringAndShowRestartedToast(() => true, vi.fn(), failing.container);
     expect(logs.lines.some((l) => l.startsWith('[ERROR]') && l.includes(' Error updating monitor status: Error: link gone'))).toBe(true);

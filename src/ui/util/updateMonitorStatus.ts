@@ -15,7 +15,9 @@ export async function updateMonitorStatus(status: MonitorStatus, ref: ContainerR
       logger.d(`Monitor status updated to: ${status.toString()}`);
       return true;
     }
-    logger.e(`Failed to set monitor status: ${result.errorMessage ?? ''}`);
+    // Without a microphone there is no monitor to set; the command's own warning said so.
+    if (result.noDevice) logger.d(`Monitor status not set: ${result.errorMessage ?? ''}`);
+    else logger.e(`Failed to set monitor status: ${result.errorMessage ?? ''}`);
     return false;
   } catch (error) {
     logger.e('Error updating monitor status', error);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inputFor, isBluetoothInput } from './WebAudioInput';
+import { inputFor, isBluetoothInput, type MediaDevicesLike, WebAudioInput } from './WebAudioInput';
 
 const device = (deviceId: string, label: string, kind: MediaDeviceKind = 'audioinput', groupId = ''): MediaDeviceInfo =>
   ({ deviceId, label, kind, groupId, toJSON: () => ({}) }) as MediaDeviceInfo;
@@ -33,5 +33,33 @@ describe('isBluetoothInput', () => {
     { name: 'a USB input', input: usb, all: [], expected: false },
   ])('$name: $expected', ({ input, all, expected }) => {
     expect(isBluetoothInput(input, [input, ...all])).toBe(expected);
+  });
+});
+
+describe('the channel count recorded', () => {
+  /** An input whose one track says it delivers `delivered` channels (nothing when undefined). */
+  function inputDelivering(delivered: number | undefined): WebAudioInput {
+    const track = { getSettings: () => (delivered === undefined ? {} : { channelCount: delivered }), addEventListener: () => undefined, stop: () => undefined };
+    const stream = { getAudioTracks: () => [track], getTracks: () => [track] } as unknown as MediaStream;
+    const media: MediaDevicesLike = {
+      enumerateDevices: () => Promise.resolve([defaultInput]),
+      getUserMedia: () => Promise.resolve(stream),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    };
+    return new WebAudioInput(media);
+  }
+
+  it.each([
+    { name: 'one asked of a stereo pair: its mix, one channel', asked: 1, delivered: 2, recorded: 1 },
+    { name: 'one asked of a mono input', asked: 1, delivered: 1, recorded: 1 },
+    { name: 'two asked of a stereo pair', asked: 2, delivered: 2, recorded: 2 },
+    { name: 'two asked of a mono input: the one it has', asked: 2, delivered: 1, recorded: 1 },
+    { name: 'four asked of a stereo pair: the two it has', asked: 4, delivered: 2, recorded: 2 },
+    { name: 'four asked of an input that does not say', asked: 4, delivered: undefined, recorded: 4 },
+  ])('$name', async ({ asked, delivered, recorded }) => {
+    const input = inputDelivering(delivered);
+    expect(await input.requestChannels(asked)).toBe(recorded);
+    expect(input.channelCount()).toBe(recorded);
   });
 });

@@ -50,7 +50,7 @@ export function isBluetoothInput(device: MediaDeviceInfo, all: readonly MediaDev
  * The engine's input: the chosen microphone, the channel count asked of it, and the stream opened
  * from it with every voice processing off. The stream is opened on first need (level monitoring or
  * a take) and reopened when the choice or the count changes; the count answered is the one the
- * track really delivers. The engine never asks for the permission itself: the permission screen
+ * engine records (see `channelCount`). The engine never asks for the permission itself: the permission screen
  * has done so before the engine is initialised.
  */
 export class WebAudioInput {
@@ -103,8 +103,14 @@ export class WebAudioInput {
     return this.channelCount();
   }
 
-  /** The channel count the open track delivers; what was asked when the browser does not say. */
+  /**
+   * The channel count the engine records from the open track. A one-channel request gets one
+   * channel whatever the track delivers: a phone's own microphone may hand over a stereo pair
+   * for a mono ask, which the capture mixes down, so the take holds what the app asked for and
+   * labels. Otherwise the track's own count; what was asked when the browser does not say.
+   */
   channelCount(): number {
+    if (this.requestedChannels === 1) return 1;
     const track = this.stream?.getAudioTracks()[0];
     const count = track?.getSettings().channelCount;
     return typeof count === 'number' && count > 0 ? count : this.requestedChannels;

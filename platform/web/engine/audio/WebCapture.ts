@@ -45,7 +45,9 @@ export class WebCapture {
       outputChannelCount: [1],
       channelCount: channels,
       channelCountMode: 'explicit',
-      channelInterpretation: 'discrete',
+      // One channel from a wider input is its mix (a stereo pair gives (L + R) / 2), not its
+      // first channel; several channels are taken as they come.
+      channelInterpretation: channels === 1 ? 'speakers' : 'discrete',
       processorOptions,
     });
     node.port.onmessage = (event: MessageEvent<CaptureEventMessage>) => this.heard(event.data);

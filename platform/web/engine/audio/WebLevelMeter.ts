@@ -6,9 +6,9 @@ import type { WebAudioChain } from './WebAudioChain';
 /**
  * Input level monitoring: while it runs, each report of the capture processor (every channel's
  * block peak since the previous one) reaches the app as dBFS, through "onAudioLevel" for a
- * one-channel input and "onMultiChannelAudioLevel" otherwise. A phone's own microphone may deliver
- * two channels while the page meters one: the loudest channel then goes out as "onAudioLevel" too,
- * so a single meter never stays dark over a live input.
+ * one-channel input and "onMultiChannelAudioLevel" otherwise, the loudest channel then going out as
+ * "onAudioLevel" too, for the one figure the pages keep. A one-channel take of a wider input is
+ * metered as recorded: its mix.
  */
 export class WebLevelMeter implements WebEnginePart {
   private monitoring = false;

@@ -114,9 +114,21 @@ describe('switch to QZ', () => {
     expect(tracked.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(run).resolves.toBe(event);
-    expect(logLines(capture)).toContain(`WARN ${TAG} Post-switch device still null after re-init, attempting fallback connection in 1s...`);
-    expect(logLines(capture).includes(`ERROR ${TAG} Fallback connection failed: No PLD device found`)).toBe(event === MidiSwitchEvent.DEVICE_DISCONNECTED);
+    // No microphone before the switch: finding none is the usual start without one, one line of information.
+    expect(logLines(capture).filter((l) => l.startsWith('WARN') || l.startsWith('ERROR'))).toEqual([]);
+    expect(logLines(capture).includes(`INFO ${TAG} Fallback connection failed: No PLD device found`)).toBe(event === MidiSwitchEvent.DEVICE_DISCONNECTED);
     expect(link.device !== undefined).toBe(event === MidiSwitchEvent.NONE);
+  });
+
+  it('says once per link that no microphone is there, however often the path is switched without one', async () => {
+    wrapper.deviceList = [];
+    for (let round = 0; round < 3; round++) {
+      const run = link.switchToQzImplementation();
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(run).resolves.toBe(MidiSwitchEvent.DEVICE_DISCONNECTED);
+      await link.switchToGenericImplementation();
+    }
+    expect(logLines(capture).filter((l) => l.includes('No PLD device found'))).toEqual([`INFO ${TAG} Fallback connection failed: No PLD device found`]);
   });
 
   it('connects a device found only on the twelfth retry about 6 s after the switch', async () => {
@@ -138,6 +150,9 @@ describe('switch to QZ', () => {
     const run = link.switchToQzImplementation();
     await vi.advanceTimersByTimeAsync(20 * 500 + 1000);
     await expect(run).resolves.toBe(MidiSwitchEvent.DEVICE_DISCONNECTED);
+    // A microphone lost on the way is no expected absence.
+    expect(logLines(capture)).toContain(`WARN ${TAG} Post-switch device still null after re-init, attempting fallback connection in 1s...`);
+    expect(logLines(capture)).toContain(`ERROR ${TAG} Fallback connection failed: No PLD device found`);
     expect(logLines(capture)).toContain(`WARN ${TAG} Post-switch re-init: No PLD device found after 20 retries, transitioning to DISCONNECTED`);
   });
 

@@ -137,6 +137,8 @@ export abstract class Midi {
 
   private lastReceiveTimeMs: number | undefined;
   private forcedReconnectInProgress = false;
+  /** That no microphone is there after a switch has been said; a start without one says it once. */
+  private absenceSaid = false;
   private forcedReconnectCancelled = false;
   private forcedReconnectFailures = 0;
   /** A forced reconnection ran out of time; nothing has shown since that the port is open. */
@@ -919,13 +921,23 @@ export abstract class Midi {
         let lost = false;
         if (hadDevice) lost = !(await this._reinitializeAfterSwitch());
         if (this.heldDevice === undefined) {
-          logger.w(`${this.tag} Post-switch device still null after re-init, attempting fallback connection in 1s...`);
+          // Without a microphone before the switch, none after it is the usual start without
+          // one: said once, as information. A microphone lost on the way stays a warning and an error.
+          const lostOne = hadDevice;
+          const searching = `${this.tag} Post-switch device still null after re-init, attempting fallback connection in 1s...`;
+          if (lostOne) logger.w(searching);
+          else logger.d(searching);
           await delay(QZ_FALLBACK_DELAY_MS);
           const fallback = (await this.listDevices())?.find((d) => isFamilyDeviceName(d.name));
           if (fallback === undefined) {
-            logger.e(`${this.tag} Fallback connection failed: No PLD device found`);
+            const none = `${this.tag} Fallback connection failed: No PLD device found`;
+            if (lostOne) logger.e(none);
+            else if (this.absenceSaid) logger.d(none);
+            else logger.i(none);
+            this.absenceSaid = !lostOne;
             return MidiSwitchEvent.DEVICE_DISCONNECTED;
           }
+          this.absenceSaid = false;
           logger.i(`${this.tag} Fallback connection attempt: ${fallback.name}`);
           await this._connectWithRetry(fallback);
           lost = this.heldDevice === undefined;

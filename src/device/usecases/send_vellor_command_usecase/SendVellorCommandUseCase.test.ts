@@ -58,8 +58,24 @@ describe('SendVellorCommandUseCase.execute', () => {
     std.setConnected(true);
     setState(DeviceConnectionState.CONNECTING);
     const result = await useCase.setMonitorStatus(MonitorStatus.ENABLED);
-    expect([result.success, result.errorMessage]).toEqual([false, 'Device not connected. Current state: DeviceConnectionState.CONNECTING']);
+    expect([result.success, result.errorMessage, result.noDevice]).toEqual([false, 'Device not connected. Current state: DeviceConnectionState.CONNECTING', true]);
     expect(std.sent).toEqual([]);
+  });
+
+  it('says the absence of a microphone once until a command finds one again', async () => {
+    std.setConnected(true);
+    setState(DeviceConnectionState.DISCONNECTED);
+    await useCase.setMonitorStatus(MonitorStatus.ENABLED);
+    await useCase.setMonitorStatus(MonitorStatus.DISABLED);
+    await useCase.getMicDirection();
+    setState(DeviceConnectionState.CONNECTED);
+    await useCase.getMicDirection();
+    setState(DeviceConnectionState.DISCONNECTED);
+    await useCase.getMicDirection();
+    expect(logs.lines.filter((l) => l.includes('Device not connected')).map((l) => l.replace(/^(\S+ ?\S*\]) \S+ /, '$1 '))).toEqual([
+      '[WARN ] [SendVellorCommandUseCase] Device not connected: DeviceConnectionState.DISCONNECTED',
+      '[WARN ] [SendVellorCommandUseCase] Device not connected: DeviceConnectionState.DISCONNECTED',
+    ]);
   });
 
   it.each([

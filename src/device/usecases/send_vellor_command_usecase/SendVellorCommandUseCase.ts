@@ -38,15 +38,22 @@ function typeNameOf(payload: PayloadInterface): string {
  * state.
  */
 export class SendVellorCommandUseCase {
+  /** Commands found no microphone since the last one that found it: said once as a warning. */
+  private absenceSaid = false;
+
   constructor(private readonly ref: Ref) {}
 
   async execute(payload: PayloadInterface): Promise<VellorCommandResult> {
     try {
       const state = this.ref.read(deviceConnectionStateProvider);
       if (state !== DeviceConnectionState.CONNECTED) {
-        logger.w(`${TAG} Device not connected: ${state.toString()}`);
-        return VellorCommandResult.failure(`Device not connected. Current state: ${state.toString()}`);
+        // Without a microphone every command meets the same absence; the first says it.
+        if (this.absenceSaid) logger.d(`${TAG} Device not connected: ${state.toString()}`);
+        else logger.w(`${TAG} Device not connected: ${state.toString()}`);
+        this.absenceSaid = true;
+        return VellorCommandResult.noDevice(`Device not connected. Current state: ${state.toString()}`);
       }
+      this.absenceSaid = false;
       // An empty list means the microphone has not answered the support-function request yet.
       const supported = this.ref.read(supportedCommandIdsProvider);
       const id = payload.commandType;

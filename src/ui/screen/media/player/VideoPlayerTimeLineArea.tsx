@@ -168,7 +168,7 @@ function Timeline({ durationMs, playing }: { readonly durationMs: number; readon
         className="media-timeline__strip"
         role="slider"
         tabIndex={0}
-        aria-label={l10n.qz_strings_media_txt}
+        aria-label={l10n.playback_position_tb}
         aria-valuemin={0}
         aria-valuemax={DurationFormatUtil.spokenSeconds(durationMs)}
         aria-valuenow={DurationFormatUtil.spokenSeconds(position)}

@@ -2,7 +2,6 @@ import { memo, useId, useRef, type KeyboardEvent } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 import { useContainer } from '@framework/container/react';
 import { useWatch } from '@framework/container/react/useWatch';
-import { VideoResolutionType } from '@/data/model/VideoResolutionType';
 import { resolvedSelectedClipMediaFormatProxyProvider } from '@/data/proxy/resolvedSelectedClipMediaFormatProxyProvider';
 import { selectedTrackIndexProvider } from '@/data/video/edit/SelectedTrackIndex';
 import { trimmingTrackProvider } from '@/data/video/edit/TrimmingTrack';
@@ -13,7 +12,7 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { deletedVideoClipsResultProvider } from '@/video/deletedVideoClipsResultProvider';
 import { TimelineCalculator } from '@/video/timeline/TimelineCalculator';
 import { VideoEditTrackPairing } from '@/video/VideoEditTrackPairing';
-import { _formatSemanticsTime, _semanticsTimeMs, _stepTrim } from './editAccessibility';
+import { _formatSemanticsTime, _semanticsTimeMs, _stepTrim, _trimHandleRange } from './editAccessibility';
 import { TRACK_AREA_HEIGHT } from './RulerLayer';
 import { useTimelineTracks } from './TimelineTracks';
 import { useScrollFollower } from './useScrollOffset';
@@ -94,12 +93,8 @@ const OverlayNodes = memo(function OverlayNodes({ screenWidth, hintId, syncScrol
 
   const b = selected;
   const withHandles = b !== null && b >= 0 && b < n && candidate !== null && candidate.id === paired[b]?.id && !missing.isTrackDeleted(b);
-  const suffix = (() => {
-    if (format === null) return '';
-    const resolution =
-      format.resolution === VideoResolutionType.RES_2160P ? l10n.qz_strings_value_4k_txt : format.resolution === VideoResolutionType.RES_1080P ? l10n.qz_strings_value_1080p_txt : '';
-    return [format.getAudioFormatLabel(l10n), resolution].filter((part) => part !== '').join(', ');
-  })();
+  // The resolution as the control bar and the player show it: from the picture the file holds.
+  const suffix = format === null ? '' : [format.getAudioFormatLabel(l10n), format.getVideoResolutionLabel(l10n)].filter((part) => part !== '').join(', ');
 
   const step = (isIncrease: boolean, isStart: boolean) => {
     if (stepping.current) return;
@@ -114,6 +109,7 @@ const OverlayNodes = memo(function OverlayNodes({ screenWidth, hintId, syncScrol
   const handle = (isStart: boolean) => {
     if (!withHandles || candidate === null || b === null) return null;
     const values = usecase.computeTrimBoundarySemanticsValues(b, isStart, intervalMs, candidate);
+    const range = _trimHandleRange(usecase, b, isStart, candidate);
     const w = TimelineCalculator.clipWidth(candidate.trimEndTimeMs - candidate.trimStartTimeMs, intervalMs);
     const left = isStart ? x(b) - HANDLE / 2 : x(b) + w - HANDLE / 2;
     const onKeyDown = (event: KeyboardEvent) => {
@@ -133,6 +129,8 @@ const OverlayNodes = memo(function OverlayNodes({ screenWidth, hintId, syncScrol
         tabIndex={0}
         aria-label={isStart ? l10n.qz_strings_left_handle_tb_txt : l10n.qz_strings_right_handle_tb_txt}
         aria-describedby={hintId}
+        aria-valuemin={_semanticsTimeMs(range.min)}
+        aria-valuemax={_semanticsTimeMs(range.max)}
         aria-valuenow={_semanticsTimeMs(values.value)}
         aria-valuetext={_formatSemanticsTime(l10n, values.value)}
         data-increased={_formatSemanticsTime(l10n, values.increased)}

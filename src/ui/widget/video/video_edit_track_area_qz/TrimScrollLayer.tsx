@@ -219,12 +219,12 @@ function TrimHandle({ isLeft, enabled, setTrimHandlePressed, ...dragProps }: Tri
     { axis: 'x', slop: 8 },
   );
   const [pressed, setPressed] = useState(false);
+  // The whole square takes touches; only its ink is round.
   const style = {
     position: 'absolute' as const,
     top: 0,
     width: HANDLE,
     height: HANDLE,
-    borderRadius: HANDLE / 2,
     ...(isLeft ? { left: 0 } : { right: 0 }),
   };
   if (!enabled) return <div style={{ ...style, pointerEvents: 'none' }} data-testid={isLeft ? 'timeline-trim-left' : 'timeline-trim-right'} />;
@@ -236,7 +236,7 @@ function TrimHandle({ isLeft, enabled, setTrimHandlePressed, ...dragProps }: Tri
     <div
       data-testid={isLeft ? 'timeline-trim-left' : 'timeline-trim-right'}
       className="timeline-trim-handle"
-      style={{ ...style, background: pressed ? AppColors.RIPPLE_GRAY_COLOR_TRANSLUCENT : 'transparent', touchAction: 'none' }}
+      style={{ ...style, touchAction: 'none' }}
       onPointerDown={(event) => {
         setTrimHandlePressed(event.pointerId, true);
         setPressed(true);
@@ -254,7 +254,9 @@ function TrimHandle({ isLeft, enabled, setTrimHandlePressed, ...dragProps }: Tri
         handlers.onPointerCancel(event);
       }}
       onClickCapture={handlers.onClickCapture}
-    />
+    >
+      <div style={{ position: 'absolute', inset: 0, borderRadius: HANDLE / 2, background: pressed ? AppColors.RIPPLE_GRAY_COLOR_TRANSLUCENT : 'transparent', pointerEvents: 'none' }} />
+    </div>
   );
 }
 

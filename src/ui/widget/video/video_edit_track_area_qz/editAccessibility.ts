@@ -1,3 +1,4 @@
+import type { ProjectVideoTrack } from '@/data/model/ProjectVideoTrack';
 import type { VideoEditUsecase } from '@/usecase/video/VideoEditUsecase';
 
 /** The texts a spoken duration is made of. */
@@ -36,4 +37,19 @@ export async function _stepTrim(isIncrease: boolean, isStart: boolean, stepMs: n
   const ok = await usecase.stepTrimForTalkOver(isIncrease, isStart, stepMs);
   if (ok) syncScrollAfterTrim();
   return ok;
+}
+
+/**
+ * How far a handle can go, in the values it speaks: the boundary after the longest clamped move
+ * down and up (the source's bounds, the shortest clip, the project's longest length). Never past
+ * the value itself, so a slider's minimum, value and maximum stay in order.
+ */
+export function _trimHandleRange(
+  usecase: Pick<VideoEditUsecase, 'computeTrimBoundarySemanticsValues'>,
+  clipIndex: number,
+  isStart: boolean,
+  candidate: ProjectVideoTrack,
+): { readonly min: number; readonly max: number } {
+  const furthest = usecase.computeTrimBoundarySemanticsValues(clipIndex, isStart, Number.POSITIVE_INFINITY, candidate);
+  return { min: Math.min(furthest.decreased, furthest.value), max: Math.max(furthest.increased, furthest.value) };
 }
