@@ -14,3 +14,17 @@ export async function settleAnimations(page: Page): Promise<void> {
     ),
   );
 }
+
+/**
+ * Waits for two more frames and the task after the first. A tap's handlers have run by then, what
+ * they set is drawn, and the work the app defers to just after a frame has run too; so a test
+ * that checks a tap changed nothing checks after this rather than after a guessed time.
+ */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(() => resolve()), 0));
+      }),
+  );
+}
