@@ -19,9 +19,9 @@ function watch(page: Page): StartWatch {
 }
 
 const test = base.extend<{ start: StartWatch }>({
-  start: async ({ page }, use) => {
+  start: async ({ page }, provide) => {
     const start = watch(page);
-    await use(start);
+    await provide(start);
     // Whatever arrived up to the very end of the test counts, not only what came before its checks.
     expect(start.errors).toEqual([]);
   },

@@ -28,3 +28,13 @@ export async function afterFrames(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * Makes a request of its own from the page and waits until the test has seen it. Requests reach
+ * the test in the order the page made them, so one the page (or a navigation of it or of its
+ * frames) began earlier has been seen by then: a check that nothing was asked for comes after this.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const probe = `/e2e/fixtures/files.html?requests-seen=${Date.now().toString(36)}${Math.random().toString(36).slice(2)}`;
+  await Promise.all([page.waitForRequest((r) => r.url().endsWith(probe)), page.evaluate((url) => fetch(url).then(() => undefined), probe)]);
+}
