@@ -1,7 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
 
-/** What the page says while a test runs: its console errors and uncaught exceptions, and whether the start-up sequence said it was done. */
+/** What the page says while a test runs: its console errors, the app's error lines and uncaught exceptions, and whether the start-up sequence said it was done. */
 interface StartWatch {
   readonly errors: string[];
   startUpDone(): boolean;
@@ -11,7 +11,8 @@ function watch(page: Page): StartWatch {
   const errors: string[] = [];
   let done = false;
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // The app's own log writes its error lines as plain lines marked "[ERROR]".
+    if (m.type() === 'error' || m.text().startsWith('[ERROR]')) errors.push(m.text());
     if (m.text().endsWith('[InitializeUsecase] Start-up steps done')) done = true;
   });
   page.on('pageerror', (e) => errors.push(e.message));
