@@ -83,8 +83,9 @@ test.describe('confirm sheet', () => {
       const box = (await sheet.getByRole('button', { name }).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
+      // The highlight begins with the next frame; then it runs to its end.
+      await afterFrames(page);
       await settleAnimations(page);
-      await page.waitForTimeout(200);
       const ink = await sheet.getByRole('button', { name }).evaluate((el) => {
         const after = getComputedStyle(el, '::after');
         return { color: after.backgroundColor, opacity: after.opacity, overlay: getComputedStyle(el, '::before').backgroundColor };
