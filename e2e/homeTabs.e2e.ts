@@ -132,18 +132,28 @@ test.describe('monitoring on the simulated microphone', () => {
 
     await tab(page, 'Recording videos').click();
     await expect(page.getByTestId('rec-page-video')).toBeVisible();
-    await page.evaluate(() => {
-      window.home.log.length = 0;
-      window.home.completeHandshake();
-    });
+    // The handshake's answer leaves in the same turn as the handshake.
+    expect(
+      await page.evaluate(() => {
+        window.home.log.length = 0;
+        window.home.monitorSends.length = 0;
+        window.home.completeHandshake();
+        return new Promise<string[]>((resolve) => queueMicrotask(() => queueMicrotask(() => resolve([...window.home.monitorSends]))));
+      }),
+    ).toEqual(['MonitorStatus.ENABLED']);
     await expect(page.getByText('Monitoring resumed')).toHaveCount(1);
     await expect.poll(async () => (await log(page)).filter((l) => l.startsWith('mic:'))).toEqual([expect.stringContaining('ENABLED')]);
     await expect(page.getByText('Monitoring resumed')).toHaveCount(0, { timeout: 3000 });
-    await page.evaluate(() => {
-      window.home.log.length = 0;
-      window.home.completeHandshake();
-    });
-    await page.waitForTimeout(500);
+    // Monitoring is on already: this handshake sends nothing, so no answer can come.
+    expect(
+      await page.evaluate(() => {
+        window.home.log.length = 0;
+        window.home.monitorSends.length = 0;
+        window.home.completeHandshake();
+        return new Promise<string[]>((resolve) => queueMicrotask(() => queueMicrotask(() => resolve([...window.home.monitorSends]))));
+      }),
+    ).toEqual([]);
+    await afterFrames(page);
     expect((await log(page)).filter((l) => l.startsWith('mic:'))).toEqual([]);
     await expect(page.getByText('Monitoring resumed')).toHaveCount(0);
 
