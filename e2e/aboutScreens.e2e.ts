@@ -126,6 +126,8 @@ test.describe('licence page', () => {
   });
 
   test('shows the title, the contents and one section per package; a contents button scrolls its section to the top', async ({ page }) => {
+    // The page's clock, so the scroll's 250 ms pass when the test says.
+    await page.clock.install();
     await open(page, 'Open licences');
     const pageBox = page.getByTestId('license-page');
     await expect(pageBox.getByText('Open source software used in this app')).toBeVisible();
@@ -148,7 +150,7 @@ test.describe('licence page', () => {
 
     for (let i = 0; i < 15; i++) await expect(page.getByTestId(`license_section_${i}`)).toContainText('Source Code:');
     await contents.getByRole('button', { name: 'mediabunny 1.66.5' }).click();
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     const offset = await page.evaluate(() => {
       const scroller = document.querySelector('[data-testid="license-page"]')!;
       const section = document.querySelector('[data-testid="license_section_8"]')!;

@@ -1,27 +1,45 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
 
-/** The page's console errors and uncaught exceptions, as they arrive. */
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
+/** What the page says while a test runs: its console errors, the app's error lines and uncaught exceptions, and whether the start-up sequence said it was done. */
+interface StartWatch {
+  readonly errors: string[];
+  startUpDone(): boolean;
 }
 
-test('the app opens on the first-run screen without console errors', async ({ page }) => {
-  const errors = errorsOf(page);
+function watch(page: Page): StartWatch {
+  const errors: string[] = [];
+  let done = false;
+  page.on('console', (m) => {
+    // The app's own log writes its error lines as plain lines marked "[ERROR]".
+    if (m.type() === 'error' || m.text().startsWith('[ERROR]')) errors.push(m.text());
+    if (m.text().endsWith('[InitializeUsecase] Start-up steps done')) done = true;
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { errors, startUpDone: () => done };
+}
+
+const test = base.extend<{ start: StartWatch }>({
+  start: async ({ page }, provide) => {
+    const start = watch(page);
+    await provide(start);
+    // Whatever arrived up to the very end of the test counts, not only what came before its checks.
+    expect(start.errors).toEqual([]);
+  },
+});
+
+test('the app opens on the first-run screen without console errors', async ({ page, start }) => {
   await page.goto('/');
   await expect(page.getByTestId('welcome-country')).toBeVisible();
   await expect(page.getByTestId('initial-routing')).toHaveCount(0);
-  await page.waitForTimeout(1000);
-  expect(errors).toEqual([]);
+  // The whole start, not its first moments: every step up to the launch event has run (an error on the way ends the wait).
+  await expect.poll(() => start.errors.length > 0 || start.startUpDone(), { timeout: 15_000 }).toBe(true);
+  await expect(page.getByTestId('welcome-country')).toBeVisible();
+  expect(start.errors).toEqual([]);
 });
 
-test('once the agreement is done, the next launch passes the agreement screen straight to the runtime permissions', async ({ page }) => {
-  const errors = errorsOf(page);
+test('once the agreement is done, the next launch passes the agreement screen straight to the runtime permissions', async ({ page, start }) => {
+  const { errors } = start;
   await page.goto('/e2e/fixtures/app.html');
   await page.waitForFunction(() => window.app !== undefined);
   await expect(page.getByTestId('welcome-country')).toBeVisible();
@@ -32,8 +50,8 @@ test('once the agreement is done, the next launch passes the agreement screen st
   expect(errors).toEqual([]);
 });
 
-test('a reload keeps the database, "has_launched" and the usage-log identifiers', async ({ page }) => {
-  const errors = errorsOf(page);
+test('a reload keeps the database, "has_launched" and the usage-log identifiers', async ({ page, start }) => {
+  const { errors } = start;
   await page.goto('/e2e/fixtures/app.html');
   await page.waitForFunction(() => window.app !== undefined);
   const first = await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
 import { saveScreen } from './support/screenshot';
+import { afterFrames } from './support/settle';
 
 /** The firmware update screen's views on the screen fixture page, its timer on the page clock. */
 const host = '/e2e/fixtures/screens.html?screen=settings-host&mic=simulated';
@@ -13,6 +14,8 @@ async function openHost(page: Page, clock = false): Promise<void> {
 }
 
 const screen = (page: Page) => page.getByTestId('fw-update-screen');
+/** How many routes the root navigator holds: a pop shows here at once, before its animation. */
+const routeCount = (page: Page) => page.evaluate(() => window.screens.navigatorKey.currentState?.routes.length);
 const back = (page: Page) => page.getByRole('button', { name: 'Previous' });
 const logs = (page: Page) => page.evaluate(() => [...window.screens.logs, ...window.settingsScreens.debugLines]);
 
@@ -120,8 +123,11 @@ test.describe('firmware update screen', () => {
     });
 
     await page.evaluate(() => window.settingsScreens.setStatus('DOWNLOADING'));
+    const routes = await routeCount(page);
     await page.goBack();
-    await page.waitForTimeout(300);
+    // The back is answered at once: a pop would take the route off before its animation.
+    await afterFrames(page);
+    expect(await routeCount(page)).toBe(routes);
     await expect(screen(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(screen(page)).toBeVisible();
@@ -272,7 +278,7 @@ test.describe('firmware update screen', () => {
     await page.evaluate(() => window.settingsScreens.setStatus('TRANSFERRING', 0.5));
     await page.evaluate(() => window.settingsScreens.unplug());
     await expect.poll(() => page.evaluate(() => window.settingsScreens.connection())).toBe('DISCONNECTED');
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     await expect(page.getByTestId('fw-transferring')).toBeVisible();
     expect((await logs(page)).filter((l) => l.includes('Navigating back'))).toEqual([]);
   });

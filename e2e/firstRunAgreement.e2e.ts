@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seedKeyValues, storedKeyValue, writeKeyValues } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
+import { afterFrames } from './support/settle';
 
 const screen = '/e2e/fixtures/screens.html?screen=agreement';
 const key = (name: string) => `settings__;_:_;__${name}`;
@@ -66,7 +67,8 @@ test('the view is logged while not done; once done, a black page passes straight
   await expect(page.getByTestId('agreement-screen')).toHaveCount(0);
   expect(await page.getByTestId('agreement-passing').count()).toBe(0);
   expect((await page.evaluate(() => window.firstRun.routeHistory()))[0]).toBe('');
-  await page.waitForTimeout(100);
+  // A screen logs its view just after its first frame.
+  await afterFrames(page);
   expect(await views(page)).not.toContain('agreement_eula_pp');
 });
 

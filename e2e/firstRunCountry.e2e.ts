@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { refuseKeyValueWrites, seedKeyValues, settingKey, storedKeyValue } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
+import { afterFrames } from './support/settle';
 import { countTouchClicks, expectOpen, tapThrough, TouchScript } from './toolkitTouch';
 
 const screen = (query: string) => `/e2e/fixtures/screens.html?screen=welcome-country${query}`;
@@ -126,7 +127,8 @@ test.describe('press handling', () => {
     await touch.move([{ id: 1, x, y }]);
     await expect(button(page)).toHaveAttribute('data-pressed', 'false');
     await touch.end();
-    await page.waitForTimeout(200);
+    // The release is handled at once: an opening menu would be drawn by the next frames.
+    await afterFrames(page);
     await expect(page.getByTestId('country-menu')).toHaveCount(0);
 
     // A plain press and release still opens it.
@@ -147,7 +149,7 @@ test.describe('press handling', () => {
     ]);
     // The browser's input protocol lifts the points it is given.
     await touch.end([{ id: 1, x: x - 40, y }], 30);
-    await page.waitForTimeout(200);
+    await afterFrames(page);
     await expect(page.getByTestId('country-menu')).toHaveCount(0);
     await expect(button(page)).toHaveAttribute('data-pressed', 'true');
     await touch.end([{ id: 2, x: x + 40, y }], 30);

@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { seedKeyValues, settingKey, storedKeyValue } from './support/keyValues';
 import { launchOptionsWith } from './support/chromium';
 import { saveScreen } from './support/screenshot';
+import { afterFrames } from './support/settle';
 
 // Fake camera and microphone devices; the grants come from the tests.
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
@@ -111,7 +112,8 @@ test('a later start with both granted logs no view and asks nothing', async ({ p
   await page.goto(screen);
   await expect(home(page)).toBeVisible();
   expect(await mediaRequests(page)).toEqual([]);
-  await page.waitForTimeout(100);
+  // A screen's view is logged just after its first frame.
+  await afterFrames(page);
   expect(await views(page)).toEqual([]);
 });
 

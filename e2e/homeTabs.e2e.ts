@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
+import { afterFrames } from './support/settle';
 
 const screen = (tab = 'REC') => `/e2e/fixtures/screens.html?screen=home&mic=simulated&tab=${tab}`;
 const log = (page: Page) => page.evaluate(() => [...window.home.log]);
@@ -41,8 +42,10 @@ test.describe('bar', () => {
       await page.evaluate(busy);
       await expect(bar).toHaveCSS('opacity', '0.4');
       await tab(page, 'Media').click({ force: true });
-      await page.waitForTimeout(100);
+      await afterFrames(page);
       expect(await page.evaluate(() => window.home.tab())).toBe('REC');
+      // Leaving REC would have begun with the page's tear-down.
+      expect((await log(page)).filter((l) => l.startsWith('video.dispose'))).toEqual([]);
       if (first) await saveScreen(page, 'home-busy-bar');
       first = false;
       await page.evaluate(() => {
@@ -71,10 +74,15 @@ test.describe('bar', () => {
     await saveScreen(page, 'home-project');
 
     // PROJECT then MEDIA quickly: MEDIA wins, though the project reload ends later.
+    const readsBefore = (await page.evaluate(() => window.home.listReads)).length;
     await tab(page, 'Project').click();
     await tab(page, 'Media').click();
     await expect(page.getByTestId('media-page')).toBeVisible();
-    await page.waitForTimeout(1800);
+    // The PROJECT reload reads the projects, then the recordings; only then could it show its page.
+    await expect
+      .poll(async () => (await page.evaluate(() => window.home.listReads)).slice(readsBefore).join(' '), { timeout: 5000 })
+      .toMatch(/projects records$/);
+    await afterFrames(page);
     await expect(page.getByTestId('media-page')).toBeVisible();
     await expect(page.getByTestId('project-screen')).toHaveCount(0);
   });
@@ -99,11 +107,13 @@ test.describe('monitoring on the simulated microphone', () => {
     // Back on REC and away again without earphones: no toast, status still DISABLED.
     await tab(page, 'Recording videos').click();
     await expect(page.getByTestId('rec-page-video')).toBeVisible();
-    await page.waitForTimeout(1200);
+    // The first toast has gone, so a second one would show.
+    await expect(page.getByText('Monitoring temporarily stopped')).toHaveCount(0, { timeout: 3000 });
     await page.evaluate(() => window.home.setEarphones(false));
     await tab(page, 'Project').click();
     await expect(page.getByTestId('project-screen')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The toast is decided in the tear-down, before the project page could show.
+    await afterFrames(page);
     await expect(page.getByText('Monitoring temporarily stopped')).toHaveCount(0);
     expect(await page.evaluate(() => window.home.lastMonitorStatus())).toBe('MonitorStatus.DISABLED');
   });
@@ -122,18 +132,28 @@ test.describe('monitoring on the simulated microphone', () => {
 
     await tab(page, 'Recording videos').click();
     await expect(page.getByTestId('rec-page-video')).toBeVisible();
-    await page.evaluate(() => {
-      window.home.log.length = 0;
-      window.home.completeHandshake();
-    });
+    // The handshake's answer leaves in the same turn as the handshake.
+    expect(
+      await page.evaluate(() => {
+        window.home.log.length = 0;
+        window.home.monitorSends.length = 0;
+        window.home.completeHandshake();
+        return new Promise<string[]>((resolve) => queueMicrotask(() => queueMicrotask(() => resolve([...window.home.monitorSends]))));
+      }),
+    ).toEqual(['MonitorStatus.ENABLED']);
     await expect(page.getByText('Monitoring resumed')).toHaveCount(1);
     await expect.poll(async () => (await log(page)).filter((l) => l.startsWith('mic:'))).toEqual([expect.stringContaining('ENABLED')]);
     await expect(page.getByText('Monitoring resumed')).toHaveCount(0, { timeout: 3000 });
-    await page.evaluate(() => {
-      window.home.log.length = 0;
-      window.home.completeHandshake();
-    });
-    await page.waitForTimeout(500);
+    // Monitoring is on already: this handshake sends nothing, so no answer can come.
+    expect(
+      await page.evaluate(() => {
+        window.home.log.length = 0;
+        window.home.monitorSends.length = 0;
+        window.home.completeHandshake();
+        return new Promise<string[]>((resolve) => queueMicrotask(() => queueMicrotask(() => resolve([...window.home.monitorSends]))));
+      }),
+    ).toEqual([]);
+    await afterFrames(page);
     expect((await log(page)).filter((l) => l.startsWith('mic:'))).toEqual([]);
     await expect(page.getByText('Monitoring resumed')).toHaveCount(0);
 
@@ -146,7 +166,9 @@ test.describe('monitoring on the simulated microphone', () => {
     });
     await expect.poll(async () => (await log(page)).filter((l) => l.startsWith('mic:'))).toEqual([expect.stringContaining('DISABLED')]);
     await tab(page, 'Recording videos').click();
-    await page.waitForTimeout(300);
+    // The entry flow would follow the page's set-up, just after the next frame.
+    await expect.poll(() => log(page)).toContain('video.init:start');
+    await afterFrames(page);
     expect(await log(page)).not.toContain('notes:shown');
   });
 });
@@ -159,7 +181,8 @@ test.describe('REC entry and the transition chain', () => {
     await expect.poll(async () => (await log(page)).filter((l) => l === 'video.init:start').length).toBe(2);
     await tab(page, 'Recording videos').click();
     await expect.poll(async () => (await log(page)).filter((l) => l === 'video.init:start').length).toBe(3);
-    await page.waitForTimeout(200);
+    // The entry flow follows the set-up just after the next frame.
+    await afterFrames(page);
     expect((await log(page)).filter((l) => l === 'notes:shown')).toEqual(['notes:shown']);
   });
 

@@ -15,6 +15,8 @@ async function listWithProject(page: Page, name: string) {
 }
 
 test('the row menu: Enter opens it on its first item, arrows, Home, End and a letter move, Escape closes it onto its button', async ({ page }) => {
+  // The page's clock, so the half second that ends a type-ahead search passes when the test says.
+  await page.clock.install();
   const more = await listWithProject(page, 'Take');
   await more.focus();
   await page.keyboard.press('Enter');
@@ -30,7 +32,7 @@ test('the row menu: Enter opens it on its first item, arrows, Home, End and a le
     ['d', 'Delete'],
   ] as const) {
     // Letters typed within half a second add up; these are separate searches.
-    if (key.length === 1) await page.waitForTimeout(600);
+    if (key.length === 1) await page.clock.runFor(600);
     await page.keyboard.press(key);
     expect(await focusedText(page)).toBe(wanted);
   }
@@ -90,6 +92,8 @@ test('the new-project sheet by keyboard: Enter opens it, Escape closes it, the f
 
 test('the country list: arrows, Home, End and type-ahead move, Tab stays out of the 250 options, Enter chooses, the focus back on the button', async ({ page }) => {
   await seedKeyValues(page, { [settingKey('finishWelcomeCountry')]: 'us' });
+  // The page's clock, so the half second that ends a type-ahead search passes when the test says.
+  await page.clock.install();
   await page.goto('/e2e/fixtures/screens.html?screen=welcome-country');
   const button = page.getByTestId('country-button');
   await expect(button).toContainText('United States');
@@ -108,13 +112,13 @@ test('the country list: arrows, Home, End and type-ahead move, Tab stays out of 
   expect(await focusedCode()).toBe(await menu.locator('[role="option"]').last().getAttribute('data-code'));
   await page.keyboard.type('ja');
   expect(await focusedCode()).toBe('jm');
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   await page.keyboard.type('jap');
   expect(await focusedCode()).toBe('jp');
   // Tab does not walk on to the next country.
   await page.keyboard.press('Tab');
   expect(await focusedCode()).not.toBe(await menu.locator('[data-code="jp"] + [role="option"]').getAttribute('data-code'));
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   await page.keyboard.type('jap');
   await page.keyboard.press('Enter');
   await expect(menu).toHaveCount(0);

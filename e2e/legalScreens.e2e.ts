@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
-import { settleAnimations } from './support/settle';
+import { afterFrames, requestsSeen, settleAnimations } from './support/settle';
 import { keepOpenedAddresses, screenErrors } from './support/screensPage';
 import { PpWebViewController } from '@/ui/screen/menu/PpWebViewController';
 
@@ -56,7 +56,9 @@ test.describe('EulaScreen', () => {
     await expect(page.getByTestId('eula-view').getByRole('heading')).toBeVisible();
     for (let i = 0; i < 3; i += 1) await page.evaluate(() => window.legal.rerender());
     await expect(page.getByTestId('rerenders')).toHaveText('3');
-    await page.waitForTimeout(300);
+    // A load a re-render started would be asked for in its effects, before these.
+    await afterFrames(page);
+    await requestsSeen(page);
     expect([loads(), documents()]).toEqual([1, 1]);
     await page.goBack();
     await expect(page.getByTestId('eula-view')).toHaveCount(0);
@@ -74,7 +76,9 @@ test.describe('EulaScreen', () => {
     const view = page.getByTestId('eula-view');
     await view.getByText('our site').click();
     await view.getByText('the policy').click();
-    await page.waitForTimeout(200);
+    // Whatever the taps let through would have been handed on or asked for by now.
+    await afterFrames(page);
+    await requestsSeen(page);
     expect(await page.evaluate(() => window.screens.opened)).toEqual([]);
     expect(new URL(page.url()).pathname).toBe('/e2e/fixtures/screens.html');
     await expect(view.getByRole('heading', { name: 'Agreement' })).toBeVisible();
@@ -176,7 +180,8 @@ test.describe('PrivacyPolicyScreen', () => {
     // Refused without a word (a debug line): nothing opens and the frame keeps its page.
     await doc.locator('#tel').click();
     await doc.locator('#js').click();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
+    await requestsSeen(page);
     expect(await frameUrl(page)).toBe(first);
     await expect(doc.getByRole('heading', { name: 'Policy' })).toBeVisible();
     expect(await page.evaluate(() => window.screens.opened)).toHaveLength(3);
@@ -232,7 +237,9 @@ test.describe('PrivacyPolicyScreen', () => {
           const away = nested.locator('#away, #deeper');
           if ((await away.count()) > 0) await away.first().click({ timeout: 2000 }).catch(() => undefined);
         }
-        await page.waitForTimeout(500);
+        // A navigation to the other origin would have been asked for before this.
+        await afterFrames(page);
+        await requestsSeen(page);
         expect(asked).toEqual([]);
         expect(framesOf(page)).toEqual([]);
         await expect(doc.locator('#end')).toBeVisible();

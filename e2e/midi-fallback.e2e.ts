@@ -66,6 +66,7 @@ test('on a first run nothing is asked at page load while Web MIDI would prompt',
   const lines = consoleLines(page);
   await page.goto('/');
   await expect.poll(() => lines.find((l) => l.includes('[WebMidi] Web MIDI will be asked with the first permission request'))).toBeDefined();
-  await page.waitForTimeout(300);
+  // The whole start is over: whatever it would have asked for, it has asked by now.
+  await expect.poll(() => lines.some((l) => l.endsWith('[InitializeUsecase] Start-up steps done')), { timeout: 15_000 }).toBe(true);
   expect(lines.filter((l) => l.includes('Requesting Web MIDI') || l.includes('[UsbBus] Plugged'))).toEqual([]);
 });

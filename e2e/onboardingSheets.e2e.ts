@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
-import { settleAnimations } from './support/settle';
+import { afterFrames, settleAnimations } from './support/settle';
 import { screenErrors } from './support/screensPage';
 
 const screen = '/e2e/fixtures/screens.html?screen=onboarding&mic=simulated';
@@ -289,7 +289,8 @@ test.describe('UsageTipsBottomSheet', () => {
   test('without a screen reader the focus stays where the sheet put it', async ({ page }) => {
     await showTips(page);
     await page.getByRole('button', { name: 'Next' }).click();
-    await page.waitForTimeout(100);
+    // With a screen reader the focus would have moved on by the next frames.
+    await afterFrames(page);
     expect(await page.evaluate(() => window.onboarding.focusedTestId())).toBe('usage-tips-next');
   });
 

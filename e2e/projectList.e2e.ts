@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
-import { settleAnimations } from './support/settle';
+import { afterFrames, settleAnimations } from './support/settle';
 import { countTouchClicks, expectOpen, tapThrough } from './toolkitTouch';
 
 const log = (page: Page) => page.evaluate(() => [...window.home.log]);
@@ -222,7 +222,8 @@ test.describe('rename and delete', () => {
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.evaluate(() => window.screens.logs.some((l) => l.includes('Failed to delete project from database')))).toBe(true);
+    await afterFrames(page);
     await expect(rows(page)).toHaveCount(1);
     expect(await page.evaluate(() => window.home.storedNames())).toEqual(['Second']);
     expect(await page.evaluate(() => window.screens.logs.filter((l) => l.startsWith('[ERROR]') && !l.includes('Failed to delete project from database')))).toEqual([]);

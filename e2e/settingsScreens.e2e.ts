@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
 import { screenErrors } from './support/screensPage';
 import { saveScreen } from './support/screenshot';
-import { settleAnimations } from './support/settle';
+import { afterFrames, settleAnimations } from './support/settle';
 import { countTouchClicks, expectOpen, tapThrough } from './toolkitTouch';
 
 const host = (query = '') => `/e2e/fixtures/screens.html?screen=settings-host&mic=simulated${query}`;
@@ -21,6 +21,8 @@ async function openConnected(page: Page, state: Record<string, unknown> = {}, qu
 
 const gear = (page: Page) => page.getByRole('button', { name: 'Settings', exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Previous' });
+/** How many routes the root navigator holds: a screen pushed or popped shows here at once, before any animation. */
+const routeCount = (page: Page) => page.evaluate(() => window.screens.navigatorKey.currentState?.routes.length);
 const row = (page: Page, id: string) => page.getByTestId(id);
 
 async function openSettings(page: Page): Promise<void> {
@@ -67,7 +69,8 @@ test.describe('settings screen', () => {
     await expect(row(page, 'setting-device-block')).toHaveCount(0);
     await page.evaluate(() => window.settingsScreens.useMicrophone({ modelName: '' }));
     expect(await page.evaluate(() => window.settingsScreens.connect())).toBe(true);
-    await page.waitForTimeout(300);
+    // Connected: the block would be drawn with the next frames if it did not wait for a name.
+    await afterFrames(page);
     await expect(row(page, 'setting-device-block')).toHaveCount(0);
     await page.evaluate(() => window.settingsScreens.setDeviceInfo('KVR-T60', '1.00'));
     await expect(page.getByRole('heading', { name: 'KVR-T60' })).toBeVisible();
@@ -100,8 +103,10 @@ test.describe('settings screen', () => {
     expect(await mode.locator('img').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.5');
     await saveScreen(page, 'settings-stereo');
     expect(await axeViolations(page)).toEqual([]);
+    const routes = await routeCount(page);
     await mode.click({ force: true });
-    await page.waitForTimeout(300);
+    await afterFrames(page);
+    expect(await routeCount(page)).toBe(routes);
     await expect(page.getByRole('heading', { name: 'SPATIAL recording mode' })).toHaveCount(0);
 
     await page.evaluate(() => window.settingsScreens.setDirectionality(0));
@@ -182,7 +187,8 @@ test.describe('settings screen', () => {
     await openHost(page);
     await openSettings(page);
     await expect(row(page, 'setting-about')).toBeVisible();
-    await page.waitForTimeout(200);
+    // The version is read as the screen opens; its answer is drawn within the next frames.
+    await afterFrames(page);
     await expect(row(page, 'setting-debug')).toHaveCount(0);
     await back(page).click();
     await page.evaluate(() => window.settingsScreens.useDebugVersion('1.4.100+7'));
@@ -200,7 +206,8 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('heading', { name: 'Settings host' })).toBeVisible();
     await openSettings(page);
     await expect(row(page, 'setting-about')).toBeVisible();
-    await page.waitForTimeout(200);
+    // The version is read as the screen opens; its answer is drawn within the next frames.
+    await afterFrames(page);
     await expect(row(page, 'setting-debug')).toHaveCount(0);
   });
 });
@@ -283,13 +290,16 @@ test.describe('recording-mode screen', () => {
   test('stays open on CONNECTING to DISCONNECTED and other changes', async ({ page }) => {
     await openHost(page);
     await openMode(page);
+    const routes = await routeCount(page);
     await page.evaluate(() => {
       window.settingsScreens.setConnection('CONNECTING');
       window.settingsScreens.setConnection('DISCONNECTED');
       window.settingsScreens.setConnectionMic('EXTERNAL');
       window.settingsScreens.setAudioType('SPATIAL_360');
     });
-    await page.waitForTimeout(300);
+    // A close would take the route off at once, before its animation.
+    await afterFrames(page);
+    expect(await routeCount(page)).toBe(routes);
     await expect(heading(page)).toBeVisible();
     await back(page).click();
     await expect(heading(page)).toHaveCount(0);
@@ -316,8 +326,10 @@ test.describe('gear button', () => {
       await openHost(page);
       await page.evaluate((b) => window.settingsScreens.setBusy(b), busy);
       await expect(gear(page)).toBeDisabled();
+      const routes = await routeCount(page);
       await gear(page).click({ force: true });
-      await page.waitForTimeout(200);
+      await afterFrames(page);
+      expect(await routeCount(page)).toBe(routes);
       await expect(page.getByRole('heading', { name: 'Settings', level: 1, exact: true })).toHaveCount(0);
       await page.evaluate(() => window.settingsScreens.setBusy('none'));
       await expect(gear(page)).toBeEnabled();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
-import { settleAnimations } from './support/settle';
+import { afterFrames, settleAnimations } from './support/settle';
 
 const screen = (name: string, extra = '') => `/e2e/fixtures/screens.html?screen=${name}${extra}`;
 
@@ -100,8 +100,9 @@ test.describe('common controls', () => {
     expect((await look()).transition).toContain('0.2s');
     await owned.click();
     await expect(owned).toHaveAttribute('aria-checked', 'false');
+    // The knob's move begins with the next frame; then it runs to its end.
+    await afterFrames(page);
     await settleAnimations(page);
-    await page.waitForTimeout(250);
     expect(await look()).toMatchObject({ track: 'rgb(0, 0, 0)', knob: 'rgb(255, 255, 255)', right: false });
 
     const drag = async (target: typeof owned, from: number, to: number) => {
@@ -124,8 +125,8 @@ test.describe('common controls', () => {
     await drag(frozen, 40, 4);
     await expect(page.getByTestId('asked')).toHaveText('true,true,true');
     await expect(frozen).toHaveAttribute('aria-checked', 'false');
+    await afterFrames(page);
     await settleAnimations(page);
-    await page.waitForTimeout(250);
     expect(
       await frozen.evaluate((el) => {
         const r = el.getBoundingClientRect();

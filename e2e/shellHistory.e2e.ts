@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchOptionsWith } from './support/chromium';
 import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
+import { afterFrames } from './support/settle';
 
 /**
  * The tab's history around the root navigator's guard entry: a reload or a re-entered address
@@ -10,6 +11,36 @@ import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
 // Fake camera and microphone devices, never granted, so the permission screen refuses.
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
 
+
+/**
+ * Counts, per document, the page's own requests to go back in the tab's history (the test's own
+ * `goBack` is not one). A stray back begins with such a request, so a test that none came checks
+ * the count once the start is over instead of waiting for the navigation to arrive.
+ */
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const counted = window as Window & { backsAsked?: number };
+    counted.backsAsked = 0;
+    const { back, go } = History.prototype;
+    History.prototype.back = function (this: History) {
+      counted.backsAsked! += 1;
+      back.call(this);
+    };
+    History.prototype.go = function (this: History, delta?: number) {
+      if ((delta ?? 0) < 0) counted.backsAsked! += 1;
+      go.call(this, delta);
+    };
+    if (typeof Navigation !== 'undefined') {
+      const navigationBack = Navigation.prototype.back;
+      Navigation.prototype.back = function (this: Navigation, options?: NavigationOptions) {
+        counted.backsAsked! += 1;
+        return navigationBack.call(this, options);
+      };
+    }
+  });
+});
+
+const backsAsked = (page: Page) => page.evaluate(() => (window as Window & { backsAsked?: number }).backsAsked);
 
 /** A site before the app in the tab's history, so that leaving the app would show. */
 async function comeFromElsewhere(page: Page): Promise<void> {
@@ -83,8 +114,9 @@ for (const { name, url, start, open } of openers) {
       if (how === 'reload') await page.reload();
       else await page.goto(url);
       await expect(start(page)).toBeVisible();
-      // Any stray back navigation would have arrived by now.
-      await page.waitForTimeout(700);
+      // The page has started and drawn: it asked for no back.
+      await afterFrames(page);
+      expect(await backsAsked(page)).toBe(0);
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe(url);
       await expect(start(page)).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -95,7 +127,9 @@ for (const { name, url, start, open } of openers) {
         await expect(page.getByTestId('orientation-sheet')).toBeVisible();
         await page.goBack();
         await expect(page.getByTestId('orientation-sheet')).toHaveCount(0);
-        await page.waitForTimeout(300);
+        // The back took the guard away; nothing more goes back.
+        await afterFrames(page);
+        expect(await backsAsked(page)).toBe(0);
         await expect(page.getByTestId('project-screen')).toBeVisible();
       }
     });
@@ -111,7 +145,8 @@ test('back with the row menu open closes the menu and stays on the list; the nex
   await expect(page.getByRole('menu')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('menu')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  await afterFrames(page);
+  expect(await backsAsked(page)).toBe(0);
   await expect(page.getByTestId('project-screen')).toBeVisible();
   expect(page.url()).toContain('screen=project-list');
 
@@ -120,7 +155,9 @@ test('back with the row menu open closes the menu and stays on the list; the nex
   await expect(page.getByRole('menu')).toBeVisible();
   await page.mouse.click(20, 400);
   await expect(page.getByRole('menu')).toHaveCount(0);
-  await page.waitForTimeout(300);
+  // The page takes its guard away with a back of its own; the test's back comes after it has landed.
+  await expect.poll(() => page.evaluate(() => JSON.stringify(history.state ?? null))).not.toContain('uiNavigatorGuard');
+  expect(await backsAsked(page)).toBe(1);
   await page.goBack();
   await expect(page).toHaveURL(/files\.html/);
 });
@@ -137,7 +174,8 @@ test.describe('with a camera and a microphone that are refused', () => {
     await expect(page.getByTestId('app-ended')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('permission-dialog')).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(700);
+    await afterFrames(page);
+    expect(await backsAsked(page)).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByTestId('permission-dialog')).toBeVisible();
   });

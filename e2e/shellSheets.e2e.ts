@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { saveScreen } from './support/screenshot';
-import { settleAnimations } from './support/settle';
+import { afterFrames, settleAnimations } from './support/settle';
 
 const screen = (name: string) => `/e2e/fixtures/screens.html?screen=${name}`;
 const results = (page: Page) => page.evaluate(() => [...window.screens.results]);
@@ -83,8 +83,9 @@ test.describe('confirm sheet', () => {
       const box = (await sheet.getByRole('button', { name }).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
+      // The highlight begins with the next frame; then it runs to its end.
+      await afterFrames(page);
       await settleAnimations(page);
-      await page.waitForTimeout(200);
       const ink = await sheet.getByRole('button', { name }).evaluate((el) => {
         const after = getComputedStyle(el, '::after');
         return { color: after.backgroundColor, opacity: after.opacity, overlay: getComputedStyle(el, '::before').backgroundColor };
@@ -112,7 +113,9 @@ test.describe('confirm sheet', () => {
     const box = (await close.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(200);
+    // A press highlight would have begun by the next frames; let it run to its end.
+    await afterFrames(page);
+    await settleAnimations(page);
     expect(await close.evaluate((el) => getComputedStyle(el, '::after').opacity)).toBe('0');
     await page.mouse.up();
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { afterFrames, settleAnimations } from './support/settle';
 import { countTouchClicks, expectOpen, tapThrough, TouchScript } from './toolkitTouch';
 
 const fixture = (demo: string) => `/e2e/fixtures/toolkit.html?demo=${demo}`;
@@ -74,7 +75,9 @@ test.describe('modal bottom sheet', () => {
     await page.keyboard.press('Escape');
     const touches = await TouchScript.open(page);
     await touches.drag({ x: 195, y: before.y + 20 }, { x: 195, y: before.y + 320 }, 10, 16, 100);
-    await page.waitForTimeout(300);
+    // A close, or the sheet springing back from the drag, would have begun by the next frames; let it end.
+    await afterFrames(page);
+    await settleAnimations(page);
     await expect(sheet).toBeVisible();
     expect(await box(sheet)).toEqual(before);
     expect(await page.evaluate(() => window.toolkit.results)).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { settleAnimations } from './support/settle';
+import { afterFrames, settleAnimations } from './support/settle';
 import { TouchScript } from './toolkitTouch';
 
 const fixture = (demo: string) => `/e2e/fixtures/toolkit.html?demo=${demo}`;
@@ -225,7 +225,8 @@ test.describe('virtual list and grid', () => {
     await list.hover();
     for (let i = 0; i < 10; i++) {
       await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(30);
+      // The list has drawn the rows for where it scrolled to.
+      await afterFrames(page);
       expect(await mounted(page)).toBeLessThanOrEqual(limit);
     }
     await page.getByRole('button', { name: 'Show row 9999' }).click();

@@ -31,9 +31,10 @@ async function recordTake(page: Page): Promise<void> {
   // The button does nothing until the microphone is connected and its input set up (metering
   // started), and refuses taps in its first second.
   expect(await page.evaluate(() => window.app!.untilRecordControlEnabled())).toBe(true);
-  await page.waitForTimeout(1200);
+  expect(await page.evaluate(() => window.app!.untilRecordTapCounts())).toBe(true);
   await shutter.click();
   await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 15_000 });
+  // The take's own length: three seconds of picture and sound.
   await page.waitForTimeout(3000);
   await shutter.click();
   await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensurePrerequisites } from './prerequisites/testPrerequisites.mjs';
+import { summarise } from './testSummary.mjs';
 
 if (!ensurePrerequisites()) process.exit(1);
 
@@ -31,55 +32,7 @@ const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporte
 const unit = readJson(`${outDir}/unit.json`);
 const e2eStatus = run('npx', ['playwright', 'test']);
 
-let passed = 0;
-let unitRunFailure;
-let failed = 0;
-
-if (unit === undefined) {
-  console.error('unit test report missing');
-  failed += 1;
-} else {
-  passed += unit.numPassedTests ?? 0;
-  failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0);
-  if (unitStatus !== 0 && (unit.numFailedTests ?? 0) === 0) {
-    failed += 1;
-    unitRunFailure = 'the unit run failed without a failed test: an unhandled error or a file that did not load (see "Unhandled Errors" in the unit log)';
-  }
-}
-
-const e2e = readJson(`${outDir}/e2e.json`);
-if (e2e === undefined) {
-  console.error('browser test report missing');
-  failed += 1;
-} else {
-  const s = e2e.stats ?? {};
-  passed += (s.expected ?? 0) + (s.flaky ?? 0);
-  failed += (s.unexpected ?? 0);
-  if (e2eStatus !== 0 && (s.unexpected ?? 0) === 0) failed += 1;
-}
-
-// The summary comes last, so a log cut to its tail still names what failed.
-const failedNames = [];
-for (const file of unit?.testResults ?? []) {
-  if ((file.assertionResults ?? []).length === 0 && file.status === 'failed') failedNames.push(`${file.name}: ${String(file.message ?? '').split('\n')[0]}`);
-  for (const a of file.assertionResults ?? []) {
-    if (a.status === 'failed') failedNames.push(`${file.name} › ${a.fullName}: ${String((a.failureMessages ?? [])[0] ?? '').split('\n')[0]}`);
-  }
-}
-function collectE2e(suite, trail) {
-  for (const child of suite.suites ?? []) collectE2e(child, [...trail, child.title]);
-  for (const spec of suite.specs ?? []) {
-    for (const t of spec.tests ?? []) {
-      if (t.status === 'flaky') console.log(`FLAKY ${spec.file ?? ''} › ${[...trail, spec.title].join(' › ')} [${t.projectName}]`);
-      if (t.status === 'unexpected') {
-        const err = t.results?.at(-1)?.error?.message ?? '';
-        failedNames.push(`${spec.file ?? ''} › ${[...trail, spec.title].join(' › ')} [${t.projectName}]: ${String(err).split('\n')[0]}`);
-      }
-    }
-  }
-}
-for (const s of e2e?.suites ?? []) collectE2e(s, []);
-if (unitRunFailure !== undefined) failedNames.push(unitRunFailure);
-for (const name of failedNames) console.log(`FAILED ${name}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || passed === 0 ? 1 : 0);
+const summary = summarise({ unit, unitStatus, e2e: readJson(`${outDir}/e2e.json`), e2eStatus });
+for (const problem of summary.problems) console.error(problem);
+for (const line of summary.lines) console.log(line);
+process.exit(summary.ok ? 0 : 1);

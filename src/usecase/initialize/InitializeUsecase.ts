@@ -119,6 +119,9 @@ export class InitializeUsecase {
     } catch (error) {
       logger.e(`${TAG} Failed to send the launch event`, error);
     }
+    // The one line that says the whole sequence ran, so a look at the log (or a test) knows the
+    // start is over rather than still under way.
+    logger.i(`${TAG} Start-up steps done`);
   }
 
   /**
