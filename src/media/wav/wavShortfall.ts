@@ -28,7 +28,7 @@ export async function wavShortfall(files: Pick<FileService, 'readRange'>, path: 
     const length = new DataView(header.buffer, header.byteOffset, 8).getUint32(4, true);
     if (id === 'fmt ') {
       const body = await files.readRange(path, at + 8, Math.min(length, FMT_LIMIT + 1));
-      let readable = false;
+      let readable: boolean;
       try {
         readable = body.length === length && parseFmt(body, 'littleEndian').kind === ResultKind.ok;
       } catch {
