@@ -116,7 +116,8 @@ for (const kind of ['half-mp4', 'garbage-wav-header'] as const) {
     expect(await axeViolations(page)).toEqual([]);
     await saveScreen(page, `corrupt-${kind}-player`);
     await closeCaution(page);
-    await expect(page.getByTestId('media-play-button')).toHaveAttribute('data-playing', 'false');
+    // Nothing to play and no export to start.
+    await expect(page.getByTestId('media-play-button')).toHaveCount(0);
     await expect(page.getByTestId('media-toolbar-export')).toBeDisabled();
     await page.getByRole('button', { name: 'Previous' }).tap();
     await expect(page.getByTestId('media-screen')).toBeVisible();
