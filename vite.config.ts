@@ -85,6 +85,8 @@ export default defineConfig(({ mode }) => {
     rollupOptions: {
       input: {
         main: dir('./index.html'),
+        // The phone's file browser stands beside the app as a page of its own.
+        fileBrowser: dir('./platform/web/fileBrowser/index.html'),
         ...(mode === 'e2e' ? fixturePages() : {}),
       },
       output: {

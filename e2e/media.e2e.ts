@@ -115,7 +115,9 @@ test('a recording whose video file cannot be opened says the data is corrupted i
   await saveScreen(page, 'media-player-data-broken');
   expect(await axeViolations(page)).toEqual([]);
   expect(await engineCalls(page, 'startPlayVideo')).toBe(0);
-  await expect(page.getByTestId('media-play-button')).toHaveAttribute('data-playing', 'false');
+  // Found before the player is set up: it offers nothing to play and no export.
+  await expect(page.getByTestId('media-play-button')).toHaveCount(0);
+  await expect(page.getByTestId('media-toolbar-export')).toBeDisabled();
 });
 
 test('a recording being finalised is a black, busy tile that cannot be opened', async ({ page }) => {

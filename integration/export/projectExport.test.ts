@@ -183,6 +183,7 @@ describe('audio-only project export', () => {
     expect(await rig.files.exists(out!)).toBe(true);
     expect(rig.keepScreenOn.changes).toEqual([true, false]);
     expect(await rig.exportFilesInProgress()).toEqual([]);
+    expect(rig.phone.calls.filter((c) => c.method === 'scanFile').map((c) => c.argument)).toEqual([{ path: out }]);
   });
 
   it('holds progress within 0 to 100', async () => {
@@ -199,12 +200,14 @@ describe('audio-only project export', () => {
     held.release();
     expect(await exporting).toBeNull();
     expect(await rig.namesIn(await rig.exportDir())).toEqual([]);
+    expect(rig.phone.calls.map((c) => c.method)).not.toContain('scanFile');
   });
 
   it('deletes the partial output and fails with "export error: " when the engine fails', async () => {
     rig.engine.fail('export', 'DISK', 'full', null, { once: true });
     await expect(exportAudio()).rejects.toThrow(/^export error: /);
     expect(await rig.namesIn(await rig.exportDir())).toEqual([]);
+    expect(rig.phone.calls.map((c) => c.method)).not.toContain('scanFile');
     expect(rig.keepScreenOn.enabled).toBe(false);
   });
 

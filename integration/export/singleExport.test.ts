@@ -172,6 +172,8 @@ describe('single-recording audio export', () => {
     expect(progress).toEqual(shown);
     expect(container.read(mediaExportStateProvider).isClose).toBe(true);
     expect(await rig.namesIn(await rig.exportDir())).toEqual(['take.wav']);
+    // Handed over once, as a video export's file is.
+    expect(rig.phone.calls.filter((c) => c.method === 'scanFile').map((c) => c.argument)).toEqual([{ path: `${await rig.exportDir()}/take.wav` }]);
   });
 
   it('a cancel during the mix keeps no file and completes normally', async () => {
@@ -183,6 +185,7 @@ describe('single-recording audio export', () => {
     held.release();
     await exporting;
     expect(await rig.namesIn(await rig.exportDir())).toEqual([]);
+    expect(rig.phone.calls.map((c) => c.method)).not.toContain('scanFile');
   });
 });
 

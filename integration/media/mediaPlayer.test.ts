@@ -45,6 +45,7 @@ beforeEach(async () => {
     onExportEnabledChanged: (enabled) => host.exportStates.push(enabled),
     waitForNextFrame: () => Promise.resolve(),
     showNoSoundSheet: () => Promise.resolve(),
+    showDataBrokenSheet: () => Promise.resolve(),
     showSnackBar: (message) => host.snacks.push(message),
     pop: (deleted) => host.pops.push(deleted),
     fileNotFoundText: () => 'File not found',

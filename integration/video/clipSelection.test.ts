@@ -92,7 +92,7 @@ function pickerHost(): PickerHost {
       host.events.push(`preview of ${rig.container.read(recordFileIdOpenedProvider)}`);
       return Promise.resolve(host.previewResult);
     },
-    showCreateFailure: () => {
+    showCreateFailure: (_dataBroken: boolean) => {
       host.events.push('create failure');
       return Promise.resolve();
     },

@@ -5,6 +5,7 @@ import { fileService } from '@framework/files/fileServices';
 import { installService, resetServices } from '@framework/services/services';
 import { createTempFileService, type TempFileService } from '@platform/node/files/createTempFileService';
 import { NodeWaveformExtractor } from '@platform/node/waveform/NodeWaveformExtractor';
+import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { nodeRandomAccessFileOpener } from '@platform/node/waveform/nodeRandomAccessFile';
 import { NodeSqliteEngine } from '@platform/node/sqlite/NodeSqliteEngine';
 import { openTestDatabase } from '@platform/node/sqlite/database/testDatabase';
@@ -81,6 +82,7 @@ export class EditorRig {
     VideoEditUsecase.resetForTests();
     this.temp = await createTempFileService();
     installService(fileService, this.temp.files);
+    installMp4VideoFilePlayer(this.temp.files);
     this.sim = installSimulatedEngine();
     this.repository = new DatabaseRepositoryImpl();
     await this.repository.initializeDatabase(await openTestDatabase(new NodeSqliteEngine()));

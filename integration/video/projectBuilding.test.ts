@@ -133,6 +133,21 @@ describe('inserting recordings into an open project', () => {
   });
 
   it.each([
+    ['its video file cut to half its bytes', 'videoPath'],
+    ['its take\'s WAV header overwritten with garbage', 'takePath'],
+  ] as const)('refuses a recording with %s as dataBroken and keeps the project as it was', async (_label, which) => {
+    const { project, old } = await threeClipProject();
+    const cut = await rig.recording(2000, 0);
+    const bytes = await rig.temp.files.readBytes(cut[which]);
+    if (which === 'videoPath') await rig.temp.files.writeBytes(cut.videoPath, bytes.subarray(0, Math.floor(bytes.length / 2)));
+    else await rig.temp.files.writeBytes(cut.takePath, Uint8Array.from(bytes, (b, i) => (i < 44 ? 0x5a : b)));
+    const result = await usecase.addVideoTracksToExistingProject(project, [cut.recordFile], 3, 0);
+    expect(result.failureType).toBe(AddVideoTracksFailureType.dataBroken);
+    expect(orders()).toEqual(old.map((id, i) => [id, i]));
+    expect((await rig.repository.getProjectVideoTrackList(rig.projectId)).some((t) => t.recordFileId === cut.recordFile.id)).toBe(false);
+  });
+
+  it.each([
     ['a video track row', 'addProjectVideoTrack'],
     ['the take inside take creation', 'addProjectAudioTake'],
   ])('reports a full store while writing %s as storageFull', async (_label, method) => {

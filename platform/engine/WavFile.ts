@@ -74,7 +74,7 @@ export function encodeWav(samples: Int16Array, channels: number, sampleRate: num
   return bytes;
 }
 
-/** Reads the format and the data chunk of a PCM WAV file. */
+/** Reads the format and the data chunk of a PCM WAV file (plain or extensible form). */
 export function readWavInfo(bytes: Uint8Array): WavInfo {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (bytes.byteLength < 12 || readAscii(view, 0) !== 'RIFF' || readAscii(view, 8) !== 'WAVE') {
@@ -87,7 +87,10 @@ export function readWavInfo(bytes: Uint8Array): WavInfo {
     const size = view.getUint32(offset + 4, true);
     const body = offset + 8;
     if (id === 'fmt ') {
-      if (view.getUint16(body, true) !== 1) throw new WavFormatException('not PCM');
+      const tag = view.getUint16(body, true);
+      // The extensible form names integer PCM by the first field of its sub-format GUID.
+      const extensiblePcm = tag === 0xfffe && size >= 40 && view.getUint32(body + 24, true) === 1;
+      if (tag !== 1 && !extensiblePcm) throw new WavFormatException('not PCM');
       format = { channels: view.getUint16(body + 2, true), sampleRate: view.getUint32(body + 4, true), bitsPerSample: view.getUint16(body + 14, true) };
     } else if (id === 'data') {
       if (format === undefined) throw new WavFormatException('data before fmt');

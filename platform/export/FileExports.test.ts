@@ -88,7 +88,8 @@ describe('the mix export', () => {
     await mixAudioInto({ tracks: tracks.map((t, i) => ({ ...t, sources: sources(i) })), sampleRate: 48_000, mixVolume: 1, layout: 'ambix', channelCount: 4 }, 8000, unattendedJob, (channels, count) => {
       whole.push(encodePcm(channels.map((c) => c.subarray(0, count)), 32));
     });
-    const written = (await files.readBytes(`${dir}/mix.wav`)).subarray(44);
+    // A 4-channel file's header is the extensible form's 68 bytes.
+    const written = (await files.readBytes(`${dir}/mix.wav`)).subarray(68);
     expect(Buffer.from(written).equals(Buffer.concat(whole))).toBe(true);
   });
 

@@ -176,13 +176,14 @@ async function copyRange(read: RangeReader, from: number, length: number, out: F
 async function renderWav(mix: MixRequest, lengthMs: number, bits: 16 | 24 | 32, job: ExportJob, out: FileWriter): Promise<void> {
   const frames = mixFrames(mix, lengthMs);
   const blockAlign = mix.channelCount * (bits / 8);
-  await out.writeAt(0, wavFileHeader(mix.channelCount, mix.sampleRate, bits, frames));
+  const header = wavFileHeader(mix.channelCount, mix.sampleRate, bits, frames, mix.layout === 'ambix' ? 0 : undefined);
+  await out.writeAt(0, header);
   let piece = new Uint8Array(0);
   await mixAudioInto(mix, lengthMs, job, (channels, count, at) => {
     // Each chunk is written before the next is mixed, so one buffer serves them all.
     if (piece.length < count * blockAlign) piece = new Uint8Array(count * blockAlign);
     writePcm(piece, 0, channels, count, bits);
-    return out.writeAt(44 + at * blockAlign, piece.subarray(0, count * blockAlign));
+    return out.writeAt(header.length + at * blockAlign, piece.subarray(0, count * blockAlign));
   });
 }
 
@@ -214,10 +215,13 @@ async function wavLayout(read: RangeReader, size: number): Promise<{ dataAt: num
     const chunk = await read(at, 8);
     const length = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength).getUint32(4, true);
     if (id(chunk, 0) === 'fmt ') {
-      const body = await read(at + 8, Math.min(length, 16));
+      const body = await read(at + 8, Math.min(length, 40));
       if (body.length < 16) throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file is not integer PCM');
       const view = new DataView(body.buffer, body.byteOffset, body.byteLength);
-      format = { tag: view.getUint16(0, true), channels: view.getUint16(2, true), sampleRate: view.getUint32(4, true), bits: view.getUint16(14, true) };
+      const tag = view.getUint16(0, true);
+      // The extensible form names its sample kind by the first field of its sub-format GUID (1: PCM).
+      const kind = tag === 0xfffe && body.length === 40 ? view.getUint32(24, true) : tag;
+      format = { tag: kind, channels: view.getUint16(2, true), sampleRate: view.getUint32(4, true), bits: view.getUint16(14, true) };
     }
     if (id(chunk, 0) === 'data') {
       if (format === null || format.tag !== 1 || ![16, 24, 32].includes(format.bits)) throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file is not integer PCM');

@@ -8,14 +8,26 @@ function ramps(frames: number): Float32Array[] {
   return [0, 1, 2].map((c) => Float32Array.from({ length: frames }, (_, f) => ((f % 200) - 100) / 128 + (c - 1) * 0.1));
 }
 
-/** A float WAV (format tag 3), which the encoder does not write. */
+/** A float WAV in the plain form (format tag 3), which the encoder does not write. */
 function floatWav(channels: readonly Float32Array[]): Uint8Array {
-  const int = encodeWavFile({ sampleRate: RATE, channels: channels.map((c) => c) }, 32);
-  const view = new DataView(int.buffer);
-  view.setUint16(20, 3, true);
   const frames = channels[0]!.length;
+  const out = new Uint8Array(44 + frames * channels.length * 4);
+  const view = new DataView(out.buffer);
+  const ascii = (at: number, text: string): void => [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
+  ascii(0, 'RIFF');
+  view.setUint32(4, out.length - 8, true);
+  ascii(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 3, true);
+  view.setUint16(22, channels.length, true);
+  view.setUint32(24, RATE, true);
+  view.setUint32(28, RATE * channels.length * 4, true);
+  view.setUint16(32, channels.length * 4, true);
+  view.setUint16(34, 32, true);
+  ascii(36, 'data');
+  view.setUint32(40, frames * channels.length * 4, true);
   for (let f = 0; f < frames; f++) channels.forEach((c, i) => view.setFloat32(44 + (f * channels.length + i) * 4, c[f]!, true));
-  return int;
+  return out;
 }
 
 /** The same bytes at an odd place of a larger buffer, as a file read into a shared block may lie. */

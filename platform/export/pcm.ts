@@ -178,35 +178,65 @@ export function writePcm(target: Uint8Array, offset: number, channels: readonly 
   }
 }
 
-/** The canonical 44-byte header of an integer PCM WAV file. */
-export function wavFileHeader(channels: number, sampleRate: number, bits: 16 | 24 | 32, frames: number): Uint8Array {
+/** The sub-format GUID of integer PCM in an extensible "fmt " chunk, in its on-file byte order. */
+const SUBTYPE_PCM = [0x01, 0x00, 0x00, 0x00, 0x00, 0x00, 0x10, 0x00, 0x80, 0x00, 0x00, 0xaa, 0x00, 0x38, 0x9b, 0x71];
+
+/** Front centre for one channel, front left and right for two; wider layouts (Ambisonics, stems) name no speakers. */
+function speakerMask(channels: number): number {
+  return channels === 1 ? 0x4 : channels === 2 ? 0x3 : 0;
+}
+
+/**
+ * Whether the file needs the extensible "fmt " form: sound tools read the plain form as at most
+ * two channels of at most 16 bits, and guess a speaker layout for anything wider.
+ */
+export function needsExtensibleFormat(channels: number, bits: 16 | 24 | 32): boolean {
+  return channels > 2 || bits > 16;
+}
+
+/**
+ * The header of an integer PCM WAV file: the canonical 44 bytes, or the extensible form (68 bytes,
+ * sub-format PCM) with its channel mask where `needsExtensibleFormat` says so. The mask defaults to
+ * the speakers of one or two channels and to none (0) beyond, as Ambisonics wants.
+ */
+export function wavFileHeader(channels: number, sampleRate: number, bits: 16 | 24 | 32, frames: number, channelMask = speakerMask(channels)): Uint8Array {
+  const extensible = needsExtensibleFormat(channels, bits);
+  const fmtLength = extensible ? 40 : 16;
+  const dataAt = 20 + fmtLength;
   const blockAlign = channels * (bits / 8);
   const dataLength = frames * blockAlign;
-  const header = new Uint8Array(44);
+  const header = new Uint8Array(dataAt + 8);
   const view = new DataView(header.buffer);
   const ascii = (at: number, text: string): void => [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
   ascii(0, 'RIFF');
-  view.setUint32(4, 36 + dataLength, true);
+  view.setUint32(4, header.length - 8 + dataLength, true);
   ascii(8, 'WAVE');
   ascii(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
+  view.setUint32(16, fmtLength, true);
+  view.setUint16(20, extensible ? 0xfffe : 1, true);
   view.setUint16(22, channels, true);
   view.setUint32(24, sampleRate, true);
   view.setUint32(28, sampleRate * blockAlign, true);
   view.setUint16(32, blockAlign, true);
   view.setUint16(34, bits, true);
-  ascii(36, 'data');
-  view.setUint32(40, dataLength, true);
+  if (extensible) {
+    view.setUint16(36, 22, true);
+    view.setUint16(38, bits, true);
+    view.setUint32(40, channelMask, true);
+    header.set(SUBTYPE_PCM, 44);
+  }
+  ascii(dataAt, 'data');
+  view.setUint32(dataAt + 4, dataLength, true);
   return header;
 }
 
-/** A canonical PCM WAV file. */
+/** A PCM WAV file, its header as `wavFileHeader` writes it. */
 export function encodeWavFile(audio: PcmAudio, bits: 16 | 24 | 32): Uint8Array {
   const frames = audio.channels[0]?.length ?? 0;
-  const out = new Uint8Array(44 + frames * audio.channels.length * (bits / 8));
-  out.set(wavFileHeader(audio.channels.length, audio.sampleRate, bits, frames), 0);
-  writePcm(out, 44, audio.channels, frames, bits);
+  const header = wavFileHeader(audio.channels.length, audio.sampleRate, bits, frames);
+  const out = new Uint8Array(header.length + frames * audio.channels.length * (bits / 8));
+  out.set(header, 0);
+  writePcm(out, header.length, audio.channels, frames, bits);
   return out;
 }
 

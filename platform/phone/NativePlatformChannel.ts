@@ -11,6 +11,8 @@ export interface PlatformChannelCall {
 export interface NativePlatformChannelOptions {
   /** Where the public storage root comes from. */
   readonly files: FileService;
+  /** Shows a folder of the public storage in a file browser; without one the call is logged and recorded. */
+  readonly openFolder?: (path: string) => Promise<void>;
   /** Hands an exported file to the user (the browser downloads it); recorded only when absent. */
   readonly scanFile?: (path: string) => Promise<void>;
   /** Plays the record start or stop tone; recorded only when absent. */
@@ -44,8 +46,8 @@ function isInside(root: string, path: string): boolean {
 
 /**
  * The native side of "ondrel_channel" without a phone: the public storage root of the file
- * service, a folder "opened" only when it lies under that root (there is no file browser to show
- * it, so the call is logged and kept), media-index registration and record tones through the
+ * service, a folder opened (in the file browser given, else only logged and kept) only when it
+ * lies under that root, media-index registration and record tones through the
  * hooks given (a record sound answers only after its settable length), and a log of every call
  * with one-shot failures for tests.
  */
@@ -95,8 +97,9 @@ export class NativePlatformChannel {
           const path = textArgument('openPresetDirectory', argument, 'path');
           const root = await this.options.files.publicStorageDir();
           if (!isInside(root, path)) throw new PlatformException('INVALID_PATH', `Not a folder of the public storage: ${path}`);
-          logger.i(`[OndrelChannel] No file browser on this platform; folder to open: ${path}`);
           this.openedFolders.push(path);
+          if (this.options.openFolder === undefined) logger.i(`[OndrelChannel] No file browser on this platform; folder to open: ${path}`);
+          else await this.options.openFolder(path);
           return null;
         }),
         scanFile: guarded('scanFile', async (argument) => {

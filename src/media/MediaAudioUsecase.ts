@@ -17,6 +17,7 @@ import { micAudioTypeStateProvider } from '@/device/models/MicAudioTypeState';
 import { Ondrel } from '@/plugin/Ondrel';
 import { audioExportFormatCode } from '@/plugin/audioExportFormatCode';
 import { FilePathUtil } from '@/util/FilePathUtil';
+import { PlatformUtil } from '@/util/PlatformUtil';
 import { shareService } from '@/util/ShareService';
 import { WakelockUtil } from '@/util/WakelockUtil';
 import { errorText } from '@/util/logging/errorText';
@@ -83,6 +84,8 @@ export class MediaAudioUsecase {
           onProgress: (p) => this._exportProgress(p),
         });
         this._checkExportCancellation();
+        // The phone's media index (and a browser's downloads) hear of the file as of a video export's.
+        await PlatformUtil.scanFile(output);
       } catch (error) {
         if (error instanceof ExportCancellationException) {
           await this.deleteOutput(output, 'failed to delete output file: ');

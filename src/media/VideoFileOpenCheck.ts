@@ -10,10 +10,11 @@ const playable = new Map<string, string>();
 const REMEMBERED_LIMIT = 256;
 
 /**
- * Whether the phone's video player can open a recording's video file. A file cut short or
+ * Whether the phone's video player can open a recording's video file whole. A file cut short or
  * overwritten (empty, garbage where its first boxes belong, a first box whose size runs past the
  * end) keeps its name, and the recording its rows and thumbnail, but the engine would leave it out
- * of the sequence and play the sound over black; the player has to hear of it before it starts. A
+ * of the sequence and play the sound over black; one cut after its index opens but would show part
+ * of the picture under the whole sound. Whoever plays, edits or exports it has to hear of it first. A
  * file found playable is remembered by its size and change time, so each version is read once,
  * not at every start. A missing file is left to the recording's own checks.
  */
@@ -25,13 +26,19 @@ export class VideoFileOpenCheck {
     const version = `${stat.size}/${stat.modifiedMs}`;
     if (playable.get(path) === version) return;
     const player = service(videoFilePlayerService).open(path);
+    let complete: boolean | undefined;
     try {
       await player.initialize();
+      complete = player.isComplete;
     } catch (error) {
       playable.delete(path);
       throw new RecordFileInvalidException(`Record file is invalid: ${recordingName} - the video file cannot be opened: ${errorText(error)}`, { cause: error });
     } finally {
       await player.dispose().catch(() => undefined);
+    }
+    if (complete === false) {
+      playable.delete(path);
+      throw new RecordFileInvalidException(`Record file is invalid: ${recordingName} - the video file holds less than its index says (${stat.size} bytes)`);
     }
     if (playable.size >= REMEMBERED_LIMIT) playable.clear();
     playable.set(path, version);

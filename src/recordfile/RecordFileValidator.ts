@@ -4,6 +4,7 @@ import { service } from '@framework/services/services';
 import type { QzVideoTrack } from '@/data/model/QzVideoTrack';
 import type { RecordFile } from '@/data/model/RecordFile';
 import { RecordFileType } from '@/data/model/RecordFileType';
+import { TakeFilesWholeCheck } from '@/media/TakeFilesWholeCheck';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { logger } from '@/util/logging/logger';
 import { VideoClipValidator } from '@/video/util/VideoClipValidator';
@@ -18,9 +19,10 @@ function isFault(error: unknown): boolean {
 
 /**
  * Checks, before a recording's clips are played, previewed or put into an edit project, that the
- * recording is complete: it has an id, and a video recording has video tracks with usable trim
- * ranges and, unless a thumbnail shows it was finished, a non-empty video file on disk. It changes
- * nothing; each caller handles the failure itself.
+ * recording is complete: it has an id, a video recording has video tracks with usable trim
+ * ranges and, unless a thumbnail shows it was finished, a non-empty video file on disk, and its
+ * picture and sound files can be read whole. It changes nothing; each caller handles the failure
+ * itself.
  */
 export class RecordFileValidator {
   /** Completes for a usable recording; throws with the reason otherwise. */
@@ -30,22 +32,27 @@ export class RecordFileValidator {
       logger.e(`File ID is null for file: ${name}`);
       throw new RecordFileInvalidException(`Record file is invalid: ${name} (ID is null)`);
     }
-    if (recordFile.recordFileType !== RecordFileType.VIDEO) return;
+    if (recordFile.recordFileType !== RecordFileType.VIDEO) {
+      await TakeFilesWholeCheck.check(id, name, []);
+      return;
+    }
     const first = videoTracks[0];
     if (first === undefined) {
       logger.e(`No video tracks found for file: ${name}`);
       throw new RecordFileInvalidException(`Record file is invalid: ${name} (ID: ${id}) - no video tracks found`);
     }
     for (const track of videoTracks) VideoClipValidator.validateDuration(track.trimStartTimeMs, track.trimEndTimeMs, id);
-    if (recordFile.thumbnail !== null) return;
-    try {
-      await this.checkVideoFile(recordFile, id, first.id);
-    } catch (error) {
-      // App failures (ours and the file service's) keep their own message; a fault is reported as one.
-      if (!isFault(error)) throw error;
-      logger.e(`Error validating video file for: ${name}`, error);
-      throw new RecordFileInvalidException(`Record file is invalid: ${name} (ID: ${id}) - validation error: ${String(error)}`, { cause: error });
+    if (recordFile.thumbnail === null) {
+      try {
+        await this.checkVideoFile(recordFile, id, first.id);
+      } catch (error) {
+        // App failures (ours and the file service's) keep their own message; a fault is reported as one.
+        if (!isFault(error)) throw error;
+        logger.e(`Error validating video file for: ${name}`, error);
+        throw new RecordFileInvalidException(`Record file is invalid: ${name} (ID: ${id}) - validation error: ${String(error)}`, { cause: error });
+      }
     }
+    await TakeFilesWholeCheck.check(id, name, videoTracks);
   }
 
   private async checkVideoFile(recordFile: RecordFile, id: number, trackId: number): Promise<void> {

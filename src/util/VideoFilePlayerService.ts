@@ -20,6 +20,11 @@ export interface VideoFilePlayer {
   readonly durationMs: number;
   /** The frames a second the video's frames are timed at (may be fractional); 0 when the file does not tell. Valid after `initialize`. */
   readonly frameRate: number;
+  /**
+   * False when the file holds less than its own index says (cut short after its index was
+   * written); a player that cannot tell leaves it undefined. Valid after `initialize`.
+   */
+  readonly isComplete?: boolean;
   dispose(): Promise<void>;
 }
 

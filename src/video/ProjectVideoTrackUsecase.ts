@@ -34,6 +34,7 @@ import { databaseRepositoryProvider } from '@/database/databaseRepositoryProvide
 import { Ondrel } from '@/plugin/Ondrel';
 import { qzProjectModelListProvider } from '@/project/QzProjectModelList';
 import { qzProjectUsecaseProvider } from '@/project/QzProjectUsecase';
+import { RecordFileInvalidException } from '@/recordfile/RecordFileInvalidException';
 import { recordFileValidatorProvider } from '@/recordfile/RecordFileValidator';
 import { createProjectAudioTake } from '@/usecase/video/createProjectAudioTake';
 import { WaveformArgumentError } from '@/ui/util/WaveformArgumentError';
@@ -203,7 +204,8 @@ export class ProjectVideoTrackUsecase {
         } catch (error) {
           logger.w(`[CLIP_INSERT] inserting recording ${recordFile.id} failed: ${errorText(error)}`);
           await this._rollbackClipInsertion(createdTrack, createdVideoTrackId, shifted);
-          return new AddVideoTracksResult(isStorageFull(error) ? AddVideoTracksFailureType.storageFull : AddVideoTracksFailureType.dbOther);
+          const type = error instanceof RecordFileInvalidException ? AddVideoTracksFailureType.dataBroken : isStorageFull(error) ? AddVideoTracksFailureType.storageFull : AddVideoTracksFailureType.dbOther;
+          return new AddVideoTracksResult(type);
         }
       }
       return new AddVideoTracksResult(AddVideoTracksFailureType.none);

@@ -4,6 +4,7 @@ import { installService } from '@framework/services/services';
 import { videoFilePlayerService, type VideoFilePlayer, type VideoFilePlayerService, type VideoSize } from '@/util/VideoFilePlayerService';
 import { readPlaceholderMp4 } from '@platform/sim/engine/PlaceholderMp4';
 import { readVideoTrackHeader, type TrackHeaderFacts } from './mp4TrackHeader';
+import { mp4Shortfall } from './mp4Wholeness';
 
 /** What the player reads of a file. */
 interface VideoFacts extends TrackHeaderFacts {
@@ -49,10 +50,13 @@ function headerFacts(bytes: Uint8Array): VideoFacts | undefined {
  * The phone's video player, reduced to what the app reads of a local MP4: frame size, rotation,
  * length and frame rate. The demuxer reads ordinary files; files without sample descriptions (the simulated
  * engine's placeholders) are read from their headers instead. A file that is missing or
- * holds no video track fails like a player that cannot open it ("VideoError").
+ * holds no video track fails like a player that cannot open it ("VideoError"); one cut short of
+ * its own index opens (its length is what the index says) but is not complete.
  */
 class Mp4VideoFilePlayer implements VideoFilePlayer {
   private facts: VideoFacts | undefined;
+  /** Where the file falls short of its index; undefined when it is whole. */
+  private shortfall: string | undefined;
   private disposed = false;
 
   constructor(
@@ -71,6 +75,11 @@ class Mp4VideoFilePlayer implements VideoFilePlayer {
     const facts = (await demuxedFacts(bytes)) ?? headerFacts(bytes);
     if (facts === undefined) throw new PlatformException('VideoError', `no video track in ${this.path}`);
     this.facts = facts;
+    this.shortfall = mp4Shortfall(bytes);
+  }
+
+  get isComplete(): boolean {
+    return this.shortfall === undefined;
   }
 
   get size(): VideoSize {

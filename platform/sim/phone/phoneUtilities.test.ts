@@ -143,6 +143,16 @@ describe('PlatformUtil on "ondrel_channel"', () => {
     expect([sim.recordSounds, sim.openedFolders, sim.scannedFiles]).toEqual([[true], ['/storage/shared/Download/Ondrel'], ['/storage/shared/Download/Ondrel/Take.mp4']]);
   });
 
+  it('shows a folder of the public storage in the file browser given, and no other', async () => {
+    channelRegistry.reset();
+    const shown: string[] = [];
+    new NativePlatformChannel({ files, recordSoundMs: 0, openFolder: (path) => Promise.resolve(void shown.push(path)) }).bind();
+    await PlatformUtil.openPresetDirectory('/storage/shared/Download/Ondrel');
+    await PlatformUtil.openPresetDirectory('/app/support');
+    expect(shown).toEqual(['/storage/shared/Download/Ondrel']);
+    expect(logs.lines.some((l) => l.includes('No file browser'))).toBe(false);
+  });
+
   it('logs a native failure and resolves', async () => {
     const error = (): LogCapture['lines'] => logs.lines.filter((l) => l.startsWith('[ERROR]')).map((l) => l.replace(/^\S+ \S+ /, ''));
     sim.failNext('playRecordSound', new PlatformException('E', 'no audio'));

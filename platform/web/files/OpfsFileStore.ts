@@ -1,7 +1,7 @@
 import { nameOf, parentOf } from '@framework/files/FilePathGuard';
 import type { FileKind, FileStat, FileWriter } from '@framework/files/FileService';
 import type { FileStore } from '@framework/files/FileStore';
-import type { OpfsDirectoryHandle, OpfsFileHandle } from './OpfsHandles';
+import type { OpfsDirectoryHandle, OpfsFile, OpfsFileHandle } from './OpfsHandles';
 import type { OpfsWriterOpener } from './OpfsWorkerWriters';
 
 function errorName(error: unknown): string | undefined {
@@ -50,6 +50,11 @@ export class OpfsFileStore implements FileStore {
       if (isAbsent(error)) return null;
       throw error;
     }
+  }
+
+  /** The browser's own snapshot of the file, read from disk only as it is consumed (a download of any size). */
+  async snapshot(path: string): Promise<OpfsFile> {
+    return (await this.fileHandle(path)).getFile();
   }
 
   async readFile(path: string): Promise<Uint8Array> {

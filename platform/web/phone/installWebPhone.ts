@@ -15,6 +15,7 @@ import { WebDiskSpace } from './WebDiskSpace';
 import { WebKeepScreenOn } from './WebKeepScreenOn';
 import { WebShare } from './WebShare';
 import { WebShortSoundPlayerService } from './WebShortSoundPlayer';
+import { openFileBrowser } from '@platform/web/fileBrowser/openFileBrowser';
 import { downloadFile, playRecordTone } from './webPlatformChannelHooks';
 
 export interface WebPhone {
@@ -26,7 +27,7 @@ export interface WebPhone {
 /**
  * Installs the phone facilities in the browser: keep-screen-on, free space, battery, short
  * sounds, the share sheet, audio routing (the browser's devices with the simulated USB bus's) and the app's
- * platform channel. The phone's device identifier has no browser counterpart and stays absent.
+ * platform channel (exports downloaded, folders shown in the file browser's page). The phone's device identifier has no browser counterpart and stays absent.
  */
 export function installWebPhone(options: { readonly files: FileService; readonly bus?: UsbBus }): WebPhone {
   installService(keepScreenOnService, new WebKeepScreenOn());
@@ -37,6 +38,6 @@ export function installWebPhone(options: { readonly files: FileService; readonly
   const simulatedRouting = new SimAudioRouting({ ...(options.bus === undefined ? {} : { bus: options.bus }), devices: [] });
   const routing = new WebAudioRouting(typeof navigator === 'undefined' ? undefined : navigator.mediaDevices, simulatedRouting);
   installService(audioRoutingService, routing);
-  const channel = new NativePlatformChannel({ files: options.files, scanFile: downloadFile(options.files), playRecordSound: playRecordTone }).bind();
+  const channel = new NativePlatformChannel({ files: options.files, openFolder: openFileBrowser, scanFile: downloadFile(options.files), playRecordSound: playRecordTone }).bind();
   return { channel, routing, simulatedRouting };
 }

@@ -11,6 +11,7 @@ import { mediaExportStateProvider } from '@/media/MediaExportState';
 import { Ondrel } from '@/plugin/Ondrel';
 import { audioExportFormatCode } from '@/plugin/audioExportFormatCode';
 import { FilePathUtil } from '@/util/FilePathUtil';
+import { PlatformUtil } from '@/util/PlatformUtil';
 import { WakelockUtil } from '@/util/WakelockUtil';
 import { errorText } from '@/util/logging/errorText';
 import { logger } from '@/util/logging/logger';
@@ -61,6 +62,8 @@ export class AudioEditUsecase {
           await this.deleteOutput(output);
           return null;
         }
+        // The phone's media index (and a browser's downloads) hear of the file as of a video export's.
+        await PlatformUtil.scanFile(output);
         return output;
       } catch (error) {
         logger.e(`[AudioEditUsecase]export error: ${errorText(error)}`);

@@ -18,6 +18,7 @@ import { ExportStatusType, VideoBinauralExportFormatType, VideoFoaExportFormatTy
 import { exportStorageCheckUsecaseProvider } from '@/media/ExportStorageCheckUsecase';
 import { mediaExportStateProvider } from '@/media/MediaExportState';
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
+import { RecordFileInvalidException } from '@/recordfile/RecordFileInvalidException';
 import { FilledButton } from '@/ui/widget/AppButtons';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { useScreenContext, type ScreenContext } from '@/ui/widget/ScreenContext';
@@ -81,8 +82,10 @@ async function showStorageWarning(context: ScreenContext, l10n: AppLocalizations
   await CautionBottomSheet.show(context, l10n.qz_strings_dialog_export_lack_of_storage_txt(requiredMb), { title: l10n.qz_strings_error_no_enough_storage_title_txt });
 }
 
-export function showExportError(context: ScreenContext, l10n: AppLocalizations): Promise<boolean | undefined> {
-  return CautionBottomSheet.show(context, l10n.qz_strings_error_try_it_again_later_txt, { title: l10n.qz_strings_error_occurred_txt });
+/** The export's failure: corrupted data where a retry cannot mend it, otherwise "try again later". */
+export function showExportError(context: ScreenContext, l10n: AppLocalizations, error?: unknown): Promise<boolean | undefined> {
+  const message = error instanceof RecordFileInvalidException ? l10n.qz_strings_data_broken_txt : l10n.qz_strings_error_try_it_again_later_txt;
+  return CautionBottomSheet.show(context, message, { title: l10n.qz_strings_error_occurred_txt });
 }
 
 /**
@@ -104,6 +107,8 @@ export async function handleExportButtonPressed(
       if (context.mounted) await showExportError(context, l10n);
       return;
     }
+    // A take that cannot be read whole would export part of its picture under all of its sound.
+    await container.read(mediaVideoUsecaseProvider).validateVideoClipDuration(recording.id);
     const state = container.read(mediaExportStateProvider);
     const format = state.exportAudioFormatType;
     const isVideo = state.isVideoExport;
@@ -123,7 +128,7 @@ export async function handleExportButtonPressed(
     notifier.setStatus(ExportStatusType.PROGRESS);
   } catch (error) {
     logger.e(`Error during export preparation: ${errorText(error)}`);
-    if (context.mounted) await showExportError(context, l10n);
+    if (context.mounted) await showExportError(context, l10n, error);
   }
 }
 

@@ -50,7 +50,7 @@ export class SingleExportRun {
       logger.e(`Error during export: ${errorText(error)}`);
       if (this.cancelling || this.cancelled) return;
       await this.cancelExport();
-      await this.showErrorAndReturnToSettings();
+      await this.showErrorAndReturnToSettings(error);
     }
   }
 
@@ -77,9 +77,9 @@ export class SingleExportRun {
     }
   }
 
-  private async showErrorAndReturnToSettings(): Promise<void> {
+  private async showErrorAndReturnToSettings(error?: unknown): Promise<void> {
     if (!this.context.mounted) return;
-    await showExportError(this.context, this.l10n);
+    await showExportError(this.context, this.l10n, error);
     if (this.context.mounted) this.container.read(mediaExportStateProvider.notifier).setStatus(ExportStatusType.PREFERENCE);
   }
 }

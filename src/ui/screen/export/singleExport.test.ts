@@ -14,6 +14,7 @@ import { mediaAudioUsecaseProvider } from '@/media/MediaAudioUsecase';
 import { mediaExportStateProvider } from '@/media/MediaExportState';
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
+import { RecordFileInvalidException } from '@/recordfile/RecordFileInvalidException';
 import { recordFileModelListProvider } from '@/recordfile/RecordFileModelList';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import type { ScreenContext } from '@/ui/widget/ScreenContext';
@@ -43,6 +44,7 @@ beforeEach(() => {
   vi.spyOn(DeviceUtil, 'getFreeDiskSpaceBytes').mockResolvedValue(64 * 1024 * 1_048_576);
   vi.spyOn(CautionBottomSheet, 'show').mockResolvedValue(true);
   vi.spyOn(ExportFormatConfirmHelper, 'show').mockResolvedValue(true);
+  vi.spyOn(container.read(mediaVideoUsecaseProvider), 'validateVideoClipDuration').mockResolvedValue();
 });
 
 afterEach(() => {
@@ -137,6 +139,16 @@ describe('the export button', () => {
     expect(exportState()).toMatchObject({ exportStatus: ExportStatusType.PREFERENCE, isClose: true, exportFileName: '' });
   });
 
+  it('says "Data is corrupted." for a take that cannot be read whole, and exports nothing', async () => {
+    openRecording(AudioFormatType.FOA);
+    initializeExportChoice(container, true);
+    vi.mocked(container.read(mediaVideoUsecaseProvider).validateVideoClipDuration).mockRejectedValue(new RecordFileInvalidException('Record file is invalid: take - the sound file 1-1.wav is not a RIFF/WAVE file'));
+    await press();
+    expect(CautionBottomSheet.show).toHaveBeenCalledWith(context, 'Data is corrupted.', { title: 'Error occurred' });
+    expect(ExportFormatConfirmHelper.show).not.toHaveBeenCalled();
+    expect(exportState().exportStatus).toBe(ExportStatusType.PREFERENCE);
+  });
+
   it('shows "Error occurred" without an open recording', async () => {
     await press();
     expect(logs.has('No opened record file for export')).toBe(true);
@@ -167,6 +179,14 @@ describe('the progress screen', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(CautionBottomSheet.show).toHaveBeenCalledWith(context, 'Wait a moment and try again', { title: 'Error occurred' });
     expect(exportState()).toMatchObject({ exportStatus: ExportStatusType.PREFERENCE, exportFileName: 'take' });
+  });
+
+  it('names a failure for a file that cannot be read whole as corrupted data, not as one to try again', async () => {
+    vi.spyOn(container.read(mediaVideoUsecaseProvider), 'exportVideoFile').mockRejectedValue(new RecordFileInvalidException('Record file is invalid: take'));
+    vi.spyOn(container.read(mediaVideoUsecaseProvider), 'cancelExportVideoFile').mockResolvedValue();
+    await new SingleExportRun(container, context, l10n).start();
+    expect(CautionBottomSheet.show).toHaveBeenCalledWith(context, 'Data is corrupted.', { title: 'Error occurred' });
+    expect(exportState().exportStatus).toBe(ExportStatusType.PREFERENCE);
   });
 
   it('with an empty name shows the error and exports nothing', async () => {

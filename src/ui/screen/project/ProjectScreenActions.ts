@@ -11,6 +11,7 @@ import { MonitorStatus } from '@/device/lib/vellor/commands/monitor/MonitorStatu
 import { connectionMicStateProvider } from '@/device/models/ConnectionMicState';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { projectUsecaseProvider } from '@/project/ProjectUsecase';
+import { RecordFileInvalidException } from '@/recordfile/RecordFileInvalidException';
 import { qzProjectUsecaseProvider } from '@/project/QzProjectUsecase';
 import { TabMonitoringUtil } from '@/ui/util/TabMonitoringUtil';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
@@ -122,9 +123,14 @@ export class ProjectScreenActions {
         logger.e(`Error initializing video player or syncing audio data: ${errorText(error)}`);
         if (!this.host.mounted) return;
         const texts = this.host.texts();
-        await CautionBottomSheet.show(screenContextOf(this.host.navigator()), texts.qz_strings_error_cannot_load_project_desc_txt, {
-          title: texts.qz_strings_error_cannot_load_project_title_txt,
-        });
+        // A clip that cannot be read whole is named as such: trying again would not open it.
+        if (error instanceof RecordFileInvalidException) {
+          await CautionBottomSheet.show(screenContextOf(this.host.navigator()), texts.qz_strings_data_broken_txt, { title: texts.qz_strings_error_occurred_txt });
+        } else {
+          await CautionBottomSheet.show(screenContextOf(this.host.navigator()), texts.qz_strings_error_cannot_load_project_desc_txt, {
+            title: texts.qz_strings_error_cannot_load_project_title_txt,
+          });
+        }
         if (this.host.mounted) this.setOpening(false);
         return;
       }

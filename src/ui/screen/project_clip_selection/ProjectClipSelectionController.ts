@@ -11,6 +11,7 @@ import { qzProjectModelListProvider } from '@/project/QzProjectModelList';
 import { QzProjectModelListUtil } from '@/project/QzProjectModelListUtil';
 import { qzProjectUsecaseProvider } from '@/project/QzProjectUsecase';
 import { recordFileIdOpenedProvider } from '@/recordfile/RecordFileIdOpened';
+import { RecordFileInvalidException } from '@/recordfile/RecordFileInvalidException';
 import { recordFileValidatorProvider } from '@/recordfile/RecordFileValidator';
 import { qzVideoTrackUsecaseProvider } from '@/usecase/audio/QzVideoTrackUsecase';
 import { videoEditUsecaseProvider } from '@/usecase/video/VideoEditUsecase';
@@ -44,7 +45,8 @@ export interface ProjectClipSelectionHost {
   /** Pushes the full-screen preview; resolves with the page it was left on. */
   pushPreview(isNewProject: boolean): Promise<number | undefined>;
   /** The "could not create project" caution; resolves when it has closed. */
-  showCreateFailure(): Promise<void>;
+  /** The project could not be created; `dataBroken` when a picked recording cannot be read whole. */
+  showCreateFailure(dataBroken: boolean): Promise<void>;
   /** Closes the picker without a result. */
   pop(): void;
 }
@@ -170,7 +172,7 @@ export class ProjectClipSelectionController {
       logger.e('Error creating/updating project', error, stackOf(error));
       // The new project is gone or unfinished: nothing may go on naming it as the open one.
       if (createdProjectId !== null && this.ref.read(qzProjectIdOpenedProvider) === createdProjectId) this.ref.read(qzProjectUsecaseProvider).closeProject();
-      if (this.host.mounted) fireAndForget(this.host.showCreateFailure(), '[ProjectClipSelectionScreen] create failure');
+      if (this.host.mounted) fireAndForget(this.host.showCreateFailure(error instanceof RecordFileInvalidException), '[ProjectClipSelectionScreen] create failure');
     } finally {
       if (this.host.mounted) this.setBusy(false);
       else this.busy = false;

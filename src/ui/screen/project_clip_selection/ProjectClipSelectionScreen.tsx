@@ -106,10 +106,9 @@ export function ProjectClipSelectionScreen({ onCreateNewProject, isNewProject, i
           name: PROJECT_CLIP_PREVIEW_ROUTE,
           title: texts.current.qz_strings_video_txt,
         }),
-      showCreateFailure: async () => {
-        await CautionBottomSheet.show(contextRef.current, texts.current.qz_strings_error_cannot_create_project_desc_txt, {
-          title: texts.current.qz_strings_error_cannot_create_project_title_txt,
-        });
+      showCreateFailure: async (dataBroken) => {
+        const description = dataBroken ? texts.current.qz_strings_data_broken_txt : texts.current.qz_strings_error_cannot_create_project_desc_txt;
+        await CautionBottomSheet.show(contextRef.current, description, { title: texts.current.qz_strings_error_cannot_create_project_title_txt });
       },
       pop: () => {
         if (route.isActive) route.navigator.popUntil((r) => r === route);

@@ -18,6 +18,7 @@ import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
+import { RecordFileInvalidException } from '@/recordfile/RecordFileInvalidException';
 import { stackOf } from '@/util/logging/stackOf';
 import { completesWithin } from '@/util/completesWithin';
 import { openedRecordingPaths } from './openedRecordingPaths';
@@ -33,6 +34,8 @@ export interface MediaVideoPlayerHost {
   waitForNextFrame(): Promise<void>;
   /** The no-sound sheet; resolves when it has closed. */
   showNoSoundSheet(): Promise<void>;
+  /** The corrupted-data sheet; resolves when it has closed. */
+  showDataBrokenSheet(): Promise<void>;
   /** A short message at the bottom of the player. */
   showSnackBar(message: string, durationMs: number): void;
   /** Leaves the screen with its result. */
@@ -109,17 +112,22 @@ export class MediaVideoPlayerController {
   }
 
   async _validateExportDuration(recordFileId: number | null): Promise<boolean> {
+    return (await this._validation(recordFileId)).ok;
+  }
+
+  /** Whether the recording may be played and exported, with the validation's failure when it threw. */
+  private async _validation(recordFileId: number | null): Promise<{ readonly ok: boolean; readonly failure?: unknown }> {
     if (recordFileId === null) {
       logger.d('Validation skipped: recordFileId is null');
-      return false;
+      return { ok: false };
     }
-    if (!this.host.mounted) return false;
+    if (!this.host.mounted) return { ok: false };
     try {
       await this.usecase.validateVideoClipDuration(recordFileId);
-      return true;
+      return { ok: true };
     } catch (error) {
       logger.w(`Video clip validation failed for recordFileId=${recordFileId}: ${errorText(error)}`);
-      return false;
+      return { ok: false, failure: error };
     }
   }
 
@@ -174,10 +182,12 @@ export class MediaVideoPlayerController {
     if (!this.host.mounted) return;
     this.ref.read(counterUsecaseProvider).reset();
     if (!this.host.mounted) return;
-    const ok = await this._validateExportDuration(recordFile.id);
+    const { ok, failure } = await this._validation(recordFile.id);
     if (!ok) {
       logger.w(`Skipping initVideoPlayer: video clip validation failed for recordFileId=${String(recordFile.id)}`);
       this.ref.read(videoVisibilityProvider.notifier).set(false);
+      // Nothing will play to say it: a recording whose files cannot be read whole is named at once.
+      if (failure instanceof RecordFileInvalidException && this.host.mounted && this.ref.read(recordFileIdOpenedProvider) === recordFile.id) await this.host.showDataBrokenSheet();
       return;
     }
     if (!this.host.mounted) return;

@@ -17,6 +17,7 @@ import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
 import { mediaVideoPlayerStateProvider } from '@/media/MediaVideoPlayerState';
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
 import { appImage } from '@/ui/assets/appImages';
+import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { ConfirmBottomSheet } from '@/ui/widget/ConfirmBottomSheet';
 import { useScreenContext } from '@/ui/widget/ScreenContext';
 import { AudioDeviceUtil } from '@/util/AudioDeviceUtil';
@@ -78,6 +79,9 @@ export function MediaVideoPlayerScreen() {
       waitForNextFrame: () => nextFrame(owner.current),
       showNoSoundSheet: async () => {
         await ConfirmBottomSheet.show(contextRef.current, { message: texts.current.qz_strings_no_sound_during_connecting_mic_txt, showCancelButton: false });
+      },
+      showDataBrokenSheet: async () => {
+        await CautionBottomSheet.show(contextRef.current, texts.current.qz_strings_data_broken_txt, { title: texts.current.qz_strings_error_occurred_txt });
       },
       showSnackBar: (message, durationMs) => snackBar.show(message, durationMs),
       pop: (deleted) => {

@@ -29,6 +29,7 @@ export interface ClipAddHost extends FrameOwner {
 /** The text of a failure to add clips; empty for none (never shown). */
 export function _createClipAddFailureDescription(type: AddVideoTracksFailureType, texts: AppLocalizations): string {
   if (type === AddVideoTracksFailureType.storageFull) return texts.qz_strings_error_no_enough_storage_txt;
+  if (type === AddVideoTracksFailureType.dataBroken) return `${texts.qz_strings_error_could_not_add_all_clip_txt}\n${texts.qz_strings_data_broken_txt}`;
   if (type === AddVideoTracksFailureType.dbOther) return `${texts.qz_strings_error_could_not_add_all_clip_txt}\n${texts.qz_strings_error_try_it_again_later_with_period_txt}`;
   return '';
 }
