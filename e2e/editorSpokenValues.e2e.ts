@@ -42,7 +42,8 @@ test('a trim handle at the screen’s right edge is reached over its whole heigh
   const pxPerMs = (early.x - late.x) / 1000;
   const counter = Math.round(12_000 + (late.x - (SCREEN_SIZE.width - late.width)) / pxPerMs);
   const box = await at(counter);
-  expect(box.x + box.width).toBeCloseTo(SCREEN_SIZE.width, 0);
+  // Within a few pixels: the counter moves in whole milliseconds and the layers snap to device pixels.
+  expect(Math.abs(box.x + box.width - SCREEN_SIZE.width), JSON.stringify(box)).toBeLessThanOrEqual(3);
   const button = (await page.getByTestId('add-clip-button').boundingBox())!;
   await saveScreen(page, 'editor-right-handle-at-edge');
   // Nothing lies over the handle; the button keeps the right edge below the clip strip.
