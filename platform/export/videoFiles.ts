@@ -16,6 +16,7 @@ import {
 } from 'mediabunny';
 import type { FileService, FileWriter } from '@framework/files/FileService';
 import { logger } from '@/util/logging/logger';
+import { ConstantRateFrames } from './ConstantRateFrames';
 import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
 
 /** A file the media library reads through the file service's ranged read, only the pieces it needs. */
@@ -86,7 +87,8 @@ function mp4Output(out: FileWriter, onMoov?: (data: Uint8Array, position: number
 async function copyClips(request: VideoRenderRequest, out: FileWriter, job: ExportJob): Promise<void> {
   const output = mp4Output(out);
   const source = new EncodedVideoPacketSource('avc');
-  output.addVideoTrack(source, { frameRate: FRAME_RATE });
+  // The copied packets keep their own times: a rate given here would move them onto its grid.
+  output.addVideoTrack(source);
   await output.start();
   const ticker = new JobTicker(job, request.clips.length);
   let offset = 0;
@@ -139,12 +141,12 @@ class FrameFitter {
     private readonly height: number,
   ) {}
 
-  fit(sample: VideoSample, timestamp: number): VideoSample {
+  fit(sample: VideoSample): VideoSample {
     const context = this.context ?? this.open();
     context.fillStyle = 'black';
     context.fillRect(0, 0, this.width, this.height);
     sample.drawWithFit(context, { fit: 'contain' });
-    return new VideoSample(context.canvas, { timestamp, duration: sample.duration });
+    return new VideoSample(context.canvas, { timestamp: sample.timestamp, duration: sample.duration });
   }
 
   private open(): OffscreenCanvasRenderingContext2D {
@@ -164,34 +166,44 @@ async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: Ex
   const fitter = new FrameFitter(width, height);
   const totalMs = request.clips.reduce((n, c) => n + Math.max(0, c.endMs - c.startMs), 0);
   const ticker = new JobTicker(job, totalMs);
+  const frames = new ConstantRateFrames<VideoSample>(
+    FRAME_RATE,
+    async (frame, slot) => {
+      frame.setTimestamp(slot / FRAME_RATE);
+      frame.setDuration(1 / FRAME_RATE);
+      await source.add(frame);
+    },
+    (frame) => frame.close(),
+  );
   let offsetMs = 0;
-  for (const clip of request.clips) {
-    const input = openInput(clip.file);
-    try {
-      const sink = new VideoSampleSink(await videoTrackOf(input));
-      for await (const sample of sink.samples(clip.startMs / 1000, clip.endMs / 1000)) {
-        try {
-          const fromStart = Math.max(0, sample.timestamp * 1000 - clip.startMs);
-          ticker.tick(offsetMs + fromStart);
-          const timestamp = (offsetMs + fromStart) / 1000;
-          if (fitsAsItIs(sample, width, height)) {
+  try {
+    for (const clip of request.clips) {
+      const input = openInput(clip.file);
+      try {
+        const sink = new VideoSampleSink(await videoTrackOf(input));
+        for await (const sample of sink.samples(clip.startMs / 1000, clip.endMs / 1000)) {
+          const atMs = offsetMs + Math.max(0, sample.timestamp * 1000 - clip.startMs);
+          let frame: VideoSample | null = null;
+          try {
+            ticker.tick(atMs);
             // A frame already of the asked size goes to the encoder as decoded: no drawing, so no
             // colour round trip and none of the browser's frame-drawing buffers.
-            sample.setTimestamp(timestamp);
-            await source.add(sample);
-          } else {
-            const frame = fitter.fit(sample, timestamp);
-            await source.add(frame);
-            frame.close();
+            frame = fitsAsItIs(sample, width, height) ? sample : fitter.fit(sample);
+          } finally {
+            // The decoded frame goes as soon as its fitted copy is made.
+            if (frame !== sample) sample.close();
           }
-        } finally {
-          sample.close();
+          await frames.add(frame, atMs);
         }
+      } finally {
+        input.dispose();
       }
-    } finally {
-      input.dispose();
+      offsetMs += Math.max(0, clip.endMs - clip.startMs);
+      await frames.fillUntil(offsetMs);
     }
-    offsetMs += Math.max(0, clip.endMs - clip.startMs);
+    await frames.finish();
+  } finally {
+    frames.drop();
   }
   await output.finalize();
   ticker.tick(totalMs);
@@ -216,7 +228,8 @@ export async function copyVideo(video: MediaFile, out: FileWriter): Promise<Copi
       written.moov = { moovAt: position, moov: data.slice() };
     });
     const videoSource = new EncodedVideoPacketSource('avc');
-    output.addVideoTrack(videoSource, { frameRate: FRAME_RATE });
+    // Packets keep the times the video step gave them (its constant step, or a copy's own times).
+    output.addVideoTrack(videoSource);
     await output.start();
     const config = await track.getDecoderConfig();
     let first = true;
