@@ -217,9 +217,10 @@ export interface CopiedVideo {
 
 /**
  * Copies the video file's packets into `out` from its start, with the movie box last, ready for a
- * sound track of our own: the samples are read and written in pieces as they are copied.
+ * sound track of our own: the samples are read and written in pieces as they are copied, and
+ * `copied` hears the bytes of each packet once it is in.
  */
-export async function copyVideo(video: MediaFile, out: FileWriter): Promise<CopiedVideo> {
+export async function copyVideo(video: MediaFile, out: FileWriter, copied: (bytes: number) => void = () => undefined): Promise<CopiedVideo> {
   const input = openInput(video);
   try {
     const track = await videoTrackOf(input);
@@ -236,6 +237,7 @@ export async function copyVideo(video: MediaFile, out: FileWriter): Promise<Copi
     for await (const packet of new EncodedPacketSink(track).packets()) {
       await videoSource.add(packet, first && config !== null ? { decoderConfig: config } : undefined);
       first = false;
+      copied(packet.data.byteLength);
     }
     await output.finalize();
     if (written.moov === undefined) throw new Error('the video copy wrote no movie box');
