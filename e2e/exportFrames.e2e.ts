@@ -164,10 +164,14 @@ async function exportedProject(page: Page): Promise<string> {
 test('a 20 fps take exports, alone and as a project, at one constant 30 fps step with every frame in its time and the last one kept', async ({ context, page }) => {
   test.setTimeout(300_000);
   await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await page.goto('/');
   await firstRunByTouch(page);
   await videoTake(page, 4);
   const singleFile = await exportedSingle(page);
+  // The sound was mixed off the page's main thread.
+  expect(workers.some((url) => url.includes('mixWorker'))).toBe(true);
   // The take as the export read it: its video is finished in the background after the take.
   const take = join(work, 'take.mp4');
   writeFileSync(take, await privateFile(page, '/app/support/media/1/1.mp4'));
