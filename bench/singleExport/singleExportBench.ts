@@ -8,7 +8,7 @@
  * Both sides use all the machine's cores as they can. At least 7 pairs in alternating order,
  * after one warm-up pair; goal: the app within 1.0× ffmpeg's time.
  *
- * Run with `npm run bench -- exportVsFfmpeg`; EXPORT_BENCH_TAKE_SECONDS sets the take's length
+ * Run with `npm run bench -- singleExport`; EXPORT_BENCH_TAKE_SECONDS sets the take's length
  * (default 60), EXPORT_BENCH_PAIRS the pairs, CHROMIUM_PATH the browser.
  */
 import { spawn } from 'node:child_process';
@@ -144,7 +144,7 @@ async function main(): Promise<void> {
       ...['-c:a', 'pcm_s32le', '-ar', '48000', '-ac', '2', join(work, 'out.mov')],
     ];
     const summary = await runPaired({
-      name: 'export-vs-ffmpeg',
+      name: 'singleExportVsFfmpeg',
       goal: { atMost: GOAL },
       pairs: PAIRS,
       describe: `the single-recording export of a ${TAKE_SECONDS} s take (640×480, 20 fps) to 1080p in the built app, tap to "Export complete", against ffmpeg -preset veryfast on the same files`,
