@@ -27,6 +27,7 @@ const benchmarks = [
   { name: 'timeline', entry: 'bench/timeline/timelineBench.ts' },
   { name: 'firmwareTransfer', entry: 'bench/firmware/firmwareTransferBench.ts' },
   { name: 'export', entry: 'bench/export/exportBench.ts' },
+  { name: 'singleExport', entry: 'bench/singleExport/singleExportBench.ts' },
   { name: 'audioTake', entry: 'bench/audioTake/audioTakeBench.ts' },
   { name: 'startup', entry: 'bench/startup/startupBench.ts' },
   { name: 'capture', entry: 'bench/capture/captureBench.ts' },

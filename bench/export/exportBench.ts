@@ -9,6 +9,10 @@
  * delayed to its place, the mirrored ones with Y negated) to the same 32-bit sample format and
  * writes both outputs, the WAV and the video with its sound (a MOV: ffmpeg's MP4 cannot hold PCM).
  * Goal ≤ 1.25×, paired.
+ *
+ * Last, the sound mix alone of a single recording's export: a 60 s stereo 16-bit take at 44.1 kHz
+ * mixed to a 48 kHz 32-bit stereo WAV (the rate converted), against ffmpeg converting and writing
+ * the same. Goal ≤ 2×, paired.
  */
 import { spawn } from 'node:child_process';
 import { createTempFileService } from '@platform/node/files/createTempFileService';
@@ -23,6 +27,8 @@ const CLIP_MS = 60_000;
 const RATE = 48_000;
 const GOAL = 1.5;
 const FFMPEG_GOAL = 1.25;
+const MIX_GOAL = 2;
+const TAKE_RATE = 44_100;
 
 /** The ffmpeg run that does the project's export: the takes mixed at their places, written as the WAV and as the video's sound. */
 function ffmpegArgs(takes: readonly string[], inverted: readonly boolean[], video: string, mix: string, out: string): string[] {
@@ -46,6 +52,13 @@ function runFfmpeg(args: readonly string[]): Promise<void> {
     child.on('error', reject);
     child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${String(code)}): ${errors}`))));
   });
+}
+
+function stereoTake(): Uint8Array {
+  const frames = (CLIP_MS / 1000) * TAKE_RATE;
+  const samples = new Int16Array(frames * 2);
+  for (let f = 0; f < frames; f++) for (let c = 0; c < 2; c++) samples[f * 2 + c] = Math.round(8000 * Math.sin((2 * Math.PI * (700 + 600 * c) * f) / TAKE_RATE));
+  return encodeWav(samples, 2, TAKE_RATE);
 }
 
 function foaTake(seed: number): Uint8Array {
@@ -113,7 +126,19 @@ async function main(): Promise<void> {
       pairs: 7,
       warmups: 1,
     });
-    finish([summary, versusFfmpeg]);
+    const take = `${dir}/stereo.wav`;
+    await files.writeBytes(take, stereoTake());
+    const stereoMix = `${dir}/stereo-mix.wav`;
+    const mixVsFfmpeg = await runPaired({
+      name: 'mixVsFfmpeg',
+      goal: { atMost: MIX_GOAL },
+      describe: 'a 60 s stereo take at 44.1 kHz mixed to a 48 kHz 32-bit stereo WAV vs ffmpeg converting it the same',
+      project: () => exports.exportMix({ tracks: [{ gain: 1, directionInverted: false, sources: [{ path: take, startMs: 0, ranges: null }] }], url: stereoMix, format: 2, bandWidth: 2, mixVolume: 1, sampleRate: RATE, lengthMs: CLIP_MS }, unattendedJob),
+      limit: () => runFfmpeg(['-v', 'error', '-y', '-i', host(take), '-ar', String(RATE), '-ac', '2', '-c:a', 'pcm_s32le', host(`${dir}/ffmpeg-stereo-mix.wav`)]),
+      pairs: 7,
+      warmups: 1,
+    });
+    finish([summary, versusFfmpeg, mixVsFfmpeg]);
   } finally {
     await temp.dispose();
   }

@@ -10,7 +10,6 @@ import type { EngineTrackModel } from './EngineTrackModel';
 const CODECS = ['h264', 'h265'];
 const SCALE_ALGORITHMS = ['bilinear', 'bicubic', 'lanczos'];
 const UV_MODES = ['bilinear', 'nearest'];
-const STEPS = 10;
 
 export type ExportJobKind = 'export' | 'exportVideo' | 'muxAudioVideo' | 'muxAudioVideoForStereoWave';
 
@@ -33,19 +32,20 @@ interface RunningJob {
   cancelled: boolean;
 }
 
-/**
- * Audio mix export, video export and the two muxes, done for real on files by `FileExports`.
- * Each step reports 0 to 100 percent through its progress callback, paced in steps of ten so
- * that a cancel has time to arrive; a cancel ends it early, deletes its partial file and answers
- * as `cancelEnding` says. Tests can also script the percentages of a step (out-of-range ones
- * included).
- */
 interface VideoExportClip {
   readonly path: string;
   readonly startMs: number;
   readonly endMs: number;
 }
 
+/**
+ * Audio mix export, video export and the two muxes, done for real on files by `FileExports`.
+ * Each step reports through its progress callback the share of its own work done (samples
+ * mixed, frames encoded, bytes muxed), from 0 to 100, and ends when its work does; a cancel
+ * ends it at the work's next check, deletes its partial file and answers as `cancelEnding` says.
+ * Tests can also script the percentages of a step (out-of-range ones included), which are then
+ * paced by `progressStepMs` so that a screen can be looked at mid-step.
+ */
 export class EngineExports {
   /** How a cancelled step answers; tests switch it. */
   cancelEnding: CancelEnding = 'error';
@@ -70,7 +70,7 @@ export class EngineExports {
     return [...this.running.keys()];
   }
 
-  /** The next step of this kind reports these percentages instead of 0, 10 … 100. */
+  /** The next step of this kind reports these percentages, paced, instead of its work's. */
   scriptProgress(kind: ExportJobKind, percents: readonly number[]): void {
     this.progressScripts.set(kind, [...percents]);
   }
@@ -79,20 +79,11 @@ export class EngineExports {
     if (this.running.has(kind)) throw new PlatformException('BUSY', `${kind} is already running`);
     const state: RunningJob = { cancelled: false };
     this.running.set(kind, state);
-    const job: ExportJob = { progress: () => undefined, get cancelled() { return state.cancelled; } };
     const scripted = this.progressScripts.get(kind);
     this.progressScripts.delete(kind);
-    const percents = scripted ?? Array.from({ length: STEPS + 1 }, (_, i) => i * 10);
     try {
-      for (const [i, percent] of percents.entries()) {
-        if (i === percents.length - 1) {
-          if (state.cancelled) throw new ExportCancelledError('cancelled');
-          await write(job);
-        }
-        this.ctx.app.send(progressMethod, percent);
-        if (i < percents.length - 1) await this.ctx.timers.sleep(this.ctx.settings.progressStepMs);
-        if (state.cancelled) throw new ExportCancelledError('cancelled');
-      }
+      if (scripted === undefined) await this.runWork(progressMethod, state, write);
+      else await this.runScripted(scripted, progressMethod, state, write);
     } catch (error) {
       if (error instanceof ExportCancelledError) {
         await this.ctx.files.delete(outputPath).catch(() => undefined);
@@ -103,6 +94,35 @@ export class EngineExports {
       throw error;
     } finally {
       this.running.delete(kind);
+    }
+  }
+
+  /** The step as its work goes: each whole percentage the work reports, once, from 0 to 100. */
+  private async runWork(progressMethod: string, state: RunningJob, write: (job: ExportJob) => Promise<void>): Promise<void> {
+    let sent = -1;
+    const report = (percent: number): void => {
+      const whole = Math.min(100, Math.max(0, Math.floor(percent)));
+      if (whole <= sent) return;
+      sent = whole;
+      this.ctx.app.send(progressMethod, whole);
+    };
+    report(0);
+    await write({ progress: report, get cancelled() { return state.cancelled; } });
+    if (state.cancelled) throw new ExportCancelledError('cancelled');
+    report(100);
+  }
+
+  /** A test's percentages instead of the work's, one every `progressStepMs`, the work done before the last. */
+  private async runScripted(percents: readonly number[], progressMethod: string, state: RunningJob, write: (job: ExportJob) => Promise<void>): Promise<void> {
+    const job: ExportJob = { progress: () => undefined, get cancelled() { return state.cancelled; } };
+    for (const [i, percent] of percents.entries()) {
+      if (i === percents.length - 1) {
+        if (state.cancelled) throw new ExportCancelledError('cancelled');
+        await write(job);
+      }
+      this.ctx.app.send(progressMethod, percent);
+      if (i < percents.length - 1) await this.ctx.timers.sleep(this.ctx.settings.progressStepMs);
+      if (state.cancelled) throw new ExportCancelledError('cancelled');
     }
   }
 

@@ -1,6 +1,6 @@
 import type { FileService, FileWriter } from '@framework/files/FileService';
 import { mixAudioInto, openSource, mixFrames, type MixLayout, type MixRequest, type MixSource } from './AudioMixer';
-import { ExportInputError, type ExportJob } from './ExportJob';
+import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
 import { iamfTrackOfFile } from './iamfMp4';
 import type { RangeReader } from './wavFileFrames';
 import { iamfDescriptors, iamfTemporalUnits } from './iamfStream';
@@ -134,17 +134,23 @@ export class FileExports {
    * was, and the movie box with the audio track added after them.
    */
   private async muxWithAudio(audio: { track: Mp4AudioTrack; read: RangeReader; at: number; bytes: number }, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
-    await this.input(videoPath);
+    const video = await this.input(videoPath);
     const { copyVideo } = await videoFiles();
+    // The share of the bytes muxed: the video's packets as they are copied, then the sound's pieces.
+    const ticker = new JobTicker(job, video.size + audio.bytes);
+    let videoBytes = 0;
+    ticker.tick(0);
     await writeOutput(this.files, outPath, async (out) => {
-      const { moovAt, moov } = await copyVideo({ files: this.files, path: videoPath }, out);
-      job.progress(50);
+      const { moovAt, moov } = await copyVideo({ files: this.files, path: videoPath }, out, (bytes) => {
+        videoBytes += bytes;
+        ticker.tick(Math.min(video.size, videoBytes));
+      });
       await out.writeAt(moovAt, audioMdatHeader(audio.bytes));
       const samplesAt = moovAt + AUDIO_MDAT_HEADER;
-      await copyRange(audio.read, audio.at, audio.bytes, out, samplesAt);
+      await copyRange(audio.read, audio.at, audio.bytes, out, samplesAt, (done) => ticker.tick(video.size + done));
       await out.writeAt(samplesAt + audio.bytes, moovWithAudioTrack(moov, audio.track, samplesAt));
     });
-    job.progress(100);
+    ticker.tick(video.size + audio.bytes);
   }
 
   /** An input file, found or refused up front, and its ranged read. */
@@ -159,8 +165,8 @@ export class FileExports {
 
 const COPY_PIECE = 4 * 2 ** 20;
 
-/** Copies `length` bytes from `from` into `out` at `to`, a piece at a time, reading the next piece while one is written. */
-async function copyRange(read: RangeReader, from: number, length: number, out: FileWriter, to: number): Promise<void> {
+/** Copies `length` bytes from `from` into `out` at `to`, a piece at a time, reading the next piece while one is written; `copied` hears the bytes done. */
+async function copyRange(read: RangeReader, from: number, length: number, out: FileWriter, to: number, copied: (done: number) => void): Promise<void> {
   let next = length > 0 ? read(from, Math.min(COPY_PIECE, length)) : null;
   for (let done = 0; next !== null; ) {
     const piece = await next;
@@ -169,6 +175,7 @@ async function copyRange(read: RangeReader, from: number, length: number, out: F
     next = after < length ? read(from + after, Math.min(COPY_PIECE, length - after)) : null;
     await out.writeAt(to + done, piece);
     done = after;
+    copied(done);
   }
 }
 

@@ -178,10 +178,15 @@ export class SincResampler implements PcmFrames {
   }
 
   read(from: number, count: number, out: readonly Float32Array[]): void {
+    const channels = Math.min(this.channelCount, out.length);
+    const exact = this.table.phases === this.up;
     for (let done = 0; done < count; done += BLOCK_FRAMES) {
       const n = Math.min(BLOCK_FRAMES, count - done);
       this.fill(from + done, n);
-      for (let c = 0; c < Math.min(this.channelCount, out.length); c++) this.convolve(this.window[c]!, from + done, n, out[c]!, done);
+      let c = 0;
+      // Two channels at a time share each weight they read; the block is one tight loop per pair.
+      if (exact) for (; c + 1 < channels; c += 2) this.convolvePair(this.window[c]!, this.window[c + 1]!, from + done, n, out[c]!, out[c + 1]!, done);
+      for (; c < channels; c++) this.convolve(this.window[c]!, from + done, n, out[c]!, done);
     }
   }
 
@@ -250,21 +255,37 @@ export class SincResampler implements PcmFrames {
     return this.continued;
   }
 
+  /**
+   * Output frames `from` … `from + count` of one channel into `out` from `at`. The input frame and
+   * phase move on by whole steps from frame to frame (no division per frame), and the sum over
+   * the taps runs in four lanes.
+   */
   private convolve(input: Float32Array, from: number, count: number, out: Float32Array, at: number): void {
     const { half, phases, rows } = this.table;
     const taps = 2 * half;
     const { up, down } = this;
     const exact = phases === up;
+    let i = this.inputAt(from);
+    // The output's distance past input frame i, in 1/up of a frame.
+    let phase = from * down - i * up;
     for (let f = 0; f < count; f++) {
-      const k = from + f;
-      const i = this.inputAt(k);
-      // The output's distance past input frame i, in 1/up of a frame.
-      const phase = k * down - i * up;
       const base = i - half + 1 - this.windowStart;
       let acc = 0;
       if (exact) {
         const row = phase * taps;
-        for (let j = 0; j < taps; j++) acc += rows[row + j]! * input[base + j]!;
+        let a0 = 0;
+        let a1 = 0;
+        let a2 = 0;
+        let a3 = 0;
+        let j = 0;
+        for (; j + 3 < taps; j += 4) {
+          a0 += rows[row + j]! * input[base + j]!;
+          a1 += rows[row + j + 1]! * input[base + j + 1]!;
+          a2 += rows[row + j + 2]! * input[base + j + 2]!;
+          a3 += rows[row + j + 3]! * input[base + j + 3]!;
+        }
+        for (; j < taps; j++) a0 += rows[row + j]! * input[base + j]!;
+        acc = a0 + a1 + (a2 + a3);
       } else {
         const position = (phase * phases) / up;
         const p = Math.floor(position);
@@ -274,6 +295,48 @@ export class SincResampler implements PcmFrames {
         for (let j = 0; j < taps; j++) acc += (rows[row0 + j]! + a * (rows[row1 + j]! - rows[row0 + j]!)) * input[base + j]!;
       }
       out[at + f] = acc;
+      phase += down;
+      while (phase >= up) {
+        phase -= up;
+        i++;
+      }
+    }
+  }
+
+  /** `convolve` of two channels at once, each weight read once for both (exact phase tables only). */
+  private convolvePair(x: Float32Array, y: Float32Array, from: number, count: number, outX: Float32Array, outY: Float32Array, at: number): void {
+    const { half, rows } = this.table;
+    const taps = 2 * half;
+    const { up, down } = this;
+    let i = this.inputAt(from);
+    let phase = from * down - i * up;
+    for (let f = 0; f < count; f++) {
+      const base = i - half + 1 - this.windowStart;
+      const row = phase * taps;
+      let x0 = 0;
+      let x1 = 0;
+      let y0 = 0;
+      let y1 = 0;
+      let j = 0;
+      for (; j + 1 < taps; j += 2) {
+        const w0 = rows[row + j]!;
+        const w1 = rows[row + j + 1]!;
+        x0 += w0 * x[base + j]!;
+        y0 += w0 * y[base + j]!;
+        x1 += w1 * x[base + j + 1]!;
+        y1 += w1 * y[base + j + 1]!;
+      }
+      if (j < taps) {
+        x0 += rows[row + j]! * x[base + j]!;
+        y0 += rows[row + j]! * y[base + j]!;
+      }
+      outX[at + f] = x0 + x1;
+      outY[at + f] = y0 + y1;
+      phase += down;
+      while (phase >= up) {
+        phase -= up;
+        i++;
+      }
     }
   }
 }

@@ -16,7 +16,7 @@ export interface SimulatedEngineSettings {
   readonly qzDeviceAttached: boolean;
   readonly sampleRate: number;
   readonly levelIntervalMs: number;
-  /** Time per 10 % of an export, video export or mux. */
+  /** Time between two scripted percentages of an export step (tests script them to hold a step mid-way). */
   readonly progressStepMs: number;
   readonly previewStartMs: number;
   readonly cameraSwitchMs: number;

@@ -332,26 +332,27 @@ describe('export and muxing', () => {
     await ondrel.addTake(1, 1, `${S}/media/1/1-1.wav`, MicType.QZ);
   }
 
-  it('reports 0 to 100 and writes the mix in the format and bit depth asked for', async () => {
+  it('reports the share of the mix done, 0 to 100, with no time passing, and writes it in the format and bit depth asked for', async () => {
     await twoSecondTrack();
     const progress: number[] = [];
-    const exporting = ondrel.export({ selectedTracks: [1], url: `${S}/mix.wav`, format: 4, bandWidth: 1, onProgress: (p) => progress.push(p), mixVolume: 1, isStem: false });
-    await vi.advanceTimersByTimeAsync(1000);
-    await exporting;
-    expect(progress).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+    // No timer runs: the step ends when its work does.
+    await ondrel.export({ selectedTracks: [1], url: `${S}/mix.wav`, format: 4, bandWidth: 1, onProgress: (p) => progress.push(p), mixVolume: 1, isStem: false });
+    // One report per second of sound mixed (a chunk each), and the end.
+    expect(progress).toEqual([0, 50, 100]);
     expect(readWavInfo(await files.readBytes(`${S}/mix.wav`))).toMatchObject({ channels: 4, bitsPerSample: 24, durationMs: 2000 });
   });
 
   it('stops a cancelled export with CANCELLED and writes nothing', async () => {
     await twoSecondTrack();
     const progress: number[] = [];
-    const exporting = ondrel.export({ selectedTracks: [1], url: `${S}/mix.wav`, format: 2, bandWidth: 0, onProgress: (p) => progress.push(p), mixVolume: 1, isStem: false });
-    const failed = exporting.catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(350);
-    await ondrel.cancelExport();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await failed).toMatchObject({ name: 'OndrelException', code: 'CANCELLED' });
-    expect(progress).toEqual([0, 10, 20, 30]);
+    // Cancelled once the mix is under way: it stops at its next chunk.
+    const onProgress = (p: number): void => {
+      progress.push(p);
+      if (p === 50) void ondrel.cancelExport();
+    };
+    const failed = await ondrel.export({ selectedTracks: [1], url: `${S}/mix.wav`, format: 2, bandWidth: 0, onProgress, mixVolume: 1, isStem: false }).catch((e: unknown) => e);
+    expect(failed).toMatchObject({ name: 'OndrelException', code: 'CANCELLED' });
+    expect(progress).toEqual([0, 50]);
     expect(await files.exists(`${S}/mix.wav`)).toBe(false);
   });
 
@@ -372,7 +373,8 @@ describe('export and muxing', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await muxing;
     expect(muxProgress).toHaveBeenLastCalledWith(100);
-    expect(exportProgress).toHaveBeenCalledTimes(11);
+    // Without a video encoder the clips are copied: a report per clip copied.
+    expect(exportProgress.mock.calls).toEqual([[0], [50], [100]]);
     const input = new Input({ source: new BufferSource(await files.readBytes(`${S}/out.mp4`)), formats: ALL_FORMATS });
     expect((await input.getPrimaryAudioTrack())?.numberOfChannels).toBe(2);
     expect(await videoFacts(await files.readBytes(`${S}/out.mp4`))).toMatchObject({ frames: 150 });

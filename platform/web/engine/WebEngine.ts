@@ -14,11 +14,14 @@ import { WebAudioChain, type WebAudioChainOptions } from './audio/WebAudioChain'
 import { WebLevelMeter } from './audio/WebLevelMeter';
 import { WebPlayback } from './audio/WebPlayback';
 import { WebRecorder } from './audio/WebRecorder';
+import { WorkerMixExports } from './exports/WorkerMixExports';
 import { createWebVideoParts } from './video/webVideoParts';
 import { defaultWebEngineSettings, type WebEngineContext, type WebEngineMethod, type WebEnginePart, type WebEngineSettings } from './WebEngineContext';
 
 export interface WebEngineOptions extends WebAudioChainOptions {
   readonly files: FileService;
+  /** The export's sound mix is made in a worker, which reads and writes the origin-private file system itself. */
+  readonly mixInWorker?: boolean;
   readonly settings?: Partial<WebEngineSettings>;
 }
 
@@ -48,7 +51,7 @@ export class WebEngine {
   private readonly ctx: WebEngineContext;
 
   constructor(options: WebEngineOptions) {
-    const { files, settings: overrides, ...chainOptions } = options;
+    const { files, settings: overrides, mixInWorker = false, ...chainOptions } = options;
     const settings: WebEngineSettings = { ...defaultWebEngineSettings, ...overrides };
     this.ctx = {
       files,
@@ -69,7 +72,7 @@ export class WebEngine {
       app: this.app,
       timers: this.timers,
       settings: { progressStepMs: settings.progressStepMs, sampleRate: settings.sampleRate },
-    });
+    }, mixInWorker ? new WorkerMixExports(files) : undefined);
     const video = createWebVideoParts(this.ctx);
     this.viewFactory = video.viewFactory;
     const exportsPart: WebEnginePart = { methods: () => this.exports.methods(), dispose: () => undefined };

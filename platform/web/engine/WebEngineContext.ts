@@ -16,7 +16,7 @@ export interface WebEngineSettings {
   readonly pieceMs: number;
   /** Sample rate asked of the audio context (the browser may give another). */
   readonly sampleRate: number;
-  /** Time per 10 % of an export, video export or mux. */
+  /** Time between two scripted percentages of an export step (tests script them to hold a step mid-way). */
   readonly progressStepMs: number;
   /** Sound the recorder's ring holds while its writer is busy, in ms; a fuller ring ends the take. */
   readonly ringMs: number;

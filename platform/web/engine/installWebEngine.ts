@@ -1,3 +1,4 @@
+import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { installService } from '@framework/services/services';
 import { platformViewFactoryService } from '@/plugin/PlatformViewFactory';
 import { logger } from '@/util/logging/logger';
@@ -8,7 +9,9 @@ import { WebEngine, type WebEngineOptions } from './WebEngine';
  * and makes it the source of the engine's native views. Returns it for test pages to inspect.
  */
 export function installWebEngine(options: WebEngineOptions): WebEngine {
-  const engine = new WebEngine({ media: globalThis.navigator?.mediaDevices, ...options }).bind();
+  // Files in the origin-private file system can be reached from a worker, so the export's mix runs there.
+  const mixInWorker = !(options.files instanceof InMemoryFileService) && typeof Worker !== 'undefined';
+  const engine = new WebEngine({ media: globalThis.navigator?.mediaDevices, mixInWorker, ...options }).bind();
   installService(platformViewFactoryService, engine.viewFactory);
   logger.i(
     globalThis.crossOriginIsolated === true
