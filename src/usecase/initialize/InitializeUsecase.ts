@@ -92,7 +92,7 @@ export class InitializeUsecase {
       logger.w(`${TAG} Opting manager not initialized: no usage-log identifiers`);
     }
 
-    // 5–14: the data. A failure here ends the sequence.
+    // 5–7: the database. Everything after needs it, so a failure here ends the sequence.
     logger.d('init database');
     const directory = await service(fileService).supportDir();
     logger.d('directory');
@@ -100,18 +100,21 @@ export class InitializeUsecase {
     logger.d(`path = ${path}`);
     const repository = this.ref.read(databaseRepositoryProvider);
     await this.openDatabase(path, repository);
-    await this._backfillVideoResolutionsAndOrientations();
-    this.ref.read(projectModelListProvider.notifier).replace(await repository.getAllProjectModels());
+
+    // 8–14: each step logs its own failure and the next still runs, so that one bad stored value
+    // (a flag, a list) never keeps the unfinished takes from being finished.
+    await this.step('Failed to back-fill the video metadata', () => this._backfillVideoResolutionsAndOrientations());
+    await this.step('Failed to load the project list', async () => this.ref.read(projectModelListProvider.notifier).replace(await repository.getAllProjectModels()));
     const neighbours = this.ref.read(appShellNeighboursProvider);
     logger.d('Starting orphaned files cleanup');
-    await neighbours.cleanUpOrphanedFiles(this.ref);
+    await this.step('Failed to clean up orphaned files', () => neighbours.cleanUpOrphanedFiles(this.ref));
     logger.d('Starting export intermediate files cleanup');
     await FilePathUtil.cleanUpExportIntermediateFiles();
     logger.d('Starting plugin temporary files cleanup');
     await FilePathUtil.cleanUpTemporaryFiles();
-    await new UnfinishedAudioTakeRepair(this.ref).run();
-    await this.ref.read(blockPlaybackDuringEncodingProvider.notifier).loadFromPrefs();
-    await neighbours.resumeEncodeOnStartup(this.ref);
+    await this.step('Failed to repair unfinished audio takes', () => new UnfinishedAudioTakeRepair(this.ref).run());
+    await this.step('Failed to load the playback-during-encoding flag', () => this.ref.read(blockPlaybackDuringEncodingProvider.notifier).loadFromPrefs());
+    await this.step('Failed to resume unfinished encode jobs', () => neighbours.resumeEncodeOnStartup(this.ref));
 
     // 15
     try {
