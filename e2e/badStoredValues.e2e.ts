@@ -1,8 +1,9 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { KeyValue } from '@framework/kv/KeyValueStore';
-import { META_STORE, MOVED_FROM_LOCAL_STORAGE, SETTINGS_AREAS, SETTINGS_DATABASE, type SettingsArea } from '@platform/web/kv/settingsDatabaseLayout';
+import { SETTINGS_DATABASE, type SettingsArea } from '@platform/web/kv/settingsDatabaseLayout';
 import { launchOptionsWith } from './support/chromium';
-import { pastFirstRun, settingKey, storedKeyValues } from './support/keyValues';
+import { settingKey } from './support/keyValues';
+import { inertPage, inertUrl, plantStoredTexts, returningUser, type Xs } from './support/plantSettings';
 import { saveScreen } from './support/screenshot';
 
 /**
@@ -16,9 +17,8 @@ import { saveScreen } from './support/screenshot';
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
 
 const origin = `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
-const inert = `${origin}/before-the-app.html`;
+const inert = inertUrl(origin);
 const app = '/e2e/fixtures/app.html?mic=simulated';
-const megabyte = 'x'.repeat(1024 * 1024);
 
 type Kind = 'bool' | 'int' | 'text' | 'textList' | 'jobList' | 'sealed';
 type Lands = 'home' | 'country' | 'permission';
@@ -53,10 +53,10 @@ const startKeys: readonly StartKey[] = [
 const wrongType: Readonly<Record<Kind, KeyValue>> = { bool: 'yes', int: '7', text: true, textList: 'x', jobList: 5, sealed: 5 };
 
 /** The stored texts of one case: what is not JSON, JSON of the wrong type, a 1 MB string. */
-const variants: readonly { readonly name: string; readonly text: (kind: Kind) => string; readonly marker: string }[] = [
+const variants: readonly { readonly name: string; readonly text: (kind: Kind) => string | Xs; readonly marker: string }[] = [
   { name: 'text that is not JSON', text: () => '{not json', marker: '{not json' },
   { name: 'JSON of the wrong type', text: (kind) => JSON.stringify(wrongType[kind]), marker: '' },
-  { name: 'a 1 MB string', text: () => JSON.stringify(megabyte), marker: 'xxxxxxxxxx' },
+  { name: 'a 1 MB string', text: () => ({ xs: 1024 * 1024, json: true }), marker: 'xxxxxxxxxx' },
 ];
 
 /** The raw texts the database holds for the area. */
@@ -109,41 +109,11 @@ function readable(kind: Kind, text: string | undefined): boolean {
 async function contextFor(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['camera', 'microphone'], { origin });
-  await context.route(inert, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>before the app</title>' }));
+  await inertPage(context, origin);
   return context;
 }
 
-/** Stores raw texts in the settings database from an inert page of the origin, before the app has ever run there. */
-async function plant(page: Page, entries: readonly (readonly [SettingsArea, string, string])[]): Promise<void> {
-  await page.goto(inert);
-  await page.evaluate(
-    ({ layout, entries }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open(layout.name, layout.version);
-        request.onupgradeneeded = () => {
-          for (const store of [...layout.areas, layout.meta]) request.result.createObjectStore(store);
-        };
-        request.onerror = () => reject(new Error('cannot open the settings database'));
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction([...layout.areas, layout.meta], 'readwrite', { durability: 'strict' });
-          for (const [area, key, text] of entries) tx.objectStore(area).put(text === '<1 MB>' ? JSON.stringify('x'.repeat(1024 * 1024)) : text, key);
-          tx.objectStore(layout.meta).put(true, layout.moved);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error('cannot plant the settings'));
-        };
-      }),
-    { layout: { ...SETTINGS_DATABASE, areas: [...SETTINGS_AREAS], meta: META_STORE, moved: MOVED_FROM_LOCAL_STORAGE }, entries: entries.map(([a, k, t]) => [a, k, t.length > 100_000 ? '<1 MB>' : t] as [string, string, string]) },
-  );
-}
-
-/** What a returning user's profile holds: past the first run, launched before, the usage-log ids' types recorded. */
-const returningUser = Object.entries({ ...pastFirstRun, has_launched: true, 'drqUniqueId__;_:_;__type': 'String', 'drqDeviceId__;_:_;__type': 'String' }).map(
-  ([key, value]) => ['plain', key, JSON.stringify(value)] as const,
-);
+const plant = (page: Page, entries: readonly (readonly [SettingsArea, string, string | Xs])[]) => plantStoredTexts(page, origin, entries);
 
 function landing(page: Page, lands: Lands | undefined) {
   if (lands === 'country') return page.getByTestId('welcome-country');
