@@ -29,6 +29,7 @@ import { DeviceUtil } from '@/util/DeviceUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { UnfinishedAudioTakeRepair } from '@/audio/UnfinishedAudioTakeRepair';
 import { errorText } from '@/util/logging/errorText';
+import { isStorageFull } from '@/util/storageFull';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { videoFilePlayerService, type VideoFilePlayer } from '@/util/VideoFilePlayerService';
@@ -38,6 +39,8 @@ const TAG = '[InitializeUsecase]';
 export { DATABASE_NAME };
 /** Pause between two attempts to open a database another tab holds (each attempt itself waits a few seconds for the lock). */
 const DATABASE_RETRY_MS = 1000;
+/** Pause between two attempts to open the database while the storage is full. */
+const STORAGE_FULL_RETRY_MS = 3000;
 
 function errorTypeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -125,9 +128,10 @@ export class InitializeUsecase {
   }
 
   /**
-   * Opens the database, waiting while another tab or window of the app holds it: the screens are
-   * told (nothing is read or written meanwhile), and the open is tried again every
-   * `DATABASE_RETRY_MS` or at once on `retryDatabaseOpen`, until the other tab lets go.
+   * Opens the database, waiting while another tab or window of the app holds it, or while the
+   * storage is too full for it to open: the screens are told (nothing is read or written
+   * meanwhile), and the open is tried again every `DATABASE_RETRY_MS` (`STORAGE_FULL_RETRY_MS`)
+   * or at once on `retryDatabaseOpen`, until the other tab lets go or space is freed.
    */
   private async openDatabase(path: string, repository: InterfaceDatabaseRepository): Promise<void> {
     const state = this.ref.read(databaseOpenStateProvider.notifier);
@@ -137,18 +141,23 @@ export class InitializeUsecase {
         state.state = DatabaseOpenState.OPEN;
         return;
       } catch (error) {
-        if (!(error instanceof SqliteDatabaseLockedException)) {
+        if (isStorageFull(error)) {
+          // Nothing is lost: the recordings stay where they are, and the open goes through once space is freed.
+          if (state.state !== DatabaseOpenState.STORAGE_FULL) logger.e(`${TAG} The storage is full; the database cannot open until space is freed: ${errorText(error)}`);
+          state.state = DatabaseOpenState.STORAGE_FULL;
+        } else if (error instanceof SqliteDatabaseLockedException) {
+          if (state.state !== DatabaseOpenState.IN_USE_ELSEWHERE) logger.i(`${TAG} The database is open in another tab; waiting for it: ${errorText(error)}`);
+          state.state = DatabaseOpenState.IN_USE_ELSEWHERE;
+        } else {
           state.state = DatabaseOpenState.FAILED;
           throw error;
         }
-        if (state.state !== DatabaseOpenState.IN_USE_ELSEWHERE) logger.i(`${TAG} The database is open in another tab; waiting for it: ${errorText(error)}`);
-        state.state = DatabaseOpenState.IN_USE_ELSEWHERE;
       }
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
           this.retryNow = undefined;
           resolve();
-        }, DATABASE_RETRY_MS);
+        }, state.state === DatabaseOpenState.STORAGE_FULL ? STORAGE_FULL_RETRY_MS : DATABASE_RETRY_MS);
         this.retryNow = () => {
           clearTimeout(timer);
           this.retryNow = undefined;
