@@ -137,7 +137,14 @@ export class InitializeUsecase {
     const state = this.ref.read(databaseOpenStateProvider.notifier);
     for (;;) {
       try {
-        await repository.initializeDatabase(await DatabaseUtil.openDatabase(path));
+        const database = await DatabaseUtil.openDatabase(path);
+        try {
+          await repository.initializeDatabase(database);
+        } catch (error) {
+          // The next attempt opens the file anew; this connection would hold it meanwhile.
+          await database.close().catch((closing: unknown) => logger.w(`${TAG} Failed to close the database after its set-up failed: ${errorText(closing)}`));
+          throw error;
+        }
         state.state = DatabaseOpenState.OPEN;
         return;
       } catch (error) {
