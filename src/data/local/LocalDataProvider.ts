@@ -1,4 +1,4 @@
-import type { KeyValue, KeyValueStore } from '@framework/kv/KeyValueStore';
+import type { KeyValueStore } from '@framework/kv/KeyValueStore';
 import { plainKeyValueStoreService, secureKeyValueStoreService } from '@framework/kv/keyValueServices';
 import { dropKeyValueEntry, readKeyValueAs, type KeyValueKind } from '@framework/kv/readKeyValueAs';
 import { service } from '@framework/services/services';

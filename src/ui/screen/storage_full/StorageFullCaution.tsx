@@ -16,7 +16,9 @@ export function StorageFullCaution() {
   const container = useContainer();
   const l10n = AppLocalizations.of();
   const texts = useRef(l10n);
-  texts.current = l10n;
+  useEffect(() => {
+    texts.current = l10n;
+  }, [l10n]);
   useEffect(() => {
     let shown = false;
     const show = (state: DatabaseOpenState) => {
