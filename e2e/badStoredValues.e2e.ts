@@ -38,8 +38,6 @@ const startKeys: readonly StartKey[] = [
   { area: 'plain', key: settingKey('finishWelcomeCountry'), kind: 'text' },
   { area: 'plain', key: settingKey('appProfileVersion'), kind: 'int' },
   { area: 'plain', key: settingKey('midiAutoSwitchEnabled'), kind: 'bool' },
-  { area: 'plain', key: settingKey('qzMicSetting'), kind: 'int' },
-  { area: 'plain', key: 'record_configuration__;_:_;__monitoringVolume', kind: 'int' },
   { area: 'plain', key: 'record_configuration__;_:_;__backVideoResolution', kind: 'text' },
   { area: 'plain', key: 'flag_block_playback_during_encoding', kind: 'bool' },
   { area: 'plain', key: 'pending_encode_jobs', kind: 'jobList' },
