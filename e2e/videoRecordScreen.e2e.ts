@@ -160,7 +160,7 @@ test.describe('the page', () => {
     await startTake(page);
     await stopTake(page);
     expect(await page.evaluate(() => window.recVideoPage.recordFileCount())).toBe(1);
-    expect((await logs(page)).filter((l) => l.includes('[PendingEncodeJobStore] Corrupt JSON detected, clearing store'))).toHaveLength(1);
+    expect((await logs(page)).filter((l) => l.includes('[KeyValueStore] plain entry pending_encode_jobs: the stored entry is unreadable; removed'))).toHaveLength(1);
     // Stored again as a readable list (a JSON text of the JSON array).
     const stored = await storedKeyValue(page, 'pending_encode_jobs');
     expect(typeof stored === 'string' && Array.isArray(JSON.parse(stored))).toBe(true);

@@ -113,6 +113,20 @@ describe('update client against the local HTTPS server', () => {
     expect((await repository().fetchUpdateInfo(device)).isUpdateAvailable).toBe(true);
   });
 
+  it('refuses a redirect to another origin, for the information and for the image, without following it or trying again', async () => {
+    useSite();
+    server.setFault(site.informationFilePath, { kind: 'redirect', location: `https://localhost:${server.port}${site.informationFilePath}` });
+    expect(await checkFailure()).toMatch(/^Failed to download information file: Redirect refused: a redirect from https:\/\/127\.0\.0\.1:\d+ to https:\/\/localhost:\d+ is not followed$/);
+    expect(server.requestedPaths()).toEqual([site.informationFilePath]);
+
+    server.clearFaults();
+    server.requests.length = 0;
+    server.setFault(site.imagePath, { kind: 'redirect', location: `https://localhost:${server.port}${site.imagePath}` });
+    const info = await repository().fetchUpdateInfo(device);
+    await expect(repository().downloadBinary(info)).rejects.toThrow(/^Redirect refused: /);
+    expect(server.requestedPaths()).toEqual([site.informationFilePath, site.imagePath]);
+  });
+
   it('stops following redirects after five and retries the redirect like a server error', async () => {
     useSite();
     server.setFault(site.informationFilePath, { kind: 'redirect', location: site.informationFilePath });

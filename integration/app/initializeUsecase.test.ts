@@ -139,6 +139,19 @@ describe('initializeApp', () => {
     expect(logs.lines.filter((l) => l.startsWith('[ERROR]') && l.includes('[InitializeUsecase] Failed to'))).toHaveLength(3);
   });
 
+  it.each(['cleanUpOrphanedFiles', 'the flag'])('a step that fails (%s) is logged and the resume of unfinished takes still runs', async (failing) => {
+    const resumed: string[] = [];
+    doubles.neighbours.resumeEncodeOnStartup = () => {
+      resumed.push('resumed');
+      return Promise.resolve();
+    };
+    if (failing === 'the flag') vi.spyOn(BlockPlaybackDuringEncoding.prototype, 'loadFromPrefs').mockRejectedValue(new Error('the stored settings cannot be read'));
+    else doubles.neighbours.cleanUpOrphanedFiles = () => Promise.reject(new Error('folder refused'));
+    await launch().initializeApp();
+    expect(resumed).toEqual(['resumed']);
+    expect(logs.lines.filter((l) => l.startsWith('[ERROR]') && l.includes('[InitializeUsecase] Failed to'))).toHaveLength(1);
+  });
+
   it('"drqUniqueId" "" becomes a version-4 UUID, read back on the next launch', async () => {
     await LocalDataProvider.instance.set(localDataKeys.drqUniqueId.key, '', { secure: true });
     await launch().initializeApp();

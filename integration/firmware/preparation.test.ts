@@ -10,7 +10,7 @@ import { simUpdateIds } from '@platform/sim/firmware/simUpdateSite';
 import { waitFor } from './firmwareHarness';
 import { setUpFirmwareSuite } from './firmwareSuite';
 
-const { IDLE, CHECKING, CHECK_COMPLETED, DOWNLOADING, DOWNLOAD_COMPLETED } = FirmwareUpdateStatus;
+const { IDLE, CHECKING, CHECK_COMPLETED, DOWNLOADING, DOWNLOAD_COMPLETED, ERROR } = FirmwareUpdateStatus;
 
 const env = setUpFirmwareSuite({ imageSize: 20_000 });
 
@@ -116,7 +116,7 @@ describe('the preparation on connect, against the simulated microphone and the l
     expect(env.server.requestedPaths()).toEqual([]);
   });
 
-  it('when the server fails, logs the update-service failure and keeps the previous answer', async () => {
+  it('when the server fails, logs the update-service failure, keeps the previous answer and ends in ERROR, not as an answer', async () => {
     await env.rig.connect();
     await preparationEnded();
     const before = env.rig.read(firmwareUpdateInfoProvider);
@@ -126,8 +126,9 @@ describe('the preparation on connect, against the simulated microphone and the l
     const from = env.rig.statuses.length;
     await env.rig.connect();
     expect(await waitFor(() => env.logs.has('Firmware update preparation failed: FenwiseDownloadException: '), 15_000)).toBe(true);
-    await preparationEnded(from);
-    expect(env.rig.statuses.slice(from)).toEqual([IDLE, CHECKING, IDLE]);
+    expect(await waitFor(() => env.rig.statuses.slice(from).includes(ERROR))).toBe(true);
+    expect(env.rig.statuses.slice(from)).toEqual([IDLE, CHECKING, ERROR]);
+    expect(env.rig.read(firmwareUpdateStatusProvider).errorMessage).toMatch(/^Failed to download information file: HTTP 503/);
     expect(env.rig.read(firmwareUpdateInfoProvider)).toBe(before);
   });
 });

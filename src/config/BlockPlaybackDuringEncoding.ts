@@ -1,6 +1,8 @@
 import { Notifier, notifierProvider } from '@framework/container';
 import { plainKeyValueStoreService } from '@framework/kv/keyValueServices';
+import { readKeyValueAs } from '@framework/kv/readKeyValueAs';
 import { service } from '@framework/services/services';
+import { reportDroppedSetting } from '@/data/local/reportDroppedSetting';
 
 /**
  * Feature flag: while a video is still being encoded in the background, the media player does not
@@ -15,12 +17,15 @@ export class BlockPlaybackDuringEncoding extends Notifier<boolean> {
     return true;
   }
 
-  /** Makes the stored flag the state; with nothing stored the flag is on. A storage failure reaches the caller. */
+  /**
+   * Makes the stored flag the state; with nothing stored (or something that is no bool, which is
+   * removed) the flag is on. A storage failure reaches the caller.
+   */
   async loadFromPrefs(): Promise<void> {
-    const stored = await service(plainKeyValueStoreService).get(blockPlaybackDuringEncodingKey);
+    const stored = await readKeyValueAs(service(plainKeyValueStoreService), blockPlaybackDuringEncodingKey, 'bool', reportDroppedSetting);
     // The holder may have been disposed while the store answered; a new one starts from its default.
     if (!this.ref.mounted) return;
-    this.state = typeof stored === 'boolean' ? stored : true;
+    this.state = stored ?? true;
   }
 }
 

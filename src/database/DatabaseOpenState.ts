@@ -10,6 +10,8 @@ export enum DatabaseOpenState {
   /** Another tab or window of the app holds the database; nothing is read or written here. */
   IN_USE_ELSEWHERE = 'IN_USE_ELSEWHERE',
   FAILED = 'FAILED',
+  /** The storage is full, so the database cannot open; it is tried again every few seconds. */
+  STORAGE_FULL = 'STORAGE_FULL',
 }
 
 export const databaseOpenStateProvider = stateProvider<DatabaseOpenState>(() => DatabaseOpenState.OPENING, { name: 'databaseOpenStateProvider' });

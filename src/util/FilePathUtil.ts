@@ -1,8 +1,10 @@
 import { fileService } from '@framework/files/fileServices';
 import type { FileService } from '@framework/files/FileService';
 import { plainKeyValueStoreService } from '@framework/kv/keyValueServices';
+import { readKeyValueAs } from '@framework/kv/readKeyValueAs';
 import { Mutex } from '@framework/locks';
 import { service } from '@framework/services/services';
+import { reportDroppedSetting } from '@/data/local/reportDroppedSetting';
 import { ExportDirectoryUnavailableException } from './ExportDirectoryUnavailableException';
 import { FileNotFoundException } from './FileNotFoundException';
 import { FirmwareVersionFormatException } from './FirmwareVersionFormatException';
@@ -372,10 +374,9 @@ export class FilePathUtil {
   /** The stored list; empty when absent or unreadable. */
   private static async readExportFilesInProgress(): Promise<string[]> {
     try {
-      const value = await service(plainKeyValueStoreService).get(EXPORT_FILES_IN_PROGRESS);
-      if (value === undefined) return [];
-      if (!Array.isArray(value)) throw new TypeError(`${EXPORT_FILES_IN_PROGRESS} is not a list of texts`);
-      return [...(value as readonly string[])];
+      // Something other than a list of texts is removed: it would fail every export and every start.
+      const value = await readKeyValueAs(service(plainKeyValueStoreService), EXPORT_FILES_IN_PROGRESS, 'textList', reportDroppedSetting);
+      return value === undefined ? [] : [...value];
     } catch (error) {
       logger.e(`Failed to get export files in progress: ${String(error)}`);
       return [];

@@ -158,7 +158,6 @@ describe('the export-in-progress list', () => {
     expect(errors()).toEqual([
       'Failed to register export files: KeyValueStoreException: disk full',
       'Failed to unregister export files: KeyValueStoreException: disk full',
-      'Failed to get export files in progress: TypeError: exportFilesInProgress is not a list of texts',
     ]);
   });
 });

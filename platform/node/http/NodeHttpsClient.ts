@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import https from 'node:https';
-import { declaredLengthOf, HttpNetworkException, type HttpClient, type HttpResponse } from '@/device/fenwise/services/HttpClient';
+import { declaredLengthOf, HttpNetworkException, HttpRedirectRefusedException, mayFollowRedirect, type HttpClient, type HttpResponse } from '@/device/fenwise/services/HttpClient';
 import { readBoundedBody } from '@/device/fenwise/services/readBoundedBody';
 
 const MAX_REDIRECTS = 5;
@@ -21,8 +21,9 @@ function messageOf(error: unknown): string {
 
 /**
  * The update service's HTTP client in Node: HTTP/1.1 over TLS that trusts only the configured
- * certificate authorities. Follows at most five redirects and only to https; a redirect to any
- * other scheme ends there, with that address as the final one, so the caller refuses it. The body
+ * certificate authorities. Follows at most five redirects, only to https and only within the
+ * origin asked; a redirect to any other scheme ends there, with that address as the final one, so
+ * the caller refuses it, and one to another origin fails the request. The body
  * is read as it arrives and reading stops at the caller's limit.
  */
 export class NodeHttpsClient implements HttpClient {
@@ -44,6 +45,7 @@ export class NodeHttpsClient implements HttpClient {
         return response;
       }
       if (next.protocol !== 'https:') return { ...response, finalUrl: next.href };
+      if (!mayFollowRedirect(current, next.href)) throw new HttpRedirectRefusedException(`a redirect from ${new URL(current).origin} to ${next.origin} is not followed`);
       current = next.href;
     }
   }

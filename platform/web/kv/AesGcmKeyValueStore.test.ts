@@ -37,15 +37,33 @@ describe('AesGcmKeyValueStore', () => {
     expect(await backing.get('a')).not.toBe(first);
   });
 
-  it.each<[string, (raw: string) => string]>([
+  it.each<[string, (raw: string) => KeyValue]>([
     ['copied under another key', (raw) => raw],
     ['altered', (raw) => raw.slice(0, -4) + (raw.endsWith('AAAA') ? 'BBBB' : 'AAAA')],
-  ])('refuses to open a sealed value %s', async (_how, change) => {
-    const { backing, store } = sealedStore();
+    ['not sealed', () => 'secret'],
+    ['not a text', () => 5],
+    ['a megabyte of garbage', () => `aesgcm1:${'A'.repeat(1024 * 1024)}`],
+  ])('does not open a sealed value %s: it is removed, reported without its value and reads as absent', async (_how, change) => {
+    const backing = new InMemoryKeyValueStore();
+    const key = crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const dropped: string[] = [];
+    const store = new AesGcmKeyValueStore(backing, () => key, crypto, (k, reason) => dropped.push(`${k}: ${reason}`));
     await store.set('a', 'secret');
     const raw = (await backing.get('a')) as string;
     await backing.set('b', change(raw));
-    await expect(store.get('b')).rejects.toBeInstanceOf(KeyValueStoreException);
+    expect(await store.get('b')).toBeUndefined();
+    expect(await store.get('b')).toBeUndefined();
+    expect(await backing.keys()).toEqual(['a']);
+    expect(dropped).toHaveLength(1);
+    expect(dropped[0]).toMatch(/^b: the stored entry (is not sealed|cannot be opened); removed$/);
+  });
+
+  it('fails a read without removing anything when the key cannot be had', async () => {
+    const { backing, store } = sealedStore();
+    await store.set('a', 'secret');
+    const keyless = new AesGcmKeyValueStore(backing, () => Promise.reject(new Error('key database refused')));
+    await expect(keyless.get('a')).rejects.toBeInstanceOf(KeyValueStoreException);
+    expect(await backing.keys()).toEqual(['a']);
   });
 
   it('lists, removes and clears through the backing store', async () => {

@@ -1,4 +1,5 @@
-import { type KeyValue, type KeyValueStore, KeyValueStoreException } from '@framework/kv/KeyValueStore';
+import { type KeyValue, type KeyValueStore, KeyValueStoreException, UnreadableKeyValueEntryException } from '@framework/kv/KeyValueStore';
+import { dropKeyValueEntry, type DroppedEntryReport } from '@framework/kv/readKeyValueAs';
 import { decodeKeyValue, encodeKeyValue } from './storedKeyValue';
 
 const ivLength = 12;
@@ -22,7 +23,9 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  * write) before it reaches the backing store, so the backing store never holds it in the clear.
  * The entry's key is bound in as additional data, so a sealed value copied under another key
  * does not open. The AES key comes from the platform and is never extractable. Key names stay
- * readable, as the plain store's do.
+ * readable, as the plain store's do. An entry that does not open under the key (not sealed,
+ * damaged, sealed under another key or another entry's name) is removed and reads as absent; a
+ * key that cannot be had right now fails the read and removes nothing.
  */
 export class AesGcmKeyValueStore implements KeyValueStore {
   private readonly encoder = new TextEncoder();
@@ -32,21 +35,42 @@ export class AesGcmKeyValueStore implements KeyValueStore {
     private readonly backing: KeyValueStore,
     private readonly valueKey: () => Promise<CryptoKey>,
     private readonly crypto: Crypto = globalThis.crypto,
+    private readonly onDropped: DroppedEntryReport = () => undefined,
   ) {}
 
   async get(key: string): Promise<KeyValue | undefined> {
+    try {
+      return await this.open(key);
+    } catch (error) {
+      if (!(error instanceof UnreadableKeyValueEntryException)) throw error;
+      await dropKeyValueEntry(this.backing, key, error.message, this.onDropped);
+      return undefined;
+    }
+  }
+
+  private async open(key: string): Promise<KeyValue | undefined> {
     const sealed = await this.backing.get(key);
     if (sealed === undefined) return undefined;
-    if (typeof sealed !== 'string' || !sealed.startsWith(sealedPrefix)) throw new KeyValueStoreException(`${key}: the stored entry is not sealed`);
+    if (typeof sealed !== 'string' || !sealed.startsWith(sealedPrefix)) throw new UnreadableKeyValueEntryException('the stored entry is not sealed');
+    let valueKey: CryptoKey;
+    try {
+      valueKey = await this.valueKey();
+    } catch (error) {
+      throw new KeyValueStoreException(`${key}: the key of the encrypted store is not available`, { cause: error });
+    }
     let opened: ArrayBuffer;
     try {
       const bytes = fromBase64(sealed.slice(sealedPrefix.length));
       const iv = bytes.slice(0, ivLength);
-      opened = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) }, await this.valueKey(), bytes.slice(ivLength));
+      opened = await this.crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) }, valueKey, bytes.slice(ivLength));
     } catch (error) {
-      throw new KeyValueStoreException(`${key}: the stored entry cannot be opened`, { cause: error });
+      throw new UnreadableKeyValueEntryException('the stored entry cannot be opened', { cause: error });
     }
-    return decodeKeyValue(key, this.decoder.decode(opened));
+    try {
+      return decodeKeyValue(key, this.decoder.decode(opened));
+    } catch (error) {
+      throw new UnreadableKeyValueEntryException('the opened entry is unreadable', { cause: error });
+    }
   }
 
   async set(key: string, value: KeyValue): Promise<void> {

@@ -122,24 +122,43 @@ describe('MirroredSettings', () => {
     await later;
   });
 
-  it('starts empty when the backend cannot be read, and says so', async () => {
+  it('does not take a backend that cannot be read for an empty one: calls fail and write nothing, and the next call loads again', async () => {
     const backend = new HeldBackend();
     const failures: unknown[] = [];
     const settings = new MirroredSettings(backend, (error) => failures.push(error));
+    const plain = settings.store('plain');
+    const read = plain.get('has_launched');
+    const written = plain.set('has_launched', true);
     backend.failLoad();
     await settings.ready;
-    expect(await settings.store('plain').keys()).toEqual([]);
+    await expect(read).rejects.toBeInstanceOf(KeyValueStoreException);
+    await expect(written).rejects.toHaveProperty('cause.message', 'disk gone');
     expect(failures).toEqual([expect.objectContaining({ message: 'disk gone' })]);
+    expect(backend.batches).toEqual([]);
+    const again = plain.get('has_launched');
+    backend.loaded({ has_launched: 'true' });
+    expect(await again).toBe(true);
   });
 
-  it('refuses a value that cannot be stored without writing anything, and an unreadable entry as KeyValueStoreException', async () => {
+  it('refuses a value that cannot be stored without writing anything; an unreadable entry is removed, reported once and read as absent', async () => {
     const backend = new HeldBackend();
+    const dropped: string[] = [];
     const settings = new MirroredSettings(backend, () => undefined);
-    backend.loaded({ pending_encode_jobs: 'not json{' });
-    const plain = settings.store('plain');
+    backend.loaded({ pending_encode_jobs: 'not json{', other: 'null' });
+    const plain = settings.store('plain', (key, reason) => dropped.push(`${key}: ${reason}`));
     await expect(plain.set('n', Number.NaN)).rejects.toBeInstanceOf(KeyValueStoreException);
-    await expect(plain.get('pending_encode_jobs')).rejects.toBeInstanceOf(KeyValueStoreException);
     expect(backend.batches).toEqual([]);
+    const read = plain.get('pending_encode_jobs');
+    await flush();
+    backend.settle();
+    expect(await read).toBeUndefined();
+    const other = plain.get('other');
+    await flush();
+    backend.settle();
+    expect(await other).toBeUndefined();
+    expect(backend.batches).toEqual([[{ area: 'plain', key: 'pending_encode_jobs', text: undefined }], [{ area: 'plain', key: 'other', text: undefined }]]);
+    expect(dropped).toEqual(['pending_encode_jobs: the stored entry is unreadable; removed', 'other: the stored entry is unreadable; removed']);
+    expect(await plain.keys()).toEqual([]);
   });
 
   it('follows what another page made durable, except a key it is writing itself, also when heard while still loading', async () => {

@@ -1,4 +1,5 @@
-import { type KeyValue, type KeyValueStore, KeyValueStoreException } from '@framework/kv/KeyValueStore';
+import { type KeyValue, type KeyValueStore, KeyValueStoreException, UnreadableKeyValueEntryException } from '@framework/kv/KeyValueStore';
+import { dropKeyValueEntry, type DroppedEntryReport } from '@framework/kv/readKeyValueAs';
 import type { SettingsArea } from './settingsDatabaseLayout';
 import { emptySettingsEntries, type SettingsChange, type SettingsEntries } from './IndexedDbSettingsDatabase';
 import { decodeKeyValue, encodeKeyValue } from './storedKeyValue';
@@ -34,9 +35,16 @@ interface QueuedWrite {
  * batch, in call order, across all areas (so the emptying of one store and a mark in another land
  * in the order they were made). A write the backend refuses is rejected, and the copy goes back
  * to what the backend holds for those keys unless a later write is on its way.
+ *
+ * A backend that cannot be loaded is not taken for an empty one (that would be a first run over
+ * the user's settings): every read and write fails until a later call loads it, each call after
+ * a failure trying once more.
  */
 export class MirroredSettings {
+  /** Settles once the first load has ended, loaded or not. */
   readonly ready: Promise<void>;
+  private load: Promise<void>;
+  private loadFailed = false;
   private view = emptySettingsEntries();
   private durable = emptySettingsEntries();
   private readonly queue: QueuedWrite[] = [];
@@ -50,15 +58,20 @@ export class MirroredSettings {
 
   constructor(
     private readonly backend: SettingsBackend,
-    /** A backend that cannot be read leaves the stores empty for this page; this hears why. */
-    onLoadFailure: (error: unknown) => void,
+    /** Hears why the backend could not be loaded, at each failed attempt. */
+    private readonly onLoadFailure: (error: unknown) => void,
     private readonly peers?: SettingsPeers,
   ) {
     peers?.listen((changes) => {
       if (this.loaded) this.hear(changes);
       else this.heardEarly.push([...changes]);
     });
-    this.ready = backend.load().then(
+    this.load = this.startLoad();
+    this.ready = this.load.catch(() => undefined);
+  }
+
+  private startLoad(): Promise<void> {
+    return this.backend.load().then(
       (entries) => {
         this.view = entries;
         this.durable = copyEntries(entries);
@@ -66,11 +79,22 @@ export class MirroredSettings {
         for (const changes of this.heardEarly.splice(0)) this.hear(changes);
       },
       (error: unknown) => {
-        this.loaded = true;
+        // What others wrote meanwhile is in the backend, which the next attempt reads.
         this.heardEarly.length = 0;
-        onLoadFailure(error);
+        this.loadFailed = true;
+        this.onLoadFailure(error);
+        throw new KeyValueStoreException('the stored settings cannot be read', { cause: error });
       },
     );
+  }
+
+  /** Resolves once loaded; after a failed load, this call tries again. */
+  private whenLoaded(): Promise<void> {
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.load = this.startLoad();
+    }
+    return this.load;
   }
 
   /** Another page made these durable: the copy follows, except for keys this page is writing itself (its write lands later). */
@@ -84,19 +108,19 @@ export class MirroredSettings {
   }
 
   /** The key-value store of one area. */
-  store(area: SettingsArea): KeyValueStore {
-    return new MirroredKeyValueStore(this, area);
+  store(area: SettingsArea, onDropped: DroppedEntryReport = () => undefined): KeyValueStore {
+    return new MirroredKeyValueStore(this, area, onDropped);
   }
 
   /** @internal The copy's entries of the area, once loaded. */
   async entries(area: SettingsArea): Promise<ReadonlyMap<string, string>> {
-    await this.ready;
+    await this.whenLoaded();
     return this.view[area];
   }
 
   /** @internal Applies the changes to the copy now and resolves once the backend holds them. */
   async change(makeChanges: (view: SettingsEntries) => readonly SettingsChange[]): Promise<void> {
-    await this.ready;
+    await this.whenLoaded();
     // Even a call that changes nothing waits for the writes before it: it may be the one awaited.
     const changes = makeChanges(this.view);
     applyChanges(this.view, changes);
@@ -157,11 +181,20 @@ class MirroredKeyValueStore implements KeyValueStore {
   constructor(
     private readonly settings: MirroredSettings,
     private readonly area: SettingsArea,
+    private readonly onDropped: DroppedEntryReport,
   ) {}
 
+  /** An entry no write of these stores produced (changed behind the app's back) is removed and reads as absent. */
   async get(key: string): Promise<KeyValue | undefined> {
     const text = (await this.settings.entries(this.area)).get(key);
-    return text === undefined ? undefined : decodeKeyValue(key, text);
+    if (text === undefined) return undefined;
+    try {
+      return decodeKeyValue(key, text);
+    } catch (error) {
+      if (!(error instanceof UnreadableKeyValueEntryException)) throw error;
+      await dropKeyValueEntry(this, key, 'the stored entry is unreadable', this.onDropped);
+      return undefined;
+    }
   }
 
   async set(key: string, value: KeyValue): Promise<void> {

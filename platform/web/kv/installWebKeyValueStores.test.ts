@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryKeyValueStore } from '@framework/kv/InMemoryKeyValueStore';
+import { KeyValueStoreException } from '@framework/kv/KeyValueStore';
 import { resetServices } from '@framework/services/services';
 import { logger } from '@/util/logging/logger';
 import { AesGcmKeyValueStore } from './AesGcmKeyValueStore';
@@ -116,14 +117,52 @@ describe('the move of the settings out of localStorage', () => {
     await vi.waitFor(async () => expect((await new IndexedDbSettingsDatabase(idb).read()).moved).toBe(true));
   });
 
-  it('keeps localStorage as it was when the move cannot be stored, and starts without the values', async () => {
+  it('keeps localStorage as it was when the move cannot be stored, and serves nothing until it can', async () => {
     storage.setItem('corlune.plain/has_launched', 'true');
-    vi.spyOn(IndexedDbSettingsDatabase.prototype, 'moveIn').mockRejectedValue(new Error('disk full'));
+    const moveIn = vi.spyOn(IndexedDbSettingsDatabase.prototype, 'moveIn').mockRejectedValue(new Error('disk full'));
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
     const stores = installWebKeyValueStores();
-    expect(await stores.plain.get('has_launched')).toBeUndefined();
+    await expect(stores.plain.get('has_launched')).rejects.toBeInstanceOf(KeyValueStoreException);
+    await expect(stores.plain.set('has_launched', false)).rejects.toBeInstanceOf(KeyValueStoreException);
     expect(errors).toHaveBeenCalled();
     expect(storage.getItem('corlune.plain/has_launched')).toBe('true');
+    moveIn.mockRestore();
+    // The next read tries again, and finds the moved values.
+    expect(await stores.plain.get('has_launched')).toBe(true);
+  });
+});
+
+describe('a settings database that exists but cannot be read', () => {
+  /** Makes the database as a newer version (or a damaged one) left it. */
+  async function leave(version: number, stores: readonly string[]): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      const request = idb.open('corlune-settings', version);
+      request.onupgradeneeded = () => {
+        for (const name of stores) request.result.createObjectStore(name).put(JSON.stringify(true), 'has_launched');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(new Error('cannot make the database'));
+    });
+  }
+
+  it.each<[string, number, string[]]>([
+    ['made by a newer version', 2, ['plain', 'secure', 'usageLog', 'meta']],
+    ['missing a store', 1, ['plain', 'secure', 'meta']],
+  ])('is not taken for a new install when %s: every call fails, and nothing is written', async (_case, version, stores) => {
+    await leave(version, stores);
+    const errors = vi.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const web = installWebKeyValueStores();
+    await web.ready;
+    await expect(web.plain.get('has_launched')).rejects.toBeInstanceOf(KeyValueStoreException);
+    await expect(web.plain.set('has_launched', true)).rejects.toBeInstanceOf(KeyValueStoreException);
+    await expect(web.usageLog.set('clientId', 'new')).rejects.toBeInstanceOf(KeyValueStoreException);
+    await expect(web.secure.get('drqUniqueId')).rejects.toBeInstanceOf(KeyValueStoreException);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('the stored settings cannot be read'), expect.anything());
+    const databases = await idb.databases();
+    expect(databases).toEqual([{ name: 'corlune-settings', version }]);
   });
 });
 

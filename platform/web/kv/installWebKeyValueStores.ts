@@ -103,7 +103,9 @@ async function loadSettings(database: IndexedDbSettingsDatabase, storage: Storag
  * every write is durable when it resolves (other pages of the origin hear of it, so their copies follow): the plain store, the encrypted one (values sealed under
  * a key kept in IndexedDB too), and the usage-log client's store. Where the browser offers no
  * IndexedDB (or no WebCrypto for the encrypted one), that store is kept in memory until the page
- * closes, so nothing secret is ever written in the clear.
+ * closes, so nothing secret is ever written in the clear. A database that exists but cannot be
+ * opened or read (made by a newer version, missing a store, refused by the browser) is never
+ * taken for a new install: the stores fail every call until it can be read.
  */
 export function installWebKeyValueStores(): WebKeyValueStores {
   const factory = indexedDbOrNull();
@@ -115,14 +117,17 @@ export function installWebKeyValueStores(): WebKeyValueStores {
     const storage = localStorageOrNull();
     const settings = new MirroredSettings(
       { load: () => loadSettings(database, storage), write: (changes) => database.write(changes) },
-      (error) => logger.e(`${TAG} the stored settings cannot be read; this page starts without them`, error),
+      (error) => logger.e(`${TAG} the stored settings cannot be read; nothing is read or written until they can`, error),
       broadcastPeers(),
     );
     const canSeal = typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+    const dropped = (area: string) => (key: string, reason: string) => logger.w(`${TAG} ${area} entry ${key}: ${reason}`);
     stores = {
-      plain: settings.store('plain'),
-      secure: canSeal ? new AesGcmKeyValueStore(settings.store('secure'), new IndexedDbCryptoKeyHolder(factory, crypto.subtle).key) : new InMemoryKeyValueStore(),
-      usageLog: settings.store('usageLog'),
+      plain: settings.store('plain', dropped('plain')),
+      secure: canSeal
+        ? new AesGcmKeyValueStore(settings.store('secure', dropped('secure')), new IndexedDbCryptoKeyHolder(factory, crypto.subtle).key, crypto, dropped('secure'))
+        : new InMemoryKeyValueStore(),
+      usageLog: settings.store('usageLog', dropped('usage-log')),
       ready: settings.ready,
     };
   }

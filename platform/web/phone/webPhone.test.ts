@@ -4,7 +4,8 @@ import { AudioDeviceType } from '@/util/AudioDeviceType';
 import type { AudioDevicesChangedEvent } from '@/util/AudioRoutingService';
 import { KeepScreenOnException } from '@/util/KeepScreenOnService';
 import { WebAudioRouting, audioDevicesOf } from './WebAudioRouting';
-import { WebDiskSpace } from './WebDiskSpace';
+import { captureLogs } from '@/util/logging/captureLogs';
+import { ownFileBytes, WebDiskSpace } from './WebDiskSpace';
 import { WebKeepScreenOn } from './WebKeepScreenOn';
 
 const info = (kind: MediaDeviceKind, deviceId: string, label: string): MediaDeviceInfo => ({ kind, deviceId, label, groupId: 'g', toJSON: () => ({}) });
@@ -74,8 +75,41 @@ describe('the browser keep-screen-on', () => {
 });
 
 describe('the browser storage estimate', () => {
+  const MiB = 1048576;
+  const space = (estimate: StorageEstimate, own: number | undefined) => new WebDiskSpace({ estimate: () => Promise.resolve(estimate) }, () => Promise.resolve(own));
+
   it('is quota minus usage in megabytes, absent without a quota', async () => {
-    expect(await new WebDiskSpace({ estimate: () => Promise.resolve({ quota: 3 * 1048576, usage: 1048576 }) }).getFreeDiskSpaceMB()).toBe(2);
-    expect(await new WebDiskSpace({ estimate: () => Promise.resolve({}) }).getFreeDiskSpaceMB()).toBeUndefined();
+    expect(await space({ quota: 3 * MiB, usage: MiB }, undefined).getFreeDiskSpaceMB()).toBe(2);
+    expect(await space({ quota: 3 * MiB, usage: MiB }, MiB / 2).getFreeDiskSpaceMB()).toBe(2);
+    expect(await space({}, MiB).getFreeDiskSpaceMB()).toBeUndefined();
+  });
+
+  it.each([
+    ['usage above the quota', { quota: 1000 * MiB, usage: 1200 * MiB }, 'exceeds its quota'],
+    ['gigabytes for a few megabytes of files', { quota: 10_000 * MiB, usage: 4096 * MiB }, 'is far above'],
+    ['less than the files hold', { quota: 10_000 * MiB, usage: 1 * MiB }, 'is below'],
+    ['no usage', { quota: 10_000 * MiB }, 'gives no usage'],
+  ])('does not trust an estimate with %s: the own files measured stand for what is used, said once', async (_case, estimate, why) => {
+    const logs = captureLogs();
+    try {
+      const disk = space(estimate, 2.5 * MiB);
+      expect(await disk.getFreeDiskSpaceMB()).toBe((estimate.quota - 2.5 * MiB) / MiB);
+      expect(await disk.getFreeDiskSpaceMB()).toBe((estimate.quota - 2.5 * MiB) / MiB);
+      expect(logs.lines.filter((l) => l.includes('[WebDiskSpace]'))).toHaveLength(1);
+      expect(logs.lines[0]).toContain(why);
+    } finally {
+      logs.stop();
+    }
+  });
+
+  it('measures the files of every folder', async () => {
+    const file = (size: number) => ({ kind: 'file', getFile: () => Promise.resolve({ size }) });
+    const folder = (...entries: unknown[]) => ({
+      kind: 'directory',
+      values: async function* () {
+        yield* entries;
+      },
+    });
+    expect(await ownFileBytes(folder(file(10), folder(file(5), folder(file(1))), file(4)) as unknown as FileSystemDirectoryHandle)).toBe(20);
   });
 });

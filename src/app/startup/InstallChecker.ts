@@ -1,5 +1,7 @@
 import { plainKeyValueStoreService, secureKeyValueStoreService } from '@framework/kv/keyValueServices';
+import { readKeyValueAs } from '@framework/kv/readKeyValueAs';
 import { service } from '@framework/services/services';
+import { reportDroppedSetting } from '@/data/local/reportDroppedSetting';
 import { logger } from '@/util/logging/logger';
 
 /** A raw key of the plain store, outside the prefixed keys of the app's settings. */
@@ -15,7 +17,7 @@ export const InstallChecker = {
   async clearKeychainOnFreshInstall(): Promise<void> {
     try {
       const plain = service(plainKeyValueStoreService);
-      if ((await plain.get(HAS_LAUNCHED_KEY)) === true) return;
+      if ((await readKeyValueAs(plain, HAS_LAUNCHED_KEY, 'bool', reportDroppedSetting)) === true) return;
       await service(secureKeyValueStoreService).clear();
       await plain.set(HAS_LAUNCHED_KEY, true);
     } catch (error) {

@@ -4,7 +4,9 @@ import type { KeyValue } from '@framework/kv/KeyValueStore';
 import { plainKeyValueStoreService, secureKeyValueStoreService } from '@framework/kv/keyValueServices';
 import { installService, resetServices } from '@framework/services/services';
 import { LocalDataType } from '@/data/model/LocalDataType';
-import { LocalDataFormatException, LocalDataNotSupportedException, LocalDataTypeException } from './LocalDataException';
+import { KeyValueStoreException, UnreadableKeyValueEntryException } from '@framework/kv/KeyValueStore';
+import { captureLogs } from '@/util/logging/captureLogs';
+import { LocalDataNotSupportedException, LocalDataTypeException } from './LocalDataException';
 import { LocalDataProvider } from './LocalDataProvider';
 
 const { SETTINGS, RECORD_CONFIGURATION } = LocalDataType;
@@ -101,22 +103,6 @@ describe('typed reads and writes', () => {
       },
       LocalDataNotSupportedException,
     ],
-    [
-      'getString of a key that holds an integer',
-      async () => {
-        await local.setInt('appProfileVersion', SETTINGS, 2);
-        return local.getString('appProfileVersion', SETTINGS, '');
-      },
-      LocalDataTypeException,
-    ],
-    [
-      'getBool of a key that holds a text',
-      async () => {
-        await local.setString('permissionEulaDone', SETTINGS, 'yes');
-        return local.getBool('permissionEulaDone', false);
-      },
-      LocalDataTypeException,
-    ],
     ['setInt of a real number', () => local.setInt('qzMicSetting', SETTINGS, 0.5), LocalDataTypeException],
   ])('refuses %s', async (_case, act, error) => {
     await expect(act()).rejects.toBeInstanceOf(error);
@@ -160,11 +146,6 @@ describe('get', () => {
     expect(await local.get('recent', null, { secure: true })).toEqual({ ids: [3, 4] });
   });
 
-  it('fails with a format error when an encrypted value does not parse as its recorded type', async () => {
-    await plain.set(`token_${sep}_type`, 'int');
-    await secure.set(`settings_${sep}_token`, '4x');
-    await expect(local.get('token', 0, { secure: true })).rejects.toBeInstanceOf(LocalDataFormatException);
-  });
 
   it('gives the default for an encrypted key whose value was wiped while its type stays recorded', async () => {
     await local.set('drqClientId', 'c-42', { secure: true });
@@ -172,5 +153,54 @@ describe('get', () => {
     await secure.clear();
     expect(await local.get('drqClientId', '', { secure: true })).toBe('');
     expect(await local.get('neverStored', 'none', { secure: true })).toBe('none');
+  });
+});
+
+describe('a stored value a read cannot use', () => {
+  const megabyte = 'x'.repeat(1024 * 1024);
+  it.each<[string, () => Promise<void>, () => Promise<unknown>, unknown, string]>([
+    ['a text under a bool', () => plain.set(`settings_${sep}_permissionEulaDone`, 'yes'), () => local.getBool('permissionEulaDone', false), false, `settings_${sep}_permissionEulaDone`],
+    ['a megabyte text under a bool', () => plain.set(`settings_${sep}_requestPermissionDone`, megabyte), () => local.getBool('requestPermissionDone', false), false, `settings_${sep}_requestPermissionDone`],
+    ['a list under an integer', () => plain.set(`settings_${sep}_appProfileVersion`, ['1']), () => local.getInt('appProfileVersion', SETTINGS, 0), 0, `settings_${sep}_appProfileVersion`],
+    ['a real number under an integer', () => plain.set(`record_configuration_${sep}_monitoringVolume`, 2.5), () => local.getInt('monitoringVolume', RECORD_CONFIGURATION, 25), 25, `record_configuration_${sep}_monitoringVolume`],
+    ['a bool under a text', () => plain.set(`settings_${sep}_finishWelcomeCountry`, true), () => local.getString('finishWelcomeCountry', SETTINGS, 'other'), 'other', `settings_${sep}_finishWelcomeCountry`],
+    ['broken JSON under a JSON key', () => plain.set(`settings_${sep}_json_${sep}_clip`, '{not json'), () => local.get('clip', 'none'), 'none', `settings_${sep}_json_${sep}_clip`],
+    [
+      'an encrypted text that is no integer',
+      async () => {
+        await plain.set(`token_${sep}_type`, 'int');
+        await secure.set(`settings_${sep}_token`, '4x');
+      },
+      () => local.get('token', 0, { secure: true }),
+      0,
+      `settings_${sep}_token`,
+    ],
+    ['a number in the encrypted store', () => secure.set(`settings_${sep}_drqUniqueId`, 5), () => local.getString('drqUniqueId', SETTINGS, '', { secure: true }), '', `settings_${sep}_drqUniqueId`],
+  ])('reads %s as absent, removes it and logs its key once, without the value', async (_case, plant, read, expected, storageKey) => {
+    await plant();
+    const logs = captureLogs();
+    try {
+      expect(await read()).toEqual(expected);
+      expect(await read()).toEqual(expected);
+      expect(await plain.keys()).not.toContain(storageKey);
+      expect(await secure.keys()).not.toContain(storageKey);
+      const lines = logs.lines.filter((l) => l.includes(storageKey));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^\[WARN \]/);
+      expect(lines[0]).not.toContain(megabyte.slice(0, 10));
+      expect(lines[0]).not.toContain('4x');
+    } finally {
+      logs.stop();
+    }
+  });
+
+  it('drops an entry the store itself cannot read back, and lets a store that cannot be read at all fail the read', async () => {
+    await plain.set(`settings_${sep}_eulaAgreement`, true);
+    const get = plain.get.bind(plain);
+    plain.get = (key) => (key === `settings_${sep}_eulaAgreement` ? get(key).then((v) => (v === undefined ? v : Promise.reject(new UnreadableKeyValueEntryException('unreadable')))) : get(key));
+    expect(await local.getBool('eulaAgreement', false)).toBe(false);
+    expect(await plain.keys()).toEqual([]);
+    plain.get = () => Promise.reject(new KeyValueStoreException('the stored settings cannot be read'));
+    await expect(local.getBool('eulaAgreement', false)).rejects.toBeInstanceOf(KeyValueStoreException);
   });
 });

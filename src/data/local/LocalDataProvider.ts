@@ -1,7 +1,9 @@
-import type { KeyValue, KeyValueStore } from '@framework/kv/KeyValueStore';
+import type { KeyValueStore } from '@framework/kv/KeyValueStore';
 import { plainKeyValueStoreService, secureKeyValueStoreService } from '@framework/kv/keyValueServices';
+import { dropKeyValueEntry, readKeyValueAs, type KeyValueKind } from '@framework/kv/readKeyValueAs';
 import { service } from '@framework/services/services';
 import { LocalDataType } from '@/data/model/LocalDataType';
+import { reportDroppedSetting as reportDropped } from './reportDroppedSetting';
 import { LocalDataFormatException, LocalDataNotSupportedException, LocalDataTypeException } from './LocalDataException';
 
 /** What `set` stores and `get` gives: JSON values (texts, bools, numbers, text lists, lists and maps). */
@@ -65,7 +67,9 @@ function typeMismatch(storageKey: string, wanted: string, found: unknown): Local
  * (the area's name, the separator "_;_:_;_" and the key), an encrypted value has its type name
  * recorded beside it in the plain store, and every write is verified by reading the value back.
  * One instance per process, reached directly (`LocalDataProvider.instance`); nothing is cached,
- * every call goes to the stores, and failures of the stores reach the caller unchanged.
+ * every call goes to the stores, and failures of the stores reach the caller unchanged. A stored
+ * value a typed read cannot use (another type, a text that does not convert, an entry the store
+ * cannot read back) is logged once, removed and read as absent.
  */
 export class LocalDataProvider {
   private static _instance: LocalDataProvider | undefined;
@@ -79,40 +83,25 @@ export class LocalDataProvider {
 
   // ---- typed reads ----
 
-  /** The bool of the settings key, or the default when none is stored. */
+  /** The bool of the settings key, or the default when none is stored (or what is stored is no bool). */
   async getBool(key: string, defaultValue: boolean, options: SecureOption = {}): Promise<boolean> {
     const storageKey = this.newKey(key, LocalDataType.SETTINGS);
-    if (options.secure === true) {
-      const text = await this.readEncryptedText(storageKey);
-      return text === undefined ? defaultValue : parseBool(text, storageKey);
-    }
-    const value = await this.plainStore().get(storageKey);
-    if (value === undefined) return defaultValue;
-    if (typeof value !== 'boolean') throw typeMismatch(storageKey, 'bool', value);
-    return value;
+    if (options.secure === true) return (await this.readEncryptedAs(storageKey, parseBool)) ?? defaultValue;
+    return (await this.readPlain(storageKey, 'bool')) ?? defaultValue;
   }
 
-  /** The integer of the key in the area, or the default when none is stored. */
+  /** The integer of the key in the area, or the default when none is stored (or what is stored is no integer). */
   async getInt(key: string, area: LocalDataType, defaultValue: number, options: SecureOption = {}): Promise<number> {
     const storageKey = this.newKey(key, area);
-    if (options.secure === true) {
-      const text = await this.readEncryptedText(storageKey);
-      return text === undefined ? defaultValue : parseInt(text, storageKey);
-    }
-    const value = await this.plainStore().get(storageKey);
-    if (value === undefined) return defaultValue;
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw typeMismatch(storageKey, 'int', value);
-    return value;
+    if (options.secure === true) return (await this.readEncryptedAs(storageKey, parseInt)) ?? defaultValue;
+    return (await this.readPlain(storageKey, 'int')) ?? defaultValue;
   }
 
-  /** The text of the key in the area, or the default when none is stored. */
+  /** The text of the key in the area, or the default when none is stored (or what is stored is no text). */
   async getString(key: string, area: LocalDataType, defaultValue: string, options: SecureOption = {}): Promise<string> {
     const storageKey = this.newKey(key, area);
     if (options.secure === true) return (await this.readEncryptedText(storageKey)) ?? defaultValue;
-    const value = await this.plainStore().get(storageKey);
-    if (value === undefined) return defaultValue;
-    if (typeof value !== 'string') throw typeMismatch(storageKey, 'String', value);
-    return value;
+    return (await this.readPlain(storageKey, 'text')) ?? defaultValue;
   }
 
   // ---- typed writes, each verified by reading back ----
@@ -181,8 +170,14 @@ export class LocalDataProvider {
     const json = await this.plainStore().get(jsonStorageKey);
     if (plain !== undefined && json === undefined) return plain;
     if (json !== undefined && plain === undefined) {
-      if (typeof json !== 'string') throw typeMismatch(jsonStorageKey, 'String', json);
-      return decodeJson(json, jsonStorageKey);
+      if (typeof json === 'string') {
+        try {
+          return decodeJson(json, jsonStorageKey);
+        } catch (error) {
+          if (!(error instanceof LocalDataFormatException)) throw error;
+        }
+      }
+      await this.drop(this.plainStore(), jsonStorageKey, typeof json === 'string' ? 'the stored text is not valid JSON' : `holds ${kindOf(json)}, not a JSON text`);
     }
     return defaultValue;
   }
@@ -194,24 +189,28 @@ export class LocalDataProvider {
     const isJson = plainType === undefined;
     const typeName = isJson ? jsonType : plainType;
     const chosenKey = isJson ? this.jsonKey(key) : key;
-    if (typeof typeName !== 'string') throw typeMismatch(this.newTypeKey(chosenKey), 'String', typeName);
-    const storageKey = this.newKey(chosenKey, LocalDataType.SETTINGS);
-    const text = await this.readEncryptedText(storageKey);
-    if (text === undefined) return defaultValue;
-    switch (typeName) {
-      case 'int':
-        return parseInt(text, storageKey);
-      case 'double':
-        return parseDouble(text, storageKey);
-      case 'bool':
-        return parseBool(text, storageKey);
-      case 'String':
-        return isJson ? decodeJson(text, storageKey) : text;
-      case 'StringList':
-        return text.split(this.separator);
-      default:
-        return text;
+    if (typeof typeName !== 'string') {
+      await this.drop(this.plainStore(), this.newTypeKey(chosenKey), `holds ${kindOf(typeName)}, not a type name`);
+      return defaultValue;
     }
+    const storageKey = this.newKey(chosenKey, LocalDataType.SETTINGS);
+    const value = await this.readEncryptedAs(storageKey, (text): LocalValue => {
+      switch (typeName) {
+        case 'int':
+          return parseInt(text, storageKey);
+        case 'double':
+          return parseDouble(text, storageKey);
+        case 'bool':
+          return parseBool(text, storageKey);
+        case 'String':
+          return isJson ? decodeJson(text, storageKey) : text;
+        case 'StringList':
+          return text.split(this.separator);
+        default:
+          return text;
+      }
+    });
+    return value === undefined ? defaultValue : value;
   }
 
   // ---- keys and stores ----
@@ -231,11 +230,34 @@ export class LocalDataProvider {
     return `${key}_${this.separator}_type`;
   }
 
+  /**
+   * The plain entry when it has the kind asked for. One that cannot be read, or holds another
+   * kind, is logged (key and reason), removed and read as absent, so the reader's default
+   * applies: one bad value must not fail every start that reads it.
+   */
+  private async readPlain<K extends KeyValueKind>(storageKey: string, kind: K) {
+    return readKeyValueAs(this.plainStore(), storageKey, kind, reportDropped);
+  }
+
   private async readEncryptedText(storageKey: string): Promise<string | undefined> {
-    const value: KeyValue | undefined = await this.secureStore().get(storageKey);
-    if (value === undefined) return undefined;
-    if (typeof value !== 'string') throw typeMismatch(storageKey, 'String', value);
-    return value;
+    return readKeyValueAs(this.secureStore(), storageKey, 'text', reportDropped);
+  }
+
+  /** The encrypted text converted; a text that does not convert is dropped like an unreadable entry. */
+  private async readEncryptedAs<T>(storageKey: string, convert: (text: string, storageKey: string) => T): Promise<T | undefined> {
+    const text = await this.readEncryptedText(storageKey);
+    if (text === undefined) return undefined;
+    try {
+      return convert(text, storageKey);
+    } catch (error) {
+      if (!(error instanceof LocalDataFormatException)) throw error;
+      await this.drop(this.secureStore(), storageKey, 'the stored text does not convert to its recorded type');
+      return undefined;
+    }
+  }
+
+  private drop(store: KeyValueStore, storageKey: string, reason: string): Promise<void> {
+    return dropKeyValueEntry(store, storageKey, reason, reportDropped);
   }
 
   private plainStore(): KeyValueStore {

@@ -5,6 +5,7 @@ import { OverlayHost } from '@framework/ui/overlay/OverlayHost';
 import { ToastHost } from '@framework/ui/toast/ToastHost';
 import { startAppShell } from '@/app/startup/startAppShell';
 import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
+import { StorageFullCaution } from '@/ui/screen/storage_full/StorageFullCaution';
 import { QzConnectionMonitor } from '@/device/connection/QzConnectionMonitor';
 import { MidiImplementationType } from '@/device/lib/midi/MidiImplementationType';
 import { midiImplementationBorderToggleProvider } from '@/device/models/MidiImplementationBorderToggle';
@@ -34,7 +35,8 @@ const buildInitialRoutingScreen = (): ReactNode => <InitialRoutingScreen />;
  * log), puts texts and text scale around everything, and shows the root navigator, starting at
  * the initial routing, inside the connection monitor and the debug border, so both enclose every
  * route. Pop-ups and toasts have their one host each above the navigator. While another tab holds
- * the database, a cover saying so lies over all of it.
+ * the database, a cover saying so lies over all of it; when the storage is too full for the
+ * database to open, the storage caution says so.
  */
 export function Corlune() {
   const container = useContainer();
@@ -68,6 +70,7 @@ export function Corlune() {
             <ToastHost controller={ToastUtil.controller} />
           </div>
           <DatabaseInUseScreen />
+          <StorageFullCaution />
         </MediaSettingsScope>
       </AppLocalizationsScope>
     </main>

@@ -29,6 +29,7 @@ import { DeviceUtil } from '@/util/DeviceUtil';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { UnfinishedAudioTakeRepair } from '@/audio/UnfinishedAudioTakeRepair';
 import { errorText } from '@/util/logging/errorText';
+import { isStorageFull } from '@/util/storageFull';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { videoFilePlayerService, type VideoFilePlayer } from '@/util/VideoFilePlayerService';
@@ -38,6 +39,8 @@ const TAG = '[InitializeUsecase]';
 export { DATABASE_NAME };
 /** Pause between two attempts to open a database another tab holds (each attempt itself waits a few seconds for the lock). */
 const DATABASE_RETRY_MS = 1000;
+/** Pause between two attempts to open the database while the storage is full. */
+const STORAGE_FULL_RETRY_MS = 3000;
 
 function errorTypeName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -92,7 +95,7 @@ export class InitializeUsecase {
       logger.w(`${TAG} Opting manager not initialized: no usage-log identifiers`);
     }
 
-    // 5–14: the data. A failure here ends the sequence.
+    // 5–7: the database. Everything after needs it, so a failure here ends the sequence.
     logger.d('init database');
     const directory = await service(fileService).supportDir();
     logger.d('directory');
@@ -100,18 +103,21 @@ export class InitializeUsecase {
     logger.d(`path = ${path}`);
     const repository = this.ref.read(databaseRepositoryProvider);
     await this.openDatabase(path, repository);
-    await this._backfillVideoResolutionsAndOrientations();
-    this.ref.read(projectModelListProvider.notifier).replace(await repository.getAllProjectModels());
+
+    // 8–14: each step logs its own failure and the next still runs, so that one bad stored value
+    // (a flag, a list) never keeps the unfinished takes from being finished.
+    await this.step('Failed to back-fill the video metadata', () => this._backfillVideoResolutionsAndOrientations());
+    await this.step('Failed to load the project list', async () => this.ref.read(projectModelListProvider.notifier).replace(await repository.getAllProjectModels()));
     const neighbours = this.ref.read(appShellNeighboursProvider);
     logger.d('Starting orphaned files cleanup');
-    await neighbours.cleanUpOrphanedFiles(this.ref);
+    await this.step('Failed to clean up orphaned files', () => neighbours.cleanUpOrphanedFiles(this.ref));
     logger.d('Starting export intermediate files cleanup');
     await FilePathUtil.cleanUpExportIntermediateFiles();
     logger.d('Starting plugin temporary files cleanup');
     await FilePathUtil.cleanUpTemporaryFiles();
-    await new UnfinishedAudioTakeRepair(this.ref).run();
-    await this.ref.read(blockPlaybackDuringEncodingProvider.notifier).loadFromPrefs();
-    await neighbours.resumeEncodeOnStartup(this.ref);
+    await this.step('Failed to repair unfinished audio takes', () => new UnfinishedAudioTakeRepair(this.ref).run());
+    await this.step('Failed to load the playback-during-encoding flag', () => this.ref.read(blockPlaybackDuringEncodingProvider.notifier).loadFromPrefs());
+    await this.step('Failed to resume unfinished encode jobs', () => neighbours.resumeEncodeOnStartup(this.ref));
 
     // 15
     try {
@@ -125,30 +131,43 @@ export class InitializeUsecase {
   }
 
   /**
-   * Opens the database, waiting while another tab or window of the app holds it: the screens are
-   * told (nothing is read or written meanwhile), and the open is tried again every
-   * `DATABASE_RETRY_MS` or at once on `retryDatabaseOpen`, until the other tab lets go.
+   * Opens the database, waiting while another tab or window of the app holds it, or while the
+   * storage is too full for it to open: the screens are told (nothing is read or written
+   * meanwhile), and the open is tried again every `DATABASE_RETRY_MS` (`STORAGE_FULL_RETRY_MS`)
+   * or at once on `retryDatabaseOpen`, until the other tab lets go or space is freed.
    */
   private async openDatabase(path: string, repository: InterfaceDatabaseRepository): Promise<void> {
     const state = this.ref.read(databaseOpenStateProvider.notifier);
     for (;;) {
       try {
-        await repository.initializeDatabase(await DatabaseUtil.openDatabase(path));
+        const database = await DatabaseUtil.openDatabase(path);
+        try {
+          await repository.initializeDatabase(database);
+        } catch (error) {
+          // The next attempt opens the file anew; this connection would hold it meanwhile.
+          await database.close().catch((closing: unknown) => logger.w(`${TAG} Failed to close the database after its set-up failed: ${errorText(closing)}`));
+          throw error;
+        }
         state.state = DatabaseOpenState.OPEN;
         return;
       } catch (error) {
-        if (!(error instanceof SqliteDatabaseLockedException)) {
+        if (isStorageFull(error)) {
+          // Nothing is lost: the recordings stay where they are, and the open goes through once space is freed.
+          if (state.state !== DatabaseOpenState.STORAGE_FULL) logger.e(`${TAG} The storage is full; the database cannot open until space is freed: ${errorText(error)}`);
+          state.state = DatabaseOpenState.STORAGE_FULL;
+        } else if (error instanceof SqliteDatabaseLockedException) {
+          if (state.state !== DatabaseOpenState.IN_USE_ELSEWHERE) logger.i(`${TAG} The database is open in another tab; waiting for it: ${errorText(error)}`);
+          state.state = DatabaseOpenState.IN_USE_ELSEWHERE;
+        } else {
           state.state = DatabaseOpenState.FAILED;
           throw error;
         }
-        if (state.state !== DatabaseOpenState.IN_USE_ELSEWHERE) logger.i(`${TAG} The database is open in another tab; waiting for it: ${errorText(error)}`);
-        state.state = DatabaseOpenState.IN_USE_ELSEWHERE;
       }
       await new Promise<void>((resolve) => {
         const timer = setTimeout(() => {
           this.retryNow = undefined;
           resolve();
-        }, DATABASE_RETRY_MS);
+        }, state.state === DatabaseOpenState.STORAGE_FULL ? STORAGE_FULL_RETRY_MS : DATABASE_RETRY_MS);
         this.retryNow = () => {
           clearTimeout(timer);
           this.retryNow = undefined;

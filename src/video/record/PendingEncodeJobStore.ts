@@ -70,7 +70,8 @@ export class PendingEncodeJobStore {
       elements = parseList(stored);
     } catch (error) {
       if (!(error instanceof CorruptJobListError || error instanceof SyntaxError || error instanceof UnreadableKeyValueEntryException)) throw error;
-      logger.e(`${TAG} Corrupt JSON detected, clearing store: ${String(error)}`);
+      // The parser's message quotes the stored text; the log names the fault, never the value.
+      logger.e(`${TAG} Corrupt JSON detected, clearing store: ${error instanceof SyntaxError ? 'SyntaxError: the stored text is not JSON' : String(error)}`);
       await kv.remove(PENDING_ENCODE_JOBS_KEY);
       return [];
     }

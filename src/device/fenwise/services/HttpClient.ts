@@ -23,8 +23,8 @@ export interface HttpResponse {
  */
 export interface HttpClient {
   /**
-   * Fails with `HttpNetworkException` when the connection cannot be made or breaks; stops when
-   * `timeout` aborts. Reads at most `maxBodyBytes` of the body: past that it stops reading, ends
+   * Fails with `HttpNetworkException` when the connection cannot be made or breaks, and with
+   * `HttpRedirectRefusedException` on a redirect it does not follow; stops when `timeout` aborts. Reads at most `maxBodyBytes` of the body: past that it stops reading, ends
    * the transfer and answers with `bodyTooLarge`.
    */
   get(url: string, timeout: AbortSignal, maxBodyBytes: number): Promise<HttpResponse>;
@@ -33,6 +33,24 @@ export interface HttpClient {
 /** A socket or connection failure: refused, reset, a certificate that is not trusted, a body cut short. */
 export class HttpNetworkException extends Error {
   override readonly name = 'HttpNetworkException';
+}
+
+/**
+ * A redirect the client would not follow: to another origin than the one asked (the update
+ * server's files must come from where they were asked for), or one the client cannot see the
+ * target of. Another attempt would be redirected the same way, so it ends the download.
+ */
+export class HttpRedirectRefusedException extends Error {
+  override readonly name = 'HttpRedirectRefusedException';
+}
+
+/** Whether a redirect from one address to another may be followed: only within the same origin. */
+export function mayFollowRedirect(from: string, to: string): boolean {
+  try {
+    return new URL(from).origin === new URL(to, from).origin;
+  } catch {
+    return false;
+  }
 }
 
 /** Creates the HTTP client of the update service; installed by the platform. */

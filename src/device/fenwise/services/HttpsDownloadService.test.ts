@@ -11,6 +11,7 @@ import { FirmwareBinaryInfo } from '@/device/fenwise/models/FirmwareBinaryInfo';
 import { FakeHttpClient, type FakeAnswer } from '@/device/fenwise/testing/FakeHttpClient';
 import { VirtualClock } from '@/device/fenwise/testing/VirtualClock';
 import { captureLogs, type LogCapture } from '@/util/logging/captureLogs';
+import { HttpRedirectRefusedException, mayFollowRedirect } from './HttpClient';
 import { HttpsDownloadService, MAX_DOWNLOAD_BYTES } from './HttpsDownloadService';
 import { md5Hasher, sha1Hasher, sha256Hasher } from './imageHashers';
 import { UrlFormatException } from './UrlFormatException';
@@ -104,6 +105,15 @@ describe('downloadFile', () => {
     const odd = setUp({ thrown: new RangeError('odd') });
     expect((await odd.service.downloadFile(URL_OK)).errorMessage).toBe('Unexpected error: RangeError: odd (after 5 attempts)');
     expect(logs.has('Unexpected error on attempt 5/5')).toBe(true);
+  });
+
+  it('ends the download at a refused redirect, without retrying', async () => {
+    const { service, client } = setUp({ thrown: new HttpRedirectRefusedException('a redirect from https://updates.example to https://elsewhere.example is not followed') });
+    expect(await service.downloadFile(URL_OK)).toEqual(
+      new DownloadResult({ success: false, errorMessage: 'Redirect refused: a redirect from https://updates.example to https://elsewhere.example is not followed' }),
+    );
+    expect(client.requests).toHaveLength(1);
+    expect(logs.lines.some((l) => l.startsWith('[ERROR]') && l.includes('Redirect refused: '))).toBe(true);
   });
 
   it('refuses a response whose redirects ended on a plain address, without retrying', async () => {
@@ -231,5 +241,20 @@ describe('image digests', () => {
   it('hash a view into a larger buffer by its own bytes only', async () => {
     const whole = new Uint8Array([9, 1, 2, 3, 9]);
     expect(bytesToHex(await sha1Hasher.digest(whole.subarray(1, 4)))).toBe(createHash('sha1').update(new Uint8Array([1, 2, 3])).digest('hex'));
+  });
+});
+
+describe('mayFollowRedirect', () => {
+  it.each([
+    ['https://updates.example/a/info.xml', '/moved.xml', true],
+    ['https://updates.example/a/info.xml', 'https://updates.example/b.xml', true],
+    ['https://updates.example/a/info.xml', 'https://elsewhere.example/b.xml', false],
+    ['https://updates.example/a/info.xml', 'https://updates.example:8443/b.xml', false],
+    ['https://updates.example/a/info.xml', 'http://updates.example/b.xml', false],
+    ['https://updates.example/a/info.xml', '//elsewhere.example/b.xml', false],
+    ['https://127.0.0.1:8458/a', 'https://localhost:8458/a', false],
+    ['https://updates.example/a', 'https://[::1/x', false],
+  ])('from %s to %s: %s', (from, to, allowed) => {
+    expect(mayFollowRedirect(from, to)).toBe(allowed);
   });
 });

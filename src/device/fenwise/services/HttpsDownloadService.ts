@@ -7,7 +7,7 @@ import type { FirmwareBinaryInfo } from '@/device/fenwise/models/FirmwareBinaryI
 import { logger } from '@/util/logging/logger';
 import { sleep, systemClock, type Clock } from './Clock';
 import { DownloadTimeoutException } from './DownloadTimeoutException';
-import { HttpNetworkException, type HttpClient, type HttpResponse } from './HttpClient';
+import { HttpNetworkException, HttpRedirectRefusedException, type HttpClient, type HttpResponse } from './HttpClient';
 import { md5Hasher, sha1Hasher, sha256Hasher, type HashAlgorithm } from './imageHashers';
 import { urlSchemeOf } from './urlSchemeOf';
 
@@ -46,9 +46,9 @@ function constantTimeEquals(a: string, b: string): boolean {
 }
 
 /**
- * Every transfer of the update service: HTTPS only, up to five attempts with growing pauses, a
- * time-out per attempt that covers the body, a bound on the bytes taken in, and the size and
- * digest test of a firmware image.
+ * Every transfer of the update service: HTTPS only, redirects only within the origin asked, up
+ * to five attempts with growing pauses, a time-out per attempt that covers the body, a bound on
+ * the bytes taken in, and the size and digest test of a firmware image.
  */
 export class HttpsDownloadService {
   static readonly maxAttempts = MAX_ATTEMPTS;
@@ -101,6 +101,11 @@ export class HttpsDownloadService {
         if (code >= 400 && code <= 499) return done(new DownloadResult({ success: false, statusCode: code, errorMessage: status }));
         last = new DownloadResult({ success: false, statusCode: code, errorMessage: status + after });
       } catch (error) {
+        if (error instanceof HttpRedirectRefusedException) {
+          // Every attempt would be sent the same way: a refused redirect is a failed download.
+          logger.e(`Redirect refused: ${error.message}`);
+          return done(new DownloadResult({ success: false, errorMessage: `Redirect refused: ${error.message}` }));
+        }
         if (error instanceof DownloadTimeoutException) {
           logger.w(`Download timeout on attempt ${attempt}/${MAX_ATTEMPTS}: ${error.message}`);
           last = new DownloadResult({ success: false, errorMessage: `Download timeout: ${error.message}${after}` });

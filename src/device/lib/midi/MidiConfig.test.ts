@@ -67,9 +67,21 @@ describe('MidiConfig.initialize', () => {
   });
 
   it.each([
-    { name: 'a text', store: () => storeWith({ [KEY]: 'false' }), error: 'StoredValueTypeException: midiAutoSwitchEnabled holds "false", not a boolean' },
-    { name: 'a number', store: () => storeWith({ [KEY]: 0 }), error: 'StoredValueTypeException: midiAutoSwitchEnabled holds 0, not a boolean' },
-    { name: 'broken JSON', store: () => storeWith({ [JSON_KEY]: '{' }), error: 'SyntaxError' },
+    { name: 'a text', key: KEY, value: 'false' },
+    { name: 'a number', key: KEY, value: 0 },
+    { name: 'broken JSON', key: JSON_KEY, value: '{' },
+    { name: 'JSON of another type', key: JSON_KEY, value: '"yes"' },
+  ])('reads $name as absent: the default, the entry removed, one warning with its key and not its value', async ({ key, value }) => {
+    const store = await storeWith({ [key]: value });
+    await MidiConfig.initialize(store);
+    expect(MidiConfig.autoSwitchEnabled).toBe(true);
+    expect(await store.keys()).toEqual([]);
+    expect(logs.lines).toHaveLength(1);
+    expect(logs.lines[0]).toMatch(/^\[WARN \] /);
+    expect(logs.lines[0]).toContain(`${key}: holds no bool; removed`);
+  });
+
+  it.each([
     { name: 'a refused read', store: () => Promise.resolve(new BrokenStore({ get: true })), error: 'KeyValueStoreException: read refused' },
     { name: 'no store installed', store: () => Promise.resolve(undefined), error: 'ServiceNotInstalledException: service not installed: kv.plain' },
   ])('logs $name and keeps both flags', async ({ store, error }) => {

@@ -1,9 +1,10 @@
 import type { KeyValue, KeyValueStore } from '@framework/kv/KeyValueStore';
 import { KeyValueStoreException } from '@framework/kv/KeyValueStore';
 import { plainKeyValueStoreService } from '@framework/kv/keyValueServices';
+import { dropKeyValueEntry } from '@framework/kv/readKeyValueAs';
 import { service } from '@framework/services/services';
+import { reportDroppedSetting } from '@/data/local/reportDroppedSetting';
 import { logger } from '@/util/logging/logger';
-import { StoredValueTypeException } from './StoredValueTypeException';
 
 /** Separator of the settings store's keys. */
 const SEPARATOR = '_;_:_;_';
@@ -72,15 +73,25 @@ export class MidiConfig {
     const plain = await store.get(STORAGE_KEY);
     const json = await store.get(JSON_STORAGE_KEY);
     let value: unknown;
-    if (plain !== undefined && json === undefined) value = plain;
-    else if (plain === undefined && json !== undefined) value = MidiConfig.decodeJson(json);
+    let key: string;
+    if (plain !== undefined && json === undefined) [value, key] = [plain, STORAGE_KEY];
+    else if (plain === undefined && json !== undefined) [value, key] = [MidiConfig.decodeJson(json), JSON_STORAGE_KEY];
     else return fallback;
-    if (typeof value !== 'boolean') throw new StoredValueTypeException(`${SETTING_KEY} holds ${JSON.stringify(value)}, not a boolean`);
+    if (typeof value !== 'boolean') {
+      // One bad value must not keep every start from its default: it is removed, and said once.
+      await dropKeyValueEntry(store, key, 'holds no bool', reportDroppedSetting);
+      return fallback;
+    }
     return value;
   }
 
+  /** The decoded JSON form; undefined when it is no JSON text (the caller drops it). */
   private static decodeJson(json: KeyValue): unknown {
-    if (typeof json !== 'string') throw new StoredValueTypeException(`${SETTING_KEY} holds a JSON entry that is not a text`);
-    return JSON.parse(json) as unknown;
+    if (typeof json !== 'string') return undefined;
+    try {
+      return JSON.parse(json) as unknown;
+    } catch {
+      return undefined;
+    }
   }
 }

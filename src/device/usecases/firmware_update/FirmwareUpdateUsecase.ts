@@ -77,11 +77,16 @@ export class FirmwareUpdateUsecase {
       }
       this.status.updateStatus(FirmwareUpdateStatus.IDLE);
     } catch (error) {
-      this.status.updateStatus(FirmwareUpdateStatus.IDLE);
-      if (!(error instanceof FenwiseException)) throw error;
-      // The update client has said so already, as information.
-      if (error instanceof FenwiseServerNotConfiguredException) return;
+      if (!(error instanceof FenwiseException) || error instanceof FenwiseServerNotConfiguredException) {
+        this.status.updateStatus(FirmwareUpdateStatus.IDLE);
+        if (!(error instanceof FenwiseException)) throw error;
+        // The update client has said so already, as information.
+        return;
+      }
       logger.e(`Firmware update preparation failed: ${error.toString()}`);
+      // A check or download that failed is no answer: the screen shows the failure and its retry
+      // (which prepares again), never "up to date" from the answer a failure left in place.
+      this.status.setError(error.message);
     }
   }
 

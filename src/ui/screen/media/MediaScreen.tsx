@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContainer, useWatch } from '@framework/container/react';
+import { DatabaseOpenState, databaseOpenStateProvider } from '@/database/DatabaseOpenState';
 import { addPostFrameCallback } from '@framework/ui/frame/postFrame';
 import { VirtualGrid } from '@framework/ui/lists/VirtualGrid';
 import { useNavigator } from '@framework/ui/navigation/navigatorContext';
@@ -38,6 +39,7 @@ export function MediaScreen({ buildMenuButton }: { readonly buildMenuButton: (or
   const l10n = AppLocalizations.of();
   const navigator = useNavigator();
   const recordings = useWatch(sortedVideoFileListProxyProvider);
+  const databaseOpen = useWatch(databaseOpenStateProvider) === DatabaseOpenState.OPEN;
   // Kept alive while the tab is shown; the export sheets read it.
   useWatch(audioFileListProvider);
   const [actions] = useState(() => new MediaScreenActions(container));
@@ -94,7 +96,8 @@ export function MediaScreen({ buildMenuButton }: { readonly buildMenuButton: (or
       />
       <div className="media-screen__body">
         {recordings.length === 0 ? (
-          <MediaEmptyContent screenType={MediaScreenType.VIDEO} />
+          // "Nothing recorded" only once the database could be read: recordings it holds are never said to be missing.
+          databaseOpen && <MediaEmptyContent screenType={MediaScreenType.VIDEO} />
         ) : (
           <VirtualGrid
             className="media-screen__grid"
