@@ -106,6 +106,8 @@ test.describe('the firmware screen after a failed check or download', () => {
         await expect(page.getByRole('heading', { name: 'Firmware update failed' })).toBeVisible();
         await expect(page.getByTestId('fw-error')).toContainText('Wait a moment and try again');
         await expect(page.getByText('Firmware is up to date')).toHaveCount(0);
+        // No update began, so the user is not held on the screen while the server stays down.
+        await expect(page.getByTestId('menu-screen-back')).toBeVisible();
         if (name === 'a stall') await saveScreen(page, 'fw-check-failed');
         // Nothing from another host was asked for, and no image was stored from anywhere.
         expect(server.requests.every((r) => r.path === site.informationFilePath || r.path === site.imagePath)).toBe(true);

@@ -46,10 +46,15 @@ export class FirmwareUpdateProgressState {
     readonly status: FirmwareUpdateStatus,
     readonly progress: number,
     readonly errorMessage: string | undefined,
+    /**
+     * The error came before any update began (the check or the image's download failed): nothing
+     * runs on the microphone, so the screen may be left as before an update.
+     */
+    readonly failedBeforeUpdate: boolean = false,
   ) {}
 
-  copyWith(fields: { readonly status?: FirmwareUpdateStatus; readonly progress?: number; readonly errorMessage?: string }): FirmwareUpdateProgressState {
-    return new FirmwareUpdateProgressState(fields.status ?? this.status, fields.progress ?? this.progress, fields.errorMessage ?? this.errorMessage);
+  copyWith(fields: { readonly status?: FirmwareUpdateStatus; readonly progress?: number; readonly errorMessage?: string; readonly failedBeforeUpdate?: boolean }): FirmwareUpdateProgressState {
+    return new FirmwareUpdateProgressState(fields.status ?? this.status, fields.progress ?? this.progress, fields.errorMessage ?? this.errorMessage, fields.failedBeforeUpdate ?? this.failedBeforeUpdate);
   }
 
   toString(): string {
@@ -68,15 +73,15 @@ export class FirmwareUpdateStatusNotifier extends Notifier<FirmwareUpdateProgres
   }
 
   updateStatus(status: FirmwareUpdateStatus): void {
-    this.state = this.state.copyWith({ status });
+    this.state = this.state.copyWith({ status, failedBeforeUpdate: false });
   }
 
   updateProgress(progress: number): void {
     this.state = this.state.copyWith({ progress: Math.min(1, Math.max(0, progress)) });
   }
 
-  setError(message: string): void {
-    this.state = this.state.copyWith({ status: FirmwareUpdateStatus.ERROR, errorMessage: message });
+  setError(message: string, options: { readonly beforeUpdate?: boolean } = {}): void {
+    this.state = this.state.copyWith({ status: FirmwareUpdateStatus.ERROR, errorMessage: message, failedBeforeUpdate: options.beforeUpdate === true });
   }
 
   reset(): void {

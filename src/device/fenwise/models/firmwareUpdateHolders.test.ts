@@ -35,6 +35,13 @@ describe('the update status holder', () => {
     status.updateProgress(0.6);
     status.setError('Failed to transfer chunk data: x');
     expect([status.state.status, status.state.progress, status.state.errorMessage]).toEqual([FirmwareUpdateStatus.ERROR, 0.6, 'Failed to transfer chunk data: x']);
+    // A transfer's failure holds the screen; only a failed check or download lets it be left.
+    expect(status.state.failedBeforeUpdate).toBe(false);
+    status.setError('download failed', { beforeUpdate: true });
+    expect(status.state.failedBeforeUpdate).toBe(true);
+    status.updateStatus(FirmwareUpdateStatus.CHECKING);
+    expect(status.state.failedBeforeUpdate).toBe(false);
+    status.setError('Failed to transfer chunk data: x');
     status.updateStatus(FirmwareUpdateStatus.IDLE);
     status.updateProgress(0);
     expect(status.state.errorMessage).toBe('Failed to transfer chunk data: x');

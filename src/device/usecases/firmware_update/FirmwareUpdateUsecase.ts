@@ -86,7 +86,7 @@ export class FirmwareUpdateUsecase {
       logger.e(`Firmware update preparation failed: ${error.toString()}`);
       // A check or download that failed is no answer: the screen shows the failure and its retry
       // (which prepares again), never "up to date" from the answer a failure left in place.
-      this.status.setError(error.message);
+      this.status.setError(error.message, { beforeUpdate: true });
     }
   }
 

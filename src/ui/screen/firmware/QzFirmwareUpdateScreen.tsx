@@ -225,7 +225,7 @@ export function QzFirmwareUpdateScreen() {
 
   const title = effective.index <= FirmwareUpdateStatus.ENTERING_UPDATE_MODE.index ? l10n.qz_strings_fw_version_txt : l10n.qz_strings_fw_version_up_txt;
   return (
-    <MenuScreenFrame title={title} onBackPress={goBack} showBackButton={isBeforeUpdateMode(effective)}>
+    <MenuScreenFrame title={title} onBackPress={goBack} showBackButton={isBeforeUpdateMode(effective) || (effective === FirmwareUpdateStatus.ERROR && progressState.failedBeforeUpdate)}>
       <div className="menu-screen__safe fw-update" data-testid="fw-update-screen" data-status={effective.name}>
         {body}
       </div>
