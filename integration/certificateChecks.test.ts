@@ -31,6 +31,6 @@ describe('certificate checks', () => {
   });
 
   it('are relaxed only inside the browser test contexts that talk to the local update server', () => {
-    expect(offenders(/ignoreHTTPSErrors/)).toEqual(['e2e/firmwareUpdateEndToEnd.e2e.ts', 'e2e/realInputRoad.e2e.ts', 'e2e/updateServer.e2e.ts']);
+    expect(offenders(/ignoreHTTPSErrors/)).toEqual(['e2e/firmwareUpdateEndToEnd.e2e.ts', 'e2e/realInputRoad.e2e.ts', 'e2e/updateCheckFailures.e2e.ts', 'e2e/updateServer.e2e.ts']);
   });
 });

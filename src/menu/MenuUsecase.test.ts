@@ -77,13 +77,13 @@ describe('MenuUsecase', () => {
     expect(logs.lines.filter((l) => l.includes('Failed to load'))).toHaveLength(1);
   });
 
-  it('a stored value of another type falls back the same way', async () => {
+  it('a stored value of another type is dropped and read as absent: the default mode', async () => {
     await LocalDataProvider.instance.setString(key.key, key.area, 'FOA');
-    fourChannels = true;
+    fourChannels = false;
     const c = rig();
     await c.read(menuUsecaseProvider).loadQzMicModeFromDatabase();
     expect(c.read(micModeStateProvider)).toBe(SpatialAudioRecordType.FOA);
-    expect(await stored()).toBe(0);
+    expect(await stored()).toBe(-1);
   });
 
   it('storing shows the mode first, writes 1 for binaural and 0 for Ambisonics, and passes a failing write on', async () => {

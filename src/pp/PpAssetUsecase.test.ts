@@ -128,9 +128,11 @@ describe('PpAssetUsecase.resolveCurrentCountryAssetPath', () => {
     expect(logs.lines[0]).toMatch(/^\[ERROR\] .* Failed to resolve PP asset path: AssetNotFoundException/);
   });
 
-  it('gives the last-resort document when the saved country cannot be read', async () => {
+  it('a saved country that cannot be read is dropped and read as none saved', async () => {
     await plain.set(savedCountryKey, true);
-    expect(await usecase().resolveCurrentCountryAssetPath()).toBe('assets/pp/html/others/en.html');
-    expect(logs.has('Failed to resolve PP asset path')).toBe(true);
+    const unsaved = await usecase().resolveAssetPath('', undefined);
+    expect(await usecase().resolveCurrentCountryAssetPath()).toBe(unsaved);
+    expect(await plain.get(savedCountryKey)).toBeUndefined();
+    expect(logs.has('Failed to resolve PP asset path')).toBe(false);
   });
 });

@@ -110,13 +110,25 @@ describe('determineIfUpdateNotificationIsRequired', () => {
     ['bad JSON', () => assets.put(updateNotesAsset, '{"profileVersion": ')],
     ['a file of the wrong shape', () => assets.put(updateNotesAsset, '{"profileVersion": 2, "pages": {}}')],
     ['a missing file', () => assets.remove(updateNotesAsset)],
-    ['an unreadable stored version', () => plain.set(versionKey, 'one')],
   ])('is NOT_REQUIRED after %s, with the failure logged', async (_case, breakIt) => {
     await breakIt();
     await usecase().determineIfUpdateNotificationIsRequired();
     expect(state().phase).toBe(NOT_REQUIRED);
     expect(errorLines()).toEqual(['Failed to determine update notification requirement']);
     expect(logs.lines[0]).toContain('STACK TRACE:');
+  });
+});
+
+describe('an unreadable stored version', () => {
+  it('is dropped and read as absent, as a start without one reads it', async () => {
+    await usecase().determineIfUpdateNotificationIsRequired();
+    const withoutOne = state();
+    container.read(updateNotificationProvider.notifier).state = new UpdateNotificationState(CHECKING);
+    await plain.set(versionKey, 'one');
+    await usecase().determineIfUpdateNotificationIsRequired();
+    expect(state()).toEqual(withoutOne);
+    expect(await plain.get(versionKey)).toBeUndefined();
+    expect(errorLines()).toEqual([]);
   });
 });
 

@@ -62,9 +62,17 @@ describe('saved country', () => {
     expect(await usecase().loadSavedCountryCode()).toBe('other');
   });
 
-  it('lets a storage failure reach the caller', async () => {
-    await plain.set(savedCountryKey, 7);
-    await expect(usecase().loadSavedCountryCode()).rejects.toThrow('holds an integer, not a String');
+  it('drops a saved country of another type and reads it as none saved: the phone country, and the layout that goes with it', async () => {
+    phoneLocales = ['ja-JP'];
+    const unsaved = await usecase().loadRegionAndPpUrl();
+    for (const bad of [7, false]) {
+      await plain.set(savedCountryKey, bad);
+      expect(await usecase().loadSavedCountryCode()).toBe('jp');
+      expect(await plain.get(savedCountryKey)).toBeUndefined();
+      await plain.set(savedCountryKey, bad);
+      expect(await usecase().loadRegionAndPpUrl()).toEqual(unsaved);
+    }
+    expect(logs.lines.filter((l) => l.includes('Failed to load region/PP config'))).toEqual([]);
   });
 
   it('reads the agreement flag, false by default', async () => {
@@ -117,7 +125,6 @@ describe('loadRegionAndPpUrl', () => {
   it.each<[string, () => Promise<void>]>([
     ['a missing region table', () => Promise.resolve(assets.remove(regionTableAsset))],
     ['a region table that is not an object', () => Promise.resolve(assets.put(regionTableAsset, '[]'))],
-    ['an unreadable saved country', () => plain.set(savedCountryKey, false)],
   ])('gives the EU layout for %s and logs it', async (_case, breakIt) => {
     phoneLocales = ['en-US'];
     await breakIt();
