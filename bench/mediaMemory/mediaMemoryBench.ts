@@ -10,8 +10,11 @@
  * set) long. Each page copies them into its own files (OPFS) piece by piece first. The
  * browser keeps its profile on disk, as a user's does (a private context holds the origin's files
  * in a bounded store in memory, which a long take and the copy its cut writes do not fit).
- * MEDIA_BENCH_ONLY=cut,export runs only those groups (thumbnail, videoPlay, cut, wavPlay, export);
- * a project export re-encodes every frame, so the long take's exports take many minutes each.
+ * MEDIA_BENCH_ONLY=cut,export runs only those groups (thumbnail, videoPlay, clipPlay, cut, wavPlay,
+ * export, singleExport); clipPlay is the editor's player (the take's clip added as the editor adds
+ * it, played 3 s from its start), singleExport the media player's export of one recording in the
+ * default mode (the picture fitted to 1080p). An export re-encodes every frame, so the long take's
+ * exports take many minutes each (one run each unless MEDIA_BENCH_LONG_RUNS says otherwise).
  *
  * Memory: the resident set (VmRSS in /proc/<pid>/status) summed over the browser's renderer
  * processes, sampled every 50 ms while the operation runs, after a forced garbage collection
@@ -63,7 +66,7 @@ const runsFor = (take: Take, group?: 'export'): number => {
 };
 const LONG_MINUTES = Math.max(1, Number(process.env['MEDIA_BENCH_LONG_MINUTES'] ?? 60));
 const LOAD_TIMEOUT_MS = 600_000;
-/** MEDIA_BENCH_ONLY=cut,wavPlay runs only those groups of cases (thumbnail, videoPlay with its seeks, cut, wavPlay with its seeks, export). */
+/** MEDIA_BENCH_ONLY=cut,wavPlay runs only those groups of cases (thumbnail, videoPlay with its seeks, clipPlay, cut, wavPlay with its seeks, export, singleExport). */
 const ONLY = new Set((process.env['MEDIA_BENCH_ONLY'] ?? '').split(',').filter((s) => s !== ''));
 const wanted = (group: string): boolean => ONLY.size === 0 || ONLY.has(group);
 
@@ -256,6 +259,18 @@ async function measureVideo(browser: Browser, site: string, take: Take, figures:
         await video(page, 'loadClips', [], 0);
       }
 
+      if (wanted('clipPlay')) {
+        // The editor's player: the take's clip added and trimmed as the editor adds it, played 3 s from its start.
+        await video(page, 'loadClips', [], 0);
+        const played = await measured(browser, page, async () => {
+          await video(page, 'loadClips', [{ path, from: 0, to: lengthMs }], 0);
+          return video(page, 'playFor', 0, 3000);
+        });
+        if (played.result.frames < 30) throw new Error(`clipPlay@${tag}: the view showed ${played.result.frames} frames in 3 s`);
+        record(figures, `clipPlay@${tag}`, take.videoBytes, played.growth);
+        await video(page, 'loadClips', [], 0);
+      }
+
       if (wanted('cut')) {
         // The cut trims a take in place, so each run cuts a fresh copy (the copy is not measured).
         const copy = await video(page, 'importTake', `/media/${name}`, `cut-${name}`);
@@ -306,11 +321,18 @@ async function measureExport(browser: Browser, site: string, take: Take, figures
     const mp4 = await audio(page, 'importFile', `/media/take-${take.minutes}min.mp4`, `take-${take.minutes}min.mp4`);
     console.log(`mediaMemory: the ${take.minutes}-minute take's files copied into the engine page's files`);
     const tag = `${take.minutes}min`;
-    for (let run = 0; run < runsFor(take, 'export'); run++) {
+    for (let run = 0; run < runsFor(take, 'export') && wanted('export'); run++) {
       const began = performance.now();
       const exported = await measured(browser, page, () => audio(page, 'exportProject', wav, mp4, take.minutes * 60_000, 1280, 720));
       console.log(`mediaMemory: export@${tag} wrote ${(exported.result.bytes / MiB).toFixed(0)} MiB in ${((performance.now() - began) / 1000).toFixed(1)} s`);
       record(figures, `export@${tag}`, take.videoBytes + take.wavBytes, exported.growth);
+    }
+    // The media player's export of one recording in the default mode: its 720p picture fitted to 1080p.
+    for (let run = 0; run < runsFor(take, 'export') && wanted('singleExport'); run++) {
+      const began = performance.now();
+      const exported = await measured(browser, page, () => audio(page, 'exportSingle', wav, mp4, take.minutes * 60_000));
+      console.log(`mediaMemory: singleExport@${tag} wrote ${(exported.result.bytes / MiB).toFixed(0)} MiB in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+      record(figures, `singleExport@${tag}`, take.videoBytes + take.wavBytes, exported.growth);
     }
   } finally {
     await page.close();
@@ -394,9 +416,9 @@ async function main(): Promise<void> {
     const figures: Figures = new Map();
     for (const take of [short, long]) {
       if (take !== short && take.minutes === short.minutes) continue;
-      if (wanted('thumbnail') || wanted('videoPlay') || wanted('cut')) await measureVideo(browser, url, take, figures);
+      if (wanted('thumbnail') || wanted('videoPlay') || wanted('clipPlay') || wanted('cut')) await measureVideo(browser, url, take, figures);
       if (wanted('wavPlay')) await measureWav(browser, url, take, figures);
-      if (wanted('export')) await measureExport(browser, url, take, figures);
+      if (wanted('export') || wanted('singleExport')) await measureExport(browser, url, take, figures);
     }
     finish(report(figures, short, long));
   } finally {
