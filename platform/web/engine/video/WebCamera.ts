@@ -11,7 +11,10 @@ import { BACK_CAMERA, cameraConstraint, FRONT_CAMERA, sizeConstraint } from './c
 import { captureCapabilities, type CameraFacts, zoomRange } from './captureCapabilities';
 import { VideoCutError } from './videoErrors';
 import { canRecordVideoTakes } from './videoTakeSupport';
+import type * as RecorderModuleType from './VideoTakeRecorder';
 import type { VideoTakeRecorder } from './VideoTakeRecorder';
+
+type RecorderModule = typeof RecorderModuleType;
 
 const TAG = '[WebCamera]';
 /** How long a tapped focus point holds before the camera goes back to focusing continuously. */
@@ -81,7 +84,7 @@ export class WebCamera implements WebEnginePart {
   private opening: Promise<MediaStream> | null = null;
   private preload: { resolution: number | null; fps: number | null } = { resolution: null, fps: null };
   private recording: RecordingTake | null = null;
-  private recorderModule: Promise<typeof import('./VideoTakeRecorder')> | null = null;
+  private recorderModule: Promise<RecorderModule> | null = null;
   private readonly surfaces = new Set<PreviewSurface>();
   private lastCapabilities: string | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -285,7 +288,7 @@ export class WebCamera implements WebEnginePart {
   }
 
   /** The recorder's code (with the media library), loaded once: by the page getting ready, or by the first take. */
-  private recorderCode(): Promise<typeof import('./VideoTakeRecorder')> {
+  private recorderCode(): Promise<RecorderModule> {
     this.recorderModule ??= import('./VideoTakeRecorder').catch((error: unknown) => {
       this.recorderModule = null;
       throw error;
