@@ -31,6 +31,7 @@ const benchmarks = [
   { name: 'audioTake', entry: 'bench/audioTake/audioTakeBench.ts' },
   { name: 'startup', entry: 'bench/startup/startupBench.ts' },
   { name: 'capture', entry: 'bench/capture/captureBench.ts' },
+  { name: 'recordTap', entry: 'bench/recordTap/recordTapBench.ts' },
   { name: 'mediaMemory', entry: 'bench/mediaMemory/mediaMemoryBench.ts' },
 ];
 

@@ -7,6 +7,7 @@ import { installUncaughtErrorLogging } from './app/startup/uncaughtErrorLogging'
 import { loadAppLocalizations } from './l10n/appLocalizationsCatalogues';
 import { browserPreferredLocales } from './l10n/PreferredLocalesSource';
 import { resolveSupportedLocale } from './l10n/resolveSupportedLocale';
+import { tellFirstScreenDrawn } from './plugin/FirstScreenDrawn';
 import { preloadFirstRunScreens } from './ui/routes/firstRunRoutes';
 import { fireAndForget } from './util/logging/fireAndForget';
 import { logger } from './util/logging/logger';
@@ -56,6 +57,7 @@ export async function main(element: HTMLElement): Promise<ProviderContainer> {
     (async () => {
       // Their code is most of the app: it is fetched and run once the first screen is drawn (or needs it), so it never delays it.
       await start.restMayLoad;
+      tellFirstScreenDrawn();
       const { prepareStartup, appRootOverrides } = await loadStartupSteps();
       const { overrides } = await prepareStartup();
       container.addOverrides([...appRootOverrides, ...overrides]);

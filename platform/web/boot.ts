@@ -10,8 +10,12 @@ import { holdDatabaseTabLock } from './tab/DatabaseTabLock';
  * Browser entry point, kept small so that it runs at once. The tab first makes the database its
  * own (a second tab waits behind the in-use cover, touching nothing); meanwhile the app's code
  * (preloaded by the page, not run) and the phone language's texts load, which touches nothing
- * either. Once the lock is held the key-value stores open, and the app's code runs, installs
- * the browser platform and starts.
+ * either. Once the lock is held the key-value stores open, and once they serve reads the app's
+ * code runs, installs the browser platform and starts.
+ *
+ * The settings database opens only under the lock: even an open that finds the stores there may
+ * upgrade them (a newer version of the app), and an open on a new profile creates them, which a
+ * second tab must not do while the first one holds the lock.
  */
 async function boot(root: HTMLElement): Promise<void> {
   preloadAppLocalizations(resolveSupportedLocale(browserPreferredLocales));
@@ -23,9 +27,12 @@ async function boot(root: HTMLElement): Promise<void> {
     },
   });
   if (cover !== undefined) (await cover)();
-  // The stores' database opens (on a new profile: is created) while the app's code, fetched
-  // since the page loaded, runs; running it first would hold the open back by as long.
+  // The open's every step (creating the stores on a new profile, the open's success, the read)
+  // answers on this thread: while the app's code runs, each waits for it to finish. So the code
+  // runs once the stores serve reads, which the first screen waits for anyway; a store that
+  // cannot be opened says so through its reads, and the app starts all the same.
   const keyValues = installWebKeyValueStores();
+  await keyValues.ready.catch(() => undefined);
   const { startBrowserApp } = await import('./browserApp');
   await startBrowserApp(root, keyValues);
 }

@@ -5,9 +5,9 @@ import { installBrowserPlatform } from './installBrowserPlatform';
 /**
  * The app itself, once the tab holds the database: the browser platform on the browser's real
  * engine and Web MIDI (`?demo`: the simulators) over the key-value stores the entry opened, then
- * the app's start-up.
+ * the app's start-up. The browser is asked for Web MIDI once the first screen is drawn.
  */
 export async function startBrowserApp(root: HTMLElement, keyValues: WebKeyValueStores): Promise<void> {
-  installBrowserPlatform({ engine: 'web', microphone: 'web-midi' }, keyValues);
+  installBrowserPlatform({ engine: 'web', microphone: 'web-midi', midiAfterFirstScreen: true }, keyValues);
   await main(root);
 }

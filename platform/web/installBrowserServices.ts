@@ -1,11 +1,13 @@
 import type { FileService } from '@framework/files/FileService';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import { installService } from '@framework/services/services';
 import { installTheme } from '@framework/ui/theme/theme';
 import { installSimulatedCountryService, type SimulatedCountryService } from '@platform/sim/country/SimulatedCountryService';
 import { installSimAndroidDeviceInfo, type SimAndroidDeviceInfo } from '@platform/sim/phone/SimAndroidDeviceInfo';
 import { installSimulatedBackgroundService } from '@platform/sim/phone/SimulatedBackgroundService';
 import { installMp4VideoFilePlayer } from '@platform/sim/phone/Mp4VideoFilePlayer';
 import { installSimulatedUsageLogClient } from '@platform/sim/usage_log/installSimulatedUsageLogClient';
+import { firstScreenDrawnService } from '@/plugin/FirstScreenDrawn';
 import { logger } from '@/util/logging/logger';
 import { installWebAssetBundle } from './assets/FetchAssetBundle';
 import { installWebProcessExit, type WebProcessExit } from './exit/WebProcessExit';
@@ -41,6 +43,11 @@ export interface BrowserPlatformOptions<E extends EngineChoice = EngineChoice> {
   readonly microphone: MicrophoneChoice;
   /** What the simulated choice plugs into its bus (the whole simulated KVR-T60 by default). */
   readonly simulatedDevices?: WebMidiOptions['simulatedDevices'];
+  /**
+   * Web MIDI is asked only once the app says its first screen is drawn (the app's entry); test
+   * pages that never draw the app's screens leave it out and have it asked at once.
+   */
+  readonly midiAfterFirstScreen?: boolean;
 }
 
 /** What the browser's services are, apart from the engine, for pages that drive parts of them (test fixtures). */
@@ -59,6 +66,11 @@ export interface BrowserServices {
   readonly engineChoice: EngineChoice;
 }
 
+/** Resolves when the app tells that its first screen is drawn. */
+function firstScreenDrawn(): Promise<void> {
+  return new Promise<void>((resolve) => installService(firstScreenDrawnService, { drawn: resolve }));
+}
+
 /**
  * Installs every browser service and simulator the app reaches except the engine, in one place,
  * so the app's entry and the test fixture pages run on the same platform. The key-value stores
@@ -71,7 +83,11 @@ export function installBrowserServices(options: BrowserPlatformOptions, openedKe
   installWebSqlite();
   const demo = typeof location !== 'undefined' && new URLSearchParams(location.search).has('demo');
   if (demo) logger.i('[WebEngine] Demo: the simulated engine and microphone answer instead of the browser');
-  const midi = installWebMidi({ microphone: demo ? 'simulated' : options.microphone, ...(options.simulatedDevices === undefined ? {} : { simulatedDevices: options.simulatedDevices }) });
+  const midi = installWebMidi({
+    microphone: demo ? 'simulated' : options.microphone,
+    ...(options.simulatedDevices === undefined ? {} : { simulatedDevices: options.simulatedDevices }),
+    ...(options.midiAfterFirstScreen === true ? { askAfter: firstScreenDrawn() } : {}),
+  });
   const files = installWebFiles();
   installWebWaveformExtractor(files instanceof InMemoryFileService ? files : undefined);
   installWebAssetBundle();

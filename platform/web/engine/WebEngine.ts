@@ -1,5 +1,6 @@
 import { type MethodCallHandler, MissingPluginException, channelRegistry } from '@framework/channels';
 import type { FileService } from '@framework/files/FileService';
+import { hasService, service } from '@framework/services/services';
 import { AppCallbacks } from '@platform/engine/AppCallbacks';
 import { EngineArgs } from '@platform/engine/EngineArgs';
 import { EngineTrackModel } from '@platform/engine/EngineTrackModel';
@@ -10,6 +11,7 @@ import { ENGINE_CHANNEL } from '@/plugin/MethodChannelOndrel';
 import { LIFECYCLE_CHANNEL } from '@/native/RecordingLifecycle';
 import { THUMBNAIL_CHANNEL } from '@/native/MethodChannelVideoThumbnail';
 import type { PlatformViewFactory } from '@/plugin/PlatformViewFactory';
+import { fileWriterWarmUpService } from '../files/FileWriterWarmUp';
 import { WebAudioChain, type WebAudioChainOptions } from './audio/WebAudioChain';
 import { WebLevelMeter } from './audio/WebLevelMeter';
 import { WebPlayback } from './audio/WebPlayback';
@@ -59,6 +61,10 @@ export class WebEngine {
       model: this.model,
       audioClock: () => this.chain.session.clock(),
       settings,
+      warmTakeWriters: () => {
+        this.chain.takes.warm();
+        if (hasService(fileWriterWarmUpService)) service(fileWriterWarmUpService).warm();
+      },
     };
     const chain = new WebAudioChain(this.ctx, chainOptions);
     this.chain = chain;

@@ -42,6 +42,11 @@ export interface WebEngineContext {
   /** The running audio context's clock in seconds; null while no context runs. */
   readonly audioClock: () => number | null;
   readonly settings: WebEngineSettings;
+  /**
+   * Starts the workers a take writes through (its sound's and its file's), for a page that is
+   * about to record, so that its first take does not wait for them to start.
+   */
+  readonly warmTakeWriters: () => void;
 }
 
 /**

@@ -39,6 +39,11 @@ export class OpfsWorkerWriters {
     };
   };
 
+  /** Starts the worker now, so that the first open does not wait for its code to load and run. */
+  warm(): void {
+    this.worker();
+  }
+
   private ask(request: (id: number) => OpfsWriterRequest): Promise<OpfsWriterReply & { ok: true }> {
     const port = this.worker();
     const id = this.nextId++;

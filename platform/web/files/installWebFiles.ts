@@ -6,6 +6,7 @@ import { fileService } from '@framework/files/fileServices';
 import { installService } from '@framework/services/services';
 import { OpfsFileStore } from './OpfsFileStore';
 import type { OpfsDirectoryHandle } from './OpfsHandles';
+import { fileWriterWarmUpService } from './FileWriterWarmUp';
 import { OpfsWorkerWriters } from './OpfsWorkerWriters';
 
 /** The origin's private folder, when the browser offers one. */
@@ -22,7 +23,14 @@ function opfsRoot(): (() => Promise<OpfsDirectoryHandle>) | null {
  */
 export function installWebFiles(): FileService {
   const root = opfsRoot();
-  const files = root === null ? new InMemoryFileService() : new CheckedFileService(new OpfsFileStore(root, new OpfsWorkerWriters().open), defaultFileRoots);
+  if (root === null) {
+    const files = new InMemoryFileService();
+    installService(fileService, files);
+    return files;
+  }
+  const writers = new OpfsWorkerWriters();
+  const files = new CheckedFileService(new OpfsFileStore(root, writers.open), defaultFileRoots);
+  installService(fileWriterWarmUpService, { warm: () => writers.warm() });
   installService(fileService, files);
   return files;
 }

@@ -233,4 +233,21 @@ describe('on a first run', () => {
     await joinFirstRequest();
     expect(request).toHaveBeenCalledOnce();
   });
+  it.each<[string, string, boolean]>([
+    ['a later start', 'granted', true],
+    ['a first run whose first request joins the prompt', 'prompt', false],
+  ])('on %s asks the browser nothing, not even its permission, until the first screen is drawn', async (_case, state, done) => {
+    const request = vi.fn(() => Promise.resolve(new FakeAccess() as unknown as MIDIAccess));
+    const query = vi.fn(() => Promise.resolve({ state }));
+    const readFlag = vi.fn(() => Promise.resolve(done));
+    let drawn!: () => void;
+    const askAfter = new Promise<void>((resolve) => (drawn = resolve));
+    const { outcome, joinFirstRequest } = installWebMidi({ navigator: { requestMIDIAccess: request, permissions: { query } }, firstRequestDone: readFlag, askAfter });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([query.mock.calls.length, readFlag.mock.calls.length, request.mock.calls.length]).toEqual([0, 0, 0]);
+    drawn();
+    if (!done) await joinFirstRequest();
+    expect(await outcome).toBe('web-midi');
+    expect(request).toHaveBeenCalledOnce();
+  });
 });

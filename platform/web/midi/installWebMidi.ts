@@ -48,6 +48,8 @@ export interface WebMidiOptions {
   readonly simulatedDevices?: (bus: SimMicrophoneBus) => readonly UsbMidiEndpoint[];
   /** Whether the app's first permission request has run (the stored flag by default). */
   readonly firstRequestDone?: () => Promise<boolean>;
+  /** Nothing is asked of the browser before this resolves (the app's first screen drawn); at once by default. */
+  readonly askAfter?: Promise<void>;
 }
 
 function storedFirstRequestDone(): Promise<boolean> {
@@ -89,7 +91,9 @@ async function refusalReason(browser: MidiCapableNavigator | undefined, error: u
  *
  * On a first run, while the browser would still prompt for MIDI, nothing is asked at page load:
  * the prompt waits for the app's first permission request (`joinFirstRequest`), so every prompt
- * of the first run comes at the same moment.
+ * of the first run comes at the same moment. With `askAfter`, the browser is not even asked
+ * whether it would prompt before that resolves, so the first screen never waits for its MIDI
+ * service.
  */
 export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallation {
   const { bus } = installUsbMidi();
@@ -132,7 +136,7 @@ export function installWebMidi(options: WebMidiOptions = {}): WebMidiInstallatio
       return false;
     }
   };
-  const held = holdsBack();
+  const held = (options.askAfter ?? Promise.resolve()).then(holdsBack);
 
   const decide = async (): Promise<WebMidiOutcome> => {
     const request = browser?.requestMIDIAccess;

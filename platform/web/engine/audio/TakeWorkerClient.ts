@@ -58,6 +58,11 @@ export class TakeWorkerClient {
     return port;
   }
 
+  /** Starts the worker now, so that the first take does not wait for its code to load and run. */
+  warm(): void {
+    this.worker();
+  }
+
   async startTake(path: string, channels: number, sampleRate: number, pieceMs: number, ring: SampleRingBuffers | null, blocks: MessagePort): Promise<void> {
     await this.ask({ op: 'start', path, channels, sampleRate, pieceMs, ring, blocks }, [blocks]);
   }

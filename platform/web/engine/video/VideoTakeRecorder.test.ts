@@ -238,7 +238,26 @@ describe('the encoder a take uses', () => {
     ['none where it can encode neither', () => false, null],
   ])('is %s', async (_name, can, codec) => {
     supported = can;
-    vi.stubGlobal('VideoEncoder', FakeVideoEncoder);
+    // A browser of its own: the answers are kept per encoder.
+    vi.stubGlobal('VideoEncoder', class extends FakeVideoEncoder {});
     expect((await chooseVideoEncoder(1280, 720, 30))?.config.codec ?? null).toBe(codec);
+  });
+
+  it('is asked of the browser once per size and rate, so a take prepared beforehand starts on the answer', async () => {
+    supported = () => true;
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'VideoEncoder',
+      class extends FakeVideoEncoder {
+        static override isConfigSupported(config: VideoEncoderConfig): Promise<VideoEncoderSupport> {
+          asked.push(`${config.width}x${config.height}`);
+          return super.isConfigSupported(config);
+        }
+      },
+    );
+    const [first, again] = await Promise.all([chooseVideoEncoder(1280, 720, 30), chooseVideoEncoder(1280, 720, 30)]);
+    expect(again).toBe(first);
+    expect(await chooseVideoEncoder(1920, 1080, 30)).not.toBe(first);
+    expect(asked).toEqual(['1280x720', '1920x1080']);
   });
 });

@@ -35,6 +35,16 @@ export interface FinishedTake {
  * the first frame; the first frame's capture time on the wall clock is estimated from the smallest
  * delay seen between a frame's capture stamp and its arrival.
  */
+/** The size and rate a take of the track is encoded at. */
+function takeFormat(track: MediaStreamTrack): { width: number; height: number; fps: number } {
+  const settings = track.getSettings();
+  return {
+    width: evenSize(settings.width ?? 1280),
+    height: evenSize(settings.height ?? 720),
+    fps: settings.frameRate !== undefined && settings.frameRate > 0 ? settings.frameRate : 30,
+  };
+}
+
 export class VideoTakeRecorder {
   private encoder: VideoEncoder | null = null;
   private packets: Promise<void> = Promise.resolve();
@@ -68,12 +78,15 @@ export class VideoTakeRecorder {
     this.loop = this.readFrames();
   }
 
+  /** Asks the browser's encoder for the track's take beforehand, so that a take's start finds the answer. */
+  static async prepare(track: MediaStreamTrack): Promise<void> {
+    const { width, height, fps } = takeFormat(track);
+    await chooseVideoEncoder(width, height, fps);
+  }
+
   /** Starts a take of the track into the file; fails when the browser can encode none of the codecs. */
   static async start(track: MediaStreamTrack, writer: FileWriter, onEndedByItself: () => void): Promise<VideoTakeRecorder> {
-    const settings = track.getSettings();
-    const width = evenSize(settings.width ?? 1280);
-    const height = evenSize(settings.height ?? 720);
-    const fps = settings.frameRate !== undefined && settings.frameRate > 0 ? settings.frameRate : 30;
+    const { width, height, fps } = takeFormat(track);
     const choice = await chooseVideoEncoder(width, height, fps);
     if (choice === null) throw new Error('this browser can encode neither H.264 nor VP9 video');
     if (choice.codec !== 'avc') logger.i(`${TAG} no H.264 encoder in this browser; the take is VP9`);

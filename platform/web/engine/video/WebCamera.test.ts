@@ -70,7 +70,7 @@ function rig(options: { devices?: MediaDeviceInfo[]; open?: () => FakeTrack | Er
     },
   };
   const camera = new WebCamera(
-    { files: new InMemoryFileService(), send: (method, argument) => sent.push({ method, argument: argument ?? null }), model: new EngineTrackModel(), audioClock: () => null, settings: defaultWebEngineSettings },
+    { files: new InMemoryFileService(), send: (method, argument) => sent.push({ method, argument: argument ?? null }), model: new EngineTrackModel(), audioClock: () => null, settings: defaultWebEngineSettings, warmTakeWriters: () => undefined },
     media,
   );
   const m = camera.methods();

@@ -11,7 +11,10 @@ import { BACK_CAMERA, cameraConstraint, FRONT_CAMERA, sizeConstraint } from './c
 import { captureCapabilities, type CameraFacts, zoomRange } from './captureCapabilities';
 import { VideoCutError } from './videoErrors';
 import { canRecordVideoTakes } from './videoTakeSupport';
+import type * as RecorderModuleType from './VideoTakeRecorder';
 import type { VideoTakeRecorder } from './VideoTakeRecorder';
+
+type RecorderModule = typeof RecorderModuleType;
 
 const TAG = '[WebCamera]';
 /** How long a tapped focus point holds before the camera goes back to focusing continuously. */
@@ -81,6 +84,7 @@ export class WebCamera implements WebEnginePart {
   private opening: Promise<MediaStream> | null = null;
   private preload: { resolution: number | null; fps: number | null } = { resolution: null, fps: null };
   private recording: RecordingTake | null = null;
+  private recorderModule: Promise<RecorderModule> | null = null;
   private readonly surfaces = new Set<PreviewSurface>();
   private lastCapabilities: string | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
@@ -272,7 +276,7 @@ export class WebCamera implements WebEnginePart {
     const ended = (): void => this.takeEndedByItself(recorder);
     try {
       // The recorder's code (with the media library) loads with the first take.
-      const { VideoTakeRecorder } = await import('./VideoTakeRecorder');
+      const { VideoTakeRecorder } = await this.recorderCode();
       recorder = await VideoTakeRecorder.start(track, writer, ended);
     } catch (error) {
       track.stop();
@@ -281,6 +285,30 @@ export class WebCamera implements WebEnginePart {
     }
     this.recording = { path, recorder, track };
     logger.i(`${TAG} recording ${path} (${recorder.codec === 'avc' ? 'H.264' : 'VP9'})`);
+  }
+
+  /** The recorder's code (with the media library), loaded once: by the page getting ready, or by the first take. */
+  private recorderCode(): Promise<RecorderModule> {
+    this.recorderModule ??= import('./VideoTakeRecorder').catch((error: unknown) => {
+      this.recorderModule = null;
+      throw error;
+    });
+    return this.recorderModule;
+  }
+
+  /**
+   * The page is ready for a take: what its start would otherwise wait for is made ready now (the
+   * writers' workers, the recorder's code and the encoder's answer for the camera's size), so
+   * that a tap waits for the start animation and the start sound alone.
+   */
+  private prepareTake(): void {
+    if (!canRecordVideoTakes()) return;
+    this.ctx.warmTakeWriters();
+    const track = this.track;
+    fireAndForget(
+      this.recorderCode().then(({ VideoTakeRecorder }) => (track === null ? undefined : VideoTakeRecorder.prepare(track))),
+      `${TAG} getting ready for a take`,
+    );
   }
 
   private takeEndedByItself(recorder: VideoTakeRecorder): void {
@@ -396,7 +424,9 @@ export class WebCamera implements WebEnginePart {
       preloadVideoRec: async (a) => {
         const args = new EngineArgs('preloadVideoRec', a);
         this.preload = { resolution: args.intOrNull('resolution'), fps: args.intOrNull('fps') };
-        if (this.recording === null) await this.applyConstraints(sizeConstraint(this.preload.resolution, this.preload.fps), 'the preloaded size');
+        if (this.recording !== null) return;
+        await this.applyConstraints(sizeConstraint(this.preload.resolution, this.preload.fps), 'the preloaded size');
+        this.prepareTake();
       },
       startVideoRec: (a) => {
         const args = new EngineArgs('startVideoRec', a);

@@ -26,8 +26,30 @@ export function encoderCandidates(width: number, height: number, fps: number): V
   return [...avc, { codec: 'vp9', config: { ...common, codec: 'vp09.00.40.08' } }];
 }
 
-/** The first set-up this browser's encoder takes; null when it can encode none of them. */
-export async function chooseVideoEncoder(width: number, height: number, fps: number): Promise<VideoEncoderChoice | null> {
+/** What the browser's encoder answered for each size and rate, as that does not change while the page lives. */
+const chosen = new WeakMap<typeof VideoEncoder, Map<string, Promise<VideoEncoderChoice | null>>>();
+
+/**
+ * The first set-up this browser's encoder takes; null when it can encode none of them. Asked once
+ * per size and rate: a page ready for a take asks beforehand, and its take's start finds the answer.
+ */
+export function chooseVideoEncoder(width: number, height: number, fps: number): Promise<VideoEncoderChoice | null> {
+  const encoder = VideoEncoder;
+  let answers = chosen.get(encoder);
+  if (answers === undefined) {
+    answers = new Map();
+    chosen.set(encoder, answers);
+  }
+  const key = `${width}x${height}@${fps}`;
+  let choice = answers.get(key);
+  if (choice === undefined) {
+    choice = firstSupported(width, height, fps);
+    answers.set(key, choice);
+  }
+  return choice;
+}
+
+async function firstSupported(width: number, height: number, fps: number): Promise<VideoEncoderChoice | null> {
   for (const candidate of encoderCandidates(width, height, fps)) {
     try {
       const support = await VideoEncoder.isConfigSupported(candidate.config);
