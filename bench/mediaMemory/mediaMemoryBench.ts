@@ -13,15 +13,15 @@
  * MEDIA_BENCH_ONLY=cut,export runs only those groups (thumbnail, videoPlay, clipPlay, cut, wavPlay,
  * export, singleExport); clipPlay is the editor's player (the take's clip added as the editor adds
  * it, played 3 s from its start), singleExport the media player's export of one recording in the
- * default mode (the picture fitted to 1080p). An export re-encodes every frame, so the long take's
- * exports take many minutes each (one run each unless MEDIA_BENCH_LONG_RUNS says otherwise).
+ * default mode (the picture fitted to 1080p). An export re-encodes every frame, so each export
+ * runs once (MEDIA_BENCH_EXPORT_RUNS) and the long take's only with MEDIA_BENCH_LONG_EXPORTS=1.
  *
  * Memory: the resident set (VmRSS in /proc/<pid>/status) summed over the browser's renderer
  * processes, sampled every 50 ms while the operation runs, after a forced garbage collection
  * (CDP `HeapProfiler.collectGarbage`), and each renderer's own peak (VmHWM, reset through
  * /proc/<pid>/clear_refs just before); growth = the higher of the sampled peak and the summed
  * peaks − the value just before. The medians of MEDIA_BENCH_RUNS runs (at least 5) on the
- * 10-minute take and on the long one three (one project export) or MEDIA_BENCH_LONG_RUNS are judged; the first
+ * 10-minute take and of three (MEDIA_BENCH_LONG_RUNS) on the long one are judged; the first
  * run, what a user meets, is printed beside them.
  *
  * Goals: each operation's growth ≤ 128 MiB, and the long take's ≤ the short one's + 32 MiB; a
@@ -55,14 +55,19 @@ const RESPONSE_LIMIT_MS = 300;
 const SAMPLE_MS = 50;
 const RUNS = Math.max(5, Number(process.env['MEDIA_BENCH_RUNS'] ?? 5));
 /**
- * The long take's runs, fewer unless asked for, so that a whole bench run ends in reasonable time:
- * three of each group, but one project export (a run of it takes many minutes).
+ * Fewer runs where a run takes minutes, so that `npm run bench` ends in reasonable time: the long
+ * take's groups three times (MEDIA_BENCH_LONG_RUNS), the exports, which re-encode every frame,
+ * MEDIA_BENCH_EXPORT_RUNS times (once unless set), and the long take's exports only when
+ * MEDIA_BENCH_LONG_EXPORTS=1 (a run of them takes tens of minutes).
  */
 const LONG_RUNS = process.env['MEDIA_BENCH_LONG_RUNS'];
+const EXPORT_RUNS = Math.max(1, Number(process.env['MEDIA_BENCH_EXPORT_RUNS'] ?? 1));
+const LONG_EXPORTS = process.env['MEDIA_BENCH_LONG_EXPORTS'] === '1';
 const runsFor = (take: Take, group?: 'export'): number => {
-  if (take.minutes === 10) return RUNS;
-  if (LONG_RUNS !== undefined) return Math.max(1, Number(LONG_RUNS));
-  return group === 'export' ? 1 : 3;
+  const long = take.minutes !== 10;
+  if (group === 'export') return long && !LONG_EXPORTS ? 0 : EXPORT_RUNS;
+  if (!long) return RUNS;
+  return LONG_RUNS !== undefined ? Math.max(1, Number(LONG_RUNS)) : 3;
 };
 const LONG_MINUTES = Math.max(1, Number(process.env['MEDIA_BENCH_LONG_MINUTES'] ?? 60));
 const LOAD_TIMEOUT_MS = 600_000;
@@ -418,7 +423,10 @@ async function main(): Promise<void> {
       if (take !== short && take.minutes === short.minutes) continue;
       if (wanted('thumbnail') || wanted('videoPlay') || wanted('clipPlay') || wanted('cut')) await measureVideo(browser, url, take, figures);
       if (wanted('wavPlay')) await measureWav(browser, url, take, figures);
-      if (wanted('export') || wanted('singleExport')) await measureExport(browser, url, take, figures);
+      if (wanted('export') || wanted('singleExport')) {
+        if (runsFor(take, 'export') > 0) await measureExport(browser, url, take, figures);
+        else console.log(`mediaMemory: the ${take.minutes}-minute take's exports are left out (MEDIA_BENCH_LONG_EXPORTS=1 runs them)`);
+      }
     }
     finish(report(figures, short, long));
   } finally {
