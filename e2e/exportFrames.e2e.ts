@@ -116,9 +116,12 @@ function expectFramesTrueToTake(take: string, exported: string): VideoFacts {
   // The pictures move on: most take frames are shown, in order, and the last one the kept window
   // holds (the export's sound is the window's length) is shown.
   for (let n = 1; n < shown.length; n++) expect(shown[n]!).toBeGreaterThanOrEqual(shown[n - 1]!);
-  const trimStart = (low + Math.min(high, low + 0.05)) / 2;
-  const kept = source.times.filter((t) => t - trimStart < soundSeconds(exported) - tolerance).length;
-  expect(shown.at(-1)).toBe(kept - 1);
+  // The frames only bound the trim start (low … high); the last frame the window holds is the one
+  // for some start within those bounds.
+  const keptFrom = (trimStart: number): number => source.times.filter((t) => t - trimStart < soundSeconds(exported) - tolerance).length;
+  const [fewest, most] = [keptFrom(Math.min(high, low + 0.05)), keptFrom(low)];
+  expect(shown.at(-1)! + 1, `the last frame shown against the window's last (${fewest}–${most} frames kept)`).toBeGreaterThanOrEqual(fewest);
+  expect(shown.at(-1)! + 1).toBeLessThanOrEqual(most);
   expect(new Set(shown).size).toBeGreaterThan(0.9 * (source.times.length - shown[0]!));
   return out;
 }
