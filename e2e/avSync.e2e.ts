@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { beepSync, type BeepSync } from './support/beepSync';
-import { launchOptionsWith } from './support/chromium';
+import { grantCameraAndMicrophone } from './support/appOrigin';
+import { newProjectOfTheTake, privateFile, privateFiles, startVideoTake, stopVideoTake } from './support/appRoad';
+import { AUTOPLAY, fakeMediaLaunchOptions } from './support/chromium';
 import { deviceReference, recordDeviceTimes } from './support/deviceTimeReference';
 import { saveScreen } from './support/screenshot';
 
@@ -16,14 +18,13 @@ import { saveScreen } from './support/screenshot';
  */
 test.use({
   hasTouch: true,
-  launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'),
+  launchOptions: fakeMediaLaunchOptions(AUTOPLAY),
 });
 
 const work = mkdtempSync(join(tmpdir(), 'av-sync-'));
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const key = (name: string) => `corlune.plain/settings__;_:_;__${name}`;
-const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
 
 /** Every beep within this of where the devices put it, and no further apart than this over the take. */
 const MAX_DEVIATION_MS = 10;
@@ -33,7 +34,7 @@ const GRID_SLACK_MS = 3;
 
 /** A later start: the first run done, the permissions granted, and no MIDI (no KVR-T60). */
 async function laterStart(context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
+  await grantCameraAndMicrophone(context);
   await context.addInitScript((entries) => {
     for (const [k, v] of entries) localStorage.setItem(k, v);
     Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
@@ -46,39 +47,10 @@ async function laterStart(context: BrowserContext): Promise<void> {
   ] as [string, string][]);
 }
 
-/** The files of the app's private storage under a folder, with their sizes. */
-function listFiles(page: Page, folder: string): Promise<{ path: string; size: number }[]> {
-  return page.evaluate(async (f) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of f.split('/').filter((x) => x !== '')) dir = await dir.getDirectoryHandle(part);
-    const found: { path: string; size: number }[] = [];
-    const walk = async (d: FileSystemDirectoryHandle, at: string): Promise<void> => {
-      for await (const [name, handle] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
-        else found.push({ path: `${at}/${name}`, size: (await (handle as FileSystemFileHandle).getFile()).size });
-      }
-    };
-    await walk(dir, f.replace(/\/$/, ''));
-    return found;
-  }, folder);
-}
-
 /** Copies a file of the app's private storage out of the page, from `skip` bytes on. */
 async function savedFromPage(page: Page, path: string, name: string, skip = 0): Promise<string> {
-  const base64 = await page.evaluate(
-    async ({ p, skip }) => {
-      let dir = await navigator.storage.getDirectory();
-      const parts = p.split('/').filter((x) => x !== '');
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile()).arrayBuffer()).subarray(skip);
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    { p: path, skip },
-  );
   const file = join(work, name);
-  writeFileSync(file, Buffer.from(base64, 'base64'));
+  writeFileSync(file, await privateFile(page, path, { from: skip }));
   return file;
 }
 
@@ -87,29 +59,14 @@ async function savedFromPage(page: Page, path: string, name: string, skip = 0): 
  * each pool file names what it holds in its header, and the database's bytes follow it.
  */
 async function savedDatabase(page: Page): Promise<string> {
-  const pool = await listFiles(page, '/.opfs-sahpool');
+  const pool = await privateFiles(page, '/.opfs-sahpool');
   for (const { path } of pool) {
-    const name = await page.evaluate(async (p) => {
-      let dir = await navigator.storage.getDirectory();
-      const parts = p.split('/').filter((x) => x !== '');
-      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-      const head = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile()).slice(0, 512).arrayBuffer());
-      const end = head.indexOf(0);
-      return new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end));
-    }, path);
+    const head = await privateFile(page, path, { to: 512 });
+    const end = head.indexOf(0);
+    const name = new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end));
     if (name.endsWith('corlune.db')) return savedFromPage(page, path, 'corlune.db', 4096);
   }
   throw new Error('no database in the storage pool');
-}
-
-async function startTake(page: Page): Promise<void> {
-  const shutter = page.getByTestId('shutter-button');
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-  await expect(shutter).toHaveCSS('opacity', '1', { timeout: 30_000 });
-  await expect(async () => {
-    if ((await shutter.getAttribute('aria-label')) === 'Start video recording') await shutter.tap();
-    await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
 }
 
 function describeSync(what: string, sync: BeepSync): void {
@@ -152,12 +109,10 @@ test('a take, its single export and its project export keep every beep with the 
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Recording videos', exact: true })).toBeVisible({ timeout: 30_000 });
 
-  await startTake(page);
+  await startVideoTake(page);
   await expect(page.getByText(/^00:1[0-9]:\d\d$/)).toBeVisible({ timeout: 40_000 });
   await saveScreen(page, 'av-sync-01-recording');
-  const shutter = page.getByTestId('shutter-button');
-  await shutter.tap();
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
+  await stopVideoTake(page);
   // The last frames of the take reach the page's own reader a moment later.
   await page.waitForTimeout(1000);
   const reference = await deviceReference(page);
@@ -186,12 +141,7 @@ test('a take, its single export and its project export keep every beep with the 
 
   // A project of the take, exported.
   await page.getByRole('tab', { name: 'Project', exact: true }).tap();
-  await page.getByRole('button', { name: 'New project', exact: true }).tap();
-  await page.getByTestId('orientation-portrait').tap();
-  const clip = page.getByTestId('clip-tile');
-  await expect(clip).toHaveCount(1, { timeout: 30_000 });
-  await clip.getByTestId('clip-tile-select').tap();
-  await page.getByTestId('clip-selection-ok').tap();
+  await newProjectOfTheTake(page);
   await expect(page.getByTestId('video-edit-screen')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Export', exact: true }).tap();
   const projectSheet = page.getByTestId('video-export-sheet');
@@ -206,7 +156,7 @@ test('a take, its single export and its project export keep every beep with the 
   // The stored take as the player plays it: its sound from its start, its picture from the video
   // track's stored trim start. Read with the app gone, so its database is closed.
   await page.goto('/assets/pp/pp_asset_map.json');
-  const media = await listFiles(page, '/app/support/media');
+  const media = await privateFiles(page, '/app/support/media');
   const wavPath = media.find((f) => f.path.endsWith('.wav'))?.path;
   const mp4Path = media.find((f) => f.path.endsWith('.mp4'))?.path;
   expect(wavPath, 'the take\'s sound file').toBeDefined();

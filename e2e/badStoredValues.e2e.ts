@@ -1,8 +1,10 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { KeyValue } from '@framework/kv/KeyValueStore';
 import { SETTINGS_DATABASE, type SettingsArea } from '@platform/web/kv/settingsDatabaseLayout';
+import { appOrigin } from './support/appOrigin';
 import { launchOptionsWith } from './support/chromium';
-import { settingKey } from './support/keyValues';
+import { consoleLines } from './support/consoleLines';
+import { settingKey, storedTexts } from './support/keyValues';
 import { inertPage, inertUrl, plantStoredTexts, returningUser, type Xs } from './support/plantSettings';
 import { saveScreen } from './support/screenshot';
 
@@ -16,7 +18,7 @@ import { saveScreen } from './support/screenshot';
 
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
 
-const origin = `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
+const origin = appOrigin();
 const inert = inertUrl(origin);
 const app = '/e2e/fixtures/app.html?mic=simulated';
 
@@ -56,28 +58,6 @@ const variants: readonly { readonly name: string; readonly text: (kind: Kind) =>
   { name: 'JSON of the wrong type', text: (kind) => JSON.stringify(wrongType[kind]), marker: '' },
   { name: 'a 1 MB string', text: () => ({ xs: 1024 * 1024, json: true }), marker: 'xxxxxxxxxx' },
 ];
-
-/** The raw texts the database holds for the area. */
-function storedTexts(page: Page, area: SettingsArea): Promise<Record<string, string>> {
-  return page.evaluate(
-    ({ name, area }) =>
-      new Promise<Record<string, string>>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onerror = () => reject(new Error('cannot open the settings database'));
-        request.onsuccess = () => {
-          const db = request.result;
-          const store = db.transaction(area, 'readonly').objectStore(area);
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            db.close();
-            resolve(Object.fromEntries((keys.result as string[]).map((k, i) => [k, values.result[i] as string])));
-          };
-        };
-      }),
-    { name: SETTINGS_DATABASE.name, area },
-  );
-}
 
 /** Whether the app can read this stored text as the key's kind (a 1 MB text is a text, and stays). */
 function readable(kind: Kind, text: string | undefined): boolean {
@@ -128,8 +108,7 @@ for (const { area, key, kind, lands } of startKeys) {
         const page = await context.newPage();
         const text = variant.text(kind);
         await plant(page, [...returningUser.filter(([, k]) => k !== key), [area, key, text]]);
-        const lines: string[] = [];
-        page.on('console', (m) => lines.push(m.text()));
+        const lines = consoleLines(page);
         await page.goto(app);
         await expect(landing(page, lands), variant.name).toBeVisible({ timeout: 15_000 });
         await page.waitForFunction(() => window.app?.databaseReady() === true);
@@ -179,8 +158,7 @@ test('a settings database that cannot be opened is no new install: the caution a
         }),
       SETTINGS_DATABASE.name,
     );
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
+    const lines = consoleLines(page);
     await page.goto(app);
     const sheet = page.getByRole('dialog');
     await expect(sheet).toContainText('Error occurred', { timeout: 15_000 });

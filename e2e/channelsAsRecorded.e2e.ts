@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { decibels, fitSine } from '../platform/export/testing/toneAnalysis';
-import { launchOptionsWith } from './support/chromium';
+import { grantCameraAndMicrophone } from './support/appOrigin';
+import { newProjectOfTheTake, privateFile, privateFiles, untilDatabaseOpen, videoTake } from './support/appRoad';
+import { AUTOPLAY, fakeMediaLaunchOptions } from './support/chromium';
 import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
 
@@ -26,11 +28,9 @@ execFileSync('ffmpeg', [
 
 test.use({
   hasTouch: true,
-  launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${input}`, '--autoplay-policy=no-user-gesture-required'),
+  launchOptions: fakeMediaLaunchOptions(`--use-file-for-fake-audio-capture=${input}`, AUTOPLAY),
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
 
 interface Probe {
   readonly streams: readonly { codec_type: string; channels?: number; sample_rate?: string }[];
@@ -66,48 +66,19 @@ function tones(samples: Float32Array, sampleRate: number): { readonly low: numbe
 
 /** Copies a file of the app's private storage out of the page. */
 async function savedFromPage(page: Page, path: string, name: string): Promise<string> {
-  const base64 = await page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = p.split('/').filter((x) => x !== '');
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile()).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, path);
   const file = join(work, name);
-  writeFileSync(file, Buffer.from(base64, 'base64'));
+  writeFileSync(file, await privateFile(page, path));
   return file;
 }
 
-/** The WAV files of the app's media folder. */
-function takeWavs(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const found: string[] = [];
-    const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
-        else if (name.endsWith('.wav')) found.push(`${path}/${name}`);
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return found;
-  });
-}
-
-/**
- * Waits until the app's database is open, as the project page shows it (its empty-list picture
- * comes only then): a take started before it fails to store its recording.
- */
-async function untilDatabaseOpen(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Project', exact: true }).tap();
-  await expect(page.getByTestId('project-empty')).toBeVisible({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
+/** The WAV files of the app's private storage. */
+async function takeWavs(page: Page): Promise<string[]> {
+  return (await privateFiles(page, '/')).map((f) => f.path).filter((path) => path.endsWith('.wav'));
 }
 
 test('a take from a stereo input asked for one channel holds one channel, the mix of both sides, and is labelled, metered and exported as such', async ({ context, page }) => {
   test.setTimeout(240_000);
-  await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
+  await grantCameraAndMicrophone(context);
   await seedKeyValues(context, { ...pastFirstRun, [settingKey('qzFirstConnectionShown')]: true, [settingKey('appProfileVersion')]: 999 });
   await page.goto('/');
 
@@ -125,16 +96,7 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   await saveScreen(page, 'channels-01-rec-meter');
 
   await untilDatabaseOpen(page);
-  const shutter = page.getByTestId('shutter-button');
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-  await expect(shutter).toHaveCSS('opacity', '1', { timeout: 30_000 });
-  await expect(async () => {
-    if ((await shutter.getAttribute('aria-label')) === 'Start video recording') await shutter.tap();
-    await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText(/^00:0[4-9]:\d\d$/)).toBeVisible({ timeout: 30_000 });
-  await shutter.tap();
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
+  await videoTake(page, 4);
 
   // The file holds one channel: each side's tone at half its level (−18 and −30 dBFS), neither lost.
   await expect.poll(() => takeWavs(page), { timeout: 30_000 }).toHaveLength(1);
@@ -177,13 +139,9 @@ test('a take from a stereo input asked for one channel holds one channel, the mi
   await page.getByRole('button', { name: 'Previous' }).tap();
 
   await page.getByRole('tab', { name: 'Project', exact: true }).tap();
-  await page.getByRole('button', { name: 'New project', exact: true }).tap();
-  await page.getByTestId('orientation-portrait').tap();
-  const clip = page.getByTestId('clip-tile');
-  await expect(clip).toHaveCount(1, { timeout: 30_000 });
-  await expect(clip).toContainText('Mono');
-  await clip.getByTestId('clip-tile-select').tap();
-  await page.getByTestId('clip-selection-ok').tap();
+  await newProjectOfTheTake(page, 'portrait', async (clip) => {
+    await expect(clip).toContainText('Mono');
+  });
   await expect(page.getByTestId('video-edit-screen')).toBeVisible({ timeout: 30_000 });
 
   // Selected by a tap on its strip, the clip is announced as the bar under the preview shows it.

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
-import { launchOptionsWith } from './support/chromium';
+import { grantCameraAndMicrophone } from './support/appOrigin';
+import { firstRunByTouch, newProjectOfTheTake, videoTake } from './support/appRoad';
+import { AUTOPLAY, fakeMediaLaunchOptions } from './support/chromium';
 import { saveScreen, SCREEN_SIZE } from './support/screenshot';
 
 /**
@@ -12,49 +14,13 @@ import { saveScreen, SCREEN_SIZE } from './support/screenshot';
 test.use({
   viewport: SCREEN_SIZE,
   hasTouch: true,
-  launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'),
+  launchOptions: fakeMediaLaunchOptions(AUTOPLAY),
 });
-
-const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
-
-async function firstRun(page: Page): Promise<void> {
-  const country = page.getByTestId('country-button');
-  await expect(country).toBeVisible({ timeout: 30_000 });
-  await country.tap();
-  await page.getByTestId('country-menu').getByRole('option', { name: 'United Kingdom' }).tap();
-  await page.getByTestId('welcome-start').tap();
-  await expect(page.getByTestId('agreement-screen')).toBeVisible();
-  for (const id of ['eula-box', 'pp-box']) {
-    const box = page.getByTestId(id).getByRole('checkbox');
-    if ((await box.count()) > 0) await box.tap();
-  }
-  await page.getByTestId('agreement-next').tap();
-  await expect(page.getByTestId('home-manage-tab-screen')).toHaveAttribute('data-tab', 'REC', { timeout: 30_000 });
-}
-
-/** A video take of about three seconds; the button refuses taps in its first second, so a refused tap is tried again. */
-async function recordTake(page: Page): Promise<void> {
-  const shutter = page.getByTestId('shutter-button');
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-  await expect(shutter).toHaveCSS('opacity', '1', { timeout: 30_000 });
-  await expect(async () => {
-    if ((await shutter.getAttribute('aria-label')) === 'Start video recording') await shutter.tap();
-    await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText(/^00:0[3-9]:\d\d$/)).toBeVisible({ timeout: 30_000 });
-  await shutter.tap();
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-}
 
 /** A new portrait project of the one recording, opened in the editor and left again. */
 async function makeProject(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Project', exact: true }).tap();
-  await page.getByRole('button', { name: 'New project', exact: true }).tap();
-  await page.getByTestId('orientation-portrait').tap();
-  const clip = page.getByTestId('clip-tile');
-  await expect(clip).toHaveCount(1, { timeout: 30_000 });
-  await clip.getByTestId('clip-tile-select').tap();
-  await page.getByTestId('clip-selection-ok').tap();
+  await newProjectOfTheTake(page);
   await expect(page.getByTestId('video-edit-screen')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Previous' }).tap();
   await expect(page.getByTestId('project-item')).toHaveCount(1, { timeout: 20_000 });
@@ -95,10 +61,10 @@ async function closeCaution(page: Page): Promise<void> {
 for (const kind of ['half-mp4', 'garbage-wav-header'] as const) {
   test(`a take with a ${kind === 'half-mp4' ? 'video file cut to half its bytes' : 'WAV header of garbage'} is corrupted data in the player, its export, the editor and a new project`, async ({ context, page }) => {
     test.setTimeout(240_000);
-    await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
+    await grantCameraAndMicrophone(context);
     await page.goto('/');
-    await firstRun(page);
-    await recordTake(page);
+    await firstRunByTouch(page);
+    await videoTake(page, 3);
     await makeProject(page);
 
     const damaged = await damage(page, kind);
@@ -131,12 +97,7 @@ for (const kind of ['half-mp4', 'garbage-wav-header'] as const) {
     await expect(page.getByTestId('video-edit-screen')).toHaveCount(0);
 
     // A new project of it is refused, and none is made.
-    await page.getByRole('button', { name: 'New project', exact: true }).tap();
-    await page.getByTestId('orientation-portrait').tap();
-    const clip = page.getByTestId('clip-tile');
-    await expect(clip).toHaveCount(1, { timeout: 30_000 });
-    await clip.getByTestId('clip-tile-select').tap();
-    await page.getByTestId('clip-selection-ok').tap();
+    await newProjectOfTheTake(page);
     await expect(corrupted(page)).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('caution-sheet')).toContainText('Could not create project');
     await saveScreen(page, `corrupt-${kind}-new-project`);

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
-import { launchOptionsWith } from './support/chromium';
+import { grantCameraAndMicrophone } from './support/appOrigin';
+import { firstRunByTouch } from './support/appRoad';
+import { fakeMediaLaunchOptions } from './support/chromium';
 import { saveScreen, SCREEN_SIZE } from './support/screenshot';
 
 /**
@@ -14,7 +16,7 @@ import { saveScreen, SCREEN_SIZE } from './support/screenshot';
 const hasFfprobe = spawnSync('ffprobe', ['-version'], { stdio: 'ignore' }).status === 0;
 
 // The app's REC page, where the settings open, asks for the camera: Chromium's fake one answers.
-test.use({ viewport: SCREEN_SIZE, launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream') });
+test.use({ viewport: SCREEN_SIZE, launchOptions: fakeMediaLaunchOptions() });
 
 let work: string;
 test.beforeAll(() => {
@@ -23,22 +25,6 @@ test.beforeAll(() => {
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const EXPORT_FOLDER = '/storage/shared/Download/Ondrel';
-
-/** The first run by touch up to the REC page: country, welcome, agreement. */
-async function firstRun(page: Page): Promise<void> {
-  const country = page.getByTestId('country-button');
-  await expect(country).toBeVisible({ timeout: 30_000 });
-  await country.tap();
-  await page.getByTestId('country-menu').getByRole('option', { name: 'United Kingdom' }).tap();
-  await page.getByTestId('welcome-start').tap();
-  await expect(page.getByTestId('agreement-screen')).toBeVisible();
-  for (const id of ['eula-box', 'pp-box']) {
-    const box = page.getByTestId(id).getByRole('checkbox');
-    if ((await box.count()) > 0) await box.tap();
-  }
-  await page.getByTestId('agreement-next').tap();
-  await expect(page.getByTestId('home-manage-tab-screen')).toHaveAttribute('data-tab', 'REC', { timeout: 30_000 });
-}
 
 /** Every download the page starts, in order. */
 function downloadsOf(page: Page): Download[] {
@@ -159,9 +145,9 @@ test.describe('the app as a user gets it', () => {
 
   test('Settings → Export folder opens the file browser page on the export folder', async ({ page, context }) => {
     test.setTimeout(120_000);
-    await context.grantPermissions(['camera', 'microphone'], { origin: `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}` });
+    await grantCameraAndMicrophone(context);
     await page.goto('/');
-    await firstRun(page);
+    await firstRunByTouch(page);
     await page.getByRole('button', { name: 'Settings' }).tap();
     const row = page.getByRole('button', { name: 'Export folder' });
     await expect(row).toBeVisible({ timeout: 20_000 });

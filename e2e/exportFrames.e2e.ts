@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { firstRunByTouch, privateFile, videoTake } from './support/appRoad';
-import { launchOptionsWith } from './support/chromium';
+import { grantCameraAndMicrophone } from './support/appOrigin';
+import { firstRunByTouch, newProjectOfTheTake, privateFile, videoTake } from './support/appRoad';
+import { AUTOPLAY, fakeMediaLaunchOptions } from './support/chromium';
 import { saveScreen } from './support/screenshot';
 
 /**
@@ -15,13 +16,12 @@ import { saveScreen } from './support/screenshot';
  * in it.
  */
 const work = mkdtempSync(join(tmpdir(), 'export-frames-'));
-test.use({ hasTouch: true, launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required') });
+test.use({ hasTouch: true, launchOptions: fakeMediaLaunchOptions(AUTOPLAY) });
 test.afterAll(() => {
   if (process.env['KEEP_EXPORT_FRAMES'] === undefined) rmSync(work, { recursive: true, force: true });
   else console.log(`files kept in ${work}`);
 });
 
-const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
 /** The clocks are compared at this size, grey. */
 const W = 320;
 const H = 40;
@@ -146,12 +146,7 @@ async function exportedSingle(page: Page): Promise<string> {
 
 async function exportedProject(page: Page): Promise<string> {
   await page.getByRole('tab', { name: 'Project', exact: true }).tap();
-  await page.getByRole('button', { name: 'New project', exact: true }).tap();
-  await page.getByTestId('orientation-landscape').tap();
-  const clip = page.getByTestId('clip-tile');
-  await expect(clip).toHaveCount(1, { timeout: 30_000 });
-  await clip.getByTestId('clip-tile-select').tap();
-  await page.getByTestId('clip-selection-ok').tap();
+  await newProjectOfTheTake(page, 'landscape');
   await expect(page.getByTestId('video-edit-screen')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Export', exact: true }).tap();
   const sheet = page.getByTestId('video-export-sheet');
@@ -166,7 +161,7 @@ async function exportedProject(page: Page): Promise<string> {
 
 test('a 20 fps take exports, alone and as a project, at one constant 30 fps step with every frame in its time and the last one kept', async ({ context, page }) => {
   test.setTimeout(300_000);
-  await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
+  await grantCameraAndMicrophone(context);
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
   await page.goto('/');

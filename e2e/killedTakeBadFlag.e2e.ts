@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { AppPage } from './fixtures/appPage';
 import type { VideoRecordCheckPage } from './fixtures/videoRecordPage';
+import { appOrigin } from './support/appOrigin';
+import { consoleLines } from './support/consoleLines';
 import { inertPage, plantStoredTexts, returningUser, type Xs } from './support/plantSettings';
 
 type CheckWindow = Window & { videoRecordCheck: VideoRecordCheckPage };
@@ -10,7 +12,7 @@ type CheckWindow = Window & { videoRecordCheck: VideoRecordCheckPage };
  * before the resume cannot be read: the flag falls back to its default and the resume runs.
  */
 
-const origin = `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
+const origin = appOrigin();
 const flag = 'flag_block_playback_during_encoding';
 
 const unreadable: readonly { readonly name: string; readonly text: string | Xs }[] = [
@@ -41,8 +43,7 @@ for (const { name, text } of unreadable) {
       await planting.close();
 
       const app = await context.newPage();
-      const lines: string[] = [];
-      app.on('console', (m) => lines.push(m.text()));
+      const lines = consoleLines(app);
       await app.goto('/e2e/fixtures/app.html');
       await expect.poll(() => app.evaluate(() => (window as Window & { app?: AppPage }).app?.plain('pending_encode_jobs') ?? null), { timeout: 30_000 }).toBe('[]');
       await expect.poll(async () => (await app.evaluate((id) => (window as Window & { app?: AppPage }).app!.recording(id), recordFileId))?.duration ?? 0, { timeout: 30_000 }).toBeGreaterThan(2000);

@@ -1,5 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { launchOptionsWith } from './support/chromium';
+import { expect, test } from '@playwright/test';
+import { grantCameraAndMicrophone } from './support/appOrigin';
+import { untilDatabaseOpen, videoTake } from './support/appRoad';
+import { AUTOPLAY, fakeMediaLaunchOptions } from './support/chromium';
+import { consoleLines } from './support/consoleLines';
 import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
 import { saveScreen } from './support/screenshot';
 
@@ -10,51 +13,18 @@ import { saveScreen } from './support/screenshot';
  */
 test.use({
   hasTouch: true,
-  launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'),
+  launchOptions: fakeMediaLaunchOptions(AUTOPLAY),
 });
-
-const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
-
-/** The console's lines with their level and time stamp, the first line of each. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
-/**
- * Waits until the app's database is open, as the project page shows it (its empty-list picture
- * comes only then): a take started before it fails to store its recording.
- */
-async function untilDatabaseOpen(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Project', exact: true }).tap();
-  await expect(page.getByTestId('project-empty')).toBeVisible({ timeout: 60_000 });
-  await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
-}
-
-async function recordTake(page: Page): Promise<void> {
-  const shutter = page.getByTestId('shutter-button');
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-  await expect(shutter).toHaveCSS('opacity', '1', { timeout: 30_000 });
-  // The button refuses taps in its first second: a refused tap is tried again.
-  await expect(async () => {
-    if ((await shutter.getAttribute('aria-label')) === 'Start video recording') await shutter.tap();
-    await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-  await expect(page.getByText(/^00:0[3-9]:\d\d$/)).toBeVisible({ timeout: 30_000 });
-  await shutter.tap();
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-}
 
 test('a start, a take, an export and closing the tab log no error; each expected absence is one line, said once', async ({ context, page }) => {
   test.setTimeout(180_000);
-  await context.grantPermissions(['camera', 'microphone', 'midi', 'midi-sysex'], { origin: origin() });
+  await grantCameraAndMicrophone(context, 'midi', 'midi-sysex');
   await seedKeyValues(context, { ...pastFirstRun, [settingKey('qzFirstConnectionShown')]: true, [settingKey('appProfileVersion')]: 999 });
   const lines = consoleLines(page);
   await page.goto('/');
 
   await untilDatabaseOpen(page);
-  await recordTake(page);
+  await videoTake(page, 3);
   // Away to the media and back: a second entry to the REC page, which asks for the wake lock again.
   await page.getByRole('tab', { name: 'Media', exact: true }).tap();
   const tile = page.getByTestId('media-tile');

@@ -6,7 +6,10 @@ import { expect, test, type Download, type Page } from '@playwright/test';
 import { decibels, fitSine, toneFrequency } from '../platform/export/testing/toneAnalysis';
 import { buildSimUpdateSite } from '@platform/sim/firmware/simUpdateSite';
 import { UpdateTestServer } from '../scripts/update-server/UpdateTestServer';
-import { launchOptionsWith } from './support/chromium';
+import { grantCameraAndMicrophone } from './support/appOrigin';
+import { firstRunByTouch, newProjectOfTheTake, privateFile, startVideoTake, stopVideoTake } from './support/appRoad';
+import { AUTOPLAY, fakeMediaLaunchOptions } from './support/chromium';
+import { consoleLines } from './support/consoleLines';
 import { saveScreen } from './support/screenshot';
 import { writeToneWav } from './support/toneWav';
 
@@ -19,11 +22,9 @@ const tone = writeToneWav(join(work, 'tone.wav'), { frequencyHz: 1000, levelDbfs
 
 test.use({
   hasTouch: true,
-  launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${tone}`, '--autoplay-policy=no-user-gesture-required'),
+  launchOptions: fakeMediaLaunchOptions(`--use-file-for-fake-audio-capture=${tone}`, AUTOPLAY),
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-const origin = () => `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
 
 
 /**
@@ -120,17 +121,8 @@ function soundOf(file: string): Heard {
 
 /** Copies a file of the app's private storage out of the page. */
 async function savedFromPage(page: Page, path: string, name: string): Promise<string> {
-  const base64 = await page.evaluate(async (p) => {
-    let dir = await navigator.storage.getDirectory();
-    const parts = p.split('/').filter((x) => x !== '');
-    for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
-    const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1]!)).getFile()).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(text);
-  }, path);
   const file = join(work, name);
-  writeFileSync(file, Buffer.from(base64, 'base64'));
+  writeFileSync(file, await privateFile(page, path));
   return file;
 }
 
@@ -139,59 +131,26 @@ function expectTone(sound: Heard): void {
   expect(Math.abs(sound.levelDbfs - -12)).toBeLessThan(1);
 }
 
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
-
+/** The first run by touch, with a picture of each screen on the way. */
 async function firstRun(page: Page, prefix: string): Promise<void> {
-  const country = page.getByTestId('country-button');
-  await expect(country).toBeVisible({ timeout: 30_000 });
-  await saveScreen(page, `${prefix}-01-country`);
-  await country.tap();
-  const menu = page.getByTestId('country-menu');
-  await expect(menu).toBeVisible();
-  await saveScreen(page, `${prefix}-02-country-menu`);
-  await menu.getByRole('option', { name: 'United Kingdom' }).tap();
-  await expect(menu).toHaveCount(0);
-  await expect(country).toContainText('United Kingdom');
-  await page.getByTestId('welcome-start').tap();
-  await expect(page.getByTestId('agreement-screen')).toBeVisible();
-  for (const id of ['eula-box', 'pp-box']) {
-    const box = page.getByTestId(id).getByRole('checkbox');
-    if ((await box.count()) > 0) await box.tap();
-  }
-  await saveScreen(page, `${prefix}-03-agreement`);
-  await page.getByTestId('agreement-next').tap();
-  await expect(page.getByTestId('home-manage-tab-screen')).toHaveAttribute('data-tab', 'REC', { timeout: 30_000 });
-  await saveScreen(page, `${prefix}-04-rec`);
+  await firstRunByTouch(page, async (stop) => {
+    if (stop === 'country') await saveScreen(page, `${prefix}-01-country`);
+    if (stop === 'country-menu') {
+      await expect(page.getByTestId('country-menu')).toBeVisible();
+      await saveScreen(page, `${prefix}-02-country-menu`);
+    }
+    if (stop === 'country-chosen') await expect(page.getByTestId('country-button')).toContainText('United Kingdom');
+    if (stop === 'agreement') await saveScreen(page, `${prefix}-03-agreement`);
+    if (stop === 'rec') await saveScreen(page, `${prefix}-04-rec`);
+  });
 }
-
-/** Starts a video take; the button refuses taps in its first second, so a refused tap is tried again. */
-async function startTake(page: Page): Promise<void> {
-  const shutter = page.getByTestId('shutter-button');
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-  await expect(shutter).toHaveCSS('opacity', '1', { timeout: 30_000 });
-  await expect(async () => {
-    if ((await shutter.getAttribute('aria-label')) === 'Start video recording') await shutter.tap();
-    await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
-}
-
-async function stopTake(page: Page): Promise<void> {
-  const shutter = page.getByTestId('shutter-button');
-  await shutter.tap();
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-}
-
 
 for (const rate of [44_100, 48_000]) {
   const tag = `road-${rate === 44_100 ? '44k' : '48k'}`;
   test.describe(`the app on an input at ${rate} Hz`, () => {
     test('first run by touch, a video take, its tile, its exports, a reload mid-take and the settings', async ({ context, page }) => {
       test.setTimeout(300_000);
-      await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
+      await grantCameraAndMicrophone(context);
       await inputAt(page, rate);
       const lines = consoleLines(page);
       await page.goto('/');
@@ -200,10 +159,10 @@ for (const rate of [44_100, 48_000]) {
       expect(new Set(await inputRates(page))).toEqual(new Set([rate]));
 
       // A take of about 4 s from the phone's own input.
-      await startTake(page);
+      await startVideoTake(page);
       await expect(page.getByText(/^00:0[4-9]:\d\d$/)).toBeVisible({ timeout: 30_000 });
       await saveScreen(page, `${tag}-05-recording`);
-      await stopTake(page);
+      await stopVideoTake(page);
       await page.getByRole('tab', { name: 'Media', exact: true }).tap();
       const tile = page.getByTestId('media-tile');
       await expect(tile).toHaveCount(1, { timeout: 30_000 });
@@ -234,12 +193,7 @@ for (const rate of [44_100, 48_000]) {
 
       // A project of the take, exported in every format its sound offers.
       await page.getByRole('tab', { name: 'Project', exact: true }).tap();
-      await page.getByRole('button', { name: 'New project', exact: true }).tap();
-      await page.getByTestId('orientation-portrait').tap();
-      const clip = page.getByTestId('clip-tile');
-      await expect(clip).toHaveCount(1, { timeout: 30_000 });
-      await clip.getByTestId('clip-tile-select').tap();
-      await page.getByTestId('clip-selection-ok').tap();
+      await newProjectOfTheTake(page);
       await expect(page.getByTestId('video-edit-screen')).toBeVisible({ timeout: 30_000 });
       await saveScreen(page, `${tag}-10-editor`);
       await page.getByRole('button', { name: 'Export', exact: true }).tap();
@@ -264,7 +218,7 @@ for (const rate of [44_100, 48_000]) {
 
       // A reload during a second take keeps what was recorded up to it.
       await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
-      await startTake(page);
+      await startVideoTake(page);
       const timer = page.getByText(/^00:0[4-9]:\d\d$/);
       await expect(timer).toBeVisible({ timeout: 30_000 });
       const shown = await timer.innerText();
@@ -339,10 +293,10 @@ test.describe('the demo mode on a build pointed at the local update server', () 
       await page.getByRole('button', { name: 'Got it' }).tap();
       await expect(tips).toHaveCount(0);
 
-      await startTake(page);
+      await startVideoTake(page);
       await expect(page.getByText(/^00:0[4-9]:\d\d$/)).toBeVisible({ timeout: 30_000 });
       await saveScreen(page, 'road-demo-06-recording');
-      await stopTake(page);
+      await stopVideoTake(page);
       await page.getByRole('tab', { name: 'Media', exact: true }).tap();
       const tile = page.getByTestId('media-tile');
       await expect(tile).toHaveCount(1, { timeout: 30_000 });

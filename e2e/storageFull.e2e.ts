@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { appOrigin } from './support/appOrigin';
 import { launchOptionsWith } from './support/chromium';
+import { consoleLines } from './support/consoleLines';
 import { settingKey } from './support/keyValues';
 import { inertPage, inertUrl, plantStoredTexts, returningUser } from './support/plantSettings';
 import { saveScreen } from './support/screenshot';
@@ -12,7 +14,7 @@ import { saveScreen } from './support/screenshot';
 
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream') });
 
-const origin = `http://127.0.0.1:${process.env['E2E_PORT'] ?? '5199'}`;
+const origin = appOrigin();
 
 test('a start with the storage full says so, keeps the recordings, and opens them at the start after space is freed', async ({ browser }) => {
   test.slow();
@@ -36,8 +38,7 @@ test('a start with the storage full says so, keeps the recordings, and opens the
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
     await devtools.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage ?? 0 });
 
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
+    const lines = consoleLines(page);
     await page.goto('/e2e/fixtures/app.html?mic=simulated');
     const sheet = page.getByRole('dialog', { name: 'Not enough available storage space' });
     await expect(sheet).toContainText('Not enough available storage space', { timeout: 20_000 });

@@ -23,3 +23,11 @@ export function launchOptionsWith(...extraArgs: string[]): { executablePath?: st
   const executablePath = chromiumPath();
   return { ...(executablePath !== undefined ? { executablePath } : {}), args: [...CHROMIUM_ARGS, ...extraArgs] };
 }
+
+/** Launch options with Chromium's fake camera and microphone, granted without asking, and extra flags. */
+export function fakeMediaLaunchOptions(...extraArgs: string[]): { executablePath?: string; args: string[] } {
+  return launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...extraArgs);
+}
+
+/** Lets the page play sound without a gesture first. */
+export const AUTOPLAY = '--autoplay-policy=no-user-gesture-required';

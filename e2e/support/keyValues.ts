@@ -48,11 +48,11 @@ export async function seedStoredTexts(target: Page | BrowserContext, entries: re
   );
 }
 
-/** Every entry the database holds for the area, as the app made it durable. */
-export function storedKeyValues(page: Page, area: SettingsArea = 'plain'): Promise<Record<string, KeyValue>> {
+/** The raw texts the database holds for the area, an unreadable one included. */
+export function storedTexts(page: Page, area: SettingsArea = 'plain'): Promise<Record<string, string>> {
   return page.evaluate(
     ({ layout, area }: { layout: Layout; area: string }) =>
-      new Promise<Record<string, KeyValue>>((resolve, reject) => {
+      new Promise<Record<string, string>>((resolve, reject) => {
         const request = indexedDB.open(layout.name, layout.version);
         request.onupgradeneeded = () => {
           for (const store of [...layout.areas, layout.meta]) request.result.createObjectStore(store);
@@ -66,13 +66,19 @@ export function storedKeyValues(page: Page, area: SettingsArea = 'plain'): Promi
           values.onsuccess = () => {
             db.close();
             const texts = values.result as string[];
-            resolve(Object.fromEntries((keys.result as string[]).map((key, i) => [key, JSON.parse(texts[i]!) as KeyValue])));
+            resolve(Object.fromEntries((keys.result as string[]).map((key, i) => [key, texts[i]!])));
           };
           values.onerror = () => reject(new Error('the settings cannot be read'));
         };
       }),
     { layout, area },
   );
+}
+
+/** Every entry the database holds for the area, as the app made it durable. */
+export async function storedKeyValues(page: Page, area: SettingsArea = 'plain'): Promise<Record<string, KeyValue>> {
+  const texts = await storedTexts(page, area);
+  return Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, JSON.parse(text) as KeyValue]));
 }
 
 /** The durable value of one key, undefined when none is stored. */
