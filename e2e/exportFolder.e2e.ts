@@ -134,8 +134,15 @@ test.describe('outputs that reach the user', () => {
       await expect.poll(() => browser.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0), { timeout: 10_000 }).toBeLessThan(before);
       await saveScreen(browser, 'file-browser-after-delete');
 
-      await browser.getByRole('button', { name: 'Back to the app' }).tap();
-      await expect.poll(() => browser.isClosed()).toBe(true);
+      // The page closes itself, which may land before the tap's own answer does.
+      const closed = browser.waitForEvent('close');
+      await browser
+        .getByRole('button', { name: 'Back to the app' })
+        .tap()
+        .catch((error: unknown) => {
+          if (!browser.isClosed()) throw error;
+        });
+      await closed;
     });
   });
 });
