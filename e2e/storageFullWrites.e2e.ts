@@ -45,8 +45,6 @@ const storageFull = (page: Page) => page.getByRole('dialog', { name: 'Not enough
 test('an export that runs out of room says the storage is full and leaves no half file', async ({ context, page }) => {
   test.setTimeout(240_000);
   await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
-  const lines: string[] = [];
-  page.on('console', (m) => { lines.push(m.text()); if (process.env['SHOW_LINES'] && /ERROR|WARN|quota|full/i.test(m.text())) console.log(m.text().slice(0, 600)); });
   await page.goto('/');
   await firstRunByTouch(page);
   await videoTake(page, 3);
@@ -74,7 +72,6 @@ test('an export that runs out of room says the storage is full and leaves no hal
   await expect(caution).not.toContainText('Wait a moment and try again');
   expect(await axeViolations(page)).toEqual([]);
   await saveScreen(page, 'storage-full-export');
-  console.log(lines.filter((l) => /export|quota|storage|full/i.test(l)).join('\n'));
   await caution.getByRole('button', { name: 'Close' }).tap();
   await expect(sheet).toHaveAttribute('data-status', 'PREFERENCE');
 
@@ -83,11 +80,9 @@ test('an export that runs out of room says the storage is full and leaves no hal
   expect(await privateFiles(page)).toEqual(before);
 });
 
-test.fixme('a take that runs out of room says the storage is full and keeps what was recorded', async ({ context, page }) => {
+test('a take that runs out of room says the storage is full and keeps what was recorded', async ({ context, page }) => {
   test.setTimeout(240_000);
   await context.grantPermissions(['camera', 'microphone'], { origin: origin() });
-  const lines: string[] = [];
-  page.on('console', (m) => { lines.push(m.text()); if (process.env['SHOW_LINES'] && /ERROR|WARN|quota|full/i.test(m.text())) console.log(m.text().slice(0, 600)); });
   await page.goto('/');
   await firstRunByTouch(page);
   const shutter = page.getByTestId('shutter-button');
@@ -102,11 +97,12 @@ test.fixme('a take that runs out of room says the storage is full and keeps what
   const devtools = await context.newCDPSession(page);
   await fillStorage(page, devtools);
   const caution = storageFull(page);
+  // The storage caution of the REC page: room to free, and how much a take needs.
   await expect(caution).toBeVisible({ timeout: 60_000 });
-  await expect(caution).toContainText('Insufficient storage space. Delete some files to free up space.');
+  await expect(caution).toContainText('Please free up some storage space and try again.');
+  await expect(caution).toContainText(/Space required: \d+ MB/);
   expect(await axeViolations(page)).toEqual([]);
   await saveScreen(page, 'storage-full-take');
-  console.log(lines.filter((l) => /rec|quota|storage|full|write/i.test(l)).join('\n'));
   await caution.getByRole('button', { name: 'Close' }).tap();
   await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
 
