@@ -116,3 +116,37 @@ test('a take that runs out of room says the storage is full and keeps what was r
   await expect(tile).toContainText(/00:0[1-9]/);
 });
 
+
+test.describe('the audio REC page', () => {
+  test.use({ hasTouch: false });
+
+  test('a take that runs out of room says the storage is full and keeps what was recorded as a whole WAV', async ({ context, page }) => {
+    await page.goto('/e2e/fixtures/screens.html?screen=rec-audio&engine=web&mic=simulated');
+    await page.waitForFunction(() => window.recAudio?.container !== null);
+    expect(await page.evaluate(() => window.recAudio.prepare({ mic: false, priority: 0 }))).toBe(true);
+    await page.evaluate(() => window.recAudio.enter());
+    await expect(page.getByTestId('audio-record-screen')).toBeVisible({ timeout: 20_000 });
+    const record = page.getByTestId('audio-record-button');
+    await expect.poll(() => page.evaluate(() => window.recAudio.canClick()), { timeout: 10_000 }).toBe(true);
+    await record.click();
+    await expect(record).toHaveAttribute('aria-label', 'Stop Recording', { timeout: 10_000 });
+    await expect.poll(() => page.evaluate(() => window.recAudio.counter() ?? 0), { timeout: 10_000 }).toBeGreaterThanOrEqual(2_000);
+
+    const devtools = await context.newCDPSession(page);
+    await fillStorage(page, devtools);
+    const caution = storageFull(page);
+    await expect(caution).toBeVisible({ timeout: 30_000 });
+    await expect(caution).toContainText('Insufficient storage space. Delete some files to free up space.');
+    expect(await axeViolations(page)).toEqual([]);
+    await saveScreen(page, 'storage-full-audio-take');
+    await expect(record).toHaveAttribute('aria-label', 'Record', { timeout: 10_000 });
+
+    // The take is kept up to the failed write: a WAV whose header agrees with its samples.
+    await devtools.send('Storage.overrideQuotaForOrigin', { origin: origin() });
+    const take = (await page.evaluate(() => window.recAudio.engineTakes())).at(-1);
+    expect(take).toBeDefined();
+    const facts = await page.evaluate((p) => window.recAudio.wavFacts(p), take!.path);
+    expect(facts.sizesAgree).toBe(true);
+    expect(facts.durationMs).toBeGreaterThan(1_500);
+  });
+});
