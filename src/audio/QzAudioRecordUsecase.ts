@@ -3,6 +3,7 @@ import { audioControllersButtonStateProvider } from '@/data/audio/record/AudioCo
 import { audioPlaybackStateProvider } from '@/data/audio/record/AudioPlaybackState';
 import { audioRecordBthsErrorStateProvider } from '@/data/audio/record/AudioRecordBthsErrorState';
 import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
+import { audioRecordStorageFullStateProvider } from '@/data/audio/record/AudioRecordStorageFullState';
 import { audioTrackAdjustProvider } from '@/data/audio/record/AudioTrackAdjust';
 import { playbackStartTimeProvider } from '@/data/audio/record/PlaybackStartTime';
 import { qzAudioRecordingDataStateProvider } from '@/data/audio/record/QzAudioRecordingDataState';
@@ -32,6 +33,7 @@ import { qzCommandExecutorProvider } from '@/undo_redo/QzCommandExecutor';
 import { FilePathUtil } from '@/util/FilePathUtil';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger, truncateForLog } from '@/util/logging/logger';
+import { isStorageFull } from '@/util/storageFull';
 import { WakelockUtil } from '@/util/WakelockUtil';
 import { TakeSteps } from './take/TakeSteps';
 import { AUDIO_PAGE_TAKE_RULES } from './take/TakeStepRules';
@@ -228,7 +230,10 @@ export class QzAudioRecordUsecase {
   _onRecordingError(message: string | null): void {
     const recording = this._isRecording();
     logger.w(`[8515][app] onRecordingError: ${truncateForLog(message ?? '')} (isRecording=${String(recording)})`);
-    if (recording) this._onRecordingStopped();
+    if (!recording) return;
+    this._onRecordingStopped();
+    // The take is kept up to the failed write; the record button says the storage is full.
+    if (isStorageFull(message)) this.ref.read(audioRecordStorageFullStateProvider.notifier).state = true;
   }
 
   /** The engine ended the take by itself. */

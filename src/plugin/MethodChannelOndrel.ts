@@ -15,6 +15,7 @@ import {
   type LevelsCallback,
   type MessageCallback,
   OndrelCallbackSlots,
+  type StopCallback,
 } from './OndrelCallbackSlots';
 import { OndrelException } from './OndrelException';
 import type { EngineExportRequest, EngineVideoExportRequest, OndrelPlatform } from './OndrelPlatform';
@@ -307,7 +308,7 @@ export class MethodChannelOndrel implements OndrelPlatform {
     return this.call('preloadVideoRec', { resolution, fps });
   }
 
-  startVideoRec(filePath: string, onUnexpectedStop: Callback, resolution: number | null, videoStabilizationEnabled: boolean): Promise<void> {
+  startVideoRec(filePath: string, onUnexpectedStop: StopCallback, resolution: number | null, videoStabilizationEnabled: boolean): Promise<void> {
     this.setMethodCallHandler();
     this.slots.onVideoRecordingStoppedError = onUnexpectedStop;
     const argument: Record<string, ChannelValue> = { filepath: filePath };

@@ -2,7 +2,7 @@ import type { LocalDateTime } from '@/util/datetime/LocalDateTime';
 import type { AudioReadyResult } from './AudioReadyResult';
 import type { CameraZoomLimits } from './CameraZoomLimits';
 import type { MicType } from './MicType';
-import type { Callback, CapabilitiesCallback, CountCallback, LevelCallback, LevelsCallback, MessageCallback } from './OndrelCallbackSlots';
+import type { Callback, CapabilitiesCallback, CountCallback, LevelCallback, LevelsCallback, MessageCallback, StopCallback } from './OndrelCallbackSlots';
 import { OndrelPlatform } from './OndrelPlatform';
 import type { ResolutionFpsInfo } from './ResolutionFpsInfo';
 import type { VideoSeekReadyResult } from './VideoSeekReadyResult';
@@ -236,7 +236,7 @@ export class Ondrel {
   }
 
   /** Stabilisation is always asked for; the resolution is left out when not given. */
-  startVideoRec(filePath: string, onUnexpectedStop: Callback, resolution: number | null = null): Promise<void> {
+  startVideoRec(filePath: string, onUnexpectedStop: StopCallback, resolution: number | null = null): Promise<void> {
     return this.platform.startVideoRec(filePath, onUnexpectedStop, resolution, true);
   }
 

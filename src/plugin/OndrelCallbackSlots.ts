@@ -7,6 +7,8 @@ export type Callback = () => void;
 export type LevelCallback = (levelDb: number) => void;
 export type LevelsCallback = (levelsDb: readonly number[]) => void;
 export type MessageCallback = (message: string) => void;
+/** A stop the engine made by itself, with its reason where it gives one. */
+export type StopCallback = (reason: string | null) => void;
 export type CountCallback = (value: number) => void;
 export type CapabilitiesCallback = (capabilities: readonly ResolutionFpsInfo[]) => void;
 
@@ -41,7 +43,7 @@ export class OndrelCallbackSlots {
   onExportProgress: CountCallback | null = null;
   onMuxProgress: CountCallback | null = null;
   onVideoPreviewStoppedError: Callback | null = null;
-  onVideoRecordingStoppedError: Callback | null = null;
+  onVideoRecordingStoppedError: StopCallback | null = null;
   onSwitchCameraResult: Callback | null = null;
   onContinuousAfRestored: Callback | null = null;
   onFocusUnavailable: Callback | null = null;
@@ -85,7 +87,7 @@ export class OndrelCallbackSlots {
         this.onVideoPreviewStoppedError?.();
         break;
       case 'onVideoRecordingStoppedError':
-        this.onVideoRecordingStoppedError?.();
+        this.onVideoRecordingStoppedError?.(stringOrNull(argument, 'onVideoRecordingStoppedError'));
         break;
       case 'onVideoSavingStoppedError':
         break;

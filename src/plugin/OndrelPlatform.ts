@@ -3,7 +3,7 @@ import type { AudioReadyResult } from './AudioReadyResult';
 import type { CameraZoomLimits } from './CameraZoomLimits';
 import { MethodChannelOndrel } from './MethodChannelOndrel';
 import type { MicType } from './MicType';
-import type { Callback, CapabilitiesCallback, CountCallback, LevelCallback, LevelsCallback, MessageCallback } from './OndrelCallbackSlots';
+import type { Callback, CapabilitiesCallback, CountCallback, LevelCallback, LevelsCallback, MessageCallback, StopCallback } from './OndrelCallbackSlots';
 import type { ResolutionFpsInfo } from './ResolutionFpsInfo';
 import type { VideoSeekReadyResult } from './VideoSeekReadyResult';
 import type { VideoTrimResult } from './VideoTrimResult';
@@ -89,7 +89,7 @@ export interface OndrelPlatform {
   restartVideoPreview(): Promise<void>;
   getSupportedResolutionsAndFrameRates(): Promise<ResolutionFpsInfo[]>;
   preloadVideoRec(resolution: number | null, fps: number | null): Promise<void>;
-  startVideoRec(filePath: string, onUnexpectedStop: Callback, resolution: number | null, videoStabilizationEnabled: boolean): Promise<void>;
+  startVideoRec(filePath: string, onUnexpectedStop: StopCallback, resolution: number | null, videoStabilizationEnabled: boolean): Promise<void>;
   stopVideoRec(): Promise<string | null>;
   trimVideoFile(path: string, startTimeMs: number): Promise<VideoTrimResult>;
   switchCamera(onResult: Callback): Promise<void>;

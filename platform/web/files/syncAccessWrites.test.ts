@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PositionedWriteError, writeFullyAt } from './syncAccessWrites';
+import { PositionedWriteError, writeFailureText, writeFullyAt } from './syncAccessWrites';
 
 /** A file in memory whose handle answers each write with the next scripted count (or the bytes given). */
 function scriptedFile(answers: readonly number[]) {
@@ -41,5 +41,24 @@ describe('writeFullyAt', () => {
   ])('fails when the browser answers %s', (_, answers) => {
     const file = scriptedFile(answers);
     expect(() => writeFullyAt(file, Uint8Array.of(1, 2, 3, 4, 5), 0)).toThrow(PositionedWriteError);
+  });
+});
+
+describe('a write the browser refuses', () => {
+  it.each<[string, number, string]>([
+    // Chromium's error code read as an unsigned count: -8 is "no space".
+    ['for lack of room', 2 ** 32 - 8, 'QuotaExceededError'],
+    ['for another reason', 2 ** 32 - 16, 'PositionedWriteError'],
+  ])('%s', (_case, answer, name) => {
+    const file = scriptedFile([answer]);
+    let failure: unknown;
+    try {
+      writeFullyAt(file, Uint8Array.of(1, 2, 3), 0);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(PositionedWriteError);
+    expect((failure as Error).name).toBe(name);
+    expect(writeFailureText(failure)).toMatch(new RegExp(`^${name}: the write of 3 bytes at 0 failed`));
   });
 });

@@ -9,7 +9,32 @@ export interface PositionedWriteTarget {
  * an unsigned count, far more bytes than were given, not with an exception.
  */
 export class PositionedWriteError extends Error {
-  override readonly name = 'PositionedWriteError';
+  override readonly name: string = 'PositionedWriteError';
+
+  constructor(
+    message: string,
+    /** How many bytes the write still had to place when it failed. */
+    readonly left: number,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * A positioned write refused because the storage has no room left for it. It carries the name the
+ * browser gives a quota refusal, so callers on the other side of the worker (which only see the
+ * name and message) tell a full storage from any other failure.
+ */
+export class StorageFullWriteError extends PositionedWriteError {
+  override readonly name = 'QuotaExceededError';
+}
+
+/** Chromium's file error for a device or quota without room (base::File::FILE_ERROR_NO_SPACE). */
+const FILE_ERROR_NO_SPACE = -8;
+
+/** A failed write in words, its name first, so a full storage is told across a worker's message. */
+export function writeFailureText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /**
@@ -22,7 +47,9 @@ export function writeFullyAt(target: PositionedWriteTarget, bytes: Uint8Array, a
     const left = bytes.byteLength - done;
     const written = target.write(bytes.subarray(done), { at: at + done });
     if (!Number.isInteger(written) || written <= 0 || written > left) {
-      throw new PositionedWriteError(`the write of ${left} bytes at ${at + done} failed: the browser answered ${written} (its storage may be full)`);
+      // The answer is the browser's error code read as an unsigned count.
+      if ((written | 0) === FILE_ERROR_NO_SPACE) throw new StorageFullWriteError(`the write of ${left} bytes at ${at + done} failed: the storage is full`, left);
+      throw new PositionedWriteError(`the write of ${left} bytes at ${at + done} failed: the browser answered ${written} (its storage may be full)`, left);
     }
     done += written;
   }

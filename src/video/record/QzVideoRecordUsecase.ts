@@ -42,6 +42,7 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { isProgrammingError } from '@/util/logging/isProgrammingError';
 import { logger, truncateForLog } from '@/util/logging/logger';
 import { SoundUtil } from '@/util/SoundUtil';
+import { isStorageFull } from '@/util/storageFull';
 import { WakelockUtil } from '@/util/WakelockUtil';
 import type { MicWarningCombined } from './MicWarningCombined';
 import { isNcCautionDue, micFacesCamera } from './micWarningRules';
@@ -87,7 +88,7 @@ export class QzVideoRecordUsecase {
       },
       startPlayback: () => this.startPlayback(),
       stopPlayback: () => this.stopPlayback(),
-      onEngineStopped: () => this._onUnexpectedRecordingStopped(),
+      onEngineStopped: (reason) => this._onUnexpectedRecordingStopped(reason),
       onRecordingError: (message) => this._onRecordingError(message),
     });
     this.storage = new VideoStorageWatch(ref);
@@ -298,22 +299,25 @@ export class QzVideoRecordUsecase {
 
   /**
    * The engine stopped the recorder or the camera by itself during a take: the take is stopped and
-   * committed, and the record button hears OTHER. Late reports after a normal stop change nothing.
+   * committed, and the record button hears STORAGE_FULL when the engine's reason is a full storage,
+   * OTHER otherwise. Late reports after a normal stop change nothing.
    */
-  async _onUnexpectedRecordingStopped(): Promise<void> {
+  async _onUnexpectedRecordingStopped(reason: string | null = null): Promise<void> {
     if (!this.ref.mounted || !this._isRecording()) return;
     try {
       await this.stopRecordingAndResetUI();
     } finally {
       // Even after a failed stop the button must leave its recording look.
-      if (this.ref.mounted) this.ref.read(videoRecordUnexpectedStopStateProvider.notifier).state = VideoRecordUnexpectedStopStateType.OTHER;
+      if (this.ref.mounted) {
+        this.ref.read(videoRecordUnexpectedStopStateProvider.notifier).state = isStorageFull(reason) ? VideoRecordUnexpectedStopStateType.STORAGE_FULL : VideoRecordUnexpectedStopStateType.OTHER;
+      }
     }
   }
 
   async _onRecordingError(message: string | null): Promise<void> {
     const recording = this.ref.mounted && this._isRecording();
     logger.w(`[8515][app] onRecordingError: ${truncateForLog(message ?? '')} (isRecording=${String(recording)})`);
-    await this._onUnexpectedRecordingStopped();
+    await this._onUnexpectedRecordingStopped(message);
   }
 
   // Finishing the video in the background

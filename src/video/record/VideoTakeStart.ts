@@ -54,7 +54,7 @@ export interface VideoTakeStartHost {
   startPlayback(): Promise<boolean>;
   stopPlayback(): Promise<void>;
   /** The engine stopped the recorder or the camera by itself. */
-  onEngineStopped(): Promise<void>;
+  onEngineStopped(reason?: string | null): Promise<void>;
   onRecordingError(message: string | null): Promise<void>;
 }
 
@@ -165,7 +165,7 @@ export class VideoTakeStart {
     try {
       await this.ondrel.startVideoRec(
         videoPath,
-        () => fireAndForget(this.host.onEngineStopped(), `${TAG} engine stopped the camera`),
+        (reason) => fireAndForget(this.host.onEngineStopped(reason), `${TAG} engine stopped the camera`),
         selected?.height ?? null,
       );
       await this.ondrel.startRec();

@@ -1,3 +1,5 @@
+import { writeFullyAt } from '@platform/web/files/syncAccessWrites';
+
 /**
  * The synchronous file operations the take writer needs: those of the origin-private file
  * system's access handle, which only a worker may hold, and of an in-memory stand-in in tests.
@@ -10,14 +12,12 @@ export interface SyncFile {
   flush(): void;
 }
 
-/** Writes all of the bytes at the offset (a handle may write fewer than asked per call). */
+/**
+ * Writes all of the bytes at the offset (a handle may write fewer than asked per call); a write
+ * the browser answers with more than was given (its failure, the storage full above all) fails.
+ */
 export function writeAll(file: SyncFile, bytes: Uint8Array, at: number): void {
-  let done = 0;
-  while (done < bytes.byteLength) {
-    const written = file.write(bytes.subarray(done), { at: at + done });
-    if (written <= 0) throw new Error('the file took no bytes');
-    done += written;
-  }
+  writeFullyAt(file, bytes, at);
 }
 
 /** Reads `length` bytes from the offset, fewer only at the end of the file. */

@@ -1,4 +1,5 @@
 import type { CaptureBlockMessage, RepairOutcome, TakeStopResult, TakeWorkerReply, TakeWorkerRequest } from './captureMessages';
+import { writeFailureText } from '@platform/web/files/syncAccessWrites';
 import { SampleRing } from './SampleRing';
 import type { SyncFile } from './SyncFile';
 import { adjustWavLength, repairWav, WavTakeWriter } from './WavTakeFile';
@@ -65,6 +66,11 @@ function drain(t: RunningTake): void {
   if (t.framesCaptured !== null && (t.writer.framesWritten >= t.framesCaptured || t.failed)) t.onEnd?.();
 }
 
+/** Tells the recorder the take could not be written, saying so when the storage is full. */
+function reportWriteFailure(error: unknown): void {
+  scope.postMessage({ id: null, event: 'takeFailed', message: `cannot write the take: ${writeFailureText(error)}` });
+}
+
 function write(t: RunningTake): void {
   const began = performance.now();
   try {
@@ -81,7 +87,7 @@ function write(t: RunningTake): void {
     }
   } catch (error) {
     t.failed = true;
-    scope.postMessage({ id: null, event: 'takeFailed', message: `cannot write the take: ${error instanceof Error ? error.message : String(error)}` });
+    reportWriteFailure(error);
   }
   t.busyMs += performance.now() - began;
   if (!t.failed && t.ring?.overflowed === true && t.ring.filled === 0 && t.framesCaptured !== null) {
@@ -130,7 +136,7 @@ async function start(request: Extract<TakeWorkerRequest, { op: 'start' }>): Prom
       running.writer.append(message.samples);
     } catch (error) {
       running.failed = true;
-      scope.postMessage({ id: null, event: 'takeFailed', message: `cannot write the take: ${error instanceof Error ? error.message : String(error)}` });
+      reportWriteFailure(error);
     }
     running.busyMs += performance.now() - began;
   };

@@ -70,7 +70,7 @@ export class VideoTakeRecorder {
     private readonly fps: number,
     track: MediaStreamTrack,
     /** Told once when the take ends without being asked: the camera went away or encoding failed. */
-    private readonly onEndedByItself: () => void,
+    private readonly onEndedByItself: (failure: unknown) => void,
   ) {
     const Processor = trackProcessor();
     if (Processor === undefined) throw new Error('this browser cannot read camera frames');
@@ -85,7 +85,7 @@ export class VideoTakeRecorder {
   }
 
   /** Starts a take of the track into the file; fails when the browser can encode none of the codecs. */
-  static async start(track: MediaStreamTrack, writer: FileWriter, onEndedByItself: () => void): Promise<VideoTakeRecorder> {
+  static async start(track: MediaStreamTrack, writer: FileWriter, onEndedByItself: (failure: unknown) => void): Promise<VideoTakeRecorder> {
     const { width, height, fps } = takeFormat(track);
     const choice = await chooseVideoEncoder(width, height, fps);
     if (choice === null) throw new Error('this browser can encode neither H.264 nor VP9 video');
@@ -172,7 +172,7 @@ export class VideoTakeRecorder {
           try {
             await this.finish();
           } finally {
-            this.onEndedByItself();
+            this.onEndedByItself(this.failure);
           }
         })(),
         `${TAG} take ended by itself`,

@@ -273,7 +273,7 @@ export class WebCamera implements WebEnginePart {
     // The take reads its own copy of the track, so stopping the take never stops the preview.
     const track = source.clone();
     let recorder: VideoTakeRecorder;
-    const ended = (): void => this.takeEndedByItself(recorder);
+    const ended = (failure: unknown): void => this.takeEndedByItself(recorder, failure);
     try {
       // The recorder's code (with the media library) loads with the first take.
       const { VideoTakeRecorder } = await this.recorderCode();
@@ -311,13 +311,14 @@ export class WebCamera implements WebEnginePart {
     );
   }
 
-  private takeEndedByItself(recorder: VideoTakeRecorder): void {
+  /** The take ended without being asked; the app hears why when a write failed (a full storage above all). */
+  private takeEndedByItself(recorder: VideoTakeRecorder, failure: unknown): void {
     const take = this.recording;
     if (take === null || take.recorder !== recorder) return;
     this.recording = null;
     take.track.stop();
-    logger.w(`${TAG} the take ${take.path} ended by itself`);
-    this.ctx.send('onVideoRecordingStoppedError');
+    logger.w(`${TAG} the take ${take.path} ended by itself${failure === undefined ? '' : `: ${describe(failure)}`}`);
+    this.ctx.send('onVideoRecordingStoppedError', failure === undefined ? null : describe(failure));
   }
 
   private async stopTake(): Promise<ChannelValue> {

@@ -7,14 +7,17 @@ import { audioControllersButtonStateProvider } from '@/data/audio/record/AudioCo
 import { audioRecordPreparingErrorStateProvider } from '@/data/audio/record/AudioRecordPreparingErrorState';
 import { audioRecordPreparingStateProvider } from '@/data/audio/record/AudioRecordPreparingState';
 import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
+import { audioRecordStorageFullStateProvider } from '@/data/audio/record/AudioRecordStorageFullState';
 import { buttonClickLimiterProvider } from '@/data/proxy/ButtonClickLimiter';
 import { isDeviceConnectionCompatibleProvider } from '@/data/proxy/isDeviceConnectionCompatibleProvider';
 import { isRequiredStopRecordingProxyProvider } from '@/data/proxy/isRequiredStopRecordingProxyProvider';
 import { shouldShowRecordingWarningProxyProvider } from '@/data/proxy/shouldShowRecordingWarningProxyProvider';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { appImage } from '@/ui/assets/appImages';
+import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { CustomSimpleDialog } from '@/ui/widget/CustomSimpleDialog';
 import { useScreenContext } from '@/ui/widget/ScreenContext';
+import { fireAndForget } from '@/util/logging/fireAndForget';
 import { _AudioRecordingControlsState, type AudioRecordingControlsHost } from './AudioRecordingControlsState';
 
 /** The time limit both dialogs state, in minutes. */
@@ -102,6 +105,16 @@ function AudioRecordingControls() {
   });
   useListen(isRequiredStopRecordingProxyProvider, (previous, next) => {
     if (next && previous !== true) state.onTimeLimitReached();
+  });
+  useListen(audioRecordStorageFullStateProvider, (_previous, next) => {
+    if (!next) return;
+    container.read(audioRecordStorageFullStateProvider.notifier).state = false;
+    if (context.mounted) {
+      fireAndForget(
+        CautionBottomSheet.show(context, texts.current.qz_strings_error_no_enough_storage_txt, { title: texts.current.qz_strings_error_no_enough_storage_title_txt }),
+        '[AudioRecordingControls] storage full sheet',
+      );
+    }
   });
   const blocked = !compatible && !recording;
   const face = _getRecordButtonImage(l10n, recording, pressed, blocked);

@@ -18,7 +18,6 @@ import { ExportStatusType, VideoBinauralExportFormatType, VideoFoaExportFormatTy
 import { exportStorageCheckUsecaseProvider } from '@/media/ExportStorageCheckUsecase';
 import { mediaExportStateProvider } from '@/media/MediaExportState';
 import { mediaVideoUsecaseProvider } from '@/media/MediaVideoUsecase';
-import { RecordFileInvalidException } from '@/recordfile/RecordFileInvalidException';
 import { FilledButton } from '@/ui/widget/AppButtons';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { useScreenContext, type ScreenContext } from '@/ui/widget/ScreenContext';
@@ -26,6 +25,7 @@ import { errorText } from '@/util/logging/errorText';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { EXPORT_FILE_NAME_MAX_LENGTH, ExportFileNameRules } from './ExportFileNameRules';
+import { exportFailureText } from './exportFailureText';
 import { ExportFormatConfirmHelper } from './ExportFormatConfirmHelper';
 import { VideoExportResolutionSection } from './VideoExportResolutionSection';
 import './exportSheets.css';
@@ -82,10 +82,10 @@ async function showStorageWarning(context: ScreenContext, l10n: AppLocalizations
   await CautionBottomSheet.show(context, l10n.qz_strings_dialog_export_lack_of_storage_txt(requiredMb), { title: l10n.qz_strings_error_no_enough_storage_title_txt });
 }
 
-/** The export's failure: corrupted data where a retry cannot mend it, otherwise "try again later". */
+/** The export's failure sheet, saying why where the error tells (see `exportFailureText`). */
 export function showExportError(context: ScreenContext, l10n: AppLocalizations, error?: unknown): Promise<boolean | undefined> {
-  const message = error instanceof RecordFileInvalidException ? l10n.qz_strings_data_broken_txt : l10n.qz_strings_error_try_it_again_later_txt;
-  return CautionBottomSheet.show(context, message, { title: l10n.qz_strings_error_occurred_txt });
+  const { title, message } = exportFailureText(l10n, error);
+  return CautionBottomSheet.show(context, message, { title });
 }
 
 /**

@@ -23,7 +23,7 @@ import { VideoExportFormatHelper } from '@/video/VideoExportFormatHelper';
 export interface VideoExportSettingsActions {
   readonly onExportStarted: () => void;
   readonly onExportCompleted: (path: string | null) => void;
-  readonly onExportFailed: () => Promise<void>;
+  readonly onExportFailed: (error?: unknown) => Promise<void>;
   readonly onFileNameChanged: (name: string) => void;
   readonly onAudioFormatChanged: (format: AudioFormatType) => void;
 }
@@ -222,13 +222,13 @@ export class VideoExportSettingsContentState {
       this.actions.onExportCompleted(path);
     } catch (error) {
       logger.e(`Error exporting video file: ${errorText(error)}`);
-      await this.fail('Error handling video export failure: ');
+      await this.fail('Error handling video export failure: ', error);
     }
   }
 
-  private async fail(prefix: string): Promise<void> {
+  private async fail(prefix: string, cause?: unknown): Promise<void> {
     try {
-      await this.actions.onExportFailed();
+      await this.actions.onExportFailed(cause);
     } catch (error) {
       logger.e(`${prefix}${errorText(error)}`);
     }

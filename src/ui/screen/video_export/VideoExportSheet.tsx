@@ -75,9 +75,9 @@ export function VideoExportSheet() {
         exportedFilePath.current = path;
         if (!context.mounted) logger.i(`[VideoExportSheet] export ended after the sheet closed: ${path ?? 'cancelled'}`);
       },
-      onExportFailed: async () => {
+      onExportFailed: async (error?: unknown) => {
         if (!context.mounted) return;
-        await showExportError(context, l10n);
+        await showExportError(context, l10n, error);
         if (context.mounted) backToSettings();
       },
       onFileNameChanged: (name: string) => {

@@ -333,10 +333,12 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
           })(),
           '[VideoRecordingControls] storage stop',
         );
-      } else if (next === VideoRecordUnexpectedStopStateType.OTHER) {
+      } else if (next === VideoRecordUnexpectedStopStateType.OTHER || next === VideoRecordUnexpectedStopStateType.STORAGE_FULL) {
         fireAndForget(
           (async () => {
-            await CautionBottomSheet.show(context, l10n.qz_strings_error_occurred_txt);
+            // A take cut short by a full storage asks for room, as the storage watch's stop does.
+            if (next === VideoRecordUnexpectedStopStateType.STORAGE_FULL) await showLackOfStorageDialog(usecase.minimumStorageSpaceMB);
+            else await CautionBottomSheet.show(context, l10n.qz_strings_error_occurred_txt);
             setState(VideoRecordStateType.READY);
             reset();
           })(),
