@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
-import { firstRunByTouch, videoTake } from './support/appRoad';
+import { firstRunByTouch, startVideoTake, videoTake } from './support/appRoad';
 import { launchOptionsWith } from './support/chromium';
 import { saveScreen, SCREEN_SIZE } from './support/screenshot';
 
@@ -86,12 +86,7 @@ test('a take that runs out of room says the storage is full and keeps what was r
   await page.goto('/');
   await firstRunByTouch(page);
   const shutter = page.getByTestId('shutter-button');
-  await expect(shutter).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
-  await expect(shutter).toHaveCSS('opacity', '1', { timeout: 30_000 });
-  await expect(async () => {
-    if ((await shutter.getAttribute('aria-label')) === 'Start video recording') await shutter.tap();
-    await expect(shutter).toHaveAccessibleName('Stop video recording', { timeout: 2000 });
-  }).toPass({ timeout: 30_000 });
+  await startVideoTake(page);
   await expect(page.getByText(/^00:0[2-9]:\d\d$/)).toBeVisible({ timeout: 30_000 });
 
   const devtools = await context.newCDPSession(page);
