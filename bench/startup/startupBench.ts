@@ -13,8 +13,9 @@
  * Two cases, each at least 7 pairs in alternating order:
  * - first run: the country screen of a first start, against the floor on a new profile (the
  *   settings database created);
- * - returning: the home tabs, on a copy of a profile that went through the first run and was
- *   opened once more (the camera and microphone granted; Chromium has written its code cache for
+ * - returning: the home tabs (their frame, drawn as soon as the agreement flag is read, or the
+ *   home screen, whichever shows first; the home screen's own time is printed beside), on a
+ *   copy of a profile that went through the first run and was opened once more (the camera and microphone granted; Chromium has written its code cache for
  *   the scripts seen twice, as a returning user has it), against the floor on a copy of a profile
  *   that opened it twice (the database there).
  * Goal: the app's first screen within 1.25 times the floor's. Each case also prints when the
@@ -44,6 +45,10 @@ const PAIRS = Math.max(minimumPairs, Number(process.env['STARTUP_BENCH_PAIRS'] ?
 const VIEWPORT = { width: 390, height: 844 };
 const LOAD_TIMEOUT_MS = 60_000;
 const BLANK = '[data-testid="blank-page"]';
+/** The home screen itself. */
+const HOME_SCREEN = '[data-testid="home-manage-tab-screen"]';
+/** The home tabs as a returning start first draws them: their frame, over the start flow's pages, or the home screen. */
+const HOME_TABS = `[data-testid="home-shell-cover"], ${HOME_SCREEN}`;
 const FLOOR = '[data-testid="floor-page"]';
 
 // The runner bundles this file; the browser driver and the build tool come from the checkout.
@@ -81,12 +86,12 @@ async function builtSite(vite: Vite, options: { root: string; outDir: string; co
 }
 
 /** Runs in the page before its own scripts: marks the first frame that holds the element. */
-function markFirstFrameWith(selector: string): void {
-  const w = window as unknown as { firstScreenMs?: number };
+function markFirstFrameWith({ selector, key }: { readonly selector: string; readonly key: string }): void {
+  const w = window as unknown as Record<string, number | undefined>;
   const found = (): boolean => {
     if (document.querySelector(selector) === null) return false;
     requestAnimationFrame(() => {
-      w.firstScreenMs ??= performance.now();
+      w[key] ??= performance.now();
     });
     return true;
   };
@@ -100,9 +105,10 @@ function markFirstFrameWith(selector: string): void {
 interface Loader {
   /**
    * One load in a browser with the given profile folder; resolves with the first screen's time in
-   * ms. With `storeReady`, the time the app's key-value store could serve its first read is added to it.
+   * ms. With `storeReady`, the time the app's key-value store could serve its first read is added to it;
+   * with `later`, the first frame holding `later.selector` (waited for too) is added to `later.ms`.
    */
-  (url: string, selector: string, profile: string, storeReady?: number[]): Promise<number>;
+  (url: string, selector: string, profile: string, storeReady?: number[], later?: { readonly selector: string; readonly ms: number[] }): Promise<number>;
 }
 
 /** Chromium on `profile` as every load here opens it: headless, phone-sized, with fake camera and microphone allowed. */
@@ -116,14 +122,19 @@ function openProfile(playwright: Playwright, profile: string): Promise<BrowserCo
 }
 
 function loader(playwright: Playwright): Loader {
-  return async (url, selector, profile, storeReady) => {
+  return async (url, selector, profile, storeReady, later) => {
     const context = await openProfile(playwright, profile);
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.addInitScript(markFirstFrameWith, selector);
+      await page.addInitScript(markFirstFrameWith, { selector, key: 'firstScreenMs' });
+      if (later !== undefined) await page.addInitScript(markFirstFrameWith, { selector: later.selector, key: 'laterScreenMs' });
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { firstScreenMs?: number }).firstScreenMs !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS });
       const firstScreenMs = await page.evaluate(() => (window as unknown as { firstScreenMs: number }).firstScreenMs);
+      if (later !== undefined) {
+        await page.waitForFunction(() => (window as unknown as { laterScreenMs?: number }).laterScreenMs !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS });
+        later.ms.push(await page.evaluate(() => (window as unknown as { laterScreenMs: number }).laterScreenMs));
+      }
       if (storeReady !== undefined) {
         const readyMs = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime, KEY_VALUE_READY_MARK);
         if (readyMs === undefined) throw new Error(`the app set no ${KEY_VALUE_READY_MARK} mark before its first screen`);
@@ -191,6 +202,12 @@ function printBlankRatio(name: string, appMs: readonly number[], blankMs: readon
   console.log(`${name}: for information, against the blank React page: blank ${spread(blankMs).median.toFixed(1)} ms, per-pair ratio median ${r.median.toFixed(2)}, min–max ${r.min.toFixed(2)}–${r.max.toFixed(2)}`);
 }
 
+/** When a screen that follows the measured one showed, for information. */
+function printLater(name: string, what: string, ms: readonly number[]): void {
+  const s = spread(ms);
+  console.log(`${name}: for information, ${what} at ${s.median.toFixed(1)} ms from navigation start (median of ${ms.length} loads, min–max ${s.min.toFixed(1)}–${s.max.toFixed(1)} ms)`);
+}
+
 async function main(): Promise<void> {
   const playwright = await load<Playwright>('@playwright/test');
   const vite = await load<Vite>('vite');
@@ -239,6 +256,7 @@ async function main(): Promise<void> {
       }),
     );
     const again = { app: [] as number[], blank: [] as number[] };
+    const homeScreenMs: number[] = [];
     summaries.push(
       await runPaired({
         name: 'startup-returning',
@@ -246,7 +264,7 @@ async function main(): Promise<void> {
         pairs: PAIRS,
         timesItself: true,
         describe: 'copy of a profile past the first run and one more start: the home tabs against the floor page on a copy of its own returning profile',
-        project: appAndBlank(async () => loadOnce(app.url, '[data-testid="home-manage-tab-screen"]', await freshProfile(returning), returningReady), again.app, again.blank),
+        project: appAndBlank(async () => loadOnce(app.url, HOME_TABS, await freshProfile(returning), returningReady, { selector: HOME_SCREEN, ms: homeScreenMs }), again.app, again.blank),
         limit: async () => loadOnce(floor.url, FLOOR, await freshProfile(floorReturning)),
       }),
     );
@@ -254,6 +272,7 @@ async function main(): Promise<void> {
     printStoreReady('startup-returning', returningReady);
     printBlankRatio('startup-first-run', firstRun.app, firstRun.blank);
     printBlankRatio('startup-returning', again.app, again.blank);
+    printLater('startup-returning', 'the home screen itself (its pages ready to set up)', homeScreenMs);
     finish(summaries);
   } finally {
     for (const site of sites) await site.close();

@@ -14,6 +14,8 @@ import { appLocalizationsDelegate, type AppLocalizationsDelegate } from '@/l10n/
 import { AppLocalizationsScope } from '@/l10n/AppLocalizationsScope';
 import type { Locale } from '@/l10n/Locale';
 import { supportedLocales } from '@/l10n/supportedLocales';
+import { INITIAL_ROUTING_ROUTE } from '@/ui/routes/startFlowRouteNames';
+import { HomeShellCover } from '@/ui/screen/home/HomeShellCover';
 import { NavigationService } from '@/ui/state/NavigationService';
 import { AppTheme, type AppThemeData } from '@/ui/theme/AppTheme';
 import { MediaSettingsScope } from '@/ui/widget/MediaSettings';
@@ -34,7 +36,8 @@ const buildInitialRoutingScreen = (): ReactNode => <InitialRoutingScreen />;
  * once-per-process work (system bars, initialization sequence, lifecycle manager, switch-change
  * log), puts texts and text scale around everything, and shows the root navigator, starting at
  * the initial routing, inside the connection monitor and the debug border, so both enclose every
- * route. Pop-ups and toasts have their one host each above the navigator. While another tab holds
+ * route; on a start past the agreement, the home tabs' frame lies over the start flow's empty
+ * pages until the home screen is in. Pop-ups and toasts have their one host each above the navigator. While another tab holds
  * the database, a cover saying so lies over all of it; when the storage is too full for the
  * database to open, the storage caution says so.
  */
@@ -63,7 +66,8 @@ export function Corlune() {
           <div style={{ display: 'contents' }} inert={databaseInUse}>
             <QzConnectionMonitor>
               <_MidiImplementationIndicator>
-                <Navigator home={buildInitialRoutingScreen} homeName="InitialRoutingScreen" navigatorKey={NavigationService._instance.navigatorKey} handlesBrowserBack />
+                <Navigator home={buildInitialRoutingScreen} homeName={INITIAL_ROUTING_ROUTE} navigatorKey={NavigationService._instance.navigatorKey} handlesBrowserBack />
+                <HomeShellCover navigatorKey={NavigationService._instance.navigatorKey} />
               </_MidiImplementationIndicator>
             </QzConnectionMonitor>
             <OverlayHost />

@@ -2,24 +2,22 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useContainer, useListen, useWatch } from '@framework/container/react';
 import { addPostFrameCallback } from '@framework/ui/frame/postFrame';
 import { useNavigator } from '@framework/ui/navigation/navigatorContext';
-import { BottomTabBar, type TabItem } from '@framework/ui/scaffold/BottomTabBar';
+import { BottomTabBar } from '@framework/ui/scaffold/BottomTabBar';
 import { appShellNeighboursProvider } from '@/app/appShellNeighbours';
 import { audioRecordStateProvider } from '@/data/audio/record/AudioRecordState';
-import { OrientationType } from '@/data/model/OrientationType';
 import { VideoRecordStateType } from '@/data/model/VideoRecordStateType';
 import { videoRecordStateProvider } from '@/data/video/record/VideoRecordState';
 import { QzConnectionMonitor, useQzConnectionMonitor } from '@/device/connection/QzConnectionMonitor';
 import { stdCommandSequenceProvider } from '@/device/pld7040_std/StdCommandSequence';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
-import { appImage } from '@/ui/assets/appImages';
 import { currentTabStateProvider } from '@/ui/state/CurrentTabState';
 import { homeRecTabStateProvider } from '@/ui/state/HomeRecTabState';
 import { TabType } from '@/ui/state/TabType';
-import { OrientationUtil } from '@/ui/widget/OrientationUtil';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { ProjectScreen } from '@/ui/routes/homeTabRoutes';
 import { HomeTabController, type HomePage, type HomeTabHost } from './HomeTabController';
+import { homeTabItems } from './homeTabItems';
 import './homeManageTabScreen.css';
 
 /**
@@ -30,34 +28,6 @@ import './homeManageTabScreen.css';
 export interface HomeManageTabScreenProps {
   /** The tab to open with. */
   readonly tab: TabType;
-}
-
-const ICONS: Readonly<Record<string, readonly [selected: string, unselected: string]>> = {
-  REC: ['ic_camera_fill', 'ic_camera_line'],
-  MEDIA: ['ic_media_fill', 'ic_media_line'],
-  PROJECT: ['ic_project_fill', 'ic_project_line'],
-};
-
-function tabLabel(tab: TabType, l10n: AppLocalizations): string {
-  if (tab === TabType.REC) return l10n.qz_strings_usage_tips_video_title_txt;
-  if (tab === TabType.MEDIA) return l10n.qz_strings_media_txt;
-  return 'Project';
-}
-
-function TabIcon({ tab, selected }: { readonly tab: TabType; readonly selected: boolean }) {
-  const [on, off] = ICONS[tab.name] ?? ['', ''];
-  const image = <img src={appImage(selected ? on : off)} width={24} height={24} alt="" aria-hidden="true" data-testid={`tab-icon-${tab.name}`} />;
-  return (
-    <span className="home-tabs__icon-box">
-      {tab === TabType.REC ? (
-        <OrientationUtil orientation={OrientationType.UP} isFixedOrientation={false}>
-          {image}
-        </OrientationUtil>
-      ) : (
-        image
-      )}
-    </span>
-  );
 }
 
 export function HomeManageTabScreen({ tab: initialTab }: HomeManageTabScreenProps) {
@@ -121,11 +91,7 @@ export function HomeManageTabScreen({ tab: initialTab }: HomeManageTabScreenProp
   else if (page === 'media') content = neighbours.buildMediaScreen();
   else if (page === 'project') content = <ProjectScreen />;
 
-  const items: TabItem<string>[] = TabType.values.map((t) => ({
-    key: t.name,
-    label: tabLabel(t, l10n),
-    icon: <TabIcon tab={t} selected={t === tab} />,
-  }));
+  const items = homeTabItems(tab, l10n);
 
   return (
     <div className="home-tabs" data-testid="home-manage-tab-screen" data-tab={tab.name}>

@@ -16,6 +16,7 @@ import type { PreferredLocalesSource } from '@/l10n/PreferredLocalesSource';
 import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
 import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
 import { preloadFirstRunScreens } from '@/ui/routes/firstRunRoutes';
+import { returningStartProvider } from '@/ui/state/ReturningStartState';
 import type { UpdateNotificationUsecase } from '@/update_notification/UpdateNotificationUsecase';
 import { updateNotificationUsecaseProvider } from '@/update_notification/updateNotificationUsecaseProvider';
 import { initializeUsecaseProvider, type InitializeUsecase } from '@/usecase/initialize/InitializeUsecase';
@@ -95,7 +96,7 @@ function start(fakes: Fakes) {
       </ProviderScope>
     </StrictMode>,
   );
-  return { key, view, connectionStarts, caution, navigator: () => key.currentState! };
+  return { key, view, container, connectionStarts, caution, navigator: () => key.currentState! };
 }
 
 describe('InitialRoutingScreen', () => {
@@ -149,8 +150,8 @@ describe('InitialRoutingScreen', () => {
   });
 
   it.each([
-    ['first run: the rest loads once the country screen is drawn, and no engine', false, 'welcome', 0],
-    ['returning: the rest and the engine load as soon as the flag is read', true, 'agreement', 1],
+    ['first run: the rest loads once the country screen is drawn, and no engine nor home frame', false, 'welcome', 0],
+    ['returning: the rest, the engine and the home frame come as soon as the flag is read', true, 'agreement', 1],
   ])('%s; the connection waits for the complete root scope', async (_name, agreed, shown, enginePreloads) => {
     let finishStartup!: () => void;
     const rootStart = pendingRootScopeStart(new Promise<void>((resolve) => (finishStartup = resolve)));
@@ -162,9 +163,11 @@ describe('InitialRoutingScreen', () => {
     const app = start({ rootStart, eula: [() => new Promise((resolve) => (answerFlag = resolve))] });
     await settled();
     expect(order).toEqual([]);
+    expect(app.container.read(returningStartProvider)).toBe(false);
     answerFlag(agreed);
     await settled();
     expect(screen.getByText(shown)).toBeTruthy();
+    expect(app.container.read(returningStartProvider)).toBe(agreed);
     expect(preload).toHaveBeenCalledTimes(enginePreloads);
     expect(order).toEqual(agreed ? ['engine preload', 'rest may load (before the screen)'] : ['rest may load (after the screen)']);
     expect(app.connectionStarts).not.toHaveBeenCalled();

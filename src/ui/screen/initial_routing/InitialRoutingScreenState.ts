@@ -3,6 +3,7 @@ import { rootScopeStartProvider } from '@/app/startup/rootScopeStart';
 import { SystemChrome } from '@/app/startup/SystemUiService';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { preloadMediaEngine } from '@/plugin/MediaEnginePreload';
+import { returningStartProvider } from '@/ui/state/ReturningStartState';
 import { HomeManageTabScreen } from '@/ui/routes/homeRoutes';
 import { updateNotificationUsecaseProvider } from '@/update_notification/updateNotificationUsecaseProvider';
 import type { ScreenContext } from '@/ui/widget/ScreenContext';
@@ -73,12 +74,14 @@ export class InitialRoutingScreenState {
 
   /**
    * The agreement flag. Once it says the agreement was given, the runtime-permission screen
-   * passes on to the home screen at once: the home screens' chunk, the engine's code and the rest
-   * of the app (which the home screen needs) start loading.
+   * passes on to the home screen at once: the home tabs' frame is drawn now, and the home
+   * screens' chunk, the engine's code and the rest of the app (which the home screen needs) start
+   * loading.
    */
   private async readPermissionEulaDone(): Promise<boolean> {
     const done = await this.ref.read(welcomeCountryUsecaseProvider).isPermissionEulaDone();
     if (done) {
+      this.ref.read(returningStartProvider.notifier).agreementFound();
       fireAndForget(HomeManageTabScreen.preload(), '[InitialRoutingScreen] preloading the home screens');
       preloadMediaEngine();
       this.letRestLoad();

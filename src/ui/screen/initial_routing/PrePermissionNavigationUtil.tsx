@@ -1,6 +1,7 @@
 import type { ScreenContext } from '@/ui/widget/ScreenContext';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { PermissionScreen, WelcomeCountryScreen } from '@/ui/routes/firstRunRoutes';
+import { PERMISSION_ROUTE } from '@/ui/routes/startFlowRouteNames';
 
 /**
  * Picks the first screen of the first-run flow and puts it in place of the routing screen: the
@@ -10,7 +11,7 @@ import { PermissionScreen, WelcomeCountryScreen } from '@/ui/routes/firstRunRout
  */
 export const PrePermissionNavigationUtil = {
   async navigate(context: ScreenContext, permissionEulaDone: boolean): Promise<void> {
-    const [Target, name] = permissionEulaDone ? [PermissionScreen, 'PermissionScreen'] : [WelcomeCountryScreen, 'WelcomeCountryScreen'];
+    const [Target, name] = permissionEulaDone ? [PermissionScreen, PERMISSION_ROUTE] : [WelcomeCountryScreen, 'WelcomeCountryScreen'];
     // The first-run screens are a chunk of their own: loaded before the push, the screen shows in its first frame.
     await Target.preload();
     if (!context.mounted) return;

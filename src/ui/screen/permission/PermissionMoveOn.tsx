@@ -5,6 +5,7 @@ import { HomeManageTabScreen } from '@/ui/routes/homeRoutes';
 import { startFlowStateProvider } from '@/ui/state/StartFlowState';
 import { TabType } from '@/ui/state/TabType';
 import { fireAndForget } from '@/util/logging/fireAndForget';
+import { HOME_ROUTE_NAME } from '@/ui/routes/startFlowRouteNames';
 
 /**
  * What the runtime-permission screen does once both permissions are held: bring the media engine
@@ -17,7 +18,7 @@ export interface PermissionMoveOn {
   openHome(navigator: NavigatorController): void;
 }
 
-export const HOME_ROUTE_NAME = 'home';
+export { HOME_ROUTE_NAME };
 
 /**
  * The default: the start-up use case's engine start, then the home tabs on REC, which ends the

@@ -20,10 +20,11 @@ import { fireAndForget } from '@/util/logging/fireAndForget';
 import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
 import { exitApplication, optInAndSendCountry } from './firstRunActions';
 import './permissionScreen.css';
+import { PERMISSION_RUNTIME_ROUTE } from '@/ui/routes/startFlowRouteNames';
 
 const TEXT_COLOR = '#E6E6E6';
 
-export const PERMISSION_RUNTIME_ROUTE = 'PermissionRuntimeScreen';
+export { PERMISSION_RUNTIME_ROUTE };
 
 /** Replaces every route of the navigator with the runtime-permission screen. */
 export function replaceWithPermissionRuntime(navigator: NavigatorController): void {

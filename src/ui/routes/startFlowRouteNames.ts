@@ -1,0 +1,8 @@
+/**
+ * The names of the routes a start passes through on its way to the home tabs, in one place: the
+ * screens push them, and the home shell's frame on a returning start follows them.
+ */
+export const INITIAL_ROUTING_ROUTE = 'InitialRoutingScreen';
+export const PERMISSION_ROUTE = 'PermissionScreen';
+export const PERMISSION_RUNTIME_ROUTE = 'PermissionRuntimeScreen';
+export const HOME_ROUTE_NAME = 'home';
