@@ -2,7 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenChunk } from './firstScreenChunk';
+import { appFirstScreen, firstScreenChunk } from './firstScreenChunk';
 
 // Under the project's node_modules, so that the tree's bare imports (the media library) resolve.
 const scratch = path.resolve(import.meta.dirname, '../../node_modules/.cache/first-screen-chunk-test');
@@ -14,7 +14,12 @@ const baseTree: Tree = {
   'index.html': '<!doctype html><html><body><script type="module" src="/platform/web/boot.ts"></script></body></html>',
   'platform/web/boot.ts': "import { lock } from './tab';\nexport const started = lock().then(() => import('./browserApp'));\n",
   'platform/web/tab.ts': 'export const lock = (): Promise<void> => Promise.resolve();\n',
-  'platform/web/browserApp.ts': "import { screens } from '../../src/ui/routes/firstRunScreens';\nimport { shell } from '../../src/shell';\nexport const app = [screens, shell];\n",
+  'platform/web/browserApp.ts':
+    "import { screens } from '../../src/ui/routes/firstRunScreens';\nimport { shell } from '../../src/shell';\nexport const app = [screens, shell, import('../../src/home')];\n",
+  // A returning start's way on: the home screen, its page, and a text the first screen shares with it.
+  'src/home.ts': "import { page } from './homePage';\nimport { shell } from './shell';\nexport const home = [page, shell, import('./later')];\n",
+  'src/homePage.ts': "export const page = 'page';\n",
+  'src/later.ts': "export const later = 'later';\n",
   'src/ui/routes/firstRunScreens.ts': "export const screens = 'first run';\n",
   'src/shell.ts': "export const shell = 'shell';\n",
   'platform/web/engine/WebEngine.ts': "export const engine = 'engine';\n",
@@ -22,13 +27,26 @@ const baseTree: Tree = {
   'platform/sim/mic/SimulatedMicrophone.ts': "export const microphone = 'simulated';\n",
 };
 
+/** The app's options, with the small tree's own returning root. */
+const options = { ...appFirstScreen, returning: ['/src/home.ts'] };
+
+interface Built {
+  /** Each chunk's name with its modules (paths from the tree's root). */
+  readonly chunks: ReadonlyMap<string, readonly string[]>;
+  readonly html: string;
+}
+
 async function buildTree(changes: Tree): Promise<string[]> {
+  return [...(await buildTreeFully(changes)).chunks.keys()];
+}
+
+async function buildTreeFully(changes: Tree): Promise<Built> {
   rmSync(scratch, { recursive: true, force: true });
   for (const [file, text] of Object.entries({ ...baseTree, ...changes })) {
     mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true });
     writeFileSync(path.join(scratch, file), text);
   }
-  const firstScreen = firstScreenChunk();
+  const firstScreen = firstScreenChunk(options);
   const output = await build({
     configFile: false,
     root: scratch,
@@ -44,7 +62,10 @@ async function buildTree(changes: Tree): Promise<string[]> {
     },
   });
   const bundles = Array.isArray(output) ? output : [output];
-  return bundles.flatMap((bundle) => ('output' in bundle ? bundle.output.flatMap((file) => (file.type === 'chunk' ? [file.name] : [])) : []));
+  const files = bundles.flatMap((bundle) => ('output' in bundle ? bundle.output : []));
+  const chunks = new Map(files.flatMap((file) => (file.type === 'chunk' ? [[file.name, file.moduleIds.map((id) => path.relative(scratch, id))] as const] : [])));
+  const page = files.find((file) => file.type === 'asset' && file.fileName === 'index.html');
+  return { chunks, html: page?.type === 'asset' ? String(page.source) : '' };
 }
 
 afterEach(() => rmSync(scratch, { recursive: true, force: true }));
@@ -57,7 +78,18 @@ describe('the first-screen chunk', () => {
     expect(chunks).toContain('first-screen');
   });
 
+  it('puts what a returning start imports on its way into one "returning" chunk, preloaded after the first screen', async () => {
+    const { chunks, html } = await buildTreeFully({});
+    expect(chunks.get('returning')).toEqual(['src/homePage.ts', 'src/home.ts']);
+    // Shared with the first screen, the shell stays there; what the home screen loads later stays apart.
+    expect(chunks.get('first-screen')).toContain('src/shell.ts');
+    expect(chunks.get('later')).toEqual(['src/later.ts']);
+    const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="\/assets\/([a-z-]+)-/g)].map((m) => m[1]);
+    expect(preloads.slice(-2)).toEqual(['first-screen', 'returning']);
+  });
+
   it.each([
+    ['a returning root that is not in the module graph', { 'platform/web/browserApp.ts': "import { screens } from '../../src/ui/routes/firstRunScreens';\nexport const app = screens;\n" }, /src\/home\.ts is not in the module graph/],
     ['a root that is not in the module graph', { 'platform/web/browserApp.ts': "import { shell } from '../../src/shell';\nexport const app = shell;\n" }, /firstRunScreens\.ts is not in the module graph/],
     ['an empty group (the entry imports the roots statically)', { 'platform/web/boot.ts': "import { app } from './browserApp';\nexport const started = app;\n" }, /the group is empty/],
     [

@@ -16,6 +16,12 @@ export interface FirstScreenOptions {
   readonly roots: readonly string[];
   /** What neither the entry's chunk nor the first-screen chunk may hold. */
   readonly heavy: readonly HeavyModule[];
+  /**
+   * The modules (their paths' endings) that a returning start imports on its way to the home tabs:
+   * what they import statically, past the entry's and the first screen's, makes the "returning"
+   * chunk, fetched beside the first-screen chunk.
+   */
+  readonly returning?: readonly string[];
 }
 
 /** The app's own first screen: the entry holding the tab's lock, the app with its shell, and the first-run screens. */
@@ -31,6 +37,14 @@ export const appFirstScreen: FirstScreenOptions = {
       except: ['/engineOnFirstCall.ts', '/unavailableEngineFor.ts', '/missingEngineApis.ts', '/UnavailableEngine.ts'],
     },
     { path: '/platform/sim/mic/', why: 'the simulated microphone loads only when asked for' },
+  ],
+  returning: [
+    '/src/app/startup/prepareStartup.ts',
+    '/src/app/appRootOverrides.ts',
+    '/src/app/startup/rootScopeEffects.ts',
+    '/src/usecase/initialize/InitializeUsecase.ts',
+    '/src/ui/routes/homeScreens.ts',
+    '/platform/web/engine/installChosenEngine.ts',
   ],
 };
 
@@ -53,7 +67,11 @@ export interface FirstScreenChunk {
  * of it (but the entry's own, which stays in the entry's chunk, so that the entry runs before any
  * of it) into one chunk, "first-screen", fetched in one request. The members
  * are the static imports reachable from those two modules, worked out once the module graph is
- * known; everything the app loads later stays in the chunks automatic splitting makes.
+ * known. In the same way, what a returning start imports on its way to the home tabs (the
+ * start-up steps, the home screens, the engine) is one "returning" chunk that the page fetches
+ * from the start beside the first: left apart, a returning start found its code in some ten
+ * sequential waves of imports. Everything the app loads later stays in the chunks automatic
+ * splitting makes.
  *
  * The build fails, rather than quietly making a slower first screen, when a root is not in the
  * module graph (it moved or was renamed), when the group comes out empty, or when either chunk
@@ -63,6 +81,7 @@ export interface FirstScreenChunk {
 export function firstScreenChunk(options: FirstScreenOptions = appFirstScreen): FirstScreenChunk {
   const members = new Set<string>();
   const entryMembers = new Set<string>();
+  const returningMembers = new Set<string>();
   /** Who first imported each member, to name the chain that pulled a heavy module in. */
   const importer = new Map<string, string>();
   let base = '/';
@@ -93,15 +112,20 @@ export function firstScreenChunk(options: FirstScreenOptions = appFirstScreen): 
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find((file) => file.type === 'chunk' && file.name === 'first-screen');
-        if (chunk === undefined || chunk.type !== 'chunk') return [];
-        // With the chunks it imports (the entry's and the runtime), which the page would otherwise find only once the entry's chunk is in.
-        return [...chunk.imports, chunk.fileName].map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
+        const files = Object.values(context.bundle ?? {});
+        const named = (name: string) => files.flatMap((file) => (file.type === 'chunk' && file.name === name ? [file] : []));
+        const [chunk] = named('first-screen');
+        if (chunk === undefined) return [];
+        // With the chunks it imports (the entry's and the runtime), which the page would otherwise find only once the entry's chunk is in;
+        // then a returning start's code, so that its dynamic imports find it there instead of fetching chunk after chunk.
+        const names = new Set([...chunk.imports, chunk.fileName, ...named('returning').flatMap((later) => [...later.imports, later.fileName])]);
+        return [...names].map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
       },
     },
     buildEnd(error) {
       members.clear();
       entryMembers.clear();
+      returningMembers.clear();
       importer.clear();
       if (error !== undefined) return;
       const ids = [...this.getModuleIds()];
@@ -126,6 +150,7 @@ export function firstScreenChunk(options: FirstScreenOptions = appFirstScreen): 
       const entry = closure(found(options.entry));
       for (const id of entry) entryMembers.add(id);
       for (const id of closure(options.roots.flatMap(found))) if (!entry.has(id)) members.add(id);
+      for (const id of closure((options.returning ?? []).flatMap(found))) if (!entry.has(id) && !members.has(id)) returningMembers.add(id);
       if (members.size === 0) throw new FirstScreenChunkError(`first-screen chunk: the group is empty (the entry ${options.entry} imports all of ${options.roots.join(', ')} statically)`);
       const heavy = heavyIn([...entryMembers, ...members]);
       if (heavy !== undefined) {
@@ -149,6 +174,7 @@ export function firstScreenChunk(options: FirstScreenOptions = appFirstScreen): 
     groups: [
       { name: 'entry', test: (id) => entryMembers.has(id), priority: 1 },
       { name: 'first-screen', test: (id) => members.has(id) },
+      { name: 'returning', test: (id) => returningMembers.has(id) },
     ],
   };
 }
