@@ -4,6 +4,8 @@ import { ProviderContainer, type Override } from '@framework/container';
 import { ProviderScope } from '@framework/container/react';
 import { pendingRootScopeStart, rootScopeStartProvider } from './app/startup/rootScopeStart';
 import { installUncaughtErrorLogging } from './app/startup/uncaughtErrorLogging';
+import { LocalDataProvider } from './data/local/LocalDataProvider';
+import { localDataKeys } from './data/local/localDataKeys';
 import { loadAppLocalizations } from './l10n/appLocalizationsCatalogues';
 import { browserPreferredLocales } from './l10n/PreferredLocalesSource';
 import { resolveSupportedLocale } from './l10n/resolveSupportedLocale';
@@ -12,6 +14,7 @@ import { preloadFirstRunScreens } from './ui/routes/firstRunRoutes';
 import { fireAndForget } from './util/logging/fireAndForget';
 import { logger } from './util/logging/logger';
 import { Corlune } from './ui/screen/Corlune';
+import { returningStartProvider } from './ui/state/ReturningStartState';
 
 /**
  * Shows the root screen in the given element inside a new root scope made with the given
@@ -29,6 +32,19 @@ export function startApp(element: HTMLElement, overrides: readonly Override[] = 
   return container;
 }
 
+/**
+ * Whether the agreement was done on an earlier launch, read beside the texts: on such a start the
+ * very first frame can hold the home tabs' frame. The initial routing reads the flag again for its
+ * own decision; a failed read here only means that frame comes with the routing's.
+ */
+function readAgreementDone(): Promise<boolean> {
+  const key = localDataKeys.permissionEulaDone;
+  return LocalDataProvider.instance.getBool(key.key, key.defaultValue).catch((error: unknown) => {
+    logger.w('[startup] Failed to read the agreement flag ahead of the first frame', error);
+    return false;
+  });
+}
+
 /** The start-up steps and the root scope's overrides: the code past the first screen, loaded beside it. */
 async function loadStartupSteps() {
   const [{ prepareStartup }, { appRootOverrides }] = await Promise.all([import('./app/startup/prepareStartup'), import('./app/appRootOverrides')]);
@@ -37,8 +53,9 @@ async function loadStartupSteps() {
 
 /**
  * The app's entry, once the platform layer has installed its services. The first screen comes
- * first: with the phone language's texts loaded, the root screen shows in a root scope that is
- * not complete yet, and its first screen is decided and drawn; only then is the code of
+ * first: with the phone language's texts loaded (and the agreement flag read, so that a returning
+ * start draws the home tabs' frame at once), the root screen shows in a root scope that is not
+ * complete yet, and its first screen is decided and drawn; only then is the code of
  * everything else loaded. The start-up steps then run in their order (fresh-install check; background service and
  * MIDI settings together; the database repository), their overrides and the app's own
  * (`appRootOverrides`) go into the scope, and only then does what the root screen starts once
@@ -48,11 +65,15 @@ export async function main(element: HTMLElement): Promise<ProviderContainer> {
   installUncaughtErrorLogging();
   // Whichever way the initial routing goes, a first-run screen comes next: its chunk loads meanwhile.
   fireAndForget(preloadFirstRunScreens(), '[main] preloading the first-run screens');
+  const agreementDone = readAgreementDone();
   // Only the phone's catalogue is loaded before the first frame; the scope loads another if the language changes.
   await loadAppLocalizations(resolveSupportedLocale(browserPreferredLocales)).catch((error: unknown) => logger.e('[startup] Failed to load the texts', error));
   let complete!: (done: Promise<void>) => void;
   const start = pendingRootScopeStart(new Promise<void>((resolve) => (complete = resolve)));
+  const returning = await agreementDone;
   const container = startApp(element, [rootScopeStartProvider.overrideWithValue(start)]);
+  // Before the root screen first renders (the render is scheduled, not run, by now).
+  if (returning) container.read(returningStartProvider.notifier).agreementFound();
   complete(
     (async () => {
       // Their code is most of the app: it is fetched and run once the first screen is drawn (or needs it), so it never delays it.
