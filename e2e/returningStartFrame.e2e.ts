@@ -12,8 +12,8 @@ import { saveScreen } from './support/screenshot';
  */
 
 /** Before the page's own scripts: which screens the first frame that draws anything in #root holds. */
-function recordFirstFrame(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordFirstFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const w = window as unknown as { firstFrameHolds?: string[] };
     const observer = new MutationObserver(() => {
       const root = document.getElementById('root');
@@ -28,8 +28,8 @@ function recordFirstFrame(page: Page): Promise<void> {
 }
 
 /** The runtime permission check hangs until the test lets it go, as on a loaded phone. */
-function holdPermissionCheck(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function holdPermissionCheck(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     Object.assign(window, { releasePermissionCheck: release });
