@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { framesOf, type PcmFrames } from './pcm';
+import { SincKernel } from './sincKernel';
 import { atRate, EDGE_FRAMES, SincResampler } from './SincResampler';
 import { decibels, fitSine } from './testing/toneAnalysis';
 
@@ -142,6 +143,26 @@ describe('a take converted to another sample rate', () => {
       await converted.prepare(at, n);
       converted.read(at, n, [out]);
       expect(out).toEqual(expected.subarray(at, at + n));
+    }
+  });
+
+  it.each([
+    [44_100, 48_000, 2],
+    [48_000, 44_100, 3],
+    [96_000, 48_000, 1],
+  ])('%i Hz to %i Hz gives the same samples of %i channels where the platform lacks the compiled kernel', (from, to, channels) => {
+    const take = (): PcmFrames => {
+      let s = 1;
+      const noise = (): Float32Array => Float32Array.from({ length: Math.round(0.4 * from) }, () => Math.round(((s = (s * 48271) % 2147483647) / 2147483647 - 0.5) * 65535) / 32768);
+      return framesOf({ sampleRate: from, channels: Array.from({ length: channels }, noise) });
+    };
+    const compiled = readAll(new SincResampler(take(), to), 3000);
+    const create = vi.spyOn(SincKernel, 'create').mockReturnValue(null);
+    try {
+      expect(readAll(new SincResampler(take(), to), 3000)).toEqual(compiled);
+      expect(create).toHaveBeenCalled();
+    } finally {
+      create.mockRestore();
     }
   });
 
