@@ -199,7 +199,13 @@ export class SincKernel {
   /** A kernel for this table (rows of `taps` weights) and `pairs` windows, or null where the platform cannot run it. */
   static create(rows: Float64Array, taps: number, pairs: number, windowFrames: number, blockFrames: number): SincKernel | null {
     const module = kernelModule(taps);
-    return module === null ? null : new SincKernel(module, rows, pairs, windowFrames, blockFrames);
+    if (module === null) return null;
+    try {
+      return new SincKernel(module, rows, pairs, windowFrames, blockFrames);
+    } catch {
+      // Each kernel's memory reserves address space of its own; where none is left, the script converts.
+      return null;
+    }
   }
 
   /**
