@@ -20,6 +20,9 @@ function reader(bytes: Uint8Array, fail: (offset: number) => boolean = () => fal
   return { read, asked };
 }
 
+/** Whether two reads hold the same samples, compared as bytes (a deep comparison of long arrays is slow). */
+const same = (a: Float32Array[], b: Float32Array[]): boolean => a.length === b.length && a.every((c, i) => Buffer.from(c.buffer, c.byteOffset, c.byteLength).equals(Buffer.from(b[i]!.buffer, b[i]!.byteOffset, b[i]!.byteLength)));
+
 const readFrames = (frames: { read: (from: number, count: number, out: Float32Array[]) => void }, from: number, count: number): Float32Array[] => {
   const out = [new Float32Array(count), new Float32Array(count)];
   frames.read(from, count, out);
@@ -44,7 +47,7 @@ describe('a WAV file read in pieces', () => {
       // The first prepare reads its window and starts the read of the piece after it.
       if (from === 0) expect(asked.length - opening).toBe(2);
       const readsSoFar = asked.length;
-      expect(readFrames(file, from, count)).toEqual(readFrames(whole, from, count));
+      expect(same(readFrames(file, from, count), readFrames(whole, from, count))).toBe(true);
       // Nothing is asked for while the frames are only read.
       expect(asked.length).toBe(readsSoFar);
       if (from + count >= file.frames) break;
@@ -66,13 +69,13 @@ describe('a WAV file read in pieces', () => {
     await expect(file.prepare!(300_000, 48_000)).rejects.toThrow(/no bytes/);
     failing = false;
     await file.prepare!(300_000, 48_000);
-    expect(readFrames(file, 300_000, 48_000)).toEqual(readFrames(openWav(bytes), 300_000, 48_000));
+    expect(same(readFrames(file, 300_000, 48_000), readFrames(openWav(bytes), 300_000, 48_000))).toBe(true);
   });
 
   it('keeps the frames at both ends for the rate converter without a prepare', async () => {
     const bytes = take(100_000);
     const file = await openWavFile(reader(bytes).read, bytes.length);
-    expect(readFrames(file, 0, EDGE_FRAMES)).toEqual(readFrames(openWav(bytes), 0, EDGE_FRAMES));
-    expect(readFrames(file, file.frames - EDGE_FRAMES, EDGE_FRAMES)).toEqual(readFrames(openWav(bytes), file.frames - EDGE_FRAMES, EDGE_FRAMES));
+    expect(same(readFrames(file, 0, EDGE_FRAMES), readFrames(openWav(bytes), 0, EDGE_FRAMES))).toBe(true);
+    expect(same(readFrames(file, file.frames - EDGE_FRAMES, EDGE_FRAMES), readFrames(openWav(bytes), file.frames - EDGE_FRAMES, EDGE_FRAMES))).toBe(true);
   });
 });
