@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { framesOf, type PcmFrames } from './pcm';
+import { FormatType } from '@/media/wav/FormatType';
+import { framesOf, wavFrames, type PcmFrames } from './pcm';
 import { SincKernel } from './sincKernel';
 import { atRate, EDGE_FRAMES, SincResampler } from './SincResampler';
 import { decibels, fitSine } from './testing/toneAnalysis';
@@ -165,6 +166,26 @@ describe('a take converted to another sample rate', () => {
       create.mockRestore();
     }
   });
+
+  it.each(FormatType.values.flatMap((type) => [1, 2, 3].map((channels) => [type.name, channels, type] as const)))(
+    'converts a file\'s %s samples of %i channels read straight into its window as it converts their floats',
+    (_, channels, type) => {
+      const frames = Math.round(0.2 * 44_100);
+      let s = 7;
+      const raw = Uint8Array.from({ length: frames * channels * type.sampleBytes }, () => (s = (s * 48271) % 2147483647) & 0xff);
+      if (type === FormatType.float32 || type === FormatType.float64) {
+        // Floats in −1…1, each as its own type stores it.
+        const floats = type === FormatType.float32 ? new Float32Array(raw.buffer) : new Float64Array(raw.buffer);
+        floats.forEach((_, i) => (floats[i] = Math.sin(i * 0.37) * 0.9 + 1e-9 * i));
+      }
+      const file = wavFrames(raw, channels, 44_100, frames, type);
+      expect(file.readPair).toBeDefined();
+      const floatsOnly: PcmFrames = { sampleRate: file.sampleRate, channelCount: file.channelCount, frames: file.frames, read: (from, count, out) => file.read(from, count, out) };
+      const direct = readAll(new SincResampler(file, 48_000), 3000);
+      const viaFloats = readAll(new SincResampler(floatsOnly, 48_000), 3000);
+      direct.forEach((c, i) => expect(Buffer.from(c.buffer).equals(Buffer.from(viaFloats[i]!.buffer))).toBe(true));
+    },
+  );
 
   it('hands a take already at the rate over as it is', () => {
     const take = tone(48_000, 1000, 0.1);

@@ -254,7 +254,15 @@ export class SincResampler implements PcmFrames {
     const silence = (_from: number, _to: number, into: Float32Array[]): void => into.forEach((w) => w.fill(0));
     part(-Infinity, -e, silence);
     part(-e, 0, (from, to, into) => this.edges().head.forEach((h, c) => into[c]!.set(h.subarray(from + e, to + e))));
-    part(0, n, (from, to, into) => this.source.read(from, to - from, into));
+    const source = this.source;
+    if (source.readPair !== undefined) {
+      // The take's frames go straight into the window, a pair of channels at a time.
+      const lo = Math.max(a, 0);
+      const hi = Math.min(b, n);
+      if (hi > lo) this.window.forEach((w, p) => source.readPair!(lo, hi - lo, p, w, at + (lo - a)));
+    } else {
+      part(0, n, (from, to, into) => source.read(from, to - from, into));
+    }
     part(n, n + e, (from, to, into) => this.edges().tail.forEach((t, c) => into[c]!.set(t.subarray(from - n, to - n))));
     part(n + e, Infinity, silence);
   }

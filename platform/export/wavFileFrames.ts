@@ -79,6 +79,11 @@ async function framesInPieces(
     const loading = load(first, count).catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
     ahead = { first, count, loading };
   };
+  const heldFor = (from: number, count: number): Loaded => {
+    const held = [window, ...ends].find((w) => w !== null && from >= w.first && from + count <= w.first + w.count);
+    if (held === undefined || held === null) throw new RangeError(`frames ${from} … ${from + count} of the WAV file were not prepared`);
+    return held;
+  };
   return {
     sampleRate,
     channelCount: channels,
@@ -100,9 +105,12 @@ async function framesInPieces(
       readAhead(window.first + window.count, count);
     },
     read: (from, count, out) => {
-      const held = [window, ...ends].find((w) => w !== null && from >= w.first && from + count <= w.first + w.count);
-      if (held === undefined || held === null) throw new RangeError(`frames ${from} … ${from + count} of the WAV file were not prepared`);
+      const held = heldFor(from, count);
       held.frames.read(from - held.first, count, out);
+    },
+    readPair: (from, count, pair, into, at) => {
+      const held = heldFor(from, count);
+      held.frames.readPair!(from - held.first, count, pair, into, at);
     },
   };
 }
