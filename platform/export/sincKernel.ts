@@ -88,7 +88,7 @@ const DOWN = 7;
  * registers for, and run slower.
  */
 const LANES = 2;
-// Its locals: per frame a row address, an input address and its two sums; the pass's tap offset.
+// Its locals: per frame a row address, an input address and its two sums; the pairs of taps still to add.
 const ROW = (k: number): number => 8 + k;
 const FROM = (k: number): number => 8 + LANES + k;
 const TAP = 8 + 2 * LANES;
