@@ -179,19 +179,42 @@ async function copyRange(read: RangeReader, from: number, length: number, out: F
   }
 }
 
-/** The mix as a WAV file, each chunk encoded and written straight into its place. */
+/**
+ * The mix as a WAV file, each chunk encoded and written straight into its place. A chunk's write
+ * runs while the next chunk is mixed (two buffers take turns), so the mix seldom waits on the
+ * file; the sink returns once the write before its own is done, so at most two are in flight.
+ */
 async function renderWav(mix: MixRequest, lengthMs: number, bits: 16 | 24 | 32, job: ExportJob, out: FileWriter): Promise<void> {
   const frames = mixFrames(mix, lengthMs);
   const blockAlign = mix.channelCount * (bits / 8);
   const header = wavFileHeader(mix.channelCount, mix.sampleRate, bits, frames, mix.layout === 'ambix' ? 0 : undefined);
   await out.writeAt(0, header);
-  let piece = new Uint8Array(0);
-  await mixAudioInto(mix, lengthMs, job, (channels, count, at) => {
-    // Each chunk is written before the next is mixed, so one buffer serves them all.
-    if (piece.length < count * blockAlign) piece = new Uint8Array(count * blockAlign);
-    writePcm(piece, 0, channels, count, bits);
-    return out.writeAt(header.length + at * blockAlign, piece.subarray(0, count * blockAlign));
-  });
+  const pieces = [new Uint8Array(0), new Uint8Array(0)];
+  let turn = 0;
+  // The write in flight, settled to its error (or null) at once, so a failure waits for its turn to be thrown.
+  let inFlight: Promise<unknown> = Promise.resolve(null);
+  const settled = async (write: Promise<unknown>): Promise<void> => {
+    const error = await write;
+    if (error !== null) throw error;
+  };
+  try {
+    await mixAudioInto(mix, lengthMs, job, (channels, count, at) => {
+      if (pieces[turn]!.length < count * blockAlign) pieces[turn] = new Uint8Array(count * blockAlign);
+      const piece = pieces[turn]!.subarray(0, count * blockAlign);
+      turn ^= 1;
+      writePcm(piece, 0, channels, count, bits);
+      const before = inFlight;
+      inFlight = out.writeAt(header.length + at * blockAlign, piece).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      return settled(before);
+    });
+  } finally {
+    // A failed or cancelled mix still lets its last write end before the output is dropped.
+    await inFlight;
+  }
+  await settled(inFlight);
 }
 
 /** The AmbiX mix as a standalone IAMF stream; every chunk but the last holds whole frames. */

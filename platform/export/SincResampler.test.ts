@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { framesOf, type PcmFrames } from './pcm';
+import { describe, expect, it, vi } from 'vitest';
+import { FormatType } from '@/media/wav/FormatType';
+import { framesOf, wavFrames, type PcmFrames } from './pcm';
+import { SincKernel } from './sincKernel';
 import { atRate, EDGE_FRAMES, SincResampler } from './SincResampler';
 import { decibels, fitSine } from './testing/toneAnalysis';
 
@@ -144,6 +146,46 @@ describe('a take converted to another sample rate', () => {
       expect(out).toEqual(expected.subarray(at, at + n));
     }
   });
+
+  it.each([
+    [44_100, 48_000, 2],
+    [48_000, 44_100, 3],
+    [96_000, 48_000, 1],
+  ])('%i Hz to %i Hz gives the same samples of %i channels where the platform lacks the compiled kernel', (from, to, channels) => {
+    const take = (): PcmFrames => {
+      let s = 1;
+      const noise = (): Float32Array => Float32Array.from({ length: Math.round(0.4 * from) }, () => Math.round(((s = (s * 48271) % 2147483647) / 2147483647 - 0.5) * 65535) / 32768);
+      return framesOf({ sampleRate: from, channels: Array.from({ length: channels }, noise) });
+    };
+    const compiled = readAll(new SincResampler(take(), to), 3000);
+    const create = vi.spyOn(SincKernel, 'create').mockReturnValue(null);
+    try {
+      expect(readAll(new SincResampler(take(), to), 3000)).toEqual(compiled);
+      expect(create).toHaveBeenCalled();
+    } finally {
+      create.mockRestore();
+    }
+  });
+
+  it.each(FormatType.values.flatMap((type) => [1, 2, 3].map((channels) => [type.name, channels, type] as const)))(
+    'converts a file\'s %s samples of %i channels read straight into its window as it converts their floats',
+    (_, channels, type) => {
+      const frames = Math.round(0.2 * 44_100);
+      let s = 7;
+      const raw = Uint8Array.from({ length: frames * channels * type.sampleBytes }, () => (s = (s * 48271) % 2147483647) & 0xff);
+      if (type === FormatType.float32 || type === FormatType.float64) {
+        // Floats in −1…1, each as its own type stores it.
+        const floats = type === FormatType.float32 ? new Float32Array(raw.buffer) : new Float64Array(raw.buffer);
+        floats.forEach((_, i) => (floats[i] = Math.sin(i * 0.37) * 0.9 + 1e-9 * i));
+      }
+      const file = wavFrames(raw, channels, 44_100, frames, type);
+      expect(file.readPair).toBeDefined();
+      const floatsOnly: PcmFrames = { sampleRate: file.sampleRate, channelCount: file.channelCount, frames: file.frames, read: (from, count, out) => file.read(from, count, out) };
+      const direct = readAll(new SincResampler(file, 48_000), 3000);
+      const viaFloats = readAll(new SincResampler(floatsOnly, 48_000), 3000);
+      direct.forEach((c, i) => expect(Buffer.from(c.buffer).equals(Buffer.from(viaFloats[i]!.buffer))).toBe(true));
+    },
+  );
 
   it('hands a take already at the rate over as it is', () => {
     const take = tone(48_000, 1000, 0.1);

@@ -1,4 +1,5 @@
 import type { PcmFrames } from './pcm';
+import { SincKernel } from './sincKernel';
 
 /** Zero crossings of the sinc on each side, counted in samples of the lower of the two rates. */
 const ZERO_CROSSINGS = 48;
@@ -148,8 +149,16 @@ export class SincResampler implements PcmFrames {
   private readonly up: number;
   private readonly down: number;
   private readonly table: PhaseTable;
-  /** Input frames `windowStart` … `windowStart + windowLength` of every channel. */
-  private readonly window: Float32Array[];
+  /** The compiled inner loop, for exact phase tables where the platform runs it. */
+  private readonly kernel: SincKernel | null;
+  /**
+   * Input frames `windowStart` … `windowStart + windowLength`, as doubles (each is weighed about a
+   * hundred times), per pair of channels: frame i of channels 2p and 2p + 1 at 2i and 2i + 1 of
+   * window p (a last channel of its own beside silence), so one weight serves both.
+   */
+  private readonly window: Float64Array[];
+  /** Where the source's frames are read before they join the window. */
+  private readonly staging: Float32Array[];
   private windowStart = 0;
   private windowLength = 0;
   private continued: { head: Float32Array[]; tail: Float32Array[] } | null = null;
@@ -165,7 +174,10 @@ export class SincResampler implements PcmFrames {
     this.channelCount = source.channelCount;
     this.frames = Math.round((source.frames * sampleRate) / source.sampleRate);
     const capacity = Math.ceil((BLOCK_FRAMES * this.down) / this.up) + 2 * this.table.half + 1;
-    this.window = Array.from({ length: source.channelCount }, () => new Float32Array(capacity));
+    const pairs = Math.ceil(source.channelCount / 2);
+    this.kernel = this.table.phases === this.up ? SincKernel.create(this.table.rows, 2 * this.table.half, pairs, capacity, BLOCK_FRAMES) : null;
+    this.window = this.kernel?.windows ?? Array.from({ length: pairs }, () => new Float64Array(2 * capacity));
+    this.staging = Array.from({ length: source.channelCount }, () => new Float32Array(capacity));
   }
 
   /** Brings in the input frames the output frames `from` … `from + count` weigh (the ends' continuations are the source's own concern). */
@@ -182,11 +194,18 @@ export class SincResampler implements PcmFrames {
     const exact = this.table.phases === this.up;
     for (let done = 0; done < count; done += BLOCK_FRAMES) {
       const n = Math.min(BLOCK_FRAMES, count - done);
-      this.fill(from + done, n);
-      let c = 0;
-      // Two channels at a time share each weight they read; the block is one tight loop per pair.
-      if (exact) for (; c + 1 < channels; c += 2) this.convolvePair(this.window[c]!, this.window[c + 1]!, from + done, n, out[c]!, out[c + 1]!, done);
-      for (; c < channels; c++) this.convolve(this.window[c]!, from + done, n, out[c]!, done);
+      const at = from + done;
+      this.fill(at, n);
+      const i = this.inputAt(at);
+      const first = i - this.table.half + 1 - this.windowStart;
+      const phase = at * this.down - i * this.up;
+      for (let c = 0; c < channels; c += 2) {
+        const a = out[c]!;
+        const b = c + 1 < channels ? out[c + 1] : undefined;
+        if (this.kernel !== null) this.kernel.convolve(c / 2, first, n, phase, this.up, this.down, a, b, done);
+        else if (exact) this.convolveExact(this.window[c / 2]!, first, n, phase, a, b, done);
+        else this.convolveInterpolated(this.window[c / 2]!, first, n, phase, a, b, done);
+      }
     }
   }
 
@@ -210,7 +229,7 @@ export class SincResampler implements PcmFrames {
     if (first >= this.windowStart && first < this.windowStart + this.windowLength) {
       kept = Math.min(this.windowStart + this.windowLength, end) - first;
       const shift = first - this.windowStart;
-      for (const w of this.window) w.copyWithin(0, shift, shift + kept);
+      for (const w of this.window) w.copyWithin(0, 2 * shift, 2 * (shift + kept));
     }
     this.windowStart = first;
     this.windowLength = end - first;
@@ -224,12 +243,26 @@ export class SincResampler implements PcmFrames {
     const part = (from: number, to: number, fill: (from: number, to: number, into: Float32Array[]) => void): void => {
       const lo = Math.max(a, from);
       const hi = Math.min(b, to);
-      if (hi > lo) fill(lo, hi, this.window.map((w) => w.subarray(at + (lo - a), at + (hi - a))));
+      if (hi <= lo) return;
+      const into = this.staging.map((w) => w.subarray(0, hi - lo));
+      fill(lo, hi, into);
+      into.forEach((samples, c) => {
+        const w = this.window[c >> 1]!;
+        for (let f = 0, i = 2 * (at + lo - a) + (c & 1); f < samples.length; f++, i += 2) w[i] = samples[f]!;
+      });
     };
     const silence = (_from: number, _to: number, into: Float32Array[]): void => into.forEach((w) => w.fill(0));
     part(-Infinity, -e, silence);
     part(-e, 0, (from, to, into) => this.edges().head.forEach((h, c) => into[c]!.set(h.subarray(from + e, to + e))));
-    part(0, n, (from, to, into) => this.source.read(from, to - from, into));
+    const source = this.source;
+    if (source.readPair !== undefined) {
+      // The take's frames go straight into the window, a pair of channels at a time.
+      const lo = Math.max(a, 0);
+      const hi = Math.min(b, n);
+      if (hi > lo) this.window.forEach((w, p) => source.readPair!(lo, hi - lo, p, w, at + (lo - a)));
+    } else {
+      part(0, n, (from, to, into) => source.read(from, to - from, into));
+    }
     part(n, n + e, (from, to, into) => this.edges().tail.forEach((t, c) => into[c]!.set(t.subarray(from - n, to - n))));
     part(n + e, Infinity, silence);
   }
@@ -256,86 +289,66 @@ export class SincResampler implements PcmFrames {
   }
 
   /**
-   * Output frames `from` … `from + count` of one channel into `out` from `at`. The input frame and
-   * phase move on by whole steps from frame to frame (no division per frame), and the sum over
-   * the taps runs in four lanes.
+   * Output frames of a pair of channels (the window `input`) into `a` and `b` from `at`, where the
+   * phase table has a row for every phase: the first weighs window frames from `first` with row
+   * `phase`. The input frame and phase move on by whole steps from frame to frame (no division per
+   * frame). Each channel's sum runs in two parts, even and odd taps, as the compiled kernel forms
+   * it, so both give the same samples.
    */
-  private convolve(input: Float32Array, from: number, count: number, out: Float32Array, at: number): void {
-    const { half, phases, rows } = this.table;
+  private convolveExact(input: Float64Array, first: number, count: number, phase: number, a: Float32Array, b: Float32Array | undefined, at: number): void {
+    const { half, rows } = this.table;
     const taps = 2 * half;
     const { up, down } = this;
-    const exact = phases === up;
-    let i = this.inputAt(from);
-    // The output's distance past input frame i, in 1/up of a frame.
-    let phase = from * down - i * up;
+    let base = 2 * first;
     for (let f = 0; f < count; f++) {
-      const base = i - half + 1 - this.windowStart;
-      let acc = 0;
-      if (exact) {
-        const row = phase * taps;
-        let a0 = 0;
-        let a1 = 0;
-        let a2 = 0;
-        let a3 = 0;
-        let j = 0;
-        for (; j + 3 < taps; j += 4) {
-          a0 += rows[row + j]! * input[base + j]!;
-          a1 += rows[row + j + 1]! * input[base + j + 1]!;
-          a2 += rows[row + j + 2]! * input[base + j + 2]!;
-          a3 += rows[row + j + 3]! * input[base + j + 3]!;
-        }
-        for (; j < taps; j++) a0 += rows[row + j]! * input[base + j]!;
-        acc = a0 + a1 + (a2 + a3);
-      } else {
-        const position = (phase * phases) / up;
-        const p = Math.floor(position);
-        const a = position - p;
-        const row0 = p * taps;
-        const row1 = row0 + taps;
-        for (let j = 0; j < taps; j++) acc += (rows[row0 + j]! + a * (rows[row1 + j]! - rows[row0 + j]!)) * input[base + j]!;
+      const row = phase * taps;
+      let evenA = 0;
+      let oddA = 0;
+      let evenB = 0;
+      let oddB = 0;
+      for (let j = 0, i = base; j < taps; j += 2, i += 4) {
+        const w0 = rows[row + j]!;
+        const w1 = rows[row + j + 1]!;
+        evenA += w0 * input[i]!;
+        evenB += w0 * input[i + 1]!;
+        oddA += w1 * input[i + 2]!;
+        oddB += w1 * input[i + 3]!;
       }
-      out[at + f] = acc;
+      a[at + f] = evenA + oddA;
+      if (b !== undefined) b[at + f] = evenB + oddB;
       phase += down;
       while (phase >= up) {
         phase -= up;
-        i++;
+        base += 2;
       }
     }
   }
 
-  /** `convolve` of two channels at once, each weight read once for both (exact phase tables only). */
-  private convolvePair(x: Float32Array, y: Float32Array, from: number, count: number, outX: Float32Array, outY: Float32Array, at: number): void {
-    const { half, rows } = this.table;
+  /** `convolveExact` for rate pairs of more phases than the table has rows: each frame's weights are interpolated between two rows. */
+  private convolveInterpolated(input: Float64Array, first: number, count: number, phase: number, a: Float32Array, b: Float32Array | undefined, at: number): void {
+    const { half, phases, rows } = this.table;
     const taps = 2 * half;
     const { up, down } = this;
-    let i = this.inputAt(from);
-    let phase = from * down - i * up;
+    let base = 2 * first;
     for (let f = 0; f < count; f++) {
-      const base = i - half + 1 - this.windowStart;
-      const row = phase * taps;
-      let x0 = 0;
-      let x1 = 0;
-      let y0 = 0;
-      let y1 = 0;
-      let j = 0;
-      for (; j + 1 < taps; j += 2) {
-        const w0 = rows[row + j]!;
-        const w1 = rows[row + j + 1]!;
-        x0 += w0 * x[base + j]!;
-        y0 += w0 * y[base + j]!;
-        x1 += w1 * x[base + j + 1]!;
-        y1 += w1 * y[base + j + 1]!;
+      const position = (phase * phases) / up;
+      const p = Math.floor(position);
+      const t = position - p;
+      const row0 = p * taps;
+      const row1 = row0 + taps;
+      let sumA = 0;
+      let sumB = 0;
+      for (let j = 0, i = base; j < taps; j++, i += 2) {
+        const w = rows[row0 + j]! + t * (rows[row1 + j]! - rows[row0 + j]!);
+        sumA += w * input[i]!;
+        sumB += w * input[i + 1]!;
       }
-      if (j < taps) {
-        x0 += rows[row + j]! * x[base + j]!;
-        y0 += rows[row + j]! * y[base + j]!;
-      }
-      outX[at + f] = x0 + x1;
-      outY[at + f] = y0 + y1;
+      a[at + f] = sumA;
+      if (b !== undefined) b[at + f] = sumB;
       phase += down;
       while (phase >= up) {
         phase -= up;
-        i++;
+        base += 2;
       }
     }
   }

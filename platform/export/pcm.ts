@@ -29,6 +29,13 @@ export interface PcmFrames {
    * memory, and `read` may then be asked for any of them until the next `prepare`.
    */
   prepare?(from: number, count: number): Promise<void>;
+  /**
+   * Present on frames read straight from a file's samples: as `read`, but channels `2 × pair` and
+   * `2 × pair + 1` (silence for a channel past the last) as doubles side by side into `into` from
+   * index `2 × at`, the layout the rate converter's window holds, with the values `read` gives.
+   * The converter fills its window this way in one pass instead of two.
+   */
+  readPair?(from: number, count: number, pair: number, into: Float64Array, at: number): void;
 }
 
 /**
@@ -80,31 +87,80 @@ function samplesOf<T>(raw: Uint8Array, width: number, length: number, make: (buf
 export function wavFrames(raw: Uint8Array, channelCount: number, sampleRate: number, frames: number, type: FormatType): PcmFrames {
   const n = frames * channelCount;
   let read: PcmFrames['read'];
+  let readPair: NonNullable<PcmFrames['readPair']>;
   switch (type) {
     case FormatType.pcm16: {
       const s = samplesOf(raw, 2, n, (b, o, l) => new Int16Array(b, o, l));
       read = (from, count, out) => spreadInt16(s, channelCount, from, count, out);
+      readPair = (from, count, pair, into, at) => pairInt16(s, channelCount, from, count, pair, into, at);
       break;
     }
     case FormatType.pcm32: {
       const s = samplesOf(raw, 4, n, (b, o, l) => new Int32Array(b, o, l));
       read = (from, count, out) => spreadInt32(s, channelCount, from, count, out);
+      readPair = (from, count, pair, into, at) => pairInt32(s, channelCount, from, count, pair, into, at);
       break;
     }
     case FormatType.float32: {
       const s = samplesOf(raw, 4, n, (b, o, l) => new Float32Array(b, o, l));
       read = (from, count, out) => spreadFloat32(s, channelCount, from, count, out);
+      readPair = (from, count, pair, into, at) => pairFloat32(s, channelCount, from, count, pair, into, at);
       break;
     }
     case FormatType.float64: {
       const s = samplesOf(raw, 8, n, (b, o, l) => new Float64Array(b, o, l));
       read = (from, count, out) => spreadFloat64(s, channelCount, from, count, out);
+      readPair = (from, count, pair, into, at) => pairFloat64(s, channelCount, from, count, pair, into, at);
       break;
     }
     default:
       read = (from, count, out) => spread24(raw, channelCount, from, count, out);
+      readPair = (from, count, pair, into, at) => pair24(raw, channelCount, from, count, pair, into, at);
   }
-  return { sampleRate, channelCount, frames, read };
+  return { sampleRate, channelCount, frames, read, readPair };
+}
+
+// The pair readers: the second channel of a pair past the last is silence. A value a float cannot
+// hold exactly is rounded to one, as `read` gives it.
+
+function pairInt16(s: Int16Array, n: number, from: number, count: number, pair: number, into: Float64Array, at: number): void {
+  for (let side = 0; side < 2; side++) {
+    const c = 2 * pair + side;
+    if (c >= n) for (let f = 0, o = 2 * at + side; f < count; f++, o += 2) into[o] = 0;
+    else for (let f = 0, i = from * n + c, o = 2 * at + side; f < count; f++, i += n, o += 2) into[o] = s[i]! / 32768;
+  }
+}
+
+function pairInt32(s: Int32Array, n: number, from: number, count: number, pair: number, into: Float64Array, at: number): void {
+  for (let side = 0; side < 2; side++) {
+    const c = 2 * pair + side;
+    if (c >= n) for (let f = 0, o = 2 * at + side; f < count; f++, o += 2) into[o] = 0;
+    else for (let f = 0, i = from * n + c, o = 2 * at + side; f < count; f++, i += n, o += 2) into[o] = Math.fround(s[i]! / 2147483648);
+  }
+}
+
+function pairFloat32(s: Float32Array, n: number, from: number, count: number, pair: number, into: Float64Array, at: number): void {
+  for (let side = 0; side < 2; side++) {
+    const c = 2 * pair + side;
+    if (c >= n) for (let f = 0, o = 2 * at + side; f < count; f++, o += 2) into[o] = 0;
+    else for (let f = 0, i = from * n + c, o = 2 * at + side; f < count; f++, i += n, o += 2) into[o] = s[i]!;
+  }
+}
+
+function pairFloat64(s: Float64Array, n: number, from: number, count: number, pair: number, into: Float64Array, at: number): void {
+  for (let side = 0; side < 2; side++) {
+    const c = 2 * pair + side;
+    if (c >= n) for (let f = 0, o = 2 * at + side; f < count; f++, o += 2) into[o] = 0;
+    else for (let f = 0, i = from * n + c, o = 2 * at + side; f < count; f++, i += n, o += 2) into[o] = Math.fround(s[i]!);
+  }
+}
+
+function pair24(raw: Uint8Array, n: number, from: number, count: number, pair: number, into: Float64Array, at: number): void {
+  for (let side = 0; side < 2; side++) {
+    const c = 2 * pair + side;
+    if (c >= n) for (let f = 0, o = 2 * at + side; f < count; f++, o += 2) into[o] = 0;
+    else for (let f = 0, p = (from * n + c) * 3, o = 2 * at + side; f < count; f++, p += 3 * n, o += 2) into[o] = ((raw[p + 2]! << 24) | (raw[p + 1]! << 16) | (raw[p]! << 8)) / 2147483648;
+  }
 }
 
 function spreadInt16(s: Int16Array, n: number, from: number, count: number, out: readonly Float32Array[]): void {

@@ -9,7 +9,6 @@ export type RangeReader = (offset: number, length: number) => Promise<Uint8Array
 
 /** Bytes read at a time past what a chunk needs, so a take is read in a few large ranges rather than one per chunk. */
 const READ_AHEAD_BYTES = 2 ** 20;
-
 const ascii = (bytes: Uint8Array, at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
 
 /** A run of frames in memory: the frames from `first`, read through `frames`. */
@@ -63,19 +62,55 @@ async function framesInPieces(
   };
   const edge = Math.min(frames, EDGE_FRAMES);
   const ends = [await load(0, edge), await load(frames - edge, edge)];
+  const piece = Math.floor(READ_AHEAD_BYTES / blockAlign);
   let window: Loaded | null = null;
+  // The piece after the window, read while the window's frames are mixed; settled to its error, if
+  // any, so that a piece never asked for fails nothing.
+  let ahead: { first: number; count: number; loading: Promise<Loaded | Error> } | null = null;
+  const readAhead = (after: number, asked: number): void => {
+    if (after >= frames) {
+      ahead = null;
+      return;
+    }
+    // A reader in order next asks for frames that run past the window and may begin up to a
+    // request's length before its end: the piece starts there.
+    const first = Math.max(0, after - asked);
+    const count = Math.min(frames - first, Math.max(piece, 2 * asked));
+    const loading = load(first, count).catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
+    ahead = { first, count, loading };
+  };
+  const heldFor = (from: number, count: number): Loaded => {
+    const held = [window, ...ends].find((w) => w !== null && from >= w.first && from + count <= w.first + w.count);
+    if (held === undefined || held === null) throw new RangeError(`frames ${from} … ${from + count} of the WAV file were not prepared`);
+    return held;
+  };
   return {
     sampleRate,
     channelCount: channels,
     frames,
     prepare: async (from, count) => {
       if (window !== null && from >= window.first && from + count <= window.first + window.count) return;
-      window = await load(from, Math.max(count, Math.min(frames - from, Math.floor(READ_AHEAD_BYTES / blockAlign))));
+      const next = ahead;
+      if (next !== null && from >= next.first && from + count <= next.first + next.count) {
+        const loaded = await next.loading;
+        if (loaded instanceof Error) {
+          // Asked again, the frames are read again.
+          ahead = null;
+          throw loaded;
+        }
+        window = loaded;
+      } else {
+        window = await load(from, Math.max(count, Math.min(frames - from, piece)));
+      }
+      readAhead(window.first + window.count, count);
     },
     read: (from, count, out) => {
-      const held = [window, ...ends].find((w) => w !== null && from >= w.first && from + count <= w.first + w.count);
-      if (held === undefined || held === null) throw new RangeError(`frames ${from} … ${from + count} of the WAV file were not prepared`);
+      const held = heldFor(from, count);
       held.frames.read(from - held.first, count, out);
+    },
+    readPair: (from, count, pair, into, at) => {
+      const held = heldFor(from, count);
+      held.frames.readPair!(from - held.first, count, pair, into, at);
     },
   };
 }
