@@ -39,7 +39,7 @@ afterEach(async () => {
   await rig.dispose();
 });
 
-const ENGINE_STEPS = ['addTake', 'prepareRec', 'preparePlay', 'startVideoRec', 'startRec', 'startPlay', 'stopPlay', 'stopRec', 'stopVideoRec'] as const;
+const ENGINE_STEPS = ['addTake', 'prepareRec', 'preparePlay', 'prepareVideoRec', 'startVideoRec', 'startRec', 'startPlay', 'stopPlay', 'stopRec', 'stopVideoRec'] as const;
 
 /** One ordered trace of everything a start does: engine calls, rows, the job, the waveform, the microphone and the states. */
 function traceStart(): string[] {
@@ -132,6 +132,7 @@ describe('startRecording', () => {
     expect(await rig.run(usecase.startRecording())).toBe(true);
 
     const takeId = rig.container.read(recordingTakeIdProvider);
+    // The playback of the earlier takes starts beside the counter: the start does not wait for it.
     expect(events).toEqual([
       'take row',
       'addTake',
@@ -140,16 +141,17 @@ describe('startRecording', () => {
       'waveform cleared',
       'prepareRec',
       'preparePlay',
+      'prepareVideoRec',
       'record start command',
       'startVideoRec',
       'startRec',
       'format FOA',
       'RECORDING',
       'preparePlay',
-      'startPlay',
-      'playing true',
       `waveform start 0 on ${track.id}`,
     ]);
+    await rig.run(vi.advanceTimersByTimeAsync(200));
+    expect(events.slice(-2)).toEqual(['startPlay', 'playing true']);
     expect(rig.container.read(qzAudioTakeListProvider(track.id)).map((t) => [t.id, t.name])).toEqual([[takeId, 'Take_1']]);
     const takePath = `/app/support/media/${recordFileId}/${track.id}-${takeId}.wav`;
     expect(usecase.takeFilePath).toBe(takePath);

@@ -183,6 +183,11 @@ export class QzVideoRecordUsecase {
     return this.starter.begin(prepared);
   }
 
+  /** Settles once the last start's own steps after `beginRecording` (the playback of the earlier takes) are done. */
+  startSettled(): Promise<void> {
+    return this.starter.settled;
+  }
+
   /**
    * Removes what a start that did not begin recording made for its new recording: what the engine
    * holds for a take made ready, its job, rows, media folder and entries in memory, closing it

@@ -87,6 +87,7 @@ export class VideoTakeStart {
    * take's capture starts or they are let go.
    */
   private engineHeldFor: number | null = null;
+  private playbackStarting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ref: Ref,
@@ -247,11 +248,27 @@ export class VideoTakeStart {
 
     this.ref.read(videoRecordStateProvider.notifier).setRecording(VideoRecordStateType.RECORDING);
     // The playback of the earlier takes starts beside the counter rather than before it: its
-    // start waits out the output's latency, which the counter need not wait for. A failure of it
-    // is logged; the take records on.
-    if (!this.isPlayback()) fireAndForget(this.host.startPlayback(), `${TAG} playback of the earlier takes`);
+    // start waits out the output's latency, which the counter need not wait for.
+    if (!this.isPlayback()) this.playbackStarting = this.startEarlierTakes();
     this.ref.read(qzAudioRecordingDataStateProvider.notifier).updateStartTimeWithTrackId(this.takes.counterValue(), trackId);
     return true;
+  }
+
+  /**
+   * Settles once the playback of the earlier takes that the last `begin` started is running, or
+   * has failed: until then the start is not over, and a stop must not run beside it.
+   */
+  get settled(): Promise<void> {
+    return this.playbackStarting;
+  }
+
+  /** The playback of the earlier takes under a new take; a failure of it is logged, and the take records on. */
+  private async startEarlierTakes(): Promise<void> {
+    try {
+      await this.host.startPlayback();
+    } catch (error) {
+      logger.e(`${TAG} the playback of the earlier takes did not start`, error);
+    }
   }
 
   /**

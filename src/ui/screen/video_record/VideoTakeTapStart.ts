@@ -99,10 +99,18 @@ export class VideoTakeTapStart {
       if (this.host.shown()) this.setState(VideoRecordStateType.READY);
       return;
     }
-    // A recording that could not be made by now is no start: no sound is played for it.
-    if (this.fileCreated === false) {
-      await preparation;
+    // A tap before a slow start has opened the database waits for it before the sound; a
+    // recording that could not be made by then is no start, and no sound is played for it.
+    const open = await whenDatabaseOpen(this.host.container);
+    if (!open || this.fileCreated === false) {
+      await this.undo(preparation);
       this.preparingFailed();
+      return;
+    }
+    if (!this.host.shown() || this.state() === VideoRecordStateType.READY) {
+      logger.w('_prepareRecording: aborted (state changed while the database opened)');
+      await this.undo(preparation);
+      if (!this.host.shown() && isTransitionalRecordState(this.state())) this.setState(VideoRecordStateType.READY);
       return;
     }
     await this.startAfterSound(preparation);
@@ -186,6 +194,8 @@ export class VideoTakeTapStart {
       this.read(buttonClickLimiterProvider.notifier).recordClick();
       this.read(counterUsecaseProvider).startCounter();
       if (this.state() === VideoRecordStateType.RECORDING) await usecase.startStorageMonitoring();
+      // The start is over once the playback of the earlier takes runs too; a stop waits till then.
+      await usecase.startSettled();
       return;
     }
     this.setState(VideoRecordStateType.READY);
