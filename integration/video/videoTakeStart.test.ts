@@ -137,11 +137,11 @@ describe('startRecording', () => {
       'take row',
       'addTake',
       'video track row',
+      'prepareVideoRec',
       'job',
       'waveform cleared',
       'prepareRec',
       'preparePlay',
-      'prepareVideoRec',
       'record start command',
       'startVideoRec',
       'startRec',
@@ -275,13 +275,14 @@ describe('a refused start', () => {
     };
   }
 
-  it('with a Bluetooth headset as input returns false, raises BTHS_ERROR and keeps its take, row and job', async () => {
+  it('with a Bluetooth headset as input returns false, raises BTHS_ERROR, lets go of the camera made ready and keeps its take, row and job', async () => {
     const { recordFile, track } = await connectedQzRecording();
     rig.engine.setInputKind('bluetoothHeadset');
     const events = traceStart();
     expect(await rig.run(usecase.startRecording())).toBe(false);
     expect(rig.container.read(videoRecordUnexpectedStopStateProvider)).toBe(VideoRecordUnexpectedStopStateType.BTHS_ERROR);
-    expect(events.at(-1)).toBe('prepareRec');
+    expect(events.slice(events.indexOf('prepareRec'))).toEqual(['prepareRec', 'stopVideoRec', 'stopRec']);
+    expect(rig.engine.camera.armedTakePath).toBeNull();
     expect(await rowsOf(recordFile.id!, track.id)).toEqual({ takes: 1, videoTracks: 1, jobs: 1 });
     expect(running()).toEqual(NOTHING_RUNNING);
     expect(rig.container.read(videoRecordStateProvider)).toBe(VideoRecordStateType.READY);

@@ -160,10 +160,27 @@ export class VideoTakeStart {
       return null;
     }
     const videoPath = await FilePathUtil.getVideoTrackFilePath(recordFileId, videoTrack.id, true);
-    await this.jobStore.save(PendingEncodeJob.atStart({ recordFileId, videoTrackId: videoTrack.id, videoFilePath: videoPath, resolution: videoTrack.resolution, wallClockMs }));
+    const resolutionHeight = selected?.height ?? null;
+    // The camera's file and encoder are made ready beside the job and the recorder: nothing of
+    // them depends on the other.
+    this.engineHeldFor = recordFileId;
+    const cameraReady = this.ondrel.prepareVideoRec(videoPath, resolutionHeight).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    const refused = async (): Promise<null> => {
+      await cameraReady;
+      await this.releaseEngine();
+      return null;
+    };
+    try {
+      await this.jobStore.save(PendingEncodeJob.atStart({ recordFileId, videoTrackId: videoTrack.id, videoFilePath: videoPath, resolution: videoTrack.resolution, wallClockMs }));
+    } catch (error) {
+      await refused();
+      throw error;
+    }
     this.ref.read(qzAudioRecordingDataStateProvider.notifier).clear();
 
-    this.engineHeldFor = recordFileId;
     try {
       await this.ondrel.prepareRec(
         takePath,
@@ -171,6 +188,7 @@ export class VideoTakeStart {
         (message) => fireAndForget(this.host.onRecordingError(message), `${TAG} recording error`),
       );
     } catch (error) {
+      await refused();
       if (!(error instanceof OndrelException)) throw error;
       logger.w(`${TAG} prepareRec failed: ${error.code}`);
       if (error.code === 'INPUT_FORMAT_ERROR') {
@@ -180,18 +198,20 @@ export class VideoTakeStart {
     }
 
     if (!this.isPlayback()) {
-      await this.ondrel.preparePlay(0, () => this.onPlaybackEnded());
+      try {
+        await this.ondrel.preparePlay(0, () => this.onPlaybackEnded());
+      } catch (error) {
+        await refused();
+        throw error;
+      }
       this.ref.read(playbackStartTimeProvider.notifier).state = 0;
     }
 
-    const resolutionHeight = selected?.height ?? null;
-    try {
-      await this.ondrel.prepareVideoRec(videoPath, resolutionHeight);
-    } catch (error) {
+    const camera = await cameraReady;
+    if (camera !== null) {
       // The recorder was made ready for nothing: the engine lets go of it and of the camera's file.
-      logger.e(`${TAG} failed to make the capture ready`, error);
-      await this.releaseEngine();
-      return null;
+      logger.e(`${TAG} failed to make the capture ready`, camera.error);
+      return refused();
     }
     const prepared: PreparedVideoTake = { recordFileId, trackId, takeId: take.id, videoPath, resolutionHeight };
     this.prepared = prepared;
