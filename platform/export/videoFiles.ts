@@ -45,7 +45,7 @@ export interface VideoRenderRequest {
 
 const FRAME_RATE = 30;
 const BITRATE_PER_PIXEL = 4;
-const MAX_ENCODERS = 4;
+const MAX_ENCODERS = 3;
 
 async function videoTrackOf(input: Input): Promise<InputVideoTrack> {
   const track = await input.getPrimaryVideoTrack().catch(() => null);
