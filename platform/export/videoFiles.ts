@@ -45,7 +45,9 @@ export interface VideoRenderRequest {
 
 const FRAME_RATE = 30;
 const BITRATE_PER_PIXEL = 4;
-const MAX_ENCODERS = 3;
+const MAX_ENCODERS = 2;
+/** The default mode's camera picture, 640 × 480. */
+const SMALL_SOURCE_PIXELS = 640 * 480;
 
 async function videoTrackOf(input: Input): Promise<InputVideoTrack> {
   const track = await input.getPrimaryVideoTrack().catch(() => null);
@@ -160,12 +162,31 @@ async function encoderConfigFor(width: number, height: number): Promise<VideoEnc
 }
 
 /**
- * Encoders working at once. Each takes a core or more to encode and decodes the whole video beside
- * it, so a few are run, a core or two left for the page and the decoders.
+ * Encoders working at once for clips of at most `sourcePixels` per frame. Each encoder decodes the
+ * whole video beside its own share, and each costs the renderer its own decoder's and encoder's
+ * buffers (about 80 MiB for a 480p take into 1080p, 115 MiB for a 720p one), so only the small
+ * pictures of the default mode's camera are encoded two at a time, a core or two left for the page;
+ * larger ones go through one encoder, in the memory one export may take.
  */
-function encodersHere(): number {
+function encodersFor(sourcePixels: number): number {
   const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency;
-  return Math.max(1, Math.min(MAX_ENCODERS, Math.floor(cores / 2)));
+  const wanted = sourcePixels <= SMALL_SOURCE_PIXELS ? MAX_ENCODERS : 1;
+  return Math.max(1, Math.min(wanted, Math.floor(cores / 2)));
+}
+
+/** The largest picture among the clips, in pixels. */
+async function largestPicture(clips: readonly VideoClipInput[]): Promise<number> {
+  let most = 0;
+  for (const clip of clips) {
+    const input = openInput(clip.file);
+    try {
+      const track = await videoTrackOf(input);
+      most = Math.max(most, track.codedWidth * track.codedHeight);
+    } finally {
+      input.dispose();
+    }
+  }
+  return most;
 }
 
 /** A decoded frame held for the slots it fills, and its fitted copy once a slot of this lane needed it. */
@@ -237,7 +258,7 @@ async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: Ex
   const ticker = new JobTicker(job, expectedSlots);
   ticker.tick(0);
   // Runs of one second, each starting on a key frame: the key frame step the export always had.
-  const encoder = new ParallelVideoEncoder(config, request.encoders ?? encodersHere(), FRAME_RATE, FRAME_RATE, async (packet, slot) => {
+  const encoder = new ParallelVideoEncoder(config, request.encoders ?? encodersFor(await largestPicture(request.clips)), FRAME_RATE, FRAME_RATE, async (packet, slot) => {
     ticker.tick(slot);
     const encoded = new EncodedPacket(packet.data, packet.key ? 'key' : 'delta', slot / FRAME_RATE, 1 / FRAME_RATE);
     await source.add(encoded, packet.decoderConfig === undefined ? undefined : { decoderConfig: packet.decoderConfig });
