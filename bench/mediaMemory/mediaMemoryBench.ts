@@ -13,7 +13,9 @@
  * MEDIA_BENCH_ONLY=cut,export runs only those groups (thumbnail, videoPlay, clipPlay, cut, wavPlay,
  * export, singleExport); clipPlay is the editor's player (the take's clip added as the editor adds
  * it, played 3 s from its start), singleExport the media player's export of one recording in the
- * default mode (the picture fitted to 1080p). An export re-encodes every frame, so each export
+ * default mode (the picture fitted to 1080p), and singleExport480p the same export of a take of
+ * the default mode's camera picture (640 × 480 at 20 fps, the short take's length, made once like
+ * the others), which is encoded on more than one encoder at once. An export re-encodes every frame, so each export
  * runs once (MEDIA_BENCH_EXPORT_RUNS) and the long take's only with MEDIA_BENCH_LONG_EXPORTS=1.
  *
  * Memory: the resident set (VmRSS in /proc/<pid>/status) summed over the browser's renderer
@@ -110,6 +112,18 @@ async function takeOf(minutes: number): Promise<Take> {
     await rename(tmp, wav);
   }
   return { minutes, video, wav, videoBytes: (await stat(video)).size, wavBytes: (await stat(wav)).size };
+}
+
+/** The default mode's camera picture (640 × 480 at 20 fps) for the take of `minutes`, made once like the others. */
+async function cameraVideoOf(minutes: number): Promise<string> {
+  const video = join(cache, `take-${minutes}min-480p-fragmented.mp4`);
+  if (!existsSync(video)) {
+    console.log(`mediaMemory: making the ${minutes}-minute 480p video with ffmpeg (once)`);
+    const tmp = `${video}.part.mp4`;
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=640x480:rate=20:duration=${minutes * 60}`, '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '1M', '-g', '10', '-pix_fmt', 'yuv420p', '-movflags', '+frag_keyframe+empty_moov+default_base_moof', '-frag_duration', '500000', tmp], { stdio: 'inherit' });
+    await rename(tmp, video);
+  }
+  return video;
 }
 
 /** A field of a process's status in bytes (VmRSS: resident now, VmHWM: the peak since the last reset), or 0 once it is gone. */
@@ -318,7 +332,7 @@ async function measureWav(browser: Browser, site: string, take: Take, figures: F
   }
 }
 
-async function measureExport(browser: Browser, site: string, take: Take, figures: Figures): Promise<void> {
+async function measureExport(browser: Browser, site: string, take: Take, figures: Figures, cameraServed: string | null): Promise<void> {
   const page = await openPage(browser, `${site}e2e/fixtures/webEngine.html`, 'webEngineCheck');
   try {
     await audio(page, 'init');
@@ -338,6 +352,17 @@ async function measureExport(browser: Browser, site: string, take: Take, figures
       const exported = await measured(browser, page, () => audio(page, 'exportSingle', wav, mp4, take.minutes * 60_000));
       console.log(`mediaMemory: singleExport@${tag} wrote ${(exported.result.bytes / MiB).toFixed(0)} MiB in ${((performance.now() - began) / 1000).toFixed(1)} s`);
       record(figures, `singleExport@${tag}`, take.videoBytes + take.wavBytes, exported.growth);
+    }
+    // The same export of the default mode's own camera picture (640 × 480, 20 fps), which is encoded
+    // by more than one encoder at once.
+    if (wanted('singleExport') && cameraServed !== null) {
+      const camera = await audio(page, 'importFile', `/media/${cameraServed}`, cameraServed);
+      for (let run = 0; run < runsFor(take, 'export'); run++) {
+        const began = performance.now();
+        const exported = await measured(browser, page, () => audio(page, 'exportSingle', wav, camera, take.minutes * 60_000));
+        console.log(`mediaMemory: singleExport480p@${tag} wrote ${(exported.result.bytes / MiB).toFixed(0)} MiB in ${((performance.now() - began) / 1000).toFixed(1)} s`);
+        record(figures, `singleExport480p@${tag}`, take.wavBytes, exported.growth);
+      }
     }
   } finally {
     await page.close();
@@ -403,6 +428,13 @@ async function main(): Promise<void> {
       await link(file, target);
     }
   }
+  // The default mode's camera picture of the short take, for the single export.
+  const cameraServed = wanted('singleExport') ? `take-${short.minutes}min-480p.mp4` : null;
+  if (cameraServed !== null) {
+    const target = join(site, 'media', cameraServed);
+    await rm(target, { force: true });
+    await link(await cameraVideoOf(short.minutes), target);
+  }
   const server = await vite.preview({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: site }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const address = server.httpServer.address() as AddressInfo;
   const url = `http://127.0.0.1:${address.port}/`;
@@ -424,7 +456,7 @@ async function main(): Promise<void> {
       if (wanted('thumbnail') || wanted('videoPlay') || wanted('clipPlay') || wanted('cut')) await measureVideo(browser, url, take, figures);
       if (wanted('wavPlay')) await measureWav(browser, url, take, figures);
       if (wanted('export') || wanted('singleExport')) {
-        if (runsFor(take, 'export') > 0) await measureExport(browser, url, take, figures);
+        if (runsFor(take, 'export') > 0) await measureExport(browser, url, take, figures, take === short ? cameraServed : null);
         else console.log(`mediaMemory: the ${take.minutes}-minute take's exports are left out (MEDIA_BENCH_LONG_EXPORTS=1 runs them)`);
       }
     }

@@ -8,9 +8,8 @@ import {
   Mp4OutputFormat,
   Output,
   StreamTarget,
-  VideoSample,
   VideoSampleSink,
-  VideoSampleSource,
+  type VideoSample,
   type InputVideoTrack,
   type Source,
 } from 'mediabunny';
@@ -18,6 +17,8 @@ import type { FileService, FileWriter } from '@framework/files/FileService';
 import { logger } from '@/util/logging/logger';
 import { ConstantRateFrames } from './ConstantRateFrames';
 import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
+import { FrameFitter } from './FrameFitter';
+import { LaneRetiredError, ParallelVideoEncoder } from './ParallelVideoEncoder';
 
 /** A file the media library reads through the file service's ranged read, only the pieces it needs. */
 export interface MediaFile {
@@ -38,10 +39,15 @@ export interface VideoRenderRequest {
   readonly height: number;
   /** "h264" or "h265"; no HEVC encoder is at hand, so both are written as H.264. */
   readonly codec: string;
+  /** Encoders to run at once; by default as many as the machine's cores allow. */
+  readonly encoders?: number;
 }
 
 const FRAME_RATE = 30;
 const BITRATE_PER_PIXEL = 4;
+const MAX_ENCODERS = 2;
+/** The default mode's camera picture, 640 × 480. */
+const SMALL_SOURCE_PIXELS = 640 * 480;
 
 async function videoTrackOf(input: Input): Promise<InputVideoTrack> {
   const track = await input.getPrimaryVideoTrack().catch(() => null);
@@ -123,128 +129,8 @@ async function copyClips(request: VideoRenderRequest, out: FileWriter, job: Expo
   ticker.tick(request.clips.length);
 }
 
-/** Whether a decoded frame already is the output's picture: the asked size, upright. */
-function fitsAsItIs(sample: VideoSample, width: number, height: number): boolean {
-  return sample.displayWidth === width && sample.displayHeight === height && sample.rotation === 0;
-}
-
-/**
- * Fits frames of another size into the output's, centred on black, through a 2D canvas: for the
- * frames the encoder cannot be handed padded (not planar 4:2:0, or turned). Its canvas is made on
- * the first such frame: drawing a decoded frame makes the browser keep a few hundred MiB of
- * drawing buffers for the page, which an export that never needs it should not pay for.
- */
-class CanvasFitter {
-  private context: OffscreenCanvasRenderingContext2D | null = null;
-
-  constructor(
-    private readonly width: number,
-    private readonly height: number,
-  ) {}
-
-  fit(sample: VideoSample): VideoSample {
-    const context = this.context ?? this.open();
-    context.fillStyle = 'black';
-    context.fillRect(0, 0, this.width, this.height);
-    sample.drawWithFit(context, { fit: 'contain' });
-    return new VideoSample(context.canvas, { timestamp: sample.timestamp, duration: sample.duration });
-  }
-
-  private open(): OffscreenCanvasRenderingContext2D {
-    const context = new OffscreenCanvas(this.width, this.height).getContext('2d');
-    if (context === null) throw new Error('no 2D canvas for the video export');
-    this.context = context;
-    return context;
-  }
-}
-
-/** Even, as 4:2:0 planes need. */
-const even = (n: number): number => 2 * Math.round(n / 2);
-
-/** A padded picture of one source size: where its planes lie in the buffer and where the source goes. */
-interface PaddedLayout {
-  readonly width: number;
-  readonly height: number;
-  readonly planes: PlaneLayout[];
-  /** The planes of the source's picture inside them. */
-  readonly into: PlaneLayout[];
-  readonly buffer: Uint8Array;
-}
-
-/**
- * Fits a decoded 4:2:0 frame into the output's shape at its own scale: its planes are copied into
- * the middle of a black picture of the output's aspect (a 640 × 480 frame into 852 × 480 for
- * 16:9), which the encoder, set to the output's size, scales as it encodes. No drawing and no
- * output-sized copy: a copy of the small source picture per frame is all the fitting costs. The
- * padded picture's width or height is rounded to an even count, so the picture may be stretched
- * by a fraction of a percent.
- */
-class PaddedFitter {
-  private readonly layouts = new Map<string, PaddedLayout>();
-
-  constructor(
-    private readonly width: number,
-    private readonly height: number,
-  ) {}
-
-  /** Whether the frame can be padded: planar 4:2:0, upright, even-sized. */
-  static accepts(sample: VideoSample): boolean {
-    return sample.format === 'I420' && sample.rotation === 0 && sample.codedWidth % 2 === 0 && sample.codedHeight % 2 === 0 && sample.displayWidth === sample.codedWidth && sample.displayHeight === sample.codedHeight;
-  }
-
-  async fit(sample: VideoSample): Promise<VideoSample> {
-    const layout = this.layoutFor(sample.codedWidth, sample.codedHeight);
-    await sample.copyTo(layout.buffer, { layout: layout.into });
-    const frame = new VideoFrame(layout.buffer, {
-      format: 'I420',
-      codedWidth: layout.width,
-      codedHeight: layout.height,
-      layout: layout.planes,
-      timestamp: Math.round(sample.timestamp * 1e6),
-      colorSpace: sample.colorSpace,
-    });
-    return new VideoSample(frame);
-  }
-
-  private layoutFor(w: number, h: number): PaddedLayout {
-    const key = `${w}x${h}`;
-    const known = this.layouts.get(key);
-    if (known !== undefined) return known;
-    const wider = this.width * h > this.height * w;
-    const width = wider ? Math.max(w, even((h * this.width) / this.height)) : w;
-    const height = wider ? h : Math.max(h, even((w * this.height) / this.width));
-    const x = even((width - w) / 2);
-    const y = even((height - h) / 2);
-    // Each plane is followed by a gap, so that no plane's rows can be taken for overlapping the next.
-    const gap = 64;
-    const lumaAt = 0;
-    const chromaWidth = width / 2;
-    const uAt = width * height + gap;
-    const vAt = uAt + chromaWidth * (height / 2) + gap;
-    const buffer = new Uint8Array(vAt + chromaWidth * (height / 2) + gap);
-    // Black in limited range: luma 16, both chroma planes at their middle.
-    buffer.fill(16, 0, uAt);
-    buffer.fill(128, uAt);
-    const planes = [
-      { offset: lumaAt, stride: width },
-      { offset: uAt, stride: chromaWidth },
-      { offset: vAt, stride: chromaWidth },
-    ];
-    const into = [
-      { offset: lumaAt + y * width + x, stride: width },
-      { offset: uAt + (y / 2) * chromaWidth + x / 2, stride: chromaWidth },
-      { offset: vAt + (y / 2) * chromaWidth + x / 2, stride: chromaWidth },
-    ];
-    const layout = { width, height, planes, into, buffer };
-    this.layouts.set(key, layout);
-    return layout;
-  }
-}
-
-/** The H.264 level of `avc1.PPCCLL` raised to one that holds a picture of the output's size. */
-function avcCodecFor(codec: string, width: number, height: number): string {
-  const match = /^avc1\.([0-9a-f]{4})([0-9a-f]{2})$/i.exec(codec);
-  if (match === null) return codec;
+/** The H.264 codec string of a profile at the lowest level that holds a picture of the output's size. */
+function avcCodecFor(profile: string, width: number, height: number): string {
   const macroblocks = Math.ceil(width / 16) * Math.ceil(height / 16);
   const level = [
     [3600, 0x1f],
@@ -253,40 +139,81 @@ function avcCodecFor(codec: string, width: number, height: number): string {
     [22_080, 0x32],
     [36_864, 0x33],
   ].find(([most]) => macroblocks <= most!)?.[1] ?? 0x34;
-  return `avc1.${match[1]!}${Math.max(level, parseInt(match[2]!, 16)).toString(16).padStart(2, '0')}`;
+  return `avc1.${profile}${level.toString(16).padStart(2, '0')}`;
 }
 
-async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: ExportJob): Promise<void> {
-  const { width, height } = request;
-  const output = mp4Output(out);
-  const source = new VideoSampleSource({
-    codec: 'avc',
-    bitrate: width * height * BITRATE_PER_PIXEL,
-    keyFrameInterval: 1,
-    // Frames come at their padded sizes; the encoder is set to the output's and scales them itself.
-    sizeChangeBehavior: 'passThrough',
-    onEncoderConfig: (config) => {
-      config.codec = avcCodecFor(config.codec, width, height);
-      config.width = width;
-      config.height = height;
-      delete config.displayWidth;
-      delete config.displayHeight;
-    },
-  });
-  output.addVideoTrack(source, { frameRate: FRAME_RATE });
-  await output.start();
-  const canvas = new CanvasFitter(width, height);
-  const padded = new PaddedFitter(width, height);
-  const totalMs = request.clips.reduce((n, c) => n + Math.max(0, c.endMs - c.startMs), 0);
-  const ticker = new JobTicker(job, totalMs);
-  const frames = new ConstantRateFrames<VideoSample>(
+/** The encoder settings of the output: H.264 (High, else Main, else Baseline) at the output's size and bitrate. */
+async function encoderConfigFor(width: number, height: number): Promise<VideoEncoderConfig> {
+  for (const profile of ['6400', '4d00', '42e0']) {
+    const config: VideoEncoderConfig = {
+      codec: avcCodecFor(profile, width, height),
+      width,
+      height,
+      bitrate: width * height * BITRATE_PER_PIXEL,
+      bitrateMode: 'variable',
+      framerate: FRAME_RATE,
+      // Every frame is encoded; none is dropped to keep up.
+      latencyMode: 'quality',
+      avc: { format: 'avc' },
+    };
+    if ((await VideoEncoder.isConfigSupported(config)).supported === true) return config;
+  }
+  throw new ExportInputError('UNSUPPORTED_FILE', `no H.264 encoder for ${width}x${height} here`);
+}
+
+/**
+ * Encoders working at once for clips of at most `sourcePixels` per frame. Each encoder decodes the
+ * whole video beside its own share, and each costs the renderer its own decoder's and encoder's
+ * buffers (about 80 MiB for a 480p take into 1080p, 115 MiB for a 720p one), so only the small
+ * pictures of the default mode's camera are encoded two at a time, a core or two left for the page;
+ * larger ones go through one encoder, in the memory one export may take.
+ */
+function encodersFor(sourcePixels: number): number {
+  const cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency;
+  const wanted = sourcePixels <= SMALL_SOURCE_PIXELS ? MAX_ENCODERS : 1;
+  return Math.max(1, Math.min(wanted, Math.floor(cores / 2)));
+}
+
+/** The largest picture among the clips, in pixels. */
+async function largestPicture(clips: readonly VideoClipInput[]): Promise<number> {
+  let most = 0;
+  for (const clip of clips) {
+    const input = openInput(clip.file);
+    try {
+      const track = await videoTrackOf(input);
+      most = Math.max(most, track.codedWidth * track.codedHeight);
+    } finally {
+      input.dispose();
+    }
+  }
+  return most;
+}
+
+/** A decoded frame held for the slots it fills, and its fitted copy once a slot of this lane needed it. */
+interface HeldFrame {
+  readonly sample: VideoSample;
+  fitted: VideoFrame | null;
+}
+
+/**
+ * One lane of the parallel encoding: it decodes every clip and runs the whole constant-rate grid,
+ * so every lane sees the same frames in the same slots, but fits and encodes only the slots of its
+ * own runs (the decoding is cheap beside the encoding). Answers the number of slots of the video.
+ */
+async function encodeLane(request: VideoRenderRequest, lane: number, encoder: ParallelVideoEncoder): Promise<number> {
+  const fitter = new FrameFitter(request.width, request.height);
+  const frames = new ConstantRateFrames<HeldFrame>(
     FRAME_RATE,
-    async (frame, slot) => {
-      frame.setTimestamp(slot / FRAME_RATE);
-      frame.setDuration(1 / FRAME_RATE);
-      await source.add(frame);
+    (held, slot) =>
+      encoder.encode(lane, slot, async () => {
+        held.fitted ??= await fitter.fit(held.sample);
+        return held.fitted.clone();
+      }),
+    // The decoded frame and its fitted copy go as soon as no later slot can show them.
+    (held) => {
+      held.sample.close();
+      held.fitted?.close();
     },
-    (frame) => frame.close(),
   );
   let offsetMs = 0;
   try {
@@ -296,17 +223,13 @@ async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: Ex
         const sink = new VideoSampleSink(await videoTrackOf(input));
         for await (const sample of sink.samples(clip.startMs / 1000, clip.endMs / 1000)) {
           const atMs = offsetMs + Math.max(0, sample.timestamp * 1000 - clip.startMs);
-          let frame: VideoSample | null = null;
           try {
-            ticker.tick(atMs);
-            // A frame already of the asked size goes to the encoder as decoded: no drawing, so no
-            // colour round trip and none of the browser's frame-drawing buffers.
-            frame = fitsAsItIs(sample, width, height) ? sample : PaddedFitter.accepts(sample) ? await padded.fit(sample) : canvas.fit(sample);
-          } finally {
-            // The decoded frame goes as soon as its fitted copy is made.
-            if (frame !== sample) sample.close();
+            encoder.writer.check();
+          } catch (error) {
+            sample.close();
+            throw error;
           }
-          await frames.add(frame, atMs);
+          await frames.add({ sample, fitted: null }, atMs);
         }
       } finally {
         input.dispose();
@@ -318,8 +241,50 @@ async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: Ex
   } finally {
     frames.drop();
   }
+  await encoder.flush(lane);
+  return frames.slots;
+}
+
+async function encodeClips(request: VideoRenderRequest, out: FileWriter, job: ExportJob): Promise<void> {
+  const { width, height } = request;
+  const config = await encoderConfigFor(width, height);
+  const output = mp4Output(out);
+  const source = new EncodedVideoPacketSource('avc');
+  output.addVideoTrack(source, { frameRate: FRAME_RATE });
+  await output.start();
+  const totalMs = request.clips.reduce((n, c) => n + Math.max(0, c.endMs - c.startMs), 0);
+  const expectedSlots = Math.ceil((totalMs * FRAME_RATE) / 1000);
+  // The share of the frames written.
+  const ticker = new JobTicker(job, expectedSlots);
+  ticker.tick(0);
+  // Runs of one second, each starting on a key frame: the key frame step the export always had.
+  const encoder = new ParallelVideoEncoder(config, request.encoders ?? encodersFor(await largestPicture(request.clips)), FRAME_RATE, FRAME_RATE, async (packet, slot) => {
+    ticker.tick(slot);
+    const encoded = new EncodedPacket(packet.data, packet.key ? 'key' : 'delta', slot / FRAME_RATE, 1 / FRAME_RATE);
+    await source.add(encoded, packet.decoderConfig === undefined ? undefined : { decoderConfig: packet.decoderConfig });
+  });
+  try {
+    const lanes = await Promise.allSettled(
+      Array.from({ length: encoder.encoders }, (_, lane) =>
+        encodeLane(request, lane, encoder).catch((error: unknown) => {
+          if (!(error instanceof LaneRetiredError)) encoder.fail(error);
+          throw error;
+        }),
+      ),
+    );
+    const first = lanes[0];
+    if (lanes.some((l) => l.status === 'rejected' && !(l.reason instanceof LaneRetiredError)) || first?.status !== 'fulfilled') {
+      // The first failure is the one that stopped the others.
+      encoder.writer.check();
+      throw lanes.find((l): l is PromiseRejectedResult => l.status === 'rejected')?.reason ?? new Error('the video encoding stopped');
+    }
+    if (encoder.encoders < lanes.length) logger.i('[FileExports] the encoders wrote different parameter sets: the video was encoded by one');
+    await encoder.writer.finish(first.value);
+  } finally {
+    encoder.close();
+  }
   await output.finalize();
-  ticker.tick(totalMs);
+  ticker.tick(expectedSlots);
 }
 
 /** Where the copied video's movie box went, and its bytes: the only part of the copy kept in memory. */
