@@ -1,5 +1,5 @@
-import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
-import { describe, expect, it } from 'vitest';
+import { ALL_FORMATS, BufferSource, BufferTarget, EncodedPacket, EncodedPacketSink, EncodedVideoPacketSource, Input, Mp4OutputFormat, Output } from 'mediabunny';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FileWriter } from '@framework/files/FileService';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
@@ -89,5 +89,94 @@ describe('cutting a video take in place', () => {
     expect(await removeLeftOverCuts(files, await files.supportDir())).toBe(1);
     expect(await files.exists(cutTempPath(other))).toBe(false);
     expect([...(await files.readBytes(other))]).toEqual([5]);
+  });
+});
+
+/** The frames of the fixture clip, with the kinds and times given: a take as the camera would write it, with or without fragments. */
+async function takeOf(frames: readonly { readonly type: 'key' | 'delta'; readonly at: number }[], fragmented: boolean): Promise<Uint8Array> {
+  const input = new Input({ source: new BufferSource(await cameraTakeMp4(1000)), formats: ALL_FORMATS });
+  const track = (await input.getPrimaryVideoTrack())!;
+  const config = await track.getDecoderConfig();
+  const packets: EncodedPacket[] = [];
+  for await (const p of new EncodedPacketSink(track).packets()) packets.push(p);
+  input.dispose();
+  const output = new Output({ format: new Mp4OutputFormat(fragmented ? { fastStart: 'fragmented', minimumFragmentDuration: 0.5 } : {}), target: new BufferTarget() });
+  const source = new EncodedVideoPacketSource('avc');
+  output.addVideoTrack(source);
+  await output.start();
+  for (const [i, f] of frames.entries()) {
+    await source.add(new EncodedPacket(packets[i % packets.length]!.data, f.type, f.at / 30, 1 / 30), i === 0 && config !== null ? { decoderConfig: config } : undefined);
+  }
+  await output.finalize();
+  return new Uint8Array(output.target.buffer!);
+}
+
+/** Every frame of the file as it reads back: its time and length in ms, its kind and its bytes. */
+async function framesOf(bytes: Uint8Array): Promise<string[]> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const track = (await input.getPrimaryVideoTrack())!;
+  const out: string[] = [];
+  for await (const p of new EncodedPacketSink(track).packets()) out.push(`${Math.round(p.timestamp * 1000)}+${Math.round(p.duration * 1000)} ${p.type} ${[...p.data.subarray(0, 8)].join(',')}:${p.data.byteLength}`);
+  input.dispose();
+  return out;
+}
+
+/** A file service that keeps every buffer it hands out for reads of the take, until the cut moves its file over it. */
+class KeptReads extends WatchedFiles {
+  readonly reads: Uint8Array[] = [];
+  private moved = false;
+  override move(from: string, to: string): Promise<void> {
+    this.moved = true;
+    return super.move(from, to);
+  }
+  override async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const bytes = await super.readRange(path, offset, length);
+    if (!this.moved) this.reads.push(bytes);
+    return bytes;
+  }
+}
+
+describe('cutting a fragmented take', () => {
+  // Older Node has no ArrayBuffer.prototype.transfer (browsers do); its standard behaviour, so a given-back buffer reads as empty.
+  const proto = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+  const hadTransfer = proto.transfer !== undefined;
+  beforeAll(() => {
+    if (!hadTransfer) proto.transfer = function (this: ArrayBuffer, length: number) {
+      return structuredClone(this, { transfer: [this] }).slice(0, length);
+    };
+  });
+  afterAll(() => {
+    if (!hadTransfer) delete proto.transfer;
+  });
+
+  // Ten seconds at 30 frames a second: a key frame every 15, and in the second pattern frames shown out of decode order.
+  const plain = Array.from({ length: 300 }, (_, i) => ({ type: i % 15 === 0 ? ('key' as const) : ('delta' as const), at: i }));
+  const reordered = plain.map((f, i) => ({ ...f, at: i % 15 === 0 || i % 15 === 14 ? i : i % 2 === 1 ? i + 1 : i - 1 }));
+
+  it('keeps the frames, times and bytes the same cut of the unfragmented take keeps, giving back every piece of the take it read', async () => {
+    // [frames, where to cut]
+    for (const [frames, startMs] of [
+      [plain, 1234],
+      [plain, 500],
+      [plain, 0],
+      [reordered, 2345],
+      [reordered, 9990],
+    ] as const) {
+      const cuts: { cut: Awaited<ReturnType<typeof cutVideoTake>>; frames: string[]; kept: number }[] = [];
+      for (const fragmented of [true, false]) {
+        const files = new KeptReads();
+        const dir = `${await files.supportDir()}/media/1`;
+        await files.createFolder(dir);
+        const path = `${dir}/2.mp4`;
+        await files.writeBytes(path, await takeOf(frames, fragmented));
+        const cut = await cutVideoTake(files, path, startMs);
+        cuts.push({ cut, frames: await framesOf(await files.readBytes(path)), kept: files.reads.filter((r) => r.byteLength > 0).length });
+      }
+      const [fromFragments, fromPlain] = cuts as [(typeof cuts)[0], (typeof cuts)[0]];
+      expect(fromFragments.frames, `cut at ${startMs}`).toEqual(fromPlain.frames);
+      expect(fromFragments.cut).toEqual(fromPlain.cut);
+      // A long take passes its whole length through these pieces: left to the collector, they pile up.
+      expect(fromFragments.kept).toBe(0);
+    }
   });
 });
