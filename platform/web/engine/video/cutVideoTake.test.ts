@@ -1,9 +1,10 @@
 import { ALL_FORMATS, BufferSource, BufferTarget, EncodedPacket, EncodedPacketSink, EncodedVideoPacketSource, Input, Mp4OutputFormat, Output } from 'mediabunny';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FileWriter } from '@framework/files/FileService';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
 import { cutTempPath, cutVideoTake, removeLeftOverCuts, VideoCutError } from './cutVideoTake';
+import { readFragmentedTake } from './fragmentedTakeIndex';
 
 /** A memory file service that counts whole-file reads and can fail the writes of one file, or every move. */
 class WatchedFiles extends InMemoryFileService {
@@ -121,39 +122,12 @@ async function framesOf(bytes: Uint8Array): Promise<string[]> {
   return out;
 }
 
-/** A file service that keeps every buffer it hands out for reads of the take, until the cut moves its file over it. */
-class KeptReads extends WatchedFiles {
-  readonly reads: Uint8Array[] = [];
-  private moved = false;
-  override move(from: string, to: string): Promise<void> {
-    this.moved = true;
-    return super.move(from, to);
-  }
-  override async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
-    const bytes = await super.readRange(path, offset, length);
-    if (!this.moved) this.reads.push(bytes);
-    return bytes;
-  }
-}
-
 describe('cutting a fragmented take', () => {
-  // Older Node has no ArrayBuffer.prototype.transfer (browsers do); its standard behaviour, so a given-back buffer reads as empty.
-  const proto = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
-  const hadTransfer = proto.transfer !== undefined;
-  beforeAll(() => {
-    if (!hadTransfer) proto.transfer = function (this: ArrayBuffer, length: number) {
-      return structuredClone(this, { transfer: [this] }).slice(0, length);
-    };
-  });
-  afterAll(() => {
-    if (!hadTransfer) delete proto.transfer;
-  });
-
   // Ten seconds at 30 frames a second: a key frame every 15, and in the second pattern frames shown out of decode order.
   const plain = Array.from({ length: 300 }, (_, i) => ({ type: i % 15 === 0 ? ('key' as const) : ('delta' as const), at: i }));
-  const reordered = plain.map((f, i) => ({ ...f, at: i % 15 === 0 || i % 15 === 14 ? i : i % 2 === 1 ? i + 1 : i - 1 }));
+  const reordered = plain.map((f, i) => ({ ...f, at: i % 15 === 0 ? i : (i % 15) % 2 === 1 ? i + 1 : i - 1 }));
 
-  it('keeps the frames, times and bytes the same cut of the unfragmented take keeps, giving back every piece of the take it read', async () => {
+  it('keeps the frames, times and bytes the same cut of the unfragmented take keeps, reading the take in ranges', async () => {
     // [frames, where to cut]
     for (const [frames, startMs] of [
       [plain, 1234],
@@ -162,21 +136,49 @@ describe('cutting a fragmented take', () => {
       [reordered, 2345],
       [reordered, 9990],
     ] as const) {
-      const cuts: { cut: Awaited<ReturnType<typeof cutVideoTake>>; frames: string[]; kept: number }[] = [];
+      const cuts: { cut: Awaited<ReturnType<typeof cutVideoTake>>; frames: string[]; wholeReads: number }[] = [];
       for (const fragmented of [true, false]) {
-        const files = new KeptReads();
+        const files = new WatchedFiles();
         const dir = `${await files.supportDir()}/media/1`;
         await files.createFolder(dir);
         const path = `${dir}/2.mp4`;
         await files.writeBytes(path, await takeOf(frames, fragmented));
         const cut = await cutVideoTake(files, path, startMs);
-        cuts.push({ cut, frames: await framesOf(await files.readBytes(path)), kept: files.reads.filter((r) => r.byteLength > 0).length });
+        const { wholeReads } = files;
+        cuts.push({ cut, frames: await framesOf(await files.readBytes(path)), wholeReads });
       }
       const [fromFragments, fromPlain] = cuts as [(typeof cuts)[0], (typeof cuts)[0]];
       expect(fromFragments.frames, `cut at ${startMs}`).toEqual(fromPlain.frames);
       expect(fromFragments.cut).toEqual(fromPlain.cut);
-      // A long take passes its whole length through these pieces: left to the collector, they pile up.
-      expect(fromFragments.kept).toBe(0);
+      expect(fromFragments.wholeReads).toBe(0);
     }
+  });
+
+  it('reads each frame of a fragmented take from its indexes as the library does, up to the last whole frame of a take cut short', async () => {
+    // [frames, how much of the file is left]
+    for (const [frames, share] of [
+      [plain, 1],
+      [reordered, 1],
+      [plain, 0.73],
+    ] as const) {
+      const whole = await takeOf(frames, true);
+      const take = whole.subarray(0, Math.round(whole.byteLength * share));
+      const files = new WatchedFiles();
+      await files.writeBytes(`${await files.supportDir()}/2.mp4`, take);
+      const read = (await readFragmentedTake(files, `${await files.supportDir()}/2.mp4`))!;
+      const f = read.frames;
+      const fromIndex = f.size.map((size, i) => {
+        const ms = Math.round(((f.decodeTime[i]! + f.compositionOffset[i]! - read.presentedFrom) * 1000) / read.timescale);
+        const bytes = take.subarray(f.offset[i]!, f.offset[i]! + size);
+        return `${ms} ${f.key[i]! ? 'key' : 'delta'} ${[...bytes.subarray(0, 8)].join(',')}:${size}`;
+      });
+      // The library gives each frame the time to the next one shown; the index, the time to the next one decoded.
+      expect(fromIndex).toEqual((await framesOf(take)).map((frame) => frame.replace(/\+\d+/, '')));
+      if (share < 1) expect(fromIndex.length).toBeLessThan(frames.length);
+    }
+    // An unfragmented file is left to the library.
+    const files = new WatchedFiles();
+    await files.writeBytes(`${await files.supportDir()}/3.mp4`, await takeOf(plain, false));
+    expect(await readFragmentedTake(files, `${await files.supportDir()}/3.mp4`)).toBeNull();
   });
 });

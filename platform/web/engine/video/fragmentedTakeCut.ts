@@ -1,6 +1,6 @@
 import type { FileService, FileWriter } from '@framework/files/FileService';
 import { cutLayout, type CopiedRun } from './cutMovieBox';
-import { releaseRead, type FragmentedTake } from './fragmentedTakeIndex';
+import type { FragmentedTake } from './fragmentedTakeIndex';
 import { VideoCutError } from './videoErrors';
 
 /** Bytes of frames read and written at a time; one buffer of this size is reused for every write. */
@@ -15,10 +15,22 @@ function typicalFrameUnits(presented: Float64Array, timescale: number): number {
   return gaps.length === 0 ? Math.round(timescale / 30) : gaps[Math.floor(gaps.length / 2)]!;
 }
 
+/** The runs that fit in one read, with what lies between them (a fragment's index) read along: [first, last] of `runs`. */
+function readGroups(runs: readonly CopiedRun[]): [number, number][] {
+  const groups: [number, number][] = [];
+  for (let r = 0; r < runs.length; ) {
+    let last = r;
+    while (last + 1 < runs.length && runs[last + 1]!.from + runs[last + 1]!.bytes - runs[r]!.from <= COPY_BYTES) last += 1;
+    groups.push([r, last]);
+    r = last + 1;
+  }
+  return groups;
+}
+
 /**
- * Copies the runs of frames after the head, in order: the take is read a few runs at a time and
- * gathered into one reused buffer, and each buffer read is given back once copied, so the copy
- * holds a few MiB however long the take.
+ * Copies the runs of frames after the head, in order: the take is read a few runs at a time (the
+ * next read under way while one is copied) and gathered into one reused buffer for the writes, so
+ * the copy holds a few reads' worth of bytes however long the take.
  */
 async function copyRuns(files: FileService, path: string, writer: FileWriter, at: number, runs: readonly CopiedRun[]): Promise<void> {
   const gathered = new Uint8Array(COPY_BYTES);
@@ -30,16 +42,23 @@ async function copyRuns(files: FileService, path: string, writer: FileWriter, at
     written += filled;
     filled = 0;
   };
-  for (let r = 0; r < runs.length; ) {
-    // The runs that fit in one read, with what lies between them (a fragment's index) read along.
-    let last = r;
-    while (last + 1 < runs.length && runs[last + 1]!.from + runs[last + 1]!.bytes - runs[r]!.from <= COPY_BYTES) last += 1;
-    const from = runs[r]!.from;
-    const span = runs[last]!.from + runs[last]!.bytes - from;
-    const bytes = await files.readRange(path, from, span);
-    try {
+  const groups = readGroups(runs);
+  const read = (g: number): Promise<Uint8Array> | null => {
+    const group = groups[g];
+    if (group === undefined) return null;
+    const from = runs[group[0]]!.from;
+    return files.readRange(path, from, runs[group[1]]!.from + runs[group[1]]!.bytes - from);
+  };
+  let next = read(0);
+  try {
+    for (let g = 0; g < groups.length; g++) {
+      const [first, last] = groups[g]!;
+      const bytes = await next!;
+      next = read(g + 1);
+      const from = runs[first]!.from;
+      const span = runs[last]!.from + runs[last]!.bytes - from;
       if (bytes.byteLength !== span) throw new VideoCutError(`the take ended at ${from + bytes.byteLength} before ${from + span}`);
-      for (let i = r; i <= last; i++) {
+      for (let i = first; i <= last; i++) {
         const run = runs[i]!;
         for (let done = 0; done < run.bytes; ) {
           if (filled === gathered.byteLength) await flush();
@@ -50,10 +69,11 @@ async function copyRuns(files: FileService, path: string, writer: FileWriter, at
           done += n;
         }
       }
-    } finally {
-      releaseRead(bytes);
     }
-    r = last + 1;
+  } catch (error) {
+    // The read under way is not needed any more; its own failure says nothing new.
+    await next?.catch(() => undefined);
+    throw error;
   }
   await flush();
 }

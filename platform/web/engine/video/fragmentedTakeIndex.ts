@@ -1,9 +1,11 @@
 import type { FileService } from '@framework/files/FileService';
-import { releaseBytes } from '@platform/web/files/releaseBytes';
 import { BadBoxError, boxHeaderAt, childBox, childBoxes, type BoxAt } from './isoBoxes';
 
-/** Bytes read at each box of the take's top level: a fragment's index and the header of its data fit. */
-const HEAD_BYTES = 1024;
+/**
+ * Bytes of the take read at a time while its indexes are looked for: every read of the file costs
+ * the browser a round trip and leaves it objects to collect, so a few large reads beat one per fragment.
+ */
+const BLOCK_BYTES = 4 * 2 ** 20;
 
 /** Where every frame of the video track lies and when it plays, in the track's own time units, in decode order. */
 export interface FrameTable {
@@ -42,11 +44,6 @@ interface TrackDefaults {
 }
 
 const NON_SYNC = 0x10000;
-
-/** Gives back a buffer read for this pass alone (a read that is a view into something larger is left alone). */
-export function releaseRead(bytes: Uint8Array): void {
-  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) releaseBytes(bytes);
-}
 
 function viewOf(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -211,38 +208,64 @@ export async function readFragmentedTake(files: FileService, path: string): Prom
   }
 }
 
+/**
+ * The take read front to back in blocks, one held at a time: a box whose bytes are not all in the
+ * block is read again from its start. The block before is let go as the next is read.
+ */
+class BlockReader {
+  private start = 0;
+  private bytes: Uint8Array = new Uint8Array(0);
+
+  constructor(
+    private readonly files: FileService,
+    private readonly path: string,
+    readonly fileSize: number,
+  ) {}
+
+  /** The bytes [at, at + length) (fewer at the file's end), with where `at` lies in the view. */
+  async view(at: number, length: number): Promise<{ view: DataView; offset: number }> {
+    if (at < this.start || at + length > this.start + this.bytes.byteLength) {
+      this.bytes = new Uint8Array(0);
+      this.bytes = await this.files.readRange(this.path, at, Math.min(Math.max(BLOCK_BYTES, length), this.fileSize - at));
+      this.start = at;
+    }
+    return { view: viewOf(this.bytes), offset: at - this.start };
+  }
+
+  release(): void {
+    this.bytes = new Uint8Array(0);
+  }
+}
+
 async function readIndexes(files: FileService, path: string): Promise<FragmentedTake | null> {
-  const fileSize = await files.size(path);
+  const reader = new BlockReader(files, path, await files.size(path));
+  const fileSize = reader.fileSize;
   const frames: FrameTable = { decodeTime: [], duration: [], size: [], compositionOffset: [], key: [], offset: [], runStart: [], runDescription: [] };
   let movie: { movieTimescale: number; track: TrackInMovie } | null = null;
   const next = { decodeTime: 0 };
-  for (let at = 0; at + 8 <= fileSize; ) {
-    let bytes = await files.readRange(path, at, Math.min(HEAD_BYTES, fileSize - at));
-    try {
-      let header = boxHeaderAt(viewOf(bytes), 0, fileSize - at);
+  try {
+    for (let at = 0; at + 8 <= fileSize; ) {
+      const head = await reader.view(at, 16);
+      const header = boxHeaderAt(head.view, head.offset, head.offset + fileSize - at);
       if (header === null || header.size < header.headerSize) break;
       // A box running past the end of the file is the part of a take whose writing stopped.
       if (at + header.size > fileSize) break;
       if (header.type === 'moov' || header.type === 'moof') {
-        if (header.size > bytes.byteLength) {
-          releaseRead(bytes);
-          bytes = await files.readRange(path, at, header.size);
-          header = { ...header, size: Math.min(header.size, bytes.byteLength) };
-        }
-        const view = viewOf(bytes);
+        const { view, offset } = await reader.view(at, header.size);
+        const whole = { ...header, start: offset };
         if (header.type === 'moov') {
           if (movie !== null) return null;
-          movie = videoTrackOf(view, header);
+          movie = videoTrackOf(view, whole);
           if (movie === null) return null;
         } else {
           if (movie === null) return null;
-          if (!addFragment(view, header, at, fileSize, movie.track, frames, next)) break;
+          if (!addFragment(view, whole, at, fileSize, movie.track, frames, next)) break;
         }
       }
       at += header.size;
-    } finally {
-      releaseRead(bytes);
     }
+  } finally {
+    reader.release();
   }
   if (movie === null) return null;
   return { movieTimescale: movie.movieTimescale, ...movie.track.take, frames };
