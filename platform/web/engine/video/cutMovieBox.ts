@@ -65,7 +65,12 @@ export function cutLayout(take: FragmentedTake, first: number, mediaStart: numbe
     if (d < 0) return null;
     deltas[i] = d;
   }
-  const offsets = f.compositionOffset.slice(first);
+  // Frames shown before they are decoded (negative offsets, as fragments may hold) are moved to
+  // offsets of zero or more, with the edit list's start moved along: players read those alike.
+  const rawOffsets = f.compositionOffset.slice(first);
+  const lift = -rawOffsets.reduce((low, o) => Math.min(low, o), 0);
+  const offsets = rawOffsets.map((o) => o + lift);
+  const shownFrom = mediaStart + lift;
   let mediaEnd = 0;
   let presentedEnd = 0;
   for (let i = 0; i < count; i++) {
@@ -102,20 +107,20 @@ export function cutLayout(take: FragmentedTake, first: number, mediaStart: numbe
     sampleToChunk.push(c + 1, perChunk, chunkDescription[c]!);
   }
 
-  const segment = Math.max(0, Math.round(((presentedEnd - mediaStart) * take.movieTimescale) / take.timescale));
+  const segment = Math.max(0, Math.round(((presentedEnd - shownFrom) * take.movieTimescale) / take.timescale));
   const trackId = new DataView(take.trackHeader.buffer, take.trackHeader.byteOffset).getUint32(take.trackHeader[8] === 1 ? 28 : 20);
   const head = (chunkOffsets: readonly number[], long: boolean): Uint8Array[] => {
     const table: BoxPart[] = [
       take.sampleDescriptions,
       fullBox('stts', 0, 0, [u32(timeToSample.length / 2), words(timeToSample)]),
       keys.length === count ? [] : fullBox('stss', 0, 0, [u32(keys.length), words(keys)]),
-      offsets.every((o) => o === 0) ? [] : fullBox('ctts', offsets.some((o) => o < 0) ? 1 : 0, 0, [u32(runLengths(offsets).length / 2), words(runLengths(offsets))]),
+      offsets.every((o) => o === 0) ? [] : fullBox('ctts', 0, 0, [u32(runLengths(offsets).length / 2), words(runLengths(offsets))]),
       fullBox('stsc', 0, 0, [u32(sampleToChunk.length / 3), words(sampleToChunk)]),
       sameSize ? fullBox('stsz', 0, 0, [u32(sizes[0] ?? 0), u32(count)]) : fullBox('stsz', 0, 0, [u32(0), u32(count), words(sizes)]),
       long ? fullBox('co64', 0, 0, [u32(chunkOffsets.length), chunkOffsets.map(u64)]) : fullBox('stco', 0, 0, [u32(chunkOffsets.length), words(chunkOffsets)]),
     ];
     const media = box('mdia', [withDuration(take.mediaHeader, 24, 32, mediaEnd), take.handler, box('minf', [...take.mediaInfoBoxes, box('stbl', table)])]);
-    const track = box('trak', [withDuration(take.trackHeader, 28, 36, segment), mediaStart === 0 ? [] : editList(segment, mediaStart), media]);
+    const track = box('trak', [withDuration(take.trackHeader, 28, 36, segment), shownFrom === 0 ? [] : editList(segment, shownFrom), media]);
     const ascii = (s: string): Uint8Array => new Uint8Array([...s].map((c) => c.charCodeAt(0)));
     return [box('ftyp', [ascii('isom'), u32(0x200), ascii('isom'), ascii('iso2'), ascii('mp41')]), box('moov', [movieHeader(take.movieTimescale, segment, trackId + 1), track])];
   };
