@@ -37,12 +37,13 @@ async function frameTimes(bytes: Uint8Array): Promise<number[]> {
   return times;
 }
 
-async function withTake(ms = 10_000): Promise<{ files: WatchedFiles; path: string; take: Uint8Array }> {
+async function withTake(ms = 10_000, fragmented = false): Promise<{ files: WatchedFiles; path: string; take: Uint8Array }> {
   const files = new WatchedFiles();
   const dir = `${await files.supportDir()}/media/1`;
   await files.createFolder(dir);
   const path = `${dir}/2.mp4`;
-  const take = await cameraTakeMp4(ms);
+  const frames = Array.from({ length: Math.round(ms / (1000 / 30)) }, (_, i) => ({ type: i % 15 === 0 ? ('key' as const) : ('delta' as const), at: i }));
+  const take = fragmented ? await takeOf(frames, true) : await cameraTakeMp4(ms);
   await files.writeBytes(path, take);
   return { files, path, take };
 }
@@ -62,13 +63,16 @@ describe('cutting a video take in place', () => {
   });
 
   it('leaves the take as it was when the cut fails, and removes what it wrote', async () => {
-    // [where to cut, what fails]
-    for (const [startMs, failure] of [
-      [60_000, 'the cut lies past the end'],
-      [1000, 'writing'],
-      [1000, 'moving'],
+    // [where to cut, what fails, whether the take is fragmented]
+    for (const [startMs, failure, fragmented] of [
+      [60_000, 'the cut lies past the end', false],
+      [1000, 'writing', false],
+      [1000, 'moving', false],
+      [60_000, 'the cut lies past the end', true],
+      [1000, 'writing', true],
+      [1000, 'moving', true],
     ] as const) {
-      const { files, path, take } = await withTake();
+      const { files, path, take } = await withTake(10_000, fragmented);
       if (failure === 'writing') files.failWritesOf = cutTempPath(path);
       files.failMoves = failure === 'moving';
       const outcome = await cutVideoTake(files, path, startMs).catch((error: unknown) => error);
