@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { axeViolations } from './support/axe';
 import { launchOptionsWith } from './support/chromium';
 import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
+import { holdPermissionCheck } from './support/holdPermissionCheck';
 import { saveScreen } from './support/screenshot';
 
 /**
@@ -24,20 +25,6 @@ async function recordFirstFrame(page: Page): Promise<void> {
       });
     });
     observer.observe(document, { childList: true, subtree: true });
-  });
-}
-
-/** The runtime permission check hangs until the test lets it go, as on a loaded phone. */
-async function holdPermissionCheck(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    Object.assign(window, { releasePermissionCheck: release });
-    const query = Permissions.prototype.query;
-    Permissions.prototype.query = async function (this: Permissions, descriptor: PermissionDescriptor) {
-      if (descriptor.name === 'camera' || descriptor.name === 'microphone') await released;
-      return query.call(this, descriptor);
-    };
   });
 }
 

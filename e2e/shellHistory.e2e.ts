@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { launchOptionsWith } from './support/chromium';
+import { holdPermissionCheck } from './support/holdPermissionCheck';
 import { pastFirstRun, seedKeyValues, settingKey } from './support/keyValues';
 import { afterFrames } from './support/settle';
 
@@ -211,18 +212,8 @@ test.describe('with a camera and a microphone that are refused', () => {
   test('with a slow permission check the usage tips wait for the start flow, never opening under its dialog', async ({ page, context }) => {
     // The update notes were seen before: only the start flow's dialog and the tips are left.
     await seedKeyValues(page, { ...pastFirstRun, [settingKey('appProfileVersion')]: 999 });
-    await page.addInitScript(() => {
-      Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess');
-      // The camera and microphone checks hang until the test lets them go, as on a loaded phone.
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      Object.assign(window, { releasePermissionCheck: release });
-      const query = Permissions.prototype.query;
-      Permissions.prototype.query = async function (this: Permissions, descriptor: PermissionDescriptor) {
-        if (descriptor.name === 'camera' || descriptor.name === 'microphone') await released;
-        return query.call(this, descriptor);
-      };
-    });
+    await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'requestMIDIAccess'));
+    await holdPermissionCheck(page);
     await page.goto('/e2e/fixtures/app.html?mic=simulated');
     await page.waitForFunction(() => window.app !== undefined);
     expect(await page.evaluate(() => window.app!.untilConnectionState('DeviceConnectionState.CONNECTED'))).toBe(true);
