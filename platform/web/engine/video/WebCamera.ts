@@ -44,13 +44,6 @@ interface RecordingTake {
   readonly track: MediaStreamTrack;
 }
 
-/** A take made ready for its start: its file open and its MP4 begun, no frame read yet. */
-interface ArmedTake {
-  readonly path: string;
-  readonly resolution: number | null;
-  readonly recorder: VideoTakeRecorder;
-}
-
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string' ? error.name : '';
 }
@@ -91,7 +84,6 @@ export class WebCamera implements WebEnginePart {
   private opening: Promise<MediaStream> | null = null;
   private preload: { resolution: number | null; fps: number | null } = { resolution: null, fps: null };
   private recording: RecordingTake | null = null;
-  private armed: ArmedTake | null = null;
   private recorderModule: Promise<RecorderModule> | null = null;
   private readonly surfaces = new Set<PreviewSurface>();
   private lastCapabilities: string | null = null;
@@ -125,7 +117,6 @@ export class WebCamera implements WebEnginePart {
 
   dispose(): void {
     clearTimeout(this.focusTimer);
-    fireAndForget(this.disarm(), `${TAG} armed take ended with the engine`);
     const take = this.recording;
     this.recording = null;
     if (take !== null) {
@@ -263,15 +254,9 @@ export class WebCamera implements WebEnginePart {
     }
   }
 
-  /**
-   * Makes a take at the path ready to begin: the camera open at the size asked for, the file
-   * open and the MP4 begun, the encoder chosen. What a take's start waits for is done here, so
-   * that the start itself only begins reading the frames. A take armed before is let go.
-   */
-  private async armTake(path: string, resolution: number | null): Promise<ArmedTake> {
+  private async startTake(path: string, resolution: number | null): Promise<void> {
     if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
     if (!canRecordVideoTakes()) throw new PlatformException('VIDEO_CAPTURE_UNSUPPORTED', 'this browser cannot encode camera frames');
-    await this.disarm();
     await requireWritableFolder(this.ctx.files, path);
     await this.open();
     if (resolution !== null && resolution !== this.preload.resolution) await this.applyConstraints(sizeConstraint(resolution, this.preload.fps), `${resolution}p`);
@@ -285,64 +270,17 @@ export class WebCamera implements WebEnginePart {
     } catch (error) {
       throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${describe(error)}`);
     }
+    // The take reads its own copy of the track, so stopping the take never stops the preview.
+    const track = source.clone();
     let recorder: VideoTakeRecorder;
+    const ended = (failure: unknown): void => this.takeEndedByItself(recorder, failure);
     try {
       // The recorder's code (with the media library) loads with the first take.
       const { VideoTakeRecorder } = await this.recorderCode();
-      recorder = await VideoTakeRecorder.open(source, writer);
-    } catch (error) {
-      await writer.close().catch(() => undefined);
-      throw new PlatformException('VIDEO_CAPTURE_FAILED', `cannot record video: ${describe(error)}`);
-    }
-    if (this.recording !== null || this.armed !== null) {
-      // A take began or was armed meanwhile: this one is not needed.
-      await recorder.stop().catch(() => undefined);
-      throw new PlatformException('RECORDING_IN_PROGRESS', 'another take was started meanwhile');
-    }
-    const armed = { path, resolution, recorder };
-    this.armed = armed;
-    return armed;
-  }
-
-  /** Lets go of the armed take, if any: its file is closed, nothing was recorded into it. */
-  private async disarm(): Promise<void> {
-    const armed = this.armed;
-    if (armed === null) return;
-    this.armed = null;
-    try {
-      await armed.recorder.stop();
-    } catch (error) {
-      logger.w(`${TAG} the take armed at ${armed.path} was not let go cleanly: ${describe(error)}`);
-    }
-  }
-
-  private async startTake(path: string, resolution: number | null): Promise<void> {
-    if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
-    let armed = this.armed;
-    if (armed === null || armed.path !== path || (resolution !== null && resolution !== armed.resolution)) armed = await this.armTake(path, resolution);
-    this.armed = null;
-    let source = this.track;
-    if (source === null || source.readyState !== 'live') {
-      try {
-        await this.open();
-      } catch (error) {
-        await armed.recorder.stop().catch(() => undefined);
-        throw error;
-      }
-      source = this.track;
-    }
-    if (source === null) {
-      await armed.recorder.stop().catch(() => undefined);
-      throw new PlatformException('CAMERA_UNAVAILABLE', 'the camera closed before the take started');
-    }
-    // The take reads its own copy of the track, so stopping the take never stops the preview.
-    const track = source.clone();
-    const recorder = armed.recorder;
-    try {
-      recorder.begin(track, (failure) => this.takeEndedByItself(recorder, failure));
+      recorder = await VideoTakeRecorder.start(track, writer, ended);
     } catch (error) {
       track.stop();
-      await recorder.stop().catch(() => undefined);
+      await writer.close().catch(() => undefined);
       throw new PlatformException('VIDEO_CAPTURE_FAILED', `cannot record video: ${describe(error)}`);
     }
     this.recording = { path, recorder, track };
@@ -363,7 +301,7 @@ export class WebCamera implements WebEnginePart {
    * writers' workers, the recorder's code and the encoder's answer for the camera's size), so
    * that a tap waits for the start animation and the start sound alone.
    */
-  private getReadyForTakes(): void {
+  private prepareTake(): void {
     if (!canRecordVideoTakes()) return;
     this.ctx.warmTakeWriters();
     const track = this.track;
@@ -385,11 +323,7 @@ export class WebCamera implements WebEnginePart {
 
   private async stopTake(): Promise<ChannelValue> {
     const take = this.recording;
-    if (take === null) {
-      // A take armed and never begun recorded nothing.
-      await this.disarm();
-      return null;
-    }
+    if (take === null) return null;
     this.recording = null;
     try {
       const finished = await take.recorder.stop();
@@ -493,13 +427,7 @@ export class WebCamera implements WebEnginePart {
         this.preload = { resolution: args.intOrNull('resolution'), fps: args.intOrNull('fps') };
         if (this.recording !== null) return;
         await this.applyConstraints(sizeConstraint(this.preload.resolution, this.preload.fps), 'the preloaded size');
-        this.getReadyForTakes();
-      },
-      prepareVideoRec: async (a) => {
-        const args = new EngineArgs('prepareVideoRec', a);
-        const path = args.string('filepath');
-        const resolution = args.has('resolution') ? args.int('resolution') : null;
-        await this.armTake(path, resolution);
+        this.prepareTake();
       },
       startVideoRec: (a) => {
         const args = new EngineArgs('startVideoRec', a);

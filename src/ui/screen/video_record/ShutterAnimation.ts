@@ -42,8 +42,7 @@ export class ShutterAnimation {
           this.settle();
           return;
         }
-        // The last step lands on the end, so a run takes its duration and not up to a frame more.
-        this.timer = setTimeout(step, Math.min(ShutterAnimation.FRAME_MS, Math.max(0, start + durationMs - Date.now())));
+        this.timer = setTimeout(step, ShutterAnimation.FRAME_MS);
       };
       step();
     });
