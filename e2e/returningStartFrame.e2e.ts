@@ -53,6 +53,9 @@ async function recordFirstFrame(page: Page): Promise<void> {
   });
 }
 
+/** The page's fetch of a returning start's own chunk. */
+const RETURNING_PRELOAD = 'link[rel="modulepreload"][href*="/returning-"]';
+
 const firstFrameOf = async (page: Page): Promise<FirstFrame> => {
   await page.waitForFunction(() => (window as unknown as { firstFrame?: FirstFrame }).firstFrame !== undefined);
   return page.evaluate(() => (window as unknown as { firstFrame: FirstFrame }).firstFrame);
@@ -87,6 +90,8 @@ test.describe('granted camera and microphone', () => {
     expect(firstFrame.holds).toContain('home-shell-frame');
     expect(firstFrame.holds).not.toContain('welcome-country');
     expect(firstFrame.staticFrame).toMatchObject({ ariaHidden: 'true', inert: true });
+    // Its code is fetched now that the start is known to be a returning one.
+    await expect(page.locator(RETURNING_PRELOAD)).toHaveCount(1);
 
     const cover = page.getByTestId('home-shell-cover');
     await expect(page.getByTestId('permission-runtime')).toBeAttached();
@@ -141,6 +146,8 @@ test('a first start draws no home frame', async ({ page }) => {
   expect(firstFrame.holds).not.toContain('home-shell-frame');
   await expect(page.getByTestId('home-shell-cover')).toHaveCount(0);
   await expect(page.getByTestId('home-shell-frame')).toHaveCount(0);
+  // A first run has no use for a returning start's code before its first screen.
+  await expect(page.locator(RETURNING_PRELOAD)).toHaveCount(0);
 });
 
 test('a second tab waiting for the database draws no home frame until it has it', async ({ context }) => {

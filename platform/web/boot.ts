@@ -7,6 +7,7 @@ import { resolveSupportedLocale } from '@/l10n/resolveSupportedLocale';
 import { buildHomeShellFrame } from '@/ui/screen/home/homeShellFrameElement';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
+import { preloadReturningModules } from './returningModules';
 import { holdDatabaseTabLock } from './tab/DatabaseTabLock';
 
 /**
@@ -15,7 +16,7 @@ import { holdDatabaseTabLock } from './tab/DatabaseTabLock';
  * (preloaded by the page, not run) and the phone language's texts load, which touches nothing
  * either. Once the lock is held the key-value stores open, and once they serve reads the app's
  * code runs, installs the browser platform and starts; on a start past the agreement, the home
- * tabs' frame is drawn first.
+ * tabs' frame is drawn first and their code is fetched (a first run never fetches it).
  *
  * The settings database opens only under the lock: even an open that finds the stores there may
  * upgrade them (a newer version of the app), and an open on a new profile creates them, which a
@@ -47,7 +48,10 @@ async function boot(root: HTMLElement): Promise<void> {
   // cannot be opened says so through its reads, and the app starts all the same.
   const keyValues = installWebKeyValueStores();
   await keyValues.ready.catch(() => undefined);
-  if (await agreementDone()) root.append(buildHomeShellFrame(document));
+  if (await agreementDone()) {
+    preloadReturningModules(document);
+    root.append(buildHomeShellFrame(document));
+  }
   const { startBrowserApp } = await import('./browserApp');
   await startBrowserApp(root, keyValues);
 }
