@@ -166,3 +166,27 @@ test('a second tab waiting for the database draws no home frame until it has it'
   await expect(second.getByTestId('home-shell-frame')).toHaveCount(0);
   await expect(second.getByTestId('home-shell-cover')).toHaveCount(0);
 });
+
+test('the entry\'s frame looks the same as the one React draws in its place', async ({ page, context }) => {
+  await context.grantPermissions(['camera', 'microphone']);
+  await seedKeyValues(page, pastFirstRun);
+  await holdPermissionCheck(page);
+  // The app's code waits, so the entry's frame is all there is.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/first-screen-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell-frame')).toBeVisible();
+  await expect(page.getByTestId('home-shell-cover')).toHaveCount(0);
+  await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
+  const entryFrame = await page.screenshot();
+  await saveScreen(page, 'returning-start-entry-frame');
+  release();
+  await expect(page.getByTestId('home-shell-cover')).toBeVisible();
+  await expect(page.getByTestId('home-shell-frame')).toHaveCount(0);
+  await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
+  expect((await page.screenshot()).equals(entryFrame)).toBe(true);
+});
