@@ -47,8 +47,8 @@ const LOAD_TIMEOUT_MS = 60_000;
 const BLANK = '[data-testid="blank-page"]';
 /** The home screen itself. */
 const HOME_SCREEN = '[data-testid="home-manage-tab-screen"]';
-/** The home tabs as a returning start first draws them: their frame, over the start flow's pages, or the home screen. */
-const HOME_TABS = `[data-testid="home-shell-cover"], ${HOME_SCREEN}`;
+/** The home tabs as a returning start first draws them: their frame (the entry's, or React's over the start flow's pages), or the home screen. */
+const HOME_TABS = `[data-testid="home-shell-frame"], [data-testid="home-shell-cover"], ${HOME_SCREEN}`;
 const FLOOR = '[data-testid="floor-page"]';
 
 // The runner bundles this file; the browser driver and the build tool come from the checkout.

@@ -1,9 +1,13 @@
+import { LocalDataProvider } from '@/data/local/LocalDataProvider';
+import { localDataKeys } from '@/data/local/localDataKeys';
 import { DATABASE_NAME } from '@/database/databaseName';
 import { preloadAppLocalizations } from '@/l10n/appLocalizationsCatalogues';
 import { browserPreferredLocales } from '@/l10n/PreferredLocalesSource';
 import { resolveSupportedLocale } from '@/l10n/resolveSupportedLocale';
+import { buildHomeShellFrame } from '@/ui/screen/home/homeShellFrameElement';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { installWebKeyValueStores } from './kv/installWebKeyValueStores';
+import { preloadReturningModules } from './returningModules';
 import { holdDatabaseTabLock } from './tab/DatabaseTabLock';
 
 /**
@@ -11,12 +15,23 @@ import { holdDatabaseTabLock } from './tab/DatabaseTabLock';
  * own (a second tab waits behind the in-use cover, touching nothing); meanwhile the app's code
  * (preloaded by the page, not run) and the phone language's texts load, which touches nothing
  * either. Once the lock is held the key-value stores open, and once they serve reads the app's
- * code runs, installs the browser platform and starts.
+ * code runs, installs the browser platform and starts; on a start past the agreement, the home
+ * tabs' frame is drawn first and their code is fetched (a first run never fetches it).
  *
  * The settings database opens only under the lock: even an open that finds the stores there may
  * upgrade them (a newer version of the app), and an open on a new profile creates them, which a
  * second tab must not do while the first one holds the lock.
  */
+/**
+ * Whether an earlier launch finished the agreement: such a start goes straight to the home tabs,
+ * so their frame can be up before the app's code has run (React's first render takes its place).
+ * A read that fails only means the frame comes with React's.
+ */
+async function agreementDone(): Promise<boolean> {
+  const key = localDataKeys.permissionEulaDone;
+  return LocalDataProvider.instance.getBool(key.key, key.defaultValue).catch(() => false);
+}
+
 async function boot(root: HTMLElement): Promise<void> {
   preloadAppLocalizations(resolveSupportedLocale(browserPreferredLocales));
   let cover: Promise<() => void> | undefined;
@@ -33,6 +48,10 @@ async function boot(root: HTMLElement): Promise<void> {
   // cannot be opened says so through its reads, and the app starts all the same.
   const keyValues = installWebKeyValueStores();
   await keyValues.ready.catch(() => undefined);
+  if (await agreementDone()) {
+    preloadReturningModules(document);
+    root.append(buildHomeShellFrame(document));
+  }
   const { startBrowserApp } = await import('./browserApp');
   await startBrowserApp(root, keyValues);
 }

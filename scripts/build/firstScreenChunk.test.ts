@@ -78,14 +78,17 @@ describe('the first-screen chunk', () => {
     expect(chunks).toContain('first-screen');
   });
 
-  it('puts what a returning start imports on its way into one "returning" chunk, preloaded after the first screen', async () => {
+  it('puts what a returning start imports on its way into one "returning" chunk, listed for the entry rather than preloaded', async () => {
     const { chunks, html } = await buildTreeFully({});
     expect(chunks.get('returning')).toEqual(['src/homePage.ts', 'src/home.ts']);
     // Shared with the first screen, the shell stays there; what the home screen loads later stays apart.
     expect(chunks.get('first-screen')).toContain('src/shell.ts');
     expect(chunks.get('later')).toEqual(['src/later.ts']);
     const preloads = [...html.matchAll(/rel="modulepreload"[^>]*href="\/assets\/([a-z-]+)-/g)].map((m) => m[1]);
-    expect(preloads.slice(-2)).toEqual(['first-screen', 'returning']);
+    expect(preloads.at(-1)).toBe('first-screen');
+    expect(preloads).not.toContain('returning');
+    const listed = /<meta name="returning-modules" content="([^"]*)"/.exec(html)?.[1]?.split(' ') ?? [];
+    expect(listed.map((href) => /^\/assets\/([a-z-]+)-/.exec(href)?.[1])).toContain('returning');
   });
 
   it.each([

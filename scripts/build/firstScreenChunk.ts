@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
+import { RETURNING_MODULES_META } from '../../platform/web/returningModules.ts';
 
 /** A module that must never load with the first screen, by a fragment of its path, and why. */
 export interface HeavyModule {
@@ -68,8 +69,8 @@ export interface FirstScreenChunk {
  * of it) into one chunk, "first-screen", fetched in one request. The members
  * are the static imports reachable from those two modules, worked out once the module graph is
  * known. In the same way, what a returning start imports on its way to the home tabs (the
- * start-up steps, the home screens, the engine) is one "returning" chunk that the page fetches
- * from the start beside the first: left apart, a returning start found its code in some ten
+ * start-up steps, the home screens, the engine) is one "returning" chunk, listed in the page's
+ * head for the entry to fetch as soon as it knows the start is a returning one: left apart, a returning start found its code in some ten
  * sequential waves of imports. Everything the app loads later stays in the chunks automatic
  * splitting makes.
  *
@@ -116,10 +117,13 @@ export function firstScreenChunk(options: FirstScreenOptions = appFirstScreen): 
         const named = (name: string) => files.flatMap((file) => (file.type === 'chunk' && file.name === name ? [file] : []));
         const [chunk] = named('first-screen');
         if (chunk === undefined) return [];
-        // With the chunks it imports (the entry's and the runtime), which the page would otherwise find only once the entry's chunk is in;
-        // then a returning start's code, so that its dynamic imports find it there instead of fetching chunk after chunk.
-        const names = new Set([...chunk.imports, chunk.fileName, ...named('returning').flatMap((later) => [...later.imports, later.fileName])]);
-        return [...names].map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
+        // With the chunks it imports (the entry's and the runtime), which the page would otherwise find only once the entry's chunk is in.
+        const first = new Set([...chunk.imports, chunk.fileName]);
+        const links = [...first].map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` }, injectTo: 'head' as const }));
+        // A returning start's code is listed for the entry, which has it fetched once the settings say the start is one.
+        const later = [...new Set(named('returning').flatMap((returning) => [...returning.imports, returning.fileName]))].filter((name) => !first.has(name));
+        if (later.length === 0) return links;
+        return [...links, { tag: 'meta', attrs: { name: RETURNING_MODULES_META, content: later.map((name) => `${base}${name}`).join(' ') }, injectTo: 'head' as const }];
       },
     },
     buildEnd(error) {

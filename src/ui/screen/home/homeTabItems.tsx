@@ -1,19 +1,9 @@
 import type { TabItem } from '@framework/ui/scaffold/BottomTabBar';
 import { OrientationType } from '@/data/model/OrientationType';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import { appImage } from '@/ui/assets/appImages';
 import { TabType } from '@/ui/state/TabType';
 import { OrientationUtil } from '@/ui/widget/OrientationUtil';
-
-/**
- * The home tabs' bar items, shared by the home screen and the frame a returning start draws
- * before it: both must look the same, or the hand-over would show.
- */
-const ICONS: Readonly<Record<string, readonly [selected: string, unselected: string]>> = {
-  REC: ['ic_camera_fill', 'ic_camera_line'],
-  MEDIA: ['ic_media_fill', 'ic_media_line'],
-  PROJECT: ['ic_project_fill', 'ic_project_line'],
-};
+import { HOME_TAB_ICONS } from './homeTabIcons';
 
 function tabLabel(tab: TabType, l10n: AppLocalizations): string {
   if (tab === TabType.REC) return l10n.qz_strings_usage_tips_video_title_txt;
@@ -22,8 +12,8 @@ function tabLabel(tab: TabType, l10n: AppLocalizations): string {
 }
 
 function TabIcon({ tab, selected }: { readonly tab: TabType; readonly selected: boolean }) {
-  const [on, off] = ICONS[tab.name] ?? ['', ''];
-  const image = <img src={appImage(selected ? on : off)} width={24} height={24} alt="" aria-hidden="true" data-testid={`tab-icon-${tab.name}`} />;
+  const [on, off] = HOME_TAB_ICONS[tab.name] ?? ['', ''];
+  const image = <img src={selected ? on : off} width={24} height={24} alt="" aria-hidden="true" data-testid={`tab-icon-${tab.name}`} />;
   return (
     <span className="home-tabs__icon-box">
       {tab === TabType.REC ? (
@@ -37,7 +27,11 @@ function TabIcon({ tab, selected }: { readonly tab: TabType; readonly selected: 
   );
 }
 
-/** One bar item per tab, the given one selected. */
+/**
+ * One bar item per tab, the given one selected: the home tabs' bar items, shared by the home
+ * screen and the frame a returning start draws before it, which must look the same, or the
+ * hand-over would show.
+ */
 export function homeTabItems(selected: TabType, l10n: AppLocalizations): TabItem<string>[] {
   return TabType.values.map((t) => ({
     key: t.name,
