@@ -11,6 +11,16 @@ import { preloadReturningModules } from './returningModules';
 import { holdDatabaseTabLock } from './tab/DatabaseTabLock';
 
 /**
+ * Whether an earlier launch finished the agreement: such a start goes straight to the home tabs,
+ * so their frame can be up before the app's code has run (React's first render takes its place).
+ * A read that fails only means the frame comes with React's.
+ */
+async function agreementDone(): Promise<boolean> {
+  const key = localDataKeys.permissionEulaDone;
+  return LocalDataProvider.instance.getBool(key.key, key.defaultValue).catch(() => false);
+}
+
+/**
  * Browser entry point, kept small so that it runs at once. The tab first makes the database its
  * own (a second tab waits behind the in-use cover, touching nothing); meanwhile the app's code
  * (preloaded by the page, not run) and the phone language's texts load, which touches nothing
@@ -22,16 +32,6 @@ import { holdDatabaseTabLock } from './tab/DatabaseTabLock';
  * upgrade them (a newer version of the app), and an open on a new profile creates them, which a
  * second tab must not do while the first one holds the lock.
  */
-/**
- * Whether an earlier launch finished the agreement: such a start goes straight to the home tabs,
- * so their frame can be up before the app's code has run (React's first render takes its place).
- * A read that fails only means the frame comes with React's.
- */
-async function agreementDone(): Promise<boolean> {
-  const key = localDataKeys.permissionEulaDone;
-  return LocalDataProvider.instance.getBool(key.key, key.defaultValue).catch(() => false);
-}
-
 async function boot(root: HTMLElement): Promise<void> {
   preloadAppLocalizations(resolveSupportedLocale(browserPreferredLocales));
   let cover: Promise<() => void> | undefined;
