@@ -3,6 +3,7 @@ import type { FileService } from '@framework/files/FileService';
 import type { EngineVideoClip } from '@platform/engine/EngineTrackModel';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
+import { FramePainter, type PaintTarget } from './FramePainter';
 import type { OpenedVideo } from './OpenedVideo';
 import { placeInSequence, sequenceLengthMs, type SequencePlace } from './clipSequence';
 
@@ -47,9 +48,7 @@ interface OpenedClip {
 }
 
 /** One drawing surface of the player's view. */
-export interface ClipSurface {
-  readonly canvas: HTMLCanvasElement;
-}
+export type ClipSurface = PaintTarget;
 
 function nextTick(): Promise<void> {
   return new Promise((resolve) => {
@@ -61,8 +60,8 @@ function nextTick(): Promise<void> {
 /**
  * Plays the engine's clip sequence into the player's views: decodes each clip's file, read in the
  * ranges the frames need with a few files open at most (frames of a running playback in order, a
- * few decoded ahead into a small ring of pixel buffers, each decoded frame closed once it is drawn;
- * a seek's frame on its own), and keeps the picture in
+ * few decoded ahead, each decoded frame closed once its pixels are in the view; a seek's frame on
+ * its own), and keeps the picture in
  * step with the audio by measuring playback time on the audio context's clock from the moment video
  * playback started (the page's clock while no audio context runs). Clips whose file is missing or
  * cannot be decoded drop out of the sequence, as the app counts positions only over clips it can show.
@@ -81,6 +80,7 @@ export class ClipSequencePlayer {
   private seekWaiters: (() => void)[] = [];
   /** The frame drawn last (closed or not), so a playback tick draws only a new one. */
   private drawn: VideoSample | null = null;
+  private readonly painter = new FramePainter();
   /** What is on screen now: the clip's id and the time of the drawn frame in its file; for tests and logs. */
   shown: { clipId: number; frameMs: number } | null = null;
 
@@ -297,14 +297,14 @@ export class ClipSequencePlayer {
     if (sequential) {
       const frame = await this.frameInOrder(place.clip.filePath, video, seconds);
       // The screen ticks faster than most takes: a frame already on screen is not drawn again.
-      if (frame !== null && (frame !== this.drawn || this.shown?.clipId !== place.clip.id)) this.draw(frame, place.clip.id);
+      if (frame !== null && (frame !== this.drawn || this.shown?.clipId !== place.clip.id)) await this.draw(frame, place.clip.id);
       return;
     }
     this.dropCursor();
     const frame = await video.sampleAt(seconds);
     if (frame === null) return;
     try {
-      if (!this.disposed) this.draw(frame, place.clip.id);
+      if (!this.disposed) await this.draw(frame, place.clip.id);
     } finally {
       frame.close();
     }
@@ -360,16 +360,11 @@ export class ClipSequencePlayer {
     fireAndForget(cursor.frames.return(undefined), `${TAG} decoder restart`);
   }
 
-  private draw(frame: VideoSample, clipId: number): void {
+  private async draw(frame: VideoSample, clipId: number): Promise<void> {
     this.drawn = frame;
     const frameMs = Math.round(frame.timestamp * 1000);
+    await this.painter.paint(frame, [...this.surfaces]);
     for (const { canvas } of this.surfaces) {
-      if (canvas.width !== frame.displayWidth || canvas.height !== frame.displayHeight) {
-        canvas.width = frame.displayWidth;
-        canvas.height = frame.displayHeight;
-      }
-      const g = canvas.getContext('2d');
-      if (g !== null) frame.draw(g, 0, 0);
       canvas.dataset['clipId'] = String(clipId);
       canvas.dataset['frameMs'] = String(frameMs);
     }
