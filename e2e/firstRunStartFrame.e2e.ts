@@ -133,6 +133,7 @@ test('the entry\'s frame, React\'s in its place and the country screen look the 
   await expect(page.getByTestId('welcome-country-cover')).toBeVisible();
   await expect(page.getByTestId('welcome-country-frame')).toHaveCount(0);
   expect((await shot(page)).equals(entryFrame)).toBe(true);
+  expect(await axeViolations(page)).toEqual([]);
   releaseRouting();
   await expect(page.getByTestId('country-button')).toBeVisible();
   await expect(page.getByTestId('welcome-country-cover')).toHaveCount(0);
