@@ -14,6 +14,7 @@ import { preloadFirstRunScreens } from './ui/routes/firstRunRoutes';
 import { fireAndForget } from './util/logging/fireAndForget';
 import { logger } from './util/logging/logger';
 import { Corlune } from './ui/screen/Corlune';
+import { firstRunStartProvider } from './ui/state/FirstRunStartState';
 import { returningStartProvider } from './ui/state/ReturningStartState';
 
 /**
@@ -33,15 +34,16 @@ export function startApp(element: HTMLElement, overrides: readonly Override[] = 
 }
 
 /**
- * Whether the agreement was done on an earlier launch, read beside the texts: on such a start the
- * very first frame can hold the home tabs' frame. The initial routing reads the flag again for its
- * own decision; a failed read here only means that frame comes with the routing's.
+ * Whether the agreement was done on an earlier launch, read beside the texts: the very first frame
+ * can then hold the home tabs' frame (done) or the country screen's (not done). The initial
+ * routing reads the flag again for its own decision; a failed read here (undefined) only means
+ * neither frame is drawn ahead of the routing's screen.
  */
-function readAgreementDone(): Promise<boolean> {
+function readAgreementDone(): Promise<boolean | undefined> {
   const key = localDataKeys.permissionEulaDone;
   return LocalDataProvider.instance.getBool(key.key, key.defaultValue).catch((error: unknown) => {
     logger.w('[startup] Failed to read the agreement flag ahead of the first frame', error);
-    return false;
+    return undefined;
   });
 }
 
@@ -54,7 +56,7 @@ async function loadStartupSteps() {
 /**
  * The app's entry, once the platform layer has installed its services. The first screen comes
  * first: with the phone language's texts loaded (and the agreement flag read, so that a returning
- * start draws the home tabs' frame at once), the root screen shows in a root scope that is not
+ * start draws the home tabs' frame at once, a first run the country screen's), the root screen shows in a root scope that is not
  * complete yet, and its first screen is decided and drawn; only then is the code of
  * everything else loaded. The start-up steps then run in their order (fresh-install check; background service and
  * MIDI settings together; the database repository), their overrides and the app's own
@@ -73,7 +75,8 @@ export async function main(element: HTMLElement): Promise<ProviderContainer> {
   const returning = await agreementDone;
   const container = startApp(element, [rootScopeStartProvider.overrideWithValue(start)]);
   // Before the root screen first renders (the render is scheduled, not run, by now).
-  if (returning) container.read(returningStartProvider.notifier).agreementFound();
+  if (returning === true) container.read(returningStartProvider.notifier).agreementFound();
+  else if (returning === false) container.read(firstRunStartProvider.notifier).agreementMissing();
   complete(
     (async () => {
       // Their code is most of the app: it is fetched and run once the first screen is drawn (or needs it), so it never delays it.

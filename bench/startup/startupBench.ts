@@ -11,8 +11,9 @@
  * element appears.
  *
  * Two cases, each at least 7 pairs in alternating order:
- * - first run: the country screen of a first start, against the floor on a new profile (the
- *   settings database created);
+ * - first run: the country screen of a first start (its frame, drawn as soon as the agreement
+ *   flag is read, or the screen, whichever shows first; the screen's own time is printed beside),
+ *   against the floor on a new profile (the settings database created);
  * - returning: the home tabs (their frame, drawn as soon as the agreement flag is read, or the
  *   home screen, whichever shows first; the home screen's own time is printed beside), on a
  *   copy of a profile that went through the first run and was opened once more (the camera and microphone granted; Chromium has written its code cache for
@@ -50,6 +51,10 @@ const HOME_SCREEN = '[data-testid="home-manage-tab-screen"]';
 /** The home tabs as a returning start first draws them: their frame (the entry's, or React's over the start flow's pages), or the home screen. */
 const HOME_TABS = `[data-testid="home-shell-frame"], [data-testid="home-shell-cover"], ${HOME_SCREEN}`;
 const FLOOR = '[data-testid="floor-page"]';
+/** The country screen itself. */
+const COUNTRY_SCREEN = '[data-testid="welcome-country"]';
+/** The country screen as a first run first draws it: its frame (the entry's, or React's over the start flow's first page), or the screen. */
+const COUNTRY = `[data-testid="welcome-country-frame"], [data-testid="welcome-country-cover"], ${COUNTRY_SCREEN}`;
 
 // The runner bundles this file; the browser driver and the build tool come from the checkout.
 const root = process.cwd();
@@ -244,6 +249,7 @@ async function main(): Promise<void> {
       return ms;
     };
     const firstRun = { app: [] as number[], blank: [] as number[] };
+    const countryScreenMs: number[] = [];
     summaries.push(
       await runPaired({
         name: 'startup-first-run',
@@ -251,7 +257,7 @@ async function main(): Promise<void> {
         pairs: PAIRS,
         timesItself: true,
         describe: 'fresh profile: the country screen of a first start against the floor page creating its settings database (first frame holding it, from navigation start)',
-        project: appAndBlank(async () => loadOnce(app.url, '[data-testid="welcome-country"]', await freshProfile(), firstRunReady), firstRun.app, firstRun.blank),
+        project: appAndBlank(async () => loadOnce(app.url, COUNTRY, await freshProfile(), firstRunReady, { selector: COUNTRY_SCREEN, ms: countryScreenMs }), firstRun.app, firstRun.blank),
         limit: async () => loadOnce(floor.url, FLOOR, await freshProfile()),
       }),
     );
@@ -272,6 +278,7 @@ async function main(): Promise<void> {
     printStoreReady('startup-returning', returningReady);
     printBlankRatio('startup-first-run', firstRun.app, firstRun.blank);
     printBlankRatio('startup-returning', again.app, again.blank);
+    printLater('startup-first-run', 'the country screen itself', countryScreenMs);
     printLater('startup-returning', 'the home screen itself (its pages ready to set up)', homeScreenMs);
     finish(summaries);
   } finally {

@@ -12,10 +12,14 @@ type Tree = Record<string, string>;
 
 const baseTree: Tree = {
   'index.html': '<!doctype html><html><body><script type="module" src="/platform/web/boot.ts"></script></body></html>',
-  'platform/web/boot.ts': "import { lock } from './tab';\nexport const started = lock().then(() => import('./browserApp'));\n",
+  'platform/web/boot.ts': "import { lock } from './tab';\nexport const texts = import('../../src/l10n/AppLocalizationsDe');\nexport const started = lock().then(() => import('./browserApp'));\n",
   'platform/web/tab.ts': 'export const lock = (): Promise<void> => Promise.resolve();\n',
   'platform/web/browserApp.ts':
-    "import { screens } from '../../src/ui/routes/firstRunScreens';\nimport { shell } from '../../src/shell';\nexport const app = [screens, shell, import('../../src/home')];\n",
+    "import { screens } from '../../src/ui/routes/firstRunScreens';\nimport { shell } from '../../src/shell';\nimport { AppLocalizations } from '../../src/l10n/AppLocalizations';\nexport const app = [screens, shell, AppLocalizations, import('../../src/home')];\n",
+  // The texts' base, which the first screen uses too, and one catalogue the entry loads before it.
+  'src/l10n/AppLocalizations.ts': "import { english } from './englishTexts';\nexport class AppLocalizations { start = english; }\n",
+  'src/l10n/englishTexts.ts': "export const english = 'Start';\n",
+  'src/l10n/AppLocalizationsDe.ts': "import { AppLocalizations } from './AppLocalizations';\nexport class AppLocalizationsDe extends AppLocalizations { override start = 'Starten'; }\n",
   // A returning start's way on: the home screen, its page, and a text the first screen shares with it.
   'src/home.ts': "import { page } from './homePage';\nimport { shell } from './shell';\nexport const home = [page, shell, import('./later')];\n",
   'src/homePage.ts': "export const page = 'page';\n",
@@ -33,6 +37,8 @@ const options = { ...appFirstScreen, returning: ['/src/home.ts'] };
 interface Built {
   /** Each chunk's name with its modules (paths from the tree's root). */
   readonly chunks: ReadonlyMap<string, readonly string[]>;
+  /** Each chunk's name with the names of the chunks it imports statically. */
+  readonly imports: ReadonlyMap<string, readonly string[]>;
   readonly html: string;
 }
 
@@ -64,8 +70,10 @@ async function buildTreeFully(changes: Tree): Promise<Built> {
   const bundles = Array.isArray(output) ? output : [output];
   const files = bundles.flatMap((bundle) => ('output' in bundle ? bundle.output : []));
   const chunks = new Map(files.flatMap((file) => (file.type === 'chunk' ? [[file.name, file.moduleIds.map((id) => path.relative(scratch, id))] as const] : [])));
+  const nameOf = new Map(files.flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file.name] as const] : [])));
+  const imports = new Map(files.flatMap((file) => (file.type === 'chunk' ? [[file.name, file.imports.map((name) => nameOf.get(name) ?? name)] as const] : [])));
   const page = files.find((file) => file.type === 'asset' && file.fileName === 'index.html');
-  return { chunks, html: page?.type === 'asset' ? String(page.source) : '' };
+  return { chunks, imports, html: page?.type === 'asset' ? String(page.source) : '' };
 }
 
 afterEach(() => rmSync(scratch, { recursive: true, force: true }));
@@ -91,7 +99,15 @@ describe('the first-screen chunk', () => {
     expect(listed.map((href) => /^\/assets\/([a-z-]+)-/.exec(href)?.[1])).toContain('returning');
   });
 
+  it('keeps the texts\' base in the entry\'s chunk, so that a catalogue loads without running the first screen\'s', async () => {
+    const { chunks, imports } = await buildTreeFully({});
+    expect(chunks.get('entry')).toEqual(expect.arrayContaining(['src/l10n/AppLocalizations.ts', 'src/l10n/englishTexts.ts']));
+    expect(chunks.get('first-screen')).not.toContain('src/l10n/AppLocalizations.ts');
+    expect(imports.get('AppLocalizationsDe')).not.toContain('first-screen');
+  });
+
   it.each([
+    ['a module meant for the entry\'s chunk that is not in the module graph', { 'platform/web/browserApp.ts': "import { screens } from '../../src/ui/routes/firstRunScreens';\nexport const app = [screens, import('../../src/home')];\n", 'platform/web/boot.ts': "export const started = import('./browserApp');\n" }, /AppLocalizations\.ts is not in the module graph/],
     ['a returning root that is not in the module graph', { 'platform/web/browserApp.ts': "import { screens } from '../../src/ui/routes/firstRunScreens';\nexport const app = screens;\n" }, /src\/home\.ts is not in the module graph/],
     ['a root that is not in the module graph', { 'platform/web/browserApp.ts': "import { shell } from '../../src/shell';\nexport const app = shell;\n" }, /firstRunScreens\.ts is not in the module graph/],
     ['an empty group (the entry imports the roots statically)', { 'platform/web/boot.ts': "import { app } from './browserApp';\nexport const started = app;\n" }, /the group is empty/],

@@ -13,6 +13,12 @@ export interface HeavyModule {
 export interface FirstScreenOptions {
   /** The entry module (its path's ending): what it imports stays in the entry's own chunk. */
   readonly entry: string;
+  /**
+   * Modules (their paths' endings) that the entry loads through dynamic imports before the first
+   * screen, whose static imports go into the entry's chunk too: left to the first screen's chunk,
+   * importing them would run that chunk as well.
+   */
+  readonly entryAlso?: readonly string[];
   /** The modules (their paths' endings) whose static imports make the first screen. */
   readonly roots: readonly string[];
   /** What neither the entry's chunk nor the first-screen chunk may hold. */
@@ -28,6 +34,9 @@ export interface FirstScreenOptions {
 /** The app's own first screen: the entry holding the tab's lock, the app with its shell, and the first-run screens. */
 export const appFirstScreen: FirstScreenOptions = {
   entry: '/platform/web/boot.ts',
+  // The texts' base: the entry draws a first run's frame in the phone's language, and the
+  // catalogue of that language must load without the first screen's chunk.
+  entryAlso: ['/src/l10n/AppLocalizations.ts'],
   roots: ['/platform/web/browserApp.ts', '/src/ui/routes/firstRunScreens.ts'],
   heavy: [
     { path: '/node_modules/mediabunny/', why: 'the media library loads with the first video file' },
@@ -151,7 +160,7 @@ export function firstScreenChunk(options: FirstScreenOptions = appFirstScreen): 
         if (matches.length === 0) throw new FirstScreenChunkError(`first-screen chunk: ${ending} is not in the module graph (moved or renamed?); update the plugin's roots`);
         return matches;
       };
-      const entry = closure(found(options.entry));
+      const entry = closure([...found(options.entry), ...(options.entryAlso ?? []).flatMap(found)]);
       for (const id of entry) entryMembers.add(id);
       for (const id of closure(options.roots.flatMap(found))) if (!entry.has(id)) members.add(id);
       for (const id of closure((options.returning ?? []).flatMap(found))) if (!entry.has(id) && !members.has(id)) returningMembers.add(id);

@@ -82,15 +82,6 @@ export function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> 
   return pending;
 }
 
-/**
- * Starts loading the locale's catalogue ahead of the start-up that needs it (it is fetched while
- * the page waits for other things); a failure is left to the `loadAppLocalizations` call that
- * start-up makes, which tries again and reports it.
- */
-export function preloadAppLocalizations(locale: Locale): void {
-  loadAppLocalizations(locale).catch(() => undefined);
-}
-
 /** Calls `onChange` whenever another catalogue has loaded; the returned function stops that. */
 export function subscribeToLoadedAppLocalizations(onChange: () => void): () => void {
   listeners.add(onChange);

@@ -16,6 +16,7 @@ import type { Locale } from '@/l10n/Locale';
 import { supportedLocales } from '@/l10n/supportedLocales';
 import { INITIAL_ROUTING_ROUTE } from '@/ui/routes/startFlowRouteNames';
 import { HomeShellCover } from '@/ui/screen/home/HomeShellCover';
+import { WelcomeCountryCover } from '@/ui/screen/welcome/WelcomeCountryCover';
 import { NavigationService } from '@/ui/state/NavigationService';
 import { AppTheme, type AppThemeData } from '@/ui/theme/AppTheme';
 import { MediaSettingsScope } from '@/ui/widget/MediaSettings';
@@ -37,7 +38,8 @@ const buildInitialRoutingScreen = (): ReactNode => <InitialRoutingScreen />;
  * log), puts texts and text scale around everything, and shows the root navigator, starting at
  * the initial routing, inside the connection monitor and the debug border, so both enclose every
  * route; on a start past the agreement, the home tabs' frame lies over the start flow's empty
- * pages until the home screen is in. Pop-ups and toasts have their one host each above the navigator. While another tab holds
+ * pages until the home screen is in, and on a first run the country screen's frame lies over the
+ * routing page until that screen is in. Pop-ups and toasts have their one host each above the navigator. While another tab holds
  * the database, a cover saying so lies over all of it; when the storage is too full for the
  * database to open, the storage caution says so.
  */
@@ -68,6 +70,7 @@ export function Corlune() {
               <_MidiImplementationIndicator>
                 <Navigator home={buildInitialRoutingScreen} homeName={INITIAL_ROUTING_ROUTE} navigatorKey={NavigationService._instance.navigatorKey} handlesBrowserBack />
                 <HomeShellCover navigatorKey={NavigationService._instance.navigatorKey} />
+                <WelcomeCountryCover navigatorKey={NavigationService._instance.navigatorKey} />
               </_MidiImplementationIndicator>
             </QzConnectionMonitor>
             <OverlayHost />

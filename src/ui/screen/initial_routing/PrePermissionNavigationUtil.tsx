@@ -1,7 +1,7 @@
 import type { ScreenContext } from '@/ui/widget/ScreenContext';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { PermissionScreen, WelcomeCountryScreen } from '@/ui/routes/firstRunRoutes';
-import { PERMISSION_ROUTE } from '@/ui/routes/startFlowRouteNames';
+import { PERMISSION_ROUTE, WELCOME_COUNTRY_ROUTE } from '@/ui/routes/startFlowRouteNames';
 
 /**
  * Picks the first screen of the first-run flow and puts it in place of the routing screen: the
@@ -11,7 +11,7 @@ import { PERMISSION_ROUTE } from '@/ui/routes/startFlowRouteNames';
  */
 export const PrePermissionNavigationUtil = {
   async navigate(context: ScreenContext, permissionEulaDone: boolean): Promise<void> {
-    const [Target, name] = permissionEulaDone ? [PermissionScreen, PERMISSION_ROUTE] : [WelcomeCountryScreen, 'WelcomeCountryScreen'];
+    const [Target, name] = permissionEulaDone ? [PermissionScreen, PERMISSION_ROUTE] : [WelcomeCountryScreen, WELCOME_COUNTRY_ROUTE];
     // The first-run screens are a chunk of their own: loaded before the push, the screen shows in its first frame.
     await Target.preload();
     if (!context.mounted) return;
