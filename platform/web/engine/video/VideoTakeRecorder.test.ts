@@ -88,6 +88,7 @@ describe('a video take from camera frames', () => {
     supported = (codec) => codec.startsWith('vp09');
     failEncoding = false;
     now = 1000;
+    frameSink = undefined;
     vi.stubGlobal('VideoEncoder', FakeVideoEncoder);
     vi.stubGlobal('MediaStreamTrackProcessor', FakeTrackProcessor);
     vi.spyOn(performance, 'now').mockImplementation(() => now);
@@ -167,6 +168,37 @@ describe('a video take from camera frames', () => {
       expect(await packetsOf(await files.readBytes(path))).toHaveLength(30);
     }
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened ahead of its start, counts from the first frame read after the start and is dated by it', async () => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    const recorder = await VideoTakeRecorder.open(track, await files.openWriter(path));
+    // No frame is read while the take is only opened.
+    expect(frameSink).toBeUndefined();
+    now = 2200;
+    const ended = vi.fn();
+    recorder.begin(track, ended);
+    for (let i = 0; i < 10; i++) await deliver(2200 + i * 50);
+    now = 2700;
+    const finished = await recorder.stop();
+    expect(finished.startWallMs).toBeCloseTo(performance.timeOrigin + 2205, 3);
+    expect(finished.durationMs).toBe(500);
+    const packets = await packetsOf(await files.readBytes(path));
+    expect(packets.map((p) => p.t)).toEqual([0, 50, 100, 150, 200, 250, 300, 350, 400, 450]);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('opened and let go without a start, records nothing, closes its file and cannot begin after', async () => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    const writer = await files.openWriter(path);
+    const close = vi.spyOn(writer, 'close');
+    const recorder = await VideoTakeRecorder.open(track, writer);
+    expect(await recorder.stop()).toEqual({ startWallMs: null, durationMs: 0 });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(frameSink).toBeUndefined();
+    expect(() => recorder.begin(track, () => undefined)).toThrow('stopped before it began');
   });
 });
 

@@ -59,8 +59,8 @@ export class VideoTakeRecorder {
   private stopping = false;
   /** Capture time of the stop: frames from it on are not the take's. */
   private stopAtCaptureUs = Infinity;
-  private readonly loop: Promise<void>;
-  private readonly reader: ReadableStreamDefaultReader<VideoFrame>;
+  /** The reading of the frames, from `begin` on; none while the take is only opened. */
+  private reading: { readonly reader: ReadableStreamDefaultReader<VideoFrame>; readonly loop: Promise<void> } | null = null;
 
   private constructor(
     private readonly writer: FileWriter,
@@ -68,15 +68,7 @@ export class VideoTakeRecorder {
     private readonly source: EncodedVideoPacketSource,
     private readonly choice: VideoEncoderChoice,
     private readonly fps: number,
-    track: MediaStreamTrack,
-    /** Told once when the take ends without being asked: the camera went away or encoding failed. */
-    private readonly onEndedByItself: (failure: unknown) => void,
-  ) {
-    const Processor = trackProcessor();
-    if (Processor === undefined) throw new Error('this browser cannot read camera frames');
-    this.reader = new Processor({ track }).readable.getReader();
-    this.loop = this.readFrames();
-  }
+  ) {}
 
   /** Asks the browser's encoder for the track's take beforehand, so that a take's start finds the answer. */
   static async prepare(track: MediaStreamTrack): Promise<void> {
@@ -86,6 +78,18 @@ export class VideoTakeRecorder {
 
   /** Starts a take of the track into the file; fails when the browser can encode none of the codecs. */
   static async start(track: MediaStreamTrack, writer: FileWriter, onEndedByItself: (failure: unknown) => void): Promise<VideoTakeRecorder> {
+    const recorder = await VideoTakeRecorder.open(track, writer);
+    recorder.begin(track, onEndedByItself);
+    return recorder;
+  }
+
+  /**
+   * Opens a take of the track's format into the file without reading a frame: the encoder is
+   * chosen and the MP4 begun, so that `begin` has only the reading of the frames left to start.
+   * A take opened and never begun is let go with `stop`, which closes the file.
+   */
+  static async open(track: MediaStreamTrack, writer: FileWriter): Promise<VideoTakeRecorder> {
+    if (trackProcessor() === undefined) throw new Error('this browser cannot read camera frames');
     const { width, height, fps } = takeFormat(track);
     const choice = await chooseVideoEncoder(width, height, fps);
     if (choice === null) throw new Error('this browser can encode neither H.264 nor VP9 video');
@@ -103,7 +107,21 @@ export class VideoTakeRecorder {
     // No frame rate for the track: it would snap the camera's own, uneven frame times to a grid.
     output.addVideoTrack(source);
     await output.start();
-    return new VideoTakeRecorder(writer, output, source, choice, fps, track, onEndedByItself);
+    return new VideoTakeRecorder(writer, output, source, choice, fps);
+  }
+
+  /**
+   * Starts reading the track's frames into the opened take; the first frame read is the take's
+   * first. `onEndedByItself` is told once when the take ends without being asked: the camera
+   * went away or encoding failed.
+   */
+  begin(track: MediaStreamTrack, onEndedByItself: (failure: unknown) => void): void {
+    if (this.reading !== null) throw new Error('the take was begun already');
+    if (this.finished !== undefined) throw new Error('the take was stopped before it began');
+    const Processor = trackProcessor();
+    if (Processor === undefined) throw new Error('this browser cannot read camera frames');
+    const reader = new Processor({ track }).readable.getReader();
+    this.reading = { reader, loop: this.readFrames(reader, onEndedByItself) };
   }
 
   get codec(): 'avc' | 'vp9' {
@@ -115,14 +133,18 @@ export class VideoTakeRecorder {
    * a short while) are encoded and the file is closed.
    */
   async stop(): Promise<FinishedTake> {
-    if (Number.isFinite(this.captureToPerfUs)) {
+    const reading = this.reading;
+    if (reading === null) {
+      // Opened and never begun: no frame was read, and the file is let go.
+      this.stopping = true;
+    } else if (Number.isFinite(this.captureToPerfUs)) {
       this.stopAtCaptureUs = performance.now() * 1000 - this.captureToPerfUs;
       const late = setTimeout(() => this.cancelReading(), STOP_GRACE_MS);
-      await this.loop;
+      await reading.loop;
       clearTimeout(late);
     } else {
       this.cancelReading();
-      await this.loop;
+      await reading.loop;
     }
     return this.finish();
   }
@@ -131,19 +153,21 @@ export class VideoTakeRecorder {
   private fail(error: unknown): void {
     if (this.failure !== undefined) return;
     this.failure = error;
-    fireAndForget(this.reader.cancel().catch(() => undefined), `${TAG} stop reading after a failure`);
+    const reader = this.reading?.reader;
+    if (reader !== undefined) fireAndForget(reader.cancel().catch(() => undefined), `${TAG} stop reading after a failure`);
   }
 
   private cancelReading(): void {
     this.stopping = true;
-    fireAndForget(this.reader.cancel().catch(() => undefined), `${TAG} stop reading`);
+    const reader = this.reading?.reader;
+    if (reader !== undefined) fireAndForget(reader.cancel().catch(() => undefined), `${TAG} stop reading`);
   }
 
-  private async readFrames(): Promise<void> {
+  private async readFrames(reader: ReadableStreamDefaultReader<VideoFrame>, onEndedByItself: (failure: unknown) => void): Promise<void> {
     for (;;) {
       let next: ReadableStreamReadResult<VideoFrame>;
       try {
-        next = await this.reader.read();
+        next = await reader.read();
       } catch (error) {
         if (!this.stopping) this.failure ??= error;
         break;
@@ -172,7 +196,7 @@ export class VideoTakeRecorder {
           try {
             await this.finish();
           } finally {
-            this.onEndedByItself(this.failure);
+            onEndedByItself(this.failure);
           }
         })(),
         `${TAG} take ended by itself`,
