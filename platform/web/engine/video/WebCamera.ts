@@ -44,11 +44,15 @@ interface RecordingTake {
   readonly track: MediaStreamTrack;
 }
 
-/** A take made ready for its start: its file open and its MP4 begun, no frame read yet. */
+/** A take made ready for its start: its file open and its MP4 begun, its copy of the track watched, no frame recorded yet. */
 interface ArmedTake {
   readonly path: string;
   readonly resolution: number | null;
   readonly recorder: VideoTakeRecorder;
+  /** The camera's track the take was armed on. */
+  readonly source: MediaStreamTrack;
+  /** The take's own copy of it, so that stopping the take never stops the preview. */
+  readonly track: MediaStreamTrack;
 }
 
 function errorName(error: unknown): string {
@@ -225,6 +229,7 @@ export class WebCamera implements WebEnginePart {
     this.stream = null;
     // The take's own copy ends with it; the recorder then keeps what it has and reports the stop.
     this.recording?.track.stop();
+    fireAndForget(this.disarm(), `${TAG} armed take let go with its camera`);
     if (this.previewRunning) {
       this.previewRunning = false;
       this.showEverywhere();
@@ -232,9 +237,11 @@ export class WebCamera implements WebEnginePart {
     }
   }
 
-  /** Closes the camera unless a take still records from it. */
+  /** Closes the camera unless a take still records from it; a take armed on it is let go. */
   private release(): void {
     this.generation += 1;
+    // An armed take's copy of the track would keep the camera on.
+    fireAndForget(this.disarm(), `${TAG} armed take let go with its camera`);
     const stream = this.stream;
     this.stream = null;
     if (stream !== null) for (const track of stream.getTracks()) track.stop();
@@ -265,8 +272,9 @@ export class WebCamera implements WebEnginePart {
 
   /**
    * Makes a take at the path ready to begin: the camera open at the size asked for, the file
-   * open and the MP4 begun, the encoder chosen. What a take's start waits for is done here, so
-   * that the start itself only begins reading the frames. A take armed before is let go.
+   * open and the MP4 begun, the encoder chosen, the take's copy of the track watched. What a
+   * take's start waits for is done here, so that the start itself only lets the frames in. A
+   * take armed before is let go.
    */
   private async armTake(path: string, resolution: number | null): Promise<ArmedTake> {
     if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
@@ -299,7 +307,15 @@ export class WebCamera implements WebEnginePart {
       await recorder.stop().catch(() => undefined);
       throw new PlatformException('RECORDING_IN_PROGRESS', 'another take was started meanwhile');
     }
-    const armed = { path, resolution, recorder };
+    const track = source.clone();
+    try {
+      recorder.watch(track);
+    } catch (error) {
+      track.stop();
+      await recorder.stop().catch(() => undefined);
+      throw new PlatformException('VIDEO_CAPTURE_FAILED', `cannot record video: ${describe(error)}`);
+    }
+    const armed = { path, resolution, recorder, source, track };
     this.armed = armed;
     return armed;
   }
@@ -313,36 +329,25 @@ export class WebCamera implements WebEnginePart {
       await armed.recorder.stop();
     } catch (error) {
       logger.w(`${TAG} the take armed at ${armed.path} was not let go cleanly: ${describe(error)}`);
+    } finally {
+      armed.track.stop();
     }
   }
 
   private async startTake(path: string, resolution: number | null): Promise<void> {
     if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
     let armed = this.armed;
-    if (armed === null || armed.path !== path || (resolution !== null && resolution !== armed.resolution)) armed = await this.armTake(path, resolution);
+    // A take armed for another file or size, or on a camera closed or switched since, is armed again (which lets the old one go).
+    if (armed === null || armed.path !== path || (resolution !== null && resolution !== armed.resolution) || armed.source !== this.track || armed.track.readyState !== 'live') {
+      armed = await this.armTake(path, resolution);
+    }
     this.armed = null;
-    let source = this.track;
-    if (source === null || source.readyState !== 'live') {
-      try {
-        await this.open();
-      } catch (error) {
-        await armed.recorder.stop().catch(() => undefined);
-        throw error;
-      }
-      source = this.track;
-    }
-    if (source === null) {
-      await armed.recorder.stop().catch(() => undefined);
-      throw new PlatformException('CAMERA_UNAVAILABLE', 'the camera closed before the take started');
-    }
-    // The take reads its own copy of the track, so stopping the take never stops the preview.
-    const track = source.clone();
-    const recorder = armed.recorder;
+    const { recorder, track } = armed;
     try {
       recorder.begin(track, (failure) => this.takeEndedByItself(recorder, failure));
     } catch (error) {
-      track.stop();
       await recorder.stop().catch(() => undefined);
+      track.stop();
       throw new PlatformException('VIDEO_CAPTURE_FAILED', `cannot record video: ${describe(error)}`);
     }
     this.recording = { path, recorder, track };
