@@ -13,7 +13,6 @@ import { SHUTTER_FORWARD_MS } from '@/ui/screen/video_record/ShutterAnimation';
 import { VideoTakeTapStart } from '@/ui/screen/video_record/VideoTakeTapStart';
 import { SoundUtil } from '@/util/SoundUtil';
 import { PendingEncodeJobStore } from '@/video/record/PendingEncodeJobStore';
-import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
 import { VideoRecordRig } from './videoRecordRig';
 
 const SOUND_MS = 1200;
@@ -105,8 +104,6 @@ describe('a tap on the record button', () => {
     expect(times.get('startRec')).toBeGreaterThanOrEqual(soundEnd);
     expect(times.get('prepareVideoRec')).toBeLessThanOrEqual(times.get('startVideoRec')!);
     expect(times.get('prepareRec')).toBeLessThanOrEqual(times.get('startRec')!);
-    // The stop aligns the take with the moment the start was carried out: after the sound, not at the tap.
-    expect(rig.container.read(qzVideoRecordUsecaseProvider).wallClockMs - tapAt).toBeGreaterThanOrEqual(soundEnd);
     expect(rig.phone.recordSounds).toEqual([true]);
     const [recording] = await rig.repository.getAllRecordFileModels();
     expect((await new PendingEncodeJobStore().loadAll()).map((job) => job.recordFileId)).toEqual([recording!.id]);

@@ -164,10 +164,10 @@ export class QzVideoRecordUsecase {
 
   /**
    * The first part of a start, run while the start sound plays: the take's rows, its pending job,
-   * the recorder and the camera's file are made ready, and nothing records yet. The job saved
-   * here carries the clock read now; the stop aligns the take with the reading taken again when
-   * the capture starts (`beginRecording`). Null when the start was refused; then, as after any
-   * refused start, the caller discards the recording (`discardFailedStart`).
+   * the recorder and the camera's file are made ready, and nothing records yet. The wall clock is
+   * read here, before the capture starts, so no picture the user asked for lies before it. Null
+   * when the start was refused; then, as after any refused start, the caller discards the
+   * recording (`discardFailedStart`).
    */
   prepareRecording(): Promise<PreparedVideoTake | null> {
     this.wallClock = Math.trunc(Date.now());
@@ -177,12 +177,9 @@ export class QzVideoRecordUsecase {
   /**
    * The second part of a start, once the start sound has ended: the microphone's recording, the
    * camera, the recorder and the playback of the earlier takes. True when the take records; false
-   * when it was refused, and the caller discards the recording (`discardFailedStart`). The wall
-   * clock is read again here: the user's start is carried out once the sound has ended, and the
-   * stop cuts what the camera's file holds from before that moment.
+   * when it was refused, and the caller discards the recording (`discardFailedStart`).
    */
   beginRecording(prepared: PreparedVideoTake): Promise<boolean> {
-    this.wallClock = Math.trunc(Date.now());
     return this.starter.begin(prepared);
   }
 
