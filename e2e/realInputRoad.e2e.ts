@@ -131,6 +131,29 @@ function expectTone(sound: Heard): void {
   expect(Math.abs(sound.levelDbfs - -12)).toBeLessThan(1);
 }
 
+/** The seconds a counter text (minutes:seconds:hundredths) reads. */
+function counterSeconds(text: string): number {
+  const [minutes, seconds, hundredths] = text.split(':').map(Number);
+  return minutes! * 60 + seconds! + hundredths! / 100;
+}
+
+/** The REC page's counter text in the first frame in which it reads at least `seconds`. */
+async function counterReached(page: Page, seconds: number): Promise<string> {
+  const text = await page.waitForFunction(
+    (least) => {
+      const counter = document.querySelector('[data-testid="qz_video_track_time"]');
+      if (counter === null) return false;
+      const shown = [counter, ...counter.querySelectorAll('*')].map((e) => (e.childElementCount === 0 ? (e.textContent ?? '') : '')).find((t) => /^\d\d:\d\d:\d\d$/.test(t));
+      if (shown === undefined) return false;
+      const [m, s, h] = shown.split(':').map(Number);
+      return m! * 60 + s! + h! / 100 >= least ? shown : false;
+    },
+    seconds,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await text.jsonValue()) as string;
+}
+
 /** The first run by touch, with a picture of each screen on the way. */
 async function firstRun(page: Page, prefix: string): Promise<void> {
   await firstRunByTouch(page, async (stop) => {
@@ -216,27 +239,31 @@ for (const rate of [44_100, 48_000]) {
       await page.getByRole('button', { name: 'Previous' }).tap();
       await expect(page.getByTestId('project-screen')).toBeVisible({ timeout: 20_000 });
 
-      // A reload during a second take keeps what was recorded up to it.
+      // A reload during a second take keeps what was recorded up to it. The reload comes at a set
+      // point of the counter rather than wherever a poll of the text happens to fall: the picture
+      // reaches the file a fragment (at most half a second) at a time, so a reload just past a
+      // whole second may find that second's last fragment still on its way.
       await page.getByRole('tab', { name: 'Recording videos', exact: true }).tap();
       await startVideoTake(page);
-      const timer = page.getByText(/^00:0[4-9]:\d\d$/);
-      await expect(timer).toBeVisible({ timeout: 30_000 });
-      const shown = await timer.innerText();
+      const shown = await counterReached(page, 4.6);
       await page.reload();
       await expect(page.getByTestId('shutter-button')).toHaveAccessibleName('Start video recording', { timeout: 30_000 });
       await page.getByRole('tab', { name: 'Media', exact: true }).tap();
       await expect(tile).toHaveCount(2, { timeout: 30_000 });
       await saveScreen(page, `${tag}-13-media-after-reload`);
-      // The timer reads minutes:seconds:fraction; the reload came after that many whole seconds.
-      const reloadedAfter = Number(shown.split(':')[1]);
+      // The reload came after that many whole seconds, and the take keeps every one of them.
+      const reloadedAt = counterSeconds(shown);
+      const reloadedAfter = Math.floor(reloadedAt);
       await expect(tile.first()).toHaveAccessibleName(new RegExp(`, Mono, (${reloadedAfter}|${reloadedAfter + 1}) seconds$`));
       const picture = probe(await savedFromPage(page, '/app/support/media/2/2.mp4', `${tag}-reloaded.mp4`));
       const pictureSeconds = Number(picture.streams.find((st) => st.codec_type === 'video')?.duration ?? picture.format.duration);
-      expect(pictureSeconds).toBeGreaterThanOrEqual(reloadedAfter - 0.5);
+      // The fragment in progress (at most half a second) and the frames in the encoder are all a
+      // reload may cost the picture.
+      expect(pictureSeconds).toBeGreaterThanOrEqual(reloadedAt - 0.6);
       const kept = soundOf(await savedFromPage(page, '/app/support/media/2/2-2.wav', `${tag}-reloaded.wav`));
       // The samples still on their way to the file when the page went (a capture batch of about
       // 46 ms and the piece being written) are all a reload may cost.
-      expect(kept.seconds).toBeGreaterThanOrEqual(reloadedAfter - 0.25);
+      expect(kept.seconds).toBeGreaterThanOrEqual(reloadedAt - 0.25);
       expect(kept.sampleRate).toBe(rate);
       expectTone(kept);
       expect(lines.filter((l) => l.includes('record file not found'))).toEqual([]);

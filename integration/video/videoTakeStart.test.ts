@@ -39,7 +39,7 @@ afterEach(async () => {
   await rig.dispose();
 });
 
-const ENGINE_STEPS = ['addTake', 'prepareRec', 'preparePlay', 'startVideoRec', 'startRec', 'startPlay', 'stopPlay', 'stopRec', 'stopVideoRec'] as const;
+const ENGINE_STEPS = ['addTake', 'prepareRec', 'preparePlay', 'prepareVideoRec', 'startVideoRec', 'startRec', 'startPlay', 'stopPlay', 'stopRec', 'stopVideoRec'] as const;
 
 /** One ordered trace of everything a start does: engine calls, rows, the job, the waveform, the microphone and the states. */
 function traceStart(): string[] {
@@ -132,10 +132,12 @@ describe('startRecording', () => {
     expect(await rig.run(usecase.startRecording())).toBe(true);
 
     const takeId = rig.container.read(recordingTakeIdProvider);
+    // The playback of the earlier takes starts beside the counter: the start does not wait for it.
     expect(events).toEqual([
       'take row',
       'addTake',
       'video track row',
+      'prepareVideoRec',
       'job',
       'waveform cleared',
       'prepareRec',
@@ -146,10 +148,10 @@ describe('startRecording', () => {
       'format FOA',
       'RECORDING',
       'preparePlay',
-      'startPlay',
-      'playing true',
       `waveform start 0 on ${track.id}`,
     ]);
+    await rig.run(vi.advanceTimersByTimeAsync(200));
+    expect(events.slice(-2)).toEqual(['startPlay', 'playing true']);
     expect(rig.container.read(qzAudioTakeListProvider(track.id)).map((t) => [t.id, t.name])).toEqual([[takeId, 'Take_1']]);
     const takePath = `/app/support/media/${recordFileId}/${track.id}-${takeId}.wav`;
     expect(usecase.takeFilePath).toBe(takePath);
@@ -273,13 +275,14 @@ describe('a refused start', () => {
     };
   }
 
-  it('with a Bluetooth headset as input returns false, raises BTHS_ERROR and keeps its take, row and job', async () => {
+  it('with a Bluetooth headset as input returns false, raises BTHS_ERROR, lets go of the camera made ready and keeps its take, row and job', async () => {
     const { recordFile, track } = await connectedQzRecording();
     rig.engine.setInputKind('bluetoothHeadset');
     const events = traceStart();
     expect(await rig.run(usecase.startRecording())).toBe(false);
     expect(rig.container.read(videoRecordUnexpectedStopStateProvider)).toBe(VideoRecordUnexpectedStopStateType.BTHS_ERROR);
-    expect(events.at(-1)).toBe('prepareRec');
+    expect(events.slice(events.indexOf('prepareRec'))).toEqual(['prepareRec', 'stopVideoRec', 'stopRec']);
+    expect(rig.engine.camera.armedTakePath).toBeNull();
     expect(await rowsOf(recordFile.id!, track.id)).toEqual({ takes: 1, videoTracks: 1, jobs: 1 });
     expect(running()).toEqual(NOTHING_RUNNING);
     expect(rig.container.read(videoRecordStateProvider)).toBe(VideoRecordStateType.READY);

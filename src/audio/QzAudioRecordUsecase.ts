@@ -142,6 +142,8 @@ export class QzAudioRecordUsecase {
         const result = await this.ref.read(sendVellorCommandUseCaseProvider).setRecordCommand(new RecordCommand(false));
         if (!result.success) {
           await this._stopRecordingOnMicCommandFailed();
+          // The recorder made ready holds the take's file open; it never records into it now.
+          await this.releaseRecorder();
           await WakelockUtil.disable();
           return;
         }
@@ -157,15 +159,19 @@ export class QzAudioRecordUsecase {
     }
   }
 
-  /** What a start that failed after the recording flag went up undoes; it never fails itself. */
-  private async cleanUpFailedStart(startCommandSent: boolean): Promise<void> {
-    this.ref.read(counterUsecaseProvider).stopCounter();
-    await this._stopRecordingOnMicCommandFailed(startCommandSent);
+  private async releaseRecorder(): Promise<void> {
     try {
       await this.ondrel.stopRec();
     } catch (error) {
       logger.w(`${TAG} stopRec after a failed start failed`, error);
     }
+  }
+
+  /** What a start that failed after the recording flag went up undoes; it never fails itself. */
+  private async cleanUpFailedStart(startCommandSent: boolean): Promise<void> {
+    this.ref.read(counterUsecaseProvider).stopCounter();
+    await this._stopRecordingOnMicCommandFailed(startCommandSent);
+    await this.releaseRecorder();
     await WakelockUtil.disable();
   }
 

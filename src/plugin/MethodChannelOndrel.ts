@@ -308,6 +308,12 @@ export class MethodChannelOndrel implements OndrelPlatform {
     return this.call('preloadVideoRec', { resolution, fps });
   }
 
+  prepareVideoRec(filePath: string, resolution: number | null): Promise<void> {
+    const argument: Record<string, ChannelValue> = { filepath: filePath };
+    if (resolution !== null) argument['resolution'] = resolution;
+    return this.call('prepareVideoRec', argument);
+  }
+
   startVideoRec(filePath: string, onUnexpectedStop: StopCallback, resolution: number | null, videoStabilizationEnabled: boolean): Promise<void> {
     this.setMethodCallHandler();
     this.slots.onVideoRecordingStoppedError = onUnexpectedStop;

@@ -235,6 +235,16 @@ export class Ondrel {
     return this.platform.preloadVideoRec(resolution, fps);
   }
 
+  /**
+   * Makes the video take at the file ready to begin (the file opened, the encoder set up) without
+   * recording a frame, so that `startVideoRec` of the same file and resolution only begins the
+   * capture; `stopVideoRec` lets go of a take made ready and never begun. The resolution is left
+   * out when not given.
+   */
+  prepareVideoRec(filePath: string, resolution: number | null = null): Promise<void> {
+    return this.platform.prepareVideoRec(filePath, resolution);
+  }
+
   /** Stabilisation is always asked for; the resolution is left out when not given. */
   startVideoRec(filePath: string, onUnexpectedStop: StopCallback, resolution: number | null = null): Promise<void> {
     return this.platform.startVideoRec(filePath, onUnexpectedStop, resolution, true);

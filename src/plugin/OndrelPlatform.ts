@@ -89,6 +89,7 @@ export interface OndrelPlatform {
   restartVideoPreview(): Promise<void>;
   getSupportedResolutionsAndFrameRates(): Promise<ResolutionFpsInfo[]>;
   preloadVideoRec(resolution: number | null, fps: number | null): Promise<void>;
+  prepareVideoRec(filePath: string, resolution: number | null): Promise<void>;
   startVideoRec(filePath: string, onUnexpectedStop: StopCallback, resolution: number | null, videoStabilizationEnabled: boolean): Promise<void>;
   stopVideoRec(): Promise<string | null>;
   trimVideoFile(path: string, startTimeMs: number): Promise<VideoTrimResult>;

@@ -88,12 +88,19 @@ export class SimulatedCamera {
   focusPoint: { x: number; y: number } | null = null;
   private preload: { resolution: number | null; fps: number | null } = { resolution: null, fps: null };
   private recording: VideoTake | null = null;
+  /** The file of the take made ready by `prepareVideoRec` and not yet begun or let go. */
+  private armed: string | null = null;
   private previewStartedAt = Date.now();
 
   constructor(private readonly ctx: EngineContext) {}
 
   get isRecording(): boolean {
     return this.recording !== null;
+  }
+
+  /** The file of the take made ready and neither begun nor let go; null without one. */
+  get armedTakePath(): string | null {
+    return this.armed;
   }
 
   /** The facts of the camera in use. */
@@ -196,12 +203,22 @@ export class SimulatedCamera {
         const args = new EngineArgs('preloadVideoRec', a);
         this.preload = { resolution: args.intOrNull('resolution'), fps: args.intOrNull('fps') };
       },
+      prepareVideoRec: async (a) => {
+        const args = new EngineArgs('prepareVideoRec', a);
+        const path = args.string('filepath');
+        if (args.has('resolution')) args.int('resolution');
+        if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
+        this.armed = null;
+        await requireWritableFolder(this.ctx.files, path);
+        this.armed = path;
+      },
       startVideoRec: async (a) => {
         const args = new EngineArgs('startVideoRec', a);
         const path = args.string('filepath');
         const resolution = args.has('resolution') ? args.int('resolution') : (this.preload.resolution ?? 1080);
         args.bool('videoStabilizationEnabled');
         if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
+        this.armed = null;
         await requireWritableFolder(this.ctx.files, path);
         let writer;
         try {
@@ -225,6 +242,7 @@ export class SimulatedCamera {
       },
       stopVideoRec: async (a): Promise<ChannelValue> => {
         EngineArgs.none('stopVideoRec', a);
+        this.armed = null;
         return this.finish();
       },
       trimVideoFile: async (a): Promise<ChannelValue> => {

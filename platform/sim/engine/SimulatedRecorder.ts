@@ -53,6 +53,11 @@ export class SimulatedRecorder {
     return this.recording !== null;
   }
 
+  /** The file of the take `prepareRec` made ready and neither begun nor let go; null without one. */
+  get preparedTakePath(): string | null {
+    return this.recording === null ? this.preparedUrl : null;
+  }
+
   /** Ends the running take as the engine would by itself, and says so to the app. */
   async endByItself(): Promise<void> {
     const length = await this.finish();

@@ -51,7 +51,7 @@ import { parseVideoStartTime } from './parseVideoStartTime';
 import type { PendingEncodeJob } from './PendingEncodeJob';
 import { VideoStorageWatch, type StorageSpaceCheck } from './VideoStorageWatch';
 import { videoTakeFinalizerProvider, type VideoTakeFinalizer } from './VideoTakeFinalizer';
-import { VideoTakeStart } from './VideoTakeStart';
+import { VideoTakeStart, type PreparedVideoTake } from './VideoTakeStart';
 
 const TAG = '[QzVideoRecordUsecase]';
 /** The record button turns red this long after the start sound began, if the sound still plays. */
@@ -163,8 +163,35 @@ export class QzVideoRecordUsecase {
   }
 
   /**
-   * Removes what a start that did not begin recording made for its new recording: its job, rows,
-   * media folder and entries in memory, closing it when it is the opened one. Never fails.
+   * The first part of a start, run while the start sound plays: the take's rows, its pending job,
+   * the recorder and the camera's file are made ready, and nothing records yet. The wall clock is
+   * read here, before the capture starts, so no picture the user asked for lies before it. Null
+   * when the start was refused; then, as after any refused start, the caller discards the
+   * recording (`discardFailedStart`).
+   */
+  prepareRecording(): Promise<PreparedVideoTake | null> {
+    this.wallClock = Math.trunc(Date.now());
+    return this.starter.prepare(this.wallClock, this.deviceOrientation ?? OrientationType.UP);
+  }
+
+  /**
+   * The second part of a start, once the start sound has ended: the microphone's recording, the
+   * camera, the recorder and the playback of the earlier takes. True when the take records; false
+   * when it was refused, and the caller discards the recording (`discardFailedStart`).
+   */
+  beginRecording(prepared: PreparedVideoTake): Promise<boolean> {
+    return this.starter.begin(prepared);
+  }
+
+  /** Settles once the last start's own steps after `beginRecording` (the playback of the earlier takes) are done. */
+  startSettled(): Promise<void> {
+    return this.starter.settled;
+  }
+
+  /**
+   * Removes what a start that did not begin recording made for its new recording: what the engine
+   * holds for a take made ready, its job, rows, media folder and entries in memory, closing it
+   * when it is the opened one. Never fails.
    */
   discardFailedStart(recordFile: RecordFile): Promise<void> {
     return this.starter.discard(recordFile);

@@ -59,12 +59,35 @@ export interface VideoTakeStartHost {
 }
 
 /**
- * The start of a video take: its audio take and video track rows, its first pending job, the
- * recorder, the microphone's recording, the camera and the playback of the earlier takes; and
- * what a start that did not begin leaves to be undone, down to the recording made for it.
+ * A take made ready for its capture: its rows, its job, the engine's recorder and the camera's
+ * file, all done while the start sound plays, so that after the sound only the capture starts.
+ */
+export interface PreparedVideoTake {
+  readonly recordFileId: number;
+  readonly trackId: number;
+  readonly takeId: number;
+  readonly videoPath: string;
+  /** The height asked of the camera; null when no resolution is selected. */
+  readonly resolutionHeight: number | null;
+}
+
+/**
+ * The start of a video take, in two parts: what does not need the start sound to have ended
+ * (`prepare`: its audio take and video track rows, its first pending job, the recorder and the
+ * camera's file made ready) and the capture's start after it (`begin`: the microphone's
+ * recording, the camera, the recorder and the playback of the earlier takes); and what a start
+ * that did not begin leaves to be undone, down to the recording made for it.
  */
 export class VideoTakeStart {
   private readonly jobStore = new PendingEncodeJobStore();
+  /** The take prepared and neither begun nor let go. */
+  private prepared: PreparedVideoTake | null = null;
+  /**
+   * The recording whose take the engine's recorder and camera were made ready for, until the
+   * take's capture starts or they are let go.
+   */
+  private engineHeldFor: number | null = null;
+  private playbackStarting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly ref: Ref,
@@ -82,28 +105,38 @@ export class VideoTakeStart {
   }
 
   /**
-   * Starts a take: its audio take and video track rows, its pending job, the recorder, the
-   * microphone's recording, the camera, and playback of the earlier takes. False when the start was
-   * refused; what a refused start has already written (take, video track row, job) stays until the
-   * caller discards the recording it made for the take (`discard`).
+   * Starts a take at once: `prepare`, then `begin`. False when the start was refused; what a
+   * refused start has already written (take, video track row, job) stays until the caller
+   * discards the recording it made for the take (`discard`).
    */
   async start(wallClockMs: number, orientation: OrientationType): Promise<boolean> {
+    const prepared = await this.prepare(wallClockMs, orientation);
+    return prepared !== null && (await this.begin(prepared));
+  }
+
+  /**
+   * Makes a take ready on the opened recording's selected track: its audio take and video track
+   * rows, its pending job, the engine's recorder, the playback from 0 and the camera's file.
+   * Nothing records yet. Null when the start was refused; what it has written stays until the
+   * caller discards the recording (`discard`), which also lets go of what the engine holds.
+   */
+  async prepare(wallClockMs: number, orientation: OrientationType): Promise<PreparedVideoTake | null> {
     const recordFile = this.ref.read(openedRecordFileProxyProvider);
     if (recordFile === null || recordFile.id === null) {
       logger.e('error: record file is null');
-      return false;
+      return null;
     }
     const recordFileId = recordFile.id;
     const trackId = this.ref.read(qzSelectedTrackProxyProvider);
-    if (trackId === -1) return false;
-    if (this.isRecording()) return false;
+    if (trackId === -1) return null;
+    if (this.isRecording()) return null;
 
     let take: QzAudioTake;
     try {
       take = await this.takes.createTake(trackId);
     } catch (error) {
       logger.e(`${TAG} no take to record into`, error);
-      return false;
+      return null;
     }
     this.ref.read(recordingTakeIdProvider.notifier).state = take.id;
     let takePath: string;
@@ -113,7 +146,7 @@ export class VideoTakeStart {
       await this.ondrel.addTake(trackId, take.id, takePath, engineMicType(recordFile.micType));
     } catch (error) {
       logger.e(`${TAG} failed to register the take with the engine`, error);
-      return false;
+      return null;
     }
 
     const selected = this.ref.read(videoResolutionStateProvider).selectedResolution;
@@ -124,10 +157,28 @@ export class VideoTakeStart {
     if (videoTrack === undefined) {
       // Without the row there is no file name for the camera; the take stays, as for any refused start.
       logger.e(`${TAG} the video track of record file ${recordFileId} was not stored; the take is not started`);
-      return false;
+      return null;
     }
     const videoPath = await FilePathUtil.getVideoTrackFilePath(recordFileId, videoTrack.id, true);
-    await this.jobStore.save(PendingEncodeJob.atStart({ recordFileId, videoTrackId: videoTrack.id, videoFilePath: videoPath, resolution: videoTrack.resolution, wallClockMs }));
+    const resolutionHeight = selected?.height ?? null;
+    // The camera's file and encoder are made ready beside the job and the recorder: nothing of
+    // them depends on the other.
+    this.engineHeldFor = recordFileId;
+    const cameraReady = this.ondrel.prepareVideoRec(videoPath, resolutionHeight).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    const refused = async (): Promise<null> => {
+      await cameraReady;
+      await this.releaseEngine();
+      return null;
+    };
+    try {
+      await this.jobStore.save(PendingEncodeJob.atStart({ recordFileId, videoTrackId: videoTrack.id, videoFilePath: videoPath, resolution: videoTrack.resolution, wallClockMs }));
+    } catch (error) {
+      await refused();
+      throw error;
+    }
     this.ref.read(qzAudioRecordingDataStateProvider.notifier).clear();
 
     try {
@@ -137,18 +188,54 @@ export class VideoTakeStart {
         (message) => fireAndForget(this.host.onRecordingError(message), `${TAG} recording error`),
       );
     } catch (error) {
+      await refused();
       if (!(error instanceof OndrelException)) throw error;
       logger.w(`${TAG} prepareRec failed: ${error.code}`);
       if (error.code === 'INPUT_FORMAT_ERROR') {
         this.ref.read(videoRecordUnexpectedStopStateProvider.notifier).state = VideoRecordUnexpectedStopStateType.BTHS_ERROR;
       }
-      return false;
+      return null;
     }
 
     if (!this.isPlayback()) {
-      await this.ondrel.preparePlay(0, () => this.onPlaybackEnded());
+      try {
+        await this.ondrel.preparePlay(0, () => this.onPlaybackEnded());
+      } catch (error) {
+        await refused();
+        throw error;
+      }
       this.ref.read(playbackStartTimeProvider.notifier).state = 0;
     }
+
+    const camera = await cameraReady;
+    if (camera !== null) {
+      // The recorder was made ready for nothing: the engine lets go of it and of the camera's file.
+      logger.e(`${TAG} failed to make the capture ready`, camera.error);
+      return refused();
+    }
+    const prepared: PreparedVideoTake = { recordFileId, trackId, takeId: take.id, videoPath, resolutionHeight };
+    this.prepared = prepared;
+    return prepared;
+  }
+
+  /**
+   * Starts the capture of the prepared take: the microphone's recording, the camera, the recorder
+   * and the playback of the earlier takes. False when the start was refused (a take records
+   * already, the microphone refused, the capture failed, or this take is no longer the one made
+   * ready); what the refused start made stays until the caller discards the recording
+   * (`discard`), which lets go of what the engine still holds for it.
+   */
+  async begin(prepared: PreparedVideoTake): Promise<boolean> {
+    if (this.prepared !== prepared) {
+      logger.w(`${TAG} take ${prepared.takeId} is no longer the one made ready; it is not started`);
+      return false;
+    }
+    if (this.isRecording()) {
+      // The engine holds one take at a time: the one recording is not touched.
+      this.prepared = null;
+      return false;
+    }
+    const { recordFileId, trackId, videoPath } = prepared;
 
     const connected = await Pld7040.instance.checkConnection();
     const startCommandSent = connected && this.ref.read(connectionMicStateProvider) === ConnectionMicType.PLD_7040;
@@ -166,9 +253,11 @@ export class VideoTakeStart {
       await this.ondrel.startVideoRec(
         videoPath,
         (reason) => fireAndForget(this.host.onEngineStopped(reason), `${TAG} engine stopped the camera`),
-        selected?.height ?? null,
+        prepared.resolutionHeight,
       );
       await this.ondrel.startRec();
+      this.prepared = null;
+      this.engineHeldFor = null;
       await this.captureAudioFormatType(recordFileId);
     } catch (error) {
       // The recorder, maybe the camera and the microphone are running now: leave none of them behind.
@@ -178,21 +267,61 @@ export class VideoTakeStart {
     }
 
     this.ref.read(videoRecordStateProvider.notifier).setRecording(VideoRecordStateType.RECORDING);
-    if (!this.isPlayback()) await this.host.startPlayback();
+    // The playback of the earlier takes starts beside the counter rather than before it: its
+    // start waits out the output's latency, which the counter need not wait for.
+    if (!this.isPlayback()) this.playbackStarting = this.startEarlierTakes();
     this.ref.read(qzAudioRecordingDataStateProvider.notifier).updateStartTimeWithTrackId(this.takes.counterValue(), trackId);
     return true;
   }
 
   /**
-   * Removes what a start that did not begin recording made for its new recording: the take's
-   * pending job, the recording's row (its tracks, take and video track row go with it), its media
-   * folder and its entries in memory; the recording is closed when it is the opened one. Without
+   * Settles once the playback of the earlier takes that the last `begin` started is running, or
+   * has failed: until then the start is not over, and a stop must not run beside it.
+   */
+  get settled(): Promise<void> {
+    return this.playbackStarting;
+  }
+
+  /** The playback of the earlier takes under a new take; a failure of it is logged, and the take records on. */
+  private async startEarlierTakes(): Promise<void> {
+    try {
+      await this.host.startPlayback();
+    } catch (error) {
+      logger.e(`${TAG} the playback of the earlier takes did not start`, error);
+    }
+  }
+
+  /**
+   * What the engine holds for a take made ready and never begun: the camera's file and the
+   * recorder's preparation are let go, so that the recording's folder can go too. Never fails.
+   */
+  private async releaseEngine(): Promise<void> {
+    this.engineHeldFor = null;
+    try {
+      await this.ondrel.stopVideoRec();
+    } catch (error) {
+      logger.w(`${TAG} the camera's take made ready was not let go`, error);
+    }
+    try {
+      await this.ondrel.stopRec();
+    } catch (error) {
+      logger.w(`${TAG} the recorder made ready was not let go`, error);
+    }
+  }
+
+  /**
+   * Removes what a start that did not begin recording made for its new recording: what the
+   * engine holds for a take made ready and never begun, the take's pending job, the recording's
+   * row (its tracks, take and video track row go with it), its media folder and its entries in
+   * memory; the recording is closed when it is the opened one. Without
    * this every refused tap would leave an empty recording in the library. Never fails: what
    * cannot be removed is logged, and the start-up clean-ups take what is left.
    */
   async discard(recordFile: RecordFile): Promise<void> {
     const recordFileId = recordFile.id;
     if (recordFileId === null) return;
+    if (this.prepared?.recordFileId === recordFileId) this.prepared = null;
+    if (this.engineHeldFor === recordFileId && !this.isRecording()) await this.releaseEngine();
     try {
       await this.jobStore.remove(recordFileId);
     } catch (error) {

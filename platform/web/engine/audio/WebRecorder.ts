@@ -5,9 +5,9 @@ import { requireWritableFolder } from '@platform/engine/fileProbe';
 import { logger } from '@/util/logging/logger';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineContext, WebEngineMethod, WebEnginePart } from '../WebEngineContext';
-import type { TakeStopResult } from './captureMessages';
+import type { CaptureBlockMessage, TakeStopResult } from './captureMessages';
 import { InputCaptureClock } from './InputCaptureClock';
-import { SampleRing } from './SampleRing';
+import { SampleRing, type SampleRingBuffers } from './SampleRing';
 import { WavTakeReader } from './WavTakeReader';
 
 /** The engine's index of the product family's microphone. */
@@ -25,6 +25,16 @@ interface Take {
   ending: Promise<number> | null;
   /** The input's capture time stamps at the take's start, where the browser can read them. */
   readonly clock: InputCaptureClock | null;
+}
+
+/** A take's file opened by the worker at `prepareRec`, waiting for its first frame. */
+interface OpenedTake {
+  readonly path: string;
+  readonly sampleRate: number;
+  readonly channels: number;
+  readonly ring: SampleRingBuffers | null;
+  /** The capture's end of the pipe to the worker; handed to the capture at the start. */
+  readonly port: MessagePort;
 }
 
 /** Where the take's own samples are looked for among the input's: its first second. */
@@ -48,6 +58,8 @@ export class WebRecorder implements WebEnginePart {
   /** What the worker reported of the last take it closed: frames in and out, its own time. */
   lastTake: TakeStopResult | null = null;
   private prepared: string | null = null;
+  /** The prepared take's file, open and waiting for the capture; null until prepared, and once begun. */
+  private opened: OpenedTake | null = null;
   private take: Take | null = null;
   private uncollectedLengthMs: number | null = null;
   private lastStartMs: number | null = null;
@@ -151,7 +163,11 @@ export class WebRecorder implements WebEnginePart {
     return this.chain.session.inputLatencyMs() + (typeof trackLatency === 'number' ? Math.round(trackLatency * 1000) : 0);
   }
 
-  private async begin(path: string): Promise<void> {
+  /**
+   * Has the worker open the take's file, ready for frames, so that the start only hands the
+   * capture over. What the start would otherwise do first is done at the preparation.
+   */
+  private async open(path: string): Promise<OpenedTake> {
     const context = await this.chain.connected();
     const channels = this.chain.capture.channels;
     const ring = globalThis.crossOriginIsolated === true ? SampleRing.allocate(channels, Math.ceil((context.sampleRate * this.ctx.settings.ringMs) / 1000)) : null;
@@ -161,12 +177,40 @@ export class WebRecorder implements WebEnginePart {
     } catch (error) {
       throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${reason(error)}`);
     }
+    return { path, sampleRate: context.sampleRate, channels, ring, port: pipe.port2 };
+  }
+
+  /** Closes the file opened for a take that never began: no frame reaches it. */
+  private async closeOpened(): Promise<void> {
+    const opened = this.opened;
+    if (opened === null) return;
+    this.opened = null;
+    opened.port.postMessage({ end: true, framesCaptured: 0 } satisfies CaptureBlockMessage);
+    try {
+      await this.chain.takes.stopTake();
+    } catch (error) {
+      logger.w(`[WebEngine] the take opened at ${opened.path} was not closed: ${reason(error)}`);
+    } finally {
+      opened.port.close();
+    }
+  }
+
+  private async begin(path: string): Promise<void> {
+    let opened = this.opened;
+    const context = await this.chain.connected();
+    if (opened !== null && (opened.path !== path || opened.channels !== this.chain.capture.channels || opened.sampleRate !== context.sampleRate)) {
+      // The input changed since the file was opened: it is opened again for what the input gives now.
+      await this.closeOpened();
+      opened = null;
+    }
+    this.opened = null;
+    opened ??= await this.open(path);
     const clock = InputCaptureClock.start(this.chain.input.currentStream?.getAudioTracks()[0]);
-    this.take = { path, sampleRate: context.sampleRate, channels, firstFrameMs: null, ending: null, clock };
+    this.take = { path, sampleRate: opened.sampleRate, channels: opened.channels, firstFrameMs: null, ending: null, clock };
     this.uncollectedLengthMs = null;
     this.lastCaptureLeadMs = null;
     this.lastStartMs = performance.timeOrigin + performance.now();
-    this.chain.capture.record(pipe.port2, ring);
+    this.chain.capture.record(opened.port, opened.ring);
   }
 
   methods(): Record<string, WebEngineMethod> {
@@ -206,9 +250,12 @@ export class WebRecorder implements WebEnginePart {
         const url = new EngineArgs('prepareRec', a).string('url');
         if (this.take !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a take is being recorded');
         this.prepared = null;
+        await this.closeOpened();
         await requireWritableFolder(this.ctx.files, url);
         await this.chain.connected();
-        this.prepared = FilePathGuard.normalize(url);
+        const path = FilePathGuard.normalize(url);
+        this.opened = await this.open(path);
+        this.prepared = path;
       },
       startRec: async (a) => {
         EngineArgs.none('startRec', a);
@@ -219,6 +266,8 @@ export class WebRecorder implements WebEnginePart {
       stopRec: async (a): Promise<ChannelValue> => {
         EngineArgs.none('stopRec', a);
         // A recorder that never started has recorded nothing: 0, not "no answer".
+        // A take prepared and never begun recorded nothing; its file is closed.
+        await this.closeOpened();
         const length = this.take !== null ? await this.finish() : (this.uncollectedLengthMs ?? 0);
         this.uncollectedLengthMs = null;
         this.prepared = null;
@@ -258,6 +307,8 @@ export class WebRecorder implements WebEnginePart {
   dispose(): void {
     this.take?.clock?.stop();
     this.take = null;
+    this.opened?.port.close();
+    this.opened = null;
     this.prepared = null;
   }
 }

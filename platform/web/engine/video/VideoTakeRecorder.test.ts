@@ -88,6 +88,7 @@ describe('a video take from camera frames', () => {
     supported = (codec) => codec.startsWith('vp09');
     failEncoding = false;
     now = 1000;
+    frameSink = undefined;
     vi.stubGlobal('VideoEncoder', FakeVideoEncoder);
     vi.stubGlobal('MediaStreamTrackProcessor', FakeTrackProcessor);
     vi.spyOn(performance, 'now').mockImplementation(() => now);
@@ -167,6 +168,73 @@ describe('a video take from camera frames', () => {
       expect(await packetsOf(await files.readBytes(path))).toHaveLength(30);
     }
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened ahead of its start, counts from the first frame read after the start and is dated by it', async () => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    const recorder = await VideoTakeRecorder.open(track, await files.openWriter(path));
+    // No frame is read while the take is only opened.
+    expect(frameSink).toBeUndefined();
+    now = 2200;
+    const ended = vi.fn();
+    recorder.begin(track, ended);
+    for (let i = 0; i < 10; i++) await deliver(2200 + i * 50);
+    now = 2700;
+    const finished = await recorder.stop();
+    expect(finished.startWallMs).toBeCloseTo(performance.timeOrigin + 2205, 3);
+    expect(finished.durationMs).toBe(500);
+    const packets = await packetsOf(await files.readBytes(path));
+    expect(packets.map((p) => p.t)).toEqual([0, 50, 100, 150, 200, 250, 300, 350, 400, 450]);
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  // [case, capture times (ms) of the frames read before the start, the start's page time, those after it, the take's first capture]
+  it.each([
+    ['begins with the frame captured just before the start', [2000, 2050, 2100, 2150], 2170, [2200, 2250, 2300, 2350, 2400], 2150],
+    ['leaves out a frame from before a camera stall', [2000], 2100, [2120, 2170, 2220, 2270, 2320, 2370, 2400], 2120],
+  ])('watched ahead of its start, %s', async (_name, before, beginAt, after, firstCapture) => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    const recorder = await VideoTakeRecorder.open(track, await files.openWriter(path));
+    recorder.watch(track);
+    const watched: FakeFrame[] = [];
+    for (const ms of before) watched.push(await deliver(ms));
+    now = beginAt;
+    recorder.begin(track, () => undefined);
+    for (const ms of after) await deliver(ms);
+    now = 2450;
+    const finished = await recorder.stop();
+    // A steady camera's take starts at or before the start, never a frame period after it.
+    expect(finished.startWallMs).toBeCloseTo(performance.timeOrigin + firstCapture + 5, 3);
+    const packets = await packetsOf(await files.readBytes(path));
+    expect(packets[0]).toEqual({ t: 0, d: 50, key: true });
+    expect(packets.at(-1)!.t).toBe(2400 - firstCapture);
+    // What was read before the start and not taken is let go at once.
+    expect(watched.every((f) => f.closed)).toBe(true);
+  });
+
+  it('watched and let go without a start, records nothing and lets every frame read go', async () => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    const recorder = await VideoTakeRecorder.open(track, await files.openWriter(path));
+    recorder.watch(track);
+    const watched = [await deliver(2000), await deliver(2050)];
+    expect(await recorder.stop()).toEqual({ startWallMs: null, durationMs: 0 });
+    expect(watched.every((f) => f.closed)).toBe(true);
+    expect(() => recorder.begin(track, () => undefined)).toThrow('stopped before it began');
+  });
+
+  it('opened and let go without a start, records nothing, closes its file and cannot begin after', async () => {
+    const files = new InMemoryFileService();
+    const path = `${await files.tempDir()}/take.mp4`;
+    const writer = await files.openWriter(path);
+    const close = vi.spyOn(writer, 'close');
+    const recorder = await VideoTakeRecorder.open(track, writer);
+    expect(await recorder.stop()).toEqual({ startWallMs: null, durationMs: 0 });
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(frameSink).toBeUndefined();
+    expect(() => recorder.begin(track, () => undefined)).toThrow('stopped before it began');
   });
 });
 

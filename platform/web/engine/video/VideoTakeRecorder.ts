@@ -59,8 +59,15 @@ export class VideoTakeRecorder {
   private stopping = false;
   /** Capture time of the stop: frames from it on are not the take's. */
   private stopAtCaptureUs = Infinity;
-  private readonly loop: Promise<void>;
-  private readonly reader: ReadableStreamDefaultReader<VideoFrame>;
+  /** The reading of the frames, from `watch` (or `begin`) on; none while the take is only opened. */
+  private reading: { readonly reader: ReadableStreamDefaultReader<VideoFrame>; readonly loop: Promise<void> } | null = null;
+  /** Whether the frames read go into the take; before `begin` only the latest is held. */
+  private begun = false;
+  /** The latest frame read before `begin`: the take's first when the start comes within a frame of its capture. */
+  private held: VideoFrame | null = null;
+  /** The reading ended before `begin`: the camera stopped giving frames. */
+  private endedUnbegun = false;
+  private onEndedByItself: (failure: unknown) => void = () => undefined;
 
   private constructor(
     private readonly writer: FileWriter,
@@ -68,15 +75,7 @@ export class VideoTakeRecorder {
     private readonly source: EncodedVideoPacketSource,
     private readonly choice: VideoEncoderChoice,
     private readonly fps: number,
-    track: MediaStreamTrack,
-    /** Told once when the take ends without being asked: the camera went away or encoding failed. */
-    private readonly onEndedByItself: (failure: unknown) => void,
-  ) {
-    const Processor = trackProcessor();
-    if (Processor === undefined) throw new Error('this browser cannot read camera frames');
-    this.reader = new Processor({ track }).readable.getReader();
-    this.loop = this.readFrames();
-  }
+  ) {}
 
   /** Asks the browser's encoder for the track's take beforehand, so that a take's start finds the answer. */
   static async prepare(track: MediaStreamTrack): Promise<void> {
@@ -84,8 +83,20 @@ export class VideoTakeRecorder {
     await chooseVideoEncoder(width, height, fps);
   }
 
-  /** Starts a take of the track into the file; fails when the browser can encode none of the codecs. */
+  /** Starts a take of the track into the file at once; fails when the browser can encode none of the codecs. */
   static async start(track: MediaStreamTrack, writer: FileWriter, onEndedByItself: (failure: unknown) => void): Promise<VideoTakeRecorder> {
+    const recorder = await VideoTakeRecorder.open(track, writer);
+    recorder.begin(track, onEndedByItself);
+    return recorder;
+  }
+
+  /**
+   * Opens a take of the track's format into the file without reading a frame: the encoder is
+   * chosen and the MP4 begun, so that `begin` has only the reading of the frames left to start.
+   * A take opened and never begun is let go with `stop`, which closes the file.
+   */
+  static async open(track: MediaStreamTrack, writer: FileWriter): Promise<VideoTakeRecorder> {
+    if (trackProcessor() === undefined) throw new Error('this browser cannot read camera frames');
     const { width, height, fps } = takeFormat(track);
     const choice = await chooseVideoEncoder(width, height, fps);
     if (choice === null) throw new Error('this browser can encode neither H.264 nor VP9 video');
@@ -103,7 +114,49 @@ export class VideoTakeRecorder {
     // No frame rate for the track: it would snap the camera's own, uneven frame times to a grid.
     output.addVideoTrack(source);
     await output.start();
-    return new VideoTakeRecorder(writer, output, source, choice, fps, track, onEndedByItself);
+    return new VideoTakeRecorder(writer, output, source, choice, fps);
+  }
+
+  /**
+   * Starts reading the track's frames ahead of `begin`, holding only the latest one. A camera
+   * gives a frame only every frame period: a take whose reading starts at `begin` would begin
+   * up to a period after it, behind the counter that starts with it. Watched, it begins with
+   * the frame captured just before the start. Nothing is encoded until `begin`.
+   */
+  watch(track: MediaStreamTrack): void {
+    if (this.reading !== null) throw new Error('the take reads its frames already');
+    if (this.finished !== undefined) throw new Error('the take was stopped before it began');
+    const Processor = trackProcessor();
+    if (Processor === undefined) throw new Error('this browser cannot read camera frames');
+    const reader = new Processor({ track }).readable.getReader();
+    this.reading = { reader, loop: this.readFrames(reader) };
+  }
+
+  /**
+   * Starts the take: the frames read from now on go into it, after the one held from before
+   * when that was captured within a frame period and a half of now. A track not watched is read
+   * from now on. `onEndedByItself` is told once when the take ends without being asked: the
+   * camera went away or encoding failed.
+   */
+  begin(track: MediaStreamTrack, onEndedByItself: (failure: unknown) => void): void {
+    if (this.begun) throw new Error('the take was begun already');
+    if (this.finished !== undefined) throw new Error('the take was stopped before it began');
+    if (this.endedUnbegun) throw new Error('the camera stopped giving frames before the take began');
+    if (this.reading === null) this.watch(track);
+    this.onEndedByItself = onEndedByItself;
+    this.begun = true;
+    const held = this.held;
+    this.held = null;
+    if (held === null) return;
+    try {
+      const sinceCaptureUs = performance.now() * 1000 - (held.timestamp + this.captureToPerfUs);
+      // Within a frame period and a half: a steady camera's latest frame always is, a stalled one's is not.
+      if (sinceCaptureUs <= 1_500_000 / this.fps) this.encode(held);
+    } catch (error) {
+      this.fail(error);
+    } finally {
+      held.close();
+    }
   }
 
   get codec(): 'avc' | 'vp9' {
@@ -115,14 +168,19 @@ export class VideoTakeRecorder {
    * a short while) are encoded and the file is closed.
    */
   async stop(): Promise<FinishedTake> {
-    if (Number.isFinite(this.captureToPerfUs)) {
+    const reading = this.reading;
+    if (reading === null || !this.begun) {
+      // Opened (maybe watched) and never begun: no frame went in, and the file is let go.
+      this.cancelReading();
+      if (reading !== null) await reading.loop;
+    } else if (Number.isFinite(this.captureToPerfUs)) {
       this.stopAtCaptureUs = performance.now() * 1000 - this.captureToPerfUs;
       const late = setTimeout(() => this.cancelReading(), STOP_GRACE_MS);
-      await this.loop;
+      await reading.loop;
       clearTimeout(late);
     } else {
       this.cancelReading();
-      await this.loop;
+      await reading.loop;
     }
     return this.finish();
   }
@@ -131,25 +189,34 @@ export class VideoTakeRecorder {
   private fail(error: unknown): void {
     if (this.failure !== undefined) return;
     this.failure = error;
-    fireAndForget(this.reader.cancel().catch(() => undefined), `${TAG} stop reading after a failure`);
+    const reader = this.reading?.reader;
+    if (reader !== undefined) fireAndForget(reader.cancel().catch(() => undefined), `${TAG} stop reading after a failure`);
   }
 
   private cancelReading(): void {
     this.stopping = true;
-    fireAndForget(this.reader.cancel().catch(() => undefined), `${TAG} stop reading`);
+    const reader = this.reading?.reader;
+    if (reader !== undefined) fireAndForget(reader.cancel().catch(() => undefined), `${TAG} stop reading`);
   }
 
-  private async readFrames(): Promise<void> {
+  private async readFrames(reader: ReadableStreamDefaultReader<VideoFrame>): Promise<void> {
     for (;;) {
       let next: ReadableStreamReadResult<VideoFrame>;
       try {
-        next = await this.reader.read();
+        next = await reader.read();
       } catch (error) {
         if (!this.stopping) this.failure ??= error;
         break;
       }
       if (next.done) break;
       const frame = next.value;
+      if (!this.begun) {
+        // Before the start only the latest frame is kept; its arrival tells the camera's clock too.
+        this.captureToPerfUs = Math.min(this.captureToPerfUs, performance.now() * 1000 - frame.timestamp);
+        this.held?.close();
+        this.held = frame;
+        continue;
+      }
       if (frame.timestamp >= this.stopAtCaptureUs) {
         // The first frame captured after the stop was asked: the take ends before it.
         frame.close();
@@ -164,6 +231,13 @@ export class VideoTakeRecorder {
         frame.close();
       }
       if (this.failure !== undefined) break;
+    }
+    this.held?.close();
+    this.held = null;
+    if (!this.begun) {
+      // The reading ended before the take began: nothing was recorded, and `begin` refuses.
+      if (!this.stopping) this.endedUnbegun = true;
+      return;
     }
     if (!this.stopping) {
       // The camera stopped giving frames, or encoding failed, without being asked to: keep what was recorded.

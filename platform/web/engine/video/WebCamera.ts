@@ -44,6 +44,17 @@ interface RecordingTake {
   readonly track: MediaStreamTrack;
 }
 
+/** A take made ready for its start: its file open and its MP4 begun, its copy of the track watched, no frame recorded yet. */
+interface ArmedTake {
+  readonly path: string;
+  readonly resolution: number | null;
+  readonly recorder: VideoTakeRecorder;
+  /** The camera's track the take was armed on. */
+  readonly source: MediaStreamTrack;
+  /** The take's own copy of it, so that stopping the take never stops the preview. */
+  readonly track: MediaStreamTrack;
+}
+
 function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string' ? error.name : '';
 }
@@ -84,6 +95,7 @@ export class WebCamera implements WebEnginePart {
   private opening: Promise<MediaStream> | null = null;
   private preload: { resolution: number | null; fps: number | null } = { resolution: null, fps: null };
   private recording: RecordingTake | null = null;
+  private armed: ArmedTake | null = null;
   private recorderModule: Promise<RecorderModule> | null = null;
   private readonly surfaces = new Set<PreviewSurface>();
   private lastCapabilities: string | null = null;
@@ -117,6 +129,7 @@ export class WebCamera implements WebEnginePart {
 
   dispose(): void {
     clearTimeout(this.focusTimer);
+    fireAndForget(this.disarm(), `${TAG} armed take ended with the engine`);
     const take = this.recording;
     this.recording = null;
     if (take !== null) {
@@ -216,6 +229,7 @@ export class WebCamera implements WebEnginePart {
     this.stream = null;
     // The take's own copy ends with it; the recorder then keeps what it has and reports the stop.
     this.recording?.track.stop();
+    fireAndForget(this.disarm(), `${TAG} armed take let go with its camera`);
     if (this.previewRunning) {
       this.previewRunning = false;
       this.showEverywhere();
@@ -223,9 +237,11 @@ export class WebCamera implements WebEnginePart {
     }
   }
 
-  /** Closes the camera unless a take still records from it. */
+  /** Closes the camera unless a take still records from it; a take armed on it is let go. */
   private release(): void {
     this.generation += 1;
+    // An armed take's copy of the track would keep the camera on.
+    fireAndForget(this.disarm(), `${TAG} armed take let go with its camera`);
     const stream = this.stream;
     this.stream = null;
     if (stream !== null) for (const track of stream.getTracks()) track.stop();
@@ -254,9 +270,16 @@ export class WebCamera implements WebEnginePart {
     }
   }
 
-  private async startTake(path: string, resolution: number | null): Promise<void> {
+  /**
+   * Makes a take at the path ready to begin: the camera open at the size asked for, the file
+   * open and the MP4 begun, the encoder chosen, the take's copy of the track watched. What a
+   * take's start waits for is done here, so that the start itself only lets the frames in. A
+   * take armed before is let go.
+   */
+  private async armTake(path: string, resolution: number | null): Promise<ArmedTake> {
     if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
     if (!canRecordVideoTakes()) throw new PlatformException('VIDEO_CAPTURE_UNSUPPORTED', 'this browser cannot encode camera frames');
+    await this.disarm();
     await requireWritableFolder(this.ctx.files, path);
     await this.open();
     if (resolution !== null && resolution !== this.preload.resolution) await this.applyConstraints(sizeConstraint(resolution, this.preload.fps), `${resolution}p`);
@@ -270,17 +293,61 @@ export class WebCamera implements WebEnginePart {
     } catch (error) {
       throw new PlatformException('WRITE_FAILED', `cannot write ${path}: ${describe(error)}`);
     }
-    // The take reads its own copy of the track, so stopping the take never stops the preview.
-    const track = source.clone();
     let recorder: VideoTakeRecorder;
-    const ended = (failure: unknown): void => this.takeEndedByItself(recorder, failure);
     try {
       // The recorder's code (with the media library) loads with the first take.
       const { VideoTakeRecorder } = await this.recorderCode();
-      recorder = await VideoTakeRecorder.start(track, writer, ended);
+      recorder = await VideoTakeRecorder.open(source, writer);
+    } catch (error) {
+      await writer.close().catch(() => undefined);
+      throw new PlatformException('VIDEO_CAPTURE_FAILED', `cannot record video: ${describe(error)}`);
+    }
+    if (this.recording !== null || this.armed !== null) {
+      // A take began or was armed meanwhile: this one is not needed.
+      await recorder.stop().catch(() => undefined);
+      throw new PlatformException('RECORDING_IN_PROGRESS', 'another take was started meanwhile');
+    }
+    const track = source.clone();
+    try {
+      recorder.watch(track);
     } catch (error) {
       track.stop();
-      await writer.close().catch(() => undefined);
+      await recorder.stop().catch(() => undefined);
+      throw new PlatformException('VIDEO_CAPTURE_FAILED', `cannot record video: ${describe(error)}`);
+    }
+    const armed = { path, resolution, recorder, source, track };
+    this.armed = armed;
+    return armed;
+  }
+
+  /** Lets go of the armed take, if any: its file is closed, nothing was recorded into it. */
+  private async disarm(): Promise<void> {
+    const armed = this.armed;
+    if (armed === null) return;
+    this.armed = null;
+    try {
+      await armed.recorder.stop();
+    } catch (error) {
+      logger.w(`${TAG} the take armed at ${armed.path} was not let go cleanly: ${describe(error)}`);
+    } finally {
+      armed.track.stop();
+    }
+  }
+
+  private async startTake(path: string, resolution: number | null): Promise<void> {
+    if (this.recording !== null) throw new PlatformException('RECORDING_IN_PROGRESS', 'a video is being recorded');
+    let armed = this.armed;
+    // A take armed for another file or size, or on a camera closed or switched since, is armed again (which lets the old one go).
+    if (armed === null || armed.path !== path || (resolution !== null && resolution !== armed.resolution) || armed.source !== this.track || armed.track.readyState !== 'live') {
+      armed = await this.armTake(path, resolution);
+    }
+    this.armed = null;
+    const { recorder, track } = armed;
+    try {
+      recorder.begin(track, (failure) => this.takeEndedByItself(recorder, failure));
+    } catch (error) {
+      await recorder.stop().catch(() => undefined);
+      track.stop();
       throw new PlatformException('VIDEO_CAPTURE_FAILED', `cannot record video: ${describe(error)}`);
     }
     this.recording = { path, recorder, track };
@@ -301,7 +368,7 @@ export class WebCamera implements WebEnginePart {
    * writers' workers, the recorder's code and the encoder's answer for the camera's size), so
    * that a tap waits for the start animation and the start sound alone.
    */
-  private prepareTake(): void {
+  private getReadyForTakes(): void {
     if (!canRecordVideoTakes()) return;
     this.ctx.warmTakeWriters();
     const track = this.track;
@@ -323,7 +390,11 @@ export class WebCamera implements WebEnginePart {
 
   private async stopTake(): Promise<ChannelValue> {
     const take = this.recording;
-    if (take === null) return null;
+    if (take === null) {
+      // A take armed and never begun recorded nothing.
+      await this.disarm();
+      return null;
+    }
     this.recording = null;
     try {
       const finished = await take.recorder.stop();
@@ -427,7 +498,13 @@ export class WebCamera implements WebEnginePart {
         this.preload = { resolution: args.intOrNull('resolution'), fps: args.intOrNull('fps') };
         if (this.recording !== null) return;
         await this.applyConstraints(sizeConstraint(this.preload.resolution, this.preload.fps), 'the preloaded size');
-        this.prepareTake();
+        this.getReadyForTakes();
+      },
+      prepareVideoRec: async (a) => {
+        const args = new EngineArgs('prepareVideoRec', a);
+        const path = args.string('filepath');
+        const resolution = args.has('resolution') ? args.int('resolution') : null;
+        await this.armTake(path, resolution);
       },
       startVideoRec: (a) => {
         const args = new EngineArgs('startVideoRec', a);

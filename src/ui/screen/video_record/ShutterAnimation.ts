@@ -42,7 +42,8 @@ export class ShutterAnimation {
           this.settle();
           return;
         }
-        this.timer = setTimeout(step, ShutterAnimation.FRAME_MS);
+        // The last step lands on the end, so a run takes its duration and not up to a frame more.
+        this.timer = setTimeout(step, Math.min(ShutterAnimation.FRAME_MS, Math.max(0, start + durationMs - Date.now())));
       };
       step();
     });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useListen, useRead, useWatch } from '@framework/container/react';
+import { useContainer, useListen, useRead, useWatch } from '@framework/container/react';
 import { addPostFrameCallback, useFrameOwner } from '@framework/ui/frame/postFrame';
 import { showDialog } from '@framework/ui/modal/showDialog';
 import { useRoute } from '@framework/ui/navigation/navigatorContext';
@@ -7,7 +7,6 @@ import type { Route } from '@framework/ui/navigation/Route';
 import { audioScreenLayoutUsecaseProvider } from '@/audio/AudioScreenLayoutUsecase';
 import { counterUsecaseProvider } from '@/data/counter/CounterUsecase';
 import type { OrientationType } from '@/data/model/OrientationType';
-import { RecordFileType } from '@/data/model/RecordFileType';
 import { ToastType } from '@/data/model/ToastType';
 import { VideoPreviewStateType } from '@/data/model/VideoPreviewStateType';
 import { VideoRecordStateType } from '@/data/model/VideoRecordStateType';
@@ -21,13 +20,10 @@ import { videoRecordingErrorStateProvider } from '@/data/video/record/VideoRecor
 import { videoRecordPreparingErrorStateProvider } from '@/data/video/record/VideoRecordPreparingErrorState';
 import { videoRecordStateProvider } from '@/data/video/record/VideoRecordState';
 import { videoRecordUnexpectedStopStateProvider } from '@/data/video/record/VideoRecordUnexpectedStopState';
-import { connectionMicStateProvider } from '@/device/models/ConnectionMicState';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { ContainerReader } from '@/logs/AppActionLogHelpers';
 import { RecordingLifecycle } from '@/native/RecordingLifecycle';
 import { Ondrel } from '@/plugin/Ondrel';
-import { recordFileUsecaseProvider } from '@/recordfile/RecordFileUsecase';
-import { qzVideoTrackUsecaseProvider } from '@/usecase/audio/QzVideoTrackUsecase';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { CustomSimpleDialog } from '@/ui/widget/CustomSimpleDialog';
 import { OrientationUtil } from '@/ui/widget/OrientationUtil';
@@ -39,7 +35,6 @@ import { phoneCallStateProvider } from '@/ui/state/PhoneCallState';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { qzVideoRecordUsecaseProvider } from '@/video/record/QzVideoRecordUsecase';
-import type { RecordFile } from '@/data/model/RecordFile';
 import {
   SHUTTER_FORWARD_FROM,
   SHUTTER_FORWARD_MS,
@@ -49,21 +44,11 @@ import {
   ShutterAnimation,
   shutterSquareness,
 } from './ShutterAnimation';
+import { isTransitionalRecordState, VideoTakeTapStart } from './VideoTakeTapStart';
 import './videoRecordScreen.css';
 
 /** The recording time limit in minutes, as the dialogs name it. */
 const MAX_RECORDING_MINUTES = 90;
-
-const TRANSITIONAL: ReadonlySet<VideoRecordStateType> = new Set([
-  VideoRecordStateType.PRE_RECORDING,
-  VideoRecordStateType.TRANSITIONED_TO_STOP_ICON,
-  VideoRecordStateType.TRANSITIONED_TO_RED_COLOR,
-]);
-
-/** Whether the record state is one of the steps a start passes through before RECORDING. */
-export function isTransitionalRecordState(state: VideoRecordStateType): boolean {
-  return TRANSITIONAL.has(state);
-}
 
 /**
  * The stop of a take as the record button runs it (also the video page's own stop after a device
@@ -117,6 +102,7 @@ export interface VideoRecordingControlsProps {
  */
 function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
   const read = useRead();
+  const container = useContainer();
   const reader: ContainerReader = { read };
   const recordState = useWatch(videoRecordStateProvider);
   // The click limiter's clock starts with the control: it must live as long as the control.
@@ -159,99 +145,6 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
     });
   };
 
-  const createRecordFile = async (): Promise<RecordFile | null> => {
-    try {
-      const micType = read(connectionMicStateProvider);
-      const files = read(recordFileUsecaseProvider);
-      const file = await files.createRecordFile({
-        audioFormatType: files.getCurrentAudioFormat(micType),
-        micType,
-        recordedCamera: files.getCurrentRecordedCamera(RecordFileType.VIDEO),
-        recordedMicSelfie: files.getCurrentRecordedMicSelfie(micType),
-        recordFileType: RecordFileType.VIDEO,
-      });
-      await prepareRecordFile(file);
-      return file;
-    } catch (error) {
-      logger.e('Failed to create record file: ', error);
-      return null;
-    }
-  };
-
-  const prepareRecordFile = async (file: RecordFile): Promise<void> => {
-    read(recordFileUsecaseProvider).openRecordFile(file.id!);
-    await read(qzVideoTrackUsecaseProvider).loadRecordFile(file);
-    await read(qzVideoRecordUsecaseProvider).clearAndSyncAudioDataWithPlugin();
-  };
-
-  /** True when the take records; false when it was aborted or refused. */
-  const startRecording = async (): Promise<boolean> => {
-    const usecase = read(qzVideoRecordUsecaseProvider);
-    if (read(videoRecordStateProvider) === VideoRecordStateType.READY) {
-      logger.w('_startRecording: aborted (state changed: PRE_RECORDING -> READY)');
-      return false;
-    }
-    if (!(await usecase.playRecStartSound())) {
-      logger.w('_startRecording: aborted (sound timed out)');
-      return false;
-    }
-    const now = read(videoRecordStateProvider);
-    if (now === VideoRecordStateType.READY || now === VideoRecordStateType.RECORDING) {
-      logger.w(`_startRecording: aborted (state=${now.name}, stale coroutine)`);
-      return false;
-    }
-    let started: boolean;
-    try {
-      started = await usecase.startRecording();
-    } catch (error) {
-      logger.e('_startRecording: the start failed', error);
-      started = false;
-    }
-    if (started) {
-      read(buttonClickLimiterProvider.notifier).recordClick();
-      read(counterUsecaseProvider).startCounter();
-    } else {
-      setState(VideoRecordStateType.READY);
-      read(videoRecordingErrorStateProvider.notifier).setError();
-    }
-    return started;
-  };
-
-  /** The recording a start made but never recorded into goes again, with the track data loaded for it. */
-  const discardRecordFile = async (file: RecordFile): Promise<void> => {
-    await read(qzVideoRecordUsecaseProvider).discardFailedStart(file);
-    const tracks = read(qzVideoTrackUsecaseProvider);
-    tracks.clear();
-    tracks.clearAllTrackData();
-    tracks.clearAllTakeData();
-  };
-
-  const prepareRecording = async (): Promise<void> => {
-    const usecase = read(qzVideoRecordUsecaseProvider);
-    if (read(videoRecordStateProvider) === VideoRecordStateType.READY) {
-      logger.w('_prepareRecording: aborted (state changed: PRE_RECORDING -> READY)');
-      return;
-    }
-    const space = await usecase.checkMinimumStorageSpace();
-    if (!space.hasEnoughSpace) {
-      if (shown()) await showLackOfStorageDialog(space.minimumStorageSpaceMB);
-      if (shown()) setState(VideoRecordStateType.READY);
-      return;
-    }
-    const file = await createRecordFile();
-    if (file !== null) {
-      flags.current.warningShown = false;
-      if (await startRecording()) {
-        if (read(videoRecordStateProvider) === VideoRecordStateType.RECORDING) await usecase.startStorageMonitoring();
-      } else {
-        await discardRecordFile(file);
-      }
-    } else if (shown()) {
-      read(videoRecordPreparingErrorStateProvider.notifier).state = true;
-      setState(VideoRecordStateType.READY);
-    }
-  };
-
   const onRecordButtonTap = (): void => {
     const state = read(videoRecordStateProvider);
     if (read(isRecordControlDisabledProvider)) {
@@ -283,15 +176,19 @@ function VideoRecordingControls({ orientation }: VideoRecordingControlsProps) {
     }
     setState(VideoRecordStateType.PRE_RECORDING);
     flags.current.starting = true;
+    const start = new VideoTakeTapStart({
+      container,
+      shown,
+      playForwardAnimation: playForward,
+      showLackOfStorage: showLackOfStorageDialog,
+      onRecordingCreated: () => {
+        flags.current.warningShown = false;
+      },
+    });
     fireAndForget(
-      (async () => {
-        try {
-          await playForward();
-          if (shown()) await prepareRecording();
-        } finally {
-          flags.current.starting = false;
-        }
-      })(),
+      start.run().finally(() => {
+        flags.current.starting = false;
+      }),
       '[VideoRecordingControls] start',
     );
   };
