@@ -11,9 +11,14 @@ export interface PaintTarget {
   readonly canvas: HTMLCanvasElement;
 }
 
+/** Any canvas the painter can put a frame into: a view's, or one off screen (a thumbnail's frame). */
+export interface AnyPaintTarget {
+  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+}
+
 /**
- * Paints decoded frames into the player's canvases by copying their pixels in, converted to RGBA
- * into one buffer reused from frame to frame. A canvas drawn without a GPU keeps every video frame
+ * Paints decoded frames into canvases (the player's views, a thumbnail's frame) by copying their
+ * pixels in, converted to RGBA into one buffer reused from frame to frame. A canvas drawn without a GPU keeps every video frame
  * drawn into it as an image (with drawImage, or through createImageBitmap) in the browser's cache of
  * decoded images: several MiB a frame at 720p, kept until that cache is full, which a few seconds
  * of playback take to hundreds of MiB. Pixels put into the canvas are not cached. A frame the copy
@@ -30,7 +35,7 @@ export class FramePainter {
    * Sizes each canvas to the frame and paints the frame into it. The frame stays the caller's: the
    * painter works on a copy of its own, so the caller may close the frame while this runs.
    */
-  async paint(frame: VideoSample, targets: readonly PaintTarget[]): Promise<void> {
+  async paint(frame: VideoSample, targets: readonly AnyPaintTarget[]): Promise<void> {
     if (targets.length === 0) return;
     const own = frame.clone();
     const shared = !this.painting;
