@@ -215,6 +215,23 @@ describe('painting decoded frames into the player view', () => {
     expect(frame.clones.map((c) => c.closed)).toEqual([true]);
   });
 
+  it.each([
+    ['no canvas off screen', undefined],
+    ['no 2D drawing for its own canvas', class extends FakeCanvas {
+      override getContext(): null {
+        return null;
+      }
+    }],
+  ] as const)('draws a turned frame as an image where the painter has %s', async (_name, offscreen) => {
+    vi.stubGlobal('OffscreenCanvas', offscreen);
+    const frame = new FakeFrame(3, { rotation: 180 });
+    const canvas = new FakeCanvas();
+    await new FramePainter().paint(sample(frame), [target(canvas)]);
+    expect(canvas.puts).toEqual([]);
+    expect(canvas.context.drawn).toEqual([]);
+    expect(frame.drawnInto).toEqual([canvas.context]);
+  });
+
   it('draws frames as images from then on once a browser would copy its own planes for RGBA', async () => {
     const painter = new FramePainter();
     const canvas = new FakeCanvas();

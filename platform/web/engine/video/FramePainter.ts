@@ -69,7 +69,8 @@ export class FramePainter {
       const pixels = await this.copied(own, shared);
       // A frame shown otherwise than its pixels lie is put into a canvas of its own first and drawn
       // from there turned, mirrored or stretched: a drawn canvas is not kept as a decoded image.
-      const turned = pixels !== null && !isUpright(own) ? this.sourceFor(pixels, shared) : null;
+      const upright = isUpright(own);
+      const turned = pixels !== null && !upright ? this.sourceFor(pixels, shared) : null;
       for (const { canvas } of targets) {
         if (canvas.width !== own.displayWidth || canvas.height !== own.displayHeight) {
           canvas.width = own.displayWidth;
@@ -77,9 +78,9 @@ export class FramePainter {
         }
         const g = canvas.getContext('2d');
         if (g === null) continue;
-        if (pixels === null) own.draw(g, 0, 0);
-        else if (turned === null) g.putImageData(pixels, 0, 0);
-        else drawTurned(g, turned, own);
+        if (pixels !== null && upright) g.putImageData(pixels, 0, 0);
+        else if (turned !== null) drawTurned(g, turned, own);
+        else own.draw(g, 0, 0);
       }
     } finally {
       if (shared) this.painting = false;
