@@ -89,13 +89,60 @@ interface Put {
   readonly buffer: FakeImageData;
 }
 
-class FakeCanvas {
-  width = 16;
-  height = 9;
+/** Where one drawImage put a canvas: the canvas, and where its corners (left top, right top, left bottom) landed. */
+interface Drawn {
+  readonly source: FakeCanvas;
+  readonly corners: number[][];
+}
+
+/** A 2D context that tracks its transform, as the canvas's own does, to tell where a drawn picture lands. */
+class FakeContext {
   readonly puts: Put[] = [];
-  readonly context = {
-    putImageData: (image: FakeImageData, x: number, y: number) => this.puts.push({ at: [x, y], width: image.width, height: image.height, shades: new Set(image.data), buffer: image }),
-  };
+  readonly drawn: Drawn[] = [];
+  private m = [1, 0, 0, 1, 0, 0];
+  private readonly saved: number[][] = [];
+
+  putImageData(image: FakeImageData, x: number, y: number): void {
+    this.puts.push({ at: [x, y], width: image.width, height: image.height, shades: new Set(image.data), buffer: image });
+  }
+  save(): void {
+    this.saved.push([...this.m]);
+  }
+  restore(): void {
+    this.m = this.saved.pop()!;
+  }
+  translate(x: number, y: number): void {
+    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    this.m = [a, b, c, d, e + a * x + c * y, f + b * x + d * y];
+  }
+  scale(x: number, y: number): void {
+    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    this.m = [a * x, b * x, c * y, d * y, e, f];
+  }
+  rotate(angle: number): void {
+    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+    this.m = [a * cos + c * sin, b * cos + d * sin, c * cos - a * sin, d * cos - b * sin, e, f];
+  }
+  drawImage(source: FakeCanvas, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number): void {
+    const [a, b, c, d, e, f] = this.m as [number, number, number, number, number, number];
+    const at = (x: number, y: number): number[] => {
+      const [lx, ly] = [dx + ((x - sx) * dw) / sw, dy + ((y - sy) * dh) / sh];
+      return [a * lx + c * ly + e, b * lx + d * ly + f].map((v) => Math.round(v * 1e6) / 1e6 + 0);
+    };
+    this.drawn.push({ source, corners: [at(0, 0), at(source.width, 0), at(0, source.height)] });
+  }
+}
+
+class FakeCanvas {
+  readonly context = new FakeContext();
+  constructor(
+    public width = 16,
+    public height = 9,
+  ) {}
+  get puts(): Put[] {
+    return this.context.puts;
+  }
   getContext(kind: string): unknown {
     expect(kind).toBe('2d');
     return this.context;
@@ -106,15 +153,25 @@ const target = (canvas: FakeCanvas): PaintTarget => ({ canvas: canvas as unknown
 const sample = (frame: FakeFrame): VideoSample => frame as unknown as VideoSample;
 
 describe('painting decoded frames into the player view', () => {
-  beforeEach(() => vi.stubGlobal('ImageData', FakeImageData));
+  /** The canvases the painter made for itself, to draw turned frames from. */
+  let made: FakeCanvas[] = [];
+  beforeEach(() => {
+    made = [];
+    vi.stubGlobal('ImageData', FakeImageData);
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class extends FakeCanvas {
+        constructor(width: number, height: number) {
+          super(width, height);
+          made.push(this);
+        }
+      },
+    );
+  });
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     ['an upright frame with square pixels', {}, 'pixels'],
-    ['a frame turned a quarter', { width: 2, height: 4, rotation: 90, visible: { width: 4, height: 2 } }, 'image'],
-    ['a frame turned upside down', { rotation: 180 }, 'image'],
-    ['a mirrored frame', { flip: true }, 'image'],
-    ['a frame of wide pixels, shown wider than it is coded', { width: 6, height: 2, visible: { width: 4, height: 2 } }, 'image'],
     ['a frame whose RGBA copy the browser refuses', { copy: 'refused' }, 'image'],
   ] as const)('shows %s, sized to how it is shown, as %s', async (_name, look, how) => {
     const frame = new FakeFrame(7, look);
@@ -134,6 +191,45 @@ describe('painting decoded frames into the player view', () => {
     // The painter's own copy of the frame is let go; the caller's stays open for it to close.
     expect(frame.clones.map((c) => c.closed)).toEqual([true]);
     expect(frame.closed).toBe(false);
+  });
+
+  // The corners of the coded picture (4 × 2 unless told): where its left top, right top and left
+  // bottom land in the view, which is sized to the frame as shown.
+  it.each([
+    ['turned a quarter clockwise', { width: 2, height: 4, rotation: 90, visible: { width: 4, height: 2 } }, [[2, 0], [2, 4], [0, 0]]],
+    ['turned upside down', { rotation: 180 }, [[4, 2], [0, 2], [4, 0]]],
+    ['turned three quarters', { width: 2, height: 4, rotation: 270, visible: { width: 4, height: 2 } }, [[0, 4], [0, 0], [2, 4]]],
+    ['mirrored', { flip: true }, [[4, 0], [0, 0], [4, 2]]],
+    ['turned a quarter, then mirrored', { width: 2, height: 4, rotation: 90, flip: true, visible: { width: 4, height: 2 } }, [[0, 0], [0, 4], [2, 0]]],
+    ['of wide pixels, shown wider than coded', { width: 6, height: 2, visible: { width: 4, height: 2 } }, [[0, 0], [6, 0], [0, 2]]],
+  ] as const)('shows a frame %s from its copied pixels, never drawing the frame as an image', async (_name, look, corners) => {
+    const frame = new FakeFrame(5, look);
+    const canvas = new FakeCanvas();
+    await new FramePainter().paint(sample(frame), [target(canvas)]);
+    expect([canvas.width, canvas.height]).toEqual([frame.displayWidth, frame.displayHeight]);
+    expect(frame.drawnInto).toEqual([]);
+    const [source] = made;
+    expect([source?.width, source?.height]).toEqual([frame.visibleRect.width, frame.visibleRect.height]);
+    expect(source!.puts.map((p) => [...p.shades])).toEqual([[5]]);
+    expect(canvas.context.drawn).toEqual([{ source, corners }]);
+    expect(frame.clones.map((c) => c.closed)).toEqual([true]);
+  });
+
+  it.each([
+    ['no canvas off screen', undefined],
+    ['no 2D drawing for its own canvas', class extends FakeCanvas {
+      override getContext(): null {
+        return null;
+      }
+    }],
+  ] as const)('draws a turned frame as an image where the painter has %s', async (_name, offscreen) => {
+    vi.stubGlobal('OffscreenCanvas', offscreen);
+    const frame = new FakeFrame(3, { rotation: 180 });
+    const canvas = new FakeCanvas();
+    await new FramePainter().paint(sample(frame), [target(canvas)]);
+    expect(canvas.puts).toEqual([]);
+    expect(canvas.context.drawn).toEqual([]);
+    expect(frame.drawnInto).toEqual([canvas.context]);
   });
 
   it('draws frames as images from then on once a browser would copy its own planes for RGBA', async () => {

@@ -1,4 +1,4 @@
-import { ALL_FORMATS, CanvasSink, Input, VideoSampleSink, type InputVideoTrack, type VideoSample, type WrappedCanvas } from 'mediabunny';
+import { ALL_FORMATS, Input, VideoSampleSink, type InputVideoTrack, type VideoSample } from 'mediabunny';
 import type { FileService } from '@framework/files/FileService';
 import { fileMediaSource } from './fileMediaSource';
 import { UndecodableVideoError } from './videoErrors';
@@ -15,14 +15,13 @@ export class OpenedVideo {
   private constructor(
     private readonly input: Input,
     readonly track: InputVideoTrack,
-    private readonly sink: CanvasSink,
     private readonly samples: VideoSampleSink,
     /** Presentation time of the first frame, in seconds (negative frames are hidden by an edit list). */
     readonly firstTimestamp: number,
     readonly durationSeconds: number,
   ) {}
 
-  static async open(files: FileService, path: string, poolSize = 0): Promise<OpenedVideo> {
+  static async open(files: FileService, path: string): Promise<OpenedVideo> {
     const input = new Input({ source: fileMediaSource(files, path), formats: ALL_FORMATS });
     try {
       const track = await input.getPrimaryVideoTrack();
@@ -30,7 +29,7 @@ export class OpenedVideo {
       if (!(await track.canDecode())) throw new UndecodableVideoError(`this browser cannot decode ${track.codec ?? 'this'} video`);
       const first = Math.max(0, await track.getFirstTimestamp());
       const duration = await track.computeDuration();
-      return new OpenedVideo(input, track, new CanvasSink(track, { poolSize }), new VideoSampleSink(track), first, duration);
+      return new OpenedVideo(input, track, new VideoSampleSink(track), first, duration);
     } catch (error) {
       input.dispose();
       throw error;
@@ -47,11 +46,6 @@ export class OpenedVideo {
 
   private clamped(seconds: number): number {
     return Math.min(Math.max(seconds, this.firstTimestamp), Math.max(this.firstTimestamp, this.durationSeconds - 1e-4));
-  }
-
-  /** The frame shown at `seconds` into the file, drawn into a canvas of its own. */
-  async frameAt(seconds: number): Promise<WrappedCanvas | null> {
-    return (await this.sink.getCanvas(this.clamped(seconds))) ?? this.sink.getCanvas(this.firstTimestamp);
   }
 
   /** The decoded frame shown at `seconds`; the caller closes it once drawn. */

@@ -4,6 +4,7 @@ import { EngineArgs } from '@platform/engine/EngineArgs';
 import { THUMBNAIL_CHANNEL } from '@/native/MethodChannelVideoThumbnail';
 import { fireAndForget } from '@/util/logging/fireAndForget';
 import type { WebEngineMethod, WebEnginePart } from '../WebEngineContext';
+import { FramePainter } from './FramePainter';
 import type { OpenedVideo } from './OpenedVideo';
 import { UndecodableVideoError } from './videoErrors';
 
@@ -29,10 +30,14 @@ async function jpegBytes(canvas: OffscreenCanvas, quality: number): Promise<Uint
  * The thumbnail service: the frame of a video shown at the asked time, decoded, scaled to fit the
  * asked size and encoded as a JPEG of the asked quality. The decoder of each file is kept until
  * it is released (or the file changes), so a timeline's many thumbnails of one clip open it once.
+ * The frame's pixels are copied into a canvas of its own size before it is scaled: a decoded frame
+ * drawn as an image stays in the browser's cache of decoded images (3.5 MiB a 720p frame), which a
+ * timeline's thumbnails filled by hundreds of MiB.
  */
 export class WebThumbnails implements WebEnginePart {
   readonly channel = THUMBNAIL_CHANNEL;
   private readonly decoders = new Map<string, KeptDecoder>();
+  private readonly painter = new FramePainter();
 
   constructor(private readonly files: FileService) {}
 
@@ -83,13 +88,20 @@ export class WebThumbnails implements WebEnginePart {
         if (args.has('generationId')) args.int('generationId');
         if (maxWidth <= 0 || maxHeight <= 0) throw args.invalid('"maxWidth" and "maxHeight" must be positive');
         const video = await this.decoder(videoPath);
-        const frame = await video.frameAt(Math.max(0, timeMs) / 1000);
-        if (frame === null) return null;
-        const size = thumbnailSize(frame.canvas.width, frame.canvas.height, maxWidth, maxHeight);
+        const sample = await video.sampleAt(Math.max(0, timeMs) / 1000);
+        if (sample === null) return null;
+        // A canvas of each thumbnail's own: thumbnails asked at once do not paint over each other's frame.
+        const frame = new OffscreenCanvas(1, 1);
+        try {
+          await this.painter.paint(sample, [{ canvas: frame }]);
+        } finally {
+          sample.close();
+        }
+        const size = thumbnailSize(frame.width, frame.height, maxWidth, maxHeight);
         const canvas = new OffscreenCanvas(size.width, size.height);
         const g = canvas.getContext('2d');
         if (g === null) throw new PlatformException('DECODE_FAILED', 'no 2D drawing for thumbnails');
-        g.drawImage(frame.canvas, 0, 0, size.width, size.height);
+        g.drawImage(frame, 0, 0, size.width, size.height);
         return jpegBytes(canvas, quality);
       },
       releaseDecoder: (a) => {
