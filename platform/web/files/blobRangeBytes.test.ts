@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { blobRangeBytes, type BlobPiece } from './blobRangeBytes';
+
+/** A piece whose stream is one of bytes, handing out at most `step` bytes at a time into the reader's buffer, as browsers do for files. */
+function bytePiece(bytes: Uint8Array, step: number): BlobPiece {
+  return {
+    arrayBuffer: () => Promise.reject(new Error('the reader of bytes should be used')),
+    stream: () => {
+      let at = 0;
+      return new ReadableStream({
+        type: 'bytes',
+        pull(controller) {
+          const request = controller.byobRequest;
+          if (at >= bytes.byteLength || request?.view === null || request === null) {
+            controller.close();
+            request?.respond(0);
+            return;
+          }
+          const view = request.view;
+          const n = Math.min(step, view.byteLength, bytes.byteLength - at);
+          new Uint8Array(view.buffer, view.byteOffset, n).set(bytes.subarray(at, at + n));
+          at += n;
+          request.respond(n);
+        },
+      });
+    },
+  };
+}
+
+describe('reading a part of a file into a buffer of our own', () => {
+  const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 251);
+
+  it('gives the bytes the piece holds, however the stream hands them out', async () => {
+    // [bytes per pull, bytes asked for]
+    for (const [step, length] of [
+      [1000, 1000],
+      [64, 1000],
+      [333, 1000],
+      [64, 1200],
+    ] as const) {
+      const read = await blobRangeBytes(bytePiece(bytes, step), length);
+      expect([...read], `${step} a pull, ${length} asked`).toEqual([...bytes]);
+    }
+  });
+
+  it('reads a piece that offers no reader of bytes whole', async () => {
+    const piece: BlobPiece = { arrayBuffer: () => Promise.resolve(bytes.slice(10, 20).buffer), stream: () => new ReadableStream({ start: (c) => c.close() }) };
+    expect([...(await blobRangeBytes(piece, 10))]).toEqual([...bytes.slice(10, 20)]);
+    expect([...(await blobRangeBytes({ arrayBuffer: piece.arrayBuffer }, 10))]).toEqual([...bytes.slice(10, 20)]);
+  });
+});
