@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blobRangeBytes, type BlobPiece } from './blobRangeBytes';
+import { blobRangeBytes, FileReadStalledError, type BlobPiece } from './blobRangeBytes';
 
 /** A piece whose stream is one of bytes, handing out at most `step` bytes at a time into the reader's buffer, as browsers do for files. */
 function bytePiece(bytes: Uint8Array, step: number): BlobPiece {
@@ -47,5 +47,34 @@ describe('reading a part of a file into a buffer of our own', () => {
     const piece: BlobPiece = { arrayBuffer: () => Promise.resolve(bytes.slice(10, 20).buffer), stream: () => new ReadableStream({ start: (c) => c.close() }) };
     expect([...(await blobRangeBytes(piece, 10))]).toEqual([...bytes.slice(10, 20)]);
     expect([...(await blobRangeBytes({ arrayBuffer: piece.arrayBuffer }, 10))]).toEqual([...bytes.slice(10, 20)]);
+  });
+
+  it('fails a read the stream stops answering, instead of waiting for ever, and lets the stream go', async () => {
+    // [bytes handed out before the stream goes quiet]
+    for (const before of [0, 300]) {
+      let cancelled = false;
+      let at = 0;
+      const piece: BlobPiece = {
+        arrayBuffer: () => Promise.reject(new Error('the reader of bytes should be used')),
+        stream: () =>
+          new ReadableStream({
+            type: 'bytes',
+            pull(controller) {
+              const request = controller.byobRequest;
+              if (request === null || request.view === null || at >= before) return new Promise<void>(() => undefined);
+              const n = Math.min(100, before - at);
+              new Uint8Array(request.view.buffer, request.view.byteOffset, n).set(bytes.subarray(at, at + n));
+              at += n;
+              request.respond(n);
+              return Promise.resolve();
+            },
+            cancel() {
+              cancelled = true;
+            },
+          }),
+      };
+      await expect(blobRangeBytes(piece, 1000, 20), `quiet after ${before} bytes`).rejects.toBeInstanceOf(FileReadStalledError);
+      expect(cancelled, `quiet after ${before} bytes`).toBe(true);
+    }
   });
 });

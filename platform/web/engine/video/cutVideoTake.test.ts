@@ -1,16 +1,27 @@
 import { ALL_FORMATS, BufferSource, BufferTarget, EncodedPacket, EncodedPacketSink, EncodedVideoPacketSource, Input, Mp4OutputFormat, Output } from 'mediabunny';
 import { describe, expect, it } from 'vitest';
 import type { FileWriter } from '@framework/files/FileService';
+import { FileSystemException } from '@framework/files/FileSystemException';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
+import { FileReadStalledError } from '@platform/web/files/blobRangeBytes';
 import { cameraTakeMp4 } from '@platform/sim/engine/cameraTakes';
 import { cutTempPath, cutVideoTake, removeLeftOverCuts, VideoCutError } from './cutVideoTake';
 import { readFragmentedTake } from './fragmentedTakeIndex';
 
-/** A memory file service that counts whole-file reads and can fail the writes of one file, or every move. */
+/** A memory file service that counts whole-file reads and can fail the writes of one file, every move, or the ranged reads after the first. */
 class WatchedFiles extends InMemoryFileService {
   wholeReads = 0;
   failWritesOf: string | null = null;
   failMoves = false;
+  stallReadsAfterFirst = false;
+  private rangeReads = 0;
+
+  override readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    this.rangeReads += 1;
+    // As the browser's file service reports a read the browser never answered.
+    if (this.stallReadsAfterFirst && this.rangeReads > 1) return Promise.reject(new FileSystemException(`readRange failed (${new FileReadStalledError('no answer').name}): ${path}`, path));
+    return super.readRange(path, offset, length);
+  }
 
   override move(from: string, to: string): Promise<void> {
     return this.failMoves ? Promise.reject(new Error('the browser refused the move')) : super.move(from, to);
@@ -68,15 +79,18 @@ describe('cutting a video take in place', () => {
       [60_000, 'the cut lies past the end', false],
       [1000, 'writing', false],
       [1000, 'moving', false],
+      [1000, 'a read that never answered', false],
       [60_000, 'the cut lies past the end', true],
       [1000, 'writing', true],
       [1000, 'moving', true],
+      [1000, 'a read that never answered', true],
     ] as const) {
       const { files, path, take } = await withTake(10_000, fragmented);
       if (failure === 'writing') files.failWritesOf = cutTempPath(path);
       files.failMoves = failure === 'moving';
+      files.stallReadsAfterFirst = failure === 'a read that never answered';
       const outcome = await cutVideoTake(files, path, startMs).catch((error: unknown) => error);
-      expect(outcome).toBeInstanceOf(startMs === 60_000 ? VideoCutError : Error);
+      expect(outcome, failure).toBeInstanceOf(startMs === 60_000 ? VideoCutError : failure === 'a read that never answered' ? FileSystemException : Error);
       expect(await files.readBytes(path)).toEqual(take);
       expect(await files.exists(cutTempPath(path))).toBe(false);
     }
