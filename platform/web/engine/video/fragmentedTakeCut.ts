@@ -1,9 +1,10 @@
 import type { FileService, FileWriter } from '@framework/files/FileService';
+import { releaseBytes } from '@platform/web/files/releaseBytes';
 import { cutLayout, type CopiedRun } from './cutMovieBox';
 import type { FragmentedTake } from './fragmentedTakeIndex';
 import { VideoCutError } from './videoErrors';
 
-/** Bytes of frames read and written at a time; one buffer of this size is reused for every write. */
+/** Bytes of the take read at a time (more where one run of frames is longer). */
 const COPY_BYTES = 4 * 2 ** 20;
 
 /** The usual time between frames in the track's units: the median gap between successive frame times. */
@@ -29,19 +30,13 @@ function readGroups(runs: readonly CopiedRun[]): [number, number][] {
 
 /**
  * Copies the runs of frames after the head, in order: the take is read a few runs at a time (the
- * next read under way while one is copied) and gathered into one reused buffer for the writes, so
- * the copy holds a few reads' worth of bytes however long the take.
+ * next read under way while one is written), the runs of each read moved together at its front,
+ * over what lay between them, and written from there. Each read's memory is given back as soon as
+ * it is written, rather than at the collection that would find it, so the copy holds two reads'
+ * worth of bytes however long the take.
  */
 async function copyRuns(files: FileService, path: string, writer: FileWriter, at: number, runs: readonly CopiedRun[]): Promise<void> {
-  const gathered = new Uint8Array(COPY_BYTES);
-  let filled = 0;
   let written = at;
-  const flush = async (): Promise<void> => {
-    if (filled === 0) return;
-    await writer.writeAt(written, filled === gathered.byteLength ? gathered : gathered.slice(0, filled));
-    written += filled;
-    filled = 0;
-  };
   const groups = readGroups(runs);
   const read = (g: number): Promise<Uint8Array> | null => {
     const group = groups[g];
@@ -58,24 +53,23 @@ async function copyRuns(files: FileService, path: string, writer: FileWriter, at
       const from = runs[first]!.from;
       const span = runs[last]!.from + runs[last]!.bytes - from;
       if (bytes.byteLength !== span) throw new VideoCutError(`the take ended at ${from + bytes.byteLength} before ${from + span}`);
+      let filled = 0;
       for (let i = first; i <= last; i++) {
         const run = runs[i]!;
-        for (let done = 0; done < run.bytes; ) {
-          if (filled === gathered.byteLength) await flush();
-          const n = Math.min(run.bytes - done, gathered.byteLength - filled);
-          const start = run.from - from + done;
-          gathered.set(bytes.subarray(start, start + n), filled);
-          filled += n;
-          done += n;
-        }
+        const start = run.from - from;
+        if (start !== filled) bytes.copyWithin(filled, start, start + run.bytes);
+        filled += run.bytes;
       }
+      await writer.writeAt(written, bytes.subarray(0, filled));
+      written += filled;
+      // A range read is the reader's own copy, and the writer keeps none of it.
+      releaseBytes(bytes);
     }
   } catch (error) {
     // The read under way is not needed any more; its own failure says nothing new.
     await next?.catch(() => undefined);
     throw error;
   }
-  await flush();
 }
 
 /**
