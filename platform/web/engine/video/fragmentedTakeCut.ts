@@ -1,5 +1,4 @@
 import type { FileService, FileWriter } from '@framework/files/FileService';
-import { releaseBytes } from '@platform/web/files/releaseBytes';
 import { cutLayout, type CopiedRun } from './cutMovieBox';
 import type { FragmentedTake } from './fragmentedTakeIndex';
 import { VideoCutError } from './videoErrors';
@@ -31,9 +30,8 @@ function readGroups(runs: readonly CopiedRun[]): [number, number][] {
 /**
  * Copies the runs of frames after the head, in order: the take is read a few runs at a time (the
  * next read under way while one is written), the runs of each read moved together at its front,
- * over what lay between them, and written from there. Each read's memory is given back as soon as
- * it is written, rather than at the collection that would find it, so the copy holds two reads'
- * worth of bytes however long the take.
+ * over what lay between them, and written from there, so the copy holds a couple of reads' worth
+ * of bytes however long the take.
  */
 async function copyRuns(files: FileService, path: string, writer: FileWriter, at: number, runs: readonly CopiedRun[]): Promise<void> {
   let written = at;
@@ -62,8 +60,6 @@ async function copyRuns(files: FileService, path: string, writer: FileWriter, at
       }
       await writer.writeAt(written, bytes.subarray(0, filled));
       written += filled;
-      // A range read is the reader's own copy, and the writer keeps none of it.
-      releaseBytes(bytes);
     }
   } catch (error) {
     // The read under way is not needed any more; its own failure says nothing new.

@@ -1,5 +1,4 @@
 import type { FileService } from '@framework/files/FileService';
-import { releaseBytes } from '@platform/web/files/releaseBytes';
 import { BadBoxError, boxHeaderAt, childBox, childBoxes, type BoxAt } from './isoBoxes';
 
 /**
@@ -211,7 +210,7 @@ export async function readFragmentedTake(files: FileService, path: string): Prom
 
 /**
  * The take read front to back in blocks, one held at a time: a box whose bytes are not all in the
- * block is read again from its start. The block before is given back as the next is read.
+ * block is read again from its start. The block before is let go as the next is read.
  */
 class BlockReader {
   private start = 0;
@@ -226,16 +225,14 @@ class BlockReader {
   /** The bytes [at, at + length) (fewer at the file's end), with where `at` lies in the view. */
   async view(at: number, length: number): Promise<{ view: DataView; offset: number }> {
     if (at < this.start || at + length > this.start + this.bytes.byteLength) {
-      this.release();
+      this.bytes = new Uint8Array(0);
       this.bytes = await this.files.readRange(this.path, at, Math.min(Math.max(BLOCK_BYTES, length), this.fileSize - at));
       this.start = at;
     }
     return { view: viewOf(this.bytes), offset: at - this.start };
   }
 
-  /** Gives the block's memory back now: nothing read from it is kept but copies and numbers. */
   release(): void {
-    releaseBytes(this.bytes);
     this.bytes = new Uint8Array(0);
   }
 }
