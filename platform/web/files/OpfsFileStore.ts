@@ -64,9 +64,9 @@ export class OpfsFileStore implements FileStore {
   }
 
   /** A slice of the file's snapshot, so only the asked bytes are brought into memory. */
-  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+  async readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array> {
     const file = await (await this.fileHandle(path)).getFile();
-    return blobRangeBytes(file.slice(offset, offset + length), Math.max(0, Math.min(length, file.size - offset)));
+    return blobRangeBytes(file.slice(offset, offset + length), Math.max(0, Math.min(length, file.size - offset)), into === undefined ? {} : { into });
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

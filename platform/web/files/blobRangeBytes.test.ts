@@ -43,6 +43,21 @@ describe('reading a part of a file into a buffer of our own', () => {
     }
   });
 
+  it('fills the bytes it is given instead of new ones where they have room', async () => {
+    // [bytes given, whether they are filled]: the buffer of a read before, larger than this one, and one too small.
+    for (const [given, filled] of [
+      [new Uint8Array(4000).subarray(100, 200), true],
+      [new Uint8Array(1500), true],
+      [new Uint8Array(999), false],
+    ] as const) {
+      const size = given.buffer.byteLength;
+      const read = await blobRangeBytes(bytePiece(bytes, 64), 1000, { into: given });
+      expect([...read], `${size} given`).toEqual([...bytes]);
+      // A filled buffer comes back as a new object over the same memory, of the size given.
+      expect(read.buffer.byteLength === size, `${size} given`).toBe(filled);
+    }
+  });
+
   it('reads a piece that offers no reader of bytes whole', async () => {
     const piece: BlobPiece = { arrayBuffer: () => Promise.resolve(bytes.slice(10, 20).buffer), stream: () => new ReadableStream({ start: (c) => c.close() }) };
     expect([...(await blobRangeBytes(piece, 10))]).toEqual([...bytes.slice(10, 20)]);
@@ -73,7 +88,7 @@ describe('reading a part of a file into a buffer of our own', () => {
             },
           }),
       };
-      await expect(blobRangeBytes(piece, 1000, 20), `quiet after ${before} bytes`).rejects.toBeInstanceOf(FileReadStalledError);
+      await expect(blobRangeBytes(piece, 1000, { stallMs: 20 }), `quiet after ${before} bytes`).rejects.toBeInstanceOf(FileReadStalledError);
       expect(cancelled, `quiet after ${before} bytes`).toBe(true);
     }
   });

@@ -45,18 +45,33 @@ function readWithin(reader: ReadableStreamBYOBReader, view: Uint8Array<ArrayBuff
   return Promise.race([reader.read(view), stalled]).finally(() => clearTimeout(timer));
 }
 
+/** A buffer to fill from its start: the one given where it is a plain one with room for `length`, else a new one. */
+function bufferFor(given: Uint8Array | undefined, length: number): Uint8Array<ArrayBuffer> {
+  const buffer = given?.buffer;
+  if (buffer instanceof ArrayBuffer && !(buffer as ArrayBuffer & { readonly detached?: boolean }).detached && buffer.byteLength >= length) return new Uint8Array(buffer, 0, length);
+  return new Uint8Array(length);
+}
+
+export interface BlobRangeOptions {
+  /** Bytes the caller is done with, filled instead of a new buffer where they have room. */
+  readonly into?: Uint8Array;
+  readonly stallMs?: number;
+}
+
 /**
  * The bytes of a part of a file, read into a buffer of the page's own: a buffer the browser makes
  * for `arrayBuffer()` is not counted as the page's memory until collected, so a long take read in
  * pieces that way piles up its whole length before the collector runs, while one filled through a
- * stream's reader is an ordinary buffer the collector sees. `length` is what the piece holds.
- * The stream is let go as soon as the bytes are in, rather than when it is collected.
+ * stream's reader is an ordinary buffer the collector sees, and one a long copy can fill again and
+ * again. `length` is what the piece holds. The stream is let go as soon as the bytes are in,
+ * rather than when it is collected.
  */
-export async function blobRangeBytes(piece: BlobPiece, length: number, stallMs = READ_STALL_MS): Promise<Uint8Array> {
+export async function blobRangeBytes(piece: BlobPiece, length: number, options: BlobRangeOptions = {}): Promise<Uint8Array> {
+  const stallMs = options.stallMs ?? READ_STALL_MS;
   const reader = length > 0 ? byobReader(piece) : null;
   if (reader === null) return new Uint8Array(await piece.arrayBuffer());
   reading.add(reader);
-  let into = new Uint8Array(length);
+  let into = bufferFor(options.into, length);
   let filled = 0;
   try {
     while (filled < length) {

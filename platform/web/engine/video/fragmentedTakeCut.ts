@@ -30,24 +30,27 @@ function readGroups(runs: readonly CopiedRun[]): [number, number][] {
 /**
  * Copies the runs of frames after the head, in order: the take is read a few runs at a time (the
  * next read under way while one is written), the runs of each read moved together at its front,
- * over what lay between them, and written from there, so the copy holds a couple of reads' worth
- * of bytes however long the take.
+ * over what lay between them, and written from there. Two buffers take turns for the reads, so
+ * the copy holds two reads' worth of bytes however long the take, and makes none for the collector.
  */
 async function copyRuns(files: FileService, path: string, writer: FileWriter, at: number, runs: readonly CopiedRun[]): Promise<void> {
   let written = at;
   const groups = readGroups(runs);
-  const read = (g: number): Promise<Uint8Array> | null => {
+  const read = (g: number, into: Uint8Array | undefined): Promise<Uint8Array> | null => {
     const group = groups[g];
     if (group === undefined) return null;
     const from = runs[group[0]]!.from;
-    return files.readRange(path, from, runs[group[1]]!.from + runs[group[1]]!.bytes - from);
+    return files.readRange(path, from, runs[group[1]]!.from + runs[group[1]]!.bytes - from, into);
   };
-  let next = read(0);
+  let next = read(0, undefined);
+  // The bytes of the read before, written: the read after next fills them again.
+  let free: Uint8Array | undefined;
   try {
     for (let g = 0; g < groups.length; g++) {
       const [first, last] = groups[g]!;
       const bytes = await next!;
-      next = read(g + 1);
+      next = read(g + 1, free);
+      free = undefined;
       const from = runs[first]!.from;
       const span = runs[last]!.from + runs[last]!.bytes - from;
       if (bytes.byteLength !== span) throw new VideoCutError(`the take ended at ${from + bytes.byteLength} before ${from + span}`);
@@ -60,6 +63,7 @@ async function copyRuns(files: FileService, path: string, writer: FileWriter, at
       }
       await writer.writeAt(written, bytes.subarray(0, filled));
       written += filled;
+      free = bytes;
     }
   } catch (error) {
     // The read under way is not needed any more; its own failure says nothing new.

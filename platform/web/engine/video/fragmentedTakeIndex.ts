@@ -210,7 +210,7 @@ export async function readFragmentedTake(files: FileService, path: string): Prom
 
 /**
  * The take read front to back in blocks, one held at a time: a box whose bytes are not all in the
- * block is read again from its start. The block before is let go as the next is read.
+ * block is read again from its start, into the block before's buffer.
  */
 class BlockReader {
   private start = 0;
@@ -225,8 +225,10 @@ class BlockReader {
   /** The bytes [at, at + length) (fewer at the file's end), with where `at` lies in the view. */
   async view(at: number, length: number): Promise<{ view: DataView; offset: number }> {
     if (at < this.start || at + length > this.start + this.bytes.byteLength) {
+      // The block before is filled again where it has room: nothing read from it is kept but copies and numbers.
+      const before = this.bytes;
       this.bytes = new Uint8Array(0);
-      this.bytes = await this.files.readRange(this.path, at, Math.min(Math.max(BLOCK_BYTES, length), this.fileSize - at));
+      this.bytes = await this.files.readRange(this.path, at, Math.min(Math.max(BLOCK_BYTES, length), this.fileSize - at), before.byteLength > 0 ? before : undefined);
       this.start = at;
     }
     return { view: viewOf(this.bytes), offset: at - this.start };
