@@ -1,5 +1,5 @@
 import type { FragmentedTake } from './fragmentedTakeIndex';
-import { box, fullBox, i64, joined, u32, u64, words, type BoxPart } from './isoBoxes';
+import { box, fullBox, i64, joined, partLength, u32, u64, words, type BoxPart } from './isoBoxes';
 
 /** A range of the take's bytes the new file holds, in the order it holds them. */
 export interface CopiedRun {
@@ -35,14 +35,14 @@ function withDuration(header: Uint8Array, shortAt: number, longAt: number, durat
   return out;
 }
 
-function movieHeader(timescale: number, duration: number, nextTrackId: number): Uint8Array {
+function movieHeader(timescale: number, duration: number, nextTrackId: number): BoxPart {
   const long = duration > U32_MAX;
   const matrix = words([0x10000, 0, 0, 0, 0x10000, 0, 0, 0, 0x40000000]);
   const time = long ? u64 : u32;
   return fullBox('mvhd', long ? 1 : 0, 0, [time(0), time(0), u32(timescale), time(duration), u32(0x10000), new Uint8Array([1, 0]), new Uint8Array(10), matrix, new Uint8Array(24), u32(nextTrackId)]);
 }
 
-function editList(segment: number, mediaTime: number): Uint8Array {
+function editList(segment: number, mediaTime: number): BoxPart {
   const long = segment > U32_MAX || mediaTime > 0x7fffffff;
   const entry: BoxPart[] = long ? [u64(segment), i64(mediaTime)] : [u32(segment), u32(mediaTime)];
   return box('edts', [fullBox('elst', long ? 1 : 0, 0, [u32(1), ...entry, u32(0x10000)])]);
@@ -109,24 +109,25 @@ export function cutLayout(take: FragmentedTake, first: number, mediaStart: numbe
 
   const segment = Math.max(0, Math.round(((presentedEnd - shownFrom) * take.movieTimescale) / take.timescale));
   const trackId = new DataView(take.trackHeader.buffer, take.trackHeader.byteOffset).getUint32(take.trackHeader[8] === 1 ? 28 : 20);
-  const head = (chunkOffsets: readonly number[], long: boolean): Uint8Array[] => {
-    const table: BoxPart[] = [
-      take.sampleDescriptions,
-      fullBox('stts', 0, 0, [u32(timeToSample.length / 2), words(timeToSample)]),
-      keys.length === count ? [] : fullBox('stss', 0, 0, [u32(keys.length), words(keys)]),
-      offsets.every((o) => o === 0) ? [] : fullBox('ctts', 0, 0, [u32(runLengths(offsets).length / 2), words(runLengths(offsets))]),
-      fullBox('stsc', 0, 0, [u32(sampleToChunk.length / 3), words(sampleToChunk)]),
-      sameSize ? fullBox('stsz', 0, 0, [u32(sizes[0] ?? 0), u32(count)]) : fullBox('stsz', 0, 0, [u32(0), u32(count), words(sizes)]),
-      long ? fullBox('co64', 0, 0, [u32(chunkOffsets.length), chunkOffsets.map(u64)]) : fullBox('stco', 0, 0, [u32(chunkOffsets.length), words(chunkOffsets)]),
-    ];
-    const media = box('mdia', [withDuration(take.mediaHeader, 24, 32, mediaEnd), take.handler, box('minf', [...take.mediaInfoBoxes, box('stbl', table)])]);
+  // The tables but the chunks' places, made once: only those depend on the head's own length.
+  const tables: BoxPart[] = [
+    take.sampleDescriptions,
+    fullBox('stts', 0, 0, [u32(timeToSample.length / 2), words(timeToSample)]),
+    keys.length === count ? [] : fullBox('stss', 0, 0, [u32(keys.length), words(keys)]),
+    offsets.every((o) => o === 0) ? [] : fullBox('ctts', 0, 0, [u32(runLengths(offsets).length / 2), words(runLengths(offsets))]),
+    fullBox('stsc', 0, 0, [u32(sampleToChunk.length / 3), words(sampleToChunk)]),
+    sameSize ? fullBox('stsz', 0, 0, [u32(sizes[0] ?? 0), u32(count)]) : fullBox('stsz', 0, 0, [u32(0), u32(count), words(sizes)]),
+  ];
+  const ascii = (s: string): Uint8Array => new Uint8Array([...s].map((c) => c.charCodeAt(0)));
+  const head = (chunkOffsets: readonly number[], long: boolean): BoxPart[] => {
+    const chunks = long ? fullBox('co64', 0, 0, [u32(chunkOffsets.length), chunkOffsets.map(u64)]) : fullBox('stco', 0, 0, [u32(chunkOffsets.length), words(chunkOffsets)]);
+    const media = box('mdia', [withDuration(take.mediaHeader, 24, 32, mediaEnd), take.handler, box('minf', [...take.mediaInfoBoxes, box('stbl', [...tables, chunks])])]);
     const track = box('trak', [withDuration(take.trackHeader, 28, 36, segment), shownFrom === 0 ? [] : editList(segment, shownFrom), media]);
-    const ascii = (s: string): Uint8Array => new Uint8Array([...s].map((c) => c.charCodeAt(0)));
     return [box('ftyp', [ascii('isom'), u32(0x200), ascii('isom'), ascii('iso2'), ascii('mp41')]), box('moov', [movieHeader(take.movieTimescale, segment, trackId + 1), track])];
   };
   const dataHeaderBytes = dataBytes + 8 > U32_MAX ? 16 : 8;
   const placed = (long: boolean): number[] => {
-    const start = head(new Array<number>(runs.length).fill(0), long).reduce((sum, b) => sum + b.byteLength, 0) + dataHeaderBytes;
+    const start = partLength(head(new Array<number>(runs.length).fill(0), long)) + dataHeaderBytes;
     const at: number[] = [];
     let pos = start;
     for (const r of runs) {

@@ -53,10 +53,10 @@ export function childBox(view: DataView, parent: BoxAt, type: string, skip = 0):
   return childBoxes(view, parent.start + parent.headerSize + skip, parent.start + parent.size).find((b) => b.type === type) ?? null;
 }
 
-/** A box's bytes, written as one piece: a header and its payload parts. */
+/** A box's bytes as parts, written as one piece only at the end: a header and its payload parts. */
 export type BoxPart = Uint8Array | readonly BoxPart[];
 
-function partLength(part: BoxPart): number {
+export function partLength(part: BoxPart): number {
   if (part instanceof Uint8Array) return part.byteLength;
   let sum = 0;
   for (const p of part) sum += partLength(p);
@@ -64,9 +64,9 @@ function partLength(part: BoxPart): number {
 }
 
 /** The parts one after another in one buffer. */
-export function joined(parts: readonly BoxPart[], headerSize = 0): Uint8Array {
-  const out = new Uint8Array(headerSize + partLength(parts));
-  let at = headerSize;
+export function joined(parts: readonly BoxPart[]): Uint8Array {
+  const out = new Uint8Array(partLength(parts));
+  let at = 0;
   const place = (part: BoxPart): void => {
     if (part instanceof Uint8Array) {
       out.set(part, at);
@@ -77,21 +77,24 @@ export function joined(parts: readonly BoxPart[], headerSize = 0): Uint8Array {
   return out;
 }
 
-/** A box of the type around the parts (a 64-bit size only when it is needed). */
-export function box(type: string, parts: readonly BoxPart[]): Uint8Array {
+/**
+ * A box of the type around the parts (a 64-bit size only when it is needed): its header and the
+ * parts themselves, not a copy of them, so that boxes inside boxes are copied once, when joined.
+ */
+export function box(type: string, parts: readonly BoxPart[]): BoxPart {
   const payload = partLength(parts);
   const large = payload + 8 > 0xffffffff;
   const headerSize = large ? 16 : 8;
-  const out = joined(parts, headerSize);
-  const view = new DataView(out.buffer);
+  const header = new Uint8Array(headerSize);
+  const view = new DataView(header.buffer);
   view.setUint32(0, large ? 1 : headerSize + payload);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  for (let i = 0; i < 4; i++) header[4 + i] = type.charCodeAt(i);
   if (large) view.setBigUint64(8, BigInt(headerSize + payload));
-  return out;
+  return [header, parts];
 }
 
 /** A full box: the type, a version and flags, then the payload. */
-export function fullBox(type: string, version: number, flags: number, parts: readonly BoxPart[]): Uint8Array {
+export function fullBox(type: string, version: number, flags: number, parts: readonly BoxPart[]): BoxPart {
   return box(type, [u32((version << 24) | (flags & 0xffffff)), ...parts]);
 }
 
