@@ -58,7 +58,8 @@ function editList(segment: number, mediaTime: number): BoxPart {
 export function cutLayout(take: FragmentedTake, first: number, mediaStart: number, frameUnits: number): CutLayout | null {
   const f = take.frames;
   const count = f.size.length - first;
-  const deltas = new Array<number>(count);
+  // Per frame numbers in typed arrays: a long take has a hundred thousand frames and more.
+  const deltas = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     const at = first + i;
     const d = i + 1 < count ? f.decodeTime[at + 1]! - f.decodeTime[at]! : f.duration[at]! > 0 ? f.duration[at]! : frameUnits;
@@ -67,9 +68,11 @@ export function cutLayout(take: FragmentedTake, first: number, mediaStart: numbe
   }
   // Frames shown before they are decoded (negative offsets, as fragments may hold) are moved to
   // offsets of zero or more, with the edit list's start moved along: players read those alike.
-  const rawOffsets = f.compositionOffset.slice(first);
-  const lift = -rawOffsets.reduce((low, o) => Math.min(low, o), 0);
-  const offsets = rawOffsets.map((o) => o + lift);
+  let lowest = 0;
+  for (let i = first; i < f.compositionOffset.length; i++) lowest = Math.min(lowest, f.compositionOffset[i]!);
+  const lift = lowest < 0 ? -lowest : 0;
+  const offsets = new Float64Array(count);
+  for (let i = 0; i < count; i++) offsets[i] = f.compositionOffset[first + i]! + lift;
   const shownFrom = mediaStart + lift;
   let mediaEnd = 0;
   let presentedEnd = 0;

@@ -9,10 +9,11 @@ const COPY_BYTES = 4 * 2 ** 20;
 /** The usual time between frames in the track's units: the median gap between successive frame times. */
 function typicalFrameUnits(presented: Float64Array, timescale: number): number {
   const times = presented.slice().sort();
-  const gaps: number[] = [];
-  for (let i = 1; i < times.length; i++) if (times[i]! - times[i - 1]! > 0) gaps.push(times[i]! - times[i - 1]!);
-  gaps.sort((a, b) => a - b);
-  return gaps.length === 0 ? Math.round(timescale / 30) : gaps[Math.floor(gaps.length / 2)]!;
+  const all = new Float64Array(Math.max(0, times.length - 1));
+  let n = 0;
+  for (let i = 1; i < times.length; i++) if (times[i]! - times[i - 1]! > 0) all[n++] = times[i]! - times[i - 1]!;
+  const gaps = all.subarray(0, n).sort();
+  return n === 0 ? Math.round(timescale / 30) : gaps[Math.floor(n / 2)]!;
 }
 
 /** The runs that fit in one read, with what lies between them (a fragment's index) read along: [first, last] of `runs`. */
