@@ -108,7 +108,7 @@ export class CheckedFileService implements FileService {
     });
   }
 
-  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+  readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array> {
     return this.guarded('readRange', path, async () => {
       const p = this.guard.check(path);
       if (!Number.isSafeInteger(offset) || offset < 0) throw new FileSystemException(`bad offset ${offset}: ${path}`, path);
@@ -120,7 +120,7 @@ export class CheckedFileService implements FileService {
       if (stat.kind !== 'file') throw new FileSystemException(`is a folder: ${path}`, path);
       const end = Math.min(stat.size, offset + length);
       if (end <= offset) return new Uint8Array();
-      return this.store.readRange(p, offset, end - offset);
+      return this.store.readRange(p, offset, end - offset, into);
     });
   }
 

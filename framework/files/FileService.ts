@@ -65,9 +65,11 @@ export interface FileService {
   /**
    * Up to `length` bytes of the file from `offset`, so a long take can be read piece by piece: fewer
    * where the file ends before, none from an offset at or past its end. A negative or fractional
-   * offset or length is a `FileSystemException`.
+   * offset or length is a `FileSystemException`. `into`, bytes the caller is done with, may be
+   * filled instead of a new buffer (a long copy then needs no new memory for each piece): they are
+   * the read's from then on, and may read as empty after it; the bytes read are what it returns.
    */
-  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
   /** Creates or replaces the file; its folder must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens the file for positioned writes; it is created empty when absent, and its folder must exist. */

@@ -9,8 +9,8 @@ export interface FileStore {
   stat(path: string): Promise<FileStat | null>;
   /** `path` is a file. */
   readFile(path: string): Promise<Uint8Array>;
-  /** `path` is a file, `length` > 0 and `offset + length` lies within it. */
-  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** `path` is a file, `length` > 0 and `offset + length` lies within it; `into` as `FileService.readRange` takes it. */
+  readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
   /** The parent is a folder; `path` is absent or a file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The parent is a folder; `path` is absent (it is created empty) or a file (kept as it is). */

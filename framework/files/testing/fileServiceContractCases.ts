@@ -86,6 +86,10 @@ export const fileServiceContractCases: readonly FileServiceContractCase[] = [
       ];
       for (const [offset, length, expected] of cases) {
         expectEqual([...(await files.readRange(path, offset, length))], expected, `range ${offset}+${length}`);
+        // Bytes given to fill change nothing of what the read gives: larger, smaller, or a part of a larger buffer.
+        for (const into of [new Uint8Array(16).fill(77), new Uint8Array(1), new Uint8Array(32).fill(77).subarray(5, 9)]) {
+          expectEqual([...(await files.readRange(path, offset, length, into))], expected, `range ${offset}+${length} into ${into.byteLength} bytes`);
+        }
       }
       const read = await files.readRange(path, 2, 2);
       read[0] = 99;

@@ -3,6 +3,7 @@ import type { FileKind, FileStat, FileWriter } from '@framework/files/FileServic
 import type { FileStore } from '@framework/files/FileStore';
 import type { OpfsDirectoryHandle, OpfsFile, OpfsFileHandle } from './OpfsHandles';
 import type { OpfsWriterOpener } from './OpfsWorkerWriters';
+import { blobRangeBytes } from './blobRangeBytes';
 
 function errorName(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string' ? error.name : undefined;
@@ -63,9 +64,9 @@ export class OpfsFileStore implements FileStore {
   }
 
   /** A slice of the file's snapshot, so only the asked bytes are brought into memory. */
-  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+  async readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array> {
     const file = await (await this.fileHandle(path)).getFile();
-    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    return blobRangeBytes(file.slice(offset, offset + length), Math.max(0, Math.min(length, file.size - offset)), into === undefined ? {} : { into });
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

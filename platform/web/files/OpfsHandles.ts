@@ -1,3 +1,5 @@
+import type { BlobPiece } from './blobRangeBytes';
+
 /**
  * The part of the browser's origin-private file system API the file store uses, typed here because
  * the DOM library of the compiler settings lacks the asynchronous iteration of folder entries.
@@ -13,7 +15,7 @@ export interface OpfsFile {
   readonly lastModified: number;
   arrayBuffer(): Promise<ArrayBuffer>;
   /** The bytes from `start` to `end` (exclusive), read only when asked for. */
-  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
+  slice(start: number, end: number): BlobPiece;
 }
 
 export interface OpfsFileHandle {

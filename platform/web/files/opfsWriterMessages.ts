@@ -6,5 +6,6 @@ export type OpfsWriterRequest =
   | { readonly id: number; readonly op: 'close'; readonly handle: number };
 
 export type OpfsWriterReply =
-  | { readonly id: number; readonly ok: true; readonly handle: number | undefined }
+  /** `bytes`: a written buffer handed back, for the page's next write. */
+  | { readonly id: number; readonly ok: true; readonly handle: number | undefined; readonly bytes?: Uint8Array }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };

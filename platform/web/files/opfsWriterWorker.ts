@@ -23,7 +23,7 @@ interface WorkerDirectoryHandle {
 
 interface WorkerScope {
   onmessage: ((event: { readonly data: OpfsWriterRequest }) => void) | null;
-  postMessage(message: OpfsWriterReply): void;
+  postMessage(message: OpfsWriterReply, transfer?: Transferable[]): void;
 }
 
 const scope = globalThis as unknown as WorkerScope;
@@ -48,27 +48,35 @@ function handleOf(id: number): SyncAccessHandle {
   return access;
 }
 
-async function serve(request: OpfsWriterRequest): Promise<number | undefined> {
+/** What a request's answer carries: the handle opened, or the written buffer going back to the page. */
+interface Served {
+  readonly handle?: number;
+  readonly bytes?: Uint8Array;
+}
+
+async function serve(request: OpfsWriterRequest): Promise<Served> {
   switch (request.op) {
     case 'open':
-      return openHandle(request.path);
+      return { handle: await openHandle(request.path) };
     case 'write':
       try {
         writeFullyAt(handleOf(request.handle), request.bytes, request.offset);
-      } finally {
-        // The message's copy of the bytes is this worker's alone and done with.
+      } catch (error) {
+        // The buffer the page handed over is this worker's alone and done with.
         releaseBytes(request.bytes);
+        throw error;
       }
-      return undefined;
+      // Written: the buffer goes back, so that the page's next write needs no new one.
+      return { bytes: request.bytes };
     case 'flush':
       handleOf(request.handle).flush();
-      return undefined;
+      return {};
     case 'close': {
       const access = handleOf(request.handle);
       handles.delete(request.handle);
       access.flush();
       access.close();
-      return undefined;
+      return {};
     }
   }
 }
@@ -76,7 +84,10 @@ async function serve(request: OpfsWriterRequest): Promise<number | undefined> {
 scope.onmessage = (event) => {
   const request = event.data;
   serve(request).then(
-    (handle) => scope.postMessage({ id: request.id, ok: true, handle } satisfies OpfsWriterReply),
+    ({ handle, bytes }) =>
+      bytes === undefined
+        ? scope.postMessage({ id: request.id, ok: true, handle } satisfies OpfsWriterReply)
+        : scope.postMessage({ id: request.id, ok: true, handle, bytes } satisfies OpfsWriterReply, [bytes.buffer]),
     (error: unknown) => {
       const failure = error instanceof Error ? error : new Error(String(error));
       scope.postMessage({ id: request.id, ok: false, name: failure.name, message: failure.message } satisfies OpfsWriterReply);

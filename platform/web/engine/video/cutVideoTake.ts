@@ -12,6 +12,8 @@ import {
 import type { FileService } from '@framework/files/FileService';
 import { releaseBytes } from '@platform/web/files/releaseBytes';
 import { fileMediaSource } from './fileMediaSource';
+import { cutFragmentedTake } from './fragmentedTakeCut';
+import { readFragmentedTake } from './fragmentedTakeIndex';
 import { cutTempPath } from './leftOverCuts';
 import { VideoCutError } from './videoErrors';
 
@@ -87,13 +89,28 @@ async function* keptPackets(sink: EncodedPacketSink, first: EncodedPacket | null
  * key frame and the cut, so players start exactly at the cut while nothing is re-encoded. The hidden
  * part is the edit-list offset; the duration is what the new file plays.
  *
- * The take is read in pieces and the new file written beside it as it goes, then moved over the
- * take: a cut stopped midway (the page closed, a failure) leaves the take as it was, and the file it
+ * A fragmented take (as the recorder writes them) is cut from its own indexes, its frames' bytes
+ * copied as they lie, so memory stays a few MiB whatever its length; any other file goes through
+ * the media library. The take is read in pieces and the new file written beside it as it goes, then
+ * moved over the take: a cut stopped midway (the page closed, a failure) leaves the take as it was, and the file it
  * left is removed by the next cut of that take or by `removeLeftOverCuts`.
  */
 export async function cutVideoTake(files: FileService, path: string, startMs: number): Promise<VideoCut> {
   const temp = cutTempPath(path);
   await removeIfThere(files, temp);
+  const take = await readFragmentedTake(files, path);
+  const editListOffsetMs = (take === null ? null : await cutFragmentedTake(files, path, temp, take, startMs)) ?? (await cutThroughLibrary(files, path, temp, startMs));
+  try {
+    await files.move(temp, path);
+  } catch (error) {
+    await removeIfThere(files, temp).catch(() => undefined);
+    throw error;
+  }
+  return { editListOffsetMs, durationMs: await presentedDurationMs(files, path) };
+}
+
+/** The cut through the media library's own reading and writing, for any file it reads. */
+async function cutThroughLibrary(files: FileService, path: string, temp: string, startMs: number): Promise<number> {
   const input = new Input({ source: fileMediaSource(files, path), formats: ALL_FORMATS });
   let editListOffsetMs: number;
   try {
@@ -145,11 +162,5 @@ export async function cutVideoTake(files: FileService, path: string, startMs: nu
   } finally {
     input.dispose();
   }
-  try {
-    await files.move(temp, path);
-  } catch (error) {
-    await removeIfThere(files, temp).catch(() => undefined);
-    throw error;
-  }
-  return { editListOffsetMs, durationMs: await presentedDurationMs(files, path) };
+  return editListOffsetMs;
 }
