@@ -124,6 +124,24 @@ export class CheckedFileService implements FileService {
     });
   }
 
+  readRangeInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array> {
+    return this.guarded('readRangeInto', path, async () => {
+      const p = this.guard.check(path);
+      if (!Number.isSafeInteger(offset) || offset < 0) throw new FileSystemException(`bad offset ${offset}: ${path}`, path);
+      await this.prepared();
+      const stat = await this.store.stat(p);
+      if (stat === null) throw new PathNotFoundException(`no such file: ${path}`, path);
+      if (stat.kind !== 'file') throw new FileSystemException(`is a folder: ${path}`, path);
+      const end = Math.min(stat.size, offset + into.length);
+      if (end <= offset) return into.subarray(0, 0);
+      const asked = into.subarray(0, end - offset);
+      if (this.store.readRangeInto !== undefined) return this.store.readRangeInto(p, offset, asked);
+      const bytes = await this.store.readRange(p, offset, asked.length);
+      asked.set(bytes);
+      return asked.subarray(0, bytes.length);
+    });
+  }
+
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.guarded('writeBytes', path, async () => {
       const p = this.guard.checkInside(path);

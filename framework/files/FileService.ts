@@ -68,6 +68,14 @@ export interface FileService {
    * offset or length is a `FileSystemException`.
    */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Reads like `readRange` with `into.length` as the length, but into `into`'s memory, so a long
+   * copy passes through one buffer instead of leaving a new one per piece for the collector. Answers
+   * the bytes read as a view of that memory; a medium that must take the memory over to fill it
+   * (the browser's reader of bytes) answers it in a buffer of its own and leaves `into` empty, so
+   * the answer's buffer is always the one to hand in next.
+   */
+  readRangeInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array>;
   /** Creates or replaces the file; its folder must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Opens the file for positioned writes; it is created empty when absent, and its folder must exist. */

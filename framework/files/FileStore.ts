@@ -11,6 +11,11 @@ export interface FileStore {
   readFile(path: string): Promise<Uint8Array>;
   /** `path` is a file, `length` > 0 and `offset + length` lies within it. */
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * `path` is a file, `into.length` > 0 and `offset + into.length` lies within it: reads into
+   * `into`'s memory as `FileService.readRangeInto` says. Without it the service copies a `readRange`.
+   */
+  readRangeInto?(path: string, offset: number, into: Uint8Array): Promise<Uint8Array>;
   /** The parent is a folder; `path` is absent or a file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** The parent is a folder; `path` is absent (it is created empty) or a file (kept as it is). */

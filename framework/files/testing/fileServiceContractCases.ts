@@ -104,6 +104,41 @@ export const fileServiceContractCases: readonly FileServiceContractCase[] = [
     },
   },
   {
+    name: 'reads a range into the buffer handed in, bounded as a range is, and the answer\'s buffer serves the next read',
+    async run(files) {
+      const s = await files.supportDir();
+      const path = `${s}/take.mp4`;
+      await files.writeBytes(path, Uint8Array.from({ length: 20 }, (_, i) => i));
+      // [offset, buffer length, bytes expected]
+      const cases: [number, number, number[]][] = [
+        [0, 3, [0, 1, 2]],
+        [17, 8, [17, 18, 19]],
+        [20, 4, []],
+        [30, 4, []],
+        [5, 0, []],
+      ];
+      for (const [offset, length, expected] of cases) {
+        const read = await files.readRangeInto(path, offset, new Uint8Array(length));
+        expectEqual([...read], expected, `range ${offset}+${length}`);
+      }
+      // One buffer carried through a whole file, at an offset inside it, as a copy does.
+      let buffer = new Uint8Array(12);
+      const seen: number[] = [];
+      for (let at = 0; at < 20; at += 6) {
+        const read = await files.readRangeInto(path, at, new Uint8Array(buffer.buffer, 2, 6));
+        expectEqual(read.byteOffset, 2, 'the answer lies where the bytes were asked into');
+        seen.push(...read);
+        buffer = new Uint8Array(read.buffer);
+      }
+      expectEqual(seen, Array.from({ length: 20 }, (_, i) => i), 'the file read through one buffer');
+      for (const offset of [-1, 1.5, Number.NaN]) {
+        await expectFailure(files.readRangeInto(path, offset, new Uint8Array(2)), FileSystemException, `bounds ${offset}`, true);
+      }
+      await expectFailure(files.readRangeInto(`${s}/none`, 0, new Uint8Array(1)), PathNotFoundException, 'range of a missing file');
+      await expectFailure(files.readRangeInto('/etc/passwd', 0, new Uint8Array(1)), PathNotAllowedException, 'range outside the app folders');
+    },
+  },
+  {
     name: 'creates folders with their parents, and alone only when the parent exists',
     async run(files) {
       const s = await files.supportDir();

@@ -50,6 +50,21 @@ export class NodeFileStore implements FileStore {
     }
   }
 
+  async readRangeInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array> {
+    const handle = await open(this.hostPath(path), 'r');
+    try {
+      let done = 0;
+      while (done < into.length) {
+        const { bytesRead } = await handle.read(into, done, into.length - done, offset + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return into.subarray(0, done);
+    } finally {
+      await handle.close();
+    }
+  }
+
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return writeFile(this.hostPath(path), bytes);
   }

@@ -3,6 +3,7 @@ import type { FileKind, FileStat, FileWriter } from '@framework/files/FileServic
 import type { FileStore } from '@framework/files/FileStore';
 import type { OpfsDirectoryHandle, OpfsFile, OpfsFileHandle } from './OpfsHandles';
 import type { OpfsWriterOpener } from './OpfsWorkerWriters';
+import { readBlobInto } from './blobReadInto';
 
 function errorName(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'name' in error && typeof error.name === 'string' ? error.name : undefined;
@@ -66,6 +67,12 @@ export class OpfsFileStore implements FileStore {
   async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
     const file = await (await this.fileHandle(path)).getFile();
     return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
+  /** The asked part of the file's snapshot, read straight into the caller's buffer. */
+  async readRangeInto(path: string, offset: number, into: Uint8Array): Promise<Uint8Array> {
+    const file = await (await this.fileHandle(path)).getFile();
+    return readBlobInto(file.slice(offset, offset + into.length), into);
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

@@ -13,7 +13,7 @@ export interface OpfsFile {
   readonly lastModified: number;
   arrayBuffer(): Promise<ArrayBuffer>;
   /** The bytes from `start` to `end` (exclusive), read only when asked for. */
-  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
+  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer>; stream?(): ReadableStream<Uint8Array> };
 }
 
 export interface OpfsFileHandle {
