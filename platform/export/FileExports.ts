@@ -166,7 +166,8 @@ export class FileExports {
       throw new ExportInputError('FILE_NOT_FOUND', `cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
     });
     if (stat?.kind !== 'file') throw new ExportInputError('FILE_NOT_FOUND', `cannot read ${path}: no such file`);
-    return { read: (offset, length) => this.files.readRange(path, offset, length), size: stat.size, files: this.files, path };
+    const read: RangeReader = (offset, length, into) => (into === undefined ? this.files.readRange(path, offset, length) : this.files.readRangeInto(path, offset, into.subarray(0, length)));
+    return { read, size: stat.size, files: this.files, path };
   }
 }
 

@@ -122,7 +122,7 @@ export const fileServiceContractCases: readonly FileServiceContractCase[] = [
         expectEqual([...read], expected, `range ${offset}+${length}`);
       }
       // One buffer carried through a whole file, at an offset inside it, as a copy does.
-      let buffer = new Uint8Array(12);
+      let buffer: Uint8Array = new Uint8Array(12);
       const seen: number[] = [];
       for (let at = 0; at < 20; at += 6) {
         const read = await files.readRangeInto(path, at, new Uint8Array(buffer.buffer, 2, 6));
