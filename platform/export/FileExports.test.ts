@@ -164,36 +164,6 @@ describe('the mix export', () => {
   });
 });
 
-describe('the video step\'s output', () => {
-  it('keeps every packet when the chunks it wrote give their memory back at once', async () => {
-    // Node lacks ArrayBuffer.prototype.transfer: a stand-in that detaches the buffer as browsers do.
-    const proto = ArrayBuffer.prototype as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
-    const own = Object.getOwnPropertyDescriptor(proto, 'transfer');
-    let released = 0;
-    Object.defineProperty(proto, 'transfer', {
-      configurable: true,
-      value(this: ArrayBuffer, length: number): ArrayBuffer {
-        released++;
-        return structuredClone(this, { transfer: [this] }).slice(0, length);
-      },
-    });
-    try {
-      const { files, dir } = await setUp();
-      // Twenty minutes of the camera's packets: more than one whole chunk of output.
-      const take = await cameraTakeMp4(20 * 60_000);
-      await files.writeBytes(`${dir}/take.mp4`, take);
-      await new FileExports(files).exportVideo({ clips: [{ path: `${dir}/take.mp4`, startMs: 0, endMs: 20 * 60_000 }], filePath: `${dir}/video.mp4`, width: 640, height: 480, codec: 'h264' }, unattendedJob);
-      expect(released).toBeGreaterThan(0);
-      const [written, read] = [await packetsOf(await files.readBytes(`${dir}/video.mp4`)), await packetsOf(take)];
-      expect(written.length).toBe(read.length);
-      expect(written.every((p, i) => p.data === read[i]!.data && p.timestamp === read[i]!.timestamp)).toBe(true);
-    } finally {
-      if (own === undefined) delete proto.transfer;
-      else Object.defineProperty(proto, 'transfer', own);
-    }
-  }, 60_000);
-});
-
 describe('the output written in pieces', () => {
   it('replaces a part file left by a killed run, so none of its stale bytes outlive the new end', async () => {
     const { files, dir } = await setUp();

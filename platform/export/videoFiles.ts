@@ -15,7 +15,6 @@ import {
 } from 'mediabunny';
 import type { FileService, FileWriter } from '@framework/files/FileService';
 import { logger } from '@/util/logging/logger';
-import { releaseBytes } from '@platform/web/files/releaseBytes';
 import { ConstantRateFrames } from './ConstantRateFrames';
 import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
 import { FrameFitter } from './FrameFitter';
@@ -65,22 +64,9 @@ function openInput(file: MediaFile): Input {
   return new Input({ source: rangedSource(file), formats: ALL_FORMATS });
 }
 
-/**
- * A target that hands every piece the library writes to the positioned writer as it comes. A piece
- * that fills its buffer (a whole chunk) is the library's no more once handed out, so its memory is
- * given back as soon as it is written rather than at a collection: a long export passes its whole
- * length through such chunks.
- */
+/** A target that hands every piece the library writes to the positioned writer as it comes. */
 function writerTarget(out: FileWriter): StreamTarget {
-  return new StreamTarget(
-    new WritableStream({
-      write: async (chunk) => {
-        await out.writeAt(chunk.position, chunk.data);
-        if (chunk.data.byteOffset === 0 && chunk.data.byteLength === chunk.data.buffer.byteLength) releaseBytes(chunk.data);
-      },
-    }),
-    { chunked: true, chunkSize: 4 * 2 ** 20 },
-  );
+  return new StreamTarget(new WritableStream({ write: (chunk) => out.writeAt(chunk.position, chunk.data) }), { chunked: true, chunkSize: 4 * 2 ** 20 });
 }
 
 /** Whether this runtime can encode video (WebCodecs); Node cannot. */
