@@ -27,7 +27,7 @@ export async function copyFileRange(files: FileService, path: string, from: numb
     next = after < length ? readAt(after, spare) : null;
     await out.writeAt(to + done, piece);
     // The written piece's buffer is the next read's.
-    spare = new Uint8Array(piece.buffer, piece.byteOffset, pieceBytes);
+    spare = piece.buffer.byteLength - piece.byteOffset >= pieceBytes ? new Uint8Array(piece.buffer, piece.byteOffset, pieceBytes) : new Uint8Array(pieceBytes);
     done = after;
     copied(done);
   }
