@@ -24,7 +24,8 @@
  * /proc/<pid>/clear_refs just before); growth = the higher of the sampled peak and the summed
  * peaks − the value just before. The medians of MEDIA_BENCH_RUNS runs (at least 5) on the
  * 10-minute take and of three (MEDIA_BENCH_LONG_RUNS) on the long one are judged; the first
- * run, what a user meets, is printed beside them.
+ * run, what a user meets, is printed beside them. Each measurement also prints where the growth went:
+ * every renderer's own peak over its value before, and the page's peaks of JS heap and array buffers.
  *
  * Goals: each operation's growth ≤ 128 MiB, and the long take's ≤ the short one's + 32 MiB; a
  * playback start (the position moves) and a seek's ready answer within 300 ms. These are absolute
@@ -169,18 +170,46 @@ interface Measured<T> {
   readonly result: T;
 }
 
-/** Runs the operation after a forced collection, sampling the renderers' resident set as it goes. */
+/** The page's script memory: its JS heap in use and the bytes behind its array buffers (which live outside that heap). */
+interface ScriptMemory {
+  heap: number;
+  arrayBuffers: number;
+}
+
+async function scriptMemory(session: PlaywrightModule.CDPSession): Promise<ScriptMemory> {
+  const usage = (await session.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return { heap: usage.usedSize, arrayBuffers: usage.backingStorageSize ?? 0 };
+}
+
+/**
+ * Runs the operation after a forced collection, sampling the renderers' resident set as it goes.
+ * Beside the growth it prints where it went: each renderer's peak over its value before, and the
+ * page's peaks of JS heap and array buffers; the rest of a renderer's growth is the browser's own
+ * (its decoders', encoders' and frames' memory).
+ */
 async function measured<T>(browser: Browser, page: Page, operation: () => Promise<T>): Promise<Measured<T>> {
   const session = await page.context().newCDPSession(page);
   await session.send('HeapProfiler.enable');
   await session.send('HeapProfiler.collectGarbage');
-  await session.detach();
   await new Promise((resolve) => setTimeout(resolve, 200));
   const pids = await rendererPids(browser);
+  const each = new Map<number, { before: number; peak: number }>();
   const sample = async (): Promise<number> => {
     let sum = 0;
-    for (const pid of pids) sum += await rssOf(pid);
+    for (const pid of pids) {
+      const rss = await rssOf(pid);
+      const seen = each.get(pid);
+      if (seen === undefined) each.set(pid, { before: rss, peak: rss });
+      else seen.peak = Math.max(seen.peak, rss);
+      sum += rss;
+    }
     return sum;
+  };
+  const script = { before: await scriptMemory(session), peak: { heap: 0, arrayBuffers: 0 } };
+  const sampleScript = async (): Promise<void> => {
+    const now = await scriptMemory(session).catch(() => script.before);
+    script.peak.heap = Math.max(script.peak.heap, now.heap);
+    script.peak.arrayBuffers = Math.max(script.peak.arrayBuffers, now.arrayBuffers);
   };
   const before = await sample();
   // The kernel's own peak of each renderer catches what falls between two samples.
@@ -190,6 +219,7 @@ async function measured<T>(browser: Browser, page: Page, operation: () => Promis
   const sampler = (async () => {
     while (running) {
       peak = Math.max(peak, await sample());
+      await sampleScript();
       await new Promise((resolve) => setTimeout(resolve, SAMPLE_MS));
     }
   })();
@@ -198,14 +228,25 @@ async function measured<T>(browser: Browser, page: Page, operation: () => Promis
     peak = Math.max(peak, await sample());
     if (peaksReset) {
       let hwm = 0;
-      for (const pid of pids) hwm += await statusBytes(pid, 'VmHWM');
+      for (const pid of pids) {
+        const own = await statusBytes(pid, 'VmHWM');
+        const seen = each.get(pid);
+        if (seen !== undefined) seen.peak = Math.max(seen.peak, own);
+        hwm += own;
+      }
       // Each renderer's own peak, summed: never below the sampled peak, at most the sum of peaks reached apart.
       peak = Math.max(peak, hwm);
     }
+    const mib = (bytes: number): string => (bytes / MiB).toFixed(1);
+    const renderers = [...each.entries()].map(([pid, r]) => `${pid} +${mib(r.peak - r.before)}`).join(', ');
+    console.log(
+      `mediaMemory:   renderers' peak − before (MiB): ${renderers}; the page's JS heap ${mib(script.before.heap)} → peak ${mib(script.peak.heap)} MiB, its array buffers ${mib(script.before.arrayBuffers)} → peak ${mib(script.peak.arrayBuffers)} MiB`,
+    );
     return { growth: peak - before, result };
   } finally {
     running = false;
     await sampler;
+    await session.detach().catch(() => undefined);
   }
 }
 

@@ -124,6 +124,8 @@ export class CheckedFileService implements FileService {
     });
   }
 
+
+
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return this.guarded('writeBytes', path, async () => {
       const p = this.guard.checkInside(path);

@@ -65,9 +65,10 @@ export interface FileService {
   /**
    * Up to `length` bytes of the file from `offset`, so a long take can be read piece by piece: fewer
    * where the file ends before, none from an offset at or past its end. A negative or fractional
-   * offset or length is a `FileSystemException`. `into`, bytes the caller is done with, may be
-   * filled instead of a new buffer (a long copy then needs no new memory for each piece): they are
-   * the read's from then on, and may read as empty after it; the bytes read are what it returns.
+   * offset or length is a `FileSystemException`. `into`, bytes the caller is done with (its whole
+   * buffer, which is filled from its start where it has room), may be filled instead of a new buffer
+   * (a long copy then needs no new memory for each piece): they are the read's from then on, and may
+   * read as empty after it; the bytes read are what it returns, and their buffer is the one to hand in next.
    */
   readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array>;
   /** Creates or replaces the file; its folder must exist. */

@@ -19,9 +19,14 @@ export class MemoryFileStore implements FileStore {
     return Promise.resolve(node?.kind === 'file' ? node.bytes.slice() : new Uint8Array());
   }
 
-  readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+  readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array> {
     const node = this.nodes.get(path);
-    return Promise.resolve(node?.kind === 'file' ? node.bytes.slice(offset, offset + length) : new Uint8Array());
+    if (node?.kind !== 'file') return Promise.resolve(new Uint8Array());
+    const part = node.bytes.subarray(offset, offset + length);
+    const room = into !== undefined && into.buffer.byteLength >= part.length ? new Uint8Array(into.buffer, 0, part.length) : null;
+    if (room === null) return Promise.resolve(part.slice());
+    room.set(part);
+    return Promise.resolve(room);
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {

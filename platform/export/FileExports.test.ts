@@ -1,3 +1,4 @@
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import { describe, expect, it } from 'vitest';
 import { InMemoryFileService } from '@framework/files/InMemoryFileService';
 import { boxesIn } from './mp4Boxes';
@@ -21,9 +22,27 @@ class PiecewiseOnlyFiles extends InMemoryFileService {
     return super.readBytes(path);
   }
 
-  override readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+  override readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array> {
     this.longestRead = Math.max(this.longestRead, length);
-    return super.readRange(path, offset, length);
+    if (into !== undefined) this.intoBuffers.set(path, (this.intoBuffers.get(path) ?? new Set()).add(into.buffer));
+    return super.readRange(path, offset, length, into);
+  }
+
+  /** The buffers the ranged reads into a buffer were handed, by file. */
+  readonly intoBuffers = new Map<string, Set<ArrayBufferLike>>();
+}
+
+/** Each video packet of an MP4 file: its time, its kind and its bytes. */
+async function packetsOf(bytes: Uint8Array): Promise<{ timestamp: number; duration: number; type: string; data: string }[]> {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    if (track === null) return [];
+    const packets = [];
+    for await (const p of new EncodedPacketSink(track).packets()) packets.push({ timestamp: p.timestamp, duration: p.duration, type: p.type, data: Buffer.from(p.data).toString('base64') });
+    return packets;
+  } finally {
+    input.dispose();
   }
 }
 
@@ -58,6 +77,37 @@ describe('the mux of a WAV file with a video', () => {
     const sound = top[2]!;
     expect(Buffer.from(out.subarray(sound.body, sound.end)).equals(Buffer.from(wav.subarray(44)))).toBe(true);
     expect(await files.exists(partPathOf(`${dir}/out.mp4`))).toBe(false);
+  });
+
+  it.each([
+    ['ends with its movie box, as the video step writes it', false],
+    ['starts with its movie box, as a camera take may', true],
+  ] as const)('keeps every video packet and its time when the video %s, the sound read through two buffers', async (_, movieFirst) => {
+    const { files, dir } = await setUp();
+    const wav = encodeWav(tone(12 * 48_000, 4), 4, 48_000, 32);
+    await files.writeBytes(`${dir}/mix.wav`, wav);
+    const take = await cameraTakeMp4(3000);
+    if (movieFirst) {
+      await files.writeBytes(`${dir}/video.mp4`, take);
+    } else {
+      await files.writeBytes(`${dir}/take.mp4`, take);
+      await new FileExports(files).exportVideo({ clips: [{ path: `${dir}/take.mp4`, startMs: 0, endMs: 3000 }], filePath: `${dir}/video.mp4`, width: 640, height: 480, codec: 'h264' }, unattendedJob);
+    }
+    const video = await files.readBytes(`${dir}/video.mp4`);
+    const types = [...boxesIn(new DataView(video.buffer, video.byteOffset, video.byteLength), 0, video.length)].map((b) => b.type);
+    expect(types.indexOf('moov') < types.indexOf('mdat')).toBe(movieFirst);
+    await new FileExports(files).muxAudioVideoForStereoWave(`${dir}/mix.wav`, `${dir}/video.mp4`, `${dir}/out.mp4`, unattendedJob);
+
+    const out = await files.readBytes(`${dir}/out.mp4`);
+    expect(await packetsOf(out)).toEqual(await packetsOf(video));
+    const top = [...boxesIn(new DataView(out.buffer, out.byteOffset, out.byteLength), 0, out.length)];
+    expect(top.map((b) => b.type)).toEqual(['ftyp', 'mdat', 'mdat', 'moov']);
+    expect(Buffer.from(out.subarray(top[2]!.body, top[2]!.end)).equals(Buffer.from(wav.subarray(44)))).toBe(true);
+    // A video ending with its movie box is copied as it is up to that box.
+    const videoTop = [...boxesIn(new DataView(video.buffer, video.byteOffset, video.byteLength), 0, video.length)];
+    if (!movieFirst) expect(Buffer.from(out.subarray(0, top[2]!.body - 16)).equals(Buffer.from(video.subarray(0, videoTop[videoTop.length - 1]!.body - 8)))).toBe(true);
+    // Three pieces of sound, each read into one of the two buffers that take turns.
+    expect(files.intoBuffers.get(`${dir}/mix.wav`)?.size).toBe(2);
   });
 
   it('leaves an earlier output as it was and no part file when the audio file is not a WAV file', async () => {

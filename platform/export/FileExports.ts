@@ -8,6 +8,8 @@ import { omnitoneFoaHrirs, type FoaHrirSource } from './omnitoneHrirs';
 import { wavFileHeader, writePcm } from './pcm';
 import { AUDIO_MDAT_HEADER, audioMdatHeader, ipcmSampleEntry, moovWithAudioTrack, type Mp4AudioTrack } from './mp4AudioTrack';
 import { writeOutput } from './OutputFile';
+import { copyFileRange } from './fileRangeCopy';
+import { movieBoxAtEnd, type MovieBoxAtEnd } from './movieBoxAtEnd';
 
 
 /**
@@ -106,7 +108,7 @@ export class FileExports {
   async muxAudioVideo(audioPath: string, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
     const { read, size } = await this.input(audioPath);
     const { track, unitsAt, unitsBytes } = await iamfTrackOfFile(read, size);
-    await this.muxWithAudio({ track, read, at: unitsAt, bytes: unitsBytes }, videoPath, outPath, job);
+    await this.muxWithAudio({ track, path: audioPath, at: unitsAt, bytes: unitsBytes }, videoPath, outPath, job);
   }
 
   /** The video with the WAV file's PCM as its sound. */
@@ -125,32 +127,37 @@ export class FileExports {
       sampleDurations: durations,
       presentedFrames: frames,
     };
-    await this.muxWithAudio({ track, read, at: wav.dataAt, bytes: frames * blockAlign }, videoPath, outPath, job);
+    await this.muxWithAudio({ track, path: audioPath, at: wav.dataAt, bytes: frames * blockAlign }, videoPath, outPath, job);
   }
 
   /**
-   * Copies the video's packets into the output with its movie box last, then puts the audio
-   * samples (a run of bytes of the audio file, copied a piece at a time) where that movie box
-   * was, and the movie box with the audio track added after them.
+   * Puts the video's packets into the output with its movie box last, then the audio samples (a
+   * run of bytes of the audio file, copied a piece at a time) where that movie box was, and the
+   * movie box with the audio track added after them. A video that already ends with its movie box
+   * (as the video step writes it) is copied as bytes through reused buffers; any other is re-muxed.
    */
-  private async muxWithAudio(audio: { track: Mp4AudioTrack; read: RangeReader; at: number; bytes: number }, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
+  private async muxWithAudio(audio: { track: Mp4AudioTrack; path: string; at: number; bytes: number }, videoPath: string, outPath: string, job: ExportJob): Promise<void> {
     const video = await this.input(videoPath);
-    const { copyVideo } = await videoFiles();
+    const atEnd = await movieBoxAtEnd(this.files, videoPath, video.size);
     // The share of the bytes muxed: the video's packets as they are copied, then the sound's pieces.
     const ticker = new JobTicker(job, video.size + audio.bytes);
-    let videoBytes = 0;
     ticker.tick(0);
     await writeOutput(this.files, outPath, async (out) => {
-      const { moovAt, moov } = await copyVideo({ files: this.files, path: videoPath }, out, (bytes) => {
-        videoBytes += bytes;
-        ticker.tick(Math.min(video.size, videoBytes));
-      });
+      const videoCopied = (bytes: number): void => ticker.tick(Math.min(video.size, bytes));
+      const { moovAt, moov } = atEnd === null ? await this.remuxVideo(videoPath, out, videoCopied) : await copyFileRange(this.files, videoPath, 0, atEnd.moovAt, out, 0, videoCopied).then(() => atEnd);
       await out.writeAt(moovAt, audioMdatHeader(audio.bytes));
       const samplesAt = moovAt + AUDIO_MDAT_HEADER;
-      await copyRange(audio.read, audio.at, audio.bytes, out, samplesAt, (done) => ticker.tick(video.size + done));
+      await copyFileRange(this.files, audio.path, audio.at, audio.bytes, out, samplesAt, (done) => ticker.tick(video.size + done));
       await out.writeAt(samplesAt + audio.bytes, moovWithAudioTrack(moov, audio.track, samplesAt));
     });
     ticker.tick(video.size + audio.bytes);
+  }
+
+  /** The video's packets copied through the media library into `out`, its movie box last; `copied` hears the bytes so far. */
+  private async remuxVideo(videoPath: string, out: FileWriter, copied: (bytes: number) => void): Promise<MovieBoxAtEnd> {
+    const { copyVideo } = await videoFiles();
+    let bytes = 0;
+    return copyVideo({ files: this.files, path: videoPath }, out, (packet) => copied((bytes += packet)));
   }
 
   /** An input file, found or refused up front, and its ranged read. */
@@ -159,23 +166,8 @@ export class FileExports {
       throw new ExportInputError('FILE_NOT_FOUND', `cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
     });
     if (stat?.kind !== 'file') throw new ExportInputError('FILE_NOT_FOUND', `cannot read ${path}: no such file`);
-    return { read: (offset, length) => this.files.readRange(path, offset, length), size: stat.size, files: this.files, path };
-  }
-}
-
-const COPY_PIECE = 4 * 2 ** 20;
-
-/** Copies `length` bytes from `from` into `out` at `to`, a piece at a time, reading the next piece while one is written; `copied` hears the bytes done. */
-async function copyRange(read: RangeReader, from: number, length: number, out: FileWriter, to: number, copied: (done: number) => void): Promise<void> {
-  let next = length > 0 ? read(from, Math.min(COPY_PIECE, length)) : null;
-  for (let done = 0; next !== null; ) {
-    const piece = await next;
-    if (piece.length === 0) throw new ExportInputError('UNSUPPORTED_FILE', 'the audio file ended while it was copied');
-    const after = done + piece.length;
-    next = after < length ? read(from + after, Math.min(COPY_PIECE, length - after)) : null;
-    await out.writeAt(to + done, piece);
-    done = after;
-    copied(done);
+    const read: RangeReader = (offset, length, into) => this.files.readRange(path, offset, length, into);
+    return { read, size: stat.size, files: this.files, path };
   }
 }
 

@@ -33,10 +33,13 @@ const HEAD = 32;
 export async function iamfTrackOfFile(read: RangeReader, size: number): Promise<IamfTrackOfFile> {
   let windowAt = 0;
   let window: Uint8Array = new Uint8Array();
+  // Every window is read into the one before's buffer: the walk of a long stream leaves none behind.
+  let buffer: Uint8Array = new Uint8Array(WINDOW);
   const byteAt = async (at: number): Promise<number> => {
     if (at < windowAt || at >= windowAt + window.length) {
       windowAt = at;
-      window = await read(at, WINDOW);
+      window = await read(at, WINDOW, buffer);
+      buffer = window.buffer.byteLength >= WINDOW ? new Uint8Array(window.buffer, 0, WINDOW) : new Uint8Array(WINDOW);
       if (window.length === 0) throw new Error('the IAMF stream ends inside an OBU');
     }
     return window[at - windowAt]!;

@@ -25,9 +25,15 @@ function timeToSample(durations: readonly number[]): number[] {
   return [...u32(runs.length), ...runs.flatMap(([count, delta]) => [...u32(count), ...u32(delta)])];
 }
 
-function sampleSizes(sizes: readonly number[]): number[] {
+/** The sample size box's body past its version: written straight into bytes, as a long IAMF track has a size per 20 ms. */
+function sampleSizes(sizes: readonly number[]): Uint8Array {
   const fixed = sizes.length > 0 && sizes.every((s) => s === sizes[0]) ? sizes[0]! : 0;
-  return fixed > 0 ? [...u32(fixed), ...u32(sizes.length)] : [...u32(0), ...u32(sizes.length), ...sizes.flatMap((s) => u32(s))];
+  const body = new Uint8Array(8 + (fixed > 0 ? 0 : 4 * sizes.length));
+  const view = new DataView(body.buffer);
+  view.setUint32(0, fixed);
+  view.setUint32(4, sizes.length);
+  if (fixed === 0) sizes.forEach((size, i) => view.setUint32(8 + 4 * i, size));
+  return body;
 }
 
 function audioTrak(trackId: number, track: Mp4AudioTrack, firstChunkOffset: number, movieTimescale: number): Uint8Array {

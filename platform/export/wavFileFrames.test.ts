@@ -10,14 +10,23 @@ function take(frames: number): Uint8Array {
   return encodeWav(samples, 2, 44_100);
 }
 
-/** Reads of the file's bytes, each noted as it is asked for; `fail` turns the reads it picks into errors. */
-function reader(bytes: Uint8Array, fail: (offset: number) => boolean = () => false): { read: RangeReader; asked: number[] } {
+/**
+ * Reads of the file's bytes, each noted as it is asked for, into the buffer handed in where there
+ * is one (the buffers noted too); `fail` turns the reads it picks into errors.
+ */
+function reader(bytes: Uint8Array, fail: (offset: number) => boolean = () => false): { read: RangeReader; asked: number[]; buffers: Set<ArrayBufferLike> } {
   const asked: number[] = [];
-  const read: RangeReader = (offset, length) => {
+  const buffers = new Set<ArrayBufferLike>();
+  const read: RangeReader = (offset, length, into) => {
     asked.push(offset);
-    return fail(offset) ? Promise.reject(new Error(`no bytes at ${offset}`)) : Promise.resolve(bytes.slice(offset, offset + length));
+    if (fail(offset)) return Promise.reject(new Error(`no bytes at ${offset}`));
+    const piece = bytes.subarray(offset, offset + length);
+    if (into === undefined) return Promise.resolve(piece.slice());
+    buffers.add(into.buffer);
+    into.set(piece);
+    return Promise.resolve(into.subarray(0, piece.length));
   };
-  return { read, asked };
+  return { read, asked, buffers };
 }
 
 /** Whether two reads hold the same samples, compared as bytes (a deep comparison of long arrays is slow). */
@@ -38,7 +47,7 @@ describe('a WAV file read in pieces', () => {
   ])('gives the whole file\'s frames to a reader in order (%i a step, %i back), its next piece read while it works', async (step, back) => {
     const bytes = take(1_000_000);
     const whole = openWav(bytes);
-    const { read, asked } = reader(bytes);
+    const { read, asked, buffers } = reader(bytes);
     const file = await openWavFile(read, bytes.length);
     const opening = asked.length;
     for (let from = 0; from < file.frames; from += step - back) {
@@ -55,6 +64,10 @@ describe('a WAV file read in pieces', () => {
     // Each piece read once, the next read ahead of its prepare: a piece read ahead and then dropped would show here.
     const pieceFrames = Math.max(2 ** 18, 2 * step);
     expect(asked.length - opening).toBeLessThanOrEqual(Math.ceil(file.frames / (pieceFrames - step)) + 1);
+    // The window and the piece read ahead take turns with two buffers (one more where a first
+    // window is too small for the pieces after it), the frames above read right from them.
+    expect(buffers.size).toBeGreaterThanOrEqual(2);
+    expect(buffers.size).toBeLessThanOrEqual(3);
   });
 
   it('reports a piece that failed to read ahead when its frames are asked for, and reads it again when asked again', async () => {

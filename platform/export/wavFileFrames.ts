@@ -4,18 +4,23 @@ import { ResultKind } from '@/media/wav/WavParsingError';
 import { wavFrames, type PcmFrames } from './pcm';
 import { EDGE_FRAMES } from './SincResampler';
 
-/** Reads `length` bytes of a file from `offset` (fewer at its end). */
-export type RangeReader = (offset: number, length: number) => Promise<Uint8Array>;
+/**
+ * Reads `length` bytes of a file from `offset` (fewer at its end). Given `into` (at least `length`
+ * long), the reader may read into its memory rather than a new buffer, as
+ * `FileService.readRange` does with bytes handed in; the answer's buffer is then the caller's to hand in again.
+ */
+export type RangeReader = (offset: number, length: number, into?: Uint8Array) => Promise<Uint8Array>;
 
 /** Bytes read at a time past what a chunk needs, so a take is read in a few large ranges rather than one per chunk. */
 const READ_AHEAD_BYTES = 2 ** 20;
 const ascii = (bytes: Uint8Array, at: number): string => String.fromCharCode(...bytes.subarray(at, at + 4));
 
-/** A run of frames in memory: the frames from `first`, read through `frames`. */
+/** A run of frames in memory: the frames from `first`, read through `frames` from `bytes`. */
 interface Loaded {
   readonly first: number;
   readonly count: number;
   readonly frames: PcmFrames;
+  readonly bytes: Uint8Array;
 }
 
 /**
@@ -54,11 +59,20 @@ async function framesInPieces(
   format: NonNullable<ReturnType<typeof parseFmt>['format']>,
 ): Promise<PcmFrames> {
   const { channels, sampleRate, blockAlign, formatType } = format;
-  const load = async (first: number, count: number): Promise<Loaded> => {
-    const bytes = await read(dataAt + first * blockAlign, count * blockAlign);
+  // The buffer of the window last let go, read into by the next piece: the window and the piece
+  // read ahead take turns with two buffers however long the file.
+  let spare: Uint8Array | null = null;
+  const load = async (first: number, count: number, reuse = false): Promise<Loaded> => {
+    const length = count * blockAlign;
+    const into = reuse && spare !== null && spare.length >= length ? spare : undefined;
+    if (into !== undefined) spare = null;
+    const bytes = await read(dataAt + first * blockAlign, length, into?.subarray(0, length) ?? (reuse ? new Uint8Array(length) : undefined));
     const loaded = Math.floor(bytes.length / blockAlign);
     if (loaded < count) throw new WavFormatException('the WAV file ended while it was read');
-    return { first, count, frames: wavFrames(bytes, channels, sampleRate, count, formatType) };
+    return { first, count, frames: wavFrames(bytes, channels, sampleRate, count, formatType), bytes };
+  };
+  const letGo = (loaded: Loaded | null): void => {
+    if (loaded !== null) spare = new Uint8Array(loaded.bytes.buffer);
   };
   const edge = Math.min(frames, EDGE_FRAMES);
   const ends = [await load(0, edge), await load(frames - edge, edge)];
@@ -76,7 +90,7 @@ async function framesInPieces(
     // request's length before its end: the piece starts there.
     const first = Math.max(0, after - asked);
     const count = Math.min(frames - first, Math.max(piece, 2 * asked));
-    const loading = load(first, count).catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
+    const loading = load(first, count, true).catch((error: unknown) => (error instanceof Error ? error : new Error(String(error))));
     ahead = { first, count, loading };
   };
   const heldFor = (from: number, count: number): Loaded => {
@@ -98,9 +112,13 @@ async function framesInPieces(
           ahead = null;
           throw loaded;
         }
+        letGo(window);
         window = loaded;
       } else {
-        window = await load(from, Math.max(count, Math.min(frames - from, piece)));
+        const before = window;
+        window = null;
+        letGo(before);
+        window = await load(from, Math.max(count, Math.min(frames - from, piece)), true);
       }
       readAhead(window.first + window.count, count);
     },

@@ -33,15 +33,16 @@ export class NodeFileStore implements FileStore {
     return new Uint8Array(await readFile(this.hostPath(path)));
   }
 
-  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+  async readRange(path: string, offset: number, length: number, into?: Uint8Array): Promise<Uint8Array> {
     const handle = await open(this.hostPath(path), 'r');
     try {
-      const bytes = new Uint8Array(length);
+      // A buffer handed in with room is filled from its start, so a long copy reuses one buffer.
+      const bytes = into !== undefined && into.buffer.byteLength >= length ? new Uint8Array(into.buffer, 0, length) : new Uint8Array(length);
       let done = 0;
       while (done < length) {
         const { bytesRead } = await handle.read(bytes, done, length - done, offset + done);
         // The file shrank under the read: give what it still holds.
-        if (bytesRead === 0) return bytes.slice(0, done);
+        if (bytesRead === 0) return bytes.subarray(0, done);
         done += bytesRead;
       }
       return bytes;
@@ -49,6 +50,7 @@ export class NodeFileStore implements FileStore {
       await handle.close();
     }
   }
+
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     return writeFile(this.hostPath(path), bytes);
