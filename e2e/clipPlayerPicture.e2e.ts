@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { WebEngineVideoCheckPage } from './fixtures/webEngineVideoPage';
+import { callVideoCheck } from './support/webEngineVideoCall';
 import { saveScreen } from './support/screenshot';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
@@ -11,17 +11,8 @@ const WIDTH = 320;
 const HEIGHT = 240;
 const FRAME_MS = 1000 / 30;
 
-type Check = WebEngineVideoCheckPage;
 
-function call<K extends keyof Check>(page: Page, name: K, ...args: Parameters<Check[K]>): Promise<Awaited<ReturnType<Check[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const check = (window as unknown as { webEngineVideo: Record<string, (...x: unknown[]) => unknown> }).webEngineVideo;
-      return check[n as string]!(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Check[K]>>>;
-}
+const call = callVideoCheck;
 
 /** A take as the recorder writes it (H.264, fragmented every half second) of a moving test picture, 2 s at 30 fps. */
 function makeTake(): string {

@@ -2,25 +2,16 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import type { WebEngineVideoCheckPage } from './fixtures/webEngineVideoPage';
+import { expect, test, type Browser } from '@playwright/test';
+import { callVideoCheck } from './support/webEngineVideoCall';
 
 const hasFfmpeg = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' }).status === 0;
 const MiB = 1024 * 1024;
 const TAKE_URL = '/media/thumbnail-memory-take.mp4';
 const TAKE_SECONDS = 10;
 
-type Check = WebEngineVideoCheckPage;
 
-function call<K extends keyof Check>(page: Page, name: K, ...args: Parameters<Check[K]>): Promise<Awaited<ReturnType<Check[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const check = (window as unknown as { webEngineVideo: Record<string, (...x: unknown[]) => unknown> }).webEngineVideo;
-      return check[n as string]!(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Check[K]>>>;
-}
+const call = callVideoCheck;
 
 /**
  * A 720p take as the recorder writes its takes (fragmented, a fragment every half second), a new

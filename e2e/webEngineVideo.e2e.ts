@@ -3,24 +3,16 @@ import { existsSync, linkSync, mkdirSync, mkdtempSync, unlinkSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { RecordedTake, WebEngineVideoCheckPage } from './fixtures/webEngineVideoPage';
+import type { RecordedTake } from './fixtures/webEngineVideoPage';
+import { callVideoCheck } from './support/webEngineVideoCall';
 import { launchOptionsWith } from './support/chromium';
 
 const hasFfprobe = spawnSync('ffprobe', ['-version'], { stdio: 'ignore' }).status === 0;
 
 test.use({ launchOptions: launchOptionsWith('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream') });
 
-type Check = WebEngineVideoCheckPage;
 
-function call<K extends keyof Check>(page: Page, name: K, ...args: Parameters<Check[K]>): Promise<Awaited<ReturnType<Check[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const check = (window as unknown as { webEngineVideo: Record<string, (...x: unknown[]) => unknown> }).webEngineVideo;
-      return check[n as string]!(...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Check[K]>>>;
-}
+const call = callVideoCheck;
 
 async function openPage(page: Page): Promise<void> {
   await page.goto('/e2e/fixtures/webEngineVideo.html');
