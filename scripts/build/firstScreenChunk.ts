@@ -47,6 +47,7 @@ export const appFirstScreen: FirstScreenOptions = {
       except: ['/engineOnFirstCall.ts', '/unavailableEngineFor.ts', '/missingEngineApis.ts', '/UnavailableEngine.ts'],
     },
     { path: '/platform/sim/mic/', why: 'the simulated microphone loads only when asked for' },
+    { path: '/src/logs/AppActionLogHelpers.ts', why: "the usage log's helpers load with the first log, after the first frame" },
   ],
   returning: [
     '/src/app/startup/prepareStartup.ts',
