@@ -8,6 +8,7 @@ import type { CountryInfo } from '@/data/country/CountryInfo';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
 import { appImage } from '@/ui/assets/appImages';
+import { PermissionScreen } from '@/ui/routes/agreementRoutes';
 import { scheduleFirstRunScreenView } from '@/ui/screen/firstRunActionLog';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { FilledButton } from '@/ui/widget/AppButtons';
@@ -19,7 +20,6 @@ import type { WelcomeCountryUsecase } from '@/welcome/WelcomeCountryUsecase';
 import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
 import { placeCountryMenu, showCountryMenu } from './CountryMenu';
 import { DropdownPressTracker, insideBox } from './DropdownPressTracker';
-import { PermissionScreen } from './PermissionScreen';
 import './welcomeCountryScreen.css';
 
 const EMPTY: readonly CountryInfo[] = [];
