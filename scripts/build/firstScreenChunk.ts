@@ -47,6 +47,9 @@ export const appFirstScreen: FirstScreenOptions = {
       except: ['/engineOnFirstCall.ts', '/unavailableEngineFor.ts', '/missingEngineApis.ts', '/UnavailableEngine.ts'],
     },
     { path: '/platform/sim/mic/', why: 'the simulated microphone loads only when asked for' },
+    { path: '/src/ui/screen/welcome/PermissionScreen.tsx', why: 'the agreement screens load once the country screen is drawn' },
+    { path: '/src/ui/screen/permission/PermissionRuntimeScreen.tsx', why: 'the agreement screens load once the country screen is drawn' },
+    { path: '/src/logs/AppActionLogHelpers.ts', why: "the usage log's helpers load with the first log, after the first frame" },
   ],
   returning: [
     '/src/app/startup/prepareStartup.ts',
@@ -54,6 +57,7 @@ export const appFirstScreen: FirstScreenOptions = {
     '/src/app/startup/rootScopeEffects.ts',
     '/src/usecase/initialize/InitializeUsecase.ts',
     '/src/ui/routes/homeScreens.ts',
+    '/src/ui/routes/agreementScreens.ts',
     '/platform/web/engine/installChosenEngine.ts',
   ],
 };

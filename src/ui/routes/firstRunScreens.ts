@@ -1,4 +1,2 @@
-/** The first-run screens, one chunk: each replaces the one before, so they load together. */
+/** The country choice of a first start: the first screen's chunk holds it, so it shows in the app's first render. */
 export { WelcomeCountryScreen } from '@/ui/screen/welcome/WelcomeCountryScreen';
-export { PermissionScreen } from '@/ui/screen/welcome/PermissionScreen';
-export { PermissionRuntimeScreen } from '@/ui/screen/permission/PermissionRuntimeScreen';

@@ -3,7 +3,7 @@ import { useContainer } from '@framework/container/react';
 import { useFrameOwner } from '@framework/ui/frame/postFrame';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
-import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
+import { scheduleFirstRunScreenView } from '@/ui/screen/firstRunActionLog';
 import { useScreenContext } from '@/ui/widget/ScreenContext';
 import { InitialRoutingScreenState } from './InitialRoutingScreenState';
 
@@ -22,7 +22,7 @@ export function InitialRoutingScreen() {
 
   useEffect(() => {
     state.initState();
-    return AppActionLogHelpers.scheduleScreenView(owner, container, ActionLogScreenType.INITIAL_ROUTING);
+    return scheduleFirstRunScreenView(owner, container, ActionLogScreenType.INITIAL_ROUTING);
   }, [state, owner, container]);
 
   return <div data-testid="initial-routing" style={{ position: 'absolute', inset: 0, background: '#000' }} />;

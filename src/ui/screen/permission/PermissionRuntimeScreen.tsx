@@ -5,7 +5,7 @@ import { showDialog } from '@framework/ui/modal/showDialog';
 import { usePopScope } from '@framework/ui/navigation/navigatorContext';
 import { appLifecycleService } from '@/app/lifecycle/AppLifecycleService';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
-import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
+import { sendFirstRunScreenView } from '@/ui/screen/firstRunActionLog';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { useScreenContext } from '@/ui/widget/ScreenContext';
 import { fireAndForget } from '@/util/logging/fireAndForget';
@@ -37,7 +37,7 @@ export function PermissionRuntimeScreen() {
         get mounted() {
           return context.mounted;
         },
-        sendScreenView: () => AppActionLogHelpers.sendScreenView(container, PERMISSION_RUNTIME_VIEW),
+        sendScreenView: () => sendFirstRunScreenView(container, PERMISSION_RUNTIME_VIEW),
         showPermissionDialog: (onResult) =>
           fireAndForget(
             showDialog(context.navigator, {

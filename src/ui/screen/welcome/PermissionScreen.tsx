@@ -8,7 +8,7 @@ import { LocalDataProvider } from '@/data/local/LocalDataProvider';
 import { localDataKeys, type LocalDataKey } from '@/data/local/localDataKeys';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
-import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
+import { scheduleFirstRunScreenView } from '@/ui/screen/firstRunActionLog';
 import { EulaScreen, PrivacyPolicyScreen } from '@/ui/routes/legalRoutes';
 import { PermissionRuntimeScreen } from '@/ui/screen/permission/PermissionRuntimeScreen';
 import { updateNotificationUsecaseProvider } from '@/update_notification/updateNotificationUsecaseProvider';
@@ -73,7 +73,7 @@ export function PermissionScreen() {
       replaceWithPermissionRuntime(navigator);
       return undefined;
     }
-    if (done === false) return AppActionLogHelpers.scheduleScreenView(owner, container, ActionLogScreenType.AGREEMENT_EULA_PP);
+    if (done === false) return scheduleFirstRunScreenView(owner, container, ActionLogScreenType.AGREEMENT_EULA_PP);
     return undefined;
   }, [done, navigator, owner, container]);
 

@@ -7,8 +7,9 @@ import { countryListProvider } from '@/data/country/countryListProvider';
 import type { CountryInfo } from '@/data/country/CountryInfo';
 import { AppLocalizations } from '@/l10n/AppLocalizations';
 import { ActionLogScreenType } from '@/logs/ActionLogScreenType';
-import { AppActionLogHelpers } from '@/logs/AppActionLogHelpers';
 import { appImage } from '@/ui/assets/appImages';
+import { PermissionScreen } from '@/ui/routes/agreementRoutes';
+import { scheduleFirstRunScreenView } from '@/ui/screen/firstRunActionLog';
 import { CautionBottomSheet } from '@/ui/widget/CautionBottomSheet';
 import { FilledButton } from '@/ui/widget/AppButtons';
 import { useScaledFontSize } from '@/ui/widget/MediaSettings';
@@ -19,7 +20,6 @@ import type { WelcomeCountryUsecase } from '@/welcome/WelcomeCountryUsecase';
 import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
 import { placeCountryMenu, showCountryMenu } from './CountryMenu';
 import { DropdownPressTracker, insideBox } from './DropdownPressTracker';
-import { PermissionScreen } from './PermissionScreen';
 import './welcomeCountryScreen.css';
 
 const EMPTY: readonly CountryInfo[] = [];
@@ -55,7 +55,7 @@ export function WelcomeCountryScreen() {
       }),
       '[Welcome] loading the saved country failed',
     );
-    const cancelView = AppActionLogHelpers.scheduleScreenView(owner, container, ActionLogScreenType.WELCOME_COUNTRY);
+    const cancelView = scheduleFirstRunScreenView(owner, container, ActionLogScreenType.WELCOME_COUNTRY);
     return () => {
       live = false;
       cancelView();

@@ -1,7 +1,8 @@
 import { service } from '@framework/services/services';
 import { rootScopeStartProvider } from '@/app/startup/rootScopeStart';
 import { DrqActionLog } from '@/drq_action_log/DrqActionLog';
-import { AppActionLogHelpers, type ContainerReader } from '@/logs/AppActionLogHelpers';
+import type { ContainerReader } from '@/logs/AppActionLogHelpers';
+import { loadActionLogHelpers } from '@/ui/screen/firstRunActionLog';
 import { logger } from '@/util/logging/logger';
 import { processExitService } from '@/util/ProcessExit';
 import { welcomeCountryUsecaseProvider } from '@/welcome/welcomeCountryUsecaseProvider';
@@ -18,7 +19,7 @@ export async function optInAndSendCountry(ref: ContainerReader): Promise<void> {
     await DrqActionLog.optIn();
     try {
       const code = await ref.read(welcomeCountryUsecaseProvider).loadSavedCountryCode();
-      AppActionLogHelpers.sendCountry(ref, code);
+      (await loadActionLogHelpers()).sendCountry(ref, code);
     } catch (error) {
       logger.e('Failed to send country selection log', error, stackOf(error));
     }
