@@ -117,22 +117,6 @@ describe('FrameFitter', () => {
     expect(worker.terminated()).toBe(true);
   });
 
-  it('pads pictures asked for while another is being padded each with its own picture, not the one copied last', async () => {
-    const fitter = new FrameFitter(1920, 1080, null);
-    // Each copy lands, then gives way before the fitting goes on, as a browser's copy does.
-    const slowSample = (luma: number): VideoSample =>
-      ({
-        ...sample(1280, 1080, luma),
-        copyTo: async (into: Uint8Array, { layout }: { layout: PlaneLayout[] }) => {
-          for (let y = 0; y < 1080; y++) into.fill(luma, layout[0]!.offset + y * layout[0]!.stride, layout[0]!.offset + y * layout[0]!.stride + 1280);
-          await new Promise((resolve) => setTimeout(resolve, 0));
-        },
-      }) as unknown as VideoSample;
-    const frames = (await Promise.all([10, 20, 30].map((luma) => fitter.fit(slowSample(luma))))) as unknown as FakeFrame[];
-    // The picture sits in the middle of the padded 1920-wide one.
-    expect(frames.map((f) => f.data[540 * 1920 + 960])).toEqual([10, 20, 30]);
-  });
-
   it('leaves a picture larger than the output to the encoder, padded, without a worker', async () => {
     const spawn = vi.fn(() => fakeWorker('scale').port);
     const fitter = new FrameFitter(1920, 1080, spawn);

@@ -263,7 +263,6 @@ export class FrameFitter {
   private readonly canvas: CanvasFitter;
   private readonly padded: PaddedFitter;
   private readonly scaled: ScaledFitter | null;
-  private serial: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly width: number,
@@ -281,14 +280,7 @@ export class FrameFitter {
     // round trip and none of the browser's frame-drawing buffers.
     if (sample.displayWidth === this.width && sample.displayHeight === this.height && sample.rotation === 0) return sample.toVideoFrame();
     if (this.scaled !== null && ScaledFitter.accepts(sample, this.width, this.height)) return this.scaled.fit(sample);
-    return this.inTurn(() => (PaddedFitter.accepts(sample) ? this.padded.fit(sample) : this.canvas.fit(sample)));
-  }
-
-  /** The padded and drawn fittings reuse one buffer or canvas, so a fitting asked for while one is under way waits for it. */
-  private inTurn(fit: () => Promise<VideoFrame> | VideoFrame): Promise<VideoFrame> {
-    const turn = this.serial.then(fit);
-    this.serial = turn.catch(() => undefined);
-    return turn;
+    return PaddedFitter.accepts(sample) ? this.padded.fit(sample) : this.canvas.fit(sample);
   }
 
   /** Ends the fitting worker, if one was started. */
