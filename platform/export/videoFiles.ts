@@ -14,7 +14,6 @@ import {
   type Source,
 } from 'mediabunny';
 import type { FileService, FileWriter } from '@framework/files/FileService';
-import { fireAndForget } from '@/util/logging/fireAndForget';
 import { logger } from '@/util/logging/logger';
 import { ConstantRateFrames } from './ConstantRateFrames';
 import { ExportInputError, JobTicker, type ExportJob } from './ExportJob';
@@ -190,21 +189,10 @@ async function largestPicture(clips: readonly VideoClipInput[]): Promise<number>
   return most;
 }
 
-/** A decoded frame held for the slots it fills, and its fitted copy once a slot of this lane needs it. */
+/** A decoded frame held for the slots it fills, and its fitted copy once a slot of this lane needed it. */
 interface HeldFrame {
   readonly sample: VideoSample;
-  fitted: Promise<VideoFrame> | null;
-}
-
-/** Lets go of a held frame once its fitting, if one is under way, is done with the decoded frame. */
-async function releaseHeld(held: HeldFrame): Promise<void> {
-  try {
-    if (held.fitted !== null) (await held.fitted).close();
-  } catch {
-    // A fitting that failed has failed the slot that waited on it; here only the frame is let go.
-  } finally {
-    held.sample.close();
-  }
+  fitted: VideoFrame | null;
 }
 
 /**
@@ -218,11 +206,14 @@ async function encodeLane(request: VideoRenderRequest, lane: number, encoder: Pa
     FRAME_RATE,
     (held, slot) =>
       encoder.encode(lane, slot, async () => {
-        held.fitted ??= fitter.fit(held.sample);
-        return (await held.fitted).clone();
+        held.fitted ??= await fitter.fit(held.sample);
+        return held.fitted.clone();
       }),
     // The decoded frame and its fitted copy go as soon as no later slot can show them.
-    (held) => fireAndForget(releaseHeld(held), '[FileExports] releasing a decoded frame'),
+    (held) => {
+      held.sample.close();
+      held.fitted?.close();
+    },
   );
   let offsetMs = 0;
   try {
@@ -238,15 +229,7 @@ async function encodeLane(request: VideoRenderRequest, lane: number, encoder: Pa
             sample.close();
             throw error;
           }
-          const held: HeldFrame = { sample, fitted: null };
-          // A frame whose first slot is this lane's is fitted at once, while the frame before it
-          // still fills its slots: the fitting of one picture overlaps the encoding of the last.
-          if (encoder.laneOf(frames.slotAt(atMs)) === lane) {
-            held.fitted = fitter.fit(sample);
-            // Its failure is met by the slot that waits on it, or by its release.
-            held.fitted.catch(() => undefined);
-          }
-          await frames.add(held, atMs);
+          await frames.add({ sample, fitted: null }, atMs);
         }
       } finally {
         input.dispose();
@@ -257,7 +240,6 @@ async function encodeLane(request: VideoRenderRequest, lane: number, encoder: Pa
     await frames.finish();
   } finally {
     frames.drop();
-    fitter.close();
   }
   await encoder.flush(lane);
   return frames.slots;
