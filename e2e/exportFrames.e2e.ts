@@ -117,11 +117,17 @@ function expectFramesTrueToTake(take: string, exported: string): VideoFacts {
   // holds (the export's sound is the window's length) is shown.
   for (let n = 1; n < shown.length; n++) expect(shown[n]!).toBeGreaterThanOrEqual(shown[n - 1]!);
   // The frames only bound the trim start (low … high); the last frame the window holds is the one
-  // for some start within those bounds.
-  const keptFrom = (trimStart: number): number => source.times.filter((t) => t - trimStart < soundSeconds(exported) - tolerance).length;
-  const [fewest, most] = [keptFrom(Math.min(high, low + 0.05)), keptFrom(low)];
-  expect(shown.at(-1)! + 1, `the last frame shown against the window's last (${fewest}–${most} frames kept)`).toBeGreaterThanOrEqual(fewest);
-  expect(shown.at(-1)! + 1).toBeLessThanOrEqual(most);
+  // for some start within those bounds. The window [start, start + its length) keeps more frames
+  // the later it starts, so the earliest start, its end pulled in by the tolerance, keeps the
+  // fewest, and the latest, its end let out by it, the most: a frame a hair before the window's
+  // end (the fake camera's 20 fps falls on the window's end every 50 ms) may be either side.
+  const length = soundSeconds(exported);
+  const keptFrom = (trimStart: number, end: number): number => source.times.filter((t) => t - trimStart < end).length;
+  const [fewest, most] = [keptFrom(low, length - tolerance), keptFrom(Math.min(high, low + 0.05), length + tolerance)];
+  const last = shown.at(-1)!;
+  const lastShown = `the last frame shown, ${last}, against the window's last (${fewest}–${most} frames kept; take frames from ${last - 2} at ${source.times.slice(last - 2, last + 3).map((t) => t.toFixed(4)).join(' ')} s; start ${low.toFixed(4)}–${high.toFixed(4)} s, length ${length} s)`;
+  expect(last + 1, lastShown).toBeGreaterThanOrEqual(fewest);
+  expect(last + 1, lastShown).toBeLessThanOrEqual(most);
   expect(new Set(shown).size).toBeGreaterThan(0.9 * (source.times.length - shown[0]!));
   return out;
 }

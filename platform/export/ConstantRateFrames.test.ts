@@ -29,11 +29,14 @@ describe('ConstantRateFrames', () => {
     { name: 'jittering 30 fps', times: Array.from({ length: 30 }, (_, i) => i * 33.3 + (i % 3) * 4), endMs: 1000 },
     // The same rate as the output, times off by a timescale's rounding.
     { name: '30 fps', times: Array.from({ length: 30 }, (_, i) => (i * 1000) / 30 + (i % 2 === 0 ? 1e-4 : -1e-4)), endMs: 1000 },
+    // The end of a camera take at 20 fps on a 1/57600 s timescale: its last kept frame a tenth of a
+    // millisecond before the window's end, which no slot of the window reaches.
+    { name: '20 fps take, last frame 0.1 ms before the end', times: [4400.521, 4450.139, 4500.0, 4552.726, 4599.896].map((t) => t - 4400), endMs: 200 },
   ])('$name: each slot shows the newest frame whose time has come, and every frame is let go once', async ({ times, endMs }) => {
     const { shown, released } = await slotsOf(times, endMs);
-    // The clip's 30 slots, and one more when the last frame's time comes after the last of them.
+    // The clip's slots, and one more when the last frame's time comes after the last of them.
     const lastSlot = Math.ceil((times.at(-1)! * 30) / 1000 - 1e-3);
-    expect(shown).toHaveLength(Math.max(30, lastSlot + 1));
+    expect(shown).toHaveLength(Math.max(Math.ceil((endMs * 30) / 1000), lastSlot + 1));
     shown.forEach((frame, slot) => {
       const expected = times.reduce((best, t, i) => (t <= (slot * 1000) / 30 + 1e-3 ? i : best), 0);
       expect(frame, `slot ${slot}`).toBe(expected);
