@@ -109,7 +109,8 @@ describe('InitialRoutingScreen', () => {
     await settled();
     expect(screen.getByTestId('initial-routing')).toBeTruthy();
     await settled();
-    expect(screen.getByText(text)).toBeTruthy();
+    // The agreement screen comes in a chunk of its own, loaded on its way.
+    expect(await screen.findByText(text, undefined, { timeout: 5000 })).toBeTruthy();
     expect(app.navigator().routes.map((r) => r.name)).toEqual([route]);
     expect(app.navigator().maybePop()).toBe(false);
     expect(screen.queryByTestId('initial-routing')).toBeNull();
