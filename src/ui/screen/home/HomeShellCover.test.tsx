@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '@framework/container';
-import { ProviderScope } from '@framework/container/react';
-import { Navigator } from '@framework/ui/navigation/Navigator';
-import { NavigatorKey } from '@framework/ui/navigation/NavigatorKey';
-import { AppLocalizationsScope } from '@/l10n/AppLocalizationsScope';
 import type { PreferredLocalesSource } from '@/l10n/PreferredLocalesSource';
-import { HOME_ROUTE_NAME, INITIAL_ROUTING_ROUTE, PERMISSION_ROUTE, PERMISSION_RUNTIME_ROUTE } from '@/ui/routes/startFlowRouteNames';
+import { HOME_ROUTE_NAME, PERMISSION_ROUTE, PERMISSION_RUNTIME_ROUTE } from '@/ui/routes/startFlowRouteNames';
 import { returningStartProvider } from '@/ui/state/ReturningStartState';
+import { renderStartFlowCover } from '../start_flow/testing/renderStartFlowCover';
 import { HomeShellCover } from './HomeShellCover';
 
 const english: PreferredLocalesSource = { current: () => ['en-US'], subscribe: () => () => undefined };
@@ -17,19 +12,7 @@ const english: PreferredLocalesSource = { current: () => ['en-US'], subscribe: (
 afterEach(cleanup);
 
 function start() {
-  const container = new ProviderContainer();
-  const key = new NavigatorKey();
-  render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <AppLocalizationsScope preferredLocales={english}>
-          <Navigator home={() => <p>routing</p>} homeName={INITIAL_ROUTING_ROUTE} navigatorKey={key} />
-          <HomeShellCover navigatorKey={key} />
-        </AppLocalizationsScope>
-      </ProviderScope>
-    </StrictMode>,
-  );
-  const navigator = () => key.currentState!;
+  const { container, navigator } = renderStartFlowCover(HomeShellCover, english);
   return {
     agreementFound: () => act(() => container.read(returningStartProvider.notifier).agreementFound()),
     replaceAll: (name: string) => act(() => void navigator().pushAndRemoveUntil(() => <p>{name}</p>, () => false, { name })),

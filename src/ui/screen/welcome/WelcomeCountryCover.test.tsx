@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProviderContainer } from '@framework/container';
-import { ProviderScope } from '@framework/container/react';
-import { Navigator } from '@framework/ui/navigation/Navigator';
-import { NavigatorKey } from '@framework/ui/navigation/NavigatorKey';
-import { AppLocalizationsScope } from '@/l10n/AppLocalizationsScope';
 import type { PreferredLocalesSource } from '@/l10n/PreferredLocalesSource';
-import { INITIAL_ROUTING_ROUTE, PERMISSION_ROUTE, WELCOME_COUNTRY_ROUTE } from '@/ui/routes/startFlowRouteNames';
+import { PERMISSION_ROUTE, WELCOME_COUNTRY_ROUTE } from '@/ui/routes/startFlowRouteNames';
 import { firstRunStartProvider } from '@/ui/state/FirstRunStartState';
+import { renderStartFlowCover } from '../start_flow/testing/renderStartFlowCover';
 import { WelcomeCountryCover } from './WelcomeCountryCover';
 
 const german: PreferredLocalesSource = { current: () => ['de-DE'], subscribe: () => () => undefined };
@@ -17,19 +12,7 @@ const german: PreferredLocalesSource = { current: () => ['de-DE'], subscribe: ()
 afterEach(cleanup);
 
 function start() {
-  const container = new ProviderContainer();
-  const key = new NavigatorKey();
-  render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <AppLocalizationsScope preferredLocales={german}>
-          <Navigator home={() => <p>routing</p>} homeName={INITIAL_ROUTING_ROUTE} navigatorKey={key} />
-          <WelcomeCountryCover navigatorKey={key} />
-        </AppLocalizationsScope>
-      </ProviderScope>
-    </StrictMode>,
-  );
-  const navigator = () => key.currentState!;
+  const { container, navigator } = renderStartFlowCover(WelcomeCountryCover, german);
   return {
     agreementMissing: () => act(() => container.read(firstRunStartProvider.notifier).agreementMissing()),
     replace: (name: string) => act(() => void navigator().pushReplacement(() => <p>{name}</p>, { name })),
